@@ -1,0 +1,69 @@
+import { DevHost, type HostControl } from './host.ts';
+import { allRoutes } from './routes/index.ts';
+import { applySeed, type DemoUser, demoSeed, type Seed } from './seed.ts';
+import { DevState } from './state.ts';
+
+export interface DevServerOptions {
+  /** Ports of the hosts (0 for a free port), or how many hosts on free ports. One by default. */
+  ports?: number[] | number;
+  /** The demo users (true, the default), none (false), or these. */
+  seed?: Seed | boolean;
+  /** No log line per request. */
+  quiet?: boolean;
+}
+
+/** Several hosts of one host list: they share one in-memory state. */
+export interface DevServer {
+  readonly urls: string[];
+  readonly hosts: HostControl[];
+  readonly state: DevState;
+  readonly users: DemoUser[];
+  close(): Promise<void>;
+}
+
+function portsOf(ports: number[] | number | undefined): number[] {
+  if (ports === undefined) return [0];
+  if (typeof ports === 'number') {
+    if (!Number.isInteger(ports) || ports < 1) throw new Error(`bad host count ${ports}`);
+    return Array.from({ length: ports }, () => 0);
+  }
+  if (ports.length === 0) throw new Error('no ports');
+  return ports;
+}
+
+function seedOf(seed: Seed | boolean | undefined): Seed {
+  if (seed === false) return { users: [] };
+  return seed === undefined || seed === true ? demoSeed : seed;
+}
+
+export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
+  const ports = portsOf(options.ports);
+  const state = new DevState();
+  const users = await applySeed(state, seedOf(options.seed));
+  const log = options.quiet ? () => {} : (line: string) => console.log(line);
+  const hosts: DevHost[] = [];
+  const close = async () => {
+    await Promise.all(hosts.map((host) => host.close()));
+  };
+  try {
+    for (const port of ports) hosts.push(await DevHost.start({ port, state, routes: allRoutes, log }));
+  } catch (error) {
+    await close();
+    throw error;
+  }
+  return { urls: hosts.map((host) => host.url), hosts, state, users, close };
+}
+
+/** The hosts and demo accounts, as `npm start` and the command line print them. */
+export function describeDemoAccounts(server: DevServer): string {
+  const lines = [
+    `Devserver hosts: ${server.urls.join(' ')}`,
+    'Demo accounts (id, account, name, password, phone, token):',
+  ];
+  for (const user of server.users) {
+    lines.push(
+      `  ${user.id}  ${user.username}  ${user.displayName}  ${user.password}  ${user.phone}  ${user.token}`,
+    );
+  }
+  return lines.join('\n');
+}

@@ -1,0 +1,6 @@
+export { type DevServer, type DevServerOptions, describeDemoAccounts, startDevServer } from './dev-server.ts';
+export type { Envelope } from './envelope.ts';
+export type { Fault } from './faults.ts';
+export type { HostControl } from './host.ts';
+export type { DemoUser, Seed, SeedUser } from './seed.ts';
+export { DevState, type NewUser, type UserRecord } from './state.ts';

@@ -1,0 +1,8 @@
+import { appRoutes } from './app.ts';
+import type { RouteDef } from './route.ts';
+import { userRoutes } from './user.ts';
+
+export { type RouteDef, registerRoutes } from './route.ts';
+
+/** Every REST path of the devserver, one list per family file. */
+export const allRoutes: readonly RouteDef[] = [...appRoutes, ...userRoutes];

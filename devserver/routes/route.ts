@@ -1,0 +1,76 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { authenticate, bearerToken } from '../auth.ts';
+import { fail, type Outcome } from '../envelope.ts';
+import type { DevState, UserRecord } from '../state.ts';
+
+/** A request's parameters: the query, overlaid by the JSON body's keys. */
+export type Input = Record<string, unknown>;
+
+export interface PublicContext {
+  input: Input;
+  state: DevState;
+  request: FastifyRequest;
+}
+
+export interface SignedInContext extends PublicContext {
+  user: UserRecord;
+  token: string;
+}
+
+type Handler<C> = (context: C) => Outcome | Promise<Outcome>;
+
+export interface RouteDef {
+  /** Relative to the host, area "/" name ".php": "user/fetch_user_info.php". */
+  path: string;
+  run(request: FastifyRequest, state: DevState): Promise<Outcome>;
+}
+
+const pathShape = /^[A-Za-z]+\/[A-Za-z0-9_]+\.php$/;
+
+/**
+ * One REST path, answering GET and POST alike. With `auth: true` the handler runs only for a
+ * live "Authorization: Bearer" token and gets its user; otherwise the reply is the 401 of an
+ * expired session.
+ */
+export function route(path: string, options: { auth: true }, handler: Handler<SignedInContext>): RouteDef;
+export function route(path: string, options: { auth: false }, handler: Handler<PublicContext>): RouteDef;
+export function route(
+  path: string,
+  options: { auth: boolean },
+  handler: Handler<SignedInContext> | Handler<PublicContext>,
+): RouteDef {
+  if (!pathShape.test(path)) throw new Error(`bad route path ${path}`);
+  return {
+    path,
+    async run(request, state) {
+      const body = request.body;
+      if (body !== undefined && (typeof body !== 'object' || body === null || Array.isArray(body))) {
+        return fail('INVALID_PARAMS', 'Invalid parameters', 400);
+      }
+      const input: Input = { ...(request.query as Input), ...(body as Input | undefined) };
+      if (!options.auth) return (handler as Handler<PublicContext>)({ input, state, request });
+      const auth = authenticate(state, bearerToken(request.headers.authorization));
+      if (!auth.ok) return fail(auth.error, auth.msg, 401);
+      return (handler as Handler<SignedInContext>)({
+        input,
+        state,
+        request,
+        user: auth.user,
+        token: auth.token,
+      });
+    },
+  };
+}
+
+export function registerRoutes(app: FastifyInstance, routes: readonly RouteDef[], state: DevState): void {
+  for (const def of routes) {
+    app.route({
+      method: ['GET', 'POST'],
+      url: `/${def.path}`,
+      handler: async (request, reply) => {
+        const outcome = await def.run(request, state);
+        return reply.code(outcome.status).send(outcome.body);
+      },
+    });
+  }
+}

@@ -1,0 +1,41 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { type DevServer, startDevServer } from '../devserver/index.ts';
+
+interface Fixtures {
+  /** A devserver of its own for each test, on free ports. */
+  devserver: DevServer;
+  /** Console errors and uncaught exceptions of the page; a clean run leaves it empty. */
+  pageErrors: string[];
+}
+
+/**
+ * Every page gets its app-config.json from the test's own devserver, so one build serves every test.
+ */
+export const test = base.extend<Fixtures>({
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a fixture needs from this pattern.
+  devserver: async ({}, use) => {
+    const server = await startDevServer({ quiet: true });
+    await use(server);
+    await server.close();
+  },
+  pageErrors: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    page.on('pageerror', (error) => errors.push(String(error)));
+    await use(errors);
+  },
+  page: async ({ page, devserver }, use) => {
+    await page.route('**/app-config.json', (route) => route.fulfill({ json: { apiHosts: devserver.urls } }));
+    await use(page);
+  },
+});
+
+/** Opens the test-only harness page with one scenario and waits until it is ready. */
+export async function openHarness(page: Page, scenario: string): Promise<void> {
+  await page.goto(`/e2e/harness/index.html?scenario=${encodeURIComponent(scenario)}`);
+  await page.waitForFunction(() => window.harness?.ready === true);
+}
+
+export { expect };

@@ -1,0 +1,21 @@
+// Test-only page: `?scenario=name` runs e2e/harness/scenarios/name.tsx, which may render into
+// #root and expose functions on `window.harness` for the browser tests to call.
+const scenarios = import.meta.glob<{ run(root: HTMLElement): void | Promise<void> }>('./scenarios/*.tsx');
+
+declare global {
+  interface Window {
+    harness: Record<string, unknown> & { ready?: boolean };
+  }
+}
+
+window.harness = {};
+const name = new URLSearchParams(location.search).get('scenario') ?? '';
+const load = scenarios[`./scenarios/${name}.tsx`];
+const root = document.getElementById('root') as HTMLElement;
+if (!load) {
+  root.textContent = `Unknown scenario: ${name}`;
+} else {
+  const scenario = await load();
+  await scenario.run(root);
+  window.harness.ready = true;
+}

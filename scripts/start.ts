@@ -1,0 +1,34 @@
+// `npm start`: devserver on loopback plus the app served by Vite, with app-config.json pointing at it.
+import { createServer, type Plugin } from 'vite';
+import { describeDemoAccounts, startDevServer } from '../devserver/index.ts';
+
+const apiPort = Number(process.env.DEVSERVER_PORT ?? 8700);
+const appPort = Number(process.env.PORT ?? 5173);
+
+const devserver = await startDevServer({ ports: [apiPort] });
+
+const appConfig: Plugin = {
+  name: 'velmora-app-config',
+  configureServer(server) {
+    server.middlewares.use('/app-config.json', (_req, res) => {
+      res.setHeader('Content-Type', 'application/json');
+      res.setHeader('Cache-Control', 'no-store');
+      res.end(JSON.stringify({ apiHosts: devserver.urls }));
+    });
+  },
+};
+
+const vite = await createServer({ plugins: [appConfig], server: { host: '127.0.0.1', port: appPort } });
+await vite.listen();
+
+console.log(`\nVelmora is running at http://127.0.0.1:${vite.config.server.port}/`);
+console.log(`devserver: ${devserver.urls.join(', ')}\n`);
+console.log(describeDemoAccounts(devserver));
+
+const stop = async () => {
+  await vite.close();
+  await devserver.close();
+  process.exit(0);
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

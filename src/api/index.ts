@@ -1,0 +1,1 @@
+export { type DeploymentConfig, loadDeploymentConfig, parseDeploymentConfig } from './deployment-config.ts';

@@ -1,0 +1,27 @@
+export { delay, nextFrame, raceWithTimeout, SerialQueue, TimeoutError } from './async.ts';
+export { sha256Hex, toHex } from './hash.ts';
+export { randomUuid } from './ids.ts';
+export { type LogSink, log, maskToken, setLogSink } from './log.ts';
+export { type Listener, Notifier, useNotifier, ValueNotifier } from './notifier.ts';
+export {
+  asMap,
+  type JsonMap,
+  type Keys,
+  parseJsonSafe,
+  pick,
+  readBool,
+  readInt,
+  readList,
+  readMap,
+  readNumber,
+  readString,
+  readStringList,
+  readTimeSeconds,
+  toBool,
+  toInt,
+  toList,
+  toNumber,
+  toStr,
+  toTimeSeconds,
+} from './read.ts';
+export { compareText, sortByText } from './text-order.ts';

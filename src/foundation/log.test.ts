@@ -1,0 +1,230 @@
+import fc from 'fast-check';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { log, maskToken, setLogSink } from './log.ts';
+
+let lines: string[] = [];
+beforeEach(() => {
+  lines = [];
+  setLogSink((line) => lines.push(line));
+});
+afterEach(() => setLogSink());
+
+function nest(value: unknown, depth: number): string {
+  let text = JSON.stringify(value);
+  for (let i = 1; i < depth; i++) text = JSON.stringify(text);
+  return text;
+}
+
+function logged(message: string, ...details: unknown[]): string {
+  lines = [];
+  log('t', message, ...details);
+  expect(lines).toHaveLength(1);
+  return lines[0] ?? '';
+}
+
+describe('maskToken', () => {
+  it.each([
+    ['', '***'],
+    ['abcdefghijkl', '***'],
+    ['abcdefghijklm', 'abcdef…hijklm'],
+    ['0123456789abcdefghij', '012345…efghij'],
+  ])('%j → %j', (token, masked) => {
+    expect(maskToken(token)).toBe(masked);
+  });
+});
+
+describe('log format', () => {
+  it('writes the bracketed tag, the message and the details on one line', () => {
+    log('SessionCheck', 'token check', 'ok', 3, { a: [1, 'x'] }, null, undefined);
+    expect(lines).toEqual(['[SessionCheck] token check ok 3 {"a":[1,"x"]} null undefined']);
+  });
+
+  it.each([
+    [
+      '🔌 Active signaling socket completely closed.',
+      '🔌 [Logout] Active signaling socket completely closed.',
+    ],
+    ['🌐 ➡️ GET https://h/x', '🌐 ➡️ [Logout] GET https://h/x'],
+    ['⚠️skip retry', '⚠️ [Logout] skip retry'],
+    ['heartbeat', '[Logout] heartbeat'],
+  ])('puts the leading symbols of %j before the tag', (message, line) => {
+    log('Logout', message);
+    expect(lines).toEqual([line]);
+  });
+
+  it('keeps a multi-line message on one line', () => {
+    expect(logged('a\nb\r\nc', 'd\re')).toBe('[t] a\\nb\\nc d\\ne');
+  });
+
+  it('writes errors as name and message, and survives cycles, bigints and functions', () => {
+    const cyclic: Record<string, unknown> = { n: 1n, f: () => 1 };
+    cyclic.self = cyclic;
+    expect(logged('failed', new TypeError('bad input'), cyclic)).toBe(
+      '[t] failed TypeError: bad input {"n":"1","self":"[circular]"}',
+    );
+  });
+
+  it('writes a detail it cannot read as a marker instead of throwing', () => {
+    const hostile = {
+      get boom() {
+        throw new Error('getter');
+      },
+    };
+    expect(
+      logged('m', hostile, {
+        toJSON() {
+          throw new Error('toJSON');
+        },
+      }),
+    ).toBe('[t] m [unreadable] [unreadable]');
+  });
+
+  it('goes to console.debug by default', () => {
+    setLogSink();
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    log('t', '100%c done');
+    expect(debug).toHaveBeenCalledWith('%s', '[t] 100%c done');
+  });
+});
+
+describe('masking', () => {
+  it.each([
+    ['bearer header text', 'Authorization: Bearer eyJhbGciOi.payload.sig-_x', 'Authorization: ***'],
+    ['bearer in free text', 'sent with bearer abc/def+ghi== ok', 'sent with Bearer *** ok'],
+    ['JSON password', '{"password":"hunter2","user":"ann"}', '{"password":"***","user":"ann"}'],
+    ['JSON escaped quote', '{"new_password":"a\\"b","x":1}', '{"new_password":"***","x":1}'],
+    ['JSON trailing backslash', '{"pin":"12\\\\","x":"y"}', '{"pin":"***","x":"y"}'],
+    ['JSON number PIN', '{"payPin": 123456, "amount": 5}', '{"payPin": ***, "amount": 5}'],
+    ['JSON spaced', '{ "sipPassword" : "s3cr3t" }', '{ "sipPassword" : "***" }'],
+    [
+      'double-encoded JSON',
+      '"{\\"pay_token\\":\\"ptk\\",\\"a\\":1}"',
+      '"{\\"pay_token\\":\\"***\\",\\"a\\":1}"',
+    ],
+    ['JSON nested five deep', nest({ secret: 'a"b\\', k: 'v' }, 5), nest({ secret: '***', k: 'v' }, 5)],
+    ['single quotes', "{ sms_body: 'Your code 1234', ok: true }", "{ sms_body: '***', ok: true }"],
+    ['query string', 'GET /x?user=1&password=p%40ss&pin=0000#top', 'GET /x?user=1&password=***&pin=***'],
+    ['poll secret in query', 'qr?challengeId=7&pollSecret=abc', 'qr?challengeId=7&pollSecret=***'],
+    ['plain text', 'login password: hunter2 for ann', 'login password: *** for ann'],
+    ['upper case name', 'PASSWORD=xyz', 'PASSWORD=***'],
+    ['SDP ice password', 'a=ice-ufrag:uf\r\na=ice-pwd:Zx9kQ\r\n', 'a=ice-ufrag:uf\\na=ice-pwd:***\\n'],
+    ['session token', '{"sessionToken":"0123456789abcdefghij"}', '{"sessionToken":"***"}'],
+    ['push token', '{"fcmToken":"0123456789abcdefghij"}', '{"fcmToken":"012345…efghij"}'],
+    ['short push token', 'voip_token=abc', 'voip_token=***'],
+  ])('masks in text: %s', (_, text, expected) => {
+    expect(logged(text)).toBe(`[t] ${expected}`);
+    expect(logged('m', text)).toBe(`[t] m ${expected}`);
+  });
+
+  it.each([
+    ['isPinned', 'pinned'],
+    ['typing', 'spinner'],
+    ['phoneMasked', '09*****12'],
+    ['ping', 'pong'],
+  ])('leaves fields that only look like secrets: %s', (name, value) => {
+    expect(logged('m', { [name]: value })).toBe(`[t] m {"${name}":"${value}"}`);
+    expect(logged(`${name}=${value}`)).toBe(`[t] ${name}=${value}`);
+  });
+
+  it('leaves null and boolean values of secret fields readable', () => {
+    expect(logged('{"token":null,"hasPassword":true}', { pin: null, needPin: false })).toBe(
+      '[t] {"token":null,"hasPassword":true} {"pin":null,"needPin":false}',
+    );
+  });
+
+  it('masks fields of object details at any depth, whole values included', () => {
+    const details = {
+      headers: { Authorization: 'Bearer abc.def', 'X-Platform': 'web' },
+      data: {
+        user: { uid: 7, password: 'pw1', secretAnswer: { q: 'x' } },
+        items: [{ pay_token: 'tok' }, { fcm_token: '0123456789abcdefghij' }],
+        pin: 4321,
+        note: 'sent {"password":"pw2"} and Bearer zzz',
+      },
+    };
+    expect(JSON.parse(logged('req', details).slice('[t] req '.length))).toEqual({
+      headers: { Authorization: '***', 'X-Platform': 'web' },
+      data: {
+        user: { uid: 7, password: '***', secretAnswer: '***' },
+        items: [{ pay_token: '***' }, { fcm_token: '012345…efghij' }],
+        pin: '***',
+        note: 'sent {"password":"***"} and Bearer ***',
+      },
+    });
+  });
+
+  it('masks the message of an error detail', () => {
+    expect(logged('failed', new Error('rejected password=abc'))).toBe(
+      '[t] failed Error: rejected password=***',
+    );
+  });
+});
+
+describe('no secret survives a log call', () => {
+  // Secrets start and end with a marker character and may hold any text between. Markers (digits
+  // and letters of other scripts) never occur in the log line around them, so a line holding any
+  // marker leaked at least part of a secret.
+  const marker = fc.constantFrom(...'0123456789ЖжΩλ你'.split(''));
+  const MARKERS = /[0-9ЖжΩλ你]/;
+  const secret = fc
+    .tuple(marker, fc.string({ unit: 'grapheme', maxLength: 30 }), marker)
+    .map(([a, middle, b]) => `${a}${middle}${b}`);
+  const name = fc.constantFrom(
+    'password',
+    'new_password',
+    'sipPassword',
+    'sip_password',
+    'PASSWORD',
+    'pin',
+    'payPin',
+    'pay_pin',
+    'pay_token',
+    'token',
+    'sessionToken',
+    'secret',
+    'pollSecret',
+    'smsBody',
+    'sms_body',
+    'Authorization',
+  );
+  const shape = fc.constantFrom<[string, (key: string, s: string) => unknown[]]>(
+    ['object detail', (key, s) => ['m', { [key]: s }]],
+    ['nested detail', (key, s) => ['m', { a: [{ b: { [key]: s } }] }]],
+    ['JSON message', (key, s) => [JSON.stringify({ a: 'x', [key]: s, b: 'y' })]],
+    ['JSON detail', (key, s) => ['m', JSON.stringify({ [key]: s })]],
+    ['JSON inside a detail field', (key, s) => ['m', { body: JSON.stringify({ [key]: s }) }]],
+    ['double-encoded JSON', (key, s) => [JSON.stringify(JSON.stringify({ [key]: s, z: 'q' }))]],
+    ['query string', (key, s) => [`/p?a=b&${key}=${encodeURIComponent(s)}&c=d`]],
+    ['form body', (key, s) => ['m', new URLSearchParams({ [key]: s, a: 'b' }).toString()]],
+  );
+
+  it('hides secret fields in every shape', () => {
+    fc.assert(
+      fc.property(name, secret, shape, (key, s, [, build]) => {
+        const [message, ...details] = build(key, s) as [string, ...unknown[]];
+        expect(logged(message, ...details)).not.toMatch(MARKERS);
+      }),
+    );
+  });
+
+  it('hides bearer tokens', () => {
+    const token68 = fc.stringMatching(/^[0-9][\w\-.~+/]{0,40}[0-9]=*$/);
+    fc.assert(
+      fc.property(token68, (token) => {
+        expect(logged(`Authorization: Bearer ${token}`, { Authorization: `Bearer ${token}` })).not.toMatch(
+          MARKERS,
+        );
+      }),
+    );
+  });
+
+  it('shows push tokens only through maskToken', () => {
+    fc.assert(
+      fc.property(fc.constantFrom('fcmToken', 'push_token', 'voipToken'), secret, (key, s) => {
+        const line = logged(JSON.stringify({ [key]: s }), { [key]: s });
+        expect(line).not.toContain(s);
+        expect(line).toContain(JSON.stringify(maskToken(s)).slice(1, -1));
+      }),
+    );
+  });
+});

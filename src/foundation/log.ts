@@ -1,0 +1,150 @@
+/**
+ * One-line debug logging with secrets masked. Every log line of the app goes through `log`, so
+ * this is the one place that decides what a secret looks like.
+ */
+
+export type LogSink = (line: string) => void;
+
+// '%s': a "%c" or "%o" in the text is not a format directive.
+const consoleSink: LogSink = (line) => console.debug('%s', line);
+let sink: LogSink = consoleSink;
+
+/** Sends log lines to `next` (tests); without an argument, back to `console.debug`. */
+export function setLogSink(next: LogSink = consoleSink): void {
+  sink = next;
+}
+
+/** A push token as logs show it: "***" up to 12 characters, else the first and last 6 around "…". */
+export function maskToken(token: string): string {
+  return token.length <= 12 ? '***' : `${token.slice(0, 6)}…${token.slice(-6)}`;
+}
+
+/**
+ * Writes `[tag] message details` as one line; leading symbols of the message ("🔌 ") go before
+ * the tag. Strings are written as they are, errors as "Name: message", anything else as JSON.
+ */
+export function log(tag: string, message: string, ...details: unknown[]): void {
+  const [, symbols = '', text = ''] = LEADING_SYMBOLS.exec(message) ?? [];
+  const head = symbols === '' ? `[${tag}]` : `${symbols.trimEnd()} [${tag}]`;
+  const parts = [head, maskText(text), ...details.map(formatDetail)];
+  sink(
+    parts
+      .filter((part) => part !== '')
+      .join(' ')
+      .replace(/\r\n|\r|\n/g, '\\n'),
+  );
+}
+
+const LEADING_SYMBOLS = /^((?:(?:\p{Extended_Pictographic}|\u{FE0F}|\u{200D})+ *)*)(.*)$/su;
+
+function formatDetail(detail: unknown): string {
+  if (typeof detail === 'string') return maskText(detail);
+  try {
+    const safe = redact(detail, new Set());
+    return typeof safe === 'string' ? safe : (JSON.stringify(safe) ?? String(safe));
+  } catch {
+    return '[unreadable]'; // a getter or toJSON that throws must not break the caller
+  }
+}
+
+// Passwords, PINs, pay tokens, SMS texts, session and bearer tokens are hidden whole; only push
+// tokens, which support needs to tell apart, keep their ends through `maskToken`.
+type SecretKind = 'hidden' | 'push';
+
+const HIDDEN_PARTS = ['password', 'passwd', 'secret', 'token', 'smsbody', 'authorization'];
+const HIDDEN_WORDS = new Set(['pin', 'pwd']);
+const PUSH_TOKEN = /(?:fcm|push|voip|apns|device)token$/;
+
+/** `sessionToken` and `new_password` are secrets; `isPinned` and `typing` are not. */
+function secretKindOf(name: string): SecretKind | undefined {
+  const flat = name.toLowerCase().replace(/[-_\s]/g, '');
+  if (PUSH_TOKEN.test(flat)) return 'push';
+  if (HIDDEN_PARTS.some((part) => flat.includes(part))) return 'hidden';
+  const words = name
+    .replace(/([a-z\d])([A-Z])/g, '$1 $2')
+    .toLowerCase()
+    .split(/[^a-z\d]+/);
+  if (words.some((word) => HIDDEN_WORDS.has(word)) || /(?:pin|pwd)$/.test(flat)) return 'hidden';
+  return undefined;
+}
+
+function maskAs(kind: SecretKind, value: string): string {
+  return kind === 'push' ? maskToken(value) : '***';
+}
+
+const MAX_DEPTH = 8;
+
+/** A JSON-ready copy of `value` with secret fields masked and every text masked. */
+function redact(value: unknown, parents: Set<object>): unknown {
+  if (typeof value === 'string') return maskText(value);
+  if (typeof value === 'bigint') return String(value);
+  if (value === null || typeof value !== 'object') return typeof value === 'function' ? undefined : value;
+  if (value instanceof Error) return maskText(`${value.name}: ${value.message}`);
+  if (parents.has(value)) return '[circular]';
+  if (parents.size >= MAX_DEPTH) return '[…]';
+  const toJson = (value as { toJSON?: unknown }).toJSON;
+  if (typeof toJson === 'function') return redact(toJson.call(value), parents);
+  parents.add(value);
+  const copy = Array.isArray(value)
+    ? value.map((item) => redact(item, parents))
+    : Object.fromEntries(
+        Object.entries(value).map(([key, item]) => {
+          const kind = secretKindOf(key);
+          if (kind === undefined || item == null || typeof item === 'boolean')
+            return [key, redact(item, parents)];
+          return [key, typeof item === 'string' ? maskAs(kind, item) : '***'];
+        }),
+      );
+  parents.delete(value);
+  return copy;
+}
+
+const BEARER = /\bBearer\s+[\w\-.~+/]+=*/gi;
+// A name, its closing quote (escaped or not), then ":" or "=". The value is scanned by hand.
+const FIELD = /(?<![\w-])([A-Za-z_][\w-]*)(\\*["']?)\s*[:=]\s*/g;
+const UNQUOTED_END = /[\s&,}\]"]/;
+const OPENING_QUOTE = /(\\*)(["'])/y;
+const LITERALS = new Set(['null', 'true', 'false']);
+
+/** Masks bearer tokens and the values of secret fields in JSON, query strings and `name: value`. */
+function maskText(text: string): string {
+  const masked = text.replace(BEARER, 'Bearer ***');
+  let out = '';
+  let done = 0;
+  FIELD.lastIndex = 0;
+  for (let match = FIELD.exec(masked); match !== null; match = FIELD.exec(masked)) {
+    const kind = secretKindOf(match[1] ?? '');
+    if (kind === undefined) continue;
+    const value = valueAt(masked, FIELD.lastIndex);
+    if (value === undefined) continue;
+    out += masked.slice(done, value.start) + maskAs(kind, masked.slice(value.start, value.end));
+    done = value.end;
+    FIELD.lastIndex = Math.max(value.end, FIELD.lastIndex);
+  }
+  return out + masked.slice(done);
+}
+
+/** Where the value starting at `at` lies, quotes excluded; undefined for nothing to mask. */
+function valueAt(text: string, at: number): { start: number; end: number } | undefined {
+  OPENING_QUOTE.lastIndex = at;
+  const open = OPENING_QUOTE.exec(text);
+  if (open) {
+    const [whole, slashes = '', quote] = open;
+    const start = at + whole.length;
+    // At nesting depth n a quote is escaped by n backslashes; a closing one at that depth has a
+    // count of n modulo 2(n+1) before it ("\\\"" inside a string that is itself inside JSON).
+    const n = slashes.length;
+    for (let i = start; i < text.length; i++) {
+      if (text[i] !== quote) continue;
+      let count = 0;
+      while (text[i - 1 - count] === '\\') count++;
+      if (i - count >= start && count % (2 * (n + 1)) === n) return { start, end: i - n };
+    }
+    return { start, end: text.length };
+  }
+  let end = at;
+  if (/^Bearer\s/i.test(text.slice(at, at + 7))) end += 7;
+  while (end < text.length && !UNQUOTED_END.test(text[end] ?? '')) end++;
+  const value = text.slice(at, end);
+  return value === '' || LITERALS.has(value) ? undefined : { start: at, end };
+}

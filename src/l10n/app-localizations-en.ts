@@ -1,0 +1,287 @@
+import type { AppLocalizations } from './app-localizations.ts';
+
+/** English texts. */
+export class AppLocalizationsEn implements AppLocalizations {
+  // General words
+  readonly map = 'Map';
+  readonly message = 'Message';
+  readonly reply = 'Reply';
+
+  // Errors: requests, server and data
+  readonly errorAlreadyExists = 'Already exists and cannot be created again';
+  readonly errorBadParams = 'Invalid parameters';
+  readonly errorBadResponse = 'Invalid server response';
+  readonly errorBusyTryAgain = 'System is busy, please try again later';
+  readonly errorCreateFailed = 'Create failed';
+  readonly errorDatabaseError = 'Database operation failed';
+  readonly errorDbFailed = 'Database operation failed';
+  readonly errorForbidden = 'Forbidden';
+  readonly errorInvalidData = 'Invalid data';
+  readonly errorInvalidId = 'Invalid request';
+  readonly errorInvalidOperation = 'This operation is not allowed';
+  readonly errorInvalidParameter = 'Invalid parameter';
+  readonly errorInvalidParams = 'Invalid parameters';
+  readonly errorMethodNotAllowed = 'Request method is not allowed';
+  readonly errorMissingRequiredField = 'Required field is missing';
+  readonly errorNetwork = 'Network error, please try again';
+  readonly errorNoPermission = 'You do not have permission to perform this action';
+  readonly errorNotFound = 'Not found';
+  readonly errorOperationFailed = 'Operation failed';
+  readonly errorSaveFailed = 'Save failed';
+  readonly errorServer = 'Server error';
+  readonly errorServerException = 'Server error. Please try again later';
+  readonly errorUnauthorized = 'Unauthorized';
+  readonly internalError = 'Something went wrong. Please try again later';
+  readonly invalidJson = 'Invalid request data format.';
+  readonly invalidToken = 'Session expired, please retry';
+  readonly missingBackend = 'Missing backend parameter.';
+  readonly missingParams = 'Missing required parameters';
+  readonly missingTargetUserId = 'Missing target user ID.';
+  readonly noUpdateFields = 'No fields to update';
+  readonly queryRequired = 'Please enter a search query';
+  readonly queryTooLong = 'The search query is too long. Please shorten it and try again';
+  readonly serverPathNotCreatable = 'Server storage path could not be created';
+  readonly serverPathNotWritable = 'Server storage path is not writable';
+
+  // Errors: sign-in, account, password and verification
+  readonly accountDisabled = 'Account is disabled';
+  readonly authAccountDisabled = 'Account disabled';
+  readonly authInvalidVerificationCode = 'Invalid verification code';
+  readonly authSessionExpired = 'Session expired, please log in again';
+  readonly errorBadPurpose = 'Invalid verification purpose';
+  readonly errorChallengeNotFound = 'Challenge not found or expired';
+  readonly errorChallengeNotVerified = 'Challenge not verified';
+  readonly errorDeviceRegisterLimitReached = 'Device account limit reached';
+  readonly errorInvalidCode = 'Invalid code';
+  readonly errorInvalidCredentials = 'Invalid user ID or password';
+  readonly errorMissingChallengeId = 'Missing challenge ID';
+  readonly errorNoFieldsToUpdate = 'No privacy fields to update';
+  readonly errorPhoneAlreadyUsed = 'Phone number already in use';
+  readonly errorQrChallengeExpired = 'QR code has expired';
+  readonly errorQrChallengeNotFound = 'QR code is invalid or does not exist';
+  readonly errorUsernameExists = 'Username already exists';
+  readonly errorUserNotFound = 'User not found';
+  readonly errorVerificationFailed = 'Verification failed';
+  readonly invalidPhoneFormat = 'Invalid phone number format';
+  readonly missingResetToken = 'Missing reset token. Please request a new verification and try again.';
+  readonly oldPasswordIncorrect = 'Incorrect old password';
+  readonly passwordInvalid = 'Password format invalid';
+  readonly passwordTooShort = 'Password must be at least 8 characters';
+  readonly passwordTooWeak = 'Password is too weak, must include letters and numbers';
+  readonly phoneNotVerified = 'Phone not verified!';
+  readonly userNameInvalid = 'User name format invalid';
+
+  // Errors: friends, blocking and invitations
+  readonly alreadyFriends = 'You are already friends';
+  readonly alreadyPending = 'Friend request already sent. Please wait for approval';
+  readonly blockedByUser = 'You are blocked by this user and cannot send a friend request';
+  readonly cannotAddSelf = 'You cannot add yourself as a friend';
+  readonly cannotBlockSelf = 'Cannot Block Self';
+  readonly errorCannotInviteSelf = 'You cannot invite yourself';
+  readonly errorInvalidType = 'Invalid invite type';
+  readonly errorInviteFailed = 'Invite failed, please try again later';
+  readonly errorMissingFriendId = 'Missing friend ID';
+  readonly iBlockedUser = 'You have blocked this user and cannot send a friend request';
+  readonly invalidFriendId = 'Invalid friend ID.';
+  readonly invitationExpired = 'Invitation has expired';
+  readonly invitationInvalidStatus = 'Invalid invitation status';
+  readonly invitationNotFound = 'Invitation not found';
+  readonly invitationNotReceiver = 'You cannot handle this invitation';
+  readonly notFriends = 'You are not friends with this user.';
+  readonly requestSent = 'Friend request sent';
+
+  // Errors: chat messages, files, uploads and links
+  readonly avatarUploadFailed = 'Avatar upload failed';
+  readonly chatCannotSendToSelf = 'You cannot send to yourself';
+  readonly chatGroupMuted = 'You are muted in this group';
+  readonly chatMessageNotFound = 'Message not found';
+  readonly chatNotGroupMember = 'You are not a group member';
+  readonly chatReplyTargetNotFound = 'Reply target not found';
+  readonly chatSendFailed = 'Failed to send';
+  readonly chatUserBlocked = 'You are blocked';
+  readonly contentBlocked = 'This content cannot be published because it may violate our safety policy.';
+  readonly errorBadUrl = 'Unable to parse the URL';
+  readonly errorDbInsertFailed = 'Failed to save message';
+  readonly errorFetchFailed = 'Failed to fetch webpage content. Please try again later.';
+  readonly errorFfmpegFailed = 'Video processing failed';
+  readonly errorForbiddenHost = 'Access to this host is forbidden';
+  readonly errorForwardPermissionDenied = "You don't have permission to forward this message";
+  readonly errorInvalidReplyId = 'Invalid reply message';
+  readonly errorInvalidTarget = 'Invalid room ID';
+  readonly errorInvalidUrl = 'Invalid URL format';
+  readonly errorMessageTooLong = 'Message too long (max 500 characters)';
+  readonly errorMissingConversationKey = 'Missing conversation key';
+  readonly errorMissingMessageIds = 'Missing message IDs';
+  readonly errorMissingReceiver = 'Receiver is required';
+  readonly errorMissingTarget = 'Missing chat target';
+  readonly errorMoveVideoFailed = 'Failed to save video';
+  readonly errorReplyNotInConversation = 'Reply message not in this conversation';
+  readonly errorTempIdRequired = 'Temporary message ID is missing';
+  readonly errorUploadError = 'Upload failed';
+  readonly errorUploadInvalidParams = 'Invalid upload parameters';
+  readonly errorUploadTempMissing = 'Temporary file missing';
+  readonly errorVideoThumbRequired = 'Video or thumbnail is required';
+  readonly fileDownloadFailed = 'Download failed';
+  readonly fileFileTooLarge = 'File is too large';
+  readonly fileUnsupportedType = 'Unsupported file type';
+  readonly invalidImageType = 'Unsupported image format';
+  readonly uploadFailed = 'Upload failed, please try again';
+
+  // Errors: calls
+  readonly callAllowOnly = 'This user only allows calls from the allow list.';
+  readonly callBlockedByPeer = 'You have been blocked by this user.';
+  readonly callContactsOnly = 'This user only allows calls from contacts.';
+  readonly callIBlockedPeer = 'You have blocked this user.';
+  readonly callInHideList = "You are excluded from this user's call list.";
+  readonly callNobody = 'This user does not accept calls.';
+  readonly callNotAllowed = 'You are not allowed to call this user.';
+  readonly callNotInAllowList = "You are not in this user's allow list.";
+  readonly callPeerOffline = 'The other user is offline';
+  readonly callWebrtcInitFailed = 'Failed to initialize call';
+  readonly sipNotRegistered = 'SIP is not registered';
+  readonly unsupportedCallTarget =
+    'This number is not supported. Please enter a valid Myanmar phone number or Velmora ID and try again.';
+
+  // Errors: groups
+  readonly groupCreateLimitReached = 'You have reached the maximum number of groups you can create.';
+  readonly groupNameRequired = 'Please enter a group name';
+  readonly invalidGroupJoinPolicy = 'Invalid join policy';
+  readonly invalidRoomId = 'Invalid group ID';
+  readonly notGroupAdmin = 'You are not a group admin';
+  readonly notGroupOwner = 'Only the group owner can perform this action';
+  readonly notRoomAdmin = 'You are not a room admin';
+  readonly ownerCannotLeave = 'The owner must transfer ownership before leaving the group';
+  readonly roomIdRequired = 'Room ID is required';
+  readonly roomNotFound = 'Group not found';
+  readonly targetNotMember = 'The target user is not in the group';
+
+  // Errors: channels, posts, comments and invite codes
+  readonly cannotOperateSelf = 'You cannot modify your own role';
+  readonly cannotRemoveOwner = 'Cannot remove the channel owner';
+  readonly channelAboutTooLong = 'Channel description is too long';
+  readonly channelAlbumNotFound = 'Album not found';
+  readonly channelAlreadyFollowed = 'Already followed';
+  readonly channelAvatarUploadError = 'Avatar upload failed';
+  readonly channelAvatarUrlTooLong = 'Channel avatar URL is too long';
+  readonly channelCannotRemoveOwner = 'Cannot remove the owner';
+  readonly channelCannotRemoveSelf = 'You cannot remove yourself';
+  readonly channelCreateLimitReached = 'You have reached the maximum number of channels you can create.';
+  readonly channelDescriptionTooLongError = 'Description must be at most 500 characters';
+  readonly channelFollowRequired = 'You need to follow this channel before viewing its posts.';
+  readonly channelForbidden = 'No permission for this channel';
+  readonly channelIdRequired = 'Channel ID is required';
+  readonly channelInactive = 'This channel is inactive';
+  readonly channelInvalidImageTypeError = 'Invalid image type. Please use JPG, PNG or WEBP';
+  readonly channelInvalidJoinPolicyError = 'Invalid channel privacy setting';
+  readonly channelInviteExpired = 'This invite code has expired';
+  readonly channelInviteExpiresDaysInvalid = 'Invalid invite expiration days';
+  readonly channelInviteInactive = 'This invite code is inactive';
+  readonly channelInviteMaxUsesReached = 'This invite code has reached its usage limit';
+  readonly channelInviteNotFound = 'Invite code not found';
+  readonly channelInviteOnly = 'This channel is invite only';
+  readonly channelJoinPolicyInvalid = 'Invalid channel join policy';
+  readonly channelMoveAvatarFailedError = 'Failed to save avatar';
+  readonly channelNameInvalid = 'Invalid channel name';
+  readonly channelNameRequiredError = 'Please enter a channel name';
+  readonly channelNameTooLongError = 'Channel name must be at most 64 characters';
+  readonly channelNameTooShortError = 'Channel name must be at least 3 characters';
+  readonly channelNotActiveOwnerOnly = 'This channel is inactive. Only the owner can view it.';
+  readonly channelNotAdmin = 'You are not a channel admin';
+  readonly channelNotAllowed = 'You do not have permission to view this list';
+  readonly channelNotFollowing = 'Not following this channel';
+  readonly channelNotFound = 'Channel not found';
+  readonly channelNotInviteOnly = 'This channel is not invite-only';
+  readonly channelOwnerOnly = 'Only the channel owner can perform this action';
+  readonly channelPollEnded = 'Ended';
+  readonly channelPostCaptionRequired = 'Please enter post content';
+  readonly channelPostFileRequired = 'Please select a file to upload';
+  readonly channelPostInvalidType = 'Invalid post type';
+  readonly channelPostNotFound = 'Post not found';
+  readonly channelPostUploadError = 'Upload failed. Please try again';
+  readonly channelRequestRequired = 'Follow request required';
+  readonly channelRoleInvalidRole = 'Invalid role type';
+  readonly channelRoleNotFound = 'User is not in role list';
+  readonly commentNotFound = 'Comment not found';
+  readonly myChannelsLoadFailed = 'Failed to load my channels';
+  readonly notChannelAdmin = 'You are not a channel admin';
+  readonly postIdRequired = 'Post ID is required';
+  readonly targetIsOwner = "Cannot modify the owner's role";
+  readonly tooManyActiveInvites = 'Too many active invite codes. Please disable some first.';
+
+  // Errors: paid content and products
+  readonly errorCannotBuyOwnPost = 'You cannot purchase your own content';
+  readonly errorCannotBuyOwnProduct = 'Cannot buy your own product';
+  readonly errorInsufficientStock = 'Insufficient stock';
+  readonly errorInvalidPrice = 'Invalid price';
+  readonly errorItemNotFound = 'Item not found';
+  readonly errorItemSoldOut = 'Item sold out';
+  readonly errorOutOfStock = 'Out of stock';
+  readonly errorProductNotFound = 'Product not found';
+  readonly errorPurchaseFailed = 'Purchase failed';
+
+  // Errors: reports
+  readonly errorCannotReportSelf = 'You cannot report yourself';
+  readonly errorReasonInvalid = 'Invalid report reason';
+  readonly errorTargetIdRequired = 'Target ID is required';
+  readonly errorTargetNotFound = 'Report target not found';
+  readonly errorTargetTypeInvalid = 'Invalid report target type';
+  readonly invalidReason = 'Invalid report reason';
+  readonly reasonRequired = 'Please select a reason';
+  readonly reportTooFrequent = "You're reporting too frequently. Please try again later.";
+
+  // Errors: wallet, payment PIN, bills and redeeming
+  readonly amountTooSmall = 'Amount too small';
+  readonly billInvalidBillType = 'Invalid bill type';
+  readonly billInvalidMonth = 'Invalid month';
+  readonly billLedgerIdRequired = 'Ledger ID is required';
+  readonly billLedgerNotFound = 'Bill not found';
+  readonly errorInsufficientPoints = 'Insufficient points';
+  readonly invalidAmount = 'Invalid amount';
+  readonly pinIncorrect = 'Incorrect PIN';
+  readonly pinLocked = 'PIN is locked, please try later';
+  readonly pinNotSet = 'PIN not set';
+  readonly redeemAlreadyRedeemed = 'This transaction has already been redeemed';
+  readonly redeemDisabled = 'Redeem is currently unavailable';
+  readonly redeemExpired = 'This redeem request has expired';
+  readonly redeemInvalidAmount = 'Invalid redeem amount';
+  readonly redeemInvalidTransferTime = 'Invalid transfer time';
+  readonly redeemRateNotFound = 'Redeem rate not found';
+  readonly redeemTooManyQuoteAttempts = 'Too many queries. Please try again later';
+  readonly redeemTooManySubmitAttempts = 'Too many attempts. Please try again later';
+  readonly redeemTxnInvalid = 'This transaction is invalid or cannot be used';
+  readonly redeemTxnNoRequired = 'Transaction number is required';
+  readonly redeemTxnNotFound = 'Transaction not found';
+  readonly redeemTxnUnavailable = 'This transaction is currently unavailable';
+  readonly walletCannotTransferToSelf = 'Cannot transfer to yourself';
+  readonly walletDisabled = 'Wallet is disabled';
+  readonly walletInsufficientBalance = 'Insufficient balance';
+  readonly walletInvalidOrExpiredToken = 'Invalid or expired payment token';
+  readonly walletPayPinRequired = 'Payment PIN is required';
+  readonly walletPayTokenRequired = 'Payment token is required';
+  readonly walletPinIncorrect = 'Incorrect PIN';
+  readonly walletPinLocked = 'Too many incorrect attempts. Please try again later.';
+  readonly walletPinNotSet = 'Payment PIN is not set';
+  readonly walletReceiverAccountDisabled = 'Receiver account disabled';
+  readonly walletReceiverNotFound = 'Receiver not found';
+  readonly walletReceiverWalletDisabled = 'Receiver wallet is disabled';
+  readonly walletTransferFailed = 'Transfer failed';
+
+  // Errors: gift cards and red packets
+  readonly amountMismatch = 'Amount distribution mismatch';
+  readonly cannotSendToSelf = 'You cannot send a gift card to yourself';
+  readonly giftCardAlreadyClaimed = 'Gift card already claimed';
+  readonly giftCardClaimFailed = 'Failed to claim gift card';
+  readonly giftCardExhausted = 'Gift card exhausted';
+  readonly giftCardExpired = 'Gift card expired';
+  readonly giftCardNotActive = 'This gift card is not claimable';
+  readonly giftCardNotAllowedInGroup = 'Group gift cards cannot be rejected and refunded';
+  readonly giftCardNotFound = 'Gift card not found';
+  readonly giftCardRetry = 'It was just taken by someone else. Please refresh and try again';
+  readonly giftCardSenderCannotClaim = 'The sender cannot claim this gift card';
+  readonly invalidSplitCount = 'Invalid split count';
+
+  // Errors: music
+  readonly musicCannotBuyOwnTrack = 'You cannot buy your own track';
+  readonly musicDownloadNotAllowed = 'This track is not available for download';
+  readonly musicTrackNotFound = 'Track not found';
+}

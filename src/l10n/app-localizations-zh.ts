@@ -1,0 +1,286 @@
+import type { AppLocalizations } from './app-localizations.ts';
+
+/** Simplified Chinese texts. */
+export class AppLocalizationsZh implements AppLocalizations {
+  // General words
+  readonly map = '地图';
+  readonly message = '消息';
+  readonly reply = '回复';
+
+  // Errors: requests, server and data
+  readonly errorAlreadyExists = '已存在，无法重复创建';
+  readonly errorBadParams = '参数无效';
+  readonly errorBadResponse = '服务器响应无效';
+  readonly errorBusyTryAgain = '系统繁忙，请稍后再试';
+  readonly errorCreateFailed = '创建失败';
+  readonly errorDatabaseError = '数据库操作失败';
+  readonly errorDbFailed = '数据库操作失败';
+  readonly errorForbidden = '禁止访问';
+  readonly errorInvalidData = '数据无效';
+  readonly errorInvalidId = '无效的请求';
+  readonly errorInvalidOperation = '不允许此操作';
+  readonly errorInvalidParameter = '参数错误';
+  readonly errorInvalidParams = '参数无效';
+  readonly errorMethodNotAllowed = '不允许的请求方式';
+  readonly errorMissingRequiredField = '缺少必填信息';
+  readonly errorNetwork = '网络异常，请重试';
+  readonly errorNoPermission = '无权执行此操作';
+  readonly errorNotFound = '未找到';
+  readonly errorOperationFailed = '操作失败';
+  readonly errorSaveFailed = '保存失败';
+  readonly errorServer = '服务器错误';
+  readonly errorServerException = '服务器异常，请稍后再试';
+  readonly errorUnauthorized = '未登录或登录已过期';
+  readonly internalError = '出了点问题，请稍后再试';
+  readonly invalidJson = '请求数据格式无效。';
+  readonly invalidToken = '会话已过期，请重试';
+  readonly missingBackend = '缺少后端参数。';
+  readonly missingParams = '缺少必要参数';
+  readonly missingTargetUserId = '缺少目标用户 ID。';
+  readonly noUpdateFields = '没有需要更新的字段';
+  readonly queryRequired = '请输入搜索内容';
+  readonly queryTooLong = '搜索内容过长，请缩短后重试';
+  readonly serverPathNotCreatable = '无法创建服务器存储路径';
+  readonly serverPathNotWritable = '服务器存储路径不可写';
+
+  // Errors: sign-in, account, password and verification
+  readonly accountDisabled = '账号已被禁用';
+  readonly authAccountDisabled = '账号已被禁用';
+  readonly authInvalidVerificationCode = '验证码错误';
+  readonly authSessionExpired = '登录已过期，请重新登录';
+  readonly errorBadPurpose = '验证用途无效';
+  readonly errorChallengeNotFound = '验证不存在或已过期';
+  readonly errorChallengeNotVerified = '尚未完成验证';
+  readonly errorDeviceRegisterLimitReached = '该设备注册的账号数已达上限';
+  readonly errorInvalidCode = '代码无效';
+  readonly errorInvalidCredentials = '用户 ID 或密码错误';
+  readonly errorMissingChallengeId = '缺少验证 ID';
+  readonly errorNoFieldsToUpdate = '没有需要更新的隐私设置';
+  readonly errorPhoneAlreadyUsed = '该手机号已被使用';
+  readonly errorQrChallengeExpired = '二维码已过期';
+  readonly errorQrChallengeNotFound = '二维码无效或不存在';
+  readonly errorUsernameExists = '用户名已存在';
+  readonly errorUserNotFound = '用户不存在';
+  readonly errorVerificationFailed = '验证失败';
+  readonly invalidPhoneFormat = '号码格式不正确';
+  readonly missingResetToken = '缺少重置凭证，请重新发起验证后再试。';
+  readonly oldPasswordIncorrect = '原密码错误';
+  readonly passwordInvalid = '密码格式不正确';
+  readonly passwordTooShort = '密码长度不能少于8位';
+  readonly passwordTooWeak = '密码强度太弱，须包含字母和数字';
+  readonly phoneNotVerified = '手机号未验证！';
+  readonly userNameInvalid = '用户名格式不正确';
+
+  // Errors: friends, blocking and invitations
+  readonly alreadyFriends = '你们已经是好友了';
+  readonly alreadyPending = '已发送好友申请，请等待对方通过';
+  readonly blockedByUser = '你已被对方拉黑，无法发送好友申请';
+  readonly cannotAddSelf = '不能添加自己为好友';
+  readonly cannotBlockSelf = '不能拉黑自己';
+  readonly errorCannotInviteSelf = '不能邀请自己';
+  readonly errorInvalidType = '邀请类型无效';
+  readonly errorInviteFailed = '邀请失败，请稍后再试';
+  readonly errorMissingFriendId = '缺少好友 ID';
+  readonly iBlockedUser = '你已拉黑对方，无法发送好友申请';
+  readonly invalidFriendId = '好友 ID 无效。';
+  readonly invitationExpired = '邀请已过期';
+  readonly invitationInvalidStatus = '邀请状态无效';
+  readonly invitationNotFound = '邀请不存在';
+  readonly invitationNotReceiver = '你无法处理此邀请';
+  readonly notFriends = '你和对方还不是好友。';
+  readonly requestSent = '好友申请已发送';
+
+  // Errors: chat messages, files, uploads and links
+  readonly avatarUploadFailed = '头像上传失败';
+  readonly chatCannotSendToSelf = '不能发送给自己';
+  readonly chatGroupMuted = '你已被本群禁言';
+  readonly chatMessageNotFound = '消息不存在';
+  readonly chatNotGroupMember = '你不是群成员';
+  readonly chatReplyTargetNotFound = '回复的消息不存在';
+  readonly chatSendFailed = '发送失败';
+  readonly chatUserBlocked = '你已被对方拉黑';
+  readonly contentBlocked = '该内容可能违反我们的安全政策，无法发布。';
+  readonly errorBadUrl = '无法解析该 URL';
+  readonly errorDbInsertFailed = '消息保存失败';
+  readonly errorFetchFailed = '获取网页内容失败，请稍后再试。';
+  readonly errorFfmpegFailed = '视频处理失败';
+  readonly errorForbiddenHost = '禁止访问该主机';
+  readonly errorForwardPermissionDenied = '你无权转发此消息';
+  readonly errorInvalidReplyId = '回复的消息无效';
+  readonly errorInvalidTarget = '房间 ID 无效';
+  readonly errorInvalidUrl = 'URL 格式无效';
+  readonly errorMessageTooLong = '消息过长（最多 500 个字符）';
+  readonly errorMissingConversationKey = '缺少会话标识';
+  readonly errorMissingMessageIds = '缺少消息 ID';
+  readonly errorMissingReceiver = '请指定接收人';
+  readonly errorMissingTarget = '缺少聊天对象';
+  readonly errorMoveVideoFailed = '视频保存失败';
+  readonly errorReplyNotInConversation = '回复的消息不在此会话中';
+  readonly errorTempIdRequired = '缺少临时消息 ID';
+  readonly errorUploadError = '上传失败';
+  readonly errorUploadInvalidParams = '上传参数无效';
+  readonly errorUploadTempMissing = '临时文件丢失';
+  readonly errorVideoThumbRequired = '缺少视频或封面图';
+  readonly fileDownloadFailed = '下载失败';
+  readonly fileFileTooLarge = '文件过大';
+  readonly fileUnsupportedType = '不支持的文件类型';
+  readonly invalidImageType = '不支持的图片格式';
+  readonly uploadFailed = '上传失败，请重试';
+
+  // Errors: calls
+  readonly callAllowOnly = '对方仅允许白名单中的用户来电。';
+  readonly callBlockedByPeer = '你已被对方拉黑。';
+  readonly callContactsOnly = '对方仅允许联系人来电。';
+  readonly callIBlockedPeer = '你已拉黑对方。';
+  readonly callInHideList = '对方已将你排除在通话名单之外。';
+  readonly callNobody = '对方不接受任何来电。';
+  readonly callNotAllowed = '你无权呼叫该用户。';
+  readonly callNotInAllowList = '你不在对方的白名单中。';
+  readonly callPeerOffline = '对方不在线';
+  readonly callWebrtcInitFailed = '通话初始化失败';
+  readonly sipNotRegistered = 'SIP 未注册';
+  readonly unsupportedCallTarget = '该号码暂不支持拨打，请输入有效的缅甸手机号或 Velmora ID 后重试。';
+
+  // Errors: groups
+  readonly groupCreateLimitReached = '你创建的群组数量已达上限。';
+  readonly groupNameRequired = '请输入群组名称';
+  readonly invalidGroupJoinPolicy = '入群方式无效';
+  readonly invalidRoomId = '群组 ID 无效';
+  readonly notGroupAdmin = '你不是群管理员';
+  readonly notGroupOwner = '仅群主可执行此操作';
+  readonly notRoomAdmin = '你不是房间管理员';
+  readonly ownerCannotLeave = '群主需先转让群主身份才能退出群组';
+  readonly roomIdRequired = '缺少房间 ID';
+  readonly roomNotFound = '群组未找到';
+  readonly targetNotMember = '该用户不在群组中';
+
+  // Errors: channels, posts, comments and invite codes
+  readonly cannotOperateSelf = '不能修改自己的角色';
+  readonly cannotRemoveOwner = '不能移除频道所有者';
+  readonly channelAboutTooLong = '频道简介过长';
+  readonly channelAlbumNotFound = '专辑不存在';
+  readonly channelAlreadyFollowed = '已关注';
+  readonly channelAvatarUploadError = '头像上传失败';
+  readonly channelAvatarUrlTooLong = '频道头像 URL 过长';
+  readonly channelCannotRemoveOwner = '不能移除所有者';
+  readonly channelCannotRemoveSelf = '不能移除自己';
+  readonly channelCreateLimitReached = '你创建的频道数量已达上限。';
+  readonly channelDescriptionTooLongError = '简介最多 500 个字符';
+  readonly channelFollowRequired = '关注该频道后才能查看帖子。';
+  readonly channelForbidden = '无权访问该频道';
+  readonly channelIdRequired = '缺少频道 ID';
+  readonly channelInactive = '该频道已停用';
+  readonly channelInvalidImageTypeError = '图片格式无效，请使用 JPG、PNG 或 WEBP';
+  readonly channelInvalidJoinPolicyError = '频道隐私设置无效';
+  readonly channelInviteExpired = '该邀请码已过期';
+  readonly channelInviteExpiresDaysInvalid = '邀请码有效天数无效';
+  readonly channelInviteInactive = '该邀请码已停用';
+  readonly channelInviteMaxUsesReached = '该邀请码已达使用次数上限';
+  readonly channelInviteNotFound = '邀请码不存在';
+  readonly channelInviteOnly = '该频道仅限邀请加入';
+  readonly channelJoinPolicyInvalid = '频道加入方式无效';
+  readonly channelMoveAvatarFailedError = '头像保存失败';
+  readonly channelNameInvalid = '频道名称无效';
+  readonly channelNameRequiredError = '请输入频道名称';
+  readonly channelNameTooLongError = '频道名称最多 64 个字符';
+  readonly channelNameTooShortError = '频道名称至少需要 3 个字符';
+  readonly channelNotActiveOwnerOnly = '该频道已停用，仅所有者可查看。';
+  readonly channelNotAdmin = '你不是频道管理员';
+  readonly channelNotAllowed = '你无权查看此列表';
+  readonly channelNotFollowing = '未关注该频道';
+  readonly channelNotFound = '频道不存在';
+  readonly channelNotInviteOnly = '该频道并非仅限邀请加入';
+  readonly channelOwnerOnly = '仅频道所有者可执行此操作';
+  readonly channelPollEnded = '已结束';
+  readonly channelPostCaptionRequired = '请输入帖子内容';
+  readonly channelPostFileRequired = '请选择要上传的文件';
+  readonly channelPostInvalidType = '帖子类型无效';
+  readonly channelPostNotFound = '帖子不存在';
+  readonly channelPostUploadError = '上传失败，请重试';
+  readonly channelRequestRequired = '需要先申请关注';
+  readonly channelRoleInvalidRole = '角色类型无效';
+  readonly channelRoleNotFound = '该用户不在角色列表中';
+  readonly commentNotFound = '评论不存在';
+  readonly myChannelsLoadFailed = '加载我的频道失败';
+  readonly notChannelAdmin = '你不是该频道的管理员';
+  readonly postIdRequired = '缺少帖子 ID';
+  readonly targetIsOwner = '不能修改所有者的角色';
+  readonly tooManyActiveInvites = '有效邀请码过多，请先停用部分邀请码。';
+
+  // Errors: paid content and products
+  readonly errorCannotBuyOwnPost = '不能购买自己的内容';
+  readonly errorCannotBuyOwnProduct = '不能购买自己的商品';
+  readonly errorInsufficientStock = '库存不足';
+  readonly errorInvalidPrice = '价格无效';
+  readonly errorItemNotFound = '商品规格不存在';
+  readonly errorItemSoldOut = '商品已售罄';
+  readonly errorOutOfStock = '暂时缺货';
+  readonly errorProductNotFound = '商品不存在';
+  readonly errorPurchaseFailed = '购买失败';
+
+  // Errors: reports
+  readonly errorCannotReportSelf = '不能举报自己';
+  readonly errorReasonInvalid = '举报原因无效';
+  readonly errorTargetIdRequired = '缺少举报对象 ID';
+  readonly errorTargetNotFound = '举报对象不存在';
+  readonly errorTargetTypeInvalid = '举报对象类型无效';
+  readonly invalidReason = '举报原因无效';
+  readonly reasonRequired = '请选择举报原因';
+  readonly reportTooFrequent = '举报过于频繁，请稍后再试。';
+
+  // Errors: wallet, payment PIN, bills and redeeming
+  readonly amountTooSmall = '金额过小';
+  readonly billInvalidBillType = '账单类型无效';
+  readonly billInvalidMonth = '月份无效';
+  readonly billLedgerIdRequired = '缺少账单 ID';
+  readonly billLedgerNotFound = '账单不存在';
+  readonly errorInsufficientPoints = '积分不足';
+  readonly invalidAmount = '金额不正确';
+  readonly pinIncorrect = '支付密码错误';
+  readonly pinLocked = '支付密码已锁定，请稍后再试';
+  readonly pinNotSet = '未设置支付密码';
+  readonly redeemAlreadyRedeemed = '该交易已兑换';
+  readonly redeemDisabled = '兑换功能暂不可用';
+  readonly redeemExpired = '该兑换申请已过期';
+  readonly redeemInvalidAmount = '兑换金额无效';
+  readonly redeemInvalidTransferTime = '转账时间无效';
+  readonly redeemRateNotFound = '未找到兑换汇率';
+  readonly redeemTooManyQuoteAttempts = '查询次数过多，请稍后再试';
+  readonly redeemTooManySubmitAttempts = '尝试次数过多，请稍后再试';
+  readonly redeemTxnInvalid = '该交易无效或无法使用';
+  readonly redeemTxnNoRequired = '请输入交易号';
+  readonly redeemTxnNotFound = '交易不存在';
+  readonly redeemTxnUnavailable = '该交易暂不可用';
+  readonly walletCannotTransferToSelf = '不能给自己转账';
+  readonly walletDisabled = '钱包已停用';
+  readonly walletInsufficientBalance = '余额不足';
+  readonly walletInvalidOrExpiredToken = '支付凭证无效或已过期';
+  readonly walletPayPinRequired = '请输入支付密码';
+  readonly walletPayTokenRequired = '缺少支付凭证';
+  readonly walletPinIncorrect = '支付密码错误';
+  readonly walletPinLocked = '错误次数过多，请稍后再试。';
+  readonly walletPinNotSet = '尚未设置支付密码';
+  readonly walletReceiverAccountDisabled = '收款方账号已被禁用';
+  readonly walletReceiverNotFound = '收款方不存在';
+  readonly walletReceiverWalletDisabled = '收款方钱包已停用';
+  readonly walletTransferFailed = '转账失败';
+
+  // Errors: gift cards and red packets
+  readonly amountMismatch = '金额分配不一致';
+  readonly cannotSendToSelf = '不能给自己发送礼品卡';
+  readonly giftCardAlreadyClaimed = '礼品卡已领取';
+  readonly giftCardClaimFailed = '礼品卡领取失败';
+  readonly giftCardExhausted = '礼品卡已被领完';
+  readonly giftCardExpired = '礼品卡已过期';
+  readonly giftCardNotActive = '该礼品卡不可领取';
+  readonly giftCardNotAllowedInGroup = '群礼品卡不支持拒收退款';
+  readonly giftCardNotFound = '礼品卡不存在';
+  readonly giftCardRetry = '刚好被别人抢走了，请刷新再试';
+  readonly giftCardSenderCannotClaim = '发送者不能领取此礼品卡';
+  readonly invalidSplitCount = '拆分数量无效';
+
+  // Errors: music
+  readonly musicCannotBuyOwnTrack = '不能购买自己的曲目';
+  readonly musicDownloadNotAllowed = '该曲目不支持下载';
+  readonly musicTrackNotFound = '曲目不存在';
+}

@@ -1,0 +1,291 @@
+/**
+ * Every visible text of the app, one read-only property per key, in the three tables
+ * `AppLocalizationsEn`, `AppLocalizationsMy` and `AppLocalizationsZh`. A text that carries values (a
+ * count, an amount, a name) is a function taking one argument per value, so that each language
+ * places them where its own word order needs them. No key has plural forms.
+ *
+ * Keys are grouped by feature; a new key goes into its group here and in all three tables.
+ */
+export interface AppLocalizations {
+  // General words
+  readonly map: string;
+  readonly message: string;
+  readonly reply: string;
+
+  // Errors: requests, server and data
+  readonly errorAlreadyExists: string;
+  readonly errorBadParams: string;
+  readonly errorBadResponse: string;
+  readonly errorBusyTryAgain: string;
+  readonly errorCreateFailed: string;
+  readonly errorDatabaseError: string;
+  readonly errorDbFailed: string;
+  readonly errorForbidden: string;
+  readonly errorInvalidData: string;
+  readonly errorInvalidId: string;
+  readonly errorInvalidOperation: string;
+  readonly errorInvalidParameter: string;
+  readonly errorInvalidParams: string;
+  readonly errorMethodNotAllowed: string;
+  readonly errorMissingRequiredField: string;
+  readonly errorNetwork: string;
+  readonly errorNoPermission: string;
+  readonly errorNotFound: string;
+  readonly errorOperationFailed: string;
+  readonly errorSaveFailed: string;
+  readonly errorServer: string;
+  readonly errorServerException: string;
+  readonly errorUnauthorized: string;
+  readonly internalError: string;
+  readonly invalidJson: string;
+  readonly invalidToken: string;
+  readonly missingBackend: string;
+  readonly missingParams: string;
+  readonly missingTargetUserId: string;
+  readonly noUpdateFields: string;
+  readonly queryRequired: string;
+  readonly queryTooLong: string;
+  readonly serverPathNotCreatable: string;
+  readonly serverPathNotWritable: string;
+
+  // Errors: sign-in, account, password and verification
+  readonly accountDisabled: string;
+  readonly authAccountDisabled: string;
+  readonly authInvalidVerificationCode: string;
+  readonly authSessionExpired: string;
+  readonly errorBadPurpose: string;
+  readonly errorChallengeNotFound: string;
+  readonly errorChallengeNotVerified: string;
+  readonly errorDeviceRegisterLimitReached: string;
+  readonly errorInvalidCode: string;
+  readonly errorInvalidCredentials: string;
+  readonly errorMissingChallengeId: string;
+  readonly errorNoFieldsToUpdate: string;
+  readonly errorPhoneAlreadyUsed: string;
+  readonly errorQrChallengeExpired: string;
+  readonly errorQrChallengeNotFound: string;
+  readonly errorUsernameExists: string;
+  readonly errorUserNotFound: string;
+  readonly errorVerificationFailed: string;
+  readonly invalidPhoneFormat: string;
+  readonly missingResetToken: string;
+  readonly oldPasswordIncorrect: string;
+  readonly passwordInvalid: string;
+  readonly passwordTooShort: string;
+  readonly passwordTooWeak: string;
+  readonly phoneNotVerified: string;
+  readonly userNameInvalid: string;
+
+  // Errors: friends, blocking and invitations
+  readonly alreadyFriends: string;
+  readonly alreadyPending: string;
+  readonly blockedByUser: string;
+  readonly cannotAddSelf: string;
+  readonly cannotBlockSelf: string;
+  readonly errorCannotInviteSelf: string;
+  readonly errorInvalidType: string;
+  readonly errorInviteFailed: string;
+  readonly errorMissingFriendId: string;
+  readonly iBlockedUser: string;
+  readonly invalidFriendId: string;
+  readonly invitationExpired: string;
+  readonly invitationInvalidStatus: string;
+  readonly invitationNotFound: string;
+  readonly invitationNotReceiver: string;
+  readonly notFriends: string;
+  readonly requestSent: string;
+
+  // Errors: chat messages, files, uploads and links
+  readonly avatarUploadFailed: string;
+  readonly chatCannotSendToSelf: string;
+  readonly chatGroupMuted: string;
+  readonly chatMessageNotFound: string;
+  readonly chatNotGroupMember: string;
+  readonly chatReplyTargetNotFound: string;
+  readonly chatSendFailed: string;
+  readonly chatUserBlocked: string;
+  readonly contentBlocked: string;
+  readonly errorBadUrl: string;
+  readonly errorDbInsertFailed: string;
+  readonly errorFetchFailed: string;
+  readonly errorFfmpegFailed: string;
+  readonly errorForbiddenHost: string;
+  readonly errorForwardPermissionDenied: string;
+  readonly errorInvalidReplyId: string;
+  readonly errorInvalidTarget: string;
+  readonly errorInvalidUrl: string;
+  readonly errorMessageTooLong: string;
+  readonly errorMissingConversationKey: string;
+  readonly errorMissingMessageIds: string;
+  readonly errorMissingReceiver: string;
+  readonly errorMissingTarget: string;
+  readonly errorMoveVideoFailed: string;
+  readonly errorReplyNotInConversation: string;
+  readonly errorTempIdRequired: string;
+  readonly errorUploadError: string;
+  readonly errorUploadInvalidParams: string;
+  readonly errorUploadTempMissing: string;
+  readonly errorVideoThumbRequired: string;
+  readonly fileDownloadFailed: string;
+  readonly fileFileTooLarge: string;
+  readonly fileUnsupportedType: string;
+  readonly invalidImageType: string;
+  readonly uploadFailed: string;
+
+  // Errors: calls
+  readonly callAllowOnly: string;
+  readonly callBlockedByPeer: string;
+  readonly callContactsOnly: string;
+  readonly callIBlockedPeer: string;
+  readonly callInHideList: string;
+  readonly callNobody: string;
+  readonly callNotAllowed: string;
+  readonly callNotInAllowList: string;
+  readonly callPeerOffline: string;
+  readonly callWebrtcInitFailed: string;
+  readonly sipNotRegistered: string;
+  readonly unsupportedCallTarget: string;
+
+  // Errors: groups
+  readonly groupCreateLimitReached: string;
+  readonly groupNameRequired: string;
+  readonly invalidGroupJoinPolicy: string;
+  readonly invalidRoomId: string;
+  readonly notGroupAdmin: string;
+  readonly notGroupOwner: string;
+  readonly notRoomAdmin: string;
+  readonly ownerCannotLeave: string;
+  readonly roomIdRequired: string;
+  readonly roomNotFound: string;
+  readonly targetNotMember: string;
+
+  // Errors: channels, posts, comments and invite codes
+  readonly cannotOperateSelf: string;
+  readonly cannotRemoveOwner: string;
+  readonly channelAboutTooLong: string;
+  readonly channelAlbumNotFound: string;
+  readonly channelAlreadyFollowed: string;
+  readonly channelAvatarUploadError: string;
+  readonly channelAvatarUrlTooLong: string;
+  readonly channelCannotRemoveOwner: string;
+  readonly channelCannotRemoveSelf: string;
+  readonly channelCreateLimitReached: string;
+  readonly channelDescriptionTooLongError: string;
+  readonly channelFollowRequired: string;
+  readonly channelForbidden: string;
+  readonly channelIdRequired: string;
+  readonly channelInactive: string;
+  readonly channelInvalidImageTypeError: string;
+  readonly channelInvalidJoinPolicyError: string;
+  readonly channelInviteExpired: string;
+  readonly channelInviteExpiresDaysInvalid: string;
+  readonly channelInviteInactive: string;
+  readonly channelInviteMaxUsesReached: string;
+  readonly channelInviteNotFound: string;
+  readonly channelInviteOnly: string;
+  readonly channelJoinPolicyInvalid: string;
+  readonly channelMoveAvatarFailedError: string;
+  readonly channelNameInvalid: string;
+  readonly channelNameRequiredError: string;
+  readonly channelNameTooLongError: string;
+  readonly channelNameTooShortError: string;
+  readonly channelNotActiveOwnerOnly: string;
+  readonly channelNotAdmin: string;
+  readonly channelNotAllowed: string;
+  readonly channelNotFollowing: string;
+  readonly channelNotFound: string;
+  readonly channelNotInviteOnly: string;
+  readonly channelOwnerOnly: string;
+  readonly channelPollEnded: string;
+  readonly channelPostCaptionRequired: string;
+  readonly channelPostFileRequired: string;
+  readonly channelPostInvalidType: string;
+  readonly channelPostNotFound: string;
+  readonly channelPostUploadError: string;
+  readonly channelRequestRequired: string;
+  readonly channelRoleInvalidRole: string;
+  readonly channelRoleNotFound: string;
+  readonly commentNotFound: string;
+  readonly myChannelsLoadFailed: string;
+  readonly notChannelAdmin: string;
+  readonly postIdRequired: string;
+  readonly targetIsOwner: string;
+  readonly tooManyActiveInvites: string;
+
+  // Errors: paid content and products
+  readonly errorCannotBuyOwnPost: string;
+  readonly errorCannotBuyOwnProduct: string;
+  readonly errorInsufficientStock: string;
+  readonly errorInvalidPrice: string;
+  readonly errorItemNotFound: string;
+  readonly errorItemSoldOut: string;
+  readonly errorOutOfStock: string;
+  readonly errorProductNotFound: string;
+  readonly errorPurchaseFailed: string;
+
+  // Errors: reports
+  readonly errorCannotReportSelf: string;
+  readonly errorReasonInvalid: string;
+  readonly errorTargetIdRequired: string;
+  readonly errorTargetNotFound: string;
+  readonly errorTargetTypeInvalid: string;
+  readonly invalidReason: string;
+  readonly reasonRequired: string;
+  readonly reportTooFrequent: string;
+
+  // Errors: wallet, payment PIN, bills and redeeming
+  readonly amountTooSmall: string;
+  readonly billInvalidBillType: string;
+  readonly billInvalidMonth: string;
+  readonly billLedgerIdRequired: string;
+  readonly billLedgerNotFound: string;
+  readonly errorInsufficientPoints: string;
+  readonly invalidAmount: string;
+  readonly pinIncorrect: string;
+  readonly pinLocked: string;
+  readonly pinNotSet: string;
+  readonly redeemAlreadyRedeemed: string;
+  readonly redeemDisabled: string;
+  readonly redeemExpired: string;
+  readonly redeemInvalidAmount: string;
+  readonly redeemInvalidTransferTime: string;
+  readonly redeemRateNotFound: string;
+  readonly redeemTooManyQuoteAttempts: string;
+  readonly redeemTooManySubmitAttempts: string;
+  readonly redeemTxnInvalid: string;
+  readonly redeemTxnNoRequired: string;
+  readonly redeemTxnNotFound: string;
+  readonly redeemTxnUnavailable: string;
+  readonly walletCannotTransferToSelf: string;
+  readonly walletDisabled: string;
+  readonly walletInsufficientBalance: string;
+  readonly walletInvalidOrExpiredToken: string;
+  readonly walletPayPinRequired: string;
+  readonly walletPayTokenRequired: string;
+  readonly walletPinIncorrect: string;
+  readonly walletPinLocked: string;
+  readonly walletPinNotSet: string;
+  readonly walletReceiverAccountDisabled: string;
+  readonly walletReceiverNotFound: string;
+  readonly walletReceiverWalletDisabled: string;
+  readonly walletTransferFailed: string;
+
+  // Errors: gift cards and red packets
+  readonly amountMismatch: string;
+  readonly cannotSendToSelf: string;
+  readonly giftCardAlreadyClaimed: string;
+  readonly giftCardClaimFailed: string;
+  readonly giftCardExhausted: string;
+  readonly giftCardExpired: string;
+  readonly giftCardNotActive: string;
+  readonly giftCardNotAllowedInGroup: string;
+  readonly giftCardNotFound: string;
+  readonly giftCardRetry: string;
+  readonly giftCardSenderCannotClaim: string;
+  readonly invalidSplitCount: string;
+
+  // Errors: music
+  readonly musicCannotBuyOwnTrack: string;
+  readonly musicDownloadNotAllowed: string;
+  readonly musicTrackNotFound: string;
+}

@@ -1,0 +1,129 @@
+import { type BackButton, createWebBackButton } from './back-button.ts';
+import { createWebDeviceInfo, type DeviceInfoSource } from './device-info.ts';
+import { FakeBackButton } from './fakes/back-button.ts';
+import { FakeDeviceInfo } from './fakes/device-info.ts';
+import { FakeFiles } from './fakes/files.ts';
+import { FakeHaptics } from './fakes/haptics.ts';
+import { FakeLifecycle } from './fakes/lifecycle.ts';
+import { FakeLocalNotifications } from './fakes/local-notifications.ts';
+import { FakeOrientation } from './fakes/orientation.ts';
+import { FakePreferences } from './fakes/preferences.ts';
+import { FakePush } from './fakes/push.ts';
+import { FakeSecureStore } from './fakes/secure-store.ts';
+import { FakeSplash } from './fakes/splash.ts';
+import { FakeUrlLauncher } from './fakes/url-launcher.ts';
+import { createWebFiles, type Files } from './files.ts';
+import { createWebHaptics, type Haptics } from './haptics.ts';
+import { createWebLifecycle, type Lifecycle } from './lifecycle.ts';
+import { createWebLocalNotifications, type LocalNotifications } from './local-notifications.ts';
+import { createWebOrientation, type Orientation } from './orientation.ts';
+import { createWebPreferences, type Preferences } from './preferences.ts';
+import { createWebPush, type Push } from './push.ts';
+import { createWebSecureStore, type SecureStore } from './secure-store.ts';
+import { createWebSplash, type Splash } from './splash.ts';
+import { createWebUrlLauncher, type UrlLauncher } from './url-launcher.ts';
+
+export { type BackButton, type BackHandler, BrowserBackButton } from './back-button.ts';
+export type { Callback, Unsubscribe } from './callbacks.ts';
+export type { DeviceInfo, DeviceInfoSource, PlatformName } from './device-info.ts';
+export { FakeBackButton } from './fakes/back-button.ts';
+export { FakeDeviceInfo } from './fakes/device-info.ts';
+export { FakeFiles, MemoryFolderStorage } from './fakes/files.ts';
+export { FakeHaptics } from './fakes/haptics.ts';
+export { FakeLifecycle } from './fakes/lifecycle.ts';
+export { FakeLocalNotifications } from './fakes/local-notifications.ts';
+export { FakeOrientation } from './fakes/orientation.ts';
+export { FakePreferences, type FakePreferenceValues, MemoryPreferencesStorage } from './fakes/preferences.ts';
+export { FakePush } from './fakes/push.ts';
+export { FakeSecureStore } from './fakes/secure-store.ts';
+export { FakeSplash } from './fakes/splash.ts';
+export { FakeUrlLauncher } from './fakes/url-launcher.ts';
+export { type DownloadOptions, type Files, type Folder, type SafeFileName, safeFileName } from './files.ts';
+export type { Haptics, ImpactStrength } from './haptics.ts';
+export type { Lifecycle, LifecycleState } from './lifecycle.ts';
+export type {
+  LocalNotification,
+  LocalNotifications,
+  NotificationButton,
+  NotificationResponse,
+} from './local-notifications.ts';
+export type { NotificationPayload } from './notification-relay.ts';
+export type { Orientation } from './orientation.ts';
+export type { Preferences } from './preferences.ts';
+export type { Push, PushAvailability, PushMessage, PushPermission } from './push.ts';
+export type { SecureStore } from './secure-store.ts';
+export type { Splash } from './splash.ts';
+export type { UrlLauncher } from './url-launcher.ts';
+
+/** Every platform service; the app gets one at start-up, tests build theirs from fakes. */
+export interface Platform {
+  preferences: Preferences;
+  secureStore: SecureStore;
+  files: Files;
+  lifecycle: Lifecycle;
+  deviceInfo: DeviceInfoSource;
+  splash: Splash;
+  orientation: Orientation;
+  urlLauncher: UrlLauncher;
+  haptics: Haptics;
+  push: Push;
+  localNotifications: LocalNotifications;
+  backButton: BackButton;
+}
+
+/**
+ * The browser's (and, inside Capacitor, the device's) services. Create it first thing at start-up:
+ * the notification and push services start listening at creation, so the tap that started the
+ * app is kept for the app.
+ */
+export function createWebPlatform(): Platform {
+  return {
+    preferences: createWebPreferences(),
+    secureStore: createWebSecureStore(),
+    files: createWebFiles(),
+    lifecycle: createWebLifecycle(),
+    deviceInfo: createWebDeviceInfo(),
+    splash: createWebSplash(),
+    orientation: createWebOrientation(),
+    urlLauncher: createWebUrlLauncher(),
+    haptics: createWebHaptics(),
+    push: createWebPush(),
+    localNotifications: createWebLocalNotifications(),
+    backButton: createWebBackButton(),
+  };
+}
+
+/** The in-memory services, typed as the fakes so tests can drive them. */
+export interface FakePlatform extends Platform {
+  preferences: FakePreferences;
+  secureStore: FakeSecureStore;
+  files: FakeFiles;
+  lifecycle: FakeLifecycle;
+  deviceInfo: FakeDeviceInfo;
+  splash: FakeSplash;
+  orientation: FakeOrientation;
+  urlLauncher: FakeUrlLauncher;
+  haptics: FakeHaptics;
+  push: FakePush;
+  localNotifications: FakeLocalNotifications;
+  backButton: FakeBackButton;
+}
+
+/** Fresh fakes; `overrides` replaces any of them (seeded preferences, a download fetcher). */
+export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
+  return {
+    preferences: new FakePreferences(),
+    secureStore: new FakeSecureStore(),
+    files: new FakeFiles(),
+    lifecycle: new FakeLifecycle(),
+    deviceInfo: new FakeDeviceInfo(),
+    splash: new FakeSplash(),
+    orientation: new FakeOrientation(),
+    urlLauncher: new FakeUrlLauncher(),
+    haptics: new FakeHaptics(),
+    push: new FakePush(),
+    localNotifications: new FakeLocalNotifications(),
+    backButton: new FakeBackButton(),
+    ...overrides,
+  };
+}

@@ -1,0 +1,38 @@
+/// <reference lib="webworker" />
+// The service worker: the precached app shell and the forwarding of notification taps. It
+// imports the one DOM-free platform file it shares with the page (the message shapes), not the
+// platform's index, which the worker cannot load.
+import { cleanupOutdatedCaches, type PrecacheEntry, precacheAndRoute } from 'workbox-precaching';
+import {
+  isReadyMessage,
+  NotificationRelay,
+  notificationMessage,
+  type RelayWindow,
+} from './platform/notification-relay.ts';
+
+declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (PrecacheEntry | string)[] };
+
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
+
+// A new version waits until no page of the old one is open (no skipWaiting), so a running page
+// never loads its lazy chunks from another build. The first install takes the open page at once,
+// so notifications and the offline shell work from the first visit.
+self.addEventListener('activate', (event) => {
+  event.waitUntil(self.clients.claim());
+});
+
+const relay = new NotificationRelay({
+  windows: async () =>
+    (await self.clients.matchAll({ type: 'window', includeUncontrolled: true })) as readonly RelayWindow[],
+  openWindow: () => self.clients.openWindow(self.registration.scope),
+});
+
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  event.waitUntil(relay.click(notificationMessage(event.notification.data, event.action)));
+});
+
+self.addEventListener('message', (event) => {
+  if (isReadyMessage(event.data) && event.source) relay.ready(event.source);
+});

@@ -1,0 +1,15 @@
+export { dispatchBack } from './back-button.ts';
+export { dialogRoute, type ModalRouteOptions, sheetRoute } from './modal-routes.tsx';
+export { Navigator, type NavigatorProps, useNavigator, useRoute } from './navigator.tsx';
+export { NavigatorKey, navigatorKey } from './navigator-key.ts';
+export {
+  type NavigatorObserver,
+  type NavigatorOptions,
+  NavigatorState,
+  Route,
+  type RouteOptions,
+  type RoutePredicate,
+  type RouteTable,
+  type WillPop,
+} from './navigator-state.ts';
+export { Overlay, type OverlayEntry } from './overlay.ts';

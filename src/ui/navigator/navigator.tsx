@@ -1,0 +1,117 @@
+import { createContext, Fragment, memo, useContext, useEffect, useMemo, useState } from 'react';
+import { useNotifier } from '../../foundation/index.ts';
+import type { BackButton } from '../../platform/index.ts';
+import { dispatchBack } from './back-button.ts';
+import styles from './navigator.module.css';
+import { navigatorKey } from './navigator-key.ts';
+import { type NavigatorOptions, NavigatorState, type Route } from './navigator-state.ts';
+import type { Overlay } from './overlay.ts';
+
+const NavigatorContext = createContext<NavigatorState | null>(null);
+
+/** The route a view is drawn in, and the element its portals (dialogs, sheets) go into. */
+export interface RouteScope {
+  route: Route;
+  container: HTMLElement | null;
+}
+
+const RouteContext = createContext<RouteScope | null>(null);
+
+/** The navigator the calling view is drawn in. */
+export function useNavigator(): NavigatorState {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator() outside a <Navigator>');
+  return navigator;
+}
+
+/** The route the calling view is drawn in. */
+export function useRoute<T = unknown>(): Route<T> {
+  return useRouteScope().route as Route<T>;
+}
+
+/** Dialogs and sheets portal into their route's own element, so a page pushed above covers them too. */
+export function useRouteScope(): RouteScope {
+  const scope = useContext(RouteContext);
+  if (!scope) throw new Error('useRoute() outside a route');
+  return scope;
+}
+
+export interface NavigatorProps extends NavigatorOptions {
+  /** The platform's back actions; without it only the app's own controls go back. */
+  backButton?: BackButton;
+}
+
+/**
+ * Draws every route of its stack and the overlay above them. The options are read once, when the
+ * navigator mounts; while mounted it is `navigatorKey.current` and takes the platform's back actions.
+ */
+export function Navigator({ backButton, ...options }: NavigatorProps) {
+  const navigator = useNavigatorState(options, backButton);
+  const routes = useNotifier(navigator, (n) => n.routes);
+  // Pages under the topmost page are hidden; modal routes above it show it through their scrim.
+  const base = routes.findLastIndex((route) => !route.modal);
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div className={styles.navigator}>
+        {routes.map((route, i) => (
+          <RouteLayer key={route.id} route={route} shown={i >= base} current={i === routes.length - 1} />
+        ))}
+        <OverlayLayer overlay={navigator.overlay} />
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+function useNavigatorState(props: NavigatorOptions, backButton: BackButton | undefined): NavigatorState {
+  const [options] = useState(props);
+  const [navigator, setNavigator] = useState(() => new NavigatorState(options));
+  useEffect(() => {
+    // Strict mode unmounts and mounts again with the same, now disposed, navigator: make a new one.
+    if (navigator.isDisposed) {
+      setNavigator(new NavigatorState(options));
+      return;
+    }
+    navigatorKey.attach(navigator);
+    const stopBack = backButton?.listen(() => dispatchBack(navigator));
+    return () => {
+      stopBack?.();
+      navigatorKey.detach(navigator);
+      navigator.dispose();
+    };
+  }, [navigator, options, backButton]);
+  return navigator;
+}
+
+interface RouteLayerProps {
+  route: Route;
+  shown: boolean;
+  current: boolean;
+}
+
+// Hidden pages stay mounted (state and scroll kept); all but the top one are inert.
+const RouteLayer = memo(function RouteLayer({ route, shown, current }: RouteLayerProps) {
+  const [container, setContainer] = useState<HTMLDivElement | null>(null);
+  const scope = useMemo(() => ({ route, container }), [route, container]);
+  const className = [styles.route, route.modal ? styles.modal : styles.page, shown ? '' : styles.hidden];
+  return (
+    <div
+      ref={setContainer}
+      className={className.filter(Boolean).join(' ')}
+      inert={!current}
+      aria-hidden={current ? undefined : true}
+    >
+      <RouteContext.Provider value={scope}>{route.build()}</RouteContext.Provider>
+    </div>
+  );
+});
+
+function OverlayLayer({ overlay }: { overlay: Overlay }) {
+  const entries = useNotifier(overlay, (o) => o.entries);
+  return (
+    <div className={styles.overlay}>
+      {entries.map((entry) => (
+        <Fragment key={entry.id}>{entry.render()}</Fragment>
+      ))}
+    </div>
+  );
+}
