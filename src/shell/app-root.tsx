@@ -12,7 +12,7 @@ export interface AppRootProps {
 export function AppRoot({ platform, config }: AppRootProps) {
   return (
     <Navigator
-      initialRoute={new Route({ name: '/', builder: () => <FirstScreen config={config} /> })}
+      initialRoute={{ name: '/', builder: () => <FirstScreen config={config} /> }}
       backButton={platform.backButton}
     />
   );

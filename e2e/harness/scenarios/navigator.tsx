@@ -63,7 +63,7 @@ function GuardedPage() {
 export async function run(root: HTMLElement): Promise<void> {
   createRoot(root).render(
     <Navigator
-      initialRoute={new Route({ name: '/', builder: () => <Home /> })}
+      initialRoute={{ name: '/', builder: () => <Home /> }}
       backButton={new BrowserBackButton()}
     />,
   );

@@ -18,7 +18,7 @@ function names(navigator: NavigatorState): (string | undefined)[] {
 
 /** A navigator over `/` and then `more` pushed on it. */
 function stack(...more: string[]): { navigator: NavigatorState; routes: Route<string>[] } {
-  const navigator = new NavigatorState({ initialRoute: page('/') });
+  const navigator = new NavigatorState({ initialRoute: { name: '/', builder: () => null } });
   const routes = more.map((name) => page(name));
   for (const route of routes) void navigator.push(route);
   return { navigator, routes };
@@ -99,7 +99,7 @@ describe('observers', () => {
   it('hear push, pop, replace and remove in the order they were given', () => {
     const log: string[] = [];
     const navigator = new NavigatorState({
-      initialRoute: page('/'),
+      initialRoute: { name: '/', builder: () => null },
       observers: [recorder('A', log), recorder('B', log)],
     });
     const a = page('a');
@@ -129,7 +129,7 @@ describe('observers', () => {
 
   it('see a route closed on top as a pop, and below the top as a removal', () => {
     const log: string[] = [];
-    const navigator = new NavigatorState({ initialRoute: page('/'), observers: [recorder('A', log)] });
+    const navigator = new NavigatorState({ initialRoute: { name: '/', builder: () => null }, observers: [recorder('A', log)] });
     const loader = page('loader');
     const sheet = page('sheet');
     void navigator.push(loader);
@@ -154,7 +154,7 @@ describe('observers', () => {
 describe('removeRoute', () => {
   it('takes a route from the middle and keeps the order of the others', async () => {
     const log: string[] = [];
-    const navigator = new NavigatorState({ initialRoute: page('/'), observers: [recorder('A', log)] });
+    const navigator = new NavigatorState({ initialRoute: { name: '/', builder: () => null }, observers: [recorder('A', log)] });
     const [a, b, c] = [page('a'), page('b'), page('c')];
     for (const route of [a, b, c]) void navigator.push(route);
     expect(navigator.removeRoute(b)).toBe(true);
@@ -170,7 +170,7 @@ describe('removeRoute', () => {
 describe('pushAndRemoveUntil', () => {
   it('keeps the routes up to the first accepted from the top', async () => {
     const log: string[] = [];
-    const navigator = new NavigatorState({ initialRoute: page('/'), observers: [recorder('A', log)] });
+    const navigator = new NavigatorState({ initialRoute: { name: '/', builder: () => null }, observers: [recorder('A', log)] });
     const [a, b, c] = [page('a'), page('b'), page('c')];
     for (const route of [a, b, c]) void navigator.push(route);
     const seen: (string | undefined)[] = [];
@@ -196,7 +196,7 @@ describe('pushAndRemoveUntil', () => {
 describe('popUntil', () => {
   it('pops down to the accepted route, each as a pop', async () => {
     const log: string[] = [];
-    const navigator = new NavigatorState({ initialRoute: page('/'), observers: [recorder('A', log)] });
+    const navigator = new NavigatorState({ initialRoute: { name: '/', builder: () => null }, observers: [recorder('A', log)] });
     const [a, b, c] = [page('a'), page('b'), page('c')];
     for (const route of [a, b, c]) void navigator.push(route);
     navigator.popUntil((route) => route.name === 'a');
@@ -254,7 +254,7 @@ describe('maybePop', () => {
 
   it('neither asks nor pops the last route', async () => {
     const willPop = vi.fn(() => true);
-    const navigator = new NavigatorState({ initialRoute: page('/', willPop) });
+    const navigator = new NavigatorState({ initialRoute: { name: '/', builder: () => null, willPop } });
     expect(await navigator.maybePop()).toBe(false);
     expect(willPop).not.toHaveBeenCalled();
   });

@@ -104,8 +104,11 @@ export type RoutePredicate = (route: Route) => boolean;
 export type RouteTable = Readonly<Record<string, (args: unknown) => Omit<RouteOptions<unknown>, 'name'>>>;
 
 export interface NavigatorOptions {
-  /** A name from `routes`, or a route. */
-  initialRoute: string | Route;
+  /**
+   * A name from `routes`, or the options of the first route. The navigator makes the route itself, so
+   * a navigator made again (a remount) never pushes a route that another one already had.
+   */
+  initialRoute: string | RouteOptions<unknown>;
   routes?: RouteTable;
   observers?: readonly NavigatorObserver[];
 }
@@ -133,7 +136,7 @@ export class NavigatorState extends Notifier {
     this.#table = options.routes ?? {};
     this.#observers = options.observers ?? [];
     const { initialRoute } = options;
-    void this.push(typeof initialRoute === 'string' ? this.#named(initialRoute, undefined) : initialRoute);
+    void this.push(typeof initialRoute === 'string' ? this.#named(initialRoute, undefined) : new Route(initialRoute));
   }
 
   /** Bottom first; a new array after every change. */

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useEffect, useState } from 'react';
+import { StrictMode, useEffect, useState } from 'react';
+import { FakeBackButton } from '../../platform/index.ts';
 import { dialogRoute, type ModalRouteOptions, sheetRoute } from './modal-routes.tsx';
 import { Navigator, useRoute } from './navigator.tsx';
 import { navigatorKey } from './navigator-key.ts';
@@ -52,7 +53,7 @@ beforeEach(() => {
 
 describe('Navigator', () => {
   it('keeps a covered page mounted, inert and with its state', () => {
-    render(<Navigator initialRoute={page('/', () => <Counter />)} />);
+    render(<Navigator initialRoute={{ name: '/', builder: () => <Counter /> }} />);
     fireEvent.click(screen.getByTestId('count'));
     act(() => void current().push(page('detail', () => <p data-testid="detail">detail</p>)));
 
@@ -70,7 +71,7 @@ describe('Navigator', () => {
   });
 
   it('gives a route view its own route, which it closes with a result', async () => {
-    render(<Navigator initialRoute={page('/', () => <Counter />)} />);
+    render(<Navigator initialRoute={{ name: '/', builder: () => <Counter /> }} />);
     let result: Promise<unknown> = Promise.resolve();
     act(() => {
       result = current().push(dialogRoute<string>({ name: 'picker', content: () => <Choice /> }));
@@ -81,13 +82,13 @@ describe('Navigator', () => {
   });
 
   it('reaches each mounted navigator through navigatorKey, and settles its routes on unmount', async () => {
-    const first = render(<Navigator key="user-1" initialRoute={page('/', () => 'one')} />);
+    const first = render(<Navigator key="user-1" initialRoute={{ name: '/', builder: () => 'one' }} />);
     const navigator = current();
     let result: Promise<unknown> = Promise.resolve();
     act(() => {
       result = navigator.push(page('chat', () => 'chat'));
     });
-    first.rerender(<Navigator key="user-2" initialRoute={page('/', () => 'two')} />);
+    first.rerender(<Navigator key="user-2" initialRoute={{ name: '/', builder: () => 'two' }} />);
     expect(await result).toBeUndefined();
     expect(current()).not.toBe(navigator);
     expect(current().routes).toHaveLength(1);
@@ -95,8 +96,29 @@ describe('Navigator', () => {
     expect(navigatorKey.current).toBeUndefined();
   });
 
+  it('comes up under StrictMode, whose rehearsal unmount disposes the first navigator', () => {
+    render(
+      <StrictMode>
+        <Navigator initialRoute={{ name: '/', builder: () => <Counter /> }} />
+      </StrictMode>,
+    );
+    expect(screen.getByTestId('count')).not.toBeNull();
+    expect(current().routes.map((r) => r.name)).toEqual(['/']);
+  });
+
+  it("takes the platform's back action while mounted", async () => {
+    const back = new FakeBackButton();
+    const view = render(<Navigator initialRoute={{ name: '/', builder: () => <Counter /> }} backButton={back} />);
+    act(() => void current().push(page('detail', () => 'detail')));
+    await act(async () => expect(await back.press()).toBe(true));
+    expect(current().routes.map((r) => r.name)).toEqual(['/']);
+    expect(await back.press()).toBe(false);
+    view.unmount();
+    expect(await back.press()).toBeUndefined();
+  });
+
   it('draws overlay entries above the routes until they are removed', () => {
-    render(<Navigator initialRoute={page('/', () => <Counter />)} />);
+    render(<Navigator initialRoute={{ name: '/', builder: () => <Counter /> }} />);
     let entry = { remove: () => {} };
     act(() => {
       entry = current().overlay.insert(() => <p data-testid="toast">saved</p>);
@@ -115,7 +137,7 @@ describe.each([
   ['sheet', sheetRoute],
 ] as const)('a %s route', (_, makeRoute: (options: ModalRouteOptions<string>) => Route<string>) => {
   function open(willPop?: () => boolean): Promise<string | undefined> {
-    render(<Navigator initialRoute={page('/', () => <Counter />)} />);
+    render(<Navigator initialRoute={{ name: '/', builder: () => <Counter /> }} />);
     let result: Promise<string | undefined> = Promise.resolve(undefined);
     act(() => {
       result = current().push(makeRoute({ content: () => <p>asking</p>, willPop }));
