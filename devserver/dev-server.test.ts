@@ -31,7 +31,7 @@ describe('seeded state', () => {
     const [emily] = server.users;
     expect(emily && (await server.state.checkPassword(emily.id, emily.password))).toBe(true);
     expect(emily && (await server.state.checkPassword(emily.id, `${emily.password}x`))).toBe(false);
-    expect(server.state.users.get('10001')?.passwordHash).not.toContain(emily?.password);
+    expect(server.state.users.get('800001')?.passwordHash).not.toContain(emily?.password);
   });
 
   it('prints every host and account', () => {
@@ -67,7 +67,7 @@ describe('user/fetch_user_info.php', () => {
         ok: true,
         data: {
           user: expect.objectContaining({
-            id: '10001',
+            id: '800001',
             username: 'emily.carter',
             display_name: 'Emily Carter',
             avatar_url: '',
@@ -84,20 +84,20 @@ describe('user/fetch_user_info.php', () => {
   });
 
   it.each([
-    ['a text id', '10003'],
-    ['a numeric id', 10003],
+    ['a text id', '800003'],
+    ['a numeric id', 800003],
   ])("answers another user's record for %s, without the phone", async (_, userId) => {
     const res = await call('user/fetch_user_info.php', {
       token: server.users[0]?.token,
       body: { user_id: userId },
     });
     const body = await res.json();
-    expect(body.data.user).toMatchObject({ id: '10003', display_name: '李娜', phone_e164: '' });
-    expect(body.data.relation).toMatchObject({ viewer_id: '10001', target_id: '10003', is_self: false });
+    expect(body.data.user).toMatchObject({ id: '800003', display_name: '李娜', phone_e164: '' });
+    expect(body.data.relation).toMatchObject({ viewer_id: '800001', target_id: '800003', is_self: false });
   });
 
   it('reads the query of a GET like a body', async () => {
-    const url = new URL('user/fetch_user_info.php?user_id=10002', server.urls[0]);
+    const url = new URL('user/fetch_user_info.php?user_id=800002', server.urls[0]);
     const res = await fetch(url, { headers: { authorization: `Bearer ${server.users[0]?.token}` } });
     expect((await res.json()).data.user.username).toBe('aungkyawmin');
   });
@@ -124,7 +124,7 @@ describe('session check', () => {
   });
 
   it('expires a revoked session on every host', async () => {
-    const token = server.state.issueSession('10002');
+    const token = server.state.issueSession('800002');
     expect((await call('user/fetch_user_info.php', { token, host: 1 })).status).toBe(200);
     server.state.revokeSession(token);
     for (const host of [0, 1]) {
@@ -154,6 +154,6 @@ describe('malformed requests', () => {
 
   it('reads an empty JSON body as no parameters', async () => {
     const res = await call('user/fetch_user_info.php', { raw: '', token: server.users[1]?.token });
-    expect((await res.json()).data.user.id).toBe('10002');
+    expect((await res.json()).data.user.id).toBe('800002');
   });
 });

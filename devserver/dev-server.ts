@@ -10,6 +10,8 @@ export interface DevServerOptions {
   seed?: Seed | boolean;
   /** No log line per request. */
   quiet?: boolean;
+  /** Where the log lines go instead of the console (tests read which host served what). */
+  log?: (line: string) => void;
 }
 
 /** Several hosts of one host list: they share one in-memory state. */
@@ -40,7 +42,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const ports = portsOf(options.ports);
   const state = new DevState();
   const users = await applySeed(state, seedOf(options.seed));
-  const log = options.quiet ? () => {} : (line: string) => console.log(line);
+  const log = options.log ?? (options.quiet ? () => {} : (line: string) => console.log(line));
   const hosts: DevHost[] = [];
   const close = async () => {
     await Promise.all(hosts.map((host) => host.close()));

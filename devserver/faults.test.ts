@@ -59,6 +59,7 @@ describe('fault replies', () => {
     [503, 503, 'text/plain', 'Service Unavailable'],
     [404, 404, 'text/plain', 'Not Found'],
     ['html', 200, 'text/html', '<!doctype html>'],
+    ['array', 200, 'application/json', '[]'],
   ] as const)(
     '%s: the faulty host answers %i with a %s page while the other host still serves',
     async (fault, status, type, text) => {

@@ -3,13 +3,14 @@
  * browser sees the fault itself rather than a CORS failure.
  * - 404, 503: a plain-text error page, as a failing proxy or load balancer sends (no envelope).
  * - 'html': 200 with an HTML page, as a captive portal answers.
+ * - 'array': 200 with a JSON list, as a host serving another API under the same paths answers.
  * - 'stall': requests wait until the fault changes (then get what the host does then) or the
  *   server closes.
  * - 'refuse': the host stops listening and drops its open connections; clearing the fault
  *   listens again on the same port.
  * The HTTP faults leave socket.io connections alone; 'refuse' drops them with everything else.
  */
-export type Fault = 'none' | 404 | 503 | 'html' | 'stall' | 'refuse';
+export type Fault = 'none' | 404 | 503 | 'html' | 'array' | 'stall' | 'refuse';
 
 export const statusTexts = { 404: 'Not Found', 503: 'Service Unavailable' } as const;
 

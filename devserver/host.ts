@@ -153,6 +153,7 @@ export class DevHost implements HostControl {
         return reply.code(fault).type('text/plain; charset=utf-8').send(statusTexts[fault]);
       }
       if (fault === 'html') return reply.code(200).type('text/html; charset=utf-8').send(captivePortalPage);
+      if (fault === 'array') return reply.code(200).send([]);
     });
     app.addHook('onResponse', async (request, reply) => {
       log(`${this.url} ${request.method} ${pathOf(request)} ${reply.statusCode}`);

@@ -2,5 +2,6 @@ export { type DevServer, type DevServerOptions, describeDemoAccounts, startDevSe
 export type { Envelope } from './envelope.ts';
 export type { Fault } from './faults.ts';
 export type { HostControl } from './host.ts';
+export { refusingHostUrl } from './refusing-url.ts';
 export type { DemoUser, Seed, SeedUser } from './seed.ts';
-export { DevState, type NewUser, type UserRecord } from './state.ts';
+export { type DevRelease, DevState, type NewUser, type UserRecord } from './state.ts';

@@ -33,18 +33,18 @@ function outcome(socket: Socket): Promise<{ connected: true } | { error: string;
 
 describe('realtime handshake', () => {
   it.each([
-    ['a token in auth', (token: string): Handshake => ({ auth: { token, callerId: '10001' } })],
-    ['a token in the query', (token: string): Handshake => ({ query: { token, callerId: '10001' } })],
+    ['a token in auth', (token: string): Handshake => ({ auth: { token, callerId: '800001' } })],
+    ['a token in the query', (token: string): Handshake => ({ query: { token, callerId: '800001' } })],
   ])('admits %s', async (_, handshake) => {
     expect(await outcome(open(handshake(server.users[0]?.token ?? '')))).toEqual({ connected: true });
   });
 
   it.each([
-    ['no token', () => ({ auth: { callerId: '10001' } }), 'UNAUTHORIZED'],
-    ['an unknown token', () => ({ auth: { token: 'nope', callerId: '10001' } }), 'SESSION_EXPIRED'],
+    ['no token', () => ({ auth: { callerId: '800001' } }), 'UNAUTHORIZED'],
+    ['an unknown token', () => ({ auth: { token: 'nope', callerId: '800001' } }), 'SESSION_EXPIRED'],
     [
       'a callerId of another user',
-      (token: string) => ({ auth: { token, callerId: '10003' } }),
+      (token: string) => ({ auth: { token, callerId: '800003' } }),
       'UNAUTHORIZED',
     ],
   ])('refuses %s with the envelope as data', async (_, handshake, error) => {

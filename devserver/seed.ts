@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { DevState } from './state.ts';
 
 export interface SeedUser {
-  /** Numeric text id, "10001". */
+  /** Numeric text id, "800001". */
   id: string;
   username: string;
   displayName: string;
@@ -32,9 +32,9 @@ export interface DemoUser {
 /** One user per app language (English, Burmese, Chinese), with made-up phone numbers. */
 export const demoSeed: Seed = {
   users: [
-    { id: '10001', username: 'emily.carter', displayName: 'Emily Carter', phone: '+14155550142' },
-    { id: '10002', username: 'aungkyawmin', displayName: 'အောင်ကျော်မင်း', phone: '+959420000102' },
-    { id: '10003', username: 'li.na', displayName: '李娜', phone: '+8613800000103' },
+    { id: '800001', username: 'emily.carter', displayName: 'Emily Carter', phone: '+14155550142' },
+    { id: '800002', username: 'aungkyawmin', displayName: 'အောင်ကျော်မင်း', phone: '+959420000102' },
+    { id: '800003', username: 'li.na', displayName: '李娜', phone: '+8613800000103' },
   ],
 };
 

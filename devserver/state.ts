@@ -2,7 +2,7 @@ import { randomBytes, type ScryptOptions, scrypt, timingSafeEqual } from 'node:c
 
 /** A user account as the stand-in keeps it; the password only as a salted scrypt hash. */
 export interface UserRecord {
-  /** Numeric text id, "10001". */
+  /** Numeric text id, "800001". */
   id: string;
   /** The account id the user signs in with. */
   username: string;
@@ -14,6 +14,33 @@ export interface UserRecord {
   /** Unix seconds. */
   createdAt: number;
   passwordHash: string;
+  /** SIP account the sign-in replies hand out; the password random per user. */
+  sipUsername: string;
+  sipPassword: string;
+}
+
+/** A QR login started on a new device, approved from a signed-in one, taken by the next poll. */
+export interface QrLogin {
+  challengeId: string;
+  pollSecret: string;
+  /** Unix milliseconds. */
+  expiresAt: number;
+  /** The user who approved it, once approved. */
+  approvedBy?: string;
+}
+
+/** An SMS challenge: verified once an SMS with `smsBody` arrives from `phone` at `toNumber`. */
+export interface SmsChallenge {
+  challengeId: string;
+  purpose: string;
+  userId: string;
+  deviceId: string;
+  phone: string;
+  toNumber: string;
+  smsBody: string;
+  /** Unix milliseconds. */
+  expiresAt: number;
+  verified: boolean;
 }
 
 export interface NewUser {
@@ -24,6 +51,24 @@ export interface NewUser {
   password: string;
   avatarUrl?: string;
   bio?: string;
+}
+
+/** One release of the app for a platform, as the update check answers it. */
+export interface DevRelease {
+  version_name: string;
+  version_code: number;
+  force_update: boolean;
+  title: string;
+  subtitle: string;
+  changelog: string[];
+  file_size_bytes: number;
+  /** Empty when the platform's entry has no download. */
+  download_url: string;
+  min_supported_code: number;
+  file_name: string;
+  file_md5: string;
+  /** Unix seconds. */
+  published_at: number;
 }
 
 const scryptParams: ScryptOptions = { N: 16384, r: 8, p: 1 };
@@ -43,6 +88,17 @@ export class DevState {
   readonly users = new Map<string, UserRecord>();
   /** Session token to user id. */
   readonly sessions = new Map<string, string>();
+  /** Device id to the ids of the accounts bound to that phone, oldest first. */
+  readonly deviceAccounts = new Map<string, string[]>();
+  /** How many accounts one phone may hold. */
+  deviceAccountLimit = 2;
+  readonly qrLogins = new Map<string, QrLogin>();
+  readonly smsChallenges = new Map<string, SmsChallenge>();
+  /** The number the SMS challenges ask the user to send their SMS to. */
+  readonly smsNumber = '+14155550100';
+  private queue: Promise<unknown> = Promise.resolve();
+  /** The latest release per platform ("android", "ios"); none until a test sets one. */
+  readonly releases = new Map<string, DevRelease>();
 
   async addUser(user: NewUser): Promise<UserRecord> {
     if (this.users.has(user.id)) throw new Error(`user ${user.id} exists`);
@@ -57,6 +113,8 @@ export class DevState {
       bio: user.bio ?? '',
       createdAt: Math.floor(Date.now() / 1000),
       passwordHash: `${salt.toString('base64')}:${key.toString('base64')}`,
+      sipUsername: `sip${user.id}`,
+      sipPassword: randomBytes(12).toString('base64url'),
     };
     this.users.set(record.id, record);
     return record;
@@ -80,6 +138,52 @@ export class DevState {
 
   revokeSession(token: string): void {
     this.sessions.delete(token);
+  }
+
+  /** Runs `task` after every earlier one has ended, so a check and the write after it stay together. */
+  serial<T>(task: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(task);
+    this.queue = run.catch(() => {});
+    return run;
+  }
+
+  /** The user whose account id is `username`, in any case. */
+  userByUsername(username: string): UserRecord | undefined {
+    const wanted = username.toLowerCase();
+    for (const user of this.users.values()) if (user.username.toLowerCase() === wanted) return user;
+    return undefined;
+  }
+
+  /** A numeric id above every existing one, of at least six digits (the sign-in screen asks for 6 to 20). */
+  nextUserId(): string {
+    const ids = [...this.users.keys()].map(Number).filter(Number.isSafeInteger);
+    return String(Math.max(100_000, ...ids) + 1);
+  }
+
+  /** Binds the account to the phone; false when the phone is full (an account already bound stays). */
+  bindDevice(deviceId: string, userId: string): boolean {
+    const bound = this.deviceAccounts.get(deviceId) ?? [];
+    if (bound.includes(userId)) return true;
+    if (bound.length >= this.deviceAccountLimit) return false;
+    this.deviceAccounts.set(deviceId, [...bound, userId]);
+    return true;
+  }
+
+  /**
+   * An SMS arriving at the server's number: verifies the live challenge it answers. True when one
+   * was verified. Tests call it in place of a phone sending the SMS.
+   */
+  receiveSms(from: string, to: string, body: string): boolean {
+    const now = Date.now();
+    for (const challenge of this.smsChallenges.values()) {
+      const answers =
+        challenge.phone === from && challenge.toNumber === to && challenge.smsBody === body.trim();
+      if (answers && challenge.expiresAt > now && !challenge.verified) {
+        challenge.verified = true;
+        return true;
+      }
+    }
+    return false;
   }
 
   userForToken(token: string): UserRecord | undefined {

@@ -17,6 +17,13 @@ export interface SignedInContext extends PublicContext {
   token: string;
 }
 
+/** A parameter as trimmed text (numbers as their digits); '' when absent or of another kind. */
+export function textParam(input: Input, key: string): string {
+  const value = input[key];
+  if (typeof value === 'string') return value.trim();
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
+
 type Handler<C> = (context: C) => Outcome | Promise<Outcome>;
 
 export interface RouteDef {

@@ -95,6 +95,7 @@ describe('masking', () => {
     ['JSON escaped quote', '{"new_password":"a\\"b","x":1}', '{"new_password":"***","x":1}'],
     ['JSON trailing backslash', '{"pin":"12\\\\","x":"y"}', '{"pin":"***","x":"y"}'],
     ['JSON number PIN', '{"payPin": 123456, "amount": 5}', '{"payPin": ***, "amount": 5}'],
+    ['a PIN typed twice', 'pin1=123456&pin2=123456', 'pin1=***&pin2=***'],
     ['JSON spaced', '{ "sipPassword" : "s3cr3t" }', '{ "sipPassword" : "***" }'],
     [
       'double-encoded JSON',
@@ -178,6 +179,7 @@ describe('no secret survives a log call', () => {
     'pin',
     'payPin',
     'pay_pin',
+    'credential',
     'pay_token',
     'token',
     'sessionToken',

@@ -51,7 +51,7 @@ function formatDetail(detail: unknown): string {
 // tokens, which support needs to tell apart, keep their ends through `maskToken`.
 type SecretKind = 'hidden' | 'push';
 
-const HIDDEN_PARTS = ['password', 'passwd', 'secret', 'token', 'smsbody', 'authorization'];
+const HIDDEN_PARTS = ['password', 'passwd', 'secret', 'token', 'smsbody', 'authorization', 'credential'];
 const HIDDEN_WORDS = new Set(['pin', 'pwd']);
 const PUSH_TOKEN = /(?:fcm|push|voip|apns|device)token$/;
 
@@ -64,7 +64,9 @@ function secretKindOf(name: string): SecretKind | undefined {
     .replace(/([a-z\d])([A-Z])/g, '$1 $2')
     .toLowerCase()
     .split(/[^a-z\d]+/);
-  if (words.some((word) => HIDDEN_WORDS.has(word)) || /(?:pin|pwd)$/.test(flat)) return 'hidden';
+  // A PIN typed twice travels as "pin1" and "pin2".
+  const bare = (word: string) => word.replace(/\d+$/, '');
+  if (words.some((word) => HIDDEN_WORDS.has(bare(word))) || /(?:pin|pwd)\d*$/.test(flat)) return 'hidden';
   return undefined;
 }
 

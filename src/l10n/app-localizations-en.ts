@@ -284,4 +284,16 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly musicCannotBuyOwnTrack = 'You cannot buy your own track';
   readonly musicDownloadNotAllowed = 'This track is not available for download';
   readonly musicTrackNotFound = 'Track not found';
+
+  // V3 building blocks
+  readonly clearSearch = 'Clear search';
+
+  // Blocking loader
+  readonly loading = 'Loading...';
+
+  // In-app web page
+  readonly closePage = 'Close page';
+  readonly openOutsideTheApp = 'Open outside the app';
+  readonly thePageIsSlowToLoad = 'The page is slow to load.';
+  readonly thisAddressCannotBeShown = 'This address cannot be shown in the app.';
 }

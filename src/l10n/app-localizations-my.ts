@@ -287,4 +287,16 @@ export class AppLocalizationsMy implements AppLocalizations {
   readonly musicCannotBuyOwnTrack = 'မိမိ၏ သီချင်းကို ဝယ်ယူ၍ မရပါ';
   readonly musicDownloadNotAllowed = 'ဤသီချင်းကို Download လုပ်၍ မရပါ';
   readonly musicTrackNotFound = 'သီချင်း မတွေ့ပါ';
+
+  // V3 building blocks
+  readonly clearSearch = 'ရှာဖွေမှုကို ရှင်းလင်းရန်';
+
+  // Blocking loader
+  readonly loading = 'လုပ်ဆောင်နေသည်...';
+
+  // In-app web page
+  readonly closePage = 'စာမျက်နှာကို ပိတ်ရန်';
+  readonly openOutsideTheApp = 'App ပြင်ပတွင် ဖွင့်ရန်';
+  readonly thePageIsSlowToLoad = 'စာမျက်နှာ ဖွင့်ရာတွင် ကြာနေပါသည်။';
+  readonly thisAddressCannotBeShown = 'ဤလိပ်စာကို App ထဲတွင် ပြသ၍ မရပါ။';
 }

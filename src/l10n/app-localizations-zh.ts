@@ -283,4 +283,16 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly musicCannotBuyOwnTrack = '不能购买自己的曲目';
   readonly musicDownloadNotAllowed = '该曲目不支持下载';
   readonly musicTrackNotFound = '曲目不存在';
+
+  // V3 building blocks
+  readonly clearSearch = '清除搜索';
+
+  // Blocking loader
+  readonly loading = '加载中...';
+
+  // In-app web page
+  readonly closePage = '关闭页面';
+  readonly openOutsideTheApp = '在应用外打开';
+  readonly thePageIsSlowToLoad = '页面加载较慢。';
+  readonly thisAddressCannotBeShown = '此地址无法在应用内显示。';
 }

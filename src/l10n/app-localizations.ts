@@ -288,4 +288,16 @@ export interface AppLocalizations {
   readonly musicCannotBuyOwnTrack: string;
   readonly musicDownloadNotAllowed: string;
   readonly musicTrackNotFound: string;
+
+  // V3 building blocks
+  readonly clearSearch: string;
+
+  // Blocking loader
+  readonly loading: string;
+
+  // In-app web page
+  readonly closePage: string;
+  readonly openOutsideTheApp: string;
+  readonly thePageIsSlowToLoad: string;
+  readonly thisAddressCannotBeShown: string;
 }

@@ -1,9 +1,12 @@
 import { type BackButton, createWebBackButton } from './back-button.ts';
+import { createWebDeviceIdChannel, type DeviceIdChannel } from './device-id-channel.ts';
 import { createWebDeviceInfo, type DeviceInfoSource } from './device-info.ts';
 import { FakeBackButton } from './fakes/back-button.ts';
+import { FakeDeviceIdChannel } from './fakes/device-id-channel.ts';
 import { FakeDeviceInfo } from './fakes/device-info.ts';
 import { FakeFiles } from './fakes/files.ts';
 import { FakeHaptics } from './fakes/haptics.ts';
+import { FakeInAppBrowser } from './fakes/in-app-browser.ts';
 import { FakeLifecycle } from './fakes/lifecycle.ts';
 import { FakeLocalNotifications } from './fakes/local-notifications.ts';
 import { FakeOrientation } from './fakes/orientation.ts';
@@ -14,6 +17,7 @@ import { FakeSplash } from './fakes/splash.ts';
 import { FakeUrlLauncher } from './fakes/url-launcher.ts';
 import { createWebFiles, type Files } from './files.ts';
 import { createWebHaptics, type Haptics } from './haptics.ts';
+import { createWebInAppBrowser, type InAppBrowser } from './in-app-browser.ts';
 import { createWebLifecycle, type Lifecycle } from './lifecycle.ts';
 import { createWebLocalNotifications, type LocalNotifications } from './local-notifications.ts';
 import { createWebOrientation, type Orientation } from './orientation.ts';
@@ -25,11 +29,14 @@ import { createWebUrlLauncher, type UrlLauncher } from './url-launcher.ts';
 
 export { type BackButton, type BackHandler, BrowserBackButton } from './back-button.ts';
 export type { Callback, Unsubscribe } from './callbacks.ts';
+export type { DeviceIdChannel, DeviceIdRequest } from './device-id-channel.ts';
 export type { DeviceInfo, DeviceInfoSource, PlatformName } from './device-info.ts';
 export { FakeBackButton } from './fakes/back-button.ts';
+export { FakeDeviceIdChannel } from './fakes/device-id-channel.ts';
 export { FakeDeviceInfo } from './fakes/device-info.ts';
 export { FakeFiles, MemoryFolderStorage } from './fakes/files.ts';
 export { FakeHaptics } from './fakes/haptics.ts';
+export { FakeInAppBrowser } from './fakes/in-app-browser.ts';
 export { FakeLifecycle } from './fakes/lifecycle.ts';
 export { FakeLocalNotifications } from './fakes/local-notifications.ts';
 export { FakeOrientation } from './fakes/orientation.ts';
@@ -40,6 +47,7 @@ export { FakeSplash } from './fakes/splash.ts';
 export { FakeUrlLauncher } from './fakes/url-launcher.ts';
 export { type DownloadOptions, type Files, type Folder, type SafeFileName, safeFileName } from './files.ts';
 export type { Haptics, ImpactStrength } from './haptics.ts';
+export type { InAppBrowser, OpenWebViewOptions, WebViewEvents, WebViewHandle } from './in-app-browser.ts';
 export type { Lifecycle, LifecycleState } from './lifecycle.ts';
 export type {
   LocalNotification,
@@ -62,9 +70,11 @@ export interface Platform {
   files: Files;
   lifecycle: Lifecycle;
   deviceInfo: DeviceInfoSource;
+  deviceIdChannel: DeviceIdChannel;
   splash: Splash;
   orientation: Orientation;
   urlLauncher: UrlLauncher;
+  inAppBrowser: InAppBrowser;
   haptics: Haptics;
   push: Push;
   localNotifications: LocalNotifications;
@@ -83,9 +93,11 @@ export function createWebPlatform(): Platform {
     files: createWebFiles(),
     lifecycle: createWebLifecycle(),
     deviceInfo: createWebDeviceInfo(),
+    deviceIdChannel: createWebDeviceIdChannel(),
     splash: createWebSplash(),
     orientation: createWebOrientation(),
     urlLauncher: createWebUrlLauncher(),
+    inAppBrowser: createWebInAppBrowser(),
     haptics: createWebHaptics(),
     push: createWebPush(),
     localNotifications: createWebLocalNotifications(),
@@ -100,9 +112,11 @@ export interface FakePlatform extends Platform {
   files: FakeFiles;
   lifecycle: FakeLifecycle;
   deviceInfo: FakeDeviceInfo;
+  deviceIdChannel: FakeDeviceIdChannel;
   splash: FakeSplash;
   orientation: FakeOrientation;
   urlLauncher: FakeUrlLauncher;
+  inAppBrowser: FakeInAppBrowser;
   haptics: FakeHaptics;
   push: FakePush;
   localNotifications: FakeLocalNotifications;
@@ -117,9 +131,11 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     files: new FakeFiles(),
     lifecycle: new FakeLifecycle(),
     deviceInfo: new FakeDeviceInfo(),
+    deviceIdChannel: new FakeDeviceIdChannel(),
     splash: new FakeSplash(),
     orientation: new FakeOrientation(),
     urlLauncher: new FakeUrlLauncher(),
+    inAppBrowser: new FakeInAppBrowser(),
     haptics: new FakeHaptics(),
     push: new FakePush(),
     localNotifications: new FakeLocalNotifications(),

@@ -62,10 +62,7 @@ function GuardedPage() {
 
 export async function run(root: HTMLElement): Promise<void> {
   createRoot(root).render(
-    <Navigator
-      initialRoute={{ name: '/', builder: () => <Home /> }}
-      backButton={new BrowserBackButton()}
-    />,
+    <Navigator initialRoute={{ name: '/', builder: () => <Home /> }} backButton={new BrowserBackButton()} />,
   );
   // Ready once the navigator has mounted and holds the history sentinel.
   while (!navigatorKey.current) await new Promise((resolve) => requestAnimationFrame(resolve));

@@ -129,7 +129,10 @@ describe('observers', () => {
 
   it('see a route closed on top as a pop, and below the top as a removal', () => {
     const log: string[] = [];
-    const navigator = new NavigatorState({ initialRoute: { name: '/', builder: () => null }, observers: [recorder('A', log)] });
+    const navigator = new NavigatorState({
+      initialRoute: { name: '/', builder: () => null },
+      observers: [recorder('A', log)],
+    });
     const loader = page('loader');
     const sheet = page('sheet');
     void navigator.push(loader);
@@ -154,7 +157,10 @@ describe('observers', () => {
 describe('removeRoute', () => {
   it('takes a route from the middle and keeps the order of the others', async () => {
     const log: string[] = [];
-    const navigator = new NavigatorState({ initialRoute: { name: '/', builder: () => null }, observers: [recorder('A', log)] });
+    const navigator = new NavigatorState({
+      initialRoute: { name: '/', builder: () => null },
+      observers: [recorder('A', log)],
+    });
     const [a, b, c] = [page('a'), page('b'), page('c')];
     for (const route of [a, b, c]) void navigator.push(route);
     expect(navigator.removeRoute(b)).toBe(true);
@@ -170,7 +176,10 @@ describe('removeRoute', () => {
 describe('pushAndRemoveUntil', () => {
   it('keeps the routes up to the first accepted from the top', async () => {
     const log: string[] = [];
-    const navigator = new NavigatorState({ initialRoute: { name: '/', builder: () => null }, observers: [recorder('A', log)] });
+    const navigator = new NavigatorState({
+      initialRoute: { name: '/', builder: () => null },
+      observers: [recorder('A', log)],
+    });
     const [a, b, c] = [page('a'), page('b'), page('c')];
     for (const route of [a, b, c]) void navigator.push(route);
     const seen: (string | undefined)[] = [];
@@ -196,7 +205,10 @@ describe('pushAndRemoveUntil', () => {
 describe('popUntil', () => {
   it('pops down to the accepted route, each as a pop', async () => {
     const log: string[] = [];
-    const navigator = new NavigatorState({ initialRoute: { name: '/', builder: () => null }, observers: [recorder('A', log)] });
+    const navigator = new NavigatorState({
+      initialRoute: { name: '/', builder: () => null },
+      observers: [recorder('A', log)],
+    });
     const [a, b, c] = [page('a'), page('b'), page('c')];
     for (const route of [a, b, c]) void navigator.push(route);
     navigator.popUntil((route) => route.name === 'a');

@@ -11,6 +11,8 @@ export interface RouteOptions<T> {
   builder: (route: Route<T>) => ReactNode;
   /** Sheets, dialogs and loaders: drawn over the route below, which stays visible. */
   modal?: boolean;
+  /** Modal routes: the colour over the routes below, the navigator's own scrim when absent. */
+  scrim?: string;
   willPop?: WillPop;
 }
 
@@ -31,6 +33,7 @@ export class Route<T = unknown> {
   readonly id = ++Route.#lastId;
   readonly name: string | undefined;
   readonly modal: boolean;
+  readonly scrim: string | undefined;
   /** Asked by `maybePop` and the back actions; a page may set it while it is shown. */
   willPop: WillPop | undefined;
   readonly result: Promise<T | undefined>;
@@ -57,6 +60,7 @@ export class Route<T = unknown> {
   constructor(options: RouteOptions<T>) {
     this.name = options.name;
     this.modal = options.modal ?? false;
+    this.scrim = options.scrim;
     this.willPop = options.willPop;
     this.#build = () => options.builder(this);
     this.result = new Promise<T | undefined>((resolve) => {
@@ -136,7 +140,9 @@ export class NavigatorState extends Notifier {
     this.#table = options.routes ?? {};
     this.#observers = options.observers ?? [];
     const { initialRoute } = options;
-    void this.push(typeof initialRoute === 'string' ? this.#named(initialRoute, undefined) : new Route(initialRoute));
+    void this.push(
+      typeof initialRoute === 'string' ? this.#named(initialRoute, undefined) : new Route(initialRoute),
+    );
   }
 
   /** Bottom first; a new array after every change. */

@@ -108,7 +108,9 @@ describe('Navigator', () => {
 
   it("takes the platform's back action while mounted", async () => {
     const back = new FakeBackButton();
-    const view = render(<Navigator initialRoute={{ name: '/', builder: () => <Counter /> }} backButton={back} />);
+    const view = render(
+      <Navigator initialRoute={{ name: '/', builder: () => <Counter /> }} backButton={back} />,
+    );
     act(() => void current().push(page('detail', () => 'detail')));
     await act(async () => expect(await back.press()).toBe(true));
     expect(current().routes.map((r) => r.name)).toEqual(['/']);

@@ -97,6 +97,7 @@ const RouteLayer = memo(function RouteLayer({ route, shown, current }: RouteLaye
     <div
       ref={setContainer}
       className={className.filter(Boolean).join(' ')}
+      style={route.scrim === undefined ? undefined : { background: route.scrim }}
       inert={!current}
       aria-hidden={current ? undefined : true}
     >

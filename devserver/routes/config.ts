@@ -1,0 +1,53 @@
+import { ok } from '../envelope.ts';
+import { route } from './route.ts';
+
+/** How long the app may keep the configuration, seconds. */
+const TTL_SECONDS = 3600;
+const CONFIG_VERSION = 1;
+
+export const configRoutes = [
+  // The realtime server is the host that answered: socket.io listens on the same port. There is
+  // no SIP server and no relay here; loopback calls need no ICE servers.
+  route('user/app_config.php', { auth: true }, ({ request }) => {
+    const host = request.socket.localAddress ?? '127.0.0.1';
+    const origin = `http://${host}:${request.socket.localPort}`;
+    return ok({
+      config: {
+        groupCallMaxCount: 8,
+        voiceRecordMaxSec: 60,
+        prefetchTailVoicesCount: 5,
+        msgWatchLimit: 200,
+        loadMoreMsgWatchLimit: 60,
+        ackTimeout: 6,
+        maxChannelFileCount: 10,
+        maxChannelFileMB: 100,
+        maxChannelTotalFileMB: 300,
+        maxChannelTextLength: 500,
+        maxChannelImageVideoSelect: 10,
+        maxFileCount: 10,
+        maxFileMB: 100,
+        maxTotalFileMB: 300,
+        maxTextLength: 100,
+        maxImageVideoSelect: 5,
+        maxChannelVideoSeconds: 600,
+        maxChannelUploadMB: 100,
+        maxVideoSeconds: 30,
+        maxUploadMB: 80,
+        attemptSeconds: 60,
+        phoneLinkSkipAble: true,
+        needLinkPhone: true,
+        supportEmail: 'support@devserver.invalid',
+        telegramUserOrBot: 'devserver_support',
+        sipDomain: host,
+        sipRealm: host,
+        sipOrigin: origin,
+        iceTransportPolicy: 'all',
+        socketUrls: [origin],
+        sipWsUrls: [],
+        iceServers: [],
+      },
+      ttlSeconds: TTL_SECONDS,
+      version: CONFIG_VERSION,
+    });
+  }),
+];

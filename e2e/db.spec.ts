@@ -1,0 +1,64 @@
+import type { Page } from '@playwright/test';
+import { expect, openHarness, test } from './fixtures.ts';
+
+type Harness = Record<string, (...args: never[]) => Promise<unknown>>;
+
+function call<T>(page: Page, name: string, ...args: unknown[]): Promise<T> {
+  return page.evaluate(
+    ([fn, rest]) => (window.harness as unknown as Harness)[fn as string]?.(...(rest as never[])),
+    [name, args] as const,
+  ) as Promise<T>;
+}
+
+async function reload(page: Page): Promise<void> {
+  await page.reload();
+  await page.waitForFunction(() => window.harness?.ready === true);
+}
+
+test.beforeEach(async ({ page }) => {
+  await openHarness(page, 'db');
+});
+
+test('a database in the OPFS pool keeps its rows across a reload, and two names stay apart', async ({
+  page,
+  pageErrors,
+}) => {
+  await call(page, 'dbPut', 'velmora_1.sqlite', 'greeting', 'hello from user 1');
+  await call(page, 'dbPut', 'velmora_2.sqlite', 'greeting', 'hello from user 2');
+  // Names from outside become safe file names; this one must not land on another's file.
+  await call(page, 'dbPut', '../velmora_1.sqlite', 'greeting', 'not user 1');
+  await reload(page);
+  expect(await call(page, 'dbAll', 'velmora_1.sqlite')).toEqual([
+    { key: 'greeting', value: 'hello from user 1' },
+  ]);
+  expect(await call(page, 'dbAll', 'velmora_2.sqlite')).toEqual([
+    { key: 'greeting', value: 'hello from user 2' },
+  ]);
+  expect(await call(page, 'dbAll', '../velmora_1.sqlite')).toEqual([
+    { key: 'greeting', value: 'not user 1' },
+  ]);
+
+  // Closed and opened again in the same page.
+  await call(page, 'dbClose', 'velmora_1.sqlite');
+  await call(page, 'dbPut', 'velmora_1.sqlite', 'second', 'after reopening');
+  expect(await call(page, 'dbAll', 'velmora_1.sqlite')).toHaveLength(2);
+  expect(pageErrors).toEqual([]);
+});
+
+test('a second tab is told the databases are open in another tab, and opens them once that tab is gone', async ({
+  page,
+  context,
+}) => {
+  await call(page, 'dbPut', 'velmora_1.sqlite', 'owner', 'first tab');
+  const second = await context.newPage();
+  await openHarness(second, 'db');
+  expect(await call(second, 'dbOpenFailure', 'velmora_1.sqlite')).toEqual({
+    inUse: true,
+    name: 'DatabaseInUseError',
+    message: 'The app is open in another tab',
+  });
+
+  await page.close();
+  await expect.poll(() => call(second, 'dbOpenFailure', 'velmora_1.sqlite')).toBeNull();
+  expect(await call(second, 'dbAll', 'velmora_1.sqlite')).toEqual([{ key: 'owner', value: 'first tab' }]);
+});

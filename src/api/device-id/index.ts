@@ -1,0 +1,1 @@
+export { type DeviceIdInfo, DeviceIdUtil } from './device-id-util.ts';

@@ -1,0 +1,10 @@
+export { ApiException, type ApiExceptionInit, optionalTextOf, textOf } from './api-exception.ts';
+export { type ApiReply, ApiResponseParser } from './api-response-parser.ts';
+export {
+  commonFailure,
+  extendedFailure,
+  type FailureRule,
+  transportException,
+  withFailureRule,
+} from './failure-rules.ts';
+export { mapify } from './mapify.ts';

@@ -1,0 +1,1 @@
+export { ApiHostManager } from './api-host-manager.ts';

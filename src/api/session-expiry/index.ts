@@ -1,0 +1,1 @@
+export { SessionExpiryCoordinator } from './session-expiry-coordinator.ts';

@@ -1,0 +1,1 @@
+export { AppUpdateInfo } from './app-update-info.ts';

@@ -1,0 +1,55 @@
+import type { SafeFileName } from '../../platform/index.ts';
+import { InProcessDriver } from './in-process-driver.ts';
+import type { SqlDriver } from './sql-driver.ts';
+
+/** Opens named database files; one connection per file at a time. */
+export interface DbFiles {
+  /** Opens the file `name`, creating it when absent. */
+  open(name: SafeFileName): Promise<SqlDriver>;
+}
+
+/** The databases are open in another tab of the app, which owns them until it closes. */
+export class DatabaseInUseError extends Error {
+  override readonly name = 'DatabaseInUseError';
+
+  constructor() {
+    super('The app is open in another tab');
+  }
+}
+
+/** Refused: the file is already open here. */
+export function alreadyOpen(name: string): Error {
+  return new Error(`The database ${name} is already open`);
+}
+
+/**
+ * Files as bytes in memory (Node and tests): a file is loaded when opened and written back when
+ * closed, so a test can make a file, close it and open it again.
+ */
+export class MemoryDbFiles implements DbFiles {
+  private readonly files = new Map<string, Uint8Array>();
+  private readonly opened = new Set<string>();
+
+  async open(name: SafeFileName): Promise<SqlDriver> {
+    if (this.opened.has(name)) throw alreadyOpen(name);
+    this.opened.add(name);
+    let driver: InProcessDriver;
+    try {
+      driver = await InProcessDriver.inMemory(this.files.get(name));
+    } catch (error) {
+      this.opened.delete(name);
+      throw error;
+    }
+    let closed = false;
+    return {
+      run: (sql, params) => driver.run(sql, params),
+      close: async () => {
+        if (closed) return;
+        closed = true;
+        this.files.set(name, driver.export());
+        await driver.close();
+        this.opened.delete(name);
+      },
+    };
+  }
+}

@@ -1,0 +1,41 @@
+import { DatabaseInUseError } from './db-files.ts';
+import { SqlError, type SqlParam } from './sql-driver.ts';
+
+/** What the page asks of the database worker; `db` is the handle an `open` answered. */
+export type DbRequest =
+  | { readonly op: 'open'; readonly name: string }
+  | { readonly op: 'run'; readonly db: number; readonly sql: string; readonly params: readonly SqlParam[] }
+  | { readonly op: 'close'; readonly db: number };
+
+export type DbWorkerMessage = DbRequest & { readonly id: number };
+
+/** An error as it crosses to the page: enough to build the same kind of error there. */
+export interface ErrorData {
+  readonly name: string;
+  readonly message: string;
+  readonly sql?: { readonly code: number; readonly codeName: string; readonly inTransaction: boolean };
+}
+
+export type DbWorkerReply =
+  | { readonly id: number; readonly ok: true; readonly result: unknown }
+  | { readonly id: number; readonly ok: false; readonly error: ErrorData };
+
+export function toErrorData(error: unknown): ErrorData {
+  if (error instanceof SqlError) {
+    const { detail, code, codeName, inTransaction } = error;
+    return { name: error.name, message: detail, sql: { code, codeName, inTransaction } };
+  }
+  if (error instanceof Error) return { name: error.name, message: error.message };
+  return { name: 'Error', message: String(error) };
+}
+
+export function fromErrorData(data: ErrorData): Error {
+  if (data.sql !== undefined) {
+    const { code, codeName, inTransaction } = data.sql;
+    return new SqlError(data.message, code, codeName, inTransaction);
+  }
+  if (data.name === 'DatabaseInUseError') return new DatabaseInUseError();
+  const error = new Error(data.message);
+  error.name = data.name;
+  return error;
+}

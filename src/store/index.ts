@@ -1,0 +1,51 @@
+export {
+  ChatMessage,
+  type ChatMessageChanges,
+  type ChatMessageFields,
+  deriveSendStatus,
+  MessageType,
+  MessageTypeX,
+  messageDurationMs,
+  SendStatus,
+  type VideoLocalArgs,
+} from './chat-message.ts';
+export {
+  buildInboxKey,
+  type ConversationKeyParts,
+  convKeyDm,
+  convKeyRoom,
+  convKeySaved,
+  INBOX_KEY_OFFICIAL,
+  type InboxKeyParts,
+  inboxKeyChannel,
+  inboxKeyDm,
+  inboxKeyRoom,
+  inboxKeySaved,
+  parseConversationKey,
+  parseInboxKey,
+} from './conversation-key.ts';
+export {
+  type ConversationsLocalCompanion,
+  type ConversationsLocalData,
+  type ConversationsLocalTable,
+  createConversationsLocal,
+} from './conversations-local.ts';
+export { currentUserId } from './current-user.ts';
+export { HiddenChatStore } from './hidden-chat-store.ts';
+export {
+  type CallRecordPayload,
+  decodePayloadObject,
+  type GiftCardPayload,
+  isStickerPayload,
+  payloadJsonText,
+  readCallRecord,
+  readGiftCardPayload,
+  readSavedRef,
+  readStoryPayload,
+  type SavedRef,
+  STICKER_PAYLOAD_JSON,
+  type StoryPayload,
+  type StoryPayloadKind,
+} from './message-payloads.ts';
+export type { MessagesLocalRow } from './messages-local-row.ts';
+export { isTempMessageId, newTempMessageId, TEMP_ID_PREFIX } from './temp-message-id.ts';

@@ -1,0 +1,10 @@
+export {
+  AppDialog,
+  type ConfirmOptions,
+  type DialogOptions,
+  type PaymentPinInputOptions,
+  type SuccessOptions,
+  type TextInputOptions,
+  type WarningOptions,
+} from './app-dialog.tsx';
+export type { TextValidator } from './text-input.ts';

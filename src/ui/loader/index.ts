@@ -1,0 +1,2 @@
+export { LoadingController } from './loading-controller.ts';
+export { showBrixoLoading } from './show-brixo-loading.tsx';

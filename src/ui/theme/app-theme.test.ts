@@ -1,0 +1,98 @@
+import { AppTheme, type ColorScheme } from './app-theme.ts';
+import { themeCss } from './theme-css.ts';
+
+describe('AppTheme', () => {
+  it.each([
+    ['light', 'primary', '#1DAA61'],
+    ['light', 'onPrimary', '#FFFFFF'],
+    ['light', 'secondary', '#045D57'],
+    ['light', 'error', '#A91833EC'],
+    ['light', 'inversePrimary', '#111111'],
+    ['light', 'surface', '#EAF5F7'],
+    ['light', 'onSurface', '#111111'],
+    ['light', 'background', '#F5F2EB'],
+    ['light', 'outline', '#414343'],
+    ['dark', 'primary', '#045D57'],
+    ['dark', 'onPrimary', '#000000'],
+    ['dark', 'secondary', '#1DAA61'],
+    ['dark', 'error', '#7C0A19'],
+    ['dark', 'inversePrimary', '#FFFFFF'],
+    ['dark', 'surface', '#1F272A'],
+    ['dark', 'onSurface', '#FFFFFF'],
+    ['dark', 'background', '#13181C'],
+    ['dark', 'outline', '#F5F2EB'],
+  ] as const)('%s %s is %s', (brightness, role: keyof ColorScheme, color) => {
+    expect(AppTheme[brightness].colorScheme[role]).toBe(color);
+  });
+
+  // The roles left to the seed: light from #1DAA61 on light tones, dark from #25D366 on dark tones.
+  it.each([
+    ['light', 'inverseSurface', '#2C322D'],
+    ['light', 'onError', '#FFFFFF'],
+    ['light', 'outlineVariant', '#C1C9BF'],
+    ['light', 'surfaceContainer', '#EBEFE8'],
+    ['light', 'onSurfaceVariant', '#414941'],
+    ['dark', 'inverseSurface', '#E0E4DC'],
+    ['dark', 'onError', '#690005'],
+    ['dark', 'onSecondary', '#233425'],
+    ['dark', 'surfaceContainer', '#1C211C'],
+  ] as const)('%s %s comes from the seed: %s', (brightness, role: keyof ColorScheme, color) => {
+    expect(AppTheme[brightness].colorScheme[role]).toBe(color);
+  });
+
+  it('is built once per process', () => {
+    expect(AppTheme.light).toBe(AppTheme.light);
+    expect(AppTheme.dark.brightness).toBe('dark');
+  });
+});
+
+describe('themeCss', () => {
+  const css = themeCss();
+
+  function block(brightness: string): Map<string, string> {
+    const body = new RegExp(`\\[data-theme="${brightness}"\\] \\{([^}]*)\\}`).exec(css)?.[1] ?? '';
+    return new Map(
+      [...body.matchAll(/\s*([\w-]+): ([^;]+);/g)].map(([, name, value]) => [name ?? '', value ?? '']),
+    );
+  }
+
+  const names = [
+    ...'primary on-primary secondary on-secondary error on-error inverse-primary inverse-surface on-inverse-surface surface on-surface on-surface-variant surface-container background outline outline-variant page-bg danger appbar-bg appbar-fg appbar-icon field-bg field-label text-large text icon button-bg button-fg fab-bg fab-fg'
+      .split(' ')
+      .map((name) => `--vm-${name}`),
+  ];
+
+  it.each(['light', 'dark'])(
+    'gives the %s theme every colour property and its colour scheme',
+    (brightness) => {
+      const properties = block(brightness);
+      expect([...properties.keys()].filter((name) => name.startsWith('--vm-')).sort()).toEqual(
+        [...names].sort(),
+      );
+      expect(properties.get('color-scheme')).toBe(brightness);
+    },
+  );
+
+  it('writes the tokens of each theme', () => {
+    const light = block('light');
+    const dark = block('dark');
+    expect(light.get('--vm-error')).toBe('#A91833EC');
+    expect(light.get('--vm-text')).toBe('#000000DE');
+    expect(light.get('--vm-appbar-fg')).toBe('#000000');
+    expect(light.get('--vm-page-bg')).toBe('#FFFFFF');
+    expect(dark.get('--vm-page-bg')).toBe('#111111');
+    expect(dark.get('--vm-button-fg')).toBe('#000000');
+    expect(dark.get('--vm-field-label')).toBe('#E0E0E0');
+    // Danger text stays readable on the dark surfaces, where the dark error colour is too deep.
+    expect(dark.get('--vm-danger')).toBe('#FF6B6B');
+  });
+
+  it('registers each colour so a change of theme can animate it, and sets the font', () => {
+    for (const name of names) expect(css).toContain(`@property ${name} {\n  syntax: '<color>';`);
+    expect(css).toMatch(/:root \{\n {2}--vm-font: [^;]*"Noto Sans Myanmar"[^;]*"Noto Sans CJK SC"/);
+    expect(css).toContain('--vm-primary 260ms cubic-bezier(0.215, 0.61, 0.355, 1)');
+    expect(css).toMatch(
+      /prefers-reduced-motion: reduce\) \{\s*:root\[data-theme-animate\] \{\s*transition: none;/,
+    );
+  });
+});

@@ -1,0 +1,72 @@
+import { AppTheme, type Color, type ThemeTokens } from './app-theme.ts';
+
+/** Burmese and Chinese need their own faces: system fonts rarely carry those scripts. */
+export const FONT_STACK =
+  'system-ui, -apple-system, "Segoe UI", Roboto, "Noto Sans", "Noto Sans Myanmar", "Myanmar Text", ' +
+  '"Noto Sans CJK SC", "PingFang SC", "Microsoft YaHei", sans-serif';
+
+/** The colour custom properties the views use, and where each comes from in a theme. */
+const COLOR_PROPERTIES: readonly (readonly [string, (t: ThemeTokens) => Color])[] = [
+  ['--vm-primary', (t) => t.colorScheme.primary],
+  ['--vm-on-primary', (t) => t.colorScheme.onPrimary],
+  ['--vm-secondary', (t) => t.colorScheme.secondary],
+  ['--vm-on-secondary', (t) => t.colorScheme.onSecondary],
+  ['--vm-error', (t) => t.colorScheme.error],
+  ['--vm-on-error', (t) => t.colorScheme.onError],
+  ['--vm-inverse-primary', (t) => t.colorScheme.inversePrimary],
+  ['--vm-inverse-surface', (t) => t.colorScheme.inverseSurface],
+  ['--vm-on-inverse-surface', (t) => t.colorScheme.onInverseSurface],
+  ['--vm-surface', (t) => t.colorScheme.surface],
+  ['--vm-on-surface', (t) => t.colorScheme.onSurface],
+  ['--vm-on-surface-variant', (t) => t.colorScheme.onSurfaceVariant],
+  ['--vm-surface-container', (t) => t.colorScheme.surfaceContainer],
+  ['--vm-background', (t) => t.colorScheme.background],
+  ['--vm-outline', (t) => t.colorScheme.outline],
+  ['--vm-outline-variant', (t) => t.colorScheme.outlineVariant],
+  ['--vm-page-bg', (t) => t.pageBackground],
+  ['--vm-danger', (t) => t.danger],
+  ['--vm-appbar-bg', (t) => t.appBar.background],
+  ['--vm-appbar-fg', (t) => t.appBar.foreground],
+  ['--vm-appbar-icon', (t) => t.appBar.icon],
+  ['--vm-field-bg', (t) => t.textField.fill],
+  ['--vm-field-label', (t) => t.textField.label],
+  ['--vm-text-large', (t) => t.text.bodyLarge],
+  ['--vm-text', (t) => t.text.bodyMedium],
+  ['--vm-icon', (t) => t.icon],
+  ['--vm-button-bg', (t) => t.button.background],
+  ['--vm-button-fg', (t) => t.button.foreground],
+  ['--vm-fab-bg', (t) => t.fab.background],
+  ['--vm-fab-fg', (t) => t.fab.foreground],
+];
+
+/** The theme change: 260 ms on an ease-out cubic curve. */
+const TRANSITION = '260ms cubic-bezier(0.215, 0.61, 0.355, 1)';
+
+/** Set on the root once its first theme is in force, so only later changes animate. */
+export const ANIMATE_ATTRIBUTE = 'data-theme-animate';
+
+function themeBlock(theme: ThemeTokens): string {
+  const lines = COLOR_PROPERTIES.map(([name, read]) => `  ${name}: ${read(theme)};`);
+  return `[data-theme="${theme.brightness}"] {\n  color-scheme: ${theme.brightness};\n${lines.join('\n')}\n}`;
+}
+
+/**
+ * The style sheet of both themes. The colours are registered as `<color>` properties so the root's
+ * change of theme interpolates them, and everything drawn with them follows.
+ */
+export function themeCss(): string {
+  const registrations = COLOR_PROPERTIES.map(
+    ([name, read]) =>
+      `@property ${name} {\n  syntax: '<color>';\n  inherits: true;\n  initial-value: ${read(AppTheme.light)};\n}`,
+  );
+  const transition = COLOR_PROPERTIES.map(([name]) => `${name} ${TRANSITION}`).join(',\n    ');
+  return [
+    ...registrations,
+    `:root {\n  --vm-font: ${FONT_STACK};\n}`,
+    themeBlock(AppTheme.light),
+    themeBlock(AppTheme.dark),
+    `:root[${ANIMATE_ATTRIBUTE}] {\n  transition:\n    ${transition};\n}`,
+    `@media (prefers-reduced-motion: reduce) {\n  :root[${ANIMATE_ATTRIBUTE}] {\n    transition: none;\n  }\n}`,
+    'body {\n  font-family: var(--vm-font);\n}',
+  ].join('\n\n');
+}

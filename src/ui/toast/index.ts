@@ -1,0 +1,1 @@
+export { AppToast, ToastPosition, ToastStyle } from './app-toast.tsx';

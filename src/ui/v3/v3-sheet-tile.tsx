@@ -1,0 +1,36 @@
+import type { ReactNode } from 'react';
+import styles from './v3-sheet-tile.module.css';
+
+export interface V3SheetTileProps {
+  /** Drawn in the round badge; an icon drawn in `currentColor` takes the badge's colour. */
+  icon: ReactNode;
+  title: string;
+  subtitle?: string;
+  trailing?: ReactNode;
+  /** Turns the badge, icon, title and subtitle red. */
+  danger?: boolean;
+  onClick: () => void;
+}
+
+/** One row of a sheet or a settings list; a tap anywhere on it calls `onClick`. */
+export function V3SheetTile({ icon, title, subtitle, trailing, danger = false, onClick }: V3SheetTileProps) {
+  return (
+    <button
+      type="button"
+      className={danger ? `${styles.tile} ${styles.danger}` : styles.tile}
+      onClick={onClick}
+    >
+      <span className={styles.badge}>{icon}</span>
+      <span className={styles.texts}>
+        <span className={styles.title}>{title}</span>
+        {subtitle && <span className={styles.subtitle}>{subtitle}</span>}
+      </span>
+      {trailing != null && <span className={styles.trailing}>{trailing}</span>}
+    </button>
+  );
+}
+
+/** The rounded, outlined container of one settings section. */
+export function SettingCard({ children }: { children?: ReactNode }) {
+  return <div className={styles.card}>{children}</div>;
+}

@@ -1,0 +1,9 @@
+export { CommonWebViewPage, type CommonWebViewPageProps, webViewRoute } from './common-web-view-page.tsx';
+export {
+  CommonWebViewPageState,
+  type CommonWebViewPageStateOptions,
+  FALLBACK_TITLE,
+  LOAD_TIMEOUT_MS,
+  type WebPagePhase,
+  type WebPageServices,
+} from './common-web-view-page-state.ts';
