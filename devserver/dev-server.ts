@@ -1,4 +1,5 @@
 import { DevHost, type HostControl } from './host.ts';
+import { type RecordedRequest, RequestLog } from './request-log.ts';
 import { allRoutes } from './routes/index.ts';
 import { applySeed, type DemoUser, demoSeed, type Seed } from './seed.ts';
 import { DevState } from './state.ts';
@@ -20,6 +21,9 @@ export interface DevServer {
   readonly hosts: HostControl[];
   readonly state: DevState;
   readonly users: DemoUser[];
+  /** Every request any host received (preflights aside), in arrival order. */
+  readonly requests: readonly RecordedRequest[];
+  clearRequests(): void;
   close(): Promise<void>;
 }
 
@@ -43,17 +47,27 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const state = new DevState();
   const users = await applySeed(state, seedOf(options.seed));
   const log = options.log ?? (options.quiet ? () => {} : (line: string) => console.log(line));
+  const requests = new RequestLog();
   const hosts: DevHost[] = [];
   const close = async () => {
     await Promise.all(hosts.map((host) => host.close()));
   };
   try {
-    for (const port of ports) hosts.push(await DevHost.start({ port, state, routes: allRoutes, log }));
+    for (const port of ports)
+      hosts.push(await DevHost.start({ port, state, routes: allRoutes, requests, log }));
   } catch (error) {
     await close();
     throw error;
   }
-  return { urls: hosts.map((host) => host.url), hosts, state, users, close };
+  return {
+    urls: hosts.map((host) => host.url),
+    hosts,
+    state,
+    users,
+    requests: requests.requests,
+    clearRequests: () => requests.clear(),
+    close,
+  };
 }
 
 /** The hosts and demo accounts, as `npm start` and the command line print them. */

@@ -1,9 +1,11 @@
 import type { AddressInfo, Socket } from 'node:net';
+import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { corsHeaders } from './cors.ts';
 import { fail, type Outcome } from './envelope.ts';
 import { captivePortalPage, type Fault, statusTexts } from './faults.ts';
 import { attachRealtime, type RealtimeServer } from './realtime.ts';
+import type { RequestLog } from './request-log.ts';
 import { type RouteDef, registerRoutes } from './routes/index.ts';
 import type { DevState } from './state.ts';
 
@@ -21,6 +23,7 @@ export interface HostOptions {
   port: number;
   state: DevState;
   routes: readonly RouteDef[];
+  requests: RequestLog;
   log: (line: string) => void;
 }
 
@@ -129,8 +132,10 @@ export class DevHost implements HostControl {
   }
 
   private buildApp(): FastifyInstance {
-    const { state, routes, log } = this.options;
+    const { state, routes, requests, log } = this.options;
     const app = Fastify({ logger: false });
+    // Uploads up to the largest limit the app sends (a video message), with room to test one byte over.
+    app.register(multipart, { limits: { fileSize: 256 * 1024 * 1024, files: 20 } });
 
     // An empty body reads as no parameters; a body that is not JSON is a malformed request.
     app.removeContentTypeParser('application/json');
@@ -147,6 +152,7 @@ export class DevHost implements HostControl {
     app.addHook('onRequest', async (request, reply) => {
       reply.headers(corsHeaders(request.headers.origin));
       if (request.method === 'OPTIONS') return;
+      requests.arrived(request, this.url);
       if (!(await this.pastStall())) return reply.hijack();
       const fault = this.current;
       if (fault === 404 || fault === 503) {
@@ -154,6 +160,9 @@ export class DevHost implements HostControl {
       }
       if (fault === 'html') return reply.code(200).type('text/html; charset=utf-8').send(captivePortalPage);
       if (fault === 'array') return reply.code(200).send([]);
+    });
+    app.addHook('preHandler', async (request) => {
+      if (request.method !== 'OPTIONS') await requests.bodyRead(request);
     });
     app.addHook('onResponse', async (request, reply) => {
       log(`${this.url} ${request.method} ${pathOf(request)} ${reply.statusCode}`);

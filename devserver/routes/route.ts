@@ -1,13 +1,17 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { authenticate, bearerToken } from '../auth.ts';
 import { fail, type Outcome } from '../envelope.ts';
+import { multipartOf, type UploadedFile } from '../request-log.ts';
 import type { DevState, UserRecord } from '../state.ts';
 
 /** A request's parameters: the query, overlaid by the JSON body's keys. */
 export type Input = Record<string, unknown>;
 
 export interface PublicContext {
+  /** The query, overlaid by the JSON body's keys or a multipart form's fields. */
   input: Input;
+  /** The files of a multipart form, in order. */
+  files: UploadedFile[];
   state: DevState;
   request: FastifyRequest;
 }
@@ -54,12 +58,18 @@ export function route(
       if (body !== undefined && (typeof body !== 'object' || body === null || Array.isArray(body))) {
         return fail('INVALID_PARAMS', 'Invalid parameters', 400);
       }
-      const input: Input = { ...(request.query as Input), ...(body as Input | undefined) };
-      if (!options.auth) return (handler as Handler<PublicContext>)({ input, state, request });
+      const form = multipartOf(request);
+      const fields = Object.fromEntries(
+        form.parts.flatMap((p) => (p.kind === 'field' ? [[p.name, p.value]] : [])),
+      );
+      const input: Input = { ...(request.query as Input), ...(body as Input | undefined), ...fields };
+      const files = form.files;
+      if (!options.auth) return (handler as Handler<PublicContext>)({ input, files, state, request });
       const auth = authenticate(state, bearerToken(request.headers.authorization));
       if (!auth.ok) return fail(auth.error, auth.msg, 401);
       return (handler as Handler<SignedInContext>)({
         input,
+        files,
         state,
         request,
         user: auth.user,
