@@ -1,4 +1,5 @@
 import { DevHost, type HostControl } from './host.ts';
+import { type RealtimeControl, RealtimeHub } from './realtime.ts';
 import { type RecordedRequest, RequestLog } from './request-log.ts';
 import { allRoutes } from './routes/index.ts';
 import { applySeed, type DemoUser, demoSeed, type Seed } from './seed.ts';
@@ -24,6 +25,8 @@ export interface DevServer {
   /** Every request any host received (preflights aside), in arrival order. */
   readonly requests: readonly RecordedRequest[];
   clearRequests(): void;
+  /** The socket.io side of every host: handshakes, received events, switches. */
+  readonly realtime: RealtimeControl;
   close(): Promise<void>;
 }
 
@@ -48,13 +51,14 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const users = await applySeed(state, seedOf(options.seed));
   const log = options.log ?? (options.quiet ? () => {} : (line: string) => console.log(line));
   const requests = new RequestLog();
+  const realtime = new RealtimeHub();
   const hosts: DevHost[] = [];
   const close = async () => {
     await Promise.all(hosts.map((host) => host.close()));
   };
   try {
     for (const port of ports)
-      hosts.push(await DevHost.start({ port, state, routes: allRoutes, requests, log }));
+      hosts.push(await DevHost.start({ port, state, routes: allRoutes, requests, realtime, log }));
   } catch (error) {
     await close();
     throw error;
@@ -66,6 +70,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     users,
     requests: requests.requests,
     clearRequests: () => requests.clear(),
+    realtime,
     close,
   };
 }

@@ -4,7 +4,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { corsHeaders } from './cors.ts';
 import { fail, type Outcome } from './envelope.ts';
 import { captivePortalPage, type Fault, statusTexts } from './faults.ts';
-import { attachRealtime, type RealtimeServer } from './realtime.ts';
+import { attachRealtime, type RealtimeHub, type RealtimeServer } from './realtime.ts';
 import type { RequestLog } from './request-log.ts';
 import { type RouteDef, registerRoutes } from './routes/index.ts';
 import type { DevState } from './state.ts';
@@ -24,6 +24,8 @@ export interface HostOptions {
   state: DevState;
   routes: readonly RouteDef[];
   requests: RequestLog;
+  /** The socket.io record and switches, shared by every host. */
+  realtime: RealtimeHub;
   log: (line: string) => void;
 }
 
@@ -49,7 +51,9 @@ export class DevHost implements HostControl {
 
   private constructor(private readonly options: HostOptions) {
     this.app = this.buildApp();
-    this.io = attachRealtime(this.app.server, options.state, (line) => options.log(`${this.url} ${line}`));
+    this.io = attachRealtime(this.app.server, options.state, options.realtime, (line) =>
+      options.log(`${this.url} ${line}`),
+    );
     this.app.server.on('connection', (socket: Socket) => {
       this.connections.add(socket);
       socket.once('close', () => this.connections.delete(socket));

@@ -8,9 +8,90 @@ export interface SocketData {
 }
 
 export type RealtimeServer = SocketServer<DefaultEventsMap, DefaultEventsMap, DefaultEventsMap, SocketData>;
+type RealtimeSocket = Socket<DefaultEventsMap, DefaultEventsMap, DefaultEventsMap, SocketData>;
+
+/** An admitted handshake: its auth without the session token, and its query. */
+export interface RecordedHandshake {
+  userId: string;
+  auth: Record<string, unknown>;
+  query: Record<string, unknown>;
+}
+
+/** One event a client sent, in arrival order. */
+export interface RecordedSocketEvent {
+  userId: string;
+  event: string;
+  payload: unknown;
+}
+
+/** The socket.io side of every host, as tests steer and read it. */
+export interface RealtimeControl {
+  readonly handshakes: readonly RecordedHandshake[];
+  readonly events: readonly RecordedSocketEvent[];
+  /** The events one user sent, in order, as [name, payload]. */
+  eventsOf(userId: string): [string, unknown][];
+  clear(): void;
+  /** Whether "user_logout" is acknowledged (true at start). */
+  acknowledgeLogout: boolean;
+  /** Closes the user's transports: their clients reconnect by themselves. Answers how many. */
+  dropTransport(userId: string): number;
+  /** Disconnects the user from the server side: their clients stay off until they connect again. */
+  disconnect(userId: string): number;
+  /** Sends an event to every connection of the user, as the server's own events reach them. */
+  emitTo(userId: string, event: string, payload: unknown): number;
+}
+
+const userRoom = (userId: string) => `user:${userId}`;
+
+/** One per devserver, shared by its hosts; relays stay within the host a client is connected to. */
+export class RealtimeHub implements RealtimeControl {
+  readonly handshakes: RecordedHandshake[] = [];
+  readonly events: RecordedSocketEvent[] = [];
+  acknowledgeLogout = true;
+  private readonly servers = new Set<RealtimeServer>();
+
+  eventsOf(userId: string): [string, unknown][] {
+    return this.events.filter((e) => e.userId === userId).map((e) => [e.event, e.payload]);
+  }
+
+  clear(): void {
+    this.handshakes.length = 0;
+    this.events.length = 0;
+  }
+
+  dropTransport(userId: string): number {
+    return this.each(userId, (socket) => socket.conn.close());
+  }
+
+  disconnect(userId: string): number {
+    return this.each(userId, (socket) => socket.disconnect());
+  }
+
+  emitTo(userId: string, event: string, payload: unknown): number {
+    return this.each(userId, (socket) => socket.emit(event, payload));
+  }
+
+  add(io: RealtimeServer): void {
+    this.servers.add(io);
+  }
+
+  private each(userId: string, act: (socket: RealtimeSocket) => void): number {
+    const sockets = [...this.servers].flatMap((io) =>
+      [...io.sockets.sockets.values()].filter((socket) => socket.data.user.id === userId),
+    );
+    for (const socket of sockets) act(socket);
+    return sockets.length;
+  }
+}
 
 function text(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+function field(payload: unknown, key: string): unknown {
+  return typeof payload === 'object' && payload !== null
+    ? (payload as Record<string, unknown>)[key]
+    : undefined;
 }
 
 /** The handshake's session, with a "callerId" sent beside the token required to be its user. */
@@ -24,17 +105,58 @@ function admit(state: DevState, handshake: Socket['handshake']): AuthResult {
   return result;
 }
 
+function recordHandshake(socket: RealtimeSocket): RecordedHandshake {
+  const { token: _token, ...auth } = socket.handshake.auth;
+  const { token: _queryToken, ...query } = socket.handshake.query;
+  return { userId: socket.data.user.id, auth, query };
+}
+
+/** The events the app sends that this stand-in acts on; any other is only recorded. */
+function handleEvents(io: RealtimeServer, hub: RealtimeHub, socket: RealtimeSocket): void {
+  const userId = socket.data.user.id;
+  socket.on('presence', () => {
+    socket.broadcast.except(userRoom(userId)).emit('user_online', { userId });
+  });
+  socket.on('join_room', (payload: unknown) => {
+    const roomId = text(field(payload, 'roomId'));
+    if (roomId !== undefined) socket.join(`call:${roomId}`);
+  });
+  socket.on('join_multiple_groups', (payload: unknown) => {
+    const groups = field(payload, 'groups');
+    if (!Array.isArray(groups)) return;
+    for (const group of groups) if (text(group) !== undefined) socket.join(`group:${group}`);
+  });
+  socket.on('typing', (payload: unknown) => {
+    const to = text(field(payload, 'to'));
+    if (to === undefined) return;
+    // "from" is always the sender's own id, whatever the client wrote.
+    io.to(userRoom(to)).emit('typing', { from: userId, typing: field(payload, 'typing') === true });
+  });
+  socket.on('user_logout', (_payload: unknown, ack: unknown) => {
+    if (hub.acknowledgeLogout && typeof ack === 'function') ack({ ok: true });
+  });
+  // "heartbeat" and "mark_read" are taken and recorded, nothing more.
+  socket.on('disconnect', () => {
+    const stillOnline = [...io.sockets.sockets.values()].some(
+      (other) => other !== socket && other.data.user.id === userId,
+    );
+    if (!stillOnline) io.emit('user_offline', { userId });
+  });
+}
+
 /**
  * socket.io on the host's HTTP server. A connection needs a live session "token" in the
  * handshake's auth (else its query), so nobody connects as someone else; a refused handshake gets
- * the REST failure envelope as its error's data.
+ * the REST failure envelope as its error's data. The log shows event names, never their bodies.
  */
 export function attachRealtime(
   server: HttpServer,
   state: DevState,
+  hub: RealtimeHub,
   log: (line: string) => void,
 ): RealtimeServer {
   const io: RealtimeServer = new SocketServer(server, { serveClient: false, cors: { origin: true } });
+  hub.add(io);
   io.use((socket, next) => {
     const result = admit(state, socket.handshake);
     if (!result.ok) {
@@ -47,8 +169,16 @@ export function attachRealtime(
     next();
   });
   io.on('connection', (socket) => {
-    log(`socket connected: user ${socket.data.user.id}`);
-    socket.on('disconnect', (reason) => log(`socket disconnected: user ${socket.data.user.id} (${reason})`));
+    const userId = socket.data.user.id;
+    log(`socket connected: user ${userId}`);
+    hub.handshakes.push(recordHandshake(socket));
+    socket.join(userRoom(userId));
+    socket.onAny((event: string, payload: unknown) => {
+      log(`socket event: user ${userId} ${event}`);
+      hub.events.push({ userId, event, payload });
+    });
+    handleEvents(io, hub, socket);
+    socket.on('disconnect', (reason) => log(`socket disconnected: user ${userId} (${reason})`));
   });
   return io;
 }

@@ -99,6 +99,11 @@ export class DevState {
   private queue: Promise<unknown> = Promise.resolve();
   /** The latest release per platform ("android", "ios"); none until a test sets one. */
   readonly releases = new Map<string, DevRelease>();
+  /** User id to the ids of the one-to-one chats that user hid. */
+  readonly hiddenChats = new Map<string, Set<string>>();
+  /** User id to the ids of the users that user blocked. */
+  readonly blockedUsers = new Map<string, Set<string>>();
+  private lastMessageId = 0;
 
   async addUser(user: NewUser): Promise<UserRecord> {
     if (this.users.has(user.id)) throw new Error(`user ${user.id} exists`);
@@ -184,6 +189,12 @@ export class DevState {
       }
     }
     return false;
+  }
+
+  /** A fresh server id for a stored message. */
+  nextMessageId(): number {
+    this.lastMessageId += 1;
+    return this.lastMessageId;
   }
 
   userForToken(token: string): UserRecord | undefined {

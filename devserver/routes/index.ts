@@ -1,17 +1,45 @@
 import { appRoutes } from './app.ts';
+import { callRoutes } from './call.ts';
+import { channelRoutes } from './channel.ts';
+import { channelAdminRoutes } from './channel-admin.ts';
+import { chatRoutes } from './chat.ts';
 import { configRoutes } from './config.ts';
+import { friendRoutes } from './friend.ts';
+import { giftCardRoutes } from './gift-card.ts';
+import { groupRoutes } from './group.ts';
+import { linkPreviewRoutes } from './link-preview.ts';
+import { musicRoutes } from './music.ts';
+import { profileRoutes } from './profile.ts';
 import { qrRoutes } from './qr.ts';
+import { reportRoutes } from './report.ts';
 import type { RouteDef } from './route.ts';
+import { sipRoutes } from './sip.ts';
 import { smsRoutes } from './sms.ts';
+import { uploadRoutes } from './upload.ts';
 import { userRoutes } from './user.ts';
+import { walletRoutes } from './wallet.ts';
 
 export { type RouteDef, registerRoutes } from './route.ts';
 
 /** Every REST path of the devserver, one list per family file. */
 export const allRoutes: readonly RouteDef[] = [
   ...appRoutes,
+  ...linkPreviewRoutes,
   ...configRoutes,
   ...userRoutes,
   ...qrRoutes,
   ...smsRoutes,
+  ...friendRoutes,
+  ...profileRoutes,
+  ...reportRoutes,
+  ...chatRoutes,
+  ...giftCardRoutes,
+  ...walletRoutes,
+  ...channelRoutes,
+  ...channelAdminRoutes,
+  ...uploadRoutes,
+  ...callRoutes,
+  ...sipRoutes,
+  ...musicRoutes,
+  ...groupRoutes,
 ];

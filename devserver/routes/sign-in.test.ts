@@ -129,7 +129,12 @@ describe('QR login', () => {
 
 describe('SMS challenge', () => {
   it.each([
-    ['another purpose', { purpose: 'bind', deviceId: 'd', userId: '800001' }, 'INVALID_PARAMS'],
+    ['an unknown purpose', { purpose: 'transfer', deviceId: 'd', userId: '800001' }, 'INVALID_PARAMS'],
+    [
+      'a signed-in purpose without a session',
+      { purpose: 'bind', deviceId: 'd', userId: '800001' },
+      'UNAUTHORIZED',
+    ],
     ['no user id', { purpose: 'login', deviceId: 'd' }, 'MISSING_PARAMS'],
     ['an unknown user', { purpose: 'login', deviceId: 'd', userId: '999999' }, 'USER_NOT_FOUND'],
   ])('refuses to start for %s', async (_, body, error) => {

@@ -1,8 +1,10 @@
 import { randomBytes, randomInt } from 'node:crypto';
-import { fail, ok } from '../envelope.ts';
+import type { FastifyRequest } from 'fastify';
+import { authenticate, bearerToken } from '../auth.ts';
+import { fail, type Outcome, ok } from '../envelope.ts';
 import { maskPhone } from '../phone.ts';
 import type { DevState, SmsChallenge } from '../state.ts';
-import { route, textParam } from './route.ts';
+import { type Input, route, textParam } from './route.ts';
 
 const ttlSec = 120;
 
@@ -18,15 +20,70 @@ function liveChallenge(state: DevState, challengeId: string): SmsChallenge | und
   return challenge && challenge.expiresAt > Date.now() ? challenge : undefined;
 }
 
+/** A new live challenge for `userId` to prove `phone`. */
+function startChallenge(
+  state: DevState,
+  fields: Pick<SmsChallenge, 'purpose' | 'userId' | 'deviceId' | 'phone'>,
+): SmsChallenge {
+  const now = Date.now();
+  pruneExpired(state, now);
+  const challenge: SmsChallenge = {
+    ...fields,
+    challengeId: randomBytes(16).toString('hex'),
+    toNumber: state.smsNumber,
+    smsBody: `VELMORA ${String(randomInt(1_000_000)).padStart(6, '0')}`,
+    expiresAt: now + ttlSec * 1000,
+    verified: false,
+  };
+  state.smsChallenges.set(challenge.challengeId, challenge);
+  return challenge;
+}
+
+/** `phoneLocked`: the challenge proves the account's own number, which the user may not change. */
+function challengeReply(challenge: SmsChallenge, phoneLocked: boolean): Outcome {
+  return ok({
+    challengeId: challenge.challengeId,
+    toNumber: challenge.toNumber,
+    smsBody: challenge.smsBody,
+    ttlSec,
+    phoneLocked,
+    phoneMasked: maskPhone(challenge.phone),
+  });
+}
+
+/** The purposes a signed-in user starts a challenge for; "login" is the only pre-sign-in one. */
+const signedInPurposes = new Set(['bind', 'reset_pay_pin', 'change_phone', 'reset_account_password']);
+
+/**
+ * A signed-in challenge proves a new number ("bind", "change_phone", the latter paid for by a pay
+ * token) or the account's own one (the resets). What a verified one then unlocks comes with the
+ * screens that finish it.
+ */
+function startSignedIn(input: Input, state: DevState, request: FastifyRequest, purpose: string): Outcome {
+  const auth = authenticate(state, bearerToken(request.headers.authorization));
+  if (!auth.ok) return fail(auth.error, auth.msg, 401);
+  const given = purpose === 'bind' || purpose === 'change_phone' ? textParam(input, 'phone') : '';
+  if (purpose === 'change_phone') {
+    if (given === '') return fail('MISSING_PARAMS', 'Missing required parameters');
+    if (textParam(input, 'pay_token') === '') return fail('PAY_TOKEN_REQUIRED', 'Pay token required');
+  }
+  const phone = given || auth.user.phone;
+  if (phone === '')
+    return fail(purpose === 'bind' ? 'MISSING_PARAMS' : 'PHONE_NOT_VERIFIED', 'No phone number');
+  const challenge = startChallenge(state, { purpose, userId: auth.user.id, deviceId: '', phone });
+  return challengeReply(challenge, given === '');
+}
+
 /**
  * The SMS challenge: the user sends `smsBody` from the phone to `toNumber`, the server sees it
- * arrive (`DevState.receiveSms`) and the challenge is verified. Only the pre-sign-in purpose,
- * "login", is served here; the signed-in purposes come with the screens that finish them.
+ * arrive (`DevState.receiveSms`) and the challenge is verified. "login" is started before sign-in;
+ * the other purposes need a session.
  */
 export const smsRoutes = [
-  route('sms/challenge_start.php', { auth: false }, ({ input, state }) => {
+  route('sms/challenge_start.php', { auth: false }, ({ input, state, request }) => {
     const purpose = textParam(input, 'purpose');
     if (purpose === '') return fail('MISSING_PARAMS', 'Missing required parameters');
+    if (signedInPurposes.has(purpose)) return startSignedIn(input, state, request, purpose);
     if (purpose !== 'login') return fail('INVALID_PARAMS', 'Invalid parameters');
     const userId = textParam(input, 'userId');
     const deviceId = textParam(input, 'deviceId');
@@ -34,30 +91,8 @@ export const smsRoutes = [
     const user = state.users.get(userId);
     if (!user) return fail('USER_NOT_FOUND', 'User not found');
     if (user.phone === '') return fail('PHONE_NOT_VERIFIED', 'Phone not verified!');
-
-    const now = Date.now();
-    pruneExpired(state, now);
-    const challenge: SmsChallenge = {
-      challengeId: randomBytes(16).toString('hex'),
-      purpose,
-      userId,
-      deviceId,
-      phone: user.phone,
-      toNumber: state.smsNumber,
-      smsBody: `VELMORA ${String(randomInt(1_000_000)).padStart(6, '0')}`,
-      expiresAt: now + ttlSec * 1000,
-      verified: false,
-    };
-    state.smsChallenges.set(challenge.challengeId, challenge);
-    return ok({
-      challengeId: challenge.challengeId,
-      toNumber: challenge.toNumber,
-      smsBody: challenge.smsBody,
-      ttlSec,
-      // The login proves the account's own phone, so the number is not the user's to choose.
-      phoneLocked: true,
-      phoneMasked: maskPhone(user.phone),
-    });
+    // The login proves the account's own phone, so the number is not the user's to choose.
+    return challengeReply(startChallenge(state, { purpose, userId, deviceId, phone: user.phone }), true);
   }),
 
   route('sms/challenge_status.php', { auth: false }, ({ input, state }) => {

@@ -1,10 +1,11 @@
+import { randomBytes } from 'node:crypto';
 import { fail, ok } from '../envelope.ts';
 import { maskPhone } from '../phone.ts';
 import type { DevState, UserRecord } from '../state.ts';
-import { route, textParam } from './route.ts';
+import { type Input, route, textParam } from './route.ts';
 
 /** A user's record as the user-info reply carries it; the phone only to its owner. */
-function userJson(user: UserRecord, isSelf: boolean): Record<string, unknown> {
+export function userJson(user: UserRecord, isSelf: boolean): Record<string, unknown> {
   return {
     id: user.id,
     username: user.username,
@@ -46,6 +47,25 @@ function deviceAccountJson(user: UserRecord): Record<string, unknown> {
     phoneVerified: user.phone ? 1 : 0,
     phoneMasked: maskPhone(user.phone),
   };
+}
+
+/** The set of ids `userId` keeps in `map` (hidden chats, blocked users), made when first asked. */
+export function idsOf(map: Map<string, Set<string>>, userId: string): Set<string> {
+  let ids = map.get(userId);
+  if (ids === undefined) {
+    ids = new Set();
+    map.set(userId, ids);
+  }
+  return ids;
+}
+
+/** A payment PIN is six digits. */
+const pinShape = /^\d{6}$/;
+const payPurposes = new Set(['set_pay_pin', 'change_pay_pin']);
+
+function passwordParam(input: Input, key: string): string {
+  const value = input[key];
+  return typeof value === 'string' ? value : '';
 }
 
 function boundCount(state: DevState, deviceId: string): number {
@@ -140,5 +160,151 @@ export const userRoutes = [
       channels: [],
       channel_count: 0,
     });
+  }),
+
+  // The signed-in user's own account: profile, push tokens, hidden chats, password, privacy, blocked
+  // list and payment PIN. Push tokens, the picture, password changes, deletion and the PIN are
+  // checked and answered but not kept yet; the screens that need them add that.
+  route('user/get_user_profile.php', { auth: true }, ({ input, state, user }) => {
+    const target = state.users.get(textParam(input, 'user_id'));
+    if (!target) return fail('USER_NOT_FOUND', 'User not found');
+    return ok({ user: userJson(target, target.id === user.id), relation: relationJson(user, target) });
+  }),
+
+  route('user/update_push_token.php', { auth: true }, ({ input }) => {
+    const deviceId = textParam(input, 'device_id');
+    if (deviceId === '') return fail('MISSING_PARAMS', 'Missing required parameters');
+    return ok({ device_id: deviceId, platform: textParam(input, 'platform') });
+  }),
+
+  route('user/deactivate_push_token.php', { auth: true }, ({ input }) => {
+    const deviceId = textParam(input, 'device_id');
+    if (deviceId === '') return fail('MISSING_PARAMS', 'Missing required parameters');
+    return ok({ device_id: deviceId, deactivated: true });
+  }),
+
+  route('user/chat_hide_list.php', { auth: true }, ({ state, user }) =>
+    ok({ hidden_ids: [...idsOf(state.hiddenChats, user.id)] }),
+  ),
+
+  route('user/chat_hide_set.php', { auth: true }, ({ input, state, user }) => {
+    const hiddenUserId = textParam(input, 'hidden_user_id');
+    if (hiddenUserId === '' || typeof input.hidden !== 'boolean') {
+      return fail('INVALID_PARAMS', 'Invalid parameters');
+    }
+    const hidden = idsOf(state.hiddenChats, user.id);
+    if (input.hidden) hidden.add(hiddenUserId);
+    else hidden.delete(hiddenUserId);
+    return ok({ hidden_user_id: hiddenUserId, hidden: input.hidden });
+  }),
+
+  route('user/update_profile.php', { auth: true }, ({ input, user }) => {
+    const displayName = textParam(input, 'display_name');
+    if (displayName !== '') user.displayName = displayName;
+    if (typeof input.bio === 'string') user.bio = input.bio.trim();
+    return ok({ user: userJson(user, true) }, 'Profile updated');
+  }),
+
+  route('user/account_password_verify.php', { auth: true }, async ({ input, state, user }) => {
+    const password = passwordParam(input, 'password');
+    if (password === '') return fail('MISSING_PARAMS', 'Missing required parameters');
+    if (!(await state.checkPassword(user.id, password))) {
+      return fail('INVALID_CREDENTIALS', 'Incorrect password');
+    }
+    return ok();
+  }),
+
+  route('user/account_password_change.php', { auth: true }, async ({ input, state, user }) => {
+    const oldPassword = passwordParam(input, 'old_password');
+    const newPassword = passwordParam(input, 'new_password');
+    if (oldPassword === '' || newPassword === '')
+      return fail('MISSING_PARAMS', 'Missing required parameters');
+    if (!(await state.checkPassword(user.id, oldPassword))) {
+      return fail('OLD_PASSWORD_INCORRECT', 'Old password incorrect');
+    }
+    if (newPassword.length < minPasswordLength) {
+      return fail('PASSWORD_TOO_SHORT', 'Password must be at least 8 characters');
+    }
+    return ok({ changed: true }, 'Password changed');
+  }),
+
+  route('user/account_password_reset.php', { auth: true }, ({ input }) => {
+    if (textParam(input, 'reset_token') === '') return fail('MISSING_RESET_TOKEN', 'Missing reset token');
+    if (passwordParam(input, 'new_password').length < minPasswordLength) {
+      return fail('PASSWORD_TOO_SHORT', 'Password must be at least 8 characters');
+    }
+    return ok({ reset: true }, 'Password reset');
+  }),
+
+  route('user/privacy_get.php', { auth: true }, () => ok({ privacy: defaultPrivacy })),
+
+  // Deletion is a request the operator reviews; the account stays until then.
+  route('user/delete_account.php', { auth: true }, async ({ input, state, user }) => {
+    if (input.confirmation !== 'DELETE') return fail('INVALID_PARAMS', 'Invalid parameters');
+    if (!(await state.checkPassword(user.id, passwordParam(input, 'password')))) {
+      return fail('INVALID_CREDENTIALS', 'Incorrect password');
+    }
+    return ok({ status: 'pending' }, 'Deletion requested');
+  }),
+
+  route('user/blocked_list.php', { auth: true }, ({ input, state, user }) => {
+    const limit = Number(textParam(input, 'limit') || 50);
+    const offset = Number(textParam(input, 'offset') || 0);
+    const items = [...idsOf(state.blockedUsers, user.id)].flatMap((id) => {
+      const blocked = state.users.get(id);
+      return blocked
+        ? [
+            {
+              user_id: id,
+              username: blocked.username,
+              display_name: blocked.displayName,
+              avatar_url: blocked.avatarUrl,
+            },
+          ]
+        : [];
+    });
+    return ok({ items: items.slice(offset, offset + limit), total: items.length });
+  }),
+
+  route('user/unblock_user.php', { auth: true }, ({ input, state, user }) => {
+    const blockedId = textParam(input, 'blocked_id');
+    if (blockedId === '') return fail('MISSING_TARGET_USER_ID', 'Missing target user');
+    idsOf(state.blockedUsers, user.id).delete(blockedId);
+    return ok({ blocked_id: blockedId });
+  }),
+
+  route('user/paypin_status.php', { auth: true }, () =>
+    ok({
+      balance: '0.00',
+      has_pin: false,
+      locked: false,
+      remain_sec: 0,
+      wallet_disabled: false,
+      wallet_disabled_at: null,
+      wallet_disabled_reason: null,
+    }),
+  ),
+
+  route('user/paypin_set.php', { auth: true }, ({ input }) => {
+    const pin = textParam(input, 'pin1');
+    const purpose = textParam(input, 'purpose');
+    if (!pinShape.test(pin) || pin !== textParam(input, 'pin2'))
+      return fail('INVALID_PARAMS', 'Invalid parameters');
+    if (!payPurposes.has(purpose)) return fail('BAD_PURPOSE', 'Bad purpose');
+    if (purpose === 'change_pay_pin' && textParam(input, 'pay_token') === '') {
+      return fail('PAY_TOKEN_REQUIRED', 'Pay token required');
+    }
+    return ok({ has_pin: true });
+  }),
+
+  route('user/paypin_verify.php', { auth: true }, ({ input }) => {
+    if (!pinShape.test(textParam(input, 'pin'))) return fail('PAY_PIN_INCORRECT', 'Incorrect payment PIN');
+    return ok({ pay_token: randomBytes(24).toString('base64url'), purpose: textParam(input, 'purpose') });
+  }),
+
+  route('user/paypin_reset.php', { auth: true }, ({ input }) => {
+    if (textParam(input, 'reset_token') === '') return fail('MISSING_RESET_TOKEN', 'Missing reset token');
+    if (!pinShape.test(textParam(input, 'new_pin'))) return fail('INVALID_PARAMS', 'Invalid parameters');
+    return ok({ has_pin: true });
   }),
 ];

@@ -7,6 +7,33 @@ export {
 } from './config/index.ts';
 export { type DeploymentConfig, loadDeploymentConfig, parseDeploymentConfig } from './deployment-config.ts';
 export { type DeviceIdInfo, DeviceIdUtil } from './device-id/index.ts';
+export type { CallBackend, CallProgress } from './endpoints/call.ts';
+export type {
+  CallMessage,
+  ContactTarget,
+  ConversationIds,
+  ForwardOptions,
+  FriendsQuery,
+  OfficialStickerPacksReply,
+  TextMessageOptions,
+  WireId,
+} from './endpoints/chat.ts';
+export type { GroupJoinPolicy, NewGroup } from './endpoints/group.ts';
+export type { ShareMusicInput, TrackAccessType } from './endpoints/music.ts';
+export type { AvatarType } from './endpoints/profile.ts';
+export type { ReportDetails, ReportTargetType } from './endpoints/report.ts';
+export type { SipCallPrepareInput, SipWakeupPushInput } from './endpoints/sip.ts';
+export type { SmsChallengeOptions } from './endpoints/sms.ts';
+export type {
+  MessageTarget,
+  UploadFileInput,
+  UploadGiftCardInput,
+  UploadImageInput,
+  UploadLocationInput,
+  UploadVideoInput,
+  UploadVoiceInput,
+} from './endpoints/upload.ts';
+export type { PushTokens } from './endpoints/user.ts';
 // Transport core: clients, host list, envelope, session expiry.
 export {
   ApiException,
@@ -24,5 +51,6 @@ export { type RequestLimits, type TransportErrorKind, transportErrorKind } from 
 export { PublicApi, type PublicApiOptions, type SmsChallengePurpose } from './public-api.ts';
 export { SessionExpiryCoordinator } from './session-expiry/index.ts';
 export { StatusApi } from './status-api.ts';
-export type { SendProgress, StatusApiOptions } from './status-api-core.ts';
+export type { MultipartOptions, SendProgress, StatusApiOptions } from './status-api-core.ts';
 export { AppUpdateInfo } from './update/index.ts';
+export { UploadImageApiResponse, UploadVoiceApiResponse } from './uploads/index.ts';

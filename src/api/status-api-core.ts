@@ -19,6 +19,12 @@ export interface StatusApiOptions {
 /** A progress listener of an upload: bytes sent so far and the total. */
 export type SendProgress = (sent: number, total: number) => void;
 
+/** What one multipart POST may add: a cancel signal, headers of its own. */
+export interface MultipartOptions {
+  signal?: AbortSignal | undefined;
+  headers?: Record<string, string> | undefined;
+}
+
 /** The result rule of `getJson` and `postJson`. */
 function resultOf(reply: AxiosResponse): JsonMap {
   const body = asMap(reply.data);
@@ -89,11 +95,20 @@ export class StatusApiCore {
     return this.http.post(path, body ?? {}, { responseType: 'json' });
   }
 
-  /** The reply of a multipart POST (never re-sent to another host), with optional upload progress. */
-  postMultipart(path: string, form: FormData, onProgress?: SendProgress): Promise<AxiosResponse<unknown>> {
+  /**
+   * The reply of a multipart POST (never re-sent to another host), with optional upload progress;
+   * `options` may cancel it (it then fails as a cancel) or add headers of this request alone.
+   */
+  postMultipart(
+    path: string,
+    form: FormData,
+    onProgress?: SendProgress,
+    options: MultipartOptions = {},
+  ): Promise<AxiosResponse<unknown>> {
     return this.http.post(path, form, {
       // Not the default JSON type, which would make axios turn the form into JSON.
-      headers: { 'Content-Type': 'multipart/form-data' },
+      headers: { ...options.headers, 'Content-Type': 'multipart/form-data' },
+      signal: options.signal,
       responseType: 'json',
       onUploadProgress:
         onProgress && ((event: AxiosProgressEvent) => onProgress(event.loaded, event.total ?? 0)),

@@ -1,5 +1,21 @@
 import { appEndpoints } from './endpoints/app.ts';
+import { callEndpoints } from './endpoints/call.ts';
+import { channelEndpoints } from './endpoints/channel.ts';
+import { channelAdminEndpoints } from './endpoints/channel-admin.ts';
+import { chatEndpoints } from './endpoints/chat.ts';
+import { friendEndpoints } from './endpoints/friend.ts';
+import { giftCardEndpoints } from './endpoints/gift-card.ts';
+import { groupEndpoints } from './endpoints/group.ts';
+import { linkPreviewEndpoints } from './endpoints/link-preview.ts';
+import { musicEndpoints } from './endpoints/music.ts';
+import { profileEndpoints } from './endpoints/profile.ts';
+import { qrEndpoints } from './endpoints/qr.ts';
+import { reportEndpoints } from './endpoints/report.ts';
+import { sipEndpoints } from './endpoints/sip.ts';
+import { smsEndpoints } from './endpoints/sms.ts';
+import { uploadEndpoints } from './endpoints/upload.ts';
 import { userEndpoints } from './endpoints/user.ts';
+import { walletEndpoints } from './endpoints/wallet.ts';
 import { StatusApiCore } from './status-api-core.ts';
 
 /*
@@ -11,7 +27,26 @@ import { StatusApiCore } from './status-api-core.ts';
  * (`withFailureRule(commonFailure, ...)`). A new family is added to `families` below; its methods
  * then exist on every StatusApi, typed, and a name used twice fails at start.
  */
-const families = [userEndpoints, appEndpoints] as const;
+const families = [
+  userEndpoints,
+  linkPreviewEndpoints,
+  appEndpoints,
+  friendEndpoints,
+  profileEndpoints,
+  reportEndpoints,
+  qrEndpoints,
+  smsEndpoints,
+  chatEndpoints,
+  giftCardEndpoints,
+  walletEndpoints,
+  channelEndpoints,
+  channelAdminEndpoints,
+  uploadEndpoints,
+  callEndpoints,
+  sipEndpoints,
+  musicEndpoints,
+  groupEndpoints,
+] as const;
 
 type Intersect<U> = (U extends unknown ? (u: U) => void : never) extends (i: infer I) => void ? I : never;
 type Endpoints = Intersect<(typeof families)[number]>;

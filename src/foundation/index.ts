@@ -1,4 +1,6 @@
 export { delay, nextFrame, raceWithTimeout, SerialQueue, TimeoutError } from './async.ts';
+export { parseDateText } from './date-text.ts';
+export { baseName, extensionOf } from './file-names.ts';
 export { sha256Hex, toHex } from './hash.ts';
 export { randomUuid } from './ids.ts';
 export { type LogSink, log, maskToken, setLogSink } from './log.ts';

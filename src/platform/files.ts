@@ -34,6 +34,14 @@ function hashInput(name: string): string | Uint8Array {
   return bytes;
 }
 
+/** A download the server answered with a status outside 200 to 299. */
+export class DownloadHttpError extends Error {
+  constructor(readonly status: number) {
+    super(`Download failed with HTTP ${status}`);
+    this.name = 'DownloadHttpError';
+  }
+}
+
 export interface DownloadOptions {
   /** Bytes received so far, and the length the server announced (undefined when it did not). */
   onProgress?: (received: number, total: number | undefined) => void;
@@ -131,7 +139,7 @@ export class FolderFiles implements Files {
   ): Promise<void> {
     const { onProgress, signal } = options;
     const response = await this.fetcher(url, { signal });
-    if (!response.ok) throw new Error(`Download failed with HTTP ${response.status}`);
+    if (!response.ok) throw new DownloadHttpError(response.status);
     const length = Number(response.headers.get('content-length') ?? Number.NaN);
     const total = Number.isSafeInteger(length) && length >= 0 ? length : undefined;
     const part = `${name}.part`;

@@ -45,7 +45,14 @@ export { FakePush } from './fakes/push.ts';
 export { FakeSecureStore } from './fakes/secure-store.ts';
 export { FakeSplash } from './fakes/splash.ts';
 export { FakeUrlLauncher } from './fakes/url-launcher.ts';
-export { type DownloadOptions, type Files, type Folder, type SafeFileName, safeFileName } from './files.ts';
+export {
+  DownloadHttpError,
+  type DownloadOptions,
+  type Files,
+  type Folder,
+  type SafeFileName,
+  safeFileName,
+} from './files.ts';
 export type { Haptics, ImpactStrength } from './haptics.ts';
 export type { InAppBrowser, OpenWebViewOptions, WebViewEvents, WebViewHandle } from './in-app-browser.ts';
 export type { Lifecycle, LifecycleState } from './lifecycle.ts';

@@ -1,4 +1,13 @@
-import { asMap, type JsonMap, pick, readString, toInt, toNumber, toStr } from '../foundation/index.ts';
+import {
+  asMap,
+  type JsonMap,
+  parseDateText,
+  pick,
+  readString,
+  toInt,
+  toNumber,
+  toStr,
+} from '../foundation/index.ts';
 import { currentUserId } from './current-user.ts';
 import {
   decodePayloadObject,
@@ -92,50 +101,10 @@ function isOneOrTrue(v: unknown): boolean {
   return v === 1 || v === true;
 }
 
-const ISO_DATE_TIME =
-  /^(\d{4})-?(\d{2})-?(\d{2})(?:[T ](\d{2}):?(\d{2})(?::?(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
-
-/** A text parsed as an ISO 8601 date and time; no offset means local time. */
-function parseIsoDateTime(text: string): Date | undefined {
-  const m = ISO_DATE_TIME.exec(text.trim());
-  if (m === null) return undefined;
-  const [year, month, day, hour, minute, second] = [1, 2, 3, 4, 5, 6].map((i) => Number(m[i] ?? 0)) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-  ];
-  const millis = Number(`0.${m[7] ?? '0'}`) * 1000;
-  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) {
-    return undefined;
-  }
-  // Set field by field: the Date constructor would read the years 0 to 99 as 1900 to 1999.
-  const date = new Date(0);
-  const zone = m[8];
-  if (zone === undefined) {
-    date.setFullYear(year, month - 1, day);
-    date.setHours(hour, minute, second, millis);
-  } else {
-    date.setUTCFullYear(year, month - 1, day);
-    date.setUTCHours(hour, minute - zoneMinutes(zone), second, millis);
-  }
-  return Number.isNaN(date.getTime()) ? undefined : date;
-}
-
-/** The offset of "Z", "+05", "+0530" or "-05:30" in minutes. */
-function zoneMinutes(zone: string): number {
-  if (zone.toUpperCase() === 'Z') return 0;
-  const digits = zone.slice(1).replace(':', '');
-  const minutes = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0);
-  return zone.startsWith('-') ? -minutes : minutes;
-}
-
 function readCreatedAt(v: unknown): Date {
   if (v instanceof Date && !Number.isNaN(v.getTime())) return v;
   const text = toStr(v);
-  return (text === undefined ? undefined : parseIsoDateTime(text)) ?? new Date();
+  return (text === undefined ? undefined : parseDateText(text)) ?? new Date();
 }
 
 /** A number truncated, a text parsed as an integer, else null. */

@@ -1,3 +1,4 @@
+export { AppDb, type AppDbTables, type MessagesLocalTable } from './app-db.ts';
 export {
   ChatMessage,
   type ChatMessageChanges,
@@ -24,14 +25,11 @@ export {
   parseConversationKey,
   parseInboxKey,
 } from './conversation-key.ts';
-export {
-  type ConversationsLocalCompanion,
-  type ConversationsLocalData,
-  type ConversationsLocalTable,
-  createConversationsLocal,
-} from './conversations-local.ts';
+export { ConversationsDao, type IncomingBump, type ServerInboxRow } from './conversations-dao.ts';
+export type { ConversationsLocalCompanion, ConversationsLocalData } from './conversations-local.ts';
 export { currentUserId } from './current-user.ts';
 export { HiddenChatStore } from './hidden-chat-store.ts';
+export { LinkPreviewData, LinkPreviewService } from './link-preview-service.ts';
 export {
   type CallRecordPayload,
   decodePayloadObject,
@@ -47,5 +45,22 @@ export {
   type StoryPayload,
   type StoryPayloadKind,
 } from './message-payloads.ts';
+export {
+  type GenericPlaceholder,
+  type LocationPlaceholder,
+  MessagesDao,
+  type TextPlaceholder,
+  type VoicePlaceholder,
+  type VoiceUpload,
+} from './messages-dao.ts';
 export type { MessagesLocalRow } from './messages-local-row.ts';
+export {
+  OfficialSticker,
+  type OfficialStickerSource,
+  SavedSticker,
+  StickerDownloadError,
+  StickerFileError,
+  StickerStore,
+} from './sticker-store.ts';
 export { isTempMessageId, newTempMessageId, TEMP_ID_PREFIX } from './temp-message-id.ts';
+export { extractFirstHttpUrl } from './url-extract.ts';

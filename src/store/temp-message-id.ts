@@ -4,14 +4,19 @@ export const TEMP_ID_PREFIX = 'tmp_';
 let lastMicros = 0;
 
 /**
- * A new temporary message id. Two calls within the process never give the same id: a clock that
- * stands still or steps back moves the id on by one microsecond.
+ * Microseconds since the epoch, never the same twice within the process: a clock that stands
+ * still or steps back moves the value on by one. Temporary ids and new local file names use it.
  */
-export function newTempMessageId(): string {
+export function uniqueEpochMicros(): number {
   // The wall clock, not performance.now(): that one may stop while the device sleeps.
   const now = Date.now() * 1000;
   lastMicros = Math.max(now, lastMicros + 1);
-  return `${TEMP_ID_PREFIX}${lastMicros}`;
+  return lastMicros;
+}
+
+/** A new temporary message id; two calls within the process never give the same id. */
+export function newTempMessageId(): string {
+  return `${TEMP_ID_PREFIX}${uniqueEpochMicros()}`;
 }
 
 /** Whether `id` is a temporary id (the server has not accepted its message yet). */

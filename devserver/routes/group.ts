@@ -1,0 +1,100 @@
+import { fail, type Outcome, ok } from '../envelope.ts';
+import type { DevState, UserRecord } from '../state.ts';
+import { type Input, route, textParam } from './route.ts';
+
+const lastRoomIds = new WeakMap<DevState, number>();
+
+/** Room ids of one devserver, counting up. */
+function nextRoomId(state: DevState): string {
+  const id = (lastRoomIds.get(state) ?? 5000) + 1;
+  lastRoomIds.set(state, id);
+  return String(id);
+}
+
+const roomIdRequired = () => fail('ROOM_ID_REQUIRED', 'Room id required');
+const targetIdRequired = () => fail('TARGET_ID_REQUIRED', 'Target id required');
+
+function minutesOf(input: Input): number | undefined {
+  const minutes = input.minutes;
+  return typeof minutes === 'number' && Number.isInteger(minutes) && minutes >= 0 ? minutes : undefined;
+}
+
+/** The time a mute of `minutes` ends, in unix seconds; 0 for an unmute. */
+function mutedUntil(minutes: number): number {
+  return minutes === 0 ? 0 : Math.floor(Date.now() / 1000) + minutes * 60;
+}
+
+/** A group as its detail reads: the caller owns it and is its only member. */
+function groupOf(roomId: string, user: UserRecord) {
+  return {
+    group_info: { id: roomId, name: `Group ${roomId}`, announcement: '', owner_id: user.id, join_policy: 0 },
+    owner_info: { id: user.id, name: user.displayName, avatar: user.avatarUrl },
+    members: [{ id: user.id, name: user.displayName, avatar: user.avatarUrl, role: 'owner' }],
+    relation: { state: 'member', join_policy: 0, pending_kind: null, pending_invitation_id: null },
+  };
+}
+
+/** A request on one room; `run` answers when the room id is there. */
+function roomRoute(path: string, run: (roomId: string, input: Input) => Outcome) {
+  return route(path, { auth: true }, ({ input }) => {
+    const roomId = textParam(input, 'room_id');
+    return roomId === '' ? roomIdRequired() : run(roomId, input);
+  });
+}
+
+/** A request on one member of one room. */
+function memberRoute(path: string, run: (roomId: string, targetId: string, input: Input) => Outcome) {
+  return roomRoute(path, (roomId, input) => {
+    const targetId = textParam(input, 'target_id');
+    return targetId === '' ? targetIdRequired() : run(roomId, targetId, input);
+  });
+}
+
+/** Group (chat room) operations: every group is the caller's own; nothing is kept. */
+export const groupRoutes = [
+  route('group/fetchGroupInfo.php', { auth: true }, ({ input, user }) => {
+    const roomId = textParam(input, 'group_id');
+    return roomId === '' ? roomIdRequired() : ok(groupOf(roomId, user));
+  }),
+
+  // A JSON body, or a multipart form with "members_json" and the "avatar" file.
+  route('group/create_group.php', { auth: true }, ({ input, state }) => {
+    const name = textParam(input, 'name');
+    if (name === '') return fail('NAME_REQUIRED', 'Name required');
+    const policy = Number(input.join_policy ?? 0);
+    if (![0, 1, 2].includes(policy)) return fail('INVALID_JOIN_POLICY', 'Invalid join policy');
+    return ok({ roomId: nextRoomId(state), name });
+  }),
+
+  roomRoute('group/update_group_info.php', (roomId) => ok({ room_id: roomId })),
+  roomRoute('group/join_group.php', (roomId) => ok({ room_id: roomId, mode: 'direct' }, 'joined')),
+  roomRoute('group/leave_group.php', (roomId) => ok({ room_id: roomId })),
+  roomRoute('group/disband_group.php', (roomId) => ok({ room_id: roomId })),
+
+  memberRoute('group/mute_group_member.php', (roomId, targetId, input) => {
+    const minutes = minutesOf(input);
+    if (minutes === undefined) return fail('INVALID_PARAMS', 'Invalid parameters');
+    return ok({ room_id: roomId, target_id: targetId, payload: { until: mutedUntil(minutes) } });
+  }),
+
+  roomRoute('group/mute_all_group_member.php', (roomId, input) => {
+    const minutes = minutesOf(input);
+    if (minutes === undefined) return fail('INVALID_PARAMS', 'Invalid parameters');
+    return ok({ room_id: roomId, payload: { until: mutedUntil(minutes) } });
+  }),
+
+  memberRoute('group/remove_member.php', (roomId, targetId) => ok({ room_id: roomId, target_id: targetId })),
+  memberRoute('group/transfer_group_owner.php', (roomId, targetId) =>
+    ok({ room_id: roomId, target_id: targetId }),
+  ),
+  memberRoute('group/set_group_admin.php', (roomId, targetId, input) =>
+    ok({ room_id: roomId, target_id: targetId, role: input.make_admin === true ? 'admin' : 'member' }),
+  ),
+
+  roomRoute('group/update_join_policy.php', (roomId, input) => {
+    const policy = input.join_policy;
+    if (policy !== 0 && policy !== 1 && policy !== 2)
+      return fail('INVALID_JOIN_POLICY', 'Invalid join policy');
+    return ok({ room_id: roomId, join_policy: policy });
+  }),
+];

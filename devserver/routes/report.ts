@@ -1,0 +1,26 @@
+import { fail, ok } from '../envelope.ts';
+import { route, textParam } from './route.ts';
+
+const targetTypes = new Set([
+  'user',
+  'group',
+  'channel',
+  'story',
+  'channel_post',
+  'channel_comment',
+  'message',
+]);
+
+export const reportRoutes = [
+  // Checked and acknowledged; the operator's review is not part of the stand-in.
+  route('report/report_target.php', { auth: true }, ({ input, user }) => {
+    const targetType = textParam(input, 'target_type');
+    const targetId = textParam(input, 'target_id');
+    if (!targetTypes.has(targetType)) return fail('TARGET_TYPE_INVALID', 'Invalid target type');
+    if (targetId === '') return fail('TARGET_ID_REQUIRED', 'Target id required');
+    if (textParam(input, 'reason') === '') return fail('REASON_REQUIRED', 'Reason required');
+    if (targetType === 'user' && targetId === user.id)
+      return fail('CANNOT_REPORT_SELF', 'Cannot report yourself');
+    return ok({ target_type: targetType, target_id: targetId }, 'Report received');
+  }),
+];

@@ -1,0 +1,88 @@
+import axios, { AxiosError, type AxiosResponse } from 'axios';
+import { type DevServer, type RecordedRequest, type Seed, startDevServer } from '../../../devserver/index.ts';
+import { setLogSink } from '../../foundation/index.ts';
+import { FakePreferences } from '../../platform/index.ts';
+import { ApiHostManager } from '../hosts/index.ts';
+import { StatusApi } from '../status-api.ts';
+
+/** A loopback devserver of two hosts for one test file, and signed-in clients on its first host. */
+export interface Loopback {
+  readonly server: DevServer;
+  /** A client signed in as the first demo user. */
+  api(): StatusApi;
+  /** The one request the test sent (fails when there were none or several). */
+  sent(): RecordedRequest;
+  /** Every host refuses connections until the test ends. */
+  refuseAll(): Promise<void>;
+}
+
+/**
+ * Registers the calling test file's hooks: the devserver starts before its tests and closes after
+ * them, and each test starts with no faults, an empty request log and the host list on it.
+ * `seed` replaces the demo users (a test that must know their passwords before the server starts).
+ */
+export function setUpLoopback(seed?: Seed): Loopback {
+  let server: DevServer | undefined;
+  const started = (): DevServer => {
+    if (server === undefined) throw new Error('the loopback devserver is not started');
+    return server;
+  };
+
+  beforeAll(async () => {
+    server = await startDevServer({ ports: 2, quiet: true, seed });
+  });
+  afterAll(() => server?.close());
+  beforeEach(async () => {
+    setLogSink(() => {});
+    ApiHostManager.configure({ hosts: started().urls, preferences: new FakePreferences() });
+    await ApiHostManager.init();
+    started().clearRequests();
+  });
+  afterEach(async () => {
+    setLogSink();
+    for (const host of started().hosts) await host.setFault('none');
+  });
+
+  return {
+    get server() {
+      return started();
+    },
+    api() {
+      const user = started().users[0];
+      if (user === undefined) throw new Error('no seeded user');
+      return new StatusApi({
+        http: axios.create(),
+        appVersion: '1.4.0+140',
+        userId: user.id,
+        languageCode: 'en',
+        token: user.token,
+        fallbackLimits: { connectMs: 500, receiveMs: 1500 },
+      });
+    },
+    sent() {
+      const requests = started().requests;
+      if (requests.length !== 1) throw new Error(`expected one request, got ${requests.length}`);
+      return requests[0] as RecordedRequest;
+    },
+    async refuseAll() {
+      for (const host of started().hosts) await host.setFault('refuse');
+    },
+  };
+}
+
+/** The HTTP client's error for a reply of `status` (500 or more) with `data` as its body. */
+export function errorReply(status: number, data: unknown): AxiosError {
+  const response = { data, status, statusText: '', headers: {}, config: {} } as AxiosResponse;
+  return new AxiosError(
+    `Request failed with status code ${status}`,
+    'ERR_BAD_RESPONSE',
+    undefined,
+    undefined,
+    response,
+  );
+}
+
+/** A reply of status 200 with `body`, as the HTTP client resolves it. */
+export function replyOf(body: unknown): AxiosResponse<unknown> {
+  return { data: body, status: 200, statusText: 'OK', headers: {}, config: {} } as AxiosResponse;
+}

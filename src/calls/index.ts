@@ -1,0 +1,1 @@
+export { type CallController, CallState } from './call-controller.ts';

@@ -1,0 +1,1 @@
+export { GroupInfoResult } from './group-info-result.ts';

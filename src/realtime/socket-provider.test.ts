@@ -1,0 +1,184 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type CallController, CallState } from '../calls/index.ts';
+import { type JsonMap, ValueNotifier } from '../foundation/index.ts';
+import { SocketProvider } from './socket-provider.ts';
+
+function counted() {
+  const provider = new SocketProvider();
+  const seen = { notifications: 0 };
+  provider.subscribe(() => seen.notifications++);
+  return { provider, seen };
+}
+
+function call(): CallController {
+  return { state: new ValueNotifier<CallState>(CallState.idle) };
+}
+
+describe('presence', () => {
+  it('answers true from setUserOnline only for a user known to be offline', () => {
+    const { provider, seen } = counted();
+    expect(provider.setUserOnline('42')).toBe(false);
+    expect(provider.setUserOnline('42')).toBe(false);
+    provider.setUserOffline('42');
+    expect(provider.isUserOnline('42')).toBe(false);
+    expect(provider.setUserOnline('42')).toBe(true);
+    expect(provider.isUserOnline('42')).toBe(true);
+    expect(seen.notifications).toBe(4);
+  });
+
+  it('records a last-seen time on going offline, even for a user never seen online', () => {
+    vi.useFakeTimers({ now: new Date('2025-03-01T10:00:00Z') });
+    try {
+      const { provider } = counted();
+      expect(provider.getLastSeen('7')).toBeUndefined();
+      provider.setUserOffline('7');
+      expect(provider.getLastSeen('7')).toEqual(new Date('2025-03-01T10:00:00Z'));
+      expect(provider.isUserOnline('nobody')).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('keeps the socket id when a status change comes without one', () => {
+    const { provider, seen } = counted();
+    provider.setConnected(true, 'sock-1');
+    provider.setConnected(false);
+    expect(provider.socketId).toBe('sock-1');
+    provider.setConnected(true, 'sock-2');
+    expect(provider.socketId).toBe('sock-2');
+    expect(seen.notifications).toBe(3);
+  });
+
+  it('resetAll clears presence, the socket id and the call in one notification', () => {
+    const { provider, seen } = counted();
+    provider.setUserOffline('1');
+    provider.setUserTyping('2', true);
+    provider.setConnected(true, 'sock');
+    provider.attachActiveCallController(call(), 'c', false, 'r');
+    seen.notifications = 0;
+    provider.resetAll();
+    expect(seen.notifications).toBe(1);
+    expect([provider.socketId, provider.activeCallController, provider.getLastSeen('1')]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect([provider.online.size, provider.isUserTyping('2')]).toEqual([0, false]);
+  });
+});
+
+describe('typing', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('clears a true flag 3 s later, notifying twice', () => {
+    const { provider, seen } = counted();
+    provider.setUserTyping('42', true);
+    vi.advanceTimersByTime(2_999);
+    expect(provider.isUserTyping('42')).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(provider.isUserTyping('42')).toBe(false);
+    expect(seen.notifications).toBe(2);
+  });
+
+  it('does not extend the window for a second true', () => {
+    const { provider, seen } = counted();
+    provider.setUserTyping('42', true);
+    vi.advanceTimersByTime(2_000);
+    provider.setUserTyping('42', true);
+    vi.advanceTimersByTime(1_000);
+    expect(provider.isUserTyping('42')).toBe(false);
+    vi.advanceTimersByTime(2_000); // the second check finds nothing to clear
+    expect(seen.notifications).toBe(3);
+  });
+
+  it('clears at once on false and schedules nothing', () => {
+    const { provider, seen } = counted();
+    provider.setUserTyping('42', false);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(seen.notifications).toBe(1);
+  });
+});
+
+describe('active call', () => {
+  it.each([CallState.ending, CallState.idle])('detaches the controller when its call reaches %s', (end) => {
+    const { provider } = counted();
+    const controller = call();
+    provider.attachActiveCallController(controller, 'c', false, 'r');
+    controller.state.value = CallState.dialing;
+    controller.state.value = CallState.inCall;
+    expect(provider.activeCallController).toBe(controller);
+    controller.state.value = end;
+    expect(provider.activeCallController).toBeUndefined();
+  });
+
+  it('keeps a controller attached later when the earlier one ends', () => {
+    const { provider } = counted();
+    const first = call();
+    const second = call();
+    provider.attachActiveCallController(first);
+    first.state.value = CallState.inCall;
+    provider.attachActiveCallController(second);
+    first.state.value = CallState.ending;
+    expect(provider.activeCallController).toBe(second);
+    provider.detachActiveCallController();
+    expect(provider.activeCallController).toBeUndefined();
+  });
+});
+
+describe('incoming-message stream', () => {
+  it('delivers to every listener subscribed at the time, later and in order', async () => {
+    const { provider, seen } = counted();
+    const a: JsonMap[] = [];
+    const b: JsonMap[] = [];
+    const stopA = provider.incomingMessages.subscribe((m) => a.push(m));
+    provider.incomingMessages.subscribe((m) => b.push(m));
+    provider.handleIncomingMessage({ id: '1' });
+    provider.handleIncomingMessage({ id: '2' });
+    expect(a).toEqual([]); // not during the caller's own work
+    expect(seen.notifications).toBe(2);
+    const late: JsonMap[] = [];
+    provider.incomingMessages.subscribe((m) => late.push(m));
+    await Promise.resolve();
+    expect(a).toEqual([{ id: '1' }, { id: '2' }]);
+    expect(b).toEqual(a);
+    expect(late).toEqual([]);
+
+    stopA();
+    provider.handleIncomingMessage({ id: '3' });
+    await Promise.resolve();
+    expect(a.map((m) => m.id)).toEqual(['1', '2']);
+    expect(late).toEqual([{ id: '3' }]);
+  });
+
+  it('stays open through resetAll, and ends for its listeners on dispose', async () => {
+    const provider = new SocketProvider();
+    const got: JsonMap[] = [];
+    let ended = 0;
+    provider.incomingMessages.subscribe(
+      (m) => got.push(m),
+      () => ended++,
+    );
+    provider.resetAll();
+    provider.handleIncomingMessage({ id: '1' });
+    provider.dispose();
+    await Promise.resolve();
+    expect([got, ended]).toEqual([[{ id: '1' }], 1]);
+  });
+
+  it('still delivers to the others when one listener throws', async () => {
+    const provider = new SocketProvider();
+    const got: JsonMap[] = [];
+    const reported = new Promise<unknown>((resolve) => {
+      process.once('uncaughtException', resolve);
+    });
+    provider.incomingMessages.subscribe(() => {
+      throw new Error('bad listener');
+    });
+    provider.incomingMessages.subscribe((m) => got.push(m));
+    provider.handleIncomingMessage({ id: '1' });
+    await Promise.resolve();
+    expect(got).toEqual([{ id: '1' }]);
+    expect(await reported).toEqual(new Error('bad listener'));
+  });
+});

@@ -1,0 +1,249 @@
+import { ValueNotifier } from '../foundation/index.ts';
+import type { AppDb, AppDbTables } from './app-db.ts';
+import {
+  buildInboxKey,
+  inboxKeyChannel,
+  inboxKeyDm,
+  inboxKeyRoom,
+  inboxKeySaved,
+} from './conversation-key.ts';
+import {
+  type ConversationsLocalCompanion,
+  type ConversationsLocalData,
+  companionColumns,
+  conversationsLocalData,
+} from './conversations-local.ts';
+import { type Executor, unixSeconds, type WatchedQuery } from './db/index.ts';
+
+const TABLE = 'conversations_local';
+
+/** A row from the server's lists: only the key must be given. */
+export type ServerInboxRow = ConversationsLocalCompanion & { key: string };
+
+/** A message that just arrived in the conversation `key`. */
+export interface IncomingBump {
+  key: string;
+  kind: string;
+  targetId: string;
+  /** The sender's or the room's name; fills a blank title. */
+  title: string | null;
+  avatar: string | null;
+  /** The message text, shown as the row's second line. */
+  preview: string | null;
+  /** The message time, whole unix seconds. */
+  lastTs: number;
+  countAsUnread: boolean;
+}
+
+/**
+ * The inbox, `conversations_local`: the only reader and writer of its rows. Every method takes an
+ * optional executor, so a call inside another's transaction runs in it.
+ */
+export class ConversationsDao {
+  /** The key of the conversation on screen; set and cleared by the screens, never read here. */
+  static readonly activeKey = new ValueNotifier<string | null>(null);
+
+  static readonly buildKey = buildInboxKey;
+  static readonly convKeyDm = inboxKeyDm;
+  static readonly convKeyRoom = inboxKeyRoom;
+  static readonly convKeyChannel = inboxKeyChannel;
+  static readonly convKeySaved = inboxKeySaved;
+
+  constructor(private readonly db: AppDb) {}
+
+  /**
+   * Every row but Saved Messages, pinned first, muted after unmuted, newest first. A search text
+   * (trimmed) keeps the rows whose title, subtitle or target id contains it, ASCII letters in
+   * either case ("%" and "_" act as wildcards).
+   */
+  watchInbox(search = ''): WatchedQuery<ConversationsLocalData[]> {
+    const text = search.trim();
+    return this.db.watch([TABLE], async (db) => {
+      let query = db.selectFrom(TABLE).selectAll().where('kind', '!=', 'saved');
+      if (text !== '') {
+        const pattern = `%${text}%`;
+        query = query.where((eb) =>
+          eb.or([
+            eb('title', 'like', pattern),
+            eb('subtitle', 'like', pattern),
+            eb('target_id', 'like', pattern),
+          ]),
+        );
+      }
+      const rows = await query
+        .orderBy('is_pinned', 'desc')
+        .orderBy('is_muted', 'asc')
+        .orderBy('last_ts', 'desc')
+        .execute();
+      return rows.map(conversationsLocalData);
+    });
+  }
+
+  /**
+   * Merges the server's rows, in list order, in one transaction. A new key is inserted as given.
+   * A stored row keeps its pin and mute; a server row older than it (smaller `lastTs`) may still
+   * correct the kind, target and unread count, but brings back no older title, avatar, subtitle
+   * or extra data, and `lastTs` never goes back.
+   */
+  upsertManyMergeLocal(rows: readonly ServerInboxRow[], executor?: Executor<AppDbTables>): Promise<void> {
+    return this.db.inTransaction(executor, (trx) =>
+      this.db.write(trx, [TABLE], async (w) => {
+        for (const row of rows) {
+          const stored = await selectRow(w, row.key);
+          if (stored === undefined) {
+            await w.insertInto(TABLE).orReplace().values(companionColumns(row)).execute();
+            continue;
+          }
+          const lastTs = row.lastTs ?? stored.last_ts;
+          const current = lastTs >= stored.last_ts;
+          const merged: ConversationsLocalCompanion = {
+            kind: row.kind,
+            targetId: row.targetId,
+            lastTs: Math.max(stored.last_ts, lastTs),
+            unreadCount: row.unreadCount,
+            updatedAtTs: row.updatedAtTs,
+            ...(current && {
+              title: row.title,
+              avatar: row.avatar,
+              subtitle: row.subtitle,
+              extraJson: row.extraJson,
+            }),
+          };
+          await w.updateTable(TABLE).set(companionColumns(merged)).where('key', '=', row.key).execute();
+        }
+      }),
+    );
+  }
+
+  /**
+   * Creates or freshens the row of a conversation that just received a message, in one
+   * transaction: a blank title is filled, a set avatar kept, an older message does not replace
+   * the preview (unless there is none), and the unread count goes up when asked.
+   */
+  bumpOnIncomingMessageUpsert(bump: IncomingBump, executor?: Executor<AppDbTables>): Promise<void> {
+    const { key, kind, targetId, avatar, preview, lastTs, countAsUnread } = bump;
+    const title = (bump.title ?? '').trim();
+    return this.db.inTransaction(executor, (trx) =>
+      this.db.write(trx, [TABLE], async (w) => {
+        const stored = await selectRow(w, key);
+        const now = unixSeconds();
+        if (stored === undefined) {
+          await w
+            .insertInto(TABLE)
+            .orIgnore()
+            .values({
+              key,
+              kind,
+              target_id: targetId,
+              title: title !== '' ? title : kind === 'group' ? 'Group' : 'New chat',
+              avatar,
+              subtitle: preview,
+              last_ts: lastTs,
+              unread_count: countAsUnread ? 1 : 0,
+              is_pinned: false,
+              is_muted: false,
+              extra_json: null,
+              updated_at_ts: now,
+            })
+            .execute();
+          return;
+        }
+        await w
+          .updateTable(TABLE)
+          .set({
+            title: stored.title.trim() === '' && title !== '' ? title : stored.title,
+            avatar: isSet(stored.avatar) ? stored.avatar : isSet(avatar) ? avatar : stored.avatar,
+            subtitle: lastTs >= stored.last_ts || stored.subtitle === null ? preview : stored.subtitle,
+            last_ts: Math.max(stored.last_ts, lastTs),
+            unread_count: stored.unread_count + (countAsUnread ? 1 : 0),
+            updated_at_ts: now,
+          })
+          .where('key', '=', key)
+          .execute();
+      }),
+    );
+  }
+
+  markReadByKey(key: string, executor?: Executor<AppDbTables>): Promise<void> {
+    return this.update(key, { unreadCount: 0 }, executor);
+  }
+
+  setMuted(key: string, muted: boolean, executor?: Executor<AppDbTables>): Promise<void> {
+    return this.update(key, { isMuted: muted }, executor);
+  }
+
+  setPinned(key: string, pinned: boolean, executor?: Executor<AppDbTables>): Promise<void> {
+    return this.update(key, { isPinned: pinned }, executor);
+  }
+
+  /** Whether the row `key` exists and is muted. */
+  async isMutedByKey(key: string, executor?: Executor<AppDbTables>): Promise<boolean> {
+    const row = await (executor ?? this.db.kysely)
+      .selectFrom(TABLE)
+      .select('is_muted')
+      .where('key', '=', key)
+      .executeTakeFirst();
+    return row?.is_muted === 1;
+  }
+
+  /** Empties the row's second line and counts, and sorts it below every row with a time. */
+  clearConversationPreview(key: string, executor?: Executor<AppDbTables>): Promise<void> {
+    return this.update(key, { subtitle: null, lastTs: 0, unreadCount: 0 }, executor);
+  }
+
+  deleteByKey(key: string, executor?: Executor<AppDbTables>): Promise<void> {
+    return this.db.write(executor, [TABLE], async (w) => {
+      await w.deleteFrom(TABLE).where('key', '=', key).execute();
+    });
+  }
+
+  /**
+   * Deletes the unpinned rows of `kind` whose keys the server no longer lists. An empty list
+   * deletes nothing: it never empties the inbox.
+   */
+  async purgeMissingByKind(
+    keptKeys: Iterable<string>,
+    kind: string,
+    executor?: Executor<AppDbTables>,
+  ): Promise<void> {
+    const kept = [...new Set(keptKeys)];
+    if (kept.length === 0) return;
+    await this.db.write(executor, [TABLE], (w) =>
+      w
+        .deleteFrom(TABLE)
+        .where('kind', '=', kind)
+        .where('is_pinned', '=', 0)
+        .where('key', 'not in', kept)
+        .execute(),
+    );
+  }
+
+  /** Empties the inbox and then the message table, both or neither. */
+  purgeForLogout(executor?: Executor<AppDbTables>): Promise<void> {
+    return this.db.inTransaction(executor, (trx) =>
+      this.db.write(trx, [TABLE, 'messages_local'], async (w) => {
+        await w.deleteFrom(TABLE).execute();
+        await w.deleteFrom('messages_local').execute();
+      }),
+    );
+  }
+
+  /** Sets the given fields of the row `key`; nothing happens when there is no such row. */
+  private update(
+    key: string,
+    changes: ConversationsLocalCompanion,
+    executor: Executor<AppDbTables> | undefined,
+  ): Promise<void> {
+    return this.db.write(executor, [TABLE], async (w) => {
+      await w.updateTable(TABLE).set(companionColumns(changes)).where('key', '=', key).execute();
+    });
+  }
+}
+
+function selectRow(executor: Executor<AppDbTables>, key: string) {
+  return executor.selectFrom(TABLE).selectAll().where('key', '=', key).executeTakeFirst();
+}
+
+function isSet(text: string | null): text is string {
+  return text !== null && text !== '';
+}
