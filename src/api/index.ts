@@ -50,6 +50,7 @@ export { ApiHostManager } from './hosts/index.ts';
 export { type RequestLimits, type TransportErrorKind, transportErrorKind } from './http/index.ts';
 export { PublicApi, type PublicApiOptions, type SmsChallengePurpose } from './public-api.ts';
 export { SessionExpiryCoordinator } from './session-expiry/index.ts';
+export { signedInApi } from './signed-in-api.ts';
 export { StatusApi } from './status-api.ts';
 export type { MultipartOptions, SendProgress, StatusApiOptions } from './status-api-core.ts';
 export { AppUpdateInfo } from './update/index.ts';

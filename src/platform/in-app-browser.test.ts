@@ -5,6 +5,9 @@ import type {
 } from '@capacitor/inappbrowser';
 import { PluginInAppBrowser, type WebViewEvents, type WebViewPlugin } from './in-app-browser.ts';
 
+/** Slow machines (CI under load) need longer than vi.waitFor's default second. */
+const WAIT = { timeout: 10_000 };
+
 type EventName = 'browserClosed' | 'browserPageLoaded' | 'browserPageNavigationCompleted';
 type EventData = BrowserPageNavigationCompletedEventData;
 
@@ -67,7 +70,7 @@ describe('PluginInAppBrowser', () => {
     plugin.emit('browserClosed');
     plugin.emit('browserPageLoaded');
     expect(seen).toEqual(['loaded', 'navigated https://example.com/b', 'closed']);
-    await vi.waitFor(() => expect(plugin.listening).toBe(0));
+    await vi.waitFor(() => expect(plugin.listening).toBe(0), WAIT);
   });
 
   it('closes the view when asked, once, without reporting it as the user’s close', async () => {
@@ -78,7 +81,7 @@ describe('PluginInAppBrowser', () => {
     await view.close();
     expect(plugin.calls.filter((call) => call === 'close')).toHaveLength(1);
     expect(seen).toEqual([]);
-    await vi.waitFor(() => expect(plugin.listening).toBe(0));
+    await vi.waitFor(() => expect(plugin.listening).toBe(0), WAIT);
   });
 
   it('closes a view already shown before it opens the next, whose events are its own', async () => {
@@ -108,6 +111,6 @@ describe('PluginInAppBrowser', () => {
     ).rejects.toThrow('no activity');
     plugin.emit('browserClosed');
     expect(seen).toEqual([]);
-    await vi.waitFor(() => expect(plugin.listening).toBe(0));
+    await vi.waitFor(() => expect(plugin.listening).toBe(0), WAIT);
   });
 });

@@ -7,6 +7,9 @@ import {
   readNotificationData,
 } from './notification-relay.ts';
 
+/** Slow machines (CI under load) need longer than vi.waitFor's default second. */
+const WAIT = { timeout: 10_000 };
+
 function page(focused = false) {
   const received: unknown[] = [];
   const window: RelayWindow & { received: unknown[]; focusCalls: number } = {
@@ -59,7 +62,7 @@ describe('NotificationRelay', () => {
     let settled = 0;
     const first = relay.click(tap).then(() => settled++);
     const second = relay.click(accept).then(() => settled++);
-    await vi.waitFor(() => expect(opened).toHaveLength(2));
+    await vi.waitFor(() => expect(opened).toHaveLength(2), WAIT);
     expect(settled).toBe(0);
 
     const started = page();

@@ -1,5 +1,10 @@
 export type { Subscribable } from './broadcast.ts';
 export {
+  type BridgeConnection,
+  GlobalSocketBridge,
+  type SocketBridgeEnvironment,
+} from './global-socket-bridge.ts';
+export {
   type EnsureConnectedOptions,
   type EventHandler,
   SignalingService,

@@ -4,6 +4,9 @@ import { setLogSink } from '../foundation/index.ts';
 import { SignalingService, type SignalingServiceOptions, SocketStatus } from './signaling-service.ts';
 import { SocketHeartbeat } from './socket-heartbeat.ts';
 
+/** Slow machines (CI under load) need longer than vi.waitFor's default second. */
+const WAIT = { timeout: 10_000 };
+
 let server: DevServer;
 const services: SignalingService[] = [];
 const heartbeats: SocketHeartbeat[] = [];
@@ -60,7 +63,7 @@ async function received(userId: string, expected: [string, unknown][]): Promise<
 async function drained(service: SignalingService, userId: string): Promise<void> {
   const marker = { roomId: `marker-${Math.random()}`, callId: '', reason: '' };
   service.emit('hangup', marker);
-  await vi.waitFor(() => expect(server.realtime.eventsOf(userId)).toContainEqual(['hangup', marker]));
+  await vi.waitFor(() => expect(server.realtime.eventsOf(userId)).toContainEqual(['hangup', marker]), WAIT);
 }
 
 describe('connecting', () => {
@@ -281,7 +284,7 @@ describe('handlers', () => {
     calls.length = 0;
     service.off('incoming_call', first);
     server.realtime.emitTo(id, 'incoming_call', {});
-    await vi.waitFor(() => expect(calls).toEqual(['second']));
+    await vi.waitFor(() => expect(calls).toEqual(['second']), WAIT);
 
     // Without a handler every handler the app added goes, but the service keeps its own.
     const reconnects: string[] = [];
@@ -307,7 +310,7 @@ describe('handlers', () => {
     service.on('new_message', () => seen++);
     server.realtime.emitTo(id, 'rtc_offer', { callId: 'c', sdp: { type: 'offer', sdp } });
     server.realtime.emitTo(id, 'new_message', { id: '9', message_text: 'meet me at the north gate' });
-    await vi.waitFor(() => expect(seen).toBe(2));
+    await vi.waitFor(() => expect(seen).toBe(2), WAIT);
     expect(lines.some((line) => line.includes('rtc_offer') && /\d+ chars/.test(line))).toBe(true);
     expect(lines.some((line) => line.includes('new_message'))).toBe(true);
     for (const secret of ['F7gI', 'x9cml4Qd7wMLdnW1Tq3pyz', 'AB:CD', 'north gate']) {

@@ -1,28 +1,96 @@
+import { useEffect, useState } from 'react';
 import type { DeploymentConfig } from '../api/index.ts';
-import { L10nProvider, lookupAppLocalizations, matchLanguage } from '../l10n/index.ts';
+import { SIPService, SIPStateManager } from '../calls/index.ts';
+import { useNotifier } from '../foundation/index.ts';
 import type { Platform } from '../platform/index.ts';
-import { Navigator } from '../ui/navigator/index.ts';
-import { type ThemeModeController, ThemeRoot } from '../ui/theme/index.ts';
-import { FirstScreen } from './first-screen.tsx';
+import { GlobalSocketBridge, SocketProvider } from '../realtime/index.ts';
+import type { DbFiles } from '../store/db/index.ts';
+import { AppDb } from '../store/index.ts';
+import type { ThemeModeController } from '../ui/theme/index.ts';
+import { AppLifecycleWatcher } from './app-lifecycle-watcher.ts';
+import { HomeScreen } from './home/index.ts';
+import { MyApp, type MyAppProps } from './my-app.tsx';
+import { routeNameTracker } from './route-name-tracker.ts';
+import { type Services, ServicesProvider } from './services.tsx';
+import { sessionUserId } from './session-user.ts';
+import { UserDatabases } from './user-databases.ts';
 
 export interface AppRootProps {
   platform: Platform;
   config: DeploymentConfig;
   themeController: ThemeModeController;
+  /** Where the databases live; the browser's pool when absent. */
+  dbFiles?: DbFiles;
+  /** The page of the route "/"; the home shell when absent. */
+  home?: MyAppProps['home'];
 }
 
-/** The root of the running app: theme, texts and the root navigator, whose first page is "/". */
-export function AppRoot({ platform, config, themeController }: AppRootProps) {
+/** What the root creates and disposes: the SIP pair, the socket state and the user's database. */
+interface RootObjects {
+  sipStateManager: SIPStateManager;
+  sipService: SIPService;
+  socketProvider: SocketProvider;
+  databases: UserDatabases;
+}
+
+/**
+ * The root of the running app. It keeps the database of `sessionUserId` open and provides it, with
+ * the app-wide services, to everything below; a change of user remounts everything below it, the
+ * navigator included.
+ */
+export function AppRoot(props: AppRootProps) {
+  const { dbFiles } = props;
+  const [objects, setObjects] = useState<RootObjects>();
+  useEffect(() => {
+    const sipStateManager = new SIPStateManager();
+    const created: RootObjects = {
+      sipStateManager,
+      sipService: new SIPService(sipStateManager),
+      socketProvider: new SocketProvider(),
+      databases: new UserDatabases(sessionUserId, (userId) => AppDb.forUser(userId, dbFiles)),
+    };
+    // The bridge outlives the shells: it reads the open chat, the app state and the current
+    // user's inbox at each event.
+    GlobalSocketBridge.install({
+      lifecycleState: () => AppLifecycleWatcher.I.state.value,
+      currentRouteName: () => routeNameTracker.currentRouteName,
+      socketProvider: () => created.socketProvider,
+      conversationsDao: () => created.databases.current?.conversationsDao,
+    });
+    setObjects(created);
+    return () => {
+      created.databases.dispose();
+      created.socketProvider.dispose();
+      created.sipService.dispose();
+      created.sipStateManager.dispose();
+    };
+  }, [dbFiles]);
+  return objects ? <RootView {...props} objects={objects} /> : null;
+}
+
+function RootView({
+  platform,
+  config,
+  themeController,
+  home = (onLocaleChange) => <HomeScreen onLocaleChange={onLocaleChange} />,
+  objects,
+}: AppRootProps & { objects: RootObjects }) {
+  const { databases, ...shared } = objects;
+  const open = useNotifier(databases, (d) => d.current);
+  if (!open) return null;
+  const services: Services = {
+    platform,
+    config,
+    themeController,
+    ...shared,
+    userId: open.userId,
+    appDb: open.db,
+    messagesDao: open.messagesDao,
+    conversationsDao: open.conversationsDao,
+  };
   return (
-    <ThemeRoot controller={themeController}>
-      <L10nProvider
-        value={lookupAppLocalizations(matchLanguage(platform.preferences.getString('locale') ?? 'en'))}
-      >
-        <Navigator
-          initialRoute={{ name: '/', builder: () => <FirstScreen config={config} /> }}
-          backButton={platform.backButton}
-        />
-      </L10nProvider>
-    </ThemeRoot>
+    <ServicesProvider key={`db:${open.userId}`} value={services}>
+      <MyApp home={home} />
+    </ServicesProvider>
   );
 }

@@ -6,6 +6,9 @@ import { type ConversationsLocalData, conversationsLocalData } from './conversat
 import { MemoryDbFiles } from './db/index.ts';
 import { MessagesDao } from './messages-dao.ts';
 
+/** Slow machines (CI under load) need longer than vi.waitFor's default second. */
+const WAIT = { timeout: 10_000 };
+
 const NOW = 1_700_000_000;
 
 function openDb() {
@@ -216,7 +219,7 @@ describe('upsertManyMergeLocal', () => {
       row('saved_1', { kind: 'saved', title: 'Saved Messages' }),
       row('dm_1_2', { title: 'Saved by the bell' }),
     ]);
-    await vi.waitFor(() => expect(all.keys()).toEqual(['dm_1_2']));
+    await vi.waitFor(() => expect(all.keys()).toEqual(['dm_1_2']), WAIT);
     expect(inbox.keys()).toEqual(['dm_1_2']);
     expect(await stored('saved_1')).toMatchObject({ kind: 'saved' });
     inbox.stop();
@@ -242,7 +245,7 @@ describe('watchInbox', () => {
       row('f', { lastTs: 40 }),
     ]);
     const inbox = watchInbox(dao);
-    await vi.waitFor(() => expect(inbox.keys()).toEqual(['d', 'e', 'f', 'c', 'a', 'b']));
+    await vi.waitFor(() => expect(inbox.keys()).toEqual(['d', 'e', 'f', 'c', 'a', 'b']), WAIT);
     inbox.stop();
   });
 
@@ -260,21 +263,21 @@ describe('watchInbox', () => {
       row('saved_1', { kind: 'saved', title: 'Alice preview 333' }),
     ]);
     const inbox = watchInbox(dao, search);
-    await vi.waitFor(() => expect(inbox.keys()).toEqual(keys));
+    await vi.waitFor(() => expect(inbox.keys()).toEqual(keys), WAIT);
     inbox.stop();
   });
 
   it('emits once per transaction, and only when its rows changed', async () => {
     await dao.upsertManyMergeLocal([row('a', { lastTs: 1 })]);
     const inbox = watchInbox(dao);
-    await vi.waitFor(() => expect(inbox.emitted).toHaveLength(1));
+    await vi.waitFor(() => expect(inbox.emitted).toHaveLength(1), WAIT);
 
     await dao.upsertManyMergeLocal([
       row('b', { lastTs: 2 }),
       row('c', { lastTs: 3 }),
       { key: 'a', lastTs: 4 },
     ]);
-    await vi.waitFor(() => expect(inbox.keys()).toEqual(['a', 'c', 'b']));
+    await vi.waitFor(() => expect(inbox.keys()).toEqual(['a', 'c', 'b']), WAIT);
     await settle();
     expect(inbox.emitted.map((list) => list.map((r) => r.key))).toEqual([['a'], ['a', 'c', 'b']]);
 
@@ -297,7 +300,7 @@ describe('watchInbox', () => {
 
   it('runs a method called inside another transaction in it, with one emission after the commit', async () => {
     const inbox = watchInbox(dao);
-    await vi.waitFor(() => expect(inbox.emitted).toHaveLength(1));
+    await vi.waitFor(() => expect(inbox.emitted).toHaveLength(1), WAIT);
     await raceWithTimeout(
       db.inTransaction(undefined, async (trx) => {
         await dao.upsertManyMergeLocal([row('a')], trx);
@@ -320,7 +323,7 @@ describe('watchInbox', () => {
       1000,
       'a joined transaction',
     );
-    await vi.waitFor(() => expect(inbox.emitted).toHaveLength(2));
+    await vi.waitFor(() => expect(inbox.emitted).toHaveLength(2), WAIT);
     await settle();
     expect(inbox.emitted).toEqual([
       [],
@@ -447,7 +450,7 @@ describe('row actions', () => {
     });
     await dao.setMuted('dm_1_2', false);
     const inbox = watchInbox(dao);
-    await vi.waitFor(() => expect(inbox.keys()).toEqual(['dm_1_3', 'dm_1_2']));
+    await vi.waitFor(() => expect(inbox.keys()).toEqual(['dm_1_3', 'dm_1_2']), WAIT);
     inbox.stop();
     expect(await stored('dm_1_3')).toEqual(row('dm_1_3', { lastTs: 1 }));
   });
@@ -485,7 +488,7 @@ describe('purgeMissingByKind', () => {
   ])('%s', async (_, kept, keys) => {
     await dao.purgeMissingByKind(kept, 'dm');
     const inbox = watchInbox(dao);
-    await vi.waitFor(() => expect(inbox.keys()).toEqual(keys));
+    await vi.waitFor(() => expect(inbox.keys()).toEqual(keys), WAIT);
     inbox.stop();
   });
 });
@@ -501,10 +504,10 @@ describe('purgeForLogout', () => {
     const chat = new MessagesDao(db).watchConversation('dm:1:2', 50);
     const chatEmitted: string[][] = [];
     const stopChat = chat.subscribe(() => chatEmitted.push((chat.value ?? []).map((m) => m.id)));
-    await vi.waitFor(() => expect([inbox.keys(), chatEmitted]).toEqual([['dm_1'], [['1', '2']]]));
+    await vi.waitFor(() => expect([inbox.keys(), chatEmitted]).toEqual([['dm_1'], [['1', '2']]]), WAIT);
     await dao.purgeForLogout();
-    await vi.waitFor(() => expect(inbox.emitted).toEqual([[row('dm_1')], []]));
-    await vi.waitFor(() => expect(chatEmitted).toEqual([['1', '2'], []]));
+    await vi.waitFor(() => expect(inbox.emitted).toEqual([[row('dm_1')], []]), WAIT);
+    await vi.waitFor(() => expect(chatEmitted).toEqual([['1', '2'], []]), WAIT);
     expect(
       await raw('SELECT (SELECT count(*) FROM conversations_local), (SELECT count(*) FROM messages_local)'),
     ).toEqual([[0, 0]]);

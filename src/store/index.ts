@@ -62,5 +62,14 @@ export {
   StickerFileError,
   StickerStore,
 } from './sticker-store.ts';
+export {
+  readStoredSession,
+  removeStoredSession,
+  type SessionStores,
+  STORED_SESSION_KEYS,
+  type StoredSession,
+  type StoredSessionWrite,
+  writeStoredSession,
+} from './stored-session.ts';
 export { isTempMessageId, newTempMessageId, TEMP_ID_PREFIX } from './temp-message-id.ts';
 export { extractFirstHttpUrl } from './url-extract.ts';

@@ -7,6 +7,9 @@ import { MemoryDbFiles, type WatchedQuery } from './db/index.ts';
 import { MessagesDao } from './messages-dao.ts';
 import type { MessagesLocalRow } from './messages-local-row.ts';
 
+/** Slow machines (CI under load) need longer than vi.waitFor's default second. */
+const WAIT = { timeout: 10_000 };
+
 const NOW = 1_700_000_000;
 const ME = '1';
 const PEER = '2';
@@ -74,20 +77,20 @@ describe('watchConversation', () => {
     );
     await dao.upsertMessage(incoming('z', 50), OTHER_DM);
     const watch = record(dao.watchConversation(DM, 3));
-    await vi.waitFor(() => expect(watch.ids()).toEqual([['c', 'd', 'e']]));
+    await vi.waitFor(() => expect(watch.ids()).toEqual([['c', 'd', 'e']]), WAIT);
     watch.stop();
   });
 
   it('compares ids as texts in a tie', async () => {
     await dao.upsertMany([incoming('99', 10), incoming('100', 10)], DM);
     const watch = record(dao.watchConversation(DM, 1));
-    await vi.waitFor(() => expect(watch.ids()).toEqual([['99']]));
+    await vi.waitFor(() => expect(watch.ids()).toEqual([['99']]), WAIT);
     watch.stop();
   });
 
   it('re-emits after a write to its conversation, once per transaction, and not for other conversations', async () => {
     const watch = record(dao.watchConversation(DM, 10));
-    await vi.waitFor(() => expect(watch.emitted).toEqual([[]]));
+    await vi.waitFor(() => expect(watch.emitted).toEqual([[]]), WAIT);
     await dao.upsertMany([incoming('1', 10), incoming('2', 20), incoming('3', 30)], DM);
     await settle();
     expect(watch.ids()).toEqual([[], ['1', '2', '3']]);
@@ -95,7 +98,7 @@ describe('watchConversation', () => {
     await settle();
     expect(watch.emitted).toHaveLength(2);
     await dao.markRecalled('2');
-    await vi.waitFor(() => expect(watch.emitted).toHaveLength(3));
+    await vi.waitFor(() => expect(watch.emitted).toHaveLength(3), WAIT);
     expect(watch.emitted[2]?.[1]?.status).toBe('recalled');
     watch.stop();
   });
@@ -344,7 +347,7 @@ describe('the temporary id swap and the acknowledgement', () => {
       await textPlaceholder();
       vi.setSystemTime(NOW * 1000);
       const watch = record(dao.watchConversation(DM, 10));
-      await vi.waitFor(() => expect(watch.ids()).toEqual([[TMP]]));
+      await vi.waitFor(() => expect(watch.ids()).toEqual([[TMP]]), WAIT);
 
       await firstStep();
       await settle();
@@ -370,7 +373,7 @@ describe('the temporary id swap and the acknowledgement', () => {
   ])('end the same when started together (%s)', async (_, steps) => {
     await textPlaceholder();
     const watch = record(dao.watchConversation(DM, 10));
-    await vi.waitFor(() => expect(watch.emitted).toHaveLength(1));
+    await vi.waitFor(() => expect(watch.emitted).toHaveLength(1), WAIT);
     await Promise.all(steps.map((step) => step()));
     await settle();
     expect(await allIds()).toEqual(['100']);

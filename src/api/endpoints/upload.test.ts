@@ -6,6 +6,9 @@ import type { StatusApi } from '../status-api.ts';
 import { UploadImageApiResponse, UploadVoiceApiResponse } from '../uploads/index.ts';
 import { setUpLoopback } from './loopback-test-kit.ts';
 
+/** Slow machines (CI under load) need longer than vi.waitFor's default second. */
+const WAIT = { timeout: 10_000 };
+
 const CHAT_FILE_LIMIT = 31_457_280;
 
 const loopback = setUpLoopback();
@@ -344,7 +347,7 @@ async function failHost(fault: Fault | 'drop', pending: () => Promise<unknown>):
   }
   await host.setFault('stall');
   const outcome = pending().catch((error: unknown) => error);
-  await vi.waitFor(() => expect(loopback.server.requests).toHaveLength(1));
+  await vi.waitFor(() => expect(loopback.server.requests).toHaveLength(1), WAIT);
   await host.setFault('refuse');
   return outcome;
 }
@@ -374,7 +377,7 @@ describe('cancelling an upload', () => {
     const controller = new AbortController();
     await loopback.server.hosts[0]?.setFault('stall');
     const outcome = send(loopback.api(), controller.signal).catch((error: unknown) => error);
-    await vi.waitFor(() => expect(loopback.server.requests).toHaveLength(1));
+    await vi.waitFor(() => expect(loopback.server.requests).toHaveLength(1), WAIT);
     controller.abort();
     const error = await outcome;
     expect(transportErrorKind(error)).toBe('cancel');

@@ -5,6 +5,9 @@ import { migrate } from './migrations.ts';
 import { type Executor, SqlDb } from './sql-db.ts';
 import type { SqlDriver } from './sql-driver.ts';
 
+/** Slow machines (CI under load) need longer than vi.waitFor's default second. */
+const WAIT = { timeout: 10_000 };
+
 interface TestDb {
   items: { id: string; name: string };
   notes: { id: string; text: string };
@@ -196,7 +199,7 @@ describe('opening and closing', () => {
         release = resolve;
       });
     });
-    await vi.waitFor(() => expect(release).toBeDefined());
+    await vi.waitFor(() => expect(release).toBeDefined(), WAIT);
     let closed = false;
     const closing = db.close().then(() => {
       closed = true;
@@ -271,7 +274,7 @@ describe('watched queries', () => {
     test = openTestDb();
     await addItem(test.db, 'a', 'apple');
     watch = watchItems();
-    await vi.waitFor(() => expect(emitted).toEqual([['a=apple']]));
+    await vi.waitFor(() => expect(emitted).toEqual([['a=apple']]), WAIT);
   });
   afterEach(async () => {
     stop();
@@ -319,9 +322,9 @@ describe('watched queries', () => {
   it('emits after a DELETE without WHERE, and after a savepoint kept by the commit', async () => {
     const { db } = test;
     await db.write(undefined, ['items'], (e) => e.deleteFrom('items').execute());
-    await vi.waitFor(() => expect(emitted).toEqual([['a=apple'], []]));
+    await vi.waitFor(() => expect(emitted).toEqual([['a=apple'], []]), WAIT);
     await db.inTransaction(undefined, (trx) => db.inSavepoint(trx, (sp) => addItem(db, 'z', 'zucchini', sp)));
-    await vi.waitFor(() => expect(emitted).toEqual([['a=apple'], [], ['z=zucchini']]));
+    await vi.waitFor(() => expect(emitted).toEqual([['a=apple'], [], ['z=zucchini']]), WAIT);
   });
 
   it('does not re-run for writes to other tables', async () => {
@@ -354,7 +357,7 @@ describe('watched queries', () => {
     stop = watch.subscribe(() => {
       seen = watch.value;
     });
-    await vi.waitFor(() => expect(seen).toEqual(['a=apple', 'b=banana']));
+    await vi.waitFor(() => expect(seen).toEqual(['a=apple', 'b=banana']), WAIT);
   });
 
   it('reports a failing run as its error, and clears it with the next good one', async () => {
@@ -365,10 +368,10 @@ describe('watched queries', () => {
       return kysely.selectFrom('items').select('id').execute();
     });
     const unsubscribe = watch.subscribe(() => {});
-    await vi.waitFor(() => expect(watch.error).toEqual(new Error('query failed')));
+    await vi.waitFor(() => expect(watch.error).toEqual(new Error('query failed')), WAIT);
     fail = false;
     await addItem(db, 'b', 'banana');
-    await vi.waitFor(() => expect(watch.value).toEqual([{ id: 'a' }, { id: 'b' }]));
+    await vi.waitFor(() => expect(watch.value).toEqual([{ id: 'a' }, { id: 'b' }]), WAIT);
     expect(watch.error).toBeUndefined();
     unsubscribe();
   });

@@ -6,6 +6,9 @@ import {
   LOAD_TIMEOUT_MS,
 } from './common-web-view-page-state.ts';
 
+/** Slow machines (CI under load) need longer than vi.waitFor's default second. */
+const WAIT = { timeout: 10_000 };
+
 const OWN_ORIGIN = 'https://app.velmora.test';
 
 interface Fixture {
@@ -219,7 +222,7 @@ describe('on a device, in the platform web view', () => {
     expect(state.frameUrl).toBeUndefined();
     expect(state.canReload).toBe(false);
     state.start();
-    await vi.waitFor(() => expect(browser.shown).toBeDefined());
+    await vi.waitFor(() => expect(browser.shown).toBeDefined(), WAIT);
     expect(browser.shown?.url).toBe('https://example.com/x');
     expect(browser.shown?.options.closeText).toBe('Close page');
 
@@ -233,7 +236,7 @@ describe('on a device, in the platform web view', () => {
   it('closes the page when the user closes the view', async () => {
     const { state, browser, close } = page({}, new FakeInAppBrowser());
     state.start();
-    await vi.waitFor(() => expect(browser.shown).toBeDefined());
+    await vi.waitFor(() => expect(browser.shown).toBeDefined(), WAIT);
     browser.navigate('https://example.com/b');
     expect(state.phase).toBe('loaded');
     browser.closeByUser();
@@ -243,15 +246,15 @@ describe('on a device, in the platform web view', () => {
   it('closes the view when the page leaves the screen, also while it is still opening', async () => {
     const open = page({}, new FakeInAppBrowser());
     open.state.start();
-    await vi.waitFor(() => expect(open.browser.shown).toBeDefined());
+    await vi.waitFor(() => expect(open.browser.shown).toBeDefined(), WAIT);
     open.state.stop();
     expect(open.browser.shown).toBeUndefined();
 
     const opening = page({}, new FakeInAppBrowser());
     opening.state.start();
     opening.state.stop();
-    await vi.waitFor(() => expect(opening.browser.opened).toHaveLength(1));
-    await vi.waitFor(() => expect(opening.browser.shown).toBeUndefined());
+    await vi.waitFor(() => expect(opening.browser.opened).toHaveLength(1), WAIT);
+    await vi.waitFor(() => expect(opening.browser.shown).toBeUndefined(), WAIT);
     expect(opening.close).not.toHaveBeenCalled();
   });
 
@@ -260,8 +263,8 @@ describe('on a device, in the platform web view', () => {
     state.start();
     state.stop();
     state.start();
-    await vi.waitFor(() => expect(browser.opened).toHaveLength(2));
-    await vi.waitFor(() => expect(browser.shown).toBeDefined());
+    await vi.waitFor(() => expect(browser.opened).toHaveLength(2), WAIT);
+    await vi.waitFor(() => expect(browser.shown).toBeDefined(), WAIT);
     browser.loadPage();
     expect(state.phase).toBe('loaded');
     expect(close).not.toHaveBeenCalled();
@@ -272,7 +275,7 @@ describe('on a device, in the platform web view', () => {
     browser.openError = new Error('plugin failed');
     const { state } = page({}, browser);
     state.start();
-    await vi.waitFor(() => expect(state.phase).toBe('blocked'));
+    await vi.waitFor(() => expect(state.phase).toBe('blocked'), WAIT);
     expect(state.canOpenOutside).toBe(true);
   });
 

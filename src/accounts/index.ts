@@ -1,0 +1,2 @@
+export { AuthScreen, type AuthScreenProps } from './auth-screen.tsx';
+export { UserInfo } from './user-info.ts';

@@ -1,0 +1,1 @@
+export { CallLogDb, callLogDb, GlobalCallLogger } from './global-call-logger.ts';

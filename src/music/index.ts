@@ -1,0 +1,2 @@
+export { AudioService, type AudioServiceSettings } from './audio-service.ts';
+export { DownloadedLibrary, MusicController } from './music.ts';

@@ -1,0 +1,77 @@
+import type { JsonMap } from '../foundation/index.ts';
+import type { HiddenChatStore } from '../store/index.ts';
+
+export type NotificationTapCallback = (payload: JsonMap) => Promise<void>;
+
+/**
+ * A deterministic hash of a text's UTF-16 code units (FNV-1a), masked to its lowest 31 bits, so
+ * that one chat, ledger entry or URL always gets the same notification id and a later
+ * notification for it replaces the earlier one.
+ */
+export function stableTextHash(text: string): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i += 1) {
+    h ^= text.charCodeAt(i);
+    h = Math.imul(h, 0x01000193);
+  }
+  return h & 0x7fffffff;
+}
+
+const DIRECT_CHAT_BASE = 200_000;
+const ROOM_CHAT_BASE = 800_000;
+const ID_SPAN = 500_000;
+
+/**
+ * The one local-notification handler. Until the notification layer lands it shows nothing: it
+ * keeps the tap callback it was given, counts its start-ups, and keeps every payload it would
+ * show (after the hidden-chat checks) and every id it was asked to cancel, so its callers can be
+ * tested for real.
+ */
+export class HandleLocalNotification {
+  static readonly I = new HandleLocalNotification();
+
+  /** Receives the payload of every tapped notification. */
+  onNotificationData: NotificationTapCallback | undefined;
+  initCalls = 0;
+  /** The signed-in user's hidden chats; without them nothing is held back. */
+  hiddenChats: HiddenChatStore | undefined;
+  /** The payloads it would have shown, oldest first. */
+  readonly shown: JsonMap[] = [];
+  /** The ids given as text that were cancelled, oldest first. */
+  readonly cancelled: string[] = [];
+  private started: Promise<void> | undefined;
+
+  /** The single instance, with `onNotificationData` stored when given. */
+  static create(onNotificationData?: NotificationTapCallback): HandleLocalNotification {
+    if (onNotificationData) HandleLocalNotification.I.onNotificationData = onNotificationData;
+    return HandleLocalNotification.I;
+  }
+
+  /** The id of a chat's notification: the same arguments always give the same id. */
+  static conversationNotificationId(isRoom: boolean, peerId: string): number {
+    return (isRoom ? ROOM_CHAT_BASE : DIRECT_CHAT_BASE) + (stableTextHash(peerId) % ID_SPAN);
+  }
+
+  /** Runs once; later calls share the first run. */
+  initLocalNotifications(): Promise<void> {
+    this.initCalls++;
+    this.started ??= Promise.resolve();
+    return this.started;
+  }
+
+  async showLocalNotification(payload: JsonMap): Promise<void> {
+    const hidden = this.hiddenChats;
+    if (
+      hidden !== undefined &&
+      ((await hidden.shouldSuppressChatPayload(payload)) || (await hidden.shouldSuppressCallPayload(payload)))
+    ) {
+      return;
+    }
+    this.shown.push({ ...payload });
+  }
+
+  /** Cancels the notification whose id is given as text. */
+  async cancelSpecificNotification(text: string): Promise<void> {
+    this.cancelled.push(text);
+  }
+}

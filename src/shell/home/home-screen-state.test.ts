@@ -1,0 +1,522 @@
+import axios, {
+  type AxiosAdapter,
+  AxiosError,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type DevServer, startDevServer } from '../../../devserver/index.ts';
+import { refusingHostUrl } from '../../../devserver/refusing-url.ts';
+import { ApiHostManager, AppConfig, AppConfigManager, signedInApi } from '../../api/index.ts';
+import { CallBusyCenter, GlobalCallManager, SIPService, SIPStateManager } from '../../calls/index.ts';
+import { type JsonMap, setLogSink } from '../../foundation/index.ts';
+import { HandleLocalNotification, NotificationPrefs } from '../../notifications/index.ts';
+import { createFakePlatform, type FakePlatform } from '../../platform/index.ts';
+import { GlobalSocketBridge, SignalingService, SocketProvider, SocketStatus } from '../../realtime/index.ts';
+import { readStoredSession, STORED_SESSION_KEYS, writeStoredSession } from '../../store/index.ts';
+import { AppLifecycleWatcher } from '../app-lifecycle-watcher.ts';
+import { sessionUserId } from '../session-user.ts';
+import { HomeScreenState, type HomeShellDeps, signalingRef } from './home-screen-state.ts';
+
+/** Slow machines (CI under load) need longer than vi.waitFor's default second. */
+const WAIT = { timeout: 10_000 };
+
+let server: DevServer;
+let platform: FakePlatform;
+let shells: HomeScreenState[] = [];
+/** What the REST adapter does per path; a path not listed goes to devserver. */
+let overrides: Record<string, (config: InternalAxiosRequestConfig) => Promise<AxiosResponse>> = {};
+let lines: string[] = [];
+
+const realAdapter = axios.getAdapter('http');
+const adapter: AxiosAdapter = (config) => {
+  const path = (config.url ?? '').replace(/^\//, '');
+  const override = overrides[path];
+  return override ? override(config) : realAdapter(config);
+};
+
+function reply(config: InternalAxiosRequestConfig, data: unknown, status = 200): Promise<AxiosResponse> {
+  return Promise.resolve({ data, status, statusText: String(status), headers: {}, config, request: {} });
+}
+const stall = () => new Promise<AxiosResponse>(() => {});
+const refused = (config: InternalAxiosRequestConfig) =>
+  Promise.reject(new AxiosError('connect ECONNREFUSED', 'ECONNREFUSED', config));
+
+function emily() {
+  const user = server.users[0];
+  if (!user) throw new Error('no seeded user');
+  return user;
+}
+
+async function plantSession(overridesOf: Partial<Parameters<typeof writeStoredSession>[1]> = {}) {
+  const user = emily();
+  await writeStoredSession(platform, {
+    userId: user.id,
+    sessionToken: user.token,
+    username: user.username,
+    displayName: user.displayName,
+    avatarUrl: '',
+    phoneVerified: true,
+    sipUser: 'sip800001',
+    sipPassword: 'sip-secret-1',
+    ...overridesOf,
+  });
+}
+
+function deps(extra: Partial<HomeShellDeps> = {}): HomeShellDeps {
+  return {
+    platform,
+    socketProvider: new SocketProvider(),
+    sip: new SIPService(new SIPStateManager()),
+    showSignIn: vi.fn(),
+    routePayload: vi.fn(),
+    playContactOnline: vi.fn(async () => {}),
+    createHttp: () => axios.create({ adapter }),
+    apiLimits: { connectMs: 500, receiveMs: 1500 },
+    logoutAckWaitMs: 300,
+    createSignaling: (options) => new SignalingService(options),
+    ...extra,
+  };
+}
+
+function shell(extra: Partial<HomeShellDeps> = {}): HomeScreenState {
+  const state = new HomeScreenState(deps(extra));
+  shells.push(state);
+  return state;
+}
+
+/** The session result, letting timers run while it waits. */
+async function settled(state: HomeScreenState, ms = 0): Promise<boolean> {
+  if (ms > 0) await vi.advanceTimersByTimeAsync(ms);
+  return state.sessionResult;
+}
+
+function requestsTo(path: string): number {
+  return server.requests.filter((request) => request.path.includes(path)).length;
+}
+
+beforeAll(async () => {
+  server = await startDevServer({ quiet: true });
+  GlobalSocketBridge.install({
+    lifecycleState: () => AppLifecycleWatcher.I.state.value,
+    currentRouteName: () => null,
+    socketProvider: () => undefined,
+    conversationsDao: () => undefined,
+  });
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  vi.useFakeTimers({
+    shouldAdvanceTime: true,
+    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
+  });
+  lines = [];
+  setLogSink((line) => lines.push(line));
+  overrides = {};
+  platform = createFakePlatform();
+  ApiHostManager.configure({ hosts: server.urls, preferences: platform.preferences });
+  AppConfigManager.I.configure(platform.preferences);
+  AppConfigManager.I.config.value = AppConfig.defaults;
+  AppConfigManager.I.api = undefined;
+  NotificationPrefs.I.configure(platform.preferences);
+  AppLifecycleWatcher.I.state.value = 'resumed';
+  CallBusyCenter.I.activeKind.value = 'none';
+  sessionUserId.value = 'guest';
+  signedInApi.value = undefined;
+  server.clearRequests();
+  server.realtime.clear();
+  server.realtime.acknowledgeLogout = true;
+});
+
+afterEach(() => {
+  for (const state of shells) {
+    state.signaling?.close();
+    state.dispose();
+  }
+  shells = [];
+  signalingRef.current?.close();
+  signalingRef.current = undefined;
+  setLogSink();
+  vi.useRealTimers();
+});
+
+describe('session check', () => {
+  it.each([
+    ['no stored session', async () => {}],
+    ['a stored session with an empty token', () => plantSession({ sessionToken: '' })],
+  ])('%s: the sign-in screen, without a request', async (_, plant) => {
+    await plant();
+    const state = shell();
+    expect(state.phase).toBe('checking');
+    expect(await settled(state)).toBe(false);
+    expect(state.phase).toBe('signedOut');
+    expect(server.requests).toHaveLength(0);
+    expect(signedInApi.value).toBeUndefined();
+  });
+
+  it('signs in: configuration, record, socket, SIP, ready, the expiry owner set', async () => {
+    await plantSession();
+    const deps_ = deps();
+    const state = new HomeScreenState(deps_);
+    shells.push(state);
+    expect(await settled(state)).toBe(true);
+    expect(state.phase).toBe('signedIn');
+    expect(state.sessionReady).toBe(true);
+    expect(sessionUserId.value).toBe(emily().id);
+    expect(signedInApi.value).toBe(state.api);
+    expect(deps_.sip.registeredUser).toBe('sip800001');
+    expect(deps_.sip.billingApi).toBe(state.api);
+    expect(GlobalCallManager.I.userId).toBe(emily().id);
+    // The devserver's configuration names the realtime server: the socket connects with the token.
+    await vi.waitFor(() => expect(state.signaling?.status.value).toBe(SocketStatus.connected), WAIT);
+    expect(server.realtime.handshakes.map((h) => h.userId)).toEqual([emily().id]);
+    expect(JSON.stringify(server.realtime.handshakes)).not.toContain(emily().token);
+    expect(platform.splash.hideCalls).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['"SESSION_EXPIRED" (a revoked token)', () => server.state.revokeSession(emily().token)],
+    [
+      'an HTTP 401',
+      () => {
+        overrides['user/fetch_user_info.php'] = (config) =>
+          reply(config, { ok: false, error: 'FORBIDDEN', msg: 'no' }, 401);
+      },
+    ],
+  ])('%s: the stored session goes, the sign-in screen shows', async (_, reject) => {
+    await plantSession({ sessionToken: 'revocable-token' });
+    await platform.secureStore.write('sessionToken', emily().token);
+    await platform.preferences.setString('locale', 'my');
+    reject();
+    const deps_ = deps();
+    const state = new HomeScreenState(deps_);
+    shells.push(state);
+    expect(await settled(state)).toBe(false);
+    expect(state.phase).toBe('signedOut');
+    expect(await readStoredSession(platform)).toBeUndefined();
+    expect(await platform.secureStore.read('sessionToken')).toBeUndefined();
+    expect(platform.preferences.getString('locale')).toBe('my');
+    expect(sessionUserId.value).toBe('');
+    expect(signedInApi.value).toBeUndefined();
+    expect(server.realtime.handshakes).toHaveLength(0);
+    expect(deps_.sip.registeredUser).toBeUndefined();
+    // Renew the devserver session for the next tests.
+    emily().token = server.state.issueSession(emily().id);
+  });
+
+  it('server unreachable: signed in on the stored record, offline, retried every 12 s until it answers', async () => {
+    ApiHostManager.configure({ hosts: [await refusingHostUrl()], preferences: platform.preferences });
+    await plantSession();
+    let down = true;
+    overrides['user/fetch_user_info.php'] = (config) =>
+      down
+        ? refused(config)
+        : reply(config, { ok: true, expired: false, user: { id: emily().id, username: 'emily.new' } });
+    const state = shell();
+    expect(await settled(state)).toBe(true);
+    expect(state.user?.username).toBe(emily().username);
+    await vi.waitFor(() => expect(state.topTitle).toBe('offline'), WAIT);
+    expect(state.retrying).toBe(true);
+    expect(lines.some((line) => line.includes('continuing offline'))).toBe(true);
+
+    await vi.advanceTimersByTimeAsync(12_000);
+    expect(state.topTitle).toBe('offline');
+    down = false;
+    await vi.advanceTimersByTimeAsync(12_000);
+    await vi.waitFor(() => expect(state.user?.username).toBe('emily.new'), WAIT);
+    expect(state.retrying).toBe(false);
+    expect(state.topTitle).toBe('recovered');
+    expect(platform.preferences.getString('username')).toBe('emily.new');
+  });
+
+  it.each([
+    ['the configuration', 'user/app_config.php', 3_000],
+    ['the user record', 'user/fetch_user_info.php', 6_000],
+  ])('%s over its limit: the check goes on with what it has', async (_, path, limit) => {
+    await plantSession();
+    overrides[path] = stall;
+    const state = shell();
+    await vi.advanceTimersByTimeAsync(limit - 200);
+    expect(state.phase).toBe('checking');
+    expect(await settled(state, 400)).toBe(true);
+    expect(state.phase).toBe('signedIn');
+    expect(await readStoredSession(platform)).toMatchObject({ userId: emily().id });
+  });
+
+  it('a configuration that needs a linked phone, phone not verified: no socket, no SIP, not ready', async () => {
+    await plantSession({ phoneVerified: false });
+    const deps_ = deps();
+    const state = new HomeScreenState(deps_);
+    shells.push(state);
+    expect(await settled(state)).toBe(true);
+    expect(state.awaitingPhoneBinding).toBe(true);
+    expect(state.sessionReady).toBe(false);
+    expect(state.signaling).toBeUndefined();
+    expect(deps_.sip.registeredUser).toBeUndefined();
+  });
+
+  it('the refreshed record keeps the SIP password in the secure store, never in the preferences', async () => {
+    await plantSession({ sipPassword: 'old' });
+    overrides['user/fetch_user_info.php'] = (config) =>
+      reply(config, {
+        ok: true,
+        expired: false,
+        user: { id: emily().id, username: 'emily.carter', sip_username: 'sip9', sip_password: 'fresh-sip' },
+      });
+    const state = shell();
+    await settled(state);
+    await vi.waitFor(() => expect(state.topTitle).toBe('recovered'), WAIT);
+    expect(await platform.secureStore.read('sipPassword')).toBe('fresh-sip');
+    expect(platform.preferences.containsKey('sipPassword')).toBe(false);
+    expect(platform.preferences.getString('sipUser')).toBe('sip9');
+    expect(lines.join('\n')).not.toContain('fresh-sip');
+  });
+
+  it('a shell disposed mid-check stops there: one socket, one registration, the new shell owns the session', async () => {
+    await plantSession();
+    let release: (() => void) | undefined;
+    overrides['user/fetch_user_info.php'] = (config) =>
+      new Promise((resolve) => {
+        release = () => resolve(realAdapter(config) as Promise<AxiosResponse>);
+      });
+    const sip = new SIPService(new SIPStateManager());
+    const register = vi.spyOn(sip, 'register');
+    const first = shell({ sip });
+    await vi.waitFor(() => expect(release).toBeDefined(), WAIT);
+    first.dispose();
+    delete overrides['user/fetch_user_info.php'];
+
+    const second = shell({ sip });
+    expect(await settled(second)).toBe(true);
+    release?.();
+    expect(await settled(first)).toBe(false);
+    // The second shell's socket connects in the background; then nothing more may arrive.
+    await vi.waitFor(() => expect(server.realtime.handshakes).toHaveLength(1), WAIT);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(first.signaling).toBeUndefined();
+    expect(register).toHaveBeenCalledTimes(1);
+    expect(server.realtime.handshakes).toHaveLength(1);
+    expect(HomeScreenState.current).toBe(second);
+  });
+});
+
+describe('forced logout', () => {
+  /** Records removals from both stores in one list, in order. */
+  function recordRemovals(): string[] {
+    const removed: string[] = [];
+    const remove = platform.preferences.remove.bind(platform.preferences);
+    platform.preferences.remove = (key) => {
+      removed.push(key);
+      return remove(key);
+    };
+    const erase = platform.secureStore.delete.bind(platform.secureStore);
+    platform.secureStore.delete = (key) => {
+      removed.push(key);
+      return erase(key);
+    };
+    return removed;
+  }
+
+  it('three expired replies at once: one run, keys removed in order, other data kept', async () => {
+    await plantSession();
+    await platform.preferences.setString('locale', 'zh');
+    const deps_ = deps();
+    const shutdown = vi.spyOn(deps_.sip, 'shutdown');
+    const state = new HomeScreenState(deps_);
+    shells.push(state);
+    await settled(state);
+    await vi.waitFor(() => expect(state.signaling?.status.value).toBe(SocketStatus.connected), WAIT);
+    const api = state.api;
+    if (!api) throw new Error('no api');
+    const removed = recordRemovals();
+    overrides['user/get_user_profile.php'] = (config) =>
+      reply(config, { ok: false, error: 'SESSION_EXPIRED', msg: 'Session expired' }, 401);
+
+    await Promise.allSettled([
+      api.fetchUserProfile('800002'),
+      api.fetchUserProfile('800003'),
+      api.fetchUserProfile('800002'),
+    ]);
+    await vi.waitFor(() => expect(state.phase).toBe('signedOut'), WAIT);
+
+    expect(removed).toEqual([...STORED_SESSION_KEYS]);
+    expect(shutdown).toHaveBeenCalledTimes(1);
+    expect(requestsTo('deactivate_push_token')).toBe(1);
+    expect(deps_.showSignIn).toHaveBeenCalledTimes(1);
+    expect(server.realtime.eventsOf(emily().id).filter(([name]) => name === 'user_logout')).toHaveLength(1);
+    expect(state.signaling).toBeUndefined();
+    expect(signalingRef.current).toBeUndefined();
+    expect(sessionUserId.value).toBe('');
+    expect(signedInApi.value).toBeUndefined();
+    expect(api.userId).toBe('');
+    // Only the session goes: the language, the device id and the cached configuration stay.
+    expect(platform.preferences.getString('locale')).toBe('zh');
+    expect(platform.preferences.getString('devicesId')).not.toBeUndefined();
+    expect(platform.preferences.getString('app_config_json')).not.toBeUndefined();
+  });
+
+  it('a dead network and a stuck SIP stack hold the logout about 5 s each, then it completes', async () => {
+    await plantSession();
+    const deps_ = deps();
+    const state = new HomeScreenState(deps_);
+    shells.push(state);
+    await settled(state);
+    overrides['user/deactivate_push_token.php'] = stall;
+    deps_.sip.shutdown = () => new Promise(() => {});
+    server.realtime.acknowledgeLogout = false;
+
+    const logout = state.forceSessionLogout();
+    await vi.advanceTimersByTimeAsync(4_900);
+    expect(state.phase).toBe('signedIn');
+    await vi.advanceTimersByTimeAsync(5_500);
+    await logout;
+    expect(state.phase).toBe('signedOut');
+    expect(await readStoredSession(platform)).toBeUndefined();
+  });
+
+  it('an unauthorised background refresh logs out; a 502 keeps the session and retries', async () => {
+    await plantSession();
+    overrides['user/fetch_user_info.php'] = (config) => reply(config, 'Bad Gateway', 502);
+    const state = shell();
+    await settled(state);
+    await vi.waitFor(() => expect(state.topTitle).toBe('offline'), WAIT);
+    expect(state.phase).toBe('signedIn');
+    expect(state.retrying).toBe(true);
+
+    overrides['user/fetch_user_info.php'] = (config) =>
+      reply(config, { ok: false, error: 'UNAUTHORIZED' }, 401);
+    await vi.advanceTimersByTimeAsync(12_000);
+    await vi.waitFor(() => expect(state.phase).toBe('signedOut'), WAIT);
+    expect(state.retrying).toBe(false);
+  });
+});
+
+describe('realtime wiring', () => {
+  async function signedIn(extra: Partial<HomeShellDeps> = {}) {
+    await plantSession();
+    const deps_ = deps(extra);
+    const state = new HomeScreenState(deps_);
+    shells.push(state);
+    await settled(state);
+    await vi.waitFor(() => expect(state.signaling?.status.value).toBe(SocketStatus.connected), WAIT);
+    return { state, deps: deps_ };
+  }
+
+  const sent = (name: string) => server.realtime.eventsOf(emily().id).filter(([event]) => event === name);
+
+  it('sends a heartbeat with the user id every 20 s', async () => {
+    await signedIn();
+    await vi.advanceTimersByTimeAsync(19_000);
+    expect(sent('heartbeat')).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1_000);
+    await vi.waitFor(() => expect(sent('heartbeat')).toEqual([['heartbeat', { userId: emily().id }]]), WAIT);
+    await vi.advanceTimersByTimeAsync(20_000);
+    await vi.waitFor(() => expect(sent('heartbeat')).toHaveLength(2), WAIT);
+  });
+
+  it('a dropped transport: the client reconnects and re-joins by itself', async () => {
+    const { state, deps: deps_ } = await signedIn();
+    state.signaling?.joinRoom('room-7', 'Emily', '');
+    await vi.waitFor(() => expect(sent('join_room')).toHaveLength(1), WAIT);
+    server.realtime.clear();
+
+    expect(server.realtime.dropTransport(emily().id)).toBe(1);
+    await vi.advanceTimersByTimeAsync(1_000);
+    await vi.waitFor(() => expect(sent('join_room')).toHaveLength(1), WAIT);
+    expect(server.realtime.eventsOf(emily().id).map(([name]) => name)).toEqual(['presence', 'join_room']);
+    expect(server.realtime.handshakes).toHaveLength(1);
+    expect(deps_.socketProvider.socketId).toBe(state.signaling?.socketId);
+  });
+
+  it('a server-side disconnect: the next heartbeat connects again', async () => {
+    const { state } = await signedIn();
+    server.realtime.disconnect(emily().id);
+    await vi.waitFor(() => expect(state.signaling?.status.value).toBe(SocketStatus.disconnected), WAIT);
+    server.realtime.clear();
+    await vi.advanceTimersByTimeAsync(20_000);
+    await vi.waitFor(() => expect(state.signaling?.status.value).toBe(SocketStatus.connected), WAIT);
+    expect(server.realtime.handshakes).toHaveLength(1);
+  });
+
+  describe('contact-online sound', () => {
+    const contact = '800002';
+
+    async function ready() {
+      await platform.preferences.setBool('notify_contact_online_sound', true);
+      const context = await signedIn();
+      context.state.chatsKey.current = { shouldPlayContactOnlineSound: (id) => id === contact };
+      return context;
+    }
+
+    async function comesOnline(id = contact) {
+      server.realtime.emitTo(emily().id, 'user_offline', { userId: id });
+      server.realtime.emitTo(emily().id, 'user_online', { userId: id });
+      await vi.advanceTimersByTimeAsync(50);
+    }
+
+    it('silent 8 s after a connect, then at most once per 300 s per contact', async () => {
+      const { deps: deps_ } = await ready();
+      const played = deps_.playContactOnline as ReturnType<typeof vi.fn>;
+      await comesOnline();
+      expect(played).not.toHaveBeenCalled();
+
+      vi.setSystemTime(Date.now() + 8_000);
+      await comesOnline();
+      await vi.waitFor(() => expect(played).toHaveBeenCalledTimes(1), WAIT);
+      vi.setSystemTime(Date.now() + 299_000);
+      await comesOnline();
+      expect(played).toHaveBeenCalledTimes(1);
+      vi.setSystemTime(Date.now() + 1_000);
+      await comesOnline();
+      await vi.waitFor(() => expect(played).toHaveBeenCalledTimes(2), WAIT);
+    });
+
+    it.each([
+      ['in the background', () => (AppLifecycleWatcher.I.state.value = 'paused')],
+      ['during a call', () => (CallBusyCenter.I.activeKind.value = 'webrtc')],
+      ['when the preference is off', () => (NotificationPrefs.I.contactOnlineSound.value = false)],
+    ])('none %s', async (_, arrange) => {
+      const { deps: deps_ } = await ready();
+      vi.setSystemTime(Date.now() + 8_000);
+      arrange();
+      await comesOnline();
+      expect(deps_.playContactOnline).not.toHaveBeenCalled();
+    });
+
+    it('none for a user never seen offline, nor for one the Chats tab declines', async () => {
+      const { deps: deps_ } = await ready();
+      vi.setSystemTime(Date.now() + 8_000);
+      server.realtime.emitTo(emily().id, 'user_online', { userId: contact });
+      await comesOnline('800003');
+      await vi.advanceTimersByTimeAsync(50);
+      expect(deps_.playContactOnline).not.toHaveBeenCalled();
+    });
+  });
+
+  it('a channel post without texts gets the default title and body', async () => {
+    await signedIn();
+    const before = HandleLocalNotification.I.shown.length;
+    server.realtime.emitTo(emily().id, 'channel_post_notification', { channelId: 9, postId: 3 });
+    server.realtime.emitTo(emily().id, 'channel_post_notification', { postId: 4 });
+    await vi.waitFor(() => expect(HandleLocalNotification.I.shown.length).toBe(before + 1), WAIT);
+    await vi.advanceTimersByTimeAsync(100);
+    const shown = HandleLocalNotification.I.shown.slice(before) as JsonMap[];
+    expect(shown).toHaveLength(1);
+    expect(shown[0]).toMatchObject({
+      type: 'channel_post',
+      channelId: '9',
+      postId: '3',
+      title: '频道新动态',
+      body: '你关注的频道发布了新帖子',
+    });
+    expect(typeof shown[0]?.timestamp).toBe('number');
+  });
+
+  it('syncs the push token with the device id once ready', async () => {
+    await platform.preferences.setString('fcmToken', 'fcm-token-123456789');
+    await signedIn();
+    await vi.waitFor(() => expect(requestsTo('update_push_token')).toBeGreaterThanOrEqual(1), WAIT);
+    expect(lines.join('\n')).not.toContain('fcm-token-123456789');
+  });
+});

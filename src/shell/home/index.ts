@@ -1,0 +1,10 @@
+export { HomeScreen, type HomeScreenProps } from './home-screen.tsx';
+export {
+  type ChatsTabState,
+  type HomePhase,
+  HomeScreenState,
+  type HomeShellDeps,
+  signalingRef,
+  type TopTitleState,
+} from './home-screen-state.ts';
+export { LoaderScreen, type LoaderScreenProps } from './loader-screen.tsx';

@@ -1,0 +1,72 @@
+import { type ReactNode, useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { signedInApi } from '../api/index.ts';
+import { L10nProvider, type LanguageCode, lookupAppLocalizations } from '../l10n/index.ts';
+import { AboutPageV3, LegalPageV3 } from '../settings/index.ts';
+import { Navigator, type NavigatorOptions } from '../ui/navigator/index.ts';
+import { ThemeRoot } from '../ui/theme/index.ts';
+import { routeNameTracker } from './route-name-tracker.ts';
+import { routeObserver } from './route-observer.ts';
+import { useServices } from './services.tsx';
+import { appLocale } from './session-user.ts';
+import { switchLocale } from './set-locale.ts';
+
+/** The language switch handed to the home shell and the sign-in screen. */
+export type LocaleChange = (locale: string) => Promise<void>;
+
+export interface MyAppProps {
+  /** The page of the route "/", given the language switch. */
+  home: (onLocaleChange: LocaleChange) => ReactNode;
+}
+
+/**
+ * The app wrapper: the root navigator (the one `navigatorKey` reaches) with its named routes, the
+ * themes and the texts of `appLocale`, read when it builds.
+ */
+export function MyApp({ home }: MyAppProps) {
+  const { platform, themeController } = useServices();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    document.title = 'Velmora';
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const setLocale = useCallback<LocaleChange>(
+    (locale) =>
+      switchLocale(locale, {
+        preferences: platform.preferences,
+        api: signedInApi.value,
+        current: appLocale.value,
+        show: mounted.current
+          ? (code: LanguageCode) => {
+              appLocale.value = code;
+              rebuild();
+            }
+          : undefined,
+      }),
+    [platform],
+  );
+
+  // The navigator reads its options once, when it mounts.
+  const [options] = useState<NavigatorOptions>(() => ({
+    initialRoute: '/',
+    routes: {
+      '/': () => ({ builder: () => home(setLocale) }),
+      '/settings/legal': () => ({ builder: () => <LegalPageV3 /> }),
+      '/settings/about': () => ({ builder: () => <AboutPageV3 text="" /> }),
+    },
+    observers: [routeObserver, routeNameTracker],
+  }));
+
+  const texts = lookupAppLocalizations(appLocale.value);
+  return (
+    <ThemeRoot controller={themeController}>
+      <L10nProvider value={texts}>
+        <Navigator {...options} backButton={platform.backButton} />
+      </L10nProvider>
+    </ThemeRoot>
+  );
+}

@@ -1,0 +1,34 @@
+import { createContext, type ReactNode, useContext } from 'react';
+import type { DeploymentConfig } from '../api/index.ts';
+import type { SIPService, SIPStateManager } from '../calls/index.ts';
+import type { Platform } from '../platform/index.ts';
+import type { SocketProvider } from '../realtime/index.ts';
+import type { AppDb, ConversationsDao, MessagesDao } from '../store/index.ts';
+import type { ThemeModeController } from '../ui/theme/index.ts';
+
+/** The app-wide services `AppRoot` provides; the database belongs to `userId`. */
+export interface Services {
+  platform: Platform;
+  config: DeploymentConfig;
+  themeController: ThemeModeController;
+  sipStateManager: SIPStateManager;
+  sipService: SIPService;
+  socketProvider: SocketProvider;
+  userId: string;
+  appDb: AppDb;
+  messagesDao: MessagesDao;
+  conversationsDao: ConversationsDao;
+}
+
+const ServicesContext = createContext<Services | null>(null);
+
+export function ServicesProvider({ value, children }: { value: Services; children?: ReactNode }) {
+  return <ServicesContext.Provider value={value}>{children}</ServicesContext.Provider>;
+}
+
+/** The services of the app root above the calling view. */
+export function useServices(): Services {
+  const services = useContext(ServicesContext);
+  if (!services) throw new Error('useServices() outside <AppRoot>');
+  return services;
+}

@@ -1,0 +1,80 @@
+import { IOSVoipService } from '../calls/index.ts';
+import { log, nextFrame, raceWithTimeout } from '../foundation/index.ts';
+import { matchLanguage } from '../l10n/index.ts';
+import { AudioService, type AudioServiceSettings } from '../music/index.ts';
+import { HandleLocalNotification, NotificationPrefs } from '../notifications/index.ts';
+import type { Platform } from '../platform/index.ts';
+import { HiddenChatStore } from '../store/index.ts';
+import { navigatorKey } from '../ui/navigator/index.ts';
+import type { ThemeModeController } from '../ui/theme/index.ts';
+import { AppToast } from '../ui/toast/index.ts';
+import { AppLifecycleWatcher } from './app-lifecycle-watcher.ts';
+import { routeByNotificationPayload } from './notification-router.ts';
+import { firebaseMessagingBackgroundHandler, initFCM } from './push-setup.ts';
+import { appLocale, sessionUserId } from './session-user.ts';
+
+const INITIALIZATIONS_LIMIT_MS = 4_000;
+
+export interface StartUpOptions {
+  platform: Platform;
+  themeController: ThemeModeController;
+  /** The application id, which names the audio notification channel. */
+  applicationId: string;
+  /** Draws the app; called once, whether or not the initialisations finished in time. */
+  render: () => void;
+}
+
+/**
+ * The process start-up. The splash stays until the first frame after `render`. The core
+ * initialisations get 4 seconds; what they have not set by then keeps its start value, and they
+ * run on in the background.
+ */
+export async function startUp(options: StartUpOptions): Promise<void> {
+  const { platform, render } = options;
+  AppLifecycleWatcher.I.observe(platform.lifecycle);
+  AppToast.setup(navigatorKey);
+  NotificationPrefs.I.configure(platform.preferences);
+  try {
+    await AudioService.I.start(audioSettings(options.applicationId));
+  } catch (error) {
+    log('Start', 'background audio service not started', error);
+  }
+  platform.push.setBackgroundHandler(firebaseMessagingBackgroundHandler(platform.preferences));
+  try {
+    await raceWithTimeout(executeInitializations(options), INITIALIZATIONS_LIMIT_MS, 'core initialisations');
+  } catch (error) {
+    log('Start', 'core initialisations did not finish; starting anyway', error);
+  }
+  render();
+  await nextFrame();
+  void platform.splash.hide();
+}
+
+function audioSettings(applicationId: string): AudioServiceSettings {
+  return {
+    channelId: applicationId,
+    channelName: 'Audio playback',
+    notificationColor: 0xff44d62c,
+    notificationIcon: 'drawable/ic_stat_notify',
+    ongoingWhilePlaying: true,
+  };
+}
+
+/** The core initialisations, in order; push messaging and local notifications are started, not awaited. */
+export async function executeInitializations({ platform, themeController }: StartUpOptions): Promise<void> {
+  const { preferences } = platform;
+  await preferences.load();
+  sessionUserId.value = preferences.getString('userId') ?? 'guest';
+  appLocale.value = matchLanguage(preferences.getString('locale') ?? 'en');
+  await themeController.load();
+  await IOSVoipService.I.hook((payload) => {
+    void routeByNotificationPayload(payload);
+  });
+  await platform.orientation.lockPortrait();
+  void initFCM(platform);
+  const notifications = HandleLocalNotification.create((payload) => routeByNotificationPayload(payload));
+  notifications.hiddenChats = new HiddenChatStore(preferences);
+  notifications
+    .initLocalNotifications()
+    .catch((error: unknown) => log('Start', 'local notifications not started', error));
+}

@@ -1,0 +1,135 @@
+import { log, SerialQueue } from '../foundation/index.ts';
+import type { Preferences, SecureStore } from '../platform/index.ts';
+
+/**
+ * The session a sign-in leaves on the phone. Each field is stored under its own name; the token
+ * and the SIP password in the secure store, the rest in the preferences.
+ */
+export interface StoredSession {
+  userId: string;
+  /** Empty when none is stored. */
+  sessionToken: string;
+  username: string | undefined;
+  displayName: string | undefined;
+  /** Empty when none is stored. */
+  avatarUrl: string;
+  phoneVerified: boolean;
+  sipUser: string | undefined;
+  sipPassword: string | undefined;
+}
+
+/** The keys one write sets; the keys it leaves out keep their values. */
+export type StoredSessionWrite = Partial<StoredSession>;
+
+/** Where the stored session lives: the platform's two stores. */
+export interface SessionStores {
+  preferences: Preferences;
+  secureStore: SecureStore;
+}
+
+type Key = keyof StoredSession;
+
+/** Every key, in the order a logout removes them. */
+export const STORED_SESSION_KEYS: readonly Key[] = [
+  'userId',
+  'sessionToken',
+  'username',
+  'displayName',
+  'avatarUrl',
+  'phoneVerified',
+  'sipUser',
+  'sipPassword',
+];
+
+const SECURE_KEYS: ReadonlySet<Key> = new Set(['sessionToken', 'sipPassword']);
+
+// Reads, writes and removals never interleave, so a read never sees half of a write.
+const queue = new SerialQueue();
+
+/** The stored session; undefined when no user id is stored. Absent keys read as their defaults. */
+export function readStoredSession(stores: SessionStores): Promise<StoredSession | undefined> {
+  return queue.run(async () => {
+    const { preferences, secureStore } = stores;
+    const userId = (preferences.getString('userId') ?? preferences.getInt('userId')?.toString() ?? '').trim();
+    if (userId === '') return undefined;
+    return {
+      userId,
+      sessionToken: (await secureStore.read('sessionToken')) ?? '',
+      username: preferences.getString('username'),
+      displayName: preferences.getString('displayName'),
+      avatarUrl: preferences.getString('avatarUrl') ?? '',
+      phoneVerified: preferences.getBool('phoneVerified') ?? false,
+      sipUser: preferences.getString('sipUser'),
+      sipPassword: await secureStore.read('sipPassword'),
+    };
+  });
+}
+
+/** What a key held before a write, to put back when the write fails. */
+type Previous = { key: Key; value: string | boolean | undefined };
+
+/**
+ * Writes exactly the keys `values` holds, all of them or none: the secrets first, then the
+ * preferences; when one write fails, every key written so far (the failed one too) gets its
+ * earlier value back and the failure is rethrown.
+ */
+export function writeStoredSession(stores: SessionStores, values: StoredSessionWrite): Promise<void> {
+  return queue.run(async () => {
+    const keys = STORED_SESSION_KEYS.filter((key) => values[key] !== undefined);
+    const ordered = [
+      ...keys.filter((key) => SECURE_KEYS.has(key)),
+      ...keys.filter((key) => !SECURE_KEYS.has(key)),
+    ];
+    const touched: Previous[] = [];
+    try {
+      for (const key of ordered) {
+        touched.push({ key, value: await readRaw(stores, key) });
+        await writeRaw(stores, key, values[key] as string | boolean);
+      }
+    } catch (error) {
+      for (const { key, value } of touched.reverse()) {
+        await restore(stores, key, value).catch((undoError: unknown) =>
+          log('session', `stored ${key} not restored`, undoError),
+        );
+      }
+      throw error;
+    }
+  });
+}
+
+/**
+ * Removes every key in the order of `STORED_SESSION_KEYS`, one after the other. A failed removal
+ * does not keep the later keys (the token above all) in place: all are tried, then the first
+ * failure is rethrown.
+ */
+export function removeStoredSession(stores: SessionStores): Promise<void> {
+  return queue.run(async () => {
+    let failure: unknown;
+    for (const key of STORED_SESSION_KEYS) {
+      try {
+        await restore(stores, key, undefined);
+      } catch (error) {
+        log('session', `stored ${key} not removed`, error);
+        failure ??= error;
+      }
+    }
+    if (failure !== undefined) throw failure;
+  });
+}
+
+async function readRaw(stores: SessionStores, key: Key): Promise<string | boolean | undefined> {
+  if (SECURE_KEYS.has(key)) return stores.secureStore.read(key);
+  return key === 'phoneVerified' ? stores.preferences.getBool(key) : stores.preferences.getString(key);
+}
+
+function writeRaw(stores: SessionStores, key: Key, value: string | boolean): Promise<void> {
+  if (SECURE_KEYS.has(key)) return stores.secureStore.write(key, String(value));
+  return typeof value === 'boolean'
+    ? stores.preferences.setBool(key, value)
+    : stores.preferences.setString(key, value);
+}
+
+function restore(stores: SessionStores, key: Key, value: string | boolean | undefined): Promise<void> {
+  if (value !== undefined) return writeRaw(stores, key, value);
+  return SECURE_KEYS.has(key) ? stores.secureStore.delete(key) : stores.preferences.remove(key);
+}
