@@ -3,6 +3,7 @@ import { log } from '../foundation/index.ts';
 import { safeFileName } from '../platform/index.ts';
 import { type ConversationsLocalTable, createConversationsLocal } from './conversations-local.ts';
 import { type DbFiles, migrate, OpfsDbFiles, type SchemaPlan, SqlDb, type SqlRunner } from './db/index.ts';
+import type { MessagesLocalRow } from './messages-local-row.ts';
 
 /** Stored as INTEGER 0/1: written as a boolean, read back as a number. */
 type Flag = ColumnType<number, boolean | undefined, boolean>;
@@ -11,40 +12,15 @@ type Flag = ColumnType<number, boolean | undefined, boolean>;
  * `messages_local` as SQL names its columns. Nullable columns and those with a default may be left
  * out of an insert; an update sets only the properties it is given, and null writes NULL.
  */
-export interface MessagesLocalTable {
-  id: string;
-  conversation_key: string;
-  sender_id: string;
-  receiver_id: string | null;
-  room_id: number | null;
-  message_type: string;
-  message_text: string | null;
-  payload_json: string | null;
-  url: string | null;
-  thumb_url: string | null;
-  voice_url: string | null;
-  duration_ms: number | null;
-  mime: string | null;
-  size_bytes: number | null;
-  width: number | null;
-  height: number | null;
-  file_name: string | null;
-  lat: number | null;
-  lng: number | null;
-  location_name: string | null;
-  location_address: string | null;
-  location_map_url: string | null;
-  location_thumb_url: string | null;
-  local_path: string | null;
-  voice_local_path: string | null;
+export type MessagesLocalTable = Omit<
+  MessagesLocalRow,
+  'status' | 'is_read' | 'is_delivered' | 'updated_at_ts'
+> & {
   status: Generated<string>;
   is_read: Flag;
   is_delivered: Flag;
-  reply_to_id: string | null;
-  reply_preview: string | null;
-  created_at_ts: number;
   updated_at_ts: Generated<number>;
-}
+};
 
 /** The tables of the per-user database. */
 export interface AppDbTables {
