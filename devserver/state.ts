@@ -92,8 +92,12 @@ export class DevState {
   readonly deviceAccounts = new Map<string, string[]>();
   /** How many accounts one phone may hold. */
   deviceAccountLimit = 2;
+  /** Whether the configuration asks accounts without a verified phone to link one first. */
+  needLinkPhone = true;
   readonly qrLogins = new Map<string, QrLogin>();
   readonly smsChallenges = new Map<string, SmsChallenge>();
+  /** Reset token of a verified SMS reset to what it may reset, for whom. */
+  readonly resetTokens = new Map<string, { userId: string; purpose: string }>();
   /** The number the SMS challenges ask the user to send their SMS to. */
   readonly smsNumber = '+14155550100';
   private queue: Promise<unknown> = Promise.resolve();
@@ -175,6 +179,40 @@ export class DevState {
   }
 
   /**
+   * Moves the account to this phone, as an account-id sign-in does: it leaves every other phone and
+   * is bound here when this phone has room. False when it is full.
+   */
+  moveToDevice(deviceId: string, userId: string): boolean {
+    for (const [other, bound] of this.deviceAccounts) {
+      if (other !== deviceId && bound.includes(userId)) {
+        this.deviceAccounts.set(
+          other,
+          bound.filter((id) => id !== userId),
+        );
+      }
+    }
+    return this.bindDevice(deviceId, userId);
+  }
+
+  /**
+   * The signed-in phone of `userId` approves the QR login `challengeId`, as "qr/login_approve.php"
+   * does. False when the challenge is unknown, taken or expired.
+   */
+  approveQrLogin(challengeId: string, userId: string): boolean {
+    const login = this.qrLogins.get(challengeId);
+    if (
+      !login ||
+      login.approvedBy !== undefined ||
+      login.expiresAt <= Date.now() ||
+      !this.users.has(userId)
+    ) {
+      return false;
+    }
+    login.approvedBy = userId;
+    return true;
+  }
+
+  /**
    * An SMS arriving at the server's number: verifies the live challenge it answers. True when one
    * was verified. Tests call it in place of a phone sending the SMS.
    */
@@ -185,6 +223,9 @@ export class DevState {
         challenge.phone === from && challenge.toNumber === to && challenge.smsBody === body.trim();
       if (answers && challenge.expiresAt > now && !challenge.verified) {
         challenge.verified = true;
+        // A first number is bound as soon as it is proven; a change waits for its finish.
+        const user = challenge.purpose === 'bind' ? this.users.get(challenge.userId) : undefined;
+        if (user) user.phone = challenge.phone;
         return true;
       }
     }

@@ -13,6 +13,7 @@ test('the splash gives way to the sign-in screen on a first start, with no conso
 
 test('a language picked on the sign-in screen is stored', async ({ page }) => {
   await page.goto('/');
-  await page.getByRole('button', { name: '中文' }).click();
+  await page.getByTestId('language-button').click();
+  await page.getByRole('button', { name: /简体中文/ }).click();
   await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.locale'))).toBe('"zh"');
 });

@@ -5,6 +5,8 @@ interface ImportMetaEnv {
   readonly VITE_API_HOSTS?: string;
   readonly VITE_APP_VERSION?: string;
   readonly VITE_APP_BUILD?: string;
+  /** The site that relative avatar paths belong to ("https://host"). */
+  readonly VITE_SITE_BASE_URL?: string;
   /** The support e-mail address and messaging-app contact the built-in configuration names. */
   readonly VITE_SUPPORT_EMAIL?: string;
   readonly VITE_SUPPORT_TELEGRAM?: string;

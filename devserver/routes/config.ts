@@ -8,7 +8,7 @@ const CONFIG_VERSION = 1;
 export const configRoutes = [
   // The realtime server is the host that answered: socket.io listens on the same port. There is
   // no SIP server and no relay here; loopback calls need no ICE servers.
-  route('user/app_config.php', { auth: true }, ({ request }) => {
+  route('user/app_config.php', { auth: true }, ({ request, state }) => {
     const host = request.socket.localAddress ?? '127.0.0.1';
     const origin = `http://${host}:${request.socket.localPort}`;
     return ok({
@@ -35,7 +35,7 @@ export const configRoutes = [
         maxUploadMB: 80,
         attemptSeconds: 60,
         phoneLinkSkipAble: true,
-        needLinkPhone: true,
+        needLinkPhone: state.needLinkPhone,
         supportEmail: 'support@devserver.invalid',
         telegramUserOrBot: 'devserver_support',
         sipDomain: host,

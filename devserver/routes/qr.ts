@@ -61,7 +61,7 @@ export const qrRoutes = [
       return fail('QR_CHALLENGE_NOT_FOUND', 'QR code is invalid or does not exist');
     }
     if (login.expiresAt <= Date.now()) return fail('QR_CHALLENGE_EXPIRED', 'QR code has expired');
-    login.approvedBy = user.id;
+    state.approveQrLogin(challengeId, user.id);
     return ok({ challengeId, status: 'approved' });
   }),
 ];

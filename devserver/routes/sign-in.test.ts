@@ -85,6 +85,23 @@ describe('registration and device accounts', () => {
     ]);
   });
 
+  it('moves an account signed in by id from its old phone to the new one', async () => {
+    const [oldPhone, newPhone] = [newDevice(), newDevice()];
+    const reg = await call('user/register.php', {
+      username: 'Mover!#1',
+      password: 'longpassword',
+      deviceId: oldPhone,
+    });
+    const { userId } = reg.body.data;
+    await call('user/user_login.php', { userId, password: 'longpassword', deviceId: newPhone });
+    const ids = async (deviceId: string) =>
+      (await call('user/device_accounts.php', { deviceId })).body.data.accounts.map(
+        (a: { userId: string }) => a.userId,
+      );
+    expect(await ids(oldPhone)).toEqual([]);
+    expect(await ids(newPhone)).toEqual([userId]);
+  });
+
   it('refuses a wrong password and an unknown account alike', async () => {
     for (const userId of [emily().id, '999999']) {
       const res = await call('user/user_login.php', { userId, password: 'not-it', deviceId: newDevice() });

@@ -126,4 +126,45 @@ export const smsRoutes = [
       sip_password: user.sipPassword,
     });
   }),
+
+  // The finishes of a verified signed-in challenge, each for the user who started it, once.
+  route('sms/phone_change_finish.php', { auth: true }, ({ input, state, user }) => {
+    const challenge = verifiedOf(state, textParam(input, 'challengeId'), 'change_phone', user.id);
+    if ('error' in challenge) return challenge.error;
+    state.smsChallenges.delete(challenge.challengeId);
+    user.phone = challenge.phone;
+    return ok({ phoneMasked: maskPhone(user.phone) });
+  }),
+  route('sms/account_password_reset_finish.php', { auth: true }, ({ input, state, user }) =>
+    resetFinish(state, textParam(input, 'challengeId'), 'reset_account_password', user.id),
+  ),
+  route('sms/reset_paypin_finish.php', { auth: true }, ({ input, state, user }) =>
+    resetFinish(state, textParam(input, 'challengeId'), 'reset_pay_pin', user.id),
+  ),
 ];
+
+/** The verified live challenge of `purpose` that `userId` started, or the failure to answer. */
+function verifiedOf(
+  state: DevState,
+  challengeId: string,
+  purpose: string,
+  userId: string,
+): SmsChallenge | { error: Outcome } {
+  if (challengeId === '') return { error: fail('MISSING_CHALLENGE_ID', 'Missing challenge ID') };
+  const challenge = liveChallenge(state, challengeId);
+  if (!challenge || challenge.purpose !== purpose || challenge.userId !== userId) {
+    return { error: fail('CHALLENGE_NOT_FOUND', 'Challenge not found or expired') };
+  }
+  if (!challenge.verified) return { error: fail('CHALLENGE_NOT_VERIFIED', 'Challenge not verified') };
+  return challenge;
+}
+
+/** A verified reset challenge becomes a one-time reset token for the next screen. */
+function resetFinish(state: DevState, challengeId: string, purpose: string, userId: string): Outcome {
+  const challenge = verifiedOf(state, challengeId, purpose, userId);
+  if ('error' in challenge) return challenge.error;
+  state.smsChallenges.delete(challenge.challengeId);
+  const resetToken = randomBytes(24).toString('base64url');
+  state.resetTokens.set(resetToken, { userId, purpose });
+  return ok({ reset_token: resetToken });
+}

@@ -36,7 +36,8 @@ function relationJson(viewer: UserRecord, target: UserRecord): Record<string, un
 /** The privacy settings a new account starts with, as the sign-in reply carries them. */
 const defaultPrivacy = { last_seen: 'contacts', phone: 'contacts', status: 'contacts', calls: 'contacts' };
 
-const usernameShape = /^[A-Za-z0-9._]{3,32}$/;
+// The sign-in screen's characters (letters, digits, @$#&%*!) and the dots and underscores of older names.
+const usernameShape = /^[A-Za-z0-9@$#&%*!._]{3,32}$/;
 const minPasswordLength = 8;
 
 function deviceAccountJson(user: UserRecord): Record<string, unknown> {
@@ -84,7 +85,7 @@ export const userRoutes = [
     return ok({ oneDeviceLimitAcc: state.deviceAccountLimit, accounts });
   }),
 
-  // Account id and password; the account is bound to this phone when it has room.
+  // Account id and password; the account moves to this phone (bound here when it has room).
   route('user/user_login.php', { auth: false }, async ({ input, state }) => {
     const userId = textParam(input, 'userId');
     const deviceId = textParam(input, 'deviceId');
@@ -96,7 +97,7 @@ export const userRoutes = [
     if (!user || !(await state.checkPassword(user.id, password))) {
       return fail('INVALID_CREDENTIALS', 'Invalid user ID or password');
     }
-    state.bindDevice(deviceId, user.id);
+    state.moveToDevice(deviceId, user.id);
     return ok({
       userId: user.id,
       sessionToken: state.issueSession(user.id),

@@ -1,2 +1,29 @@
-export { AuthScreen, type AuthScreenProps } from './auth-screen.tsx';
-export { UserInfo } from './user-info.ts';
+export { normalizeAvatarUrl } from './avatar-url.ts';
+export {
+  CachedAvatarWithFallback,
+  type CachedAvatarWithFallbackProps,
+} from './cached-avatar-with-fallback.tsx';
+export { Friend, FriendType, PrivacyPolicy } from './friend.ts';
+export {
+  QrCode,
+  type QrCodeProps,
+  QrLoginPage,
+  type QrLoginPageProps,
+  QrLoginPageState,
+} from './qr-login/index.ts';
+export {
+  AuthScreen,
+  type AuthScreenProps,
+  AuthScreenState,
+  DeviceAccount,
+} from './sign-in/index.ts';
+export {
+  purposeStr,
+  SmsFlow,
+  SmsPurpose,
+  SmsVerifyScreen,
+  type SmsVerifyScreenProps,
+  SmsVerifyScreenState,
+  smsUri,
+} from './sms/index.ts';
+export { UserInfo, UserOwnedChannel, UserRelation } from './user-info.ts';

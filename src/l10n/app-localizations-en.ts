@@ -296,4 +296,120 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly openOutsideTheApp = 'Open outside the app';
   readonly thePageIsSlowToLoad = 'The page is slow to load.';
   readonly thisAddressCannotBeShown = 'This address cannot be shown in the app.';
+
+  // Sign-in screen and registration
+  readonly signInSubtitle = 'Quick login with this device';
+  readonly signInTermsLead = 'I have read and agree to';
+  readonly signInTermsOfService = 'Terms of Service';
+  readonly signInPrivacyPolicy = 'Privacy Policy';
+  readonly signInAgreeTermsFirst = 'Please agree to the Terms and Privacy Policy first.';
+  readonly signInModeAccount = 'Account/Register';
+  readonly signInModeAccountId = 'Account ID';
+  readonly signInModeQr = 'Scan QR to log in';
+  readonly signInSelectAccount = 'Select account';
+  readonly signInEnterPassword = 'Please enter password';
+  readonly signInViaSms = 'Login via SMS';
+  readonly signInProcessing = 'Processing...';
+  readonly signInLogin = 'Login';
+  readonly signInWithAccountId = 'Login with Account ID';
+  readonly signInCreateNewAccount = 'Create new account';
+  readonly signInAccountLimitReached = 'This device has reached the account limit';
+  readonly signInPleaseSelectAccount = 'Please select account';
+  readonly signInLoggingIn = 'LoggingIn...';
+  readonly signInLoginFailed = (error: string): string => `Login failed: ${error}`;
+  readonly signInBack = 'Back';
+  readonly signInAccountIdHint = 'Enter your User ID and password to sign in on this device.';
+  readonly signInUserId = 'User ID';
+  readonly signInMoveNote =
+    'After a successful login, this account will be moved to this device and signed out on its previous device.';
+  readonly signInInvalidAccountId = 'Enter a valid User ID and password.';
+  readonly signInSomethingWentWrong = 'Something went wrong';
+  readonly signInSupportTitle = 'Customer support required';
+  readonly signInSupportMessage =
+    'This account is not linked to a phone number and cannot use SMS login.\nPlease copy your User ID and contact support for recovery or binding.';
+  readonly signInDeviceId = 'Device ID';
+  readonly signInCopy = 'Copy';
+  readonly signInUserIdCopied = 'User ID copied';
+  readonly signInGotIt = 'Got it';
+  readonly signInRefresh = 'Refresh';
+  readonly signInLanguage = 'Language';
+  readonly signInShowPassword = 'Show password';
+  readonly signInHidePassword = 'Hide password';
+  readonly registerBackToLogin = 'Back to login';
+  readonly registerLimitReached = (limit: number): string =>
+    `This device has reached the maximum number of accounts (${limit}). Cannot create a new account.`;
+  readonly registerUserName = 'User Name';
+  readonly registerCreatePassword = 'Create password';
+  readonly registerConfirmPassword = 'Confirm password';
+  readonly registerCreate = 'Create';
+  readonly registerMaxAccounts = (limit: number): string => `Max accounts on this device: ${limit}`;
+  readonly registerEnterUsernameAndPassword = 'Please enter username and password';
+  readonly registerPasswordsDoNotMatch = 'Passwords do not match';
+  readonly registerCreatingAccount = 'Creating account...';
+
+  // QR login on a new device
+  readonly qrLoginTitle = 'Scan QR to log in';
+  readonly qrLoginExplanation =
+    'This device cannot retrieve Device ID, so account/password login is not supported.\nPlease use a logged-in device to scan the QR code for authorization.';
+  readonly qrLoginContentEmpty = 'QR content is empty';
+  readonly qrLoginExpired = 'QR code has expired. Please refresh to generate a new one.';
+  readonly qrLoginHint = 'Please use a logged-in device to scan this QR code';
+  readonly qrLoginRefresh = 'Refresh QR code';
+  readonly qrLoginCopy = 'Copy QR code content (Debug)';
+  readonly qrLoginCopied = 'QR payload copied';
+  readonly qrLoginGenerating = 'Generating QR code...';
+  qrLoginReady(seconds: number): string {
+    return `Scan this QR code with a logged-in device to authorize login (valid for ${seconds} seconds)`;
+  }
+  qrLoginCountdown(status: string, seconds: number): string {
+    return `${status} Expires in ${seconds} seconds`;
+  }
+  readonly qrLoginInvalidPayload = 'Invalid QR payload';
+  readonly qrLoginSomethingWrong = 'Something went wrong';
+  readonly qrLoginAgreeTerms = 'Please agree to the Terms and Privacy Policy first.';
+
+  // SMS challenge screen
+  readonly smsVerifyTitle = 'Add phone number';
+  readonly smsVerifyLater = 'Later';
+  readonly smsVerifyBack = 'Back';
+  readonly smsIntroLogin = 'Send a verification SMS using your bound phone number (auto-detected).';
+  readonly smsIntroChangePhone = 'Send a verification SMS using your new phone number (auto-detected).';
+  readonly smsIntroResetPayPin =
+    'Send a verification SMS using your bound phone number to reset payment PIN.';
+  readonly smsIntroResetAccountPassword =
+    'Send a verification SMS using your bound phone number to reset account password.';
+  readonly smsIntroBind =
+    'Enter phone number and send verification SMS. This page will auto-detect the result.';
+  readonly smsLineLogin = 'A verification SMS will be sent to your bound phone number';
+  readonly smsLineOthers = 'Send verification SMS and return here for auto-detection';
+  readonly smsPhoneLabel = 'Phone number';
+  readonly smsNewPhoneLabel = 'New phone number';
+  readonly smsNoteChangePhone = 'This number comes from settings and cannot be edited';
+  readonly smsNoteLogin = 'This is your bound phone number and cannot be edited';
+  readonly smsFillerBound = 'Bound phone number';
+  readonly smsFillerNewPhone = 'New phone number';
+  readonly smsFillerLinked = 'Phone number already linked';
+  readonly smsButtonProcessing = 'Processing...';
+  smsButtonChecking(seconds: number): string {
+    return `Checking (${seconds}s)`;
+  }
+  readonly smsButtonReopen = 'Reopen SMS';
+  readonly smsButtonOpen = 'Open SMS to send';
+  readonly smsLoaderStart = 'Preparing SMS verification...';
+  smsStatusOpened(seconds: number): string {
+    return `SMS app opened. Tap send, then return to this page. We will automatically check within ${seconds} seconds.`;
+  }
+  smsStatusNotOpened(number: string, text: string): string {
+    return `Unable to open SMS app. Please send it manually and return.\nTo: ${number}\nMessage: ${text}`;
+  }
+  readonly smsStatusNotCompleted = 'Verification not completed. You can reopen SMS and try again.';
+  readonly smsStatusExpired = 'Verification code expired. Please resend.';
+  readonly smsStatusChangeExpired =
+    'Verification expired.\nPlease return to settings and start phone change again (payment PIN required).';
+  readonly smsLoaderLogin = 'LoggingIn...';
+  readonly smsLoaderChange = 'Updating phone number...';
+  readonly smsLoaderPasswordReset = 'Generating reset token…';
+  readonly smsLoaderPinReset = 'Verified. Preparing reset…';
+  readonly smsContentMissing = 'SMS content missing';
+  readonly smsStatusApiNotReady = 'Status api is not ready!';
 }

@@ -299,4 +299,116 @@ export class AppLocalizationsMy implements AppLocalizations {
   readonly openOutsideTheApp = 'App ပြင်ပတွင် ဖွင့်ရန်';
   readonly thePageIsSlowToLoad = 'စာမျက်နှာ ဖွင့်ရာတွင် ကြာနေပါသည်။';
   readonly thisAddressCannotBeShown = 'ဤလိပ်စာကို App ထဲတွင် ပြသ၍ မရပါ။';
+
+  // Sign-in screen and registration
+  readonly signInSubtitle = 'ဤစက်ဖြင့် အမြန်ဝင်မည်';
+  readonly signInTermsLead = 'ကျွန်ုပ် ဖတ်ပြီး သဘောတူပါသည်';
+  readonly signInTermsOfService = 'အသုံးပြုမှု စည်းကမ်းများ';
+  readonly signInPrivacyPolicy = 'ကိုယ်ရေးကိုယ်တာ မူဝါဒ';
+  readonly signInAgreeTermsFirst = 'ကျေးဇူးပြု၍ ဝန်ဆောင်မှုစည်းမျဉ်းနှင့် ကိုယ်ရေးလုံခြုံမှုမူဝါဒကို ဦးစွာ သဘောတူပါ။';
+  readonly signInModeAccount = 'အကောင့်/မှတ်ပုံတင်';
+  readonly signInModeAccountId = 'Account ID';
+  readonly signInModeQr = 'QR ဖြင့် Login ဝင်မည်';
+  readonly signInSelectAccount = 'အကောင့် ရွေးချယ်ပါ';
+  readonly signInEnterPassword = 'Password ထည့်ပါ';
+  readonly signInViaSms = 'SMS ဖြင့် Login ဝင်ရန်';
+  readonly signInProcessing = 'လုပ်ဆောင်နေသည်...';
+  readonly signInLogin = 'ဝင်ရောက်မည်';
+  readonly signInWithAccountId = 'Account ID ဖြင့် Login ဝင်မည်';
+  readonly signInCreateNewAccount = 'အကောင့်အသစ် ဖန်တီးမည်';
+  readonly signInAccountLimitReached = 'ဤစက်တွင် အကောင့်အရေအတွက် ကန့်သတ်ချက် ပြည့်သွားပါပြီ';
+  readonly signInPleaseSelectAccount = 'Account ရွေးချယ်ပါ';
+  readonly signInLoggingIn = 'အကောင်ဝင်နေသည်...';
+  readonly signInLoginFailed = (error: string): string => `Login မအောင်မြင်ပါ: ${error}`;
+  readonly signInBack = 'နောက်သို့';
+  readonly signInAccountIdHint = 'ဤစက်တွင် Login ဝင်ရန် User ID နှင့် password ကို ထည့်ပါ။';
+  readonly signInUserId = 'အသုံးပြုသူ ID';
+  readonly signInMoveNote = 'Login အောင်မြင်ပြီးနောက် ဤ account ကို လက်ရှိစက်သို့ ပြောင်းရွှေ့ချိတ်ဆက်ပြီး ယခင်စက်မှ logout ဖြစ်ပါမည်။';
+  readonly signInInvalidAccountId = 'မှန်ကန်သော User ID နှင့် password ကို ထည့်ပါ။';
+  readonly signInSomethingWentWrong = 'အမှားတစ်ခု ဖြစ်ပွားခဲ့သည်';
+  readonly signInSupportTitle = 'Customer Support အကူအညီလိုအပ်သည်';
+  readonly signInSupportMessage =
+    'ဒီအကောင့်တွင် ဖုန်းနံပါတ် မချိတ်ဆက်ထားသောကြောင့် SMS ဖြင့် login မလုပ်နိုင်ပါ။\nUser ID ကို copy လုပ်ပြီး customer support သို့ ဆက်သွယ်ပါ။';
+  readonly signInDeviceId = 'စက် ID';
+  readonly signInCopy = 'ကော်ပီ';
+  readonly signInUserIdCopied = 'User ID ကူးယူပြီးပါပြီ';
+  readonly signInGotIt = 'သိပါပြီ';
+  readonly signInRefresh = 'ပြန်လည်ရယူမည်';
+  readonly signInLanguage = 'ဘာသာစကား';
+  readonly signInShowPassword = 'စကားဝှက် ပြမည်';
+  readonly signInHidePassword = 'စကားဝှက် ဖျောက်မည်';
+  readonly registerBackToLogin = 'Login သို့ ပြန်သွားမည်';
+  readonly registerLimitReached = (limit: number): string =>
+    `ဒီစက်တွင် အကောင့်အများဆုံး (${limit}) ပြည့်သွားပါပြီ။ အကောင့်အသစ် မဖန်တီးနိုင်ပါ။`;
+  readonly registerUserName = 'အသုံးပြုသူအမည်';
+  readonly registerCreatePassword = 'စကားဝှက် ဖန်တီးရန်';
+  readonly registerConfirmPassword = 'စကားဝှက် အတည်ပြုရန်';
+  readonly registerCreate = 'ဖန်တီးမည်';
+  readonly registerMaxAccounts = (limit: number): string => `ဒီစက်တွင် အများဆုံး အကောင့် ${limit} ခု ဖန်တီးနိုင်သည်`;
+  readonly registerEnterUsernameAndPassword = 'အသုံးပြုသူအမည်နှင့် စကားဝှက် ထည့်ပါ';
+  readonly registerPasswordsDoNotMatch = 'စကားဝှက်များ မကိုက်ညီပါ';
+  readonly registerCreatingAccount = 'အကောင့် ဖန်တီးနေသည်...';
+
+  // QR login on a new device
+  readonly qrLoginTitle = 'QR ဖြင့် Login ဝင်မည်';
+  readonly qrLoginExplanation =
+    'ဤစက်တွင် Device ID မရရှိနိုင်သောကြောင့် အကောင့်/စကားဝှက် Login မရနိုင်ပါ။\nLogin ဝင်ထားသော စက်တစ်ခုဖြင့် QR ကို စကင်လုပ်ပါ။';
+  readonly qrLoginContentEmpty = 'QR အချက်အလက် မရှိပါ';
+  readonly qrLoginExpired = 'QR code သက်တမ်းကုန်သွားပါပြီ။ Refresh လုပ်ပြီး အသစ်ထုတ်ပါ';
+  readonly qrLoginHint = 'Login ဝင်ပြီးသား စက်ဖြင့် ဒီ QR ကို scan လုပ်ပါ';
+  readonly qrLoginRefresh = 'QR Code ကို Refresh လုပ်မည်';
+  readonly qrLoginCopy = 'QR Code အချက်အလက်ကို ကူးယူမည် (Debug)';
+  readonly qrLoginCopied = 'QR အချက်အလက် ကူးယူပြီးပါပြီ';
+  readonly qrLoginGenerating = 'QR ကုဒ် ဖန်တီးနေသည်...';
+  qrLoginReady(seconds: number): string {
+    return `Login ဝင်ထားသော စက်ဖြင့် QR ကို scan လုပ်ပြီး အတည်ပြုပါ (${seconds} စက္ကန့်အတွင်းသာ အသုံးပြုနိုင်သည်)`;
+  }
+  qrLoginCountdown(status: string, seconds: number): string {
+    return `${status} ${seconds} စက္ကန့်အတွင်း သက်တမ်းကုန်မည်`;
+  }
+  readonly qrLoginInvalidPayload = 'QR payload မမှန်ကန်ပါ';
+  readonly qrLoginSomethingWrong = 'အမှားတစ်ခု ဖြစ်ပွားခဲ့သည်';
+  readonly qrLoginAgreeTerms = 'ကျေးဇူးပြု၍ ဝန်ဆောင်မှုစည်းမျဉ်းနှင့် ကိုယ်ရေးလုံခြုံမှုမူဝါဒကို ဦးစွာ သဘောတူပါ။';
+
+  // SMS challenge screen
+  readonly smsVerifyTitle = 'ဖုန်းနံပါတ် ထည့်ရန်';
+  readonly smsVerifyLater = 'နောက်မှ';
+  readonly smsVerifyBack = 'နောက်သို့';
+  readonly smsIntroLogin = 'Bound ဖုန်းနံပါတ်ဖြင့် SMS ပို့ပါ (auto detect).';
+  readonly smsIntroChangePhone = 'ဖုန်းအသစ်ဖြင့် SMS ပို့ပါ (auto detect).';
+  readonly smsIntroResetPayPin = 'Bound ဖုန်းဖြင့် SMS ပို့ပြီး PIN reset ပြုလုပ်ပါ။';
+  readonly smsIntroResetAccountPassword = 'Bound ဖုန်းဖြင့် SMS ပို့ပြီး password reset ပြုလုပ်ပါ။';
+  readonly smsIntroBind = 'ဖုန်းနံပါတ် ထည့်ပြီး SMS ပို့ပါ။ ပြန်လာသောအခါ auto detect ဖြစ်မည်။';
+  readonly smsLineLogin = 'Bound ဖုန်းနံပါတ်သို့ SMS ပို့မည်';
+  readonly smsLineOthers = 'SMS ပို့ပြီး ပြန်လာပါ';
+  readonly smsPhoneLabel = 'ဖုန်းနံပါတ်';
+  readonly smsNewPhoneLabel = 'ဖုန်းနံပါတ်အသစ်';
+  readonly smsNoteChangePhone = 'Settings မှ လာသောနံပါတ်ဖြစ်ပြီး ပြင်ဆင်၍ မရပါ';
+  readonly smsNoteLogin = 'Bound ဖုန်းဖြစ်ပြီး ပြင်ဆင်၍ မရပါ';
+  readonly smsFillerBound = 'ချိတ်ထားသော ဖုန်းနံပါတ်';
+  readonly smsFillerNewPhone = 'ဖုန်းနံပါတ်အသစ်';
+  readonly smsFillerLinked = 'ဖုန်းနံပါတ် ချိတ်ပြီးဖြစ်သည်';
+  readonly smsButtonProcessing = 'လုပ်ဆောင်နေသည်...';
+  smsButtonChecking(seconds: number): string {
+    return `စစ်ဆေးနေသည် (${seconds}s)`;
+  }
+  readonly smsButtonReopen = 'SMS ကို ပြန်ဖွင့်ရန်';
+  readonly smsButtonOpen = 'SMS ဖွင့်ပြီး ပို့ရန်';
+  readonly smsLoaderStart = 'SMS အတည်ပြုရန် ပြင်ဆင်နေသည်...';
+  smsStatusOpened(seconds: number): string {
+    return `SMS app ကိုဖွင့်ပြီးပါပြီ။ ပို့ရန်နှိပ်ပြီးနောက် ဤစာမျက်နှာသို့ ပြန်လာပါ။ ${seconds} စက္ကန့်အတွင်း အလိုအလျောက် စစ်ဆေးပါမည်။`;
+  }
+  smsStatusNotOpened(number: string, text: string): string {
+    return `SMS app ကိုမဖွင့်နိုင်ပါ။ လက်ဖြင့်ပို့ပြီး ပြန်လာပါ။\nလက်ခံသူ: ${number}\nအကြောင်းအရာ: ${text}`;
+  }
+  readonly smsStatusNotCompleted = 'အတည်ပြုခြင်း မပြီးသေးပါ။ SMS ကို ပြန်ဖွင့်ပြီး ထပ်မံ စမ်းကြည့်နိုင်သည်။';
+  readonly smsStatusExpired = 'Verification code သက်တမ်းကုန်သွားပါပြီ။ ထပ်မံပို့ပါ။';
+  readonly smsStatusChangeExpired =
+    'Verification သက်တမ်းကုန်သွားပါပြီ။\nSettings သို့ ပြန်သွားပြီး ဖုန်းနံပါတ် ပြောင်းရန် ထပ်မံ စတင်ပါ။';
+  readonly smsLoaderLogin = 'အကောင်ဝင်နေသည်...';
+  readonly smsLoaderChange = 'ဖုန်းနံပါတ် ပြောင်းလဲနေသည်…';
+  readonly smsLoaderPasswordReset = 'Reset token ထုတ်လုပ်နေသည်…';
+  readonly smsLoaderPinReset = 'အတည်ပြုပြီးပါပြီ။ Reset ပြင်ဆင်နေသည်…';
+  readonly smsContentMissing = 'SMS အကြောင်းအရာ မရှိပါ';
+  readonly smsStatusApiNotReady = 'Status api အဆင်သင့်မဖြစ်သေးပါ!';
 }

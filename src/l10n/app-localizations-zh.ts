@@ -295,4 +295,116 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly openOutsideTheApp = '在应用外打开';
   readonly thePageIsSlowToLoad = '页面加载较慢。';
   readonly thisAddressCannotBeShown = '此地址无法在应用内显示。';
+
+  // Sign-in screen and registration
+  readonly signInSubtitle = '使用此设备快速登录';
+  readonly signInTermsLead = '我已阅读并同意';
+  readonly signInTermsOfService = '用户协议';
+  readonly signInPrivacyPolicy = '隐私政策';
+  readonly signInAgreeTermsFirst = '请先同意服务条款和隐私政策。';
+  readonly signInModeAccount = '账号/注册';
+  readonly signInModeAccountId = '账号 ID';
+  readonly signInModeQr = '扫码登录';
+  readonly signInSelectAccount = '选择账号';
+  readonly signInEnterPassword = '请输入密码';
+  readonly signInViaSms = '使用短信验证登录';
+  readonly signInProcessing = '处理中…';
+  readonly signInLogin = '登录';
+  readonly signInWithAccountId = '使用账号 ID 登录';
+  readonly signInCreateNewAccount = '创建新账号';
+  readonly signInAccountLimitReached = '本设备已达到可注册账号上限';
+  readonly signInPleaseSelectAccount = '请选择账号';
+  readonly signInLoggingIn = '登录中。。。';
+  readonly signInLoginFailed = (error: string): string => `登录失败：${error}`;
+  readonly signInBack = '返回';
+  readonly signInAccountIdHint = '输入用户 ID 和密码，在当前设备登录。';
+  readonly signInUserId = '用户 ID';
+  readonly signInMoveNote = '登录成功后，该账号会转移绑定到当前设备，并在之前的设备上退出登录。';
+  readonly signInInvalidAccountId = '请输入有效的用户 ID 和密码。';
+  readonly signInSomethingWentWrong = '发生未知错误';
+  readonly signInSupportTitle = '需要客服协助';
+  readonly signInSupportMessage =
+    '该账号未绑定手机号，无法使用短信验证登录。\n请复制 User ID 发给客服处理找回/绑定。';
+  readonly signInDeviceId = '设备ID';
+  readonly signInCopy = '复制';
+  readonly signInUserIdCopied = '已复制用户ID';
+  readonly signInGotIt = '知道了';
+  readonly signInRefresh = '刷新';
+  readonly signInLanguage = '语言';
+  readonly signInShowPassword = '显示密码';
+  readonly signInHidePassword = '隐藏密码';
+  readonly registerBackToLogin = '返回登录';
+  readonly registerLimitReached = (limit: number): string =>
+    `本设备已达到可注册账号上限（${limit}），无法再创建新账号。`;
+  readonly registerUserName = '用户名';
+  readonly registerCreatePassword = '创建密码';
+  readonly registerConfirmPassword = '确认密码';
+  readonly registerCreate = '创建';
+  readonly registerMaxAccounts = (limit: number): string => `当前设备可注册账号上限：${limit}`;
+  readonly registerEnterUsernameAndPassword = '请输入用户名和密码';
+  readonly registerPasswordsDoNotMatch = '两次输入的密码不一致';
+  readonly registerCreatingAccount = '创建账号中...';
+
+  // QR login on a new device
+  readonly qrLoginTitle = '扫码登录';
+  readonly qrLoginExplanation =
+    '此设备无法获取 Device ID，因此不支持账号/密码登录。\n请使用已登录设备扫描二维码授权登录。';
+  readonly qrLoginContentEmpty = '二维码内容为空';
+  readonly qrLoginExpired = '二维码已过期，请刷新重新生成';
+  readonly qrLoginHint = '请使用已登录的设备扫描此二维码';
+  readonly qrLoginRefresh = '刷新二维码';
+  readonly qrLoginCopy = '复制二维码内容（调试用）';
+  readonly qrLoginCopied = '二维码内容已复制';
+  readonly qrLoginGenerating = '正在生成二维码…';
+  qrLoginReady(seconds: number): string {
+    return `请用已登录设备扫一扫此二维码授权登录（${seconds} 秒内有效）`;
+  }
+  qrLoginCountdown(status: string, seconds: number): string {
+    return `${status} ${seconds} 秒后过期`;
+  }
+  readonly qrLoginInvalidPayload = '二维码内容无效';
+  readonly qrLoginSomethingWrong = '发生未知错误';
+  readonly qrLoginAgreeTerms = '请先同意服务条款和隐私政策。';
+
+  // SMS challenge screen
+  readonly smsVerifyTitle = '添加手机号码';
+  readonly smsVerifyLater = '稍后';
+  readonly smsVerifyBack = '返回';
+  readonly smsIntroLogin = '请使用该账号绑定手机号发送一条验证短信（系统会自动检测结果）。';
+  readonly smsIntroChangePhone = '请用新手机号发送一条验证短信（系统会自动检测结果）。';
+  readonly smsIntroResetPayPin = '请用已绑定手机号发送验证短信，用于重置支付密码。';
+  readonly smsIntroResetAccountPassword = '请用已绑定手机号发送验证短信，用于重置账号密码。';
+  readonly smsIntroBind = '请输入手机号并发送验证短信，返回本页后会自动检测结果。';
+  readonly smsLineLogin = '我们将向已绑定手机号发送验证短信';
+  readonly smsLineOthers = '发送验证短信并返回本页自动检测';
+  readonly smsPhoneLabel = '手机号';
+  readonly smsNewPhoneLabel = '新手机号';
+  readonly smsNoteChangePhone = '该号码来自设置页，发送前不可修改';
+  readonly smsNoteLogin = '该号码为账号已绑定手机号，不可修改';
+  readonly smsFillerBound = '已绑定手机号';
+  readonly smsFillerNewPhone = '新手机号';
+  readonly smsFillerLinked = '已绑定手机号';
+  readonly smsButtonProcessing = '处理中…';
+  smsButtonChecking(seconds: number): string {
+    return `检测中（${seconds}s）`;
+  }
+  readonly smsButtonReopen = '重新打开短信';
+  readonly smsButtonOpen = '打开短信发送验证';
+  readonly smsLoaderStart = '准备短信验证...';
+  smsStatusOpened(seconds: number): string {
+    return `已打开短信应用：请点击发送，然后返回本页，我们会在 ${seconds} 秒内自动检测结果。`;
+  }
+  smsStatusNotOpened(number: string, text: string): string {
+    return `无法打开短信应用：请手动发送短信后返回。\n收件人：${number}\n内容：${text}`;
+  }
+  readonly smsStatusNotCompleted = '还未验证成功。你可以重新点击“打开短信”再次发送。';
+  readonly smsStatusExpired = '验证码已过期，请重新发送。';
+  readonly smsStatusChangeExpired =
+    '验证码已过期。\n请返回设置页重新发起更换手机号（需要再次输入支付密码）。';
+  readonly smsLoaderLogin = '登录中。。。';
+  readonly smsLoaderChange = '正在更新手机号…';
+  readonly smsLoaderPasswordReset = '生成重置凭证…';
+  readonly smsLoaderPinReset = '验证成功，准备重置…';
+  readonly smsContentMissing = '短信内容缺失';
+  readonly smsStatusApiNotReady = 'Status api 还没有加载好！';
 }

@@ -146,7 +146,7 @@ describe('texts', () => {
 
   // A text left in English (or pasted from the wrong table) shows no letter of its own script. The
   // only texts meant to read as in English are listed.
-  const burmeseAsEnglish: (keyof AppLocalizations)[] = ['reply'];
+  const burmeseAsEnglish: (keyof AppLocalizations)[] = ['reply', 'signInModeAccountId'];
   it.each([
     { language: 'Burmese', table: my, script: /[\u1000-\u109f]/u, asEnglish: burmeseAsEnglish },
     { language: 'Chinese', table: zh, script: /\p{Script=Han}/u, asEnglish: [] },

@@ -2,10 +2,9 @@ import { type ReactNode, useCallback, useEffect, useReducer, useRef, useState } 
 import { signedInApi } from '../api/index.ts';
 import { L10nProvider, type LanguageCode, lookupAppLocalizations } from '../l10n/index.ts';
 import { AboutPageV3, LegalPageV3 } from '../settings/index.ts';
-import { Navigator, type NavigatorOptions } from '../ui/navigator/index.ts';
+import { Navigator, type NavigatorOptions, routeObserver } from '../ui/navigator/index.ts';
 import { ThemeRoot } from '../ui/theme/index.ts';
 import { routeNameTracker } from './route-name-tracker.ts';
-import { routeObserver } from './route-observer.ts';
 import { useServices } from './services.tsx';
 import { appLocale } from './session-user.ts';
 import { switchLocale } from './set-locale.ts';

@@ -18,8 +18,19 @@ export interface StoredSession {
   sipPassword: string | undefined;
 }
 
+/**
+ * Keys that some sign-ins write beside the session: the session's reader and the logout leave them
+ * alone.
+ */
+export interface SignInExtras {
+  /** The privacy settings object of the sign-in reply as JSON text, stored as "privacy_settings". */
+  privacySettings: string;
+  needLinkPhone: boolean;
+  phoneMasked: string;
+}
+
 /** The keys one write sets; the keys it leaves out keep their values. */
-export type StoredSessionWrite = Partial<StoredSession>;
+export type StoredSessionWrite = Partial<StoredSession> & Partial<SignInExtras>;
 
 /** Where the stored session lives: the platform's two stores. */
 export interface SessionStores {
@@ -28,6 +39,7 @@ export interface SessionStores {
 }
 
 type Key = keyof StoredSession;
+type WriteKey = Key | keyof SignInExtras;
 
 /** Every key, in the order a logout removes them. */
 export const STORED_SESSION_KEYS: readonly Key[] = [
@@ -41,7 +53,20 @@ export const STORED_SESSION_KEYS: readonly Key[] = [
   'sipPassword',
 ];
 
-const SECURE_KEYS: ReadonlySet<Key> = new Set(['sessionToken', 'sipPassword']);
+/** Every key a write may set, in the order it writes them after the secrets. */
+const WRITE_KEYS: readonly WriteKey[] = [
+  ...STORED_SESSION_KEYS,
+  'privacySettings',
+  'needLinkPhone',
+  'phoneMasked',
+];
+const SECURE_KEYS: ReadonlySet<WriteKey> = new Set(['sessionToken', 'sipPassword']);
+const BOOL_KEYS: ReadonlySet<WriteKey> = new Set(['phoneVerified', 'needLinkPhone']);
+
+/** The name a key is stored under. */
+function storeKey(key: WriteKey): string {
+  return key === 'privacySettings' ? 'privacy_settings' : key;
+}
 
 // Reads, writes and removals never interleave, so a read never sees half of a write.
 const queue = new SerialQueue();
@@ -66,7 +91,7 @@ export function readStoredSession(stores: SessionStores): Promise<StoredSession 
 }
 
 /** What a key held before a write, to put back when the write fails. */
-type Previous = { key: Key; value: string | boolean | undefined };
+type Previous = { key: WriteKey; value: string | boolean | undefined };
 
 /**
  * Writes exactly the keys `values` holds, all of them or none: the secrets first, then the
@@ -75,7 +100,7 @@ type Previous = { key: Key; value: string | boolean | undefined };
  */
 export function writeStoredSession(stores: SessionStores, values: StoredSessionWrite): Promise<void> {
   return queue.run(async () => {
-    const keys = STORED_SESSION_KEYS.filter((key) => values[key] !== undefined);
+    const keys = WRITE_KEYS.filter((key) => values[key] !== undefined);
     const ordered = [
       ...keys.filter((key) => SECURE_KEYS.has(key)),
       ...keys.filter((key) => !SECURE_KEYS.has(key)),
@@ -117,19 +142,22 @@ export function removeStoredSession(stores: SessionStores): Promise<void> {
   });
 }
 
-async function readRaw(stores: SessionStores, key: Key): Promise<string | boolean | undefined> {
-  if (SECURE_KEYS.has(key)) return stores.secureStore.read(key);
-  return key === 'phoneVerified' ? stores.preferences.getBool(key) : stores.preferences.getString(key);
+async function readRaw(stores: SessionStores, key: WriteKey): Promise<string | boolean | undefined> {
+  const name = storeKey(key);
+  if (SECURE_KEYS.has(key)) return stores.secureStore.read(name);
+  return BOOL_KEYS.has(key) ? stores.preferences.getBool(name) : stores.preferences.getString(name);
 }
 
-function writeRaw(stores: SessionStores, key: Key, value: string | boolean): Promise<void> {
-  if (SECURE_KEYS.has(key)) return stores.secureStore.write(key, String(value));
+function writeRaw(stores: SessionStores, key: WriteKey, value: string | boolean): Promise<void> {
+  const name = storeKey(key);
+  if (SECURE_KEYS.has(key)) return stores.secureStore.write(name, String(value));
   return typeof value === 'boolean'
-    ? stores.preferences.setBool(key, value)
-    : stores.preferences.setString(key, value);
+    ? stores.preferences.setBool(name, value)
+    : stores.preferences.setString(name, value);
 }
 
-function restore(stores: SessionStores, key: Key, value: string | boolean | undefined): Promise<void> {
+function restore(stores: SessionStores, key: WriteKey, value: string | boolean | undefined): Promise<void> {
   if (value !== undefined) return writeRaw(stores, key, value);
-  return SECURE_KEYS.has(key) ? stores.secureStore.delete(key) : stores.preferences.remove(key);
+  const name = storeKey(key);
+  return SECURE_KEYS.has(key) ? stores.secureStore.delete(name) : stores.preferences.remove(name);
 }

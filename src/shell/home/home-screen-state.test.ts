@@ -15,8 +15,17 @@ import { createFakePlatform, type FakePlatform } from '../../platform/index.ts';
 import { GlobalSocketBridge, SignalingService, SocketProvider, SocketStatus } from '../../realtime/index.ts';
 import { readStoredSession, STORED_SESSION_KEYS, writeStoredSession } from '../../store/index.ts';
 import { AppLifecycleWatcher } from '../app-lifecycle-watcher.ts';
+import { IncomingCallDispatch } from '../incoming-call-dispatch.ts';
+import { pushAvailability } from '../push-setup.ts';
 import { sessionUserId } from '../session-user.ts';
-import { HomeScreenState, type HomeShellDeps, signalingRef } from './home-screen-state.ts';
+import { ShareIntentService } from '../share-intent-service.ts';
+import {
+  HomeScreenState,
+  type HomeShellDeps,
+  signalingRef,
+  skipUpdateVersionKey,
+  type UpdatePageRequest,
+} from './home-screen-state.ts';
 
 /** Slow machines (CI under load) need longer than vi.waitFor's default second. */
 const WAIT = { timeout: 10_000 };
@@ -71,6 +80,7 @@ function deps(extra: Partial<HomeShellDeps> = {}): HomeShellDeps {
     showSignIn: vi.fn(),
     routePayload: vi.fn(),
     playContactOnline: vi.fn(async () => {}),
+    openUpdatePage: vi.fn(async () => {}),
     createHttp: () => axios.create({ adapter }),
     apiLimits: { connectMs: 500, receiveMs: 1500 },
     logoutAckWaitMs: 300,
@@ -127,6 +137,10 @@ beforeEach(async () => {
   server.clearRequests();
   server.realtime.clear();
   server.realtime.acknowledgeLogout = true;
+  server.state.releases.clear();
+  pushAvailability.value = false;
+  IncomingCallDispatch.I.received.length = 0;
+  IncomingCallDispatch.I.resumeChecks = 0;
 });
 
 afterEach(() => {
@@ -153,6 +167,17 @@ describe('session check', () => {
     expect(state.phase).toBe('signedOut');
     expect(server.requests).toHaveLength(0);
     expect(signedInApi.value).toBeUndefined();
+  });
+
+  it.each([
+    ['API level 33', 33, 1],
+    ['API level 32', 32, 0],
+    ['a platform without one', undefined, 0],
+  ])('asks for the notification permission on %s: %s times', async (_, sdkLevel, asks) => {
+    platform.deviceInfo.info.sdkLevel = sdkLevel;
+    const request = vi.spyOn(platform.localNotifications, 'requestPermission');
+    await settled(shell());
+    expect(request).toHaveBeenCalledTimes(asks);
   });
 
   it('signs in: configuration, record, socket, SIP, ready, the expiry owner set', async () => {
@@ -301,6 +326,178 @@ describe('session check', () => {
   });
 });
 
+describe('parked notification replay', () => {
+  const chat = { type: 'chat', peerId: '800002', timestamp: 11 };
+  const call = { type: 'incoming_call', callId: 'c1', timestamp: 22 };
+  const sipCall = { type: 'incoming_sip_call', callId: 's1' };
+
+  it.each([
+    ["the router's payload", { pending: chat }, 'routed', chat, '11'],
+    [
+      "a call pushed at launch before the router's payload",
+      { pending: chat, initial: call },
+      'call',
+      call,
+      '22',
+    ],
+    ["the background handler's call when nothing else waits", { cold: sipCall }, 'routed', sipCall, '0'],
+    [
+      "the router's payload over the background handler's call",
+      { pending: chat, cold: call },
+      'routed',
+      chat,
+      '11',
+    ],
+    [
+      'a call that was acted on goes to the router',
+      { pending: { ...call, action: 'accept' } },
+      'routed',
+      { ...call, action: 'accept' },
+      '22',
+    ],
+  ])(
+    '%s',
+    async (_, parked: { pending?: object; initial?: object; cold?: object }, where, payload, cancelled) => {
+      await plantSession();
+      if (parked.pending)
+        await platform.preferences.setString(
+          'pending_notification_action_payload',
+          JSON.stringify(parked.pending),
+        );
+      if (parked.cold)
+        await platform.preferences.setString('cached_cold_start_payload', JSON.stringify(parked.cold));
+      if (parked.initial) {
+        pushAvailability.value = true;
+        platform.push.initialMessage = { data: parked.initial as Record<string, string> };
+      }
+      const deps_ = deps();
+      const state = new HomeScreenState(deps_);
+      shells.push(state);
+      await settled(state);
+      const before = HandleLocalNotification.I.cancelled.length;
+      await vi.advanceTimersByTimeAsync(300);
+      await vi.waitFor(() => expect(HandleLocalNotification.I.cancelled.length).toBe(before + 1), WAIT);
+      expect(HandleLocalNotification.I.cancelled.at(-1)).toBe(cancelled);
+      if (where === 'call') {
+        expect(IncomingCallDispatch.I.received).toEqual([payload]);
+        expect(deps_.routePayload).not.toHaveBeenCalled();
+      } else {
+        expect(deps_.routePayload).toHaveBeenCalledExactlyOnceWith(payload);
+        expect(IncomingCallDispatch.I.received).toEqual([]);
+      }
+      expect(platform.preferences.containsKey('pending_notification_action_payload')).toBe(false);
+      expect(platform.preferences.containsKey('cached_cold_start_payload')).toBe(false);
+    },
+  );
+
+  it('a parked text that is not JSON stays stored and replays nothing', async () => {
+    await plantSession();
+    await platform.preferences.setString('pending_notification_action_payload', '{"type":');
+    const deps_ = deps();
+    const state = new HomeScreenState(deps_);
+    shells.push(state);
+    await settled(state, 500);
+    await vi.waitFor(() => expect(lines.some((line) => line.includes('replay failed'))).toBe(true), WAIT);
+    expect(deps_.routePayload).not.toHaveBeenCalled();
+    expect(platform.preferences.getString('pending_notification_action_payload')).toBe('{"type":');
+  });
+});
+
+describe('update check', () => {
+  function release(forceUpdate: boolean) {
+    server.state.releases.set('android', {
+      version_name: '1.2.0',
+      version_code: 7,
+      force_update: forceUpdate,
+      title: 'New',
+      subtitle: '',
+      changelog: [],
+      file_size_bytes: 1000,
+      download_url: 'https://example.test/app.apk',
+      min_supported_code: 1,
+      file_name: 'app.apk',
+      file_md5: '',
+      published_at: 0,
+    });
+  }
+
+  /** A shell whose update page stays open until `close` is called. */
+  function withUpdatePage() {
+    let close = () => {};
+    const opened: UpdatePageRequest[] = [];
+    const openUpdatePage = vi.fn(
+      (page: UpdatePageRequest) =>
+        new Promise<void>((resolve) => {
+          opened.push(page);
+          close = resolve;
+        }),
+    );
+    return { openUpdatePage, opened, close: () => close() };
+  }
+
+  it.each([
+    ['no skip, not forced', false, undefined, true],
+    ['skipped, not forced', false, 7, false],
+    ['skipped an older version', false, 6, true],
+    ['skipped, forced', true, 7, true],
+  ])('%s: page opened %s', async (_, forced, skipped, opens) => {
+    await plantSession();
+    release(forced);
+    if (skipped !== undefined) await platform.preferences.setInt(skipUpdateVersionKey(skipped), skipped);
+    const page = withUpdatePage();
+    const state = shell({ openUpdatePage: page.openUpdatePage });
+    expect(await settled(state)).toBe(true);
+    await vi.waitFor(() => expect(requestsTo('check_update')).toBeGreaterThan(0), WAIT);
+    await vi.advanceTimersByTimeAsync(100);
+    if (!opens) {
+      expect(page.openUpdatePage).not.toHaveBeenCalled();
+      expect(lines.some((line) => line.includes('update 7 skipped'))).toBe(true);
+      return;
+    }
+    expect(page.opened).toEqual([
+      { api: state.api, channel: 'official', versionName: '1.0.0', versionCode: 1 },
+    ]);
+    expect(state.updatePageOpen).toBe(true);
+    page.close();
+    await vi.waitFor(() => expect(state.updatePageOpen).toBe(false), WAIT);
+    // Once per shell.
+    const asked = requestsTo('check_update');
+    await state.checkAndOpenAppUpdateIfNeeded();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(requestsTo('check_update')).toBe(asked);
+  });
+
+  it('runs over the sign-in screen after a rejected session, with the client the shell built', async () => {
+    await plantSession({ sessionToken: 'revocable-token' });
+    await platform.secureStore.write('sessionToken', emily().token);
+    server.state.revokeSession(emily().token);
+    const deps_ = deps();
+    const state = new HomeScreenState(deps_);
+    shells.push(state);
+    expect(await settled(state)).toBe(false);
+    await vi.waitFor(() => expect(requestsTo('check_update')).toBe(1), WAIT);
+    expect(state.phase).toBe('signedOut');
+    emily().token = server.state.issueSession(emily().id);
+  });
+
+  it('does not run without a stored session; a failed check is logged and clears the open flag', async () => {
+    const empty = shell();
+    expect(await settled(empty)).toBe(false);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(requestsTo('check_update')).toBe(0);
+
+    await plantSession();
+    overrides['app/check_update.php'] = (config) => reply(config, '<html>', 200);
+    const state = shell();
+    await settled(state);
+    await vi.waitFor(
+      () => expect(lines.some((line) => line.includes('update check failed'))).toBe(true),
+      WAIT,
+    );
+    expect(state.updatePageOpen).toBe(false);
+  });
+});
+
 describe('forced logout', () => {
   /** Records removals from both stores in one list, in order. */
   function recordRemovals(): string[] {
@@ -389,6 +586,17 @@ describe('forced logout', () => {
     await vi.advanceTimersByTimeAsync(12_000);
     await vi.waitFor(() => expect(state.phase).toBe('signedOut'), WAIT);
     expect(state.retrying).toBe(false);
+  });
+  it('a background refresh that gets a record of the wrong shape keeps the session and retries', async () => {
+    await plantSession();
+    const state = shell();
+    expect(await settled(state)).toBe(true);
+    await vi.waitFor(() => expect(state.topTitle).toBe('recovered'), WAIT);
+    overrides['user/fetch_user_info.php'] = (config) =>
+      reply(config, { ok: true, data: { user: { id: 800001, username: ['not', 'a', 'name'] } } });
+    await state.refreshUserInfoInBackground();
+    expect(state.phase).toBe('signedIn');
+    expect(state.retrying).toBe(true);
   });
 });
 
@@ -492,6 +700,28 @@ describe('realtime wiring', () => {
       await vi.advanceTimersByTimeAsync(50);
       expect(deps_.playContactOnline).not.toHaveBeenCalled();
     });
+  });
+
+  it('hands "incoming_call" and "group_invite" to the call dispatch; starts the share receiver once', async () => {
+    const starts = ShareIntentService.I.starts.length;
+    const { state } = await signedIn();
+    server.realtime.emitTo(emily().id, 'incoming_call', { callId: 'c1', from: '800002' });
+    server.realtime.emitTo(emily().id, 'group_invite', { callId: 'g1', roomId: 'r1' });
+    await vi.waitFor(() => expect(IncomingCallDispatch.I.received).toHaveLength(2), WAIT);
+    expect(IncomingCallDispatch.I.received).toEqual([
+      { callId: 'c1', from: '800002' },
+      { callId: 'g1', roomId: 'r1' },
+    ]);
+    expect(ShareIntentService.I.starts.slice(starts)).toEqual([
+      { api: state.api, signaling: state.signaling, sip: expect.any(SIPService), user: state.user },
+    ]);
+  });
+
+  it('coming back to the front refreshes the record and reopens a pending call page', async () => {
+    await signedIn();
+    AppLifecycleWatcher.I.state.value = 'paused';
+    AppLifecycleWatcher.I.state.value = 'resumed';
+    await vi.waitFor(() => expect(IncomingCallDispatch.I.resumeChecks).toBe(1), WAIT);
   });
 
   it('a channel post without texts gets the default title and body', async () => {

@@ -21,6 +21,7 @@ import {
   parseJsonSafe,
   raceWithTimeout,
   TimeoutError,
+  toInt,
   toStr,
 } from '../../foundation/index.ts';
 import { DownloadedLibrary, MusicController } from '../../music/index.ts';
@@ -44,7 +45,10 @@ import {
 } from '../../store/index.ts';
 import { AppLifecycleWatcher } from '../app-lifecycle-watcher.ts';
 import { homeShellRef } from '../home-shell-ref.ts';
+import { IncomingCallDispatch } from '../incoming-call-dispatch.ts';
+import { isCallNotificationType, pushAvailability } from '../push-setup.ts';
 import { sessionUserId } from '../session-user.ts';
+import { ShareIntentService } from '../share-intent-service.ts';
 import {
   isNetworkFailure,
   isTransport401,
@@ -60,6 +64,7 @@ const QUIET_AFTER_CONNECT_MS = 8_000;
 const CONTACT_SOUND_GAP_MS = 300_000;
 const RECOVERED_TITLE_MS = 2_000;
 const REPLAY_DELAY_MS = 250;
+const ANDROID_NOTIFICATION_PERMISSION_LEVEL = 33;
 /** A logout step that talks to the network or the SIP stack never holds the logout longer. */
 export const LOGOUT_STEP_LIMIT_MS = 5_000;
 
@@ -77,7 +82,14 @@ export interface ChatsTabState {
 export interface HomeShellDeps {
   platform: Pick<
     Platform,
-    'preferences' | 'secureStore' | 'deviceIdChannel' | 'deviceInfo' | 'splash' | 'orientation'
+    | 'preferences'
+    | 'secureStore'
+    | 'deviceIdChannel'
+    | 'deviceInfo'
+    | 'splash'
+    | 'orientation'
+    | 'localNotifications'
+    | 'push'
   >;
   socketProvider: SocketProvider;
   sip: SIPService;
@@ -86,12 +98,27 @@ export interface HomeShellDeps {
   /** The notification router's entry for a replayed payload. */
   routePayload(payload: JsonMap): void;
   playContactOnline(): Promise<void>;
+  /** Pushes the update page on the root navigator; settles when it closes. */
+  openUpdatePage(page: UpdatePageRequest): Promise<void>;
   /** A client per signed-in API; tests give one with an adapter of their own. */
   createHttp?: () => AxiosInstance;
   apiLimits?: RequestLimits;
   /** How long the socket's logout waits for the server's acknowledgement. */
   logoutAckWaitMs?: number;
   createSignaling(options: { url: string; token: string; logoutAckWaitMs?: number }): SignalingService;
+}
+
+/** What the update page is opened with. */
+export interface UpdatePageRequest {
+  api: StatusApi;
+  channel: 'official';
+  versionName: string;
+  versionCode: number;
+}
+
+/** The preference under which the update page remembers a skipped version code. */
+export function skipUpdateVersionKey(versionCode: number): string {
+  return `skip_update_version_${versionCode}`;
 }
 
 /** The process-wide signalling reference: the connection of the live shell. */
@@ -124,12 +151,15 @@ export class HomeScreenState extends Notifier {
   topTitle: TopTitleState = 'normal';
   signaling: SignalingService | undefined;
   connectionStarted = false;
+  /** The update page is being opened or is on screen; the notification router reads it too. */
+  updatePageOpen = false;
   /** The Chats tab registers here while it is mounted. */
   readonly chatsKey: { current: ChatsTabState | undefined } = { current: undefined };
   readonly sessionResult: Promise<boolean>;
 
   private callLogAttached = false;
   private refreshing = false;
+  private updateCheckStarted = false;
   private retryTimer: ReturnType<typeof setInterval> | undefined;
   private topTitleTimer: ReturnType<typeof setTimeout> | undefined;
   private loggingOut = false;
@@ -152,6 +182,9 @@ export class HomeScreenState extends Notifier {
     HomeScreenState.current = this;
     homeShellRef.current = this;
     void this.fetchDeviceId().catch((error: unknown) => log(TAG, 'device id failed', errorText(error)));
+    void this.requestNotificationPermission().catch((error: unknown) =>
+      log(TAG, 'notification permission request failed', errorText(error)),
+    );
     this.sessionResult = this.checkSession().then(
       (result) => this.afterCheck(result),
       (error: unknown) => {
@@ -162,6 +195,14 @@ export class HomeScreenState extends Notifier {
         return false;
       },
     );
+  }
+
+  /** Android asks for the notification permission at run time from API level 33 on. */
+  private async requestNotificationPermission(): Promise<void> {
+    const { sdkLevel } = await this.deps.platform.deviceInfo.read();
+    if (sdkLevel !== undefined && sdkLevel >= ANDROID_NOTIFICATION_PERMISSION_LEVEL && this.mounted) {
+      await this.deps.platform.localNotifications.requestPermission();
+    }
   }
 
   private get preferences() {
@@ -292,11 +333,14 @@ export class HomeScreenState extends Notifier {
 
     this.sessionReady = true;
     void this.syncCurrentPushToken();
-    void this.replayParkedNotification();
+    void this.replayParkedNotification().catch((error: unknown) =>
+      log(TAG, 'parked notification replay failed', errorText(error)),
+    );
     DownloadedLibrary.I.init().catch((error: unknown) =>
       log(TAG, `DownloadedLibrary init failed: ${errorText(error)}`),
     );
     void this.refreshUserInfoInBackground();
+    ShareIntentService.I.start({ api, signaling: this.signaling, sip: deps.sip, user: this.user });
     return true;
   }
 
@@ -304,27 +348,76 @@ export class HomeScreenState extends Notifier {
     if (result && this.mounted) SessionExpiryCoordinator.register(this, () => this.forceSessionLogout());
     void this.deps.platform.splash.hide();
     this.show(result ? 'signedIn' : 'signedOut');
+    void nextFrame().then(() => this.checkAndOpenAppUpdateIfNeeded());
     return result;
   }
 
+  /** Once per shell: the update page, unless there is no update or the user skipped this one. */
+  async checkAndOpenAppUpdateIfNeeded(): Promise<void> {
+    const api = this.api;
+    if (this.updateCheckStarted || this.updatePageOpen || !this.mounted || api === undefined) return;
+    this.updateCheckStarted = true;
+    try {
+      const info = await this.deps.platform.deviceInfo.read();
+      const versionCode = Number.parseInt(info.buildNumber, 10) || 0;
+      const update = await api.checkUpdate(versionCode, info.appVersion);
+      if (!this.mounted || !update.hasUpdate) return;
+      const latest = update.latestVersionCode;
+      const skipKey = skipUpdateVersionKey(latest);
+      const skipped = this.preferences.getInt(skipKey) ?? toInt(this.preferences.getString(skipKey));
+      if (!update.forceUpdate && skipped === latest) {
+        log(TAG, `update ${latest} skipped by the user`);
+        return;
+      }
+      this.updatePageOpen = true;
+      await this.deps.openUpdatePage({ api, channel: 'official', versionName: info.appVersion, versionCode });
+    } catch (error) {
+      log(TAG, 'update check failed', errorText(error));
+    } finally {
+      this.updatePageOpen = false;
+    }
+  }
+
   /**
-   * At most one of the payload the router parked and the call payload the background push
-   * handler parked, 250 ms after the next frame; the notification it came from is cancelled.
+   * At most one parked payload per session check, 250 ms after the next frame: a call among the
+   * payload the router parked and the push that launched the app, else the first of them, else a
+   * call the background push handler parked. Its notification is cancelled.
    */
   private async replayParkedNotification(): Promise<void> {
+    const prefs = this.preferences;
+    const candidates: JsonMap[] = [];
+    const pendingText = prefs.getString('pending_notification_action_payload');
+    if (pendingText !== undefined) {
+      const pending = parseJsonSafe(pendingText);
+      // Text that is not JSON stays stored and ends the replay.
+      if (pending === undefined) throw new Error('parked payload is not JSON');
+      await prefs.remove('pending_notification_action_payload');
+      const map = asMap(pending);
+      if (map !== undefined) candidates.push({ ...map });
+    }
+    if (pushAvailability.value) {
+      const initial = await this.deps.platform.push.getInitialMessage();
+      if (initial !== undefined) candidates.push({ ...initial.data });
+    }
+    let picked = candidates.find((c) => isCallNotificationType(c.type)) ?? candidates[0];
+    const coldText = prefs.getString('cached_cold_start_payload');
+    if (coldText !== undefined) {
+      await prefs.remove('cached_cold_start_payload');
+      const cold = asMap(parseJsonSafe(coldText));
+      if (picked === undefined && cold !== undefined && isCallNotificationType(cold.type))
+        picked = { ...cold };
+    }
+    if (picked === undefined) return;
+    const payload = picked;
     await nextFrame();
     await new Promise((resolve) => setTimeout(resolve, REPLAY_DELAY_MS));
     if (!this.mounted) return;
-    for (const key of ['pending_notification_action_payload', 'cached_cold_start_payload']) {
-      const text = this.preferences.getString(key);
-      if (text === undefined) continue;
-      await this.preferences.remove(key);
-      const payload = asMap(parseJsonSafe(text));
-      if (payload === undefined || !this.mounted) continue;
-      await HandleLocalNotification.I.cancelSpecificNotification(toStr(payload.timestamp) ?? '');
-      if (this.mounted) this.deps.routePayload({ ...payload });
-      return;
+    if (toStr(payload.type) === 'incoming_call' && payload.action === undefined) {
+      void IncomingCallDispatch.I.handleIncomingCall(payload);
+    } else {
+      this.deps.routePayload(payload);
     }
+    await HandleLocalNotification.I.cancelSpecificNotification(toStr(payload.timestamp) ?? '0');
   }
 
   // Realtime wiring.
@@ -376,6 +469,9 @@ export class HomeScreenState extends Notifier {
           signaling,
         );
       }
+      signaling.off('incoming_call');
+      signaling.on('incoming_call', this.onIncomingCall);
+      signaling.onGroupInvite(this.onIncomingCall);
     }
     if (this.signaling !== undefined) GlobalSocketBridge.I.bind(this.signaling);
   }
@@ -423,8 +519,16 @@ export class HomeScreenState extends Notifier {
     }).catch((error: unknown) => log(TAG, 'channel post notification failed', errorText(error)));
   };
 
-  private readonly onSipCallDeclined = (data: unknown): void => {
-    log(TAG, '📞 sip_call_declined', data);
+  private readonly onIncomingCall = (data: unknown): void => {
+    const call = asMap(data);
+    if (call === undefined) return;
+    IncomingCallDispatch.I.handleIncomingCall({ ...call }).catch((error: unknown) =>
+      log(TAG, 'incoming call failed', errorText(error)),
+    );
+  };
+
+  private readonly onSipCallDeclined = (): void => {
+    log(TAG, '📞 sip_call_declined');
     void this.deps.sip.handleRemoteWaitingDecline();
   };
 
@@ -457,15 +561,16 @@ export class HomeScreenState extends Notifier {
     this.refreshing = true;
     try {
       if (!fromRetry) this.setTopTitle('checking');
-      let record: JsonMap | undefined;
+      let user: UserInfo;
       try {
-        record = await api.fetchUserInfo();
+        const record = await api.fetchUserInfo();
         if (record === undefined) throw new Error('user info invalid');
+        // A record of the wrong shape fails like a failed refresh: retried, never thrown at the caller.
+        user = UserInfo.fromJson(record);
       } catch (error) {
         await this.onRefreshFailed(error);
         return;
       }
-      const user = UserInfo.fromJson(record);
       this.user = user;
       await writeStoredSession(this.deps.platform, {
         username: user.username,
@@ -536,6 +641,9 @@ export class HomeScreenState extends Notifier {
   didChangeAppLifecycleState(state: string): void {
     if (state !== 'resumed' || !this.sessionReady || this.api === undefined || this.loggingOut) return;
     void this.refreshUserInfoInBackground(true);
+    void nextFrame().then(async () => {
+      if (this.mounted) await IncomingCallDispatch.I.restorePendingCallUiOnResume();
+    });
   }
 
   // Logouts.

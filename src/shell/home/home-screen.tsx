@@ -1,11 +1,16 @@
 import { useEffect, useState } from 'react';
-import { AuthScreen } from '../../accounts/index.ts';
-import { log, useNotifier } from '../../foundation/index.ts';
+import { AuthScreen, SmsVerifyScreen } from '../../accounts/index.ts';
+import { AppConfigManager, PublicApi } from '../../api/index.ts';
+import { ChatFeedbackService } from '../../chat-settings/index.ts';
+import { useNotifier } from '../../foundation/index.ts';
 import { SignalingService } from '../../realtime/index.ts';
+import { appUpdateRoute } from '../../settings/index.ts';
+import type { StoredSessionWrite } from '../../store/index.ts';
 import { navigatorKey, Route } from '../../ui/navigator/index.ts';
 import type { LocaleChange } from '../my-app.tsx';
 import { routeByNotificationPayload } from '../notification-router.ts';
 import { useServices } from '../services.tsx';
+import { sessionUserId } from '../session-user.ts';
 import { HomeScreenState } from './home-screen-state.ts';
 import { LoaderScreen } from './loader-screen.tsx';
 
@@ -25,12 +30,22 @@ export function HomeScreen({ onLocaleChange }: HomeScreenProps) {
       sip: sipService,
       showSignIn: () =>
         navigatorKey.current?.pushAndRemoveUntil(
-          new Route({ builder: () => <AuthScreen onLocaleChange={onLocaleChange} /> }),
+          new Route({
+            builder: () => (
+              <AuthScreen
+                platform={platform}
+                onLocaleChange={onLocaleChange}
+                onSignedIn={(session) => landSignIn(session, onLocaleChange)}
+              />
+            ),
+          }),
           () => false,
         ),
       routePayload: (payload) => void routeByNotificationPayload(payload),
-      // The in-chat sounds are not built yet.
-      playContactOnline: async () => log('HomeScreen', 'contact online'),
+      playContactOnline: () => ChatFeedbackService.I.playContactOnline(),
+      openUpdatePage: async (page) => {
+        await navigatorKey.current?.push(appUpdateRoute(page));
+      },
       createSignaling: (options) => new SignalingService(options),
     });
     setState(shell);
@@ -41,11 +56,53 @@ export function HomeScreen({ onLocaleChange }: HomeScreenProps) {
   return <HomeView state={state} onLocaleChange={onLocaleChange} />;
 }
 
+/**
+ * A sign-in stored its session: another user than the current one remounts everything below the
+ * root (a new shell checks the session); the same user gets a new shell on the route "/".
+ */
+function landSignIn(session: StoredSessionWrite, onLocaleChange: LocaleChange): void {
+  const userId = session.userId ?? '';
+  if (userId !== '' && sessionUserId.value !== userId) {
+    sessionUserId.value = userId;
+    return;
+  }
+  navigatorKey.current?.pushAndRemoveUntil(
+    new Route({ name: '/', builder: () => <HomeScreen onLocaleChange={onLocaleChange} /> }),
+    () => false,
+  );
+}
+
 function HomeView({ state, onLocaleChange }: { state: HomeScreenState; onLocaleChange: LocaleChange }) {
   useNotifier(state);
+  const { platform } = useServices();
   if (state.phase === 'checking') return <LoaderScreen size={85} />;
-  if (state.phase === 'signedOut') return <AuthScreen onLocaleChange={onLocaleChange} />;
+  if (state.phase === 'signedOut') {
+    return (
+      <AuthScreen
+        platform={platform}
+        onLocaleChange={onLocaleChange}
+        onSignedIn={(session) => landSignIn(session, onLocaleChange)}
+      />
+    );
+  }
   const { signaling } = state;
+  if (state.awaitingPhoneBinding && state.api !== undefined) {
+    // Bound or put off, the next shell's session check goes on from the stored flag.
+    const goHome = () => landSignIn({}, onLocaleChange);
+    return (
+      <SmsVerifyScreen
+        purpose="bind"
+        flow="settings"
+        promptMode
+        mandatory={!AppConfigManager.I.config.value.phoneLinkSkipAble}
+        publicApi={new PublicApi()}
+        statusApi={state.api}
+        platform={platform}
+        goHome={goHome}
+        onClose={goHome}
+      />
+    );
+  }
   if (state.awaitingPhoneBinding || state.api === undefined || signaling === undefined) {
     return <LoaderScreen size={85} />;
   }

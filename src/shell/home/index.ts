@@ -5,6 +5,8 @@ export {
   HomeScreenState,
   type HomeShellDeps,
   signalingRef,
+  skipUpdateVersionKey,
   type TopTitleState,
+  type UpdatePageRequest,
 } from './home-screen-state.ts';
 export { LoaderScreen, type LoaderScreenProps } from './loader-screen.tsx';

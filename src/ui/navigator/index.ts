@@ -13,3 +13,4 @@ export {
   type WillPop,
 } from './navigator-state.ts';
 export { Overlay, type OverlayEntry } from './overlay.ts';
+export { type RouteAware, RouteObserver, routeObserver } from './route-observer.ts';

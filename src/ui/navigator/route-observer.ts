@@ -1,4 +1,4 @@
-import type { NavigatorObserver, Route } from '../ui/navigator/index.ts';
+import type { NavigatorObserver, Route } from './navigator-state.ts';
 
 /** A page that wants to know when another page covers it or uncovers it again. */
 export interface RouteAware {

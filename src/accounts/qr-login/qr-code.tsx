@@ -1,0 +1,42 @@
+import QRCode from 'qrcode';
+import { useMemo } from 'react';
+
+export interface QrCodeProps {
+  text: string;
+  /** Side in CSS pixels, quiet zone included. */
+  size: number;
+  className?: string;
+}
+
+// Two modules of quiet zone: the code sits on its own white box, which already sets it apart.
+const QUIET_MODULES = 2;
+
+/** `text` as a QR code (error correction M), drawn as one SVG path of dark modules on white. */
+export function QrCode({ text, size, className }: QrCodeProps) {
+  const { side, path } = useMemo(() => {
+    const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
+    let d = '';
+    for (let row = 0; row < modules.size; row++) {
+      for (let col = 0; col < modules.size; col++) {
+        if (modules.get(row, col)) d += `M${col + QUIET_MODULES} ${row + QUIET_MODULES}h1v1h-1z`;
+      }
+    }
+    return { side: modules.size + QUIET_MODULES * 2, path: d };
+  }, [text]);
+  return (
+    <svg
+      className={className}
+      width={size}
+      height={size}
+      viewBox={`0 0 ${side} ${side}`}
+      shapeRendering="crispEdges"
+      role="img"
+      aria-label={text}
+      data-testid="qr-code"
+      data-payload={text}
+    >
+      <rect width={side} height={side} fill="#fff" />
+      <path d={path} fill="#000" />
+    </svg>
+  );
+}

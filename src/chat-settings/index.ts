@@ -1,0 +1,1 @@
+export { ChatFeedbackService } from './chat-feedback-service.ts';

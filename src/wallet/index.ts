@@ -1,0 +1,1 @@
+export { SetNewPayPinScreen, type SetNewPayPinScreenProps } from './set-new-pay-pin-screen.tsx';
