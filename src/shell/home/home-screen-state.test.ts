@@ -448,12 +448,16 @@ describe('update check', () => {
     const state = shell({ openUpdatePage: page.openUpdatePage });
     expect(await settled(state)).toBe(true);
     await vi.waitFor(() => expect(requestsTo('check_update')).toBeGreaterThan(0), WAIT);
-    await vi.advanceTimersByTimeAsync(100);
+    // The reply is read in the background: wait for its outcome, not for a fixed time.
     if (!opens) {
+      await vi.waitFor(
+        () => expect(lines.some((line) => line.includes('update 7 skipped'))).toBe(true),
+        WAIT,
+      );
       expect(page.openUpdatePage).not.toHaveBeenCalled();
-      expect(lines.some((line) => line.includes('update 7 skipped'))).toBe(true);
       return;
     }
+    await vi.waitFor(() => expect(page.opened).toHaveLength(1), WAIT);
     expect(page.opened).toEqual([
       { api: state.api, channel: 'official', versionName: '1.0.0', versionCode: 1 },
     ]);
