@@ -4,6 +4,7 @@ export {
   type CachedAvatarWithFallbackProps,
 } from './cached-avatar-with-fallback.tsx';
 export { Friend, FriendType, PrivacyPolicy } from './friend.ts';
+export { PendingInvitesPage, type PendingInvitesPageProps } from './pending-invites-page.tsx';
 export {
   QrCode,
   type QrCodeProps,

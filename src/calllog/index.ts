@@ -1,1 +1,2 @@
+export { CallsPage, type CallsPageProps } from './calls-page.tsx';
 export { CallLogDb, callLogDb, GlobalCallLogger } from './global-call-logger.ts';

@@ -138,6 +138,27 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly callNotInAllowList = "You are not in this user's allow list.";
   readonly callPeerOffline = 'The other user is offline';
   readonly callWebrtcInitFailed = 'Failed to initialize call';
+
+  // Incoming calls
+  readonly incomingCallPayloadBroken = '⚠️ incoming_call payload broken';
+  readonly videoCallIsCallingYou = (name: string): string => `${name} Video call is calling you`;
+  readonly voiceCallIsCallingYou = (name: string): string => `${name} Voice call is calling you`;
+  readonly incomingCallWhileBusy = 'Incoming call while busy';
+  readonly video = 'Video';
+  readonly voice = 'Voice';
+  readonly group = 'Group';
+  readonly gotIt = 'Got it';
+  readonly tapToCallBack = 'Tap to call back';
+  readonly calls = 'Calls';
+  readonly groupCalls = 'Group Calls';
+  readonly callEnvironmentIsNotReady = '⚠️ Call environment is not ready';
+  readonly youAreCurrentlyInACall = 'You are currently in a call. Please try again after it ends.';
+  readonly thereIsNoOngoingSipCall = 'There is no ongoing SIP call';
+  readonly invalidLink = 'Invalid link';
+  readonly incomingCallBusyMessage = (kind: string, group: string, media: string, name: string): string =>
+    `You are currently in ${kind}. Automatically rejected a new ${group} ${media} call from ${name}.`;
+  readonly missedWebrtcCallTitle = (name: string): string => `You have a missed WEBRTC call from ${name}!`;
+  readonly youHaveMissedCall = (name: string): string => `You have missed ${name}'s call`;
   readonly sipNotRegistered = 'SIP is not registered';
   readonly unsupportedCallTarget =
     'This number is not supported. Please enter a valid Myanmar phone number or Velmora ID and try again.';
@@ -412,4 +433,34 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly smsLoaderPinReset = 'Verified. Preparing reset…';
   readonly smsContentMissing = 'SMS content missing';
   readonly smsStatusApiNotReady = 'Status api is not ready!';
+
+  // Home screen: status header, search, wallet quick card and quick menu
+  readonly connecting = 'Connecting...';
+  readonly offlineMode = 'Offline Mode';
+  readonly connected = 'Connected';
+  readonly search = 'Search';
+  readonly system = 'System';
+  readonly profile = 'Profile';
+  readonly userAvatar = 'User avatar';
+  readonly settings = 'Settings';
+  readonly appSettings = 'App settings';
+  readonly themeMode = 'Theme mode';
+  readonly changeTheme = 'Change theme';
+  readonly languages = 'Languages';
+  readonly changeLanguage = 'Change language';
+  readonly social = 'Social';
+  readonly scanCode = 'Scan code';
+  readonly scan = 'Scan';
+  readonly requests = 'Requests';
+  readonly viewInvitations = 'View friend/group/channel invitations';
+  readonly channels = 'Channels';
+  readonly discoverChannels = 'Discover channels';
+  readonly musicPlayer = 'Music Player';
+  readonly music = 'Music';
+  readonly followSystem = 'Follow system';
+  readonly lightMode = 'Light mode';
+  readonly darkMode = 'Dark mode';
+  readonly krnWallet = 'KRN Wallet';
+  readonly tapHereToViewBalance = 'Tap here to view balance / bills / payment QR code';
+  readonly walletApiNotReady = 'Wallet: API not ready';
 }

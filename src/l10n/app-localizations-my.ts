@@ -141,6 +141,27 @@ export class AppLocalizationsMy implements AppLocalizations {
   readonly callNotInAllowList = 'သင်သည် ဤအသုံးပြုသူ၏ ခွင့်ပြုစာရင်းတွင် မပါဝင်ပါ။';
   readonly callPeerOffline = 'တစ်ဖက်လူ Offline ဖြစ်နေပါသည်';
   readonly callWebrtcInitFailed = 'ခေါ်ဆိုမှုကို စတင်၍ မရပါ';
+
+  // Incoming calls
+  readonly incomingCallPayloadBroken = '⚠️ incoming_call payload ပျက်စီးနေသည်';
+  readonly videoCallIsCallingYou = (name: string): string => `${name} Video call ဝင်လာနေသည်`;
+  readonly voiceCallIsCallingYou = (name: string): string => `${name} Voice call ဝင်လာနေသည်`;
+  readonly incomingCallWhileBusy = 'ခေါ်ဆိုမှုအတွင်း ဝင်လာသော Call';
+  readonly video = 'ဗီဒီယို';
+  readonly voice = 'အသံ';
+  readonly group = 'အဖွဲ့';
+  readonly gotIt = 'သိပါပြီ';
+  readonly tapToCallBack = 'ပြန်ခေါ်ရန် နှိပ်ပါ';
+  readonly calls = 'အဝင်ခေါ်ဆိုမှု';
+  readonly groupCalls = 'အဖွဲ့လိုက်ခေါ်ဆိုမှု';
+  readonly callEnvironmentIsNotReady = '⚠️ Call environment မအဆင်သင့်ပါ';
+  readonly youAreCurrentlyInACall = 'သင် ဖုန်းခေါ်နေပါသည်။ ပြီးမှ ထပ်ကြိုးစားပါ';
+  readonly thereIsNoOngoingSipCall = 'လက်ရှိ SIP ခေါ်ဆိုမှု မရှိပါ';
+  readonly invalidLink = 'မမှန်ကန်သော link';
+  readonly incomingCallBusyMessage = (kind: string, group: string, media: string, name: string): string =>
+    `သင်သည် လက်ရှိ ${kind} တွင်ရှိနေပြီး ${name} ၏ ${group} ${media} call ကို အလိုအလျောက် ပယ်ချခဲ့ပါသည်။`;
+  readonly missedWebrtcCallTitle = (name: string): string => `${name} မှ WEBRTC မဖြေကြားခဲ့သော call တစ်ခုရှိသည်!`;
+  readonly youHaveMissedCall = (name: string): string => `${name} ၏ ခေါ်ဆိုမှုကို လွတ်သွားခဲ့ပါသည်`;
   readonly sipNotRegistered = 'SIP မှတ်ပုံမတင်ရသေးပါ';
   readonly unsupportedCallTarget =
     'ဤနံပါတ်ကို ခေါ်ဆို၍ မရပါ။ မှန်ကန်သော မြန်မာဖုန်းနံပါတ် သို့မဟုတ် Velmora ID ကို ရိုက်ထည့်ပြီး ထပ်မံကြိုးစားပါ။';
@@ -411,4 +432,34 @@ export class AppLocalizationsMy implements AppLocalizations {
   readonly smsLoaderPinReset = 'အတည်ပြုပြီးပါပြီ။ Reset ပြင်ဆင်နေသည်…';
   readonly smsContentMissing = 'SMS အကြောင်းအရာ မရှိပါ';
   readonly smsStatusApiNotReady = 'Status api အဆင်သင့်မဖြစ်သေးပါ!';
+
+  // Home screen: status header, search, wallet quick card and quick menu
+  readonly connecting = 'ချိပ်ဆက်နေသည်...';
+  readonly offlineMode = 'အော့ဖ်လိုင်း မုဒ်';
+  readonly connected = 'ချိပ်ဆက်ပြီးပါပြီ';
+  readonly search = 'ရှာဖွေရန်';
+  readonly system = 'System';
+  readonly profile = 'Profile';
+  readonly userAvatar = 'User Avatar';
+  readonly settings = 'ဆက်တင်များ';
+  readonly appSettings = 'App Settings';
+  readonly themeMode = 'Theme Mode';
+  readonly changeTheme = 'Theme ပြောင်းရန်';
+  readonly languages = 'ဘာသာစကား';
+  readonly changeLanguage = 'Language ပြောင်းရန်';
+  readonly social = 'Social';
+  readonly scanCode = 'QR စကန်';
+  readonly scan = 'Scan';
+  readonly requests = 'Requests';
+  readonly viewInvitations = 'Friend / အဖွဲ့ / ချန်နယ် Invite များ ကြည့်ရန်';
+  readonly channels = 'ချန်နယ်';
+  readonly discoverChannels = 'ချန်နယ် များ ရှာဖွေရန်';
+  readonly musicPlayer = 'သီချင်းဖွင့်စက်';
+  readonly music = 'သီချင်း';
+  readonly followSystem = 'System ကိုလိုက်နာ';
+  readonly lightMode = 'Light Mode';
+  readonly darkMode = 'Dark Mode';
+  readonly krnWallet = 'KRN Wallet';
+  readonly tapHereToViewBalance = 'ဤနေရာကို နှိပ်၍ လက်ကျန်ငွေ / ဘီလ် / လက်ခံ QR ကို ကြည့်နိုင်သည်';
+  readonly walletApiNotReady = 'Wallet API အဆင်သင့်မဖြစ်သေးပါ';
 }

@@ -138,6 +138,27 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly callNotInAllowList = '你不在对方的白名单中。';
   readonly callPeerOffline = '对方不在线';
   readonly callWebrtcInitFailed = '通话初始化失败';
+
+  // Incoming calls
+  readonly incomingCallPayloadBroken = '⚠️ incoming_call payload 异常';
+  readonly videoCallIsCallingYou = (name: string): string => `${name} 正在视频呼叫你`;
+  readonly voiceCallIsCallingYou = (name: string): string => `${name} 正在语音呼叫你`;
+  readonly incomingCallWhileBusy = '通话中来电';
+  readonly video = '视频';
+  readonly voice = '语音';
+  readonly group = '群';
+  readonly gotIt = '知道了';
+  readonly tapToCallBack = '点击回拨';
+  readonly calls = '来电';
+  readonly groupCalls = '群通话邀请';
+  readonly callEnvironmentIsNotReady = '⚠️ 通话环境还没就绪，暂时无法回到通话界面';
+  readonly youAreCurrentlyInACall = '你正在通话中，还不能呼叫，通话结束后再试';
+  readonly thereIsNoOngoingSipCall = '当前没有正在进行的 SIP 通话';
+  readonly invalidLink = '无效链接';
+  readonly incomingCallBusyMessage = (kind: string, group: string, media: string, name: string): string =>
+    `你当前正在 ${kind}，已自动拒绝了 ${name} 的新 ${group} ${media} 来电。`;
+  readonly missedWebrtcCallTitle = (name: string): string => `你有个 ${name} 的 WEBRTC 未接电话！`;
+  readonly youHaveMissedCall = (name: string): string => `你错过了 ${name} 的来电`;
   readonly sipNotRegistered = 'SIP 未注册';
   readonly unsupportedCallTarget = '该号码暂不支持拨打，请输入有效的缅甸手机号或 Velmora ID 后重试。';
 
@@ -407,4 +428,34 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly smsLoaderPinReset = '验证成功，准备重置…';
   readonly smsContentMissing = '短信内容缺失';
   readonly smsStatusApiNotReady = 'Status api 还没有加载好！';
+
+  // Home screen: status header, search, wallet quick card and quick menu
+  readonly connecting = '连接中...';
+  readonly offlineMode = '离线模式';
+  readonly connected = '已连接';
+  readonly search = '搜索';
+  readonly system = '系统';
+  readonly profile = '个人资料';
+  readonly userAvatar = '用户头像';
+  readonly settings = '设置';
+  readonly appSettings = '应用设置';
+  readonly themeMode = '主题模式';
+  readonly changeTheme = '切换主题';
+  readonly languages = '语言';
+  readonly changeLanguage = '切换语言';
+  readonly social = '社交';
+  readonly scanCode = '扫描二维码';
+  readonly scan = '扫码';
+  readonly requests = '请求';
+  readonly viewInvitations = '查看好友/群邀请/频道邀请';
+  readonly channels = '频道';
+  readonly discoverChannels = '发现频道';
+  readonly musicPlayer = '音乐播放器';
+  readonly music = '音乐';
+  readonly followSystem = '跟随系统';
+  readonly lightMode = '浅色模式';
+  readonly darkMode = '深色模式';
+  readonly krnWallet = 'KRN 钱包';
+  readonly tapHereToViewBalance = '点这里查看余额 / 账单 / 收款二维码';
+  readonly walletApiNotReady = '钱包服务尚未就绪';
 }

@@ -143,6 +143,26 @@ export interface AppLocalizations {
   readonly callNotInAllowList: string;
   readonly callPeerOffline: string;
   readonly callWebrtcInitFailed: string;
+
+  // Incoming calls
+  readonly incomingCallPayloadBroken: string;
+  readonly videoCallIsCallingYou: (name: string) => string;
+  readonly voiceCallIsCallingYou: (name: string) => string;
+  readonly incomingCallWhileBusy: string;
+  readonly video: string;
+  readonly voice: string;
+  readonly group: string;
+  readonly gotIt: string;
+  readonly tapToCallBack: string;
+  readonly calls: string;
+  readonly groupCalls: string;
+  readonly callEnvironmentIsNotReady: string;
+  readonly youAreCurrentlyInACall: string;
+  readonly thereIsNoOngoingSipCall: string;
+  readonly invalidLink: string;
+  readonly incomingCallBusyMessage: (kind: string, group: string, media: string, name: string) => string;
+  readonly missedWebrtcCallTitle: (name: string) => string;
+  readonly youHaveMissedCall: (name: string) => string;
   readonly sipNotRegistered: string;
   readonly unsupportedCallTarget: string;
 
@@ -398,4 +418,34 @@ export interface AppLocalizations {
   readonly smsLoaderPinReset: string;
   readonly smsContentMissing: string;
   readonly smsStatusApiNotReady: string;
+
+  // Home screen: status header, search, wallet quick card and quick menu
+  readonly connecting: string;
+  readonly offlineMode: string;
+  readonly connected: string;
+  readonly search: string;
+  readonly system: string;
+  readonly profile: string;
+  readonly userAvatar: string;
+  readonly settings: string;
+  readonly appSettings: string;
+  readonly themeMode: string;
+  readonly changeTheme: string;
+  readonly languages: string;
+  readonly changeLanguage: string;
+  readonly social: string;
+  readonly scanCode: string;
+  readonly scan: string;
+  readonly requests: string;
+  readonly viewInvitations: string;
+  readonly channels: string;
+  readonly discoverChannels: string;
+  readonly musicPlayer: string;
+  readonly music: string;
+  readonly followSystem: string;
+  readonly lightMode: string;
+  readonly darkMode: string;
+  readonly krnWallet: string;
+  readonly tapHereToViewBalance: string;
+  readonly walletApiNotReady: string;
 }

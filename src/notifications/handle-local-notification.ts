@@ -39,6 +39,9 @@ export class HandleLocalNotification {
   readonly shown: JsonMap[] = [];
   /** The ids given as text that were cancelled, oldest first. */
   readonly cancelled: string[] = [];
+  /** The call ids whose incoming-call notifications were cancelled ("" for all of them). */
+  readonly cancelledIncomingCalls: string[] = [];
+  ongoingCallCancels = 0;
   private started: Promise<void> | undefined;
 
   /** The single instance, with `onNotificationData` stored when given. */
@@ -68,6 +71,15 @@ export class HandleLocalNotification {
       return;
     }
     this.shown.push({ ...payload });
+  }
+
+  /** Cancels the incoming-call notifications: all of them, or those of one call id. */
+  async cancelIncomingCallNotification({ callId = '' }: { callId?: string } = {}): Promise<void> {
+    this.cancelledIncomingCalls.push(callId.trim());
+  }
+
+  async cancelOngoingCallNotification(): Promise<void> {
+    this.ongoingCallCancels++;
   }
 
   /** Cancels the notification whose id is given as text. */

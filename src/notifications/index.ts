@@ -4,3 +4,4 @@ export {
   stableTextHash,
 } from './handle-local-notification.ts';
 export { NotificationPrefs } from './notification-prefs.ts';
+export { RingtoneService } from './ringtone-service.ts';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type CallController, CallState } from '../calls/index.ts';
-import { type JsonMap, ValueNotifier } from '../foundation/index.ts';
+import { CallController, CallState } from '../calls/index.ts';
+import type { JsonMap } from '../foundation/index.ts';
 import { SocketProvider } from './socket-provider.ts';
 
 function counted() {
@@ -11,7 +11,7 @@ function counted() {
 }
 
 function call(): CallController {
-  return { state: new ValueNotifier<CallState>(CallState.idle) };
+  return new CallController(undefined, '', 'r', '1', undefined, '');
 }
 
 describe('presence', () => {

@@ -9,7 +9,7 @@ import { navigatorKey } from '../ui/navigator/index.ts';
 import type { ThemeModeController } from '../ui/theme/index.ts';
 import { AppToast } from '../ui/toast/index.ts';
 import { AppLifecycleWatcher } from './app-lifecycle-watcher.ts';
-import { routeByNotificationPayload } from './notification-router.ts';
+import { configureNotificationRouter, routeByNotificationPayload } from './notification-router.ts';
 import { firebaseMessagingBackgroundHandler, initFCM } from './push-setup.ts';
 import { appLocale, sessionUserId } from './session-user.ts';
 
@@ -72,8 +72,10 @@ export async function executeInitializations({ platform, themeController }: Star
   });
   await platform.orientation.lockPortrait();
   void initFCM(platform);
+  const hiddenChats = new HiddenChatStore(preferences);
+  configureNotificationRouter({ preferences, hiddenChats });
   const notifications = HandleLocalNotification.create((payload) => routeByNotificationPayload(payload));
-  notifications.hiddenChats = new HiddenChatStore(preferences);
+  notifications.hiddenChats = hiddenChats;
   notifications
     .initLocalNotifications()
     .catch((error: unknown) => log('Start', 'local notifications not started', error));

@@ -1,1 +1,3 @@
+export { GiftCardDetailScreen, type GiftCardDetailScreenProps } from './gift-card-detail-screen.tsx';
 export { SetNewPayPinScreen, type SetNewPayPinScreenProps } from './set-new-pay-pin-screen.tsx';
+export { WalletBillDetailPage, type WalletBillDetailPageProps } from './wallet-bill-detail-page.tsx';

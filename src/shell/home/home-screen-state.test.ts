@@ -14,6 +14,7 @@ import { HandleLocalNotification, NotificationPrefs } from '../../notifications/
 import { createFakePlatform, type FakePlatform } from '../../platform/index.ts';
 import { GlobalSocketBridge, SignalingService, SocketProvider, SocketStatus } from '../../realtime/index.ts';
 import { readStoredSession, STORED_SESSION_KEYS, writeStoredSession } from '../../store/index.ts';
+import { NavigatorState, navigatorKey } from '../../ui/navigator/index.ts';
 import { AppLifecycleWatcher } from '../app-lifecycle-watcher.ts';
 import { IncomingCallDispatch } from '../incoming-call-dispatch.ts';
 import { pushAvailability } from '../push-setup.ts';
@@ -78,7 +79,7 @@ function deps(extra: Partial<HomeShellDeps> = {}): HomeShellDeps {
     socketProvider: new SocketProvider(),
     sip: new SIPService(new SIPStateManager()),
     showSignIn: vi.fn(),
-    routePayload: vi.fn(),
+    handlePayload: vi.fn(async () => {}),
     playContactOnline: vi.fn(async () => {}),
     openUpdatePage: vi.fn(async () => {}),
     createHttp: () => axios.create({ adapter }),
@@ -116,6 +117,10 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
+/** What the shell handed to the call dispatch. */
+const dispatched: unknown[] = [];
+let resumeChecks = 0;
+
 beforeEach(async () => {
   vi.useFakeTimers({
     shouldAdvanceTime: true,
@@ -139,8 +144,14 @@ beforeEach(async () => {
   server.realtime.acknowledgeLogout = true;
   server.state.releases.clear();
   pushAvailability.value = false;
-  IncomingCallDispatch.I.received.length = 0;
-  IncomingCallDispatch.I.resumeChecks = 0;
+  dispatched.length = 0;
+  resumeChecks = 0;
+  vi.spyOn(IncomingCallDispatch.I, 'handleIncomingCall').mockImplementation(async (call) => {
+    dispatched.push(call);
+  });
+  vi.spyOn(IncomingCallDispatch.I, 'restorePendingCallUiOnResume').mockImplementation(async () => {
+    resumeChecks += 1;
+  });
 });
 
 afterEach(() => {
@@ -327,6 +338,16 @@ describe('session check', () => {
 });
 
 describe('parked notification replay', () => {
+  let navigator: NavigatorState;
+  beforeEach(() => {
+    navigator = new NavigatorState({ initialRoute: { builder: () => null } });
+    navigatorKey.attach(navigator);
+  });
+  afterEach(() => {
+    navigatorKey.detach(navigator);
+    navigator.dispose();
+  });
+
   const chat = { type: 'chat', peerId: '800002', timestamp: 11 };
   const call = { type: 'incoming_call', callId: 'c1', timestamp: 22 };
   const sipCall = { type: 'incoming_sip_call', callId: 's1' };
@@ -379,27 +400,66 @@ describe('parked notification replay', () => {
       await vi.waitFor(() => expect(HandleLocalNotification.I.cancelled.length).toBe(before + 1), WAIT);
       expect(HandleLocalNotification.I.cancelled.at(-1)).toBe(cancelled);
       if (where === 'call') {
-        expect(IncomingCallDispatch.I.received).toEqual([payload]);
-        expect(deps_.routePayload).not.toHaveBeenCalled();
+        expect(dispatched).toEqual([payload]);
+        expect(deps_.handlePayload).not.toHaveBeenCalled();
       } else {
-        expect(deps_.routePayload).toHaveBeenCalledExactlyOnceWith(payload);
-        expect(IncomingCallDispatch.I.received).toEqual([]);
+        expect(deps_.handlePayload).toHaveBeenCalledExactlyOnceWith(payload);
+        expect(dispatched).toEqual([]);
       }
       expect(platform.preferences.containsKey('pending_notification_action_payload')).toBe(false);
       expect(platform.preferences.containsKey('cached_cold_start_payload')).toBe(false);
     },
   );
 
-  it('a parked text that is not JSON stays stored and replays nothing', async () => {
+  it('drops a parked text that is not JSON and still replays the push that launched the app', async () => {
     await plantSession();
     await platform.preferences.setString('pending_notification_action_payload', '{"type":');
+    pushAvailability.value = true;
+    platform.push.initialMessage = { data: { type: 'chat_message', peerId: '7', timestamp: '33' } };
     const deps_ = deps();
     const state = new HomeScreenState(deps_);
     shells.push(state);
-    await settled(state, 500);
-    await vi.waitFor(() => expect(lines.some((line) => line.includes('replay failed'))).toBe(true), WAIT);
-    expect(deps_.routePayload).not.toHaveBeenCalled();
-    expect(platform.preferences.getString('pending_notification_action_payload')).toBe('{"type":');
+    await settled(state);
+    await vi.advanceTimersByTimeAsync(300);
+    await vi.waitFor(() => expect(deps_.handlePayload).toHaveBeenCalledTimes(1), WAIT);
+    expect(deps_.handlePayload).toHaveBeenCalledWith({ type: 'chat_message', peerId: '7', timestamp: '33' });
+    expect(lines.some((line) => line.includes('not JSON'))).toBe(true);
+    expect(platform.preferences.containsKey('pending_notification_action_payload')).toBe(false);
+  });
+
+  it('waits for the next frame and 250 ms, and replays nothing without a navigator', async () => {
+    await plantSession();
+    await platform.preferences.setString('pending_notification_action_payload', JSON.stringify(chat));
+    const deps_ = deps();
+    const state = new HomeScreenState(deps_);
+    shells.push(state);
+    await settled(state);
+    await vi.waitFor(
+      () => expect(platform.preferences.containsKey('pending_notification_action_payload')).toBe(false),
+      WAIT,
+    );
+    navigatorKey.detach(navigator);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(deps_.handlePayload).not.toHaveBeenCalled();
+  });
+
+  it('replays 250 ms after the next frame, once', async () => {
+    await plantSession();
+    await platform.preferences.setString('pending_notification_action_payload', JSON.stringify(chat));
+    const deps_ = deps();
+    const state = new HomeScreenState(deps_);
+    shells.push(state);
+    await settled(state);
+    await vi.waitFor(
+      () => expect(platform.preferences.containsKey('pending_notification_action_payload')).toBe(false),
+      WAIT,
+    );
+    await vi.advanceTimersByTimeAsync(200);
+    expect(deps_.handlePayload).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(deps_.handlePayload).toHaveBeenCalledExactlyOnceWith(chat);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(deps_.handlePayload).toHaveBeenCalledOnce();
   });
 });
 
@@ -657,7 +717,10 @@ describe('realtime wiring', () => {
     async function ready() {
       await platform.preferences.setBool('notify_contact_online_sound', true);
       const context = await signedIn();
-      context.state.chatsKey.current = { shouldPlayContactOnlineSound: (id) => id === contact };
+      context.state.chatsKey.current = {
+        shouldPlayContactOnlineSound: (id) => id === contact,
+        fetchInvitations: async () => {},
+      };
       return context;
     }
 
@@ -711,8 +774,8 @@ describe('realtime wiring', () => {
     const { state } = await signedIn();
     server.realtime.emitTo(emily().id, 'incoming_call', { callId: 'c1', from: '800002' });
     server.realtime.emitTo(emily().id, 'group_invite', { callId: 'g1', roomId: 'r1' });
-    await vi.waitFor(() => expect(IncomingCallDispatch.I.received).toHaveLength(2), WAIT);
-    expect(IncomingCallDispatch.I.received).toEqual([
+    await vi.waitFor(() => expect(dispatched).toHaveLength(2), WAIT);
+    expect(dispatched).toEqual([
       { callId: 'c1', from: '800002' },
       { callId: 'g1', roomId: 'r1' },
     ]);
@@ -725,7 +788,7 @@ describe('realtime wiring', () => {
     await signedIn();
     AppLifecycleWatcher.I.state.value = 'paused';
     AppLifecycleWatcher.I.state.value = 'resumed';
-    await vi.waitFor(() => expect(IncomingCallDispatch.I.resumeChecks).toBe(1), WAIT);
+    await vi.waitFor(() => expect(resumeChecks).toBe(1), WAIT);
   });
 
   it('a channel post without texts gets the default title and body', async () => {

@@ -18,7 +18,6 @@ import {
   log,
   Notifier,
   nextFrame,
-  parseJsonSafe,
   raceWithTimeout,
   TimeoutError,
   toInt,
@@ -43,10 +42,12 @@ import {
   removeStoredSession,
   writeStoredSession,
 } from '../../store/index.ts';
+import { navigatorKey } from '../../ui/navigator/index.ts';
 import { AppLifecycleWatcher } from '../app-lifecycle-watcher.ts';
 import { homeShellRef } from '../home-shell-ref.ts';
 import { IncomingCallDispatch } from '../incoming-call-dispatch.ts';
-import { isCallNotificationType, pushAvailability } from '../push-setup.ts';
+import { takeReplayPayload } from '../notification-payload.ts';
+import { pushAvailability } from '../push-setup.ts';
 import { sessionUserId } from '../session-user.ts';
 import { ShareIntentService } from '../share-intent-service.ts';
 import {
@@ -77,6 +78,7 @@ export type HomePhase = 'checking' | 'signedOut' | 'signedIn';
 /** What the Chats tab answers the shell about a contact. */
 export interface ChatsTabState {
   shouldPlayContactOnlineSound(userId: string): boolean;
+  fetchInvitations(): Promise<void>;
 }
 
 export interface HomeShellDeps {
@@ -95,8 +97,8 @@ export interface HomeShellDeps {
   sip: SIPService;
   /** Replaces the root navigator's whole stack with the sign-in screen. */
   showSignIn(): void;
-  /** The notification router's entry for a replayed payload. */
-  routePayload(payload: JsonMap): void;
+  /** The shell's handling of a payload once it is ready (calls and pages). */
+  handlePayload(payload: JsonMap): Promise<void>;
   playContactOnline(): Promise<void>;
   /** Pushes the update page on the root navigator; settles when it closes. */
   openUpdatePage(page: UpdatePageRequest): Promise<void>;
@@ -181,6 +183,7 @@ export class HomeScreenState extends Notifier {
     });
     HomeScreenState.current = this;
     homeShellRef.current = this;
+    IncomingCallDispatch.I.host = this;
     void this.fetchDeviceId().catch((error: unknown) => log(TAG, 'device id failed', errorText(error)));
     void this.requestNotificationPermission().catch((error: unknown) =>
       log(TAG, 'notification permission request failed', errorText(error)),
@@ -203,6 +206,11 @@ export class HomeScreenState extends Notifier {
     if (sdkLevel !== undefined && sdkLevel >= ANDROID_NOTIFICATION_PERMISSION_LEVEL && this.mounted) {
       await this.deps.platform.localNotifications.requestPermission();
     }
+  }
+
+  /** The app-wide realtime state; the call dispatch registers live calls there. */
+  get socketProvider(): SocketProvider {
+    return this.deps.socketProvider;
   }
 
   private get preferences() {
@@ -378,45 +386,27 @@ export class HomeScreenState extends Notifier {
     }
   }
 
+  /** The entry for a payload once the shell is ready. */
+  handlePayloadFromOutside(payload: JsonMap): Promise<void> {
+    return this.deps.handlePayload(payload);
+  }
+
   /**
-   * At most one parked payload per session check, 250 ms after the next frame: a call among the
-   * payload the router parked and the push that launched the app, else the first of them, else a
-   * call the background push handler parked. Its notification is cancelled.
+   * At most one parked payload per session check, 250 ms after the next frame; its notification
+   * is cancelled.
    */
   private async replayParkedNotification(): Promise<void> {
-    const prefs = this.preferences;
-    const candidates: JsonMap[] = [];
-    const pendingText = prefs.getString('pending_notification_action_payload');
-    if (pendingText !== undefined) {
-      const pending = parseJsonSafe(pendingText);
-      // Text that is not JSON stays stored and ends the replay.
-      if (pending === undefined) throw new Error('parked payload is not JSON');
-      await prefs.remove('pending_notification_action_payload');
-      const map = asMap(pending);
-      if (map !== undefined) candidates.push({ ...map });
-    }
-    if (pushAvailability.value) {
-      const initial = await this.deps.platform.push.getInitialMessage();
-      if (initial !== undefined) candidates.push({ ...initial.data });
-    }
-    let picked = candidates.find((c) => isCallNotificationType(c.type)) ?? candidates[0];
-    const coldText = prefs.getString('cached_cold_start_payload');
-    if (coldText !== undefined) {
-      await prefs.remove('cached_cold_start_payload');
-      const cold = asMap(parseJsonSafe(coldText));
-      if (picked === undefined && cold !== undefined && isCallNotificationType(cold.type))
-        picked = { ...cold };
-    }
-    if (picked === undefined) return;
-    const payload = picked;
+    const { preferences, push } = this.deps.platform;
+    const payload = await takeReplayPayload(preferences, push, pushAvailability.value);
+    if (payload === undefined) return;
     await nextFrame();
     await new Promise((resolve) => setTimeout(resolve, REPLAY_DELAY_MS));
-    if (!this.mounted) return;
-    if (toStr(payload.type) === 'incoming_call' && payload.action === undefined) {
-      void IncomingCallDispatch.I.handleIncomingCall(payload);
-    } else {
-      this.deps.routePayload(payload);
-    }
+    if (!this.mounted || navigatorKey.current === undefined) return;
+    const replay =
+      toStr(payload.type) === 'incoming_call' && payload.action === undefined
+        ? IncomingCallDispatch.I.handleIncomingCall(payload)
+        : this.handlePayloadFromOutside(payload);
+    replay.catch((error: unknown) => log(TAG, 'replayed payload failed', errorText(error)));
     await HandleLocalNotification.I.cancelSpecificNotification(toStr(payload.timestamp) ?? '0');
   }
 
@@ -713,6 +703,7 @@ export class HomeScreenState extends Notifier {
     this.mounted = false;
     if (HomeScreenState.current === this) HomeScreenState.current = undefined;
     if (homeShellRef.current === this) homeShellRef.current = undefined;
+    if (IncomingCallDispatch.I.host === this) IncomingCallDispatch.I.host = undefined;
     this.heartbeat?.stop();
     this.heartbeat = undefined;
     this.signaling?.off('channel_post_notification', this.onChannelPostNotification);

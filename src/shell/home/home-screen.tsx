@@ -1,16 +1,21 @@
 import { useEffect, useState } from 'react';
 import { AuthScreen, SmsVerifyScreen } from '../../accounts/index.ts';
 import { AppConfigManager, PublicApi } from '../../api/index.ts';
+import { GlobalCallManager } from '../../calls/index.ts';
 import { ChatFeedbackService } from '../../chat-settings/index.ts';
 import { useNotifier } from '../../foundation/index.ts';
+import { lookupAppLocalizations } from '../../l10n/index.ts';
+import { HandleLocalNotification } from '../../notifications/index.ts';
 import { SignalingService } from '../../realtime/index.ts';
 import { appUpdateRoute } from '../../settings/index.ts';
-import type { StoredSessionWrite } from '../../store/index.ts';
+import { HiddenChatStore, type StoredSessionWrite } from '../../store/index.ts';
 import { navigatorKey, Route } from '../../ui/navigator/index.ts';
 import type { LocaleChange } from '../my-app.tsx';
-import { routeByNotificationPayload } from '../notification-router.ts';
+import { payloadCalls } from '../payload-calls.ts';
+import { PayloadHandler } from '../payload-handler.ts';
 import { useServices } from '../services.tsx';
-import { sessionUserId } from '../session-user.ts';
+import { appLocale, sessionUserId } from '../session-user.ts';
+import { HomeLayout } from './home-layout.tsx';
 import { HomeScreenState } from './home-screen-state.ts';
 import { LoaderScreen } from './loader-screen.tsx';
 
@@ -41,12 +46,28 @@ export function HomeScreen({ onLocaleChange }: HomeScreenProps) {
           }),
           () => false,
         ),
-      routePayload: (payload) => void routeByNotificationPayload(payload),
+      handlePayload: (payload) => payloads.handlePayload(payload),
       playContactOnline: () => ChatFeedbackService.I.playContactOnline(),
       openUpdatePage: async (page) => {
         await navigatorKey.current?.push(appUpdateRoute(page));
       },
       createSignaling: (options) => new SignalingService(options),
+    });
+    const payloads = new PayloadHandler({
+      shell,
+      platform,
+      sip: sipService,
+      calls: payloadCalls,
+      hiddenChats: new HiddenChatStore(platform.preferences),
+      texts: () => lookupAppLocalizations(appLocale.value),
+      liveController: () => GlobalCallManager.I.controller,
+      cancelNotification: async (id) => {
+        if (id !== 0) await HandleLocalNotification.I.cancelSpecificNotification(String(id));
+      },
+      cancelConversationNotification: (isRoom, id) =>
+        HandleLocalNotification.I.cancelSpecificNotification(
+          String(HandleLocalNotification.conversationNotificationId(isRoom, id)),
+        ),
     });
     setState(shell);
     return () => shell.dispose();
@@ -74,7 +95,7 @@ function landSignIn(session: StoredSessionWrite, onLocaleChange: LocaleChange): 
 
 function HomeView({ state, onLocaleChange }: { state: HomeScreenState; onLocaleChange: LocaleChange }) {
   useNotifier(state);
-  const { platform } = useServices();
+  const { platform, sipService, sipStateManager, themeController } = useServices();
   if (state.phase === 'checking') return <LoaderScreen size={85} />;
   if (state.phase === 'signedOut') {
     return (
@@ -106,18 +127,14 @@ function HomeView({ state, onLocaleChange }: { state: HomeScreenState; onLocaleC
   if (state.awaitingPhoneBinding || state.api === undefined || signaling === undefined) {
     return <LoaderScreen size={85} />;
   }
-  return <HomeShell state={state} signaling={signaling} />;
-}
-
-/** The signed-in shell until its tabs land: who is signed in and the connection's state. */
-function HomeShell({ state, signaling }: { state: HomeScreenState; signaling: SignalingService }) {
-  const status = useNotifier(signaling.status, (s) => s.value);
   return (
-    <main data-testid="home-shell">
-      <h1>{state.user?.displayName}</h1>
-      <p data-testid="socket-status" data-state={status} data-title={state.topTitle}>
-        {status}
-      </p>
-    </main>
+    <HomeLayout
+      state={state}
+      signaling={signaling}
+      sip={sipService}
+      sipState={sipStateManager}
+      themeController={themeController}
+      onLocaleChange={onLocaleChange}
+    />
   );
 }

@@ -1,0 +1,1 @@
+export { ChattingScreen, type ChattingScreenProps } from './chatting-screen.tsx';

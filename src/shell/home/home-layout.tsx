@@ -1,0 +1,125 @@
+import { useEffect, useState } from 'react';
+import { CallsPage } from '../../calllog/index.ts';
+import type { SIPService, SIPStateManager } from '../../calls/index.ts';
+import { log, useNotifier } from '../../foundation/index.ts';
+import { ChattingScreen } from '../../inbox/index.ts';
+import { useL10n } from '../../l10n/index.ts';
+import type { SignalingService } from '../../realtime/index.ts';
+import type { ThemeModeController } from '../../ui/theme/index.ts';
+import { AppToast } from '../../ui/toast/index.ts';
+import type { LocaleChange } from '../my-app.tsx';
+import { HomeHeader } from './home-header.tsx';
+import {
+  EXPANDED_HEIGHT,
+  HomeSearch,
+  type QuickTarget,
+  quickTargetReady,
+  TOOLBAR_HEIGHT,
+} from './home-header-logic.ts';
+import styles from './home-layout.module.css';
+import type { HomeScreenState } from './home-screen-state.ts';
+import { HomeTabsCapsule } from './home-tabs.tsx';
+import { openQuickMenuSheet } from './quick-menu.tsx';
+import { WalletQuickCard } from './wallet-quick-card.tsx';
+
+/** The open search's bottom row under the toolbar. */
+const SEARCH_ROW_HEIGHT = 43;
+
+export interface HomeLayoutProps {
+  state: HomeScreenState;
+  signaling: SignalingService;
+  sip: SIPService;
+  sipState: SIPStateManager;
+  themeController: ThemeModeController;
+  onLocaleChange: LocaleChange;
+}
+
+/** The signed-in home: a collapsing header over the Chats and Calls tabs. */
+export function HomeLayout({
+  state,
+  signaling,
+  sip,
+  sipState,
+  themeController,
+  onLocaleChange,
+}: HomeLayoutProps) {
+  const texts = useL10n();
+  const [search] = useState(() => new HomeSearch());
+  useEffect(() => () => search.dispose(), [search]);
+  const searchOpen = useNotifier(search, (s) => s.open);
+  const [scrollTop, setScrollTop] = useState(0);
+  const [tab, setTab] = useState(0);
+  const { api, user } = state;
+
+  const openTarget = (target: QuickTarget) => {
+    const ready = quickTargetReady(target, {
+      api: state.api !== undefined,
+      socket: state.signaling !== undefined,
+      sip: true,
+      user: state.user !== undefined,
+    });
+    if (!ready) return;
+    // The pages land with their own areas; until then the request is only recorded.
+    log('HomeScreen', `quick open ${target}: page not available yet`);
+  };
+
+  // Collapses with the scroll from 124 to 56; the open search fixes it at the toolbar.
+  const headerHeight = searchOpen
+    ? TOOLBAR_HEIGHT + SEARCH_ROW_HEIGHT
+    : Math.max(TOOLBAR_HEIGHT, EXPANDED_HEIGHT - scrollTop);
+  const headerSpace = searchOpen ? TOOLBAR_HEIGHT + SEARCH_ROW_HEIGHT : EXPANDED_HEIGHT;
+  const tabsTop = searchOpen ? TOOLBAR_HEIGHT + SEARCH_ROW_HEIGHT : TOOLBAR_HEIGHT;
+
+  return (
+    <main className={styles.page} data-testid="home-shell">
+      <HomeHeader
+        height={headerHeight}
+        topTitle={state.topTitle}
+        search={search}
+        socketStatus={signaling.status}
+        sipState={sipState}
+        onOpenQuickMenu={() =>
+          void openQuickMenuSheet({
+            openTarget,
+            setThemeMode: (mode) => themeController.setThemeMode(mode),
+            onLocaleChange,
+          })
+        }
+        quickCard={
+          <WalletQuickCard
+            onOpenWallet={() => {
+              if (state.api === undefined) AppToast.show(texts.walletApiNotReady);
+              else openTarget('wallet');
+            }}
+            onScan={() => openTarget('scanner')}
+          />
+        }
+      />
+      <div
+        className={styles.scroll}
+        style={{ ['--tabs-top' as string]: `${tabsTop}px` }}
+        onScroll={(event) => setScrollTop(event.currentTarget.scrollTop)}
+      >
+        <div style={{ height: headerSpace }} aria-hidden="true" />
+        <HomeTabsCapsule index={tab} onSelect={setTab} />
+        {api !== undefined && user !== undefined && (
+          <>
+            <div className={styles.tabPage} hidden={tab !== 0}>
+              <ChattingScreen
+                socket={signaling}
+                sip={sip}
+                searchQuery={search.query}
+                isSelected={() => tab === 0}
+                api={api}
+                user={user}
+              />
+            </div>
+            <div className={styles.tabPage} hidden={tab !== 1}>
+              <CallsPage socket={signaling} searchQuery={search.query} user={user} api={api} sip={sip} />
+            </div>
+          </>
+        )}
+      </div>
+    </main>
+  );
+}

@@ -1,0 +1,260 @@
+import { isValidElement, type ReactElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UserInfo } from '../accounts/index.ts';
+import { CallBusyCenter, type CallPageProps, CallState, GlobalCallManager } from '../calls/index.ts';
+import { HandleLocalNotification, NotificationPrefs, RingtoneService } from '../notifications/index.ts';
+import { createFakePlatform } from '../platform/index.ts';
+import { SignalingService, SocketProvider } from '../realtime/index.ts';
+import { HiddenChatStore } from '../store/index.ts';
+import type { WarningOptions } from '../ui/dialog/index.ts';
+import { NavigatorState, navigatorKey } from '../ui/navigator/index.ts';
+import { AppLifecycleWatcher } from './app-lifecycle-watcher.ts';
+import { buildOneToOneRoom, IncomingCallDispatch } from './incoming-call-dispatch.ts';
+
+const NOW_MS = Date.UTC(2025, 0, 15, 12, 0, 0);
+const nowSeconds = NOW_MS / 1000;
+
+function setUp() {
+  const platform = createFakePlatform();
+  const navigator = new NavigatorState({ initialRoute: { builder: () => null } });
+  navigatorKey.attach(navigator);
+  const signaling = new SignalingService({ url: 'http://127.0.0.1:1', token: 't' });
+  const declines: string[][] = [];
+  vi.spyOn(signaling, 'declineCall').mockImplementation((roomId, callId, reason) => {
+    declines.push([roomId, callId, reason]);
+  });
+  const socketProvider = new SocketProvider();
+  const dispatch = new IncomingCallDispatch();
+  const toasts: string[] = [];
+  const warnings: WarningOptions[] = [];
+  dispatch.ui = { toast: (message) => toasts.push(message), warning: (options) => warnings.push(options) };
+  const user = UserInfo.fromJson({ id: '20', username: 'amy', avatar_url: '' });
+  dispatch.host = { mounted: true, api: undefined, signaling, user, socketProvider };
+  HandleLocalNotification.I.hiddenChats = new HiddenChatStore(platform.preferences);
+  NotificationPrefs.I.configure(platform.preferences);
+  const pages = () =>
+    navigator.routes.slice(1).map((route) => {
+      const page = route.build();
+      return isValidElement(page) ? (page as ReactElement<CallPageProps>).props : undefined;
+    });
+  return { platform, navigator, signaling, declines, socketProvider, dispatch, toasts, warnings, pages };
+}
+
+const call = { roomId: 'r1', callId: 'c1', callerUserId: '7', callerName: 'Bo', isVideoCall: 'false' };
+
+beforeEach(async () => {
+  vi.useFakeTimers({ now: NOW_MS });
+  AppLifecycleWatcher.I.state.value = 'resumed';
+  CallBusyCenter.I.activeKind.value = 'none';
+  GlobalCallManager.I.controller = undefined;
+  HandleLocalNotification.I.shown.length = 0;
+  RingtoneService.I.steps.length = 0;
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('handleIncomingCall', () => {
+  it('one call by socket and by push gives one controller, one ring and one page', async () => {
+    const { dispatch, pages, socketProvider } = setUp();
+    await NotificationPrefs.I.init();
+    const bySocket = dispatch.handleIncomingCall({ ...call });
+    const byPush = dispatch.handleIncomingCall({
+      ...call,
+      type: 'incoming_call',
+      timestamp: String(nowSeconds),
+    });
+    await Promise.all([bySocket, byPush]);
+    await dispatch.handleIncomingCall({ ...call }); // already live
+    const controller = GlobalCallManager.I.controller;
+    expect(controller?.callId).toBe('c1');
+    expect(socketProvider.activeCallController).toBe(controller);
+    expect(controller?.steps).toEqual([
+      'setCallScreenProfile 7',
+      'setIncomingCallFromServer c1',
+      'initAndJoin voice',
+    ]);
+    expect(RingtoneService.I.steps).toEqual(['asset:ringtones/classic.mp3', 'vibrate']);
+    expect(pages()).toEqual([expect.objectContaining({ controller, userIds: ['20'], title: 'Calls' })]);
+    expect(controller?.speakerOn.value).toBe(true);
+  });
+
+  it('in the background posts the incoming-call notification instead of ringing', async () => {
+    const { dispatch, pages } = setUp();
+    AppLifecycleWatcher.I.state.value = 'paused';
+    await dispatch.handleIncomingCall({ ...call, isVideoCall: true });
+    expect(HandleLocalNotification.I.shown).toEqual([
+      expect.objectContaining({
+        type: 'incoming_call',
+        callId: 'c1',
+        title: 'Bo',
+        body: 'Bo Video call is calling you',
+        timestamp: nowSeconds,
+      }),
+    ]);
+    expect(RingtoneService.I.steps).toEqual([]);
+    expect(pages()).toEqual([]);
+  });
+
+  it.each([
+    ['no callId', { roomId: 'r1' }],
+    ['no roomId', { callId: 'c9' }],
+  ])('a call with %s shows the broken-payload toast', async (_, payload) => {
+    const { dispatch, toasts } = setUp();
+    await dispatch.handleIncomingCall(payload);
+    expect(toasts).toEqual(['⚠️ incoming_call payload broken']);
+    expect(GlobalCallManager.I.controller).toBeUndefined();
+  });
+
+  it('drops a one-to-one call of a hidden contact, not a group call the contact starts', async () => {
+    const { dispatch, platform } = setUp();
+    await platform.preferences.setString('userId', '20');
+    await HandleLocalNotification.I.hiddenChats?.setHidden('20', '7', true);
+    await dispatch.handleIncomingCall({ ...call });
+    expect(GlobalCallManager.I.controller).toBeUndefined();
+    await dispatch.handleIncomingCall({ ...call, callId: 'g1', isGroup: 1 });
+    expect(GlobalCallManager.I.controller?.callId).toBe('g1');
+  });
+});
+
+describe('busy refusal', () => {
+  it('in front: the warning dialog and the decline with reason "busy", no controller', async () => {
+    const { dispatch, warnings, declines } = setUp();
+    vi.spyOn(SignalingService.prototype, 'isConnected', 'get').mockReturnValue(true);
+    CallBusyCenter.I.activeKind.value = 'sip';
+    await dispatch.handleIncomingCall({ ...call });
+    expect(warnings).toEqual([
+      {
+        title: 'Incoming call while busy',
+        message: 'You are currently in SIP. Automatically rejected a new  Voice call from Bo.',
+        buttonText: 'Got it',
+      },
+    ]);
+    expect(declines).toEqual([['r1', 'c1', 'busy']]);
+    expect(GlobalCallManager.I.controller).toBeUndefined();
+  });
+
+  it('in the background: the missed-call notification; an offline socket sends no decline', async () => {
+    const { dispatch, declines, warnings } = setUp();
+    CallBusyCenter.I.activeKind.value = 'webrtc';
+    AppLifecycleWatcher.I.state.value = 'paused';
+    await dispatch.handleIncomingCall({ ...call });
+    expect(warnings).toEqual([]);
+    expect(HandleLocalNotification.I.shown).toEqual([
+      expect.objectContaining({
+        type: 'missed_call',
+        title: 'You have a missed WEBRTC call from Bo!',
+        body: 'Tap to call back',
+      }),
+    ]);
+    expect(declines).toEqual([]); // no recorded user: the socket cannot come up
+  });
+});
+
+describe('expiry', () => {
+  it.each([
+    ['45 seconds old rings', nowSeconds - 45, false],
+    ['46 seconds old is dropped', nowSeconds - 46, true],
+    ['46 seconds old, in milliseconds, is dropped', (nowSeconds - 46) * 1000, true],
+    ['45 seconds old, in milliseconds, rings', (nowSeconds - 45) * 1000, false],
+    ['in the future rings', nowSeconds + 100, false],
+  ])('a push %s', async (_, timestamp, dropped) => {
+    const { dispatch, toasts } = setUp();
+    await dispatch.handleIncomingCall({ ...call, type: 'incoming_call', timestamp: String(timestamp) });
+    expect(GlobalCallManager.I.controller === undefined).toBe(dropped);
+    expect(toasts).toEqual(dropped ? ["You have missed Bo's call"] : []);
+  });
+
+  it('the socket map (no type) and other types never expire; no caller name drops silently', () => {
+    const { dispatch, toasts } = setUp();
+    expect(dispatch.isExpiredCall({ timestamp: 1 })).toBe(false);
+    expect(dispatch.isExpiredCall({ type: 'chat_message', timestamp: 1 })).toBe(false);
+    expect(dispatch.isExpiredCall({ type: 'sip_ongoing_hangup', timestamp: 1 })).toBe(true);
+    expect(toasts).toEqual([]);
+  });
+});
+
+describe('ringtone', () => {
+  it('call notifications off: no sound or vibration, the page still opens', async () => {
+    const { dispatch, platform, pages } = setUp();
+    await platform.preferences.setBool('notify_call_enabled', false);
+    await NotificationPrefs.I.init();
+    await dispatch.handleIncomingCall({ ...call });
+    expect(RingtoneService.I.steps).toEqual([]);
+    expect(pages()).toHaveLength(1);
+  });
+
+  it('a custom ringtone whose file is gone rings the default sound and stores "default"', async () => {
+    const { dispatch, platform } = setUp();
+    await platform.preferences.setString('notify_call_ringtone', 'custom');
+    await platform.preferences.setString('notify_call_ringtone_custom_path', '/gone.mp3');
+    await platform.preferences.setBool('notify_call_vibrate', false);
+    await NotificationPrefs.I.init();
+    await dispatch.startIncomingCallRingtone();
+    expect(RingtoneService.I.steps).toEqual(['asset:ringtones/classic.mp3']);
+    expect(platform.preferences.getString('notify_call_ringtone')).toBe('default');
+    expect(platform.preferences.containsKey('notify_call_ringtone_custom_path')).toBe(false);
+  });
+});
+
+describe('notification actions', () => {
+  function withEnv(signaling: SignalingService) {
+    GlobalCallManager.I.attachEnv({} as never, '', '20', '', signaling);
+  }
+
+  it('decline builds the controller, then declines it with "callkit_declined"; end hangs up', async () => {
+    const { dispatch, signaling } = setUp();
+    withEnv(signaling);
+    AppLifecycleWatcher.I.state.value = 'paused';
+    const payload = { ...call, type: 'incoming_call', timestamp: nowSeconds };
+    await dispatch.handleCallAction({ ...payload, action: 'decline' });
+    const first = GlobalCallManager.I.controller;
+    expect(first?.steps.at(-1)).toBe('declineCall callkit_declined');
+    expect(first?.state.value).toBe(CallState.idle);
+    await dispatch.handleIncomingCall({ ...payload, callId: 'c2' });
+    await dispatch.handleCallAction({ ...payload, callId: 'c1', action: 'end' }); // not the live call
+    expect(GlobalCallManager.I.controller?.steps.at(-1)).toBe('initAndJoin voice');
+    await dispatch.handleCallAction({ ...payload, callId: 'c2', action: 'end' });
+    expect(GlobalCallManager.I.controller?.steps.at(-1)).toBe('hangup callkit_hangup');
+  });
+
+  it('accept in the background answers, and pushes no page while the app stays behind', async () => {
+    const { dispatch, signaling, pages } = setUp();
+    withEnv(signaling);
+    AppLifecycleWatcher.I.state.value = 'paused';
+    const accepting = dispatch.handleCallAction({ ...call, type: 'incoming_call', action: 'accept' });
+    await vi.advanceTimersByTimeAsync(31_000);
+    await accepting;
+    expect(GlobalCallManager.I.controller?.state.value).toBe(CallState.inCall);
+    expect(pages()).toEqual([]);
+  });
+});
+
+describe('startOneToOneCall', () => {
+  it('calls peer 100 from user 20 in room_100_20 and shows a page titled "Velmora"', async () => {
+    const { dispatch, pages } = setUp();
+    await dispatch.startOneToOneCall(true, '100', 'Cy');
+    const controller = GlobalCallManager.I.controller;
+    expect(controller?.roomId).toBe('room_100_20');
+    expect(controller?.state.value).toBe(CallState.dialing);
+    expect(pages()).toEqual([expect.objectContaining({ controller, userIds: ['100'], title: 'Velmora' })]);
+  });
+
+  it('while busy shows the busy toast and starts nothing', async () => {
+    const { dispatch, toasts } = setUp();
+    CallBusyCenter.I.activeKind.value = 'sip';
+    await dispatch.startOneToOneCall(false, '100', 'Cy');
+    expect(toasts).toEqual(['You are currently in a call. Please try again after it ends.']);
+    expect(GlobalCallManager.I.controller).toBeUndefined();
+  });
+
+  it.each([
+    ['20', '100', 'room_100_20'],
+    ['100', '20', 'room_100_20'],
+    ['9', '10', 'room_10_9'],
+  ])('buildOneToOneRoom(%s, %s) is %s', (a, b, room) => {
+    expect(buildOneToOneRoom(a, b)).toBe(room);
+  });
+});

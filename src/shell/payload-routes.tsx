@@ -1,0 +1,62 @@
+import { PendingInvitesPage, type PendingInvitesPageProps } from '../accounts/index.ts';
+import { ChannelContentPage, type ChannelContentPageProps } from '../channels/index.ts';
+import { ChatDetailPage, type ChatDetailPageProps } from '../chat/index.ts';
+import { GroupChatPage, type GroupChatPageProps } from '../groups/index.ts';
+import { Route } from '../ui/navigator/index.ts';
+import {
+  GiftCardDetailScreen,
+  type GiftCardDetailScreenProps,
+  WalletBillDetailPage,
+  type WalletBillDetailPageProps,
+} from '../wallet/index.ts';
+
+/** The route names the shell pushes, and the prefixes of those that carry an id. */
+export const RouteNames = {
+  requests: 'requests',
+  privateChat: 'chat:private:',
+  roomChat: 'chat:room:',
+  channel: 'chat:channel:',
+  walletBill: 'wallet:bill:',
+  webView: 'common:webview',
+  appUpdate: '/app_update',
+  sipCall: '/sip-call',
+  qrScanner: 'qr:scanner',
+  /** Also names an open one-to-one chat; never pushed by the shell. */
+  dmChat: 'chat:dm:',
+  /** Also names an open group chat; never pushed by the shell. */
+  groupChat: 'chat:group:',
+} as const;
+
+export function pendingInvitesRoute(props: PendingInvitesPageProps): Route {
+  return new Route({ name: RouteNames.requests, builder: () => <PendingInvitesPage {...props} /> });
+}
+
+export function chatDetailRoute(props: ChatDetailPageProps): Route {
+  return new Route({
+    name: RouteNames.privateChat + props.friend.receiverId,
+    builder: () => <ChatDetailPage {...props} />,
+  });
+}
+
+export function groupChatRoute(props: GroupChatPageProps): Route {
+  return new Route({ name: RouteNames.roomChat + props.roomId, builder: () => <GroupChatPage {...props} /> });
+}
+
+export function channelContentRoute(props: ChannelContentPageProps): Route {
+  return new Route({
+    name: RouteNames.channel + props.channel.id,
+    builder: () => <ChannelContentPage {...props} />,
+  });
+}
+
+export function walletBillRoute(props: WalletBillDetailPageProps): Route {
+  return new Route({
+    name: RouteNames.walletBill + props.ledgerId,
+    builder: () => <WalletBillDetailPage {...props} />,
+  });
+}
+
+/** The gift card page carries no route name. */
+export function giftCardRoute(props: GiftCardDetailScreenProps): Route {
+  return new Route({ builder: () => <GiftCardDetailScreen {...props} /> });
+}
