@@ -210,6 +210,31 @@ function submitWith(action: () => void) {
 }
 
 /** A labelled field; `input` gets the id its label points at, `trailing` sits beside it. */
+/**
+ * Shows or hides a password. The login field shows a crossed eye while its text is hidden, the
+ * registration fields the opposite.
+ */
+function EyeToggle(props: {
+  hidden: boolean;
+  crossedWhileHidden: boolean;
+  disabled: boolean;
+  onToggle(): void;
+}) {
+  const l = useL10n();
+  const crossed = props.hidden === props.crossedWhileHidden;
+  return (
+    <button
+      type="button"
+      className={styles.eye}
+      aria-label={props.hidden ? l.signInShowPassword : l.signInHidePassword}
+      disabled={props.disabled}
+      onClick={props.onToggle}
+    >
+      {crossed ? <EyeOff size={20} /> : <Eye size={20} />}
+    </button>
+  );
+}
+
 function Field({
   label,
   input,
@@ -383,15 +408,12 @@ function AccountIdPanel({ state }: { state: AuthScreenState }) {
           />
         )}
         trailing={
-          <button
-            type="button"
-            className={styles.eye}
-            aria-label={hidden ? l.signInShowPassword : l.signInHidePassword}
+          <EyeToggle
+            hidden={hidden}
+            crossedWhileHidden
             disabled={state.busy}
-            onClick={() => state.toggleAccountPassword()}
-          >
-            {hidden ? <EyeOff size={20} /> : <Eye size={20} />}
-          </button>
+            onToggle={() => state.toggleAccountPassword()}
+          />
         }
       />
       <p className={styles.infoBox}>
@@ -472,15 +494,12 @@ function RegisterPanel({ state }: { state: AuthScreenState }) {
           />
         )}
         trailing={
-          <button
-            type="button"
-            className={styles.eye}
-            aria-label={hidden ? l.signInShowPassword : l.signInHidePassword}
+          <EyeToggle
+            hidden={hidden}
+            crossedWhileHidden={false}
             disabled={state.busy}
-            onClick={() => state.toggleRegisterPassword()}
-          >
-            {hidden ? <Eye size={20} /> : <EyeOff size={20} />}
-          </button>
+            onToggle={() => state.toggleRegisterPassword()}
+          />
         }
       />
       <Field
