@@ -1,8 +1,9 @@
+import type { ChatControl } from './chat-store.ts';
 import { DevHost, type HostControl } from './host.ts';
 import { type RealtimeControl, RealtimeHub } from './realtime.ts';
 import { type RecordedRequest, RequestLog } from './request-log.ts';
 import { allRoutes } from './routes/index.ts';
-import { applySeed, type DemoUser, demoSeed, type Seed } from './seed.ts';
+import { applySeed, type DemoUser, demoSeed, longChatMessages, type Seed } from './seed.ts';
 import { DevState } from './state.ts';
 
 export interface DevServerOptions {
@@ -10,6 +11,11 @@ export interface DevServerOptions {
   ports?: number[] | number;
   /** The demo users (true, the default), none (false), or these. */
   seed?: Seed | boolean;
+  /**
+   * This many more messages between 800001 and 800002, older than the rest of their history (a
+   * long conversation to page through, e.g. 5000). None by default; needs both users seeded.
+   */
+  longChat?: number;
   /** No log line per request. */
   quiet?: boolean;
   /** Where the log lines go instead of the console (tests read which host served what). */
@@ -27,6 +33,8 @@ export interface DevServer {
   clearRequests(): void;
   /** The socket.io side of every host: handshakes, received events, switches. */
   readonly realtime: RealtimeControl;
+  /** The stored one-to-one messages and the switches of the text send. */
+  readonly chat: ChatControl;
   close(): Promise<void>;
 }
 
@@ -48,7 +56,7 @@ function seedOf(seed: Seed | boolean | undefined): Seed {
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
   const ports = portsOf(options.ports);
   const state = new DevState();
-  const users = await applySeed(state, seedOf(options.seed));
+  const users = await applySeed(state, seedOf(options.seed), longChatMessages(options.longChat ?? 0));
   const log = options.log ?? (options.quiet ? () => {} : (line: string) => console.log(line));
   const requests = new RequestLog();
   const realtime = new RealtimeHub();
@@ -71,6 +79,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     requests: requests.requests,
     clearRequests: () => requests.clear(),
     realtime,
+    chat: state.chat,
     close,
   };
 }

@@ -16,6 +16,8 @@ export interface Envelope<T = unknown> {
 export interface Outcome {
   status: number;
   body: Envelope;
+  /** Runs once the reply has been sent: events that must come after it. */
+  afterReply?: () => void;
 }
 
 /** Any envelope with its status, for replies of their own shape (flat payloads). */

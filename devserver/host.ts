@@ -173,7 +173,7 @@ export class DevHost implements HostControl {
     });
 
     app.options('/*', (_request, reply) => reply.code(204).header('access-control-max-age', '600').send());
-    registerRoutes(app, routes, state);
+    registerRoutes(app, routes, state, this.options.realtime);
     app.setNotFoundHandler((_request, reply) => send(reply, fail('NOT_FOUND', 'Not found', 404)));
     app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
       const status = error.statusCode ?? 500;

@@ -5,6 +5,8 @@ import type { DevState, UserRecord } from './state.ts';
 
 export interface SocketData {
   user: UserRecord;
+  /** The session the socket connected with: one per signed-in device. Never logged. */
+  token: string;
 }
 
 export type RealtimeServer = SocketServer<DefaultEventsMap, DefaultEventsMap, DefaultEventsMap, SocketData>;
@@ -67,17 +69,20 @@ export class RealtimeHub implements RealtimeControl {
     return this.each(userId, (socket) => socket.disconnect());
   }
 
-  emitTo(userId: string, event: string, payload: unknown): number {
-    return this.each(userId, (socket) => socket.emit(event, payload));
+  /** `exceptToken` leaves out the connections of that session (the device that caused the event). */
+  emitTo(userId: string, event: string, payload: unknown, exceptToken?: string): number {
+    return this.each(userId, (socket) => socket.emit(event, payload), exceptToken);
   }
 
   add(io: RealtimeServer): void {
     this.servers.add(io);
   }
 
-  private each(userId: string, act: (socket: RealtimeSocket) => void): number {
+  private each(userId: string, act: (socket: RealtimeSocket) => void, exceptToken?: string): number {
     const sockets = [...this.servers].flatMap((io) =>
-      [...io.sockets.sockets.values()].filter((socket) => socket.data.user.id === userId),
+      [...io.sockets.sockets.values()].filter(
+        (socket) => socket.data.user.id === userId && socket.data.token !== exceptToken,
+      ),
     );
     for (const socket of sockets) act(socket);
     return sockets.length;
@@ -132,10 +137,21 @@ function handleEvents(io: RealtimeServer, hub: RealtimeHub, socket: RealtimeSock
     // "from" is always the sender's own id, whatever the client wrote.
     io.to(userRoom(to)).emit('typing', { from: userId, typing: field(payload, 'typing') === true });
   });
+  // The reader's receipt goes to the peer as "messages_read", with the reader's own id.
+  socket.on('mark_read', (payload: unknown) => {
+    const peerId = text(field(payload, 'peerId'));
+    const lastReadMessageId = field(payload, 'lastReadMessageId');
+    if (peerId === undefined || peerId === userId) return;
+    if (typeof lastReadMessageId !== 'string' && typeof lastReadMessageId !== 'number') return;
+    io.to(userRoom(peerId)).emit('messages_read', {
+      readerId: userId,
+      lastReadMessageId: String(lastReadMessageId),
+    });
+  });
   socket.on('user_logout', (_payload: unknown, ack: unknown) => {
     if (hub.acknowledgeLogout && typeof ack === 'function') ack({ ok: true });
   });
-  // "heartbeat" and "mark_read" are taken and recorded, nothing more.
+  // "heartbeat" is taken and recorded, nothing more.
   socket.on('disconnect', () => {
     const stillOnline = [...io.sockets.sockets.values()].some(
       (other) => other !== socket && other.data.user.id === userId,
@@ -166,6 +182,7 @@ export function attachRealtime(
       );
     }
     socket.data.user = result.user;
+    socket.data.token = result.token;
     next();
   });
   io.on('connection', (socket) => {

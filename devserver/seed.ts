@@ -14,8 +14,22 @@ export interface SeedUser {
   bio?: string;
 }
 
+/** A message the server already has at start. */
+export interface SeedMessage {
+  from: string;
+  /** The sender's own id for a note in his Saved Messages. */
+  to: string;
+  text: string;
+  minutesAgo: number;
+  /** Read by its receiver. */
+  read: boolean;
+}
+
 export interface Seed {
   users: SeedUser[];
+  /** Pairs of user ids; when absent every user is a friend of every other. */
+  friendships?: [string, string][];
+  messages?: SeedMessage[];
 }
 
 /** A seeded account with its password and the session token issued at seed time. */
@@ -29,6 +43,134 @@ export interface DemoUser {
   token: string;
 }
 
+const day = 24 * 60;
+
+// Emily (800001), Aung (800002) and Li (800003) know each other; their chats run from a week
+// back to a few minutes ago, the newest messages to Emily still unread.
+const demoMessages: SeedMessage[] = [
+  {
+    from: '800001',
+    to: '800002',
+    text: 'Hi Aung! Are you coming to the meetup on Saturday?',
+    minutesAgo: 7 * day,
+    read: true,
+  },
+  { from: '800002', to: '800001', text: 'မင်္ဂလာပါ Emily! ဟုတ်ကဲ့၊ လာမှာပါ။', minutesAgo: 7 * day - 12, read: true },
+  { from: '800002', to: '800001', text: 'Where is it this time?', minutesAgo: 7 * day - 13, read: true },
+  {
+    from: '800001',
+    to: '800002',
+    text: 'The tea shop near Sule Pagoda, 10 am.',
+    minutesAgo: 7 * day - 30,
+    read: true,
+  },
+  {
+    from: '800002',
+    to: '800001',
+    text: 'ကောင်းပါပြီ။ မနက် ၁၀ နာရီ တွေ့မယ်နော်။',
+    minutesAgo: 7 * day - 31,
+    read: true,
+  },
+  { from: '800001', to: '800002', text: 'Great, see you there 🙂', minutesAgo: 7 * day - 35, read: true },
+  {
+    from: '800002',
+    to: '800001',
+    text: 'Thanks for the photos from Saturday!',
+    minutesAgo: 4 * day,
+    read: true,
+  },
+  {
+    from: '800001',
+    to: '800002',
+    text: 'You are welcome. The mohinga was amazing.',
+    minutesAgo: 4 * day - 5,
+    read: true,
+  },
+  { from: '800002', to: '800001', text: 'နောက်တစ်ခါ ရှမ်းခေါက်ဆွဲ စားကြမယ်။', minutesAgo: 4 * day - 9, read: true },
+  {
+    from: '800001',
+    to: '800002',
+    text: 'Deal! Can you send me the address of the noodle place?',
+    minutesAgo: 2 * day,
+    read: true,
+  },
+  {
+    from: '800002',
+    to: '800001',
+    text: 'Bogyoke Aung San Road, No. 214.',
+    minutesAgo: 2 * day - 40,
+    read: true,
+  },
+  { from: '800001', to: '800002', text: 'Got it, thanks.', minutesAgo: 2 * day - 45, read: true },
+  { from: '800001', to: '800002', text: 'Are you free for a call tonight?', minutesAgo: 95, read: true },
+  { from: '800002', to: '800001', text: 'ဒီည ၈ နာရီ ရမလား?', minutesAgo: 30, read: false },
+  { from: '800002', to: '800001', text: 'Or tomorrow morning works too.', minutesAgo: 28, read: false },
+  {
+    from: '800001',
+    to: '800003',
+    text: 'Hello Li Na, did you get the slides?',
+    minutesAgo: 6 * day,
+    read: true,
+  },
+  {
+    from: '800003',
+    to: '800001',
+    text: '收到了，谢谢！我今晚看一下。',
+    minutesAgo: 6 * day - 20,
+    read: true,
+  },
+  {
+    from: '800003',
+    to: '800001',
+    text: 'Page 12 has a typo, by the way.',
+    minutesAgo: 6 * day - 22,
+    read: true,
+  },
+  { from: '800001', to: '800003', text: 'Oops, fixed it. Thank you!', minutesAgo: 5 * day, read: true },
+  {
+    from: '800003',
+    to: '800001',
+    text: '不客气。周五的会议改到下午三点了。',
+    minutesAgo: 3 * day,
+    read: true,
+  },
+  { from: '800001', to: '800003', text: 'Three o’clock works for me.', minutesAgo: 3 * day - 15, read: true },
+  { from: '800003', to: '800001', text: '好的，到时候见。', minutesAgo: 3 * day - 16, read: true },
+  {
+    from: '800001',
+    to: '800003',
+    text: 'Could you share the report before the meeting?',
+    minutesAgo: day,
+    read: true,
+  },
+  { from: '800003', to: '800001', text: '没问题，明天上午发给你。', minutesAgo: 50, read: false },
+  {
+    from: '800002',
+    to: '800003',
+    text: 'Hi Li Na, this is Aung, Emily’s friend.',
+    minutesAgo: 5 * day,
+    read: true,
+  },
+  { from: '800003', to: '800002', text: '你好！很高兴认识你。', minutesAgo: 5 * day - 8, read: true },
+  {
+    from: '800002',
+    to: '800003',
+    text: 'တွေ့ရတာ ဝမ်းသာပါတယ်။ Nice to meet you too!',
+    minutesAgo: 5 * day - 10,
+    read: true,
+  },
+  { from: '800003', to: '800002', text: 'Are you also coming on Friday?', minutesAgo: 2 * day, read: true },
+  { from: '800002', to: '800003', text: 'Yes, I will be there.', minutesAgo: 2 * day - 3, read: false },
+  {
+    from: '800001',
+    to: '800001',
+    text: 'Buy tea leaves and a birthday card for Aung.',
+    minutesAgo: 3 * day,
+    read: false,
+  },
+  { from: '800001', to: '800001', text: 'Wi-Fi at the office: ask Li Na.', minutesAgo: day, read: false },
+];
+
 /** One user per app language (English, Burmese, Chinese), with made-up phone numbers. */
 export const demoSeed: Seed = {
   users: [
@@ -36,10 +178,76 @@ export const demoSeed: Seed = {
     { id: '800002', username: 'aungkyawmin', displayName: 'အောင်ကျော်မင်း', phone: '+959420000102' },
     { id: '800003', username: 'li.na', displayName: '李娜', phone: '+8613800000103' },
   ],
+  friendships: [
+    ['800001', '800002'],
+    ['800001', '800003'],
+    ['800002', '800003'],
+  ],
+  messages: demoMessages,
 };
 
-export async function applySeed(state: DevState, seed: Seed): Promise<DemoUser[]> {
-  return Promise.all(
+const longChatTexts = [
+  'How is it going?',
+  'နေကောင်းလား?',
+  'Fine, thanks. Busy day at work.',
+  'ဒီနေ့ မိုးရွာနေတယ်။',
+  'See you later!',
+  '好的，明天见。',
+];
+
+/**
+ * `count` read messages between 800001 and 800002, one a minute and alternating senders, all older
+ * than the demo history (which starts a week back).
+ */
+export function longChatMessages(count: number): SeedMessage[] {
+  if (!Number.isSafeInteger(count) || count < 0) throw new Error(`bad long chat size ${count}`);
+  const newest = 8 * day;
+  return Array.from({ length: count }, (_, i) => {
+    const fromEmily = i % 2 === 0;
+    return {
+      from: fromEmily ? '800001' : '800002',
+      to: fromEmily ? '800002' : '800001',
+      text: `${longChatTexts[i % longChatTexts.length]} (#${i + 1})`,
+      minutesAgo: newest + count - i,
+      read: true,
+    };
+  });
+}
+
+/** Stores the messages oldest first, so ids grow with time as the history pages need. */
+function seedMessages(state: DevState, messages: readonly SeedMessage[]): void {
+  const now = Math.floor(Date.now() / 1000);
+  const oldestFirst = [...messages].sort((a, b) => b.minutesAgo - a.minutesAgo);
+  for (const m of oldestFirst) {
+    if (!state.users.has(m.from) || !state.users.has(m.to)) {
+      throw new Error(`seed message between unknown users ${m.from} and ${m.to}`);
+    }
+    state.chat.addMessage({
+      senderId: m.from,
+      receiverId: m.to,
+      text: m.text,
+      createdAt: now - m.minutesAgo * 60,
+      read: m.read,
+    });
+  }
+}
+
+function seedFriendships(state: DevState, seed: Seed): void {
+  if (seed.friendships !== undefined) {
+    for (const [a, b] of seed.friendships) state.befriend(a, b);
+    return;
+  }
+  const ids = seed.users.map((user) => user.id);
+  for (const [i, a] of ids.entries()) for (const b of ids.slice(i + 1)) state.befriend(a, b);
+}
+
+/** The users with their sessions, their friendships and their history, plus `extra` messages. */
+export async function applySeed(
+  state: DevState,
+  seed: Seed,
+  extra: readonly SeedMessage[] = [],
+): Promise<DemoUser[]> {
+  const users = await Promise.all(
     seed.users.map(async (user) => {
       const password = user.password ?? randomBytes(9).toString('base64url');
       const record = await state.addUser({ ...user, password });
@@ -54,4 +262,7 @@ export async function applySeed(state: DevState, seed: Seed): Promise<DemoUser[]
       };
     }),
   );
+  seedFriendships(state, seed);
+  seedMessages(state, [...extra, ...(seed.messages ?? [])]);
+  return users;
 }

@@ -1,4 +1,5 @@
 import { randomBytes, type ScryptOptions, scrypt, timingSafeEqual } from 'node:crypto';
+import { ChatStore } from './chat-store.ts';
 
 /** A user account as the stand-in keeps it; the password only as a salted scrypt hash. */
 export interface UserRecord {
@@ -108,6 +109,10 @@ export class DevState {
   /** User id to the ids of the users that user blocked. */
   readonly blockedUsers = new Map<string, Set<string>>();
   private lastMessageId = 0;
+  /** The one-to-one and Saved Messages chats; message ids come from the same counter as every send. */
+  readonly chat = new ChatStore(() => this.nextMessageId());
+  /** User id to the ids of that user's friends; always both ways. */
+  readonly friends = new Map<string, Set<string>>();
 
   async addUser(user: NewUser): Promise<UserRecord> {
     if (this.users.has(user.id)) throw new Error(`user ${user.id} exists`);
@@ -230,6 +235,26 @@ export class DevState {
       }
     }
     return false;
+  }
+
+  befriend(a: string, b: string): void {
+    if (a === b) throw new Error(`user ${a} cannot befriend himself`);
+    this.friendsOf(a).add(b);
+    this.friendsOf(b).add(a);
+  }
+
+  unfriend(a: string, b: string): void {
+    this.friendsOf(a).delete(b);
+    this.friendsOf(b).delete(a);
+  }
+
+  friendsOf(userId: string): Set<string> {
+    let ids = this.friends.get(userId);
+    if (ids === undefined) {
+      ids = new Set();
+      this.friends.set(userId, ids);
+    }
+    return ids;
   }
 
   /** A fresh server id for a stored message. */

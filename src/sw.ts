@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
-// The service worker: the precached app shell and the forwarding of notification taps. It
-// imports the one DOM-free platform file it shares with the page (the message shapes), not the
-// platform's index, which the worker cannot load.
+// The service worker: the precached app shell, the forwarding of notification taps and the share
+// target's POST. It imports the DOM-free platform files it shares with the page (the message
+// shapes, the shared-content store), not the platform's index, which the worker cannot load.
 import { cleanupOutdatedCaches, type PrecacheEntry, precacheAndRoute } from 'workbox-precaching';
 import {
   isReadyMessage,
@@ -9,6 +9,7 @@ import {
   notificationMessage,
   type RelayWindow,
 } from './platform/notification-relay.ts';
+import { receiveShare, SHARE_TARGET_PATH } from './platform/share-target.ts';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (PrecacheEntry | string)[] };
 
@@ -35,4 +36,20 @@ self.addEventListener('notificationclick', (event) => {
 
 self.addEventListener('message', (event) => {
   if (isReadyMessage(event.data) && event.source) relay.ready(event.source);
+});
+
+// Content shared in from other apps arrives as the manifest's share target: a multipart POST.
+self.addEventListener('fetch', (event) => {
+  const { request } = event;
+  if (request.method !== 'POST' || new URL(request.url).pathname !== SHARE_TARGET_PATH) return;
+  event.respondWith(
+    receiveShare(request, {
+      caches: self.caches,
+      tellPages: async (message) => {
+        const pages = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+        for (const page of pages) page.postMessage(message);
+      },
+      appUrl: self.registration.scope,
+    }),
+  );
 });

@@ -1,11 +1,14 @@
-import { fail, ok } from '../envelope.ts';
+import { conversationKeyOf, membersOf, type StoredMessage } from '../chat-store.ts';
+import { fail, type Outcome, ok } from '../envelope.ts';
 import type { DevState } from '../state.ts';
-import { type Input, route, textParam } from './route.ts';
+import { type Input, route, type SignedInContext, textParam } from './route.ts';
 
 const callStatuses = new Set(['missed', 'declined', 'cancelled', 'busy', 'completed']);
 const callTypes = new Set(['voice', 'video']);
+/** Rows per history page when the client names no limit. */
+const defaultPageSize = 60;
 
-/** The acknowledgement of a stored message: its server id, the caller's temporary id and the time. */
+/** The acknowledgement of a message that is not kept: a fresh server id, the caller's temporary id and the time. */
 function stored(state: DevState, tempId: string) {
   return ok({ id: state.nextMessageId(), tempId, created_at_ts: Math.floor(Date.now() / 1000) });
 }
@@ -20,20 +23,138 @@ function isObject(value: unknown): boolean {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** A message id from a number or a text of digits; undefined for anything else ("tmp_" ids too). */
+function idOf(value: unknown): number | undefined {
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
+  const n = Number(text);
+  return /^\d+$/.test(text) && Number.isSafeInteger(n) && n > 0 ? n : undefined;
+}
+
+/** A positive integer parameter: undefined when absent, NaN when given but unreadable. */
+function intParam(input: Input, key: string): number | undefined {
+  if (input[key] === undefined || input[key] === null) return undefined;
+  return idOf(input[key]) ?? Number.NaN;
+}
+
+/** A user id of a list, as text; '' for anything but a text or a number. */
+function userIdOf(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
+}
+
+const isOn = (value: unknown) => value === 1 || value === '1' || value === true;
+
+function isJsonObjectText(value: unknown): value is string {
+  if (typeof value !== 'string') return false;
+  try {
+    return isObject(JSON.parse(value));
+  } catch {
+    return false;
+  }
+}
+
+/** A message as history pages carry it. */
+function messageJson(state: DevState, m: StoredMessage): Record<string, unknown> {
+  const sender = state.users.get(m.senderId);
+  return {
+    id: m.id,
+    sender_id: m.senderId,
+    receiver_id: m.receiverId,
+    room_id: null,
+    sender_name: sender?.displayName ?? '',
+    sender_avatar: sender?.avatarUrl ?? '',
+    message_type: m.type,
+    // A recalled message keeps its place but no longer hands out what it said.
+    message_text: m.recalled ? '' : m.text,
+    payload_json: m.recalled ? null : m.payloadJson,
+    reply_to_id: m.replyToId,
+    reply_preview: m.replyPreview,
+    status: m.recalled ? 'recalled' : 'normal',
+    is_read: m.read ? 1 : 0,
+    // Stored means delivered: the sender was told so when it was stored.
+    is_delivered: 1,
+    created_at_ts: m.createdAt,
+    created_at: new Date(m.createdAt * 1000).toISOString(),
+  };
+}
+
+/** The same in a socket event, whose ids are texts. */
+function eventJson(state: DevState, m: StoredMessage): Record<string, unknown> {
+  return { ...messageJson(state, m), id: String(m.id) };
+}
+
+const wait = (ms: number) => (ms === 0 ? Promise.resolve() : new Promise((done) => setTimeout(done, ms)));
+
+/**
+ * Answers a stored text and tells the others, in the order and with the delays of the send
+ * switches: "new_message" to the peer and to the sender's other devices (not to the session that
+ * sent it, which has its own row), "message_delivered" to every device of the sender. A repeat
+ * of an earlier temporary id tells nobody new, only the sender again.
+ */
+async function announceSend(
+  context: SignedInContext,
+  message: StoredMessage,
+  fresh: boolean,
+): Promise<Outcome> {
+  const { state, realtime, user, token } = context;
+  const { order, replyDelayMs, ackDelayMs, dropAck } = state.chat.sendTiming;
+  const reply = ok({ id: message.id, tempId: message.tempId, created_at_ts: message.createdAt });
+  const event = eventJson(state, message);
+  const newMessage = () => {
+    if (!fresh) return;
+    if (message.receiverId !== user.id) realtime.emitTo(message.receiverId, 'new_message', event);
+    realtime.emitTo(user.id, 'new_message', event, token);
+  };
+  const delivered = async () => {
+    await wait(ackDelayMs);
+    if (!dropAck) realtime.emitTo(user.id, 'message_delivered', { ...event, temp_id: message.tempId });
+  };
+  if (order === 'events-first') {
+    newMessage();
+    await delivered();
+    await wait(replyDelayMs);
+    return reply;
+  }
+  await wait(replyDelayMs);
+  return {
+    ...reply,
+    afterReply: () => {
+      newMessage();
+      void delivered();
+    },
+  };
+}
+
 // Message sends, history, read marks, deleting, forwarding, recall, friends and invitations and
-// the sticker packs. Sends are acknowledged with a fresh server id but not kept yet, so the history
-// is empty; every other user counts as a friend. The conversation engine adds the real store.
+// the sticker packs. One-to-one and Saved Messages texts are kept (state.chat); group rooms,
+// call records and contact cards are only acknowledged.
 export const chatRoutes = [
-  route('chatScreen/messages_send_text.php', { auth: true }, ({ input, state }) => {
+  route('chatScreen/messages_send_text.php', { auth: true }, (context) => {
+    const { input, state, user } = context;
     const tempId = textParam(input, 'tempId');
     if (tempId === '') return fail('MISSING_TEMP_ID', 'Missing temp id');
-    if (typeof input.message_text !== 'string' || input.message_text.trim() === '') {
-      return fail('INVALID_PARAMS', 'Invalid parameters');
-    }
-    if (textParam(input, 'receiver_id') === '' && textParam(input, 'room_id') === '') {
+    const text = input.message_text;
+    if (typeof text !== 'string' || text.trim() === '') return fail('INVALID_PARAMS', 'Invalid parameters');
+    const receiverId = textParam(input, 'receiver_id');
+    if (receiverId === '' && textParam(input, 'room_id') === '') {
       return fail('MISSING_RECEIVER_ID', 'Missing receiver id');
     }
-    return stored(state, tempId);
+    if (receiverId === '') return stored(state, tempId);
+    if (!state.users.has(receiverId)) return fail('RECEIVER_NOT_FOUND', 'Receiver not found');
+    // The temporary id makes a send safe to repeat: the same message, not a second one.
+    const earlier = state.chat.bySenderTempId(user.id, tempId);
+    const payload = input.payload_json;
+    const message =
+      earlier ??
+      state.chat.addMessage({
+        senderId: user.id,
+        receiverId,
+        text,
+        tempId,
+        payloadJson: typeof payload === 'string' && payload.trim() !== '' ? payload : null,
+        replyToId: textParam(input, 'reply_to_id') || null,
+        replyPreview: textParam(input, 'reply_preview') || null,
+      });
+    return announceSend(context, message, earlier === undefined);
   }),
 
   route('chatScreen/messages_send_call.php', { auth: true }, ({ input, state }) => {
@@ -55,45 +176,118 @@ export const chatRoutes = [
     return stored(state, tempId);
   }),
 
-  route('chatScreen/messages_list.php', { auth: true }, ({ input }) => {
-    if (textParam(input, 'friend_id') === '' && textParam(input, 'room_id') === '') {
+  // The newest page, or the one before "before_id", oldest first.
+  route('chatScreen/messages_list.php', { auth: true }, ({ input, state, user }) => {
+    const friendId = textParam(input, 'friend_id');
+    if (friendId === '' && textParam(input, 'room_id') === '') {
       return fail('INVALID_PARAMS', 'Invalid parameters');
     }
-    return ok({ items: [], has_more: false, next_before_id: null });
+    const beforeId = intParam(input, 'before_id');
+    const limit = intParam(input, 'limit') ?? defaultPageSize;
+    if (Number.isNaN(beforeId) || Number.isNaN(limit)) return fail('INVALID_PARAMS', 'Invalid parameters');
+    if (friendId === '') return ok({ items: [], has_more: false, next_before_id: null });
+    const page = state.chat.page(conversationKeyOf(user.id, friendId), user.id, beforeId, limit);
+    return ok({
+      items: page.items.map((m) => messageJson(state, m)),
+      has_more: page.hasMore,
+      next_before_id: page.hasMore ? (page.items[0]?.id ?? null) : null,
+    });
   }),
 
-  route('chatScreen/mark_read.php', { auth: true }, ({ input }) => {
-    if ((textParam(input, 'friend_id') === '') === (textParam(input, 'room_id') === '')) {
+  // Only the server learns of the read here; the peer's receipt is the reader's socket "mark_read",
+  // which the reader leaves out when read receipts are off.
+  route('chatScreen/mark_read.php', { auth: true }, ({ input, state, user }) => {
+    const friendId = textParam(input, 'friend_id');
+    if ((friendId === '') === (textParam(input, 'room_id') === '')) {
       return fail('INVALID_PARAMS', 'Invalid parameters');
     }
-    return ok({ max_id: typeof input.max_id === 'number' ? input.max_id : 0 });
+    const maxId = intParam(input, 'max_id');
+    if (Number.isNaN(maxId)) return fail('INVALID_PARAMS', 'Invalid parameters');
+    if (friendId !== '') state.chat.markRead(conversationKeyOf(user.id, friendId), user.id, maxId);
+    return ok({ max_id: maxId ?? 0 });
   }),
 
-  route('chatScreen/delete_messages_local.php', { auth: true }, ({ input }) => {
-    if (textParam(input, 'conversation_key') === '') {
-      return fail('MISSING_CONVERSATION_KEY', 'Missing conversation key');
-    }
+  // For the signed-in user only; ids the chat does not hold (temporary ones) are already gone.
+  route('chatScreen/delete_messages_local.php', { auth: true }, ({ input, state, user }) => {
+    const key = textParam(input, 'conversation_key');
+    if (key === '') return fail('MISSING_CONVERSATION_KEY', 'Missing conversation key');
     const messageIds = listParam(input, 'message_ids');
     if (messageIds.length === 0) return fail('MISSING_MESSAGE_IDS', 'Missing message ids');
+    const members = membersOf(key);
+    if (members.length === 0 && !/^room:\d+$/.test(key)) return fail('INVALID_PARAMS', 'Invalid parameters');
+    if (members.length > 0) {
+      if (!members.includes(user.id)) return fail('FORBIDDEN', 'Forbidden');
+      const ids = messageIds.flatMap((id) => idOf(id) ?? []);
+      state.chat.hide(key, user.id, new Set(ids));
+    }
     return ok({ deleted: messageIds.length });
   }),
 
-  route('chatScreen/delete_chat.php', { auth: true }, ({ input }) => {
-    if (textParam(input, 'friend_id') === '') return fail('MISSING_FRIEND_ID', 'Missing friend id');
-    return ok({ friend_id: textParam(input, 'friend_id') });
+  // Clears the chat for the signed-in user; the peer keeps his copy.
+  route('chatScreen/delete_chat.php', { auth: true }, ({ input, state, user }) => {
+    const friendId = textParam(input, 'friend_id');
+    if (friendId === '') return fail('MISSING_FRIEND_ID', 'Missing friend id');
+    state.chat.hide(conversationKeyOf(user.id, friendId), user.id, 'all');
+    return ok({ friend_id: friendId });
   }),
 
-  route('chatScreen/forward_selected_messages.php', { auth: true }, ({ input }) => {
+  // Copies to people, or one copy into the own Saved Messages ("save_to_saved" 1) whose payload
+  // is the "saved_ref" text. Every device of both sides hears of the copies: none has a row yet.
+  route('chatScreen/forward_selected_messages.php', { auth: true }, ({ input, state, realtime, user }) => {
     const messageIds = listParam(input, 'messageIds');
     if (messageIds.length === 0) return fail('MISSING_MESSAGE_IDS', 'Missing message ids');
-    const targets = listParam(input, 'receiverIds').length + (textParam(input, 'roomId') === '' ? 0 : 1);
-    if (targets === 0) return fail('MISSING_TARGET', 'Missing target');
-    return ok({ forwarded: messageIds.length * targets });
+    const receiverIds = listParam(input, 'receiverIds').map(userIdOf);
+    const roomId = textParam(input, 'roomId');
+    if (receiverIds.length === 0 && roomId === '') return fail('MISSING_TARGET', 'Missing target');
+    const sources = messageIds.map((id) => {
+      const n = idOf(id);
+      return n === undefined ? undefined : state.chat.visibleTo(n, user.id);
+    });
+    if (sources.some((m) => m === undefined || m.recalled))
+      return fail('MESSAGE_NOT_FOUND', 'Message not found');
+    if (receiverIds.some((id) => !state.users.has(id)))
+      return fail('RECEIVER_NOT_FOUND', 'Receiver not found');
+    let savedPayload: string | undefined;
+    if (isOn(input.save_to_saved)) {
+      const toSelfOnly = receiverIds.length === 1 && receiverIds[0] === user.id && roomId === '';
+      if (!toSelfOnly || sources.length !== 1 || !isJsonObjectText(input.saved_ref)) {
+        return fail('INVALID_PARAMS', 'Invalid parameters');
+      }
+      savedPayload = input.saved_ref;
+    }
+    for (const receiverId of receiverIds) {
+      for (const source of sources as StoredMessage[]) {
+        const copy = state.chat.addMessage({
+          senderId: user.id,
+          receiverId,
+          type: source.type,
+          text: source.text,
+          payloadJson: savedPayload ?? source.payloadJson,
+        });
+        const event = eventJson(state, copy);
+        if (receiverId !== user.id) realtime.emitTo(receiverId, 'new_message', event);
+        realtime.emitTo(user.id, 'new_message', event);
+      }
+    }
+    // Group rooms are not kept here: a forward into one is only counted.
+    return ok({ forwarded: sources.length * (receiverIds.length + (roomId === '' ? 0 : 1)) });
   }),
 
-  route('chatScreen/recallMessage.php', { auth: true }, ({ input }) => {
+  // Only the sender recalls, with no time limit; both sides hear of it on every device.
+  route('chatScreen/recallMessage.php', { auth: true }, ({ input, state, realtime, user }) => {
     const messageId = textParam(input, 'message_id');
     if (messageId === '') return fail('INVALID_PARAMS', 'Invalid parameters');
+    const id = idOf(messageId);
+    const message = id === undefined ? undefined : state.chat.visibleTo(id, user.id);
+    if (message === undefined) return fail('MESSAGE_NOT_FOUND', 'Message not found');
+    if (message.senderId !== user.id) return fail('FORBIDDEN', 'Only the sender may recall a message');
+    // A second recall of the same message changes nothing and tells nobody again.
+    if (!message.recalled) {
+      message.recalled = true;
+      for (const member of membersOf(message.conversationKey)) {
+        realtime.emitTo(member, 'message_recalled', { messageId: String(message.id) });
+      }
+    }
     return ok({ message_id: messageId, recalled: true });
   }),
 
@@ -101,9 +295,7 @@ export const chatRoutes = [
   route('chatScreen/getFriends.php', { auth: true }, ({ input, state }) => {
     const userId = textParam(input, 'userId');
     if (!state.users.has(userId)) return fail('USER_NOT_FOUND', 'User not found');
-    const friends = [...state.users.values()]
-      .filter((other) => other.id !== userId)
-      .sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+    const friends = [...state.friendsOf(userId)].sort().flatMap((id) => state.users.get(id) ?? []);
     return ok(
       friends.map((friend) => ({
         id: friend.id,

@@ -5,8 +5,9 @@ import { idsOf, userJson } from './user.ts';
 /** A query longer than this is refused. */
 const maxQueryLength = 64;
 
-// Friend search, requests, removal and blocking. Every other user counts as a friend here, so a
-// request or a removal is only checked and answered; blocks are kept (the blocked list reads them).
+// Friend search, requests, removal and blocking. A request is only checked and answered (nobody
+// accepts it here); a removal ends the friendship both ways; blocks are kept (the blocked list
+// reads them).
 export const friendRoutes = [
   // One exact match by id or account id under "user", and every partial match under "list".
   route('friend/search_user.php', { auth: true }, ({ input, state, user }) => {
@@ -35,9 +36,10 @@ export const friendRoutes = [
     return ok({ friend_id: friendId, status: 'pending' }, 'Friend request sent');
   }),
 
-  route('friend/unfriend.php', { auth: true }, ({ input, state }) => {
+  route('friend/unfriend.php', { auth: true }, ({ input, state, user }) => {
     const friendId = textParam(input, 'friend_id');
     if (friendId === '' || !state.users.has(friendId)) return fail('INVALID_FRIEND_ID', 'Invalid friend id');
+    state.unfriend(user.id, friendId);
     return ok({ friend_id: friendId });
   }),
 

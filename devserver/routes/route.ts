@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { authenticate, bearerToken } from '../auth.ts';
 import { fail, type Outcome } from '../envelope.ts';
+import type { RealtimeHub } from '../realtime.ts';
 import { multipartOf, type UploadedFile } from '../request-log.ts';
 import type { DevState, UserRecord } from '../state.ts';
 
@@ -13,6 +14,8 @@ export interface PublicContext {
   /** The files of a multipart form, in order. */
   files: UploadedFile[];
   state: DevState;
+  /** Server events to users' connections on every host. */
+  realtime: RealtimeHub;
   request: FastifyRequest;
 }
 
@@ -33,7 +36,7 @@ type Handler<C> = (context: C) => Outcome | Promise<Outcome>;
 export interface RouteDef {
   /** Relative to the host, area "/" name ".php": "user/fetch_user_info.php". */
   path: string;
-  run(request: FastifyRequest, state: DevState): Promise<Outcome>;
+  run(request: FastifyRequest, state: DevState, realtime: RealtimeHub): Promise<Outcome>;
 }
 
 const pathShape = /^[A-Za-z]+\/[A-Za-z0-9_]+\.php$/;
@@ -53,7 +56,7 @@ export function route(
   if (!pathShape.test(path)) throw new Error(`bad route path ${path}`);
   return {
     path,
-    async run(request, state) {
+    async run(request, state, realtime) {
       const body = request.body;
       if (body !== undefined && (typeof body !== 'object' || body === null || Array.isArray(body))) {
         return fail('INVALID_PARAMS', 'Invalid parameters', 400);
@@ -64,13 +67,16 @@ export function route(
       );
       const input: Input = { ...(request.query as Input), ...(body as Input | undefined), ...fields };
       const files = form.files;
-      if (!options.auth) return (handler as Handler<PublicContext>)({ input, files, state, request });
+      if (!options.auth) {
+        return (handler as Handler<PublicContext>)({ input, files, state, realtime, request });
+      }
       const auth = authenticate(state, bearerToken(request.headers.authorization));
       if (!auth.ok) return fail(auth.error, auth.msg, 401);
       return (handler as Handler<SignedInContext>)({
         input,
         files,
         state,
+        realtime,
         request,
         user: auth.user,
         token: auth.token,
@@ -79,13 +85,31 @@ export function route(
   };
 }
 
-export function registerRoutes(app: FastifyInstance, routes: readonly RouteDef[], state: DevState): void {
+export function registerRoutes(
+  app: FastifyInstance,
+  routes: readonly RouteDef[],
+  state: DevState,
+  realtime: RealtimeHub,
+): void {
   for (const def of routes) {
     app.route({
       method: ['GET', 'POST'],
       url: `/${def.path}`,
       handler: async (request, reply) => {
-        const outcome = await def.run(request, state);
+        const outcome = await def.run(request, state, realtime);
+        const after = outcome.afterReply;
+        if (after !== undefined) {
+          // Once the reply has left (or the client went away), never twice.
+          let done = false;
+          const once = () => {
+            if (!done) {
+              done = true;
+              after();
+            }
+          };
+          reply.raw.once('finish', once);
+          reply.raw.once('close', once);
+        }
         return reply.code(outcome.status).send(outcome.body);
       },
     });

@@ -4,6 +4,7 @@ export {
   type CachedAvatarWithFallbackProps,
 } from './cached-avatar-with-fallback.tsx';
 export { Friend, FriendType, PrivacyPolicy } from './friend.ts';
+export { FriendPickerSheet } from './friend-picker/index.ts';
 export { PendingInvitesPage, type PendingInvitesPageProps } from './pending-invites-page.tsx';
 export {
   QrCode,
@@ -12,6 +13,7 @@ export {
   type QrLoginPageProps,
   QrLoginPageState,
 } from './qr-login/index.ts';
+export { QRScannerPage, type QRScannerPageProps, qrScannerRoute } from './qr-scanner/index.ts';
 export {
   AuthScreen,
   type AuthScreenProps,

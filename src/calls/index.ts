@@ -7,6 +7,15 @@ export {
 } from './call-controller.ts';
 export { CallPage, type CallPageProps } from './call-page.tsx';
 export { GlobalCallManager } from './global-call-manager.ts';
+export { IncomingCallScreen } from './incoming-call-screen.tsx';
 export { IOSVoipService } from './ios-voip-service.ts';
 export { SIPService } from './sip-service.ts';
-export { SIPStateManager } from './sip-state-manager.ts';
+export {
+  SIPStateManager,
+  type SipCall,
+  type SipCallDirection,
+  SipCallState,
+  type SipCallStateEvent,
+  type SipRemoteIdentity,
+  type SipStateChange,
+} from './sip-state-manager.ts';

@@ -11,4 +11,17 @@ export class ChatFeedbackService {
   async playContactOnline(): Promise<void> {
     this.contactOnlinePlays += 1;
   }
+
+  /** The volumes the incoming-message feedback was asked for (0 vibrates only), oldest first. */
+  readonly incomingPlays: number[] = [];
+  /** How many times the sent-message sound was asked for. */
+  sentPlays = 0;
+
+  async playIncoming(volume = 0.9): Promise<void> {
+    this.incomingPlays.push(volume);
+  }
+
+  async playSent(): Promise<void> {
+    this.sentPlays += 1;
+  }
 }

@@ -1,1 +1,7 @@
 export { ChatFeedbackService } from './chat-feedback-service.ts';
+export {
+  type ChatSettings,
+  ChatSettingsController,
+  DEFAULT_CHAT_SETTINGS,
+} from './chat-settings-controller.ts';
+export { type SharedChatWallpaper, SharedChatWallpaperService } from './shared-chat-wallpaper-service.ts';

@@ -1,1 +1,99 @@
+export { CameraCaptureScreen, type CameraCaptureScreenProps, type CaptureResult } from './camera/index.ts';
 export { ChatDetailPage, type ChatDetailPageProps } from './chat-detail-page.tsx';
+export {
+  type ChatApi,
+  type ChatDetailPageDeps,
+  ChatDetailPageState,
+  type ChatScrollPort,
+} from './chat-detail-page-state.ts';
+export {
+  BrixoChatInput,
+  type BrixoChatInputProps,
+  BrixoChatInputState,
+  type ChatInputCallbacks,
+  type ChatInputDevices,
+} from './input/index.ts';
+export {
+  cachePathFor,
+  isApiHostUrl,
+  MediaCache,
+  type MediaCacheDeps,
+  MediaTooSmallError,
+} from './media-cache.ts';
+export { ChatMediaSends, type MediaResend } from './media-sends.ts';
+export {
+  type ActionUi,
+  type ChatPages,
+  type ConfirmRequest,
+  DESTRUCTIVE_ROWS,
+  type FriendPicker,
+  type LoaderHandle,
+  MessageActions,
+  type MessageActionsHost,
+  type MessageActionsServices,
+  MORE_MENU,
+  type MoreMenuValue,
+  type ReportDialog,
+  type SheetRow,
+  savedRefPayload,
+  sheetRowsFor,
+} from './message-actions.ts';
+export { appActionUi, ChatMoreMenu, MessageActionRows } from './message-actions-ui.tsx';
+export { buildReplyPreviewText, type GiftCardResend, giftCardResendValues } from './message-kinds.ts';
+export {
+  belongsToChat,
+  type ChatPair,
+  normalizeRaw,
+  UndecodablePayloadError,
+  unwrapToMap,
+} from './realtime-intake.ts';
+export * from './rows/index.ts';
+export * from './screen/index.ts';
+export {
+  ANCHOR_RESTORE_HOLD_MS,
+  anchorTarget,
+  bottomTarget,
+  captureAnchor,
+  computeIsAtBottom,
+  type EnsureLoadedDeps,
+  ensureAndScrollTo,
+  FLASH_MS,
+  HIGHLIGHT_AFTER_SCROLL_MS,
+  INITIAL_POSITION_STATE,
+  type ItemPosition,
+  isNearBottom,
+  type JumpFromSavedDeps,
+  type JumpOutcome,
+  jumpFromSaved,
+  MAX_SEARCH_PAGES,
+  onPositionsChanged,
+  type PagingFlags,
+  type PositionState,
+  type PositionsInput,
+  type PositionsOutcome,
+  resolveFriendById,
+  type SavedSource,
+  type ScrollAnchor,
+  type ScrollTarget,
+  type ScrollToMessageDeps,
+  type SearchOutcome,
+  savedSource,
+  scrollToMessageId,
+  visibleMaxMsgIndex,
+  wantsOlderPage,
+} from './scroll-rules.ts';
+export {
+  AckTimers,
+  ChatAckTimeout,
+  type Resend,
+  readSendReply,
+  resendFor,
+  showSendFailure,
+} from './send-pipeline.ts';
+export { StickerPanel, type StickerPanelProps } from './stickers/index.ts';
+export {
+  VoicePlayerBar,
+  type VoicePlayerBarProps,
+  VoiceRecordButton,
+  type VoiceRecordButtonProps,
+} from './voice/index.ts';

@@ -463,4 +463,190 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly krnWallet = 'KRN Wallet';
   readonly tapHereToViewBalance = 'Tap here to view balance / bills / payment QR code';
   readonly walletApiNotReady = 'Wallet: API not ready';
+  // One-to-one chat engine: reply previews and resends
+  readonly replyKindText = 'Text';
+  readonly replyKindVoice = 'Voice';
+  readonly replyKindImage = 'Image';
+  readonly replyKindVideo = 'Video';
+  readonly replyKindFile = 'File';
+  readonly replyKindLocation = 'Location';
+  readonly replyKindGiftCard = 'Gift Card';
+  readonly replyKindMusic = 'Music';
+  readonly replyKindContact = 'Contacts';
+  readonly replyKindCall = 'Phone Call';
+  readonly giftCardResendIncomplete = 'Gift card information incomplete, cannot resend';
+
+  // SIP listener of the home shell
+  readonly velmoraUser = 'Velmora User';
+  readonly cannotPlaceCall = 'Cannot place call';
+  readonly incomingVoiceCall = 'Incoming voice call';
+  readonly isCurrentlyOnAnotherCall = (name: string): string =>
+    `${name} is currently on another call. Please try again later.`;
+
+  // One-to-one chat: screen chrome, message actions and the Chats tab stand-in
+  readonly chatSelectedCount = (count: number): string => `${count} selected`;
+  readonly chatSavedMessages = 'Saved Messages';
+  readonly chatSavedMessagesLine = 'Your personal chat';
+  readonly chatTyping = 'Typing...';
+  readonly chatOnline = 'Online';
+  readonly chatPrivacyProtection = 'Privacy Protection';
+  readonly chatNoMore = 'No more';
+  readonly chatReplyToYourself = 'Reply to yourself';
+  readonly chatReplyOtherParty = 'Other party';
+  readonly chatLastSeenJustNow = 'Last seen: just now';
+  readonly chatLastSeenMinutes = (minutes: number): string => `Last seen: ${minutes} min ago`;
+  readonly chatLastSeenHours = (hours: number): string => `Last seen: ${hours} hours ago`;
+  readonly chatLastSeenYesterday = (time: string): string => `Last seen: yesterday at ${time}`;
+  readonly chatLastSeenOn = (dateTime: string): string => `Last seen: ${dateTime}`;
+  readonly chatBack = 'Back';
+  readonly chatCancelSelection = 'Cancel selection';
+  readonly chatDeleteSelected = 'Delete selected';
+  readonly chatForwardSelected = 'Forward selected';
+  readonly chatVoiceCall = 'Voice call';
+  readonly chatVideoCall = 'Video call';
+  readonly chatMoreOptions = 'More options';
+  readonly chatSwitchVoiceOutput = 'Switch voice output';
+  readonly chatJumpToBottom = 'Jump to the newest messages';
+  readonly chatCloseReply = 'Cancel reply';
+  readonly chatUseEarpiece = 'Use Earpiece';
+  readonly chatUseSpeaker = 'Use Speaker';
+  readonly chatEarpieceHint = 'Audio will play through the earpiece for private listening.';
+  readonly chatSpeakerHint = 'Audio will play through the speaker for louder playback.';
+  readonly chatActionSave = 'Save';
+  readonly chatActionSaveHint = 'Save to favorites for later viewing';
+  readonly chatAddSticker = 'Add to My Stickers';
+  readonly chatAddStickerHint = 'Use this sticker again from the sticker panel';
+  readonly chatStickerAdded = 'Sticker added';
+  readonly chatActionForward = 'Forward';
+  readonly chatActionForwardHint = 'Send this message to other contacts or groups';
+  readonly chatActionReplyHint = 'Reply by quoting this message';
+  readonly chatActionCopy = 'Copy';
+  readonly chatActionCopyHint = 'Copy message content to clipboard';
+  readonly chatCopied = 'Copied';
+  readonly chatActionRecall = 'Recall';
+  readonly chatActionRecallHint = 'Delete this message for everyone';
+  readonly chatActionReport = 'Report an issue';
+  readonly chatActionReportHint =
+    'Please do not submit malicious reports. If the report is valid, we will handle it according to our policies.';
+  readonly chatActionDelete = 'Delete';
+  readonly chatActionDeleteHint = 'Delete this message from your chat history';
+  readonly chatCancel = 'Cancel';
+  readonly chatDeleteLocalTitle = 'Delete local chat history';
+  readonly chatDeleteLocalMessage = 'Are you sure you want to delete the selected messages?';
+  readonly chatDeletingSelected = 'Deleting selected local messages…';
+  readonly chatDeletedLocally = 'Selected messages deleted locally';
+  readonly chatRequestError = (detail: string): string => `Request error: ${detail}`;
+  readonly chatLoadingFriends = 'Loading friends list…';
+  readonly chatForwardTo = 'Forward to';
+  readonly chatSelectAFriend = 'Select a friend';
+  readonly chatForwardTitle = 'Forward Messages';
+  readonly chatForwardConfirmMessage = (count: number): string =>
+    `Are you sure you want to forward the selected messages (${count})?`;
+  readonly chatConfirmForward = 'Confirm Forward';
+  readonly chatForwarding = 'Forwarding selected messages…';
+  readonly chatForwarded = 'Messages forwarded successfully';
+  readonly chatNetworkConnectionFailed = 'Network connection failed';
+  readonly chatRecalling = 'Recalling...';
+  readonly chatMessageRecalled = 'Message recalled';
+  readonly chatSaving = 'Saving...';
+  readonly chatSavedToSaved = 'Saved to Saved Messages';
+  readonly chatSomethingWentWrong = 'Something went wrong';
+  readonly chatSearchChat = 'Search Chat';
+  readonly chatMedia = 'Media';
+  readonly chatCleanHistory = 'Clean Chat History';
+  readonly chatSettingsEntry = 'Chat Settings';
+  readonly chatClearConfirmMessage = 'Are you sure you want to clear the chat history?';
+  readonly chatConfirmClear = 'Confirm clear';
+  readonly chatDeleting = 'Deleting...';
+  readonly chatCleared = 'Chat cleared';
+  readonly chatsNoFriends = 'No friends yet';
+  readonly chatsNoMatches = 'No matching chats';
+  readonly chatsRetry = 'Retry';
+
+  // Content report dialog
+  readonly reportTitle = 'Report';
+  readonly reportReasonSpam = 'Spam';
+  readonly reportReasonAbuse = 'Abuse or harassment';
+  readonly reportReasonPorn = 'Pornography';
+  readonly reportReasonIllegal = 'Illegal content';
+  readonly reportReasonScam = 'Scam or fraud';
+  readonly reportReasonOthers = 'Others';
+  readonly reportSent = 'Report submitted';
+  // Chat input bar with its panels and stand-ins, and the friend picker sheet
+  readonly chatInputEmoji = 'Emoji';
+  readonly chatInputAttach = 'Attach';
+  readonly chatInputSend = 'Send';
+  readonly chatInputVoiceMode = 'Voice message';
+  readonly chatInputKeyboardMode = 'Keyboard';
+  readonly chatInputHoldToTalk = 'Hold to Talk';
+  readonly chatInputMessageTooLongTitle = 'Message too long';
+  readonly chatInputMessageTooLong = (limit: string, length: string, excess: string): string =>
+    `Maximum ${limit} characters allowed.\nCurrent: ${length}\nExceeded by: ${excess}`;
+  readonly chatInputPickerOpened = 'Picker opened';
+  readonly chatInputUnsupportedFileType = 'Unsupported file type';
+  readonly chatInputTooManyFilesTitle = 'Too many files';
+  readonly chatInputTooManyFiles = (count: string, max: string): string =>
+    `You selected ${count} files. Maximum allowed is ${max}.`;
+  readonly chatInputFilesTooLargeTitle = 'Files too large';
+  readonly chatInputFilesTooLarge = (limit: string, total: string): string =>
+    `Total file size exceeds ${limit} MB.\nCurrent total: ${total} MB.`;
+  readonly chatInputFileTooLargeTitle = 'File too large';
+  readonly chatInputFileTooLarge = (name: string, max: string, size: string): string =>
+    `"${name}" exceeds the limit.\nMaximum: ${max} MB\nCurrent: ${size} MB.`;
+  readonly chatInputCannotAccessResource = 'Cannot access resource (may be in cloud storage)';
+  readonly chatInputVideoTooLarge = (size: string, limit: string): string =>
+    `Video exceeds size limit: ${size} > ${limit}`;
+  readonly chatInputImageTooLarge = (size: string, limit: string): string =>
+    `Image exceeds size limit: ${size} > ${limit}`;
+  readonly chatInputTooManySelected = (max: string): string =>
+    `You can select up to ${max} photos and videos`;
+  readonly chatInputVideoTooLong = (maxSeconds: string): string =>
+    `Videos can be at most ${maxSeconds} seconds long`;
+  readonly chatInputLocationDisabled = 'Location services are disabled';
+  readonly chatInputLocationDenied = 'Location permission denied';
+  readonly chatInputLocationDeniedForever = 'Location permission permanently denied';
+  readonly chatInputLocationFailed = 'Could not get your location';
+  readonly emojiRecent = 'Recent';
+  readonly emojiSmileys = 'Smileys & Emotion';
+  readonly emojiPeople = 'People & Body';
+  readonly emojiAnimals = 'Animals & Nature';
+  readonly emojiFood = 'Food & Drink';
+  readonly emojiTravel = 'Travel & Places';
+  readonly emojiActivities = 'Activities';
+  readonly emojiObjects = 'Objects';
+  readonly emojiSymbols = 'Symbols';
+  readonly emojiFlags = 'Flags';
+  readonly emojiNoRecents = 'No Recents';
+  readonly emojiSearch = 'Search';
+  readonly emojiNoMatches = 'No emoji found';
+  readonly emojiBackspace = 'Backspace';
+  readonly emojiSkinTone = 'Skin tone';
+  readonly stickersTitle = 'Stickers';
+  readonly stickersAdd = 'Add sticker';
+  readonly stickersTooLarge = 'Sticker must be 3 MB or smaller';
+  readonly friendPickerClose = 'Close';
+  readonly friendPickerSearchHint = 'Search name or ID';
+  readonly friendPickerNoMatches = 'No matching friends';
+  readonly friendPickerSavedMessagesLine = 'Save notes, links, and media';
+  readonly friendPickerAdded = 'Added';
+  readonly friendPickerAlready = (role: string): string => `Already ${role}, no need to add again`;
+  readonly friendPickerThisUser = 'This User';
+
+  // Message rows and bubble frame, scrolling to a message
+  readonly chatRowToday = 'Today';
+  readonly chatRowYesterday = 'Yesterday';
+  readonly chatRowRecalled = 'Message recalled';
+  readonly chatRowQuotedMessage = 'Quoted message';
+  readonly chatRowResend = 'Send again';
+  readonly chatRowOpenSource = 'Open the original chat';
+  readonly chatRowSelect = 'Select message';
+  readonly chatRowStatusSending = 'Sending';
+  readonly chatRowStatusFailed = 'Not sent';
+  readonly chatRowStatusRead = 'Read';
+  readonly chatRowStatusDelivered = 'Delivered';
+  readonly chatRowStatusSent = 'Sent';
+  readonly chatRowSticker = 'Sticker';
+  readonly chatRowMyDay = 'My Day';
+  readonly chatRowLinkPreview = 'Link preview';
+  readonly chatMessageNotFoundMaybeDeleted = 'Message not found (it may have been deleted)';
 }

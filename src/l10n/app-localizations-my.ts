@@ -462,4 +462,189 @@ export class AppLocalizationsMy implements AppLocalizations {
   readonly krnWallet = 'KRN Wallet';
   readonly tapHereToViewBalance = 'ဤနေရာကို နှိပ်၍ လက်ကျန်ငွေ / ဘီလ် / လက်ခံ QR ကို ကြည့်နိုင်သည်';
   readonly walletApiNotReady = 'Wallet API အဆင်သင့်မဖြစ်သေးပါ';
+  // One-to-one chat engine: reply previews and resends
+  readonly replyKindText = 'စာသား';
+  readonly replyKindVoice = 'အသံ';
+  readonly replyKindImage = 'ဓါတ်ပုံ';
+  readonly replyKindVideo = 'ဗီဒီယို';
+  readonly replyKindFile = 'File';
+  readonly replyKindLocation = 'တည်နေရာ';
+  readonly replyKindGiftCard = 'လက်ဆောင်ကဒ်';
+  readonly replyKindMusic = 'သီချင်း';
+  readonly replyKindContact = 'Contacts';
+  readonly replyKindCall = 'ဖုန်းခေါ်ဆိုမှု';
+  readonly giftCardResendIncomplete = 'လက်ဆောင်ကဒ် အချက်အလက် မပြည့်စုံပါ၊ ပြန်မပို့နိုင်ပါ';
+
+  // SIP listener of the home shell
+  readonly velmoraUser = 'Velmora အသုံးပြုသူ';
+  readonly cannotPlaceCall = 'Call မလုပ်နိုင်ပါ';
+  readonly incomingVoiceCall = 'အသံဖုန်းဝင်လာသည်';
+  readonly isCurrentlyOnAnotherCall = (name: string): string =>
+    `${name} သည် ယခုအချိန်တွင် ဖုန်းခေါ်နေသည်။ နောက်မှ ထပ်ကြိုးစားပါ`;
+
+  // One-to-one chat: screen chrome, message actions and the Chats tab stand-in
+  readonly chatSelectedCount = (count: number): string => `${count} ခု ရွေးချယ်ထားသည်`;
+  readonly chatSavedMessages = 'သိမ်းဆည်းထားသောမက်ဆေ့များ';
+  readonly chatSavedMessagesLine = 'သင့်ရဲ့ကိုယ်ရေးကိုယ်တာစကားပြောခန်း';
+  readonly chatTyping = 'Typing...';
+  readonly chatOnline = 'Online';
+  readonly chatPrivacyProtection = 'ကိုယ်ရေးကိုယ်တာ ကာကွယ်မှု';
+  readonly chatNoMore = 'ထပ်မရှိတော့ပါ';
+  readonly chatReplyToYourself = 'ကိုယ့်ကိုယ်ကို ပြန်စာပို့ခြင်း';
+  readonly chatReplyOtherParty = 'တစ်ဖက်သူ';
+  readonly chatLastSeenJustNow = 'နောက်ဆုံးအွန်လိုင်း: ယခုလေးတင်';
+  readonly chatLastSeenMinutes = (minutes: number): string => `နောက်ဆုံးအွန်လိုင်း: ${minutes} မိနစ်မီ`;
+  readonly chatLastSeenHours = (hours: number): string => `နောက်ဆုံးအွန်လိုင်း: ${hours} နာရီက`;
+  readonly chatLastSeenYesterday = (time: string): string => `နောက်ဆုံးအွန်လိုင်း: မနေ့က ${time}`;
+  readonly chatLastSeenOn = (dateTime: string): string => `နောက်ဆုံးအွန်လိုင်း: ${dateTime}`;
+  readonly chatBack = 'နောက်သို့';
+  readonly chatCancelSelection = 'ရွေးချယ်မှု ပယ်ဖျက်ရန်';
+  readonly chatDeleteSelected = 'ရွေးထားသည်များကို ဖျက်ရန်';
+  readonly chatForwardSelected = 'ရွေးထားသည်များကို ပြန်ပို့ရန်';
+  readonly chatVoiceCall = 'အသံခေါ်ဆိုမှု';
+  readonly chatVideoCall = 'ဗီဒီယိုခေါ်ဆိုမှု';
+  readonly chatMoreOptions = 'နောက်ထပ် ရွေးစရာများ';
+  readonly chatSwitchVoiceOutput = 'အသံထွက်ရာ ပြောင်းရန်';
+  readonly chatJumpToBottom = 'နောက်ဆုံး မက်ဆေ့များသို့ သွားရန်';
+  readonly chatCloseReply = 'ပြန်စာ ပယ်ဖျက်ရန်';
+  readonly chatUseEarpiece = 'နားကြပ်ဖြင့် ဖွင့်မည်';
+  readonly chatUseSpeaker = 'စပီကာဖြင့် ဖွင့်မည်';
+  readonly chatEarpieceHint = 'အသံကို နားကြပ်မှ ဖွင့်ပေးမည်၊ ကိုယ်ပိုင်နားဆင်ရန် သင့်တော်သည်။';
+  readonly chatSpeakerHint = 'အသံကို စပီကာမှ ဖွင့်ပေးမည်၊ အပြင်ထုတ်နားဆင်ရန် သင့်တော်သည်။';
+  readonly chatActionSave = 'သိမ်းမည်';
+  readonly chatActionSaveHint = 'နောက်ပိုင်း ကြည့်ရှုရန် သိမ်းဆည်းပါ';
+  readonly chatAddSticker = 'Add to My Stickers';
+  readonly chatAddStickerHint = 'Use this sticker again from the sticker panel';
+  readonly chatStickerAdded = 'Sticker added';
+  readonly chatActionForward = 'Forward';
+  readonly chatActionForwardHint = 'ဤ message ကို အခြား contact သို့မဟုတ် group သို့ ပို့ရန်';
+  readonly chatActionReplyHint = 'ဤ message ကို Quote လုပ်ပြီး Reply ပြန်ရန်';
+  readonly chatActionCopy = 'ကော်ပီ';
+  readonly chatActionCopyHint = 'Message ကို Clipboard သို့ ကူးယူရန်';
+  readonly chatCopied = 'ကူးယူပြီးပါပြီ';
+  readonly chatActionRecall = 'Recall';
+  readonly chatActionRecallHint = 'ဤ message ကို လူတိုင်းအတွက် ဖျက်ရန်';
+  readonly chatActionReport = 'ပြဿနာ တင်ပြမည်';
+  readonly chatActionReportHint =
+    'မမှန်ကန်သော တိုင်ကြားချက်များ မပြုလုပ်ပါနှင့်။ တိုင်ကြားချက်မှန်ကန်ပါက စည်းမျဉ်းအရ ကိုင်တွယ်ဆောင်ရွက်ပါမည်။';
+  readonly chatActionDelete = 'ဖျက်မည်';
+  readonly chatActionDeleteHint = 'သင့် chat မှ ဤ message ကို ဖျက်ရန်';
+  readonly chatCancel = 'ပယ်ဖျက်မည်';
+  readonly chatDeleteLocalTitle = 'Local Chat History ဖျက်ရန်';
+  readonly chatDeleteLocalMessage = 'ရွေးချယ်ထားသော message များကို ဖျက်မလား?';
+  readonly chatDeletingSelected = 'ရွေးချယ်ထားသော message များ ဖျက်နေသည်…';
+  readonly chatDeletedLocally = 'ရွေးချယ်ထားသော မက်ဆေ့ချ်များကို စက်တွင်းမှ ဖျက်ပြီးပါပြီ';
+  readonly chatRequestError = (detail: string): string => `Request အမှား: ${detail}`;
+  readonly chatLoadingFriends = 'မိတ်ဆွေများစာရင်းကို လုပ်ဆောင်နေသည်…';
+  readonly chatForwardTo = 'သို့ ပြန်ပို့ရန်';
+  readonly chatSelectAFriend = 'မိတ်ဆွေတစ်ဦးကို ရွေးချယ်ပါ';
+  readonly chatForwardTitle = 'စာများ ပြန်ပို့ရန်';
+  readonly chatForwardConfirmMessage = (count: number): string =>
+    `ရွေးချယ်ထားသော စာများ (${count}) ကို ပြန်ပို့မလား?`;
+  readonly chatConfirmForward = 'ပြန်ပို့ရန် အတည်ပြုပါ';
+  readonly chatForwarding = 'ရွေးချယ်ထားသော စာများကို ပြန်ပို့နေသည်…';
+  readonly chatForwarded = 'စာများ ပြန်ပို့ပြီးပါပြီ';
+  readonly chatNetworkConnectionFailed = 'ကွန်ယက် ချိတ်ဆက်မှု မအောင်မြင်ပါ';
+  readonly chatRecalling = 'ပြန်ခေါ်နေသည်...';
+  readonly chatMessageRecalled = 'မက်ဆေ့ခ်် ပြန်ယူပြီးပါပြီ';
+  readonly chatSaving = 'သိမ်းဆည်းနေသည်…';
+  readonly chatSavedToSaved = 'Saved Messages ထဲသို့ သိမ်းဆည်းပြီးပါပြီ';
+  readonly chatSomethingWentWrong = 'အမှားတစ်ခု ဖြစ်ပွားခဲ့သည်';
+  readonly chatSearchChat = 'Chat ရှာဖွေရန်';
+  readonly chatMedia = 'Media';
+  readonly chatCleanHistory = 'Chat History ရှင်းမည်';
+  readonly chatSettingsEntry = 'Chat Settings';
+  readonly chatClearConfirmMessage = 'Chat History ကို ဖျက်မလား?';
+  readonly chatConfirmClear = 'အတည်ပြု ဖျက်ရန်';
+  readonly chatDeleting = 'ဖျက်နေသည်...';
+  readonly chatCleared = 'စကားဝိုင်း ဖျက်ပြီးပါပြီ';
+  readonly chatsNoFriends = 'မိတ်ဆွေ မရှိသေးပါ';
+  readonly chatsNoMatches = 'ကိုက်ညီသော chat မရှိပါ';
+  readonly chatsRetry = 'ထပ်စမ်းကြည့်ရန်';
+
+  // Content report dialog
+  readonly reportTitle = 'တိုင်ကြားရန်';
+  readonly reportReasonSpam = 'စပမ်း';
+  readonly reportReasonAbuse = 'စော်ကားခြင်း သို့မဟုတ် နှောင့်ယှက်ခြင်း';
+  readonly reportReasonPorn = 'ညစ်ညမ်းပုံ/ဗီဒီယို';
+  readonly reportReasonIllegal = 'တရားမဝင် အကြောင်းအရာ';
+  readonly reportReasonScam = 'လိမ်လည်မှု';
+  readonly reportReasonOthers = 'အခြား';
+  readonly reportSent = 'တိုင်ကြားချက် ပေးပို့ပြီးပါပြီ';
+  // Chat input bar with its panels and stand-ins, and the friend picker sheet
+  readonly chatInputEmoji = 'အီမိုဂျီ';
+  readonly chatInputAttach = 'ပူးတွဲရန်';
+  readonly chatInputSend = 'ပို့ရန်';
+  readonly chatInputVoiceMode = 'အသံမက်ဆေ့';
+  readonly chatInputKeyboardMode = 'ကီးဘုတ်';
+  readonly chatInputHoldToTalk = 'ဖိထားပြီးပြောပါ';
+  readonly chatInputMessageTooLongTitle = 'စာရှည်လွန်းနေပါသည်';
+  readonly chatInputMessageTooLong = (limit: string, length: string, excess: string): string =>
+    `အများဆုံး ${limit} လုံးသာ ပို့နိုင်ပါသည်။\nလက်ရှိ: ${length}\nကျော်လွန်နေသည်: ${excess}`;
+  readonly chatInputPickerOpened = 'ရွေးချယ်ကိရိယာ ဖွင့်ပြီး';
+  readonly chatInputUnsupportedFileType = 'ဒီဖိုင်အမျိုးအစားကို မပံ့ပိုးပါ';
+  readonly chatInputTooManyFilesTitle = 'ဖိုင်အရေအတွက် များလွန်းနေပါသည်';
+  readonly chatInputTooManyFiles = (count: string, max: string): string =>
+    `လက်ရှိ ${count} ဖိုင်ရွေးထားပါသည်။ အများဆုံး ${max} ဖိုင်သာ ခွင့်ပြုပါသည်။`;
+  readonly chatInputFilesTooLargeTitle = 'ဖိုင်စုစုပေါင်း အရွယ်အစား ကြီးလွန်းနေပါသည်';
+  readonly chatInputFilesTooLarge = (limit: string, total: string): string =>
+    `ဖိုင်စုစုပေါင်း အရွယ်အစားသည် ${limit} MB ကျော်နေပါသည်。\nလက်ရှိ: ${total} MB`;
+  readonly chatInputFileTooLargeTitle = 'ဖိုင်အရွယ်အစား ကြီးလွန်းနေပါသည်';
+  readonly chatInputFileTooLarge = (name: string, max: string, size: string): string =>
+    `"${name}" သည် ကန့်သတ်ချက်ကျော်နေပါသည်。\nအများဆုံး: ${max} MB\nလက်ရှိ: ${size} MB`;
+  readonly chatInputCannotAccessResource = 'Resource ကို ဝင်မရပါ (Cloud ထဲတွင် ဖြစ်နိုင်သည်)';
+  readonly chatInputVideoTooLarge = (size: string, limit: string): string =>
+    `ဗီဒီယို အရွယ်အစား ကန့်သတ်ချက် ကျော်လွန်နေသည်: ${size} > ${limit}`;
+  readonly chatInputImageTooLarge = (size: string, limit: string): string =>
+    `ဓါတ်ပုံ အရွယ်အစား ကန့်သတ်ချက် ကျော်လွန်နေသည်: ${size} > ${limit}`;
+  readonly chatInputTooManySelected = (max: string): string => `ဓာတ်ပုံနှင့် ဗီဒီယို အများဆုံး ${max} ခုသာ ရွေးနိုင်ပါသည်`;
+  readonly chatInputVideoTooLong = (maxSeconds: string): string =>
+    `ဗီဒီယိုသည် အများဆုံး ${maxSeconds} စက္ကန့်သာ ရှိရပါမည်`;
+  readonly chatInputLocationDisabled = 'Location service ပိတ်ထားပါသည်';
+  readonly chatInputLocationDenied = 'Location permission ငြင်းပယ်ထားသည်';
+  readonly chatInputLocationDeniedForever = 'Location permission အပြီးတိုင် ငြင်းပယ်ထားသည်';
+  readonly chatInputLocationFailed = 'သင့်တည်နေရာကို ရယူ၍ မရပါ';
+  readonly emojiRecent = 'မကြာသေးမီက';
+  readonly emojiSmileys = 'မျက်နှာနှင့် ခံစားချက်';
+  readonly emojiPeople = 'လူနှင့် ခန္ဓာကိုယ်';
+  readonly emojiAnimals = 'တိရစ္ဆာန်နှင့် သဘာဝ';
+  readonly emojiFood = 'အစားအသောက်';
+  readonly emojiTravel = 'ခရီးသွားနှင့် နေရာများ';
+  readonly emojiActivities = 'လှုပ်ရှားမှုများ';
+  readonly emojiObjects = 'ပစ္စည်းများ';
+  readonly emojiSymbols = 'သင်္ကေတများ';
+  readonly emojiFlags = 'အလံများ';
+  readonly emojiNoRecents = 'မကြာသေးမီက သုံးထားခြင်း မရှိပါ';
+  readonly emojiSearch = 'ရှာရန်';
+  readonly emojiNoMatches = 'အီမိုဂျီ မတွေ့ပါ';
+  readonly emojiBackspace = 'နောက်ပြန်ဖျက်ရန်';
+  readonly emojiSkinTone = 'အသားအရောင်';
+  readonly stickersTitle = 'စတစ်ကာများ';
+  readonly stickersAdd = 'စတစ်ကာ ထည့်ရန်';
+  readonly stickersTooLarge = 'Sticker must be 3 MB or smaller';
+  readonly friendPickerClose = 'ပိတ်ရန်';
+  readonly friendPickerSearchHint = 'အမည် သို့မဟုတ် ID ရှာရန်';
+  readonly friendPickerNoMatches = 'ကိုက်ညီသော သူငယ်ချင်း မရှိပါ';
+  readonly friendPickerSavedMessagesLine = 'Note၊ Link နှင့် Media များ သိမ်းဆည်းရန်';
+  readonly friendPickerAdded = 'ထည့်ပြီး';
+  readonly friendPickerAlready = (role: string): string => `${role} ဖြစ်ပြီးသားဖြစ်သောကြောင့် ထပ်မံထည့်ရန် မလိုအပ်ပါ`;
+  readonly friendPickerThisUser = 'ဤအသုံးပြုသူ';
+
+  // Message rows and bubble frame, scrolling to a message
+  readonly chatRowToday = 'ယနေ့';
+  readonly chatRowYesterday = 'မနေ့';
+  readonly chatRowRecalled = 'မက်ဆေ့ချ်ကို ပြန်လည်ရုပ်သိမ်းပြီး';
+  readonly chatRowQuotedMessage = 'ကိုးကားထားသော မက်ဆေ့ချ်';
+  readonly chatRowResend = 'ပြန်ပို့ရန်';
+  readonly chatRowOpenSource = 'မူရင်းချတ်ကို ဖွင့်ရန်';
+  readonly chatRowSelect = 'မက်ဆေ့ချ်ကို ရွေးရန်';
+  readonly chatRowStatusSending = 'ပို့နေသည်';
+  readonly chatRowStatusFailed = 'မပို့နိုင်ပါ';
+  readonly chatRowStatusRead = 'ဖတ်ပြီး';
+  readonly chatRowStatusDelivered = 'ရောက်ရှိပြီး';
+  readonly chatRowStatusSent = 'ပို့ပြီး';
+  readonly chatRowSticker = 'စတစ်ကာ';
+  readonly chatRowMyDay = 'My Day';
+  readonly chatRowLinkPreview = 'လင့်ခ် အစမ်းကြည့်ရှုမှု';
+  readonly chatMessageNotFoundMaybeDeleted = 'ဤမက်ဆေ့ခ်ျကို မတွေ့ပါ (ဖျက်ပြီး ဖြစ်နိုင်သည်)';
 }

@@ -458,4 +458,186 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly krnWallet = 'KRN 钱包';
   readonly tapHereToViewBalance = '点这里查看余额 / 账单 / 收款二维码';
   readonly walletApiNotReady = '钱包服务尚未就绪';
+  // One-to-one chat engine: reply previews and resends
+  readonly replyKindText = '文本';
+  readonly replyKindVoice = '语音';
+  readonly replyKindImage = '图片';
+  readonly replyKindVideo = '视频';
+  readonly replyKindFile = '文件';
+  readonly replyKindLocation = '位置';
+  readonly replyKindGiftCard = '礼品卡';
+  readonly replyKindMusic = '音乐';
+  readonly replyKindContact = '联系人';
+  readonly replyKindCall = '电话';
+  readonly giftCardResendIncomplete = '礼品卡信息不完整，无法重发';
+
+  // SIP listener of the home shell
+  readonly velmoraUser = 'Velmora 用户';
+  readonly cannotPlaceCall = '无法通话';
+  readonly incomingVoiceCall = '语音来电';
+  readonly isCurrentlyOnAnotherCall = (name: string): string =>
+    `你当前正在拨打的 ${name} 正在通话中。请稍后再拨打`;
+
+  // One-to-one chat: screen chrome, message actions and the Chats tab stand-in
+  readonly chatSelectedCount = (count: number): string => `已选择 ${count} 项`;
+  readonly chatSavedMessages = '已保存消息';
+  readonly chatSavedMessagesLine = '您的私人聊天';
+  readonly chatTyping = '正在输入...';
+  readonly chatOnline = '在线';
+  readonly chatPrivacyProtection = '隐私保护';
+  readonly chatNoMore = '没有更多了';
+  readonly chatReplyToYourself = '回复自己';
+  readonly chatReplyOtherParty = '对方';
+  readonly chatLastSeenJustNow = '上次在线: 刚刚';
+  readonly chatLastSeenMinutes = (minutes: number): string => `上次在线: ${minutes}分钟前`;
+  readonly chatLastSeenHours = (hours: number): string => `上次在线: ${hours}小时前`;
+  readonly chatLastSeenYesterday = (time: string): string => `上次在线: 昨天 ${time}`;
+  readonly chatLastSeenOn = (dateTime: string): string => `上次在线: ${dateTime}`;
+  readonly chatBack = '返回';
+  readonly chatCancelSelection = '取消选择';
+  readonly chatDeleteSelected = '删除所选';
+  readonly chatForwardSelected = '转发所选';
+  readonly chatVoiceCall = '语音通话';
+  readonly chatVideoCall = '视频通话';
+  readonly chatMoreOptions = '更多选项';
+  readonly chatSwitchVoiceOutput = '切换语音输出';
+  readonly chatJumpToBottom = '跳到最新消息';
+  readonly chatCloseReply = '取消回复';
+  readonly chatUseEarpiece = '使用听筒播放';
+  readonly chatUseSpeaker = '使用扬声器播放';
+  readonly chatEarpieceHint = '声音会从听筒输出，适合私密收听。';
+  readonly chatSpeakerHint = '声音会从扬声器输出，适合外放播放。';
+  readonly chatActionSave = '保存';
+  readonly chatActionSaveHint = '保存到收藏，方便以后查看';
+  readonly chatAddSticker = 'Add to My Stickers';
+  readonly chatAddStickerHint = 'Use this sticker again from the sticker panel';
+  readonly chatStickerAdded = 'Sticker added';
+  readonly chatActionForward = '转发';
+  readonly chatActionForwardHint = '将此消息发送给其他联系人或群组';
+  readonly chatActionReplyHint = '引用此消息进行回复';
+  readonly chatActionCopy = '复制';
+  readonly chatActionCopyHint = '复制消息内容到剪贴板';
+  readonly chatCopied = '已复制';
+  readonly chatActionRecall = '撤回';
+  readonly chatActionRecallHint = '删除所有人聊天中的这条消息';
+  readonly chatActionReport = '反馈问题';
+  readonly chatActionReportHint = '请勿恶意举报。若举报属实，我们会根据规则进行处理。';
+  readonly chatActionDelete = '删除';
+  readonly chatActionDeleteHint = '从你的聊天记录中删除此消息';
+  readonly chatCancel = '取消';
+  readonly chatDeleteLocalTitle = '本地删除聊天记录';
+  readonly chatDeleteLocalMessage = '确定要删除所选的聊天记录吗？';
+  readonly chatDeletingSelected = '正在删除已本地删除所选消息…';
+  readonly chatDeletedLocally = '已本地删除所选消息';
+  readonly chatRequestError = (detail: string): string => `请求错误：${detail}`;
+  readonly chatLoadingFriends = '加载好友列表中…';
+  readonly chatForwardTo = '转发给';
+  readonly chatSelectAFriend = '选择一个好友';
+  readonly chatForwardTitle = '转发聊天记录';
+  readonly chatForwardConfirmMessage = (count: number): string => `确定要转发所选的聊天记录（${count}）吗？`;
+  readonly chatConfirmForward = '确定转发';
+  readonly chatForwarding = '正在转发所选消息…';
+  readonly chatForwarded = '已转发所选消息';
+  readonly chatNetworkConnectionFailed = '网络连接失败';
+  readonly chatRecalling = '撤回中…';
+  readonly chatMessageRecalled = '已撤回消息';
+  readonly chatSaving = '保存中…';
+  readonly chatSavedToSaved = '已保存到 Saved Messages';
+  readonly chatSomethingWentWrong = '发生未知错误';
+  readonly chatSearchChat = '搜索聊天';
+  readonly chatMedia = '媒体';
+  readonly chatCleanHistory = '清空聊天记录';
+  readonly chatSettingsEntry = '聊天设置';
+  readonly chatClearConfirmMessage = '确定要清空聊天记录吗？';
+  readonly chatConfirmClear = '确定清空';
+  readonly chatDeleting = '正在删除...';
+  readonly chatCleared = '对话已清空';
+  readonly chatsNoFriends = '还没有好友';
+  readonly chatsNoMatches = '没有匹配的聊天';
+  readonly chatsRetry = '重试';
+
+  // Content report dialog
+  readonly reportTitle = '举报';
+  readonly reportReasonSpam = '垃圾信息';
+  readonly reportReasonAbuse = '辱骂或骚扰';
+  readonly reportReasonPorn = '色情内容';
+  readonly reportReasonIllegal = '违法内容';
+  readonly reportReasonScam = '诈骗';
+  readonly reportReasonOthers = '其他';
+  readonly reportSent = '举报已提交';
+  // Chat input bar with its panels and stand-ins, and the friend picker sheet
+  readonly chatInputEmoji = '表情';
+  readonly chatInputAttach = '附件';
+  readonly chatInputSend = '发送';
+  readonly chatInputVoiceMode = '语音消息';
+  readonly chatInputKeyboardMode = '键盘';
+  readonly chatInputHoldToTalk = '按住说话';
+  readonly chatInputMessageTooLongTitle = '消息过长';
+  readonly chatInputMessageTooLong = (limit: string, length: string, excess: string): string =>
+    `最多允许 ${limit} 个字符。\n当前：${length}\n已超出：${excess}`;
+  readonly chatInputPickerOpened = '选择器已打开';
+  readonly chatInputUnsupportedFileType = '不支持的文件类型';
+  readonly chatInputTooManyFilesTitle = '文件数量过多';
+  readonly chatInputTooManyFiles = (count: string, max: string): string =>
+    `当前选择了 ${count} 个文件，最多允许 ${max} 个。`;
+  readonly chatInputFilesTooLargeTitle = '文件总大小过大';
+  readonly chatInputFilesTooLarge = (limit: string, total: string): string =>
+    `文件总大小超过限制。\n最大：${limit} MB\n当前：${total} MB`;
+  readonly chatInputFileTooLargeTitle = '文件过大';
+  readonly chatInputFileTooLarge = (name: string, max: string, size: string): string =>
+    `文件“${name}”超过限制。\n最大：${max} MB\n当前：${size} MB`;
+  readonly chatInputCannotAccessResource = '无法访问该资源（可能在云端）';
+  readonly chatInputVideoTooLarge = (size: string, limit: string): string =>
+    `视频 超过大小限制：${size} > ${limit}`;
+  readonly chatInputImageTooLarge = (size: string, limit: string): string =>
+    `图片 超过大小限制：${size} > ${limit}`;
+  readonly chatInputTooManySelected = (max: string): string => `最多可选择 ${max} 张图片和视频`;
+  readonly chatInputVideoTooLong = (maxSeconds: string): string => `视频最长 ${maxSeconds} 秒`;
+  readonly chatInputLocationDisabled = '定位服务已关闭';
+  readonly chatInputLocationDenied = '定位权限被拒绝';
+  readonly chatInputLocationDeniedForever = '定位权限被永久拒绝';
+  readonly chatInputLocationFailed = '无法获取您的位置';
+  readonly emojiRecent = '最近使用';
+  readonly emojiSmileys = '笑脸与情感';
+  readonly emojiPeople = '人物与身体';
+  readonly emojiAnimals = '动物与自然';
+  readonly emojiFood = '食物与饮料';
+  readonly emojiTravel = '旅行与地点';
+  readonly emojiActivities = '活动';
+  readonly emojiObjects = '物品';
+  readonly emojiSymbols = '符号';
+  readonly emojiFlags = '旗帜';
+  readonly emojiNoRecents = '暂无最近使用';
+  readonly emojiSearch = '搜索';
+  readonly emojiNoMatches = '没有找到表情';
+  readonly emojiBackspace = '退格';
+  readonly emojiSkinTone = '肤色';
+  readonly stickersTitle = '贴纸';
+  readonly stickersAdd = '添加贴纸';
+  readonly stickersTooLarge = 'Sticker must be 3 MB or smaller';
+  readonly friendPickerClose = '关闭';
+  readonly friendPickerSearchHint = '搜索名称或 ID';
+  readonly friendPickerNoMatches = '没有匹配的好友';
+  readonly friendPickerSavedMessagesLine = '保存笔记、链接、媒体';
+  readonly friendPickerAdded = '已添加';
+  readonly friendPickerAlready = (role: string): string => `已是${role}，无需再次添加`;
+  readonly friendPickerThisUser = '该用户';
+
+  // Message rows and bubble frame, scrolling to a message
+  readonly chatRowToday = '今天';
+  readonly chatRowYesterday = '昨天';
+  readonly chatRowRecalled = '消息已撤回';
+  readonly chatRowQuotedMessage = '引用消息';
+  readonly chatRowResend = '重新发送';
+  readonly chatRowOpenSource = '打开原聊天';
+  readonly chatRowSelect = '选择消息';
+  readonly chatRowStatusSending = '发送中';
+  readonly chatRowStatusFailed = '发送失败';
+  readonly chatRowStatusRead = '已读';
+  readonly chatRowStatusDelivered = '已送达';
+  readonly chatRowStatusSent = '已发送';
+  readonly chatRowSticker = '贴纸';
+  readonly chatRowMyDay = 'My Day';
+  readonly chatRowLinkPreview = '链接预览';
+  readonly chatMessageNotFoundMaybeDeleted = '未找到该消息（可能已被删除）';
 }

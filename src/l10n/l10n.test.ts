@@ -147,6 +147,21 @@ describe('texts', () => {
   // A text left in English (or pasted from the wrong table) shows no letter of its own script. The
   // only texts meant to read as in English are listed.
   const burmeseAsEnglish: (keyof AppLocalizations)[] = ['reply', 'signInModeAccountId'];
+  // One-to-one chat: words the Burmese table keeps in English, and the sticker texts of every table.
+  const chatStickerTexts: (keyof AppLocalizations)[] = [
+    'chatAddSticker',
+    'chatAddStickerHint',
+    'chatStickerAdded',
+  ];
+  // Chat input: the sticker size warning reads the same in every table.
+  chatStickerTexts.push('stickersTooLarge');
+  burmeseAsEnglish.push('chatTyping', 'chatOnline', 'chatActionForward', 'chatActionRecall', 'chatMedia');
+  burmeseAsEnglish.push('chatSettingsEntry', ...chatStickerTexts);
+  // One-to-one chat engine: reply-preview words the Burmese table keeps in English.
+  burmeseAsEnglish.push('replyKindFile', 'replyKindContact');
+  // Message rows: the stories feature keeps its English name in every table.
+  const featureNames: (keyof AppLocalizations)[] = ['chatRowMyDay'];
+  burmeseAsEnglish.push(...featureNames);
   // Menu labels the Burmese table writes in Latin letters of its own (some differ from English).
   const burmeseInLatin: (keyof AppLocalizations)[] = [
     'system',
@@ -169,7 +184,13 @@ describe('texts', () => {
       asEnglish: burmeseAsEnglish,
       inLatin: burmeseInLatin,
     },
-    { language: 'Chinese', table: zh, script: /\p{Script=Han}/u, asEnglish: [], inLatin: [] },
+    {
+      language: 'Chinese',
+      table: zh,
+      script: /\p{Script=Han}/u,
+      asEnglish: [...chatStickerTexts, ...featureNames],
+      inLatin: [],
+    },
   ])('every $language text is written in its own script', ({ table, script, asEnglish, inLatin }) => {
     const allowed = new Set<string>([...asEnglish, ...inLatin]);
     const faulty = texts(table).filter(([key, text]) => !script.test(text) && !allowed.has(key));

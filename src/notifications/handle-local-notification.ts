@@ -82,6 +82,14 @@ export class HandleLocalNotification {
     this.ongoingCallCancels++;
   }
 
+  /** The conversations whose notification was cancelled: "room:" or "dm:" and the id, oldest first. */
+  readonly cancelledConversations: string[] = [];
+
+  /** Cancels the local notification of one conversation (the id `conversationNotificationId` gives). */
+  async cancelConversationNotification(isRoom: boolean, peerId: string): Promise<void> {
+    this.cancelledConversations.push(`${isRoom ? 'room' : 'dm'}:${peerId}`);
+  }
+
   /** Cancels the notification whose id is given as text. */
   async cancelSpecificNotification(text: string): Promise<void> {
     this.cancelled.push(text);

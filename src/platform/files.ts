@@ -46,6 +46,10 @@ export interface DownloadOptions {
   /** Bytes received so far, and the length the server announced (undefined when it did not). */
   onProgress?: (received: number, total: number | undefined) => void;
   signal?: AbortSignal;
+  /** Headers of this request alone (the bearer token, for the app's own hosts only). */
+  headers?: Record<string, string>;
+  /** Whether cookies go along; the fetch default when not given. */
+  credentials?: RequestCredentials;
 }
 
 /** Flat files in the three app folders. Reads of an absent file answer undefined. */
@@ -137,8 +141,8 @@ export class FolderFiles implements Files {
     name: SafeFileName,
     options: DownloadOptions = {},
   ): Promise<void> {
-    const { onProgress, signal } = options;
-    const response = await this.fetcher(url, { signal });
+    const { onProgress, signal, headers, credentials } = options;
+    const response = await this.fetcher(url, { signal, headers, credentials });
     if (!response.ok) throw new DownloadHttpError(response.status);
     const length = Number(response.headers.get('content-length') ?? Number.NaN);
     const total = Number.isSafeInteger(length) && length >= 0 ? length : undefined;

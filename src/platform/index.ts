@@ -13,6 +13,7 @@ import { FakeOrientation } from './fakes/orientation.ts';
 import { FakePreferences } from './fakes/preferences.ts';
 import { FakePush } from './fakes/push.ts';
 import { FakeSecureStore } from './fakes/secure-store.ts';
+import { FakeShareReceiver } from './fakes/share-receiver.ts';
 import { FakeSplash } from './fakes/splash.ts';
 import { FakeUrlLauncher } from './fakes/url-launcher.ts';
 import { createWebFiles, type Files } from './files.ts';
@@ -24,6 +25,7 @@ import { createWebOrientation, type Orientation } from './orientation.ts';
 import { createWebPreferences, type Preferences } from './preferences.ts';
 import { createWebPush, type Push } from './push.ts';
 import { createWebSecureStore, type SecureStore } from './secure-store.ts';
+import { createWebShareReceiver, type ShareReceiver } from './share-receiver.ts';
 import { createWebSplash, type Splash } from './splash.ts';
 import { createWebUrlLauncher, type UrlLauncher } from './url-launcher.ts';
 
@@ -34,7 +36,9 @@ export type { DeviceInfo, DeviceInfoSource, PlatformName } from './device-info.t
 export { FakeBackButton } from './fakes/back-button.ts';
 export { FakeDeviceIdChannel } from './fakes/device-id-channel.ts';
 export { FakeDeviceInfo } from './fakes/device-info.ts';
+export { FakeFilePicker } from './fakes/file-picker.ts';
 export { FakeFiles, MemoryFolderStorage } from './fakes/files.ts';
+export { FakeGeolocation } from './fakes/geolocation.ts';
 export { FakeHaptics } from './fakes/haptics.ts';
 export { FakeInAppBrowser } from './fakes/in-app-browser.ts';
 export { FakeLifecycle } from './fakes/lifecycle.ts';
@@ -43,8 +47,10 @@ export { FakeOrientation } from './fakes/orientation.ts';
 export { FakePreferences, type FakePreferenceValues, MemoryPreferencesStorage } from './fakes/preferences.ts';
 export { FakePush } from './fakes/push.ts';
 export { FakeSecureStore } from './fakes/secure-store.ts';
+export { FakeShareReceiver } from './fakes/share-receiver.ts';
 export { FakeSplash } from './fakes/splash.ts';
 export { FakeUrlLauncher } from './fakes/url-launcher.ts';
+export { createWebFilePicker, type FilePicker, type PickOptions } from './file-picker.ts';
 export {
   DownloadHttpError,
   type DownloadOptions,
@@ -53,6 +59,12 @@ export {
   type SafeFileName,
   safeFileName,
 } from './files.ts';
+export {
+  createWebGeolocation,
+  type Geolocation,
+  type LocationPermission,
+  type PositionFix,
+} from './geolocation.ts';
 export type { Haptics, ImpactStrength } from './haptics.ts';
 export type { InAppBrowser, OpenWebViewOptions, WebViewEvents, WebViewHandle } from './in-app-browser.ts';
 export type { Lifecycle, LifecycleState } from './lifecycle.ts';
@@ -67,6 +79,12 @@ export type { Orientation } from './orientation.ts';
 export type { Preferences } from './preferences.ts';
 export type { Push, PushAvailability, PushMessage, PushPermission } from './push.ts';
 export type { SecureStore } from './secure-store.ts';
+export type {
+  SharedAttachment,
+  SharedAttachmentKind,
+  SharedContent,
+  ShareReceiver,
+} from './share-receiver.ts';
 export type { Splash } from './splash.ts';
 export type { UrlLauncher } from './url-launcher.ts';
 
@@ -86,6 +104,7 @@ export interface Platform {
   push: Push;
   localNotifications: LocalNotifications;
   backButton: BackButton;
+  shareReceiver: ShareReceiver;
 }
 
 /**
@@ -109,6 +128,7 @@ export function createWebPlatform(): Platform {
     push: createWebPush(),
     localNotifications: createWebLocalNotifications(),
     backButton: createWebBackButton(),
+    shareReceiver: createWebShareReceiver(),
   };
 }
 
@@ -128,6 +148,7 @@ export interface FakePlatform extends Platform {
   push: FakePush;
   localNotifications: FakeLocalNotifications;
   backButton: FakeBackButton;
+  shareReceiver: FakeShareReceiver;
 }
 
 /** Fresh fakes; `overrides` replaces any of them (seeded preferences, a download fetcher). */
@@ -147,6 +168,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     push: new FakePush(),
     localNotifications: new FakeLocalNotifications(),
     backButton: new FakeBackButton(),
+    shareReceiver: new FakeShareReceiver(),
     ...overrides,
   };
 }

@@ -39,18 +39,18 @@ const FOLDERS: ReadonlySet<string> = new Set<Folder>(['documents', 'support', 't
 const FILE_NAME = /^[A-Za-z0-9._-]+$/;
 
 /** A file of the app's folders, as a path text names it. */
-interface LocalFile {
+export interface LocalFile {
   folder: Folder;
   name: SafeFileName;
 }
 
 /** The path text of a file: its folder, "/" and its name ("support/stickers-st_1.png"). */
-function pathOf({ folder, name }: LocalFile): string {
+export function pathOf({ folder, name }: LocalFile): string {
   return `${folder}/${name}`;
 }
 
 /** The file a path text names, or undefined when it names none the file API could hold. */
-function fileAt(path: string): LocalFile | undefined {
+export function fileAt(path: string): LocalFile | undefined {
   const slash = path.indexOf('/');
   const folder = path.slice(0, slash);
   const name = path.slice(slash + 1);

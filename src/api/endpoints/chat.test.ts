@@ -11,6 +11,13 @@ const other = { id: '800003', username: 'li.na', displayName: 'Li Na', phone: '+
 
 const loop = setUpLoopback({ users: [me, peer, other] });
 
+// Two messages of the chat with the other user (the peer's chat is cleared below), the first ids
+// of the fresh server: "1" mine, "2" the other's.
+beforeAll(() => {
+  loop.server.chat.addMessage({ senderId: me.id, receiverId: other.id, text: 'Hello' });
+  loop.server.chat.addMessage({ senderId: other.id, receiverId: me.id, text: 'Hi' });
+});
+
 function token(): string {
   return loop.server.users[0]?.token ?? '';
 }
@@ -29,7 +36,7 @@ const started = new Date(1_735_689_600_750);
 const ended = new Date(1_735_689_663_999);
 const contactCard = { kind: 'contact', user_id: other.id, name: other.displayName, avatar: '' };
 const savedPayload = JSON.stringify({
-  saved_ref: { kind: 'saved_ref', src_peer_id: peer.id, src_message_id: '101' },
+  saved_ref: { kind: 'saved_ref', src_peer_id: other.id, src_message_id: '1' },
 });
 
 const rows: Row[] = [
@@ -169,7 +176,8 @@ const rows: Row[] = [
       path: 'chatScreen/messages_list.php',
       query: { friend_id: peer.id, limit: '60' },
     },
-    returns: { items: [], has_more: false, next_before_id: null },
+    // The sends above are stored in this chat.
+    returns: { items: expect.any(Array), has_more: false, next_before_id: null },
   },
   {
     name: 'fetchMessagesPage of a group before an id',
@@ -211,42 +219,42 @@ const rows: Row[] = [
   },
   {
     name: 'forwardSelectedMessages to a person leaves out an empty room id',
-    call: (api) => api.forwardSelectedMessages(['101', '102'], [peer.id], { roomId: '' }),
+    call: (api) => api.forwardSelectedMessages(['1', '2'], [peer.id], { roomId: '' }),
     sent: {
       method: 'POST',
       path: 'chatScreen/forward_selected_messages.php',
-      json: { messageIds: ['101', '102'], receiverIds: [peer.id] },
+      json: { messageIds: ['1', '2'], receiverIds: [peer.id] },
     },
     returns: { forwarded: 2 },
   },
   {
     name: 'forwardSelectedMessages into a group',
-    call: (api) => api.forwardSelectedMessages(['101'], [], { roomId: '9' }),
+    call: (api) => api.forwardSelectedMessages(['1'], [], { roomId: '9' }),
     sent: {
       method: 'POST',
       path: 'chatScreen/forward_selected_messages.php',
-      json: { messageIds: ['101'], receiverIds: [], roomId: '9' },
+      json: { messageIds: ['1'], receiverIds: [], roomId: '9' },
     },
     returns: { forwarded: 1 },
   },
   {
     name: 'forwardSelectedMessages to Saved Messages: the extra entries come last and win',
     call: (api) =>
-      api.forwardSelectedMessages(['101'], [peer.id], {
+      api.forwardSelectedMessages(['1'], [peer.id], {
         extra: { receiverIds: [me.id], save_to_saved: 1, saved_ref: savedPayload },
       }),
     sent: {
       method: 'POST',
       path: 'chatScreen/forward_selected_messages.php',
-      json: { messageIds: ['101'], receiverIds: [me.id], save_to_saved: 1, saved_ref: savedPayload },
+      json: { messageIds: ['1'], receiverIds: [me.id], save_to_saved: 1, saved_ref: savedPayload },
     },
     returns: { forwarded: 1 },
   },
   {
     name: 'recallMessage',
-    call: (api) => api.recallMessage('101'),
-    sent: { method: 'POST', path: 'chatScreen/recallMessage.php', json: { message_id: '101' } },
-    returns: { message_id: '101', recalled: true },
+    call: (api) => api.recallMessage('1'),
+    sent: { method: 'POST', path: 'chatScreen/recallMessage.php', json: { message_id: '1' } },
+    returns: { message_id: '1', recalled: true },
   },
   {
     name: 'fetchFriendsResp asks for the signed-in user and returns the whole envelope of a list',

@@ -1,13 +1,16 @@
 import { useEffect, useState } from 'react';
+import { qrScannerRoute } from '../../accounts/index.ts';
 import { CallsPage } from '../../calllog/index.ts';
 import type { SIPService, SIPStateManager } from '../../calls/index.ts';
 import { log, useNotifier } from '../../foundation/index.ts';
 import { ChattingScreen } from '../../inbox/index.ts';
 import { useL10n } from '../../l10n/index.ts';
 import type { SignalingService } from '../../realtime/index.ts';
+import { navigatorKey } from '../../ui/navigator/index.ts';
 import type { ThemeModeController } from '../../ui/theme/index.ts';
 import { AppToast } from '../../ui/toast/index.ts';
 import type { LocaleChange } from '../my-app.tsx';
+import { chatDetailRoute, RouteNames } from '../payload-routes.tsx';
 import { HomeHeader } from './home-header.tsx';
 import {
   EXPANDED_HEIGHT,
@@ -51,14 +54,28 @@ export function HomeLayout({
   const [tab, setTab] = useState(0);
   const { api, user } = state;
 
-  const openTarget = (target: QuickTarget) => {
-    const ready = quickTargetReady(target, {
+  const ready = (target: QuickTarget) =>
+    quickTargetReady(target, {
       api: state.api !== undefined,
       socket: state.signaling !== undefined,
       sip: true,
       user: state.user !== undefined,
     });
-    if (!ready) return;
+
+  /** The QR page on its scanner tab; only the quick menu's carries a route name. */
+  const openScanner = (name?: string) => {
+    if (!ready('scanner') || state.api === undefined) return;
+    void navigatorKey.current?.push(
+      qrScannerRoute({ openMyCode: false, api: state.api, sip, signaling }, name),
+    );
+  };
+
+  const openTarget = (target: QuickTarget) => {
+    if (target === 'scanner') {
+      openScanner(RouteNames.qrScanner);
+      return;
+    }
+    if (!ready(target)) return;
     // The pages land with their own areas; until then the request is only recorded.
     log('HomeScreen', `quick open ${target}: page not available yet`);
   };
@@ -91,7 +108,7 @@ export function HomeLayout({
               if (state.api === undefined) AppToast.show(texts.walletApiNotReady);
               else openTarget('wallet');
             }}
-            onScan={() => openTarget('scanner')}
+            onScan={() => openScanner()}
           />
         }
       />
@@ -112,6 +129,9 @@ export function HomeLayout({
                 isSelected={() => tab === 0}
                 api={api}
                 user={user}
+                onOpenChat={(friend) =>
+                  void navigatorKey.current?.push(chatDetailRoute({ signaling, sip, friend, api, user }))
+                }
               />
             </div>
             <div className={styles.tabPage} hidden={tab !== 1}>

@@ -769,8 +769,8 @@ describe('realtime wiring', () => {
     });
   });
 
-  it('hands "incoming_call" and "group_invite" to the call dispatch; starts the share receiver once', async () => {
-    const starts = ShareIntentService.I.starts.length;
+  it('hands "incoming_call" and "group_invite" to the call dispatch; gives the share service the session', async () => {
+    const init = vi.spyOn(ShareIntentService.I, 'init').mockImplementation(() => {});
     const { state } = await signedIn();
     server.realtime.emitTo(emily().id, 'incoming_call', { callId: 'c1', from: '800002' });
     server.realtime.emitTo(emily().id, 'group_invite', { callId: 'g1', roomId: 'r1' });
@@ -779,9 +779,19 @@ describe('realtime wiring', () => {
       { callId: 'c1', from: '800002' },
       { callId: 'g1', roomId: 'r1' },
     ]);
-    expect(ShareIntentService.I.starts.slice(starts)).toEqual([
-      { api: state.api, signaling: state.signaling, sip: expect.any(SIPService), user: state.user },
+    expect(init.mock.calls).toEqual([
+      [
+        {
+          navigator: navigatorKey,
+          receiver: platform.shareReceiver,
+          api: state.api,
+          signaling: state.signaling,
+          sip: expect.any(SIPService),
+          user: state.user,
+        },
+      ],
     ]);
+    init.mockRestore();
   });
 
   it('coming back to the front refreshes the record and reopens a pending call page', async () => {
@@ -789,6 +799,45 @@ describe('realtime wiring', () => {
     AppLifecycleWatcher.I.state.value = 'paused';
     AppLifecycleWatcher.I.state.value = 'resumed';
     await vi.waitFor(() => expect(resumeChecks).toBe(1), WAIT);
+  });
+
+  it('the SIP listener lives with the shell: registration reported while it lives, nothing after', async () => {
+    const { state, deps: deps_ } = await signedIn();
+    const sipState = deps_.sip.state;
+    expect(deps_.sip.onCloseCallScreen).toBe(state.sipListener.closeSipCallScreen);
+    sipState.update({ registrationState: 'REGISTERED' });
+    await vi.waitFor(() => expect(requestsTo('sip/report_online')).toBe(1), WAIT);
+
+    state.dispose();
+    expect(deps_.sip.onCloseCallScreen).toBeUndefined();
+    sipState.update({ registrationState: 'REGISTRATION_FAILED' });
+    sipState.update({ registrationState: 'REGISTERED' });
+    await vi.advanceTimersByTimeAsync(200);
+    expect(requestsTo('sip/report_online')).toBe(1);
+  });
+
+  it('coming back to the front with a ringing SIP call reopens its screen, not a WebRTC page', async () => {
+    const navigator = new NavigatorState({ initialRoute: { builder: () => null } });
+    navigatorKey.attach(navigator);
+    try {
+      const { deps: deps_ } = await signedIn();
+      AppLifecycleWatcher.I.state.value = 'paused';
+      deps_.sip.state.update({
+        currentCall: {
+          state: 'PROGRESS',
+          direction: 'incoming',
+          remoteIdentity: { displayName: 'Bo', uriUser: '7' },
+        },
+      });
+      AppLifecycleWatcher.I.state.value = 'resumed';
+      await vi.waitFor(
+        () => expect(navigator.routes.map((route) => route.name)).toEqual([undefined, '/sip-call']),
+        WAIT,
+      );
+      expect(resumeChecks).toBe(0);
+    } finally {
+      navigatorKey.detach(navigator);
+    }
   });
 
   it('a channel post without texts gets the default title and body', async () => {

@@ -50,6 +50,7 @@ import { takeReplayPayload } from '../notification-payload.ts';
 import { pushAvailability } from '../push-setup.ts';
 import { sessionUserId } from '../session-user.ts';
 import { ShareIntentService } from '../share-intent-service.ts';
+import { SipListener } from '../sip-listener.ts';
 import {
   isNetworkFailure,
   isTransport401,
@@ -92,6 +93,7 @@ export interface HomeShellDeps {
     | 'orientation'
     | 'localNotifications'
     | 'push'
+    | 'shareReceiver'
   >;
   socketProvider: SocketProvider;
   sip: SIPService;
@@ -158,6 +160,8 @@ export class HomeScreenState extends Notifier {
   /** The Chats tab registers here while it is mounted. */
   readonly chatsKey: { current: ChatsTabState | undefined } = { current: undefined };
   readonly sessionResult: Promise<boolean>;
+  /** The SIP side of the shell, listening from the shell's creation until its disposal. */
+  readonly sipListener: SipListener;
 
   private callLogAttached = false;
   private refreshing = false;
@@ -184,6 +188,8 @@ export class HomeScreenState extends Notifier {
     HomeScreenState.current = this;
     homeShellRef.current = this;
     IncomingCallDispatch.I.host = this;
+    this.sipListener = new SipListener({ host: this, sip: deps.sip });
+    this.sipListener.bind();
     void this.fetchDeviceId().catch((error: unknown) => log(TAG, 'device id failed', errorText(error)));
     void this.requestNotificationPermission().catch((error: unknown) =>
       log(TAG, 'notification permission request failed', errorText(error)),
@@ -348,7 +354,14 @@ export class HomeScreenState extends Notifier {
       log(TAG, `DownloadedLibrary init failed: ${errorText(error)}`),
     );
     void this.refreshUserInfoInBackground();
-    ShareIntentService.I.start({ api, signaling: this.signaling, sip: deps.sip, user: this.user });
+    ShareIntentService.I.init({
+      navigator: navigatorKey,
+      receiver: deps.platform.shareReceiver,
+      api,
+      signaling: this.signaling,
+      sip: deps.sip,
+      user: this.user,
+    });
     return true;
   }
 
@@ -632,7 +645,8 @@ export class HomeScreenState extends Notifier {
     if (state !== 'resumed' || !this.sessionReady || this.api === undefined || this.loggingOut) return;
     void this.refreshUserInfoInBackground(true);
     void nextFrame().then(async () => {
-      if (this.mounted) await IncomingCallDispatch.I.restorePendingCallUiOnResume();
+      if (!this.mounted || this.sipListener.restoreOnResume()) return;
+      await IncomingCallDispatch.I.restorePendingCallUiOnResume();
     });
   }
 
@@ -704,6 +718,7 @@ export class HomeScreenState extends Notifier {
     if (HomeScreenState.current === this) HomeScreenState.current = undefined;
     if (homeShellRef.current === this) homeShellRef.current = undefined;
     if (IncomingCallDispatch.I.host === this) IncomingCallDispatch.I.host = undefined;
+    this.sipListener.dispose();
     this.heartbeat?.stop();
     this.heartbeat = undefined;
     this.signaling?.off('channel_post_notification', this.onChannelPostNotification);

@@ -12,6 +12,8 @@ export interface ModalRouteOptions<T> {
   content: (route: Route<T>) => ReactNode;
   /** Also asked when Escape, a tap outside or a swipe would close it. */
   willPop?: WillPop;
+  /** The colour over the routes below; the navigator's own scrim when absent. */
+  scrim?: string;
   /** Focused when the popup opens; by default its first tabbable element. */
   initialFocus?: RefObject<HTMLElement | null>;
 }

@@ -1,0 +1,1 @@
+export { QRScannerPage, type QRScannerPageProps, qrScannerRoute } from './qr-scanner-page.tsx';

@@ -1,0 +1,41 @@
+import type { CSSProperties, ReactNode } from 'react';
+import styles from './stand-in-bubble.module.css';
+
+export interface StandInBubbleProps {
+  icon: ReactNode;
+  /** What kind of content this is. */
+  label: string;
+  /** One line about this message (a file name, a place, a title). */
+  detail?: string | undefined;
+  fontScale?: number | undefined;
+  /** Corner radii to follow, as CSS. */
+  borderRadius?: string | undefined;
+}
+
+/** A neutral, labelled box where a kind of content is drawn until its own bubble exists. */
+export function StandInBubble({ icon, label, detail, fontScale = 1, borderRadius }: StandInBubbleProps) {
+  return (
+    <div
+      className={styles.standIn}
+      data-stand-in={label}
+      style={{ '--font-scale': fontScale, borderRadius } as CSSProperties}
+    >
+      <span className={styles.icon} aria-hidden>
+        {icon}
+      </span>
+      <span className={styles.texts}>
+        <span className={styles.label}>{label}</span>
+        {detail !== undefined && detail.trim() !== '' && <span className={styles.detail}>{detail}</span>}
+      </span>
+    </div>
+  );
+}
+
+/** The body text of a stand-in that shows a message text above its placeholder. */
+export function StandInText({ text, fontScale = 1 }: { text: string; fontScale?: number }) {
+  return (
+    <div className={styles.body} style={{ '--font-scale': fontScale } as CSSProperties}>
+      {text}
+    </div>
+  );
+}

@@ -1,0 +1,2 @@
+export { CameraCaptureScreen, type CameraCaptureScreenProps } from './camera-capture-screen.tsx';
+export type { CaptureResult } from './capture-result.ts';

@@ -1,0 +1,792 @@
+import type { Friend, UserInfo } from '../accounts/index.ts';
+import {
+  ApiErrorToast,
+  ApiException,
+  ApiHostManager,
+  type AppConfig,
+  AppConfigManager,
+  type StatusApi,
+} from '../api/index.ts';
+import {
+  ChatFeedbackService,
+  type ChatSettings,
+  ChatSettingsController,
+  DEFAULT_CHAT_SETTINGS,
+  type SharedChatWallpaper,
+  SharedChatWallpaperService,
+} from '../chat-settings/index.ts';
+import { asMap, delay, type JsonMap, log, Notifier, nextFrame, toInt, toStr } from '../foundation/index.ts';
+import type { AppLocalizations } from '../l10n/index.ts';
+import { HandleLocalNotification } from '../notifications/index.ts';
+import type { Files, Preferences } from '../platform/index.ts';
+import {
+  type EventHandler,
+  readChatWallpaperUpdated,
+  readMessageDelivered,
+  readMessageRecalled,
+  readMessagesRead,
+  type SignalingService,
+  type SocketProvider,
+} from '../realtime/index.ts';
+import {
+  ChatMessage,
+  convKeyDm,
+  convKeySaved,
+  type MessagesDao,
+  type MessagesLocalRow,
+  MessageType,
+  newTempMessageId,
+  SendStatus,
+} from '../store/index.ts';
+import { AppToast } from '../ui/toast/index.ts';
+import { MediaCache } from './media-cache.ts';
+import { ChatMediaSends } from './media-sends.ts';
+import { buildReplyPreviewText } from './message-kinds.ts';
+import { belongsToChat, normalizeRaw, UndecodablePayloadError, unwrapToMap } from './realtime-intake.ts';
+import { AckTimers, ChatAckTimeout, readSendReply, resendFor, showSendFailure } from './send-pipeline.ts';
+
+const TAG = 'ChatDetail';
+
+/** A placeholder still sending after this long never finished (the app closed mid-send). */
+const STALE_SENDING_SECONDS = 300;
+const SYNC_HOLD_MS = 15_000;
+const OLDER_PAGE_SETTLE_MS = 150;
+const SERVER_PAGE_SETTLE_MS = 100;
+const READ_DEBOUNCE_MS = 250;
+const RECEIPT_SPACING_MS = 1_000;
+/** Below this many loaded messages everything is on screen, so reads count wherever the list is. */
+const SHORT_LIST = 16;
+
+type WindowQuery = ReturnType<MessagesDao['watchConversation']>;
+
+/** The four socket events one chat screen owns while it is the newest one. */
+const OWNED_EVENTS = [
+  'messages_read',
+  'message_delivered',
+  'message_recalled',
+  'chat_wallpaper_updated',
+] as const;
+
+/** What the REST client must offer the chat engine. */
+export type ChatApi = Pick<StatusApi, 'fetchMessagesPage' | 'sendTextMessage' | 'markRead' | 'http'>;
+
+/**
+ * What the list view tells and does for the engine: where the list is, and the jumps and anchor
+ * steps the scrolling rules make. Until a view attaches one, the list counts as at the bottom.
+ */
+export interface ChatScrollPort {
+  isNearBottom(): boolean;
+  jumpToBottom(): void;
+  /** Keeps the message being read in place across an older-page load. */
+  captureAnchor(): void;
+  /** After an emission: puts a captured anchor back, when one is pending. */
+  restoreAnchor(): void;
+  enableTopPagingLater(): void;
+  /** Loads as far back as needed and scrolls to the message. */
+  ensureAndScrollTo(messageId: string): void;
+  /** The opening jump of a screen opened to show one message. */
+  jumpFromSaved(messageId: string): void;
+}
+
+const RESTING_SCROLL: ChatScrollPort = {
+  isNearBottom: () => true,
+  jumpToBottom: () => {},
+  captureAnchor: () => {},
+  restoreAnchor: () => {},
+  enableTopPagingLater: () => {},
+  ensureAndScrollTo: () => {},
+  jumpFromSaved: () => {},
+};
+
+export interface ChatDetailPageDeps {
+  signaling: Pick<SignalingService, 'on' | 'off' | 'emit'>;
+  socketProvider: Pick<SocketProvider, 'incomingMessages'>;
+  api: ChatApi;
+  friend: Friend;
+  me: Pick<UserInfo, 'id' | 'username'>;
+  dao: MessagesDao;
+  preferences: Pick<Preferences, 'getString'>;
+  files: Files;
+  l10n: () => AppLocalizations;
+  /** Whether this screen's page is the top page of the navigator. */
+  isTopRoute: () => boolean;
+  /** A message to show when the screen opens; such a screen takes no messages from the socket. */
+  jumpToMessageId?: string | undefined;
+  config?: () => AppConfig;
+  mediaSends?: ChatMediaSends;
+  chatSettings?: ChatSettingsController;
+  wallpapers?: SharedChatWallpaperService;
+  feedback?: ChatFeedbackService;
+  notifications?: HandleLocalNotification;
+}
+
+function textOf(value: unknown): string {
+  return toStr(value) ?? '';
+}
+
+/** The message maps of a page reply's list under `key`; items that are no map are skipped. */
+function pageItems(reply: JsonMap, keys: readonly string[]): JsonMap[] {
+  const key = keys.find((k) => reply[k] !== undefined);
+  const list = key === undefined ? undefined : reply[key];
+  if (!Array.isArray(list)) return [];
+  return list.flatMap((item) => {
+    const map = asMap(item);
+    return map === undefined ? [] : [{ ...map }];
+  });
+}
+
+function decimalId(id: string): number {
+  return /^\d+$/.test(id) ? (toInt(id) ?? 0) : 0;
+}
+
+/**
+ * The one-to-one chat screen's state: the conversation engine in direct mode. It shows a live
+ * window over the stored rows of the conversation (never server replies directly), pages older
+ * history in from the store and then the server, keeps the conversation live from the socket,
+ * reports reads, and sends texts under temporary ids with an acknowledgement timer each.
+ */
+export class ChatDetailPageState extends Notifier {
+  // Identity and services.
+  readonly friend: Friend;
+  readonly peerId: string;
+  readonly convKey: string;
+  private myIdText: string;
+  private myNameText: string;
+  private readonly deps: ChatDetailPageDeps;
+  private readonly chatSettings: ChatSettingsController;
+  private readonly mediaSends: ChatMediaSends;
+  private readonly mediaCache: MediaCache;
+  private scroll: ChatScrollPort = RESTING_SCROLL;
+  private mounted = false;
+  private opened = false;
+
+  // Live window and paging.
+  messages: readonly ChatMessage[] = [];
+  loading = true;
+  loadingOlder = false;
+  hasMore = true;
+  syncing = false;
+  newBelowCount = 0;
+  maxSeenIndex = -1;
+  settings: ChatSettings = DEFAULT_CHAT_SETTINGS;
+  sharedWallpaper: SharedChatWallpaper | null = null;
+  private watchLimit = 200;
+  private pageStep = 60;
+  private pagingBusy = false;
+  private firstWindowShown = false;
+  private newestSeenTs = 0;
+  private lastSyncAt = 0;
+  private window: { query: WindowQuery; stop: () => void } | undefined;
+  private incomingSub: (() => void) | undefined;
+  private socketsReady = false;
+  private resolveFirstWindow: () => void = () => {};
+  /** Settles at the first emission of the window; a jump searches the list only after it. */
+  readonly firstWindow: Promise<void>;
+
+  // Read receipts.
+  private readDebounce: ReturnType<typeof setTimeout> | undefined;
+  private lastReadReportedId = 0;
+  private markReadBusy = false;
+  private lastReceiptId: string | undefined;
+  private lastReceiptAt = 0;
+  private lastPeerReadId: string | undefined;
+
+  // Sending.
+  replyTo: ChatMessage | null = null;
+  private readonly ackTimers = new AckTimers();
+  /** Temporary ids whose request is running: a retry of one of them would send it twice. */
+  private readonly sendsRunning = new Set<string>();
+
+  constructor(deps: ChatDetailPageDeps) {
+    super();
+    this.deps = deps;
+    this.friend = deps.friend;
+    this.peerId = deps.friend.receiverId;
+    this.myIdText = String(deps.me.id);
+    this.myNameText = deps.me.username;
+    this.convKey =
+      this.peerId === this.myIdText ? convKeySaved(this.myIdText) : convKeyDm(this.myIdText, this.peerId);
+    this.chatSettings = deps.chatSettings ?? new ChatSettingsController();
+    this.mediaSends = deps.mediaSends ?? new ChatMediaSends();
+    this.mediaCache = new MediaCache({
+      files: deps.files,
+      apiHosts: () => ApiHostManager.hosts,
+      authorization: () => textOf(deps.api.http.defaults.headers.common.Authorization) || undefined,
+      onProgress: (id, progress) => this.updateMsg(id, (m) => m.copyWith({ downloadProgress: progress })),
+      onCached: async (id, path) => {
+        this.updateMsg(id, (m) => m.copyWith({ localPath: path, downloadProgress: null }));
+        await deps.dao.updateLocalPath(this.convKey, id, path);
+      },
+    });
+    this.firstWindow = new Promise((resolve) => {
+      this.resolveFirstWindow = resolve;
+    });
+  }
+
+  get myId(): string {
+    return this.myIdText;
+  }
+
+  get myName(): string {
+    return this.myNameText;
+  }
+
+  /** The user's chat with himself. */
+  get isSavedChat(): boolean {
+    return this.peerId === String(this.deps.me.id);
+  }
+
+  get isShown(): boolean {
+    return this.mounted;
+  }
+
+  /** The view hands over its list's position and jumps. */
+  attachScroll(port: ChatScrollPort): void {
+    this.scroll = port;
+  }
+
+  // Opening and closing.
+
+  /** Opens the screen once: the window, the first server page, the socket handlers, the settings. */
+  open(): void {
+    if (this.opened) return;
+    this.opened = true;
+    this.mounted = true;
+    const config = (this.deps.config ?? (() => AppConfigManager.I.config.value))();
+    this.watchLimit = config.msgWatchLimit;
+    this.pageStep = config.loadMoreMsgWatchLimit;
+    ChatAckTimeout.setSeconds(config.ackTimeout);
+
+    this.loadFirstPage();
+    this.resubscribeDb();
+    const jumpTo = this.deps.jumpToMessageId ?? '';
+    if (jumpTo !== '') this.scroll.jumpFromSaved(jumpTo);
+    else void this.syncInBackground();
+    this.initSockets();
+    if (jumpTo !== '')
+      void this.firstWindow.then(() => this.mounted && this.scroll.ensureAndScrollTo(jumpTo));
+
+    void this.loadChatSettings();
+    void this.loadSharedWallpaper();
+    void nextFrame().then(() => {
+      if (!this.mounted) return;
+      const notifications = this.deps.notifications ?? HandleLocalNotification.I;
+      return notifications.cancelConversationNotification(false, this.peerId);
+    });
+  }
+
+  /** Closes the screen: every subscription, timer and socket handler it holds goes. */
+  override dispose(): void {
+    this.mounted = false;
+    this.window?.stop();
+    this.window = undefined;
+    this.incomingSub?.();
+    this.incomingSub = undefined;
+    clearTimeout(this.readDebounce);
+    this.readDebounce = undefined;
+    this.ackTimers.cancelAll();
+    for (const event of OWNED_EVENTS) this.deps.signaling.off(event);
+    super.dispose();
+  }
+
+  private loadFirstPage(): void {
+    const storedId = this.deps.preferences.getString('userId');
+    const storedName = this.deps.preferences.getString('userName');
+    if (storedId !== undefined) this.myIdText = storedId;
+    if (storedName !== undefined) this.myNameText = storedName;
+    this.loading = true;
+    this.loadingOlder = false;
+    this.hasMore = true;
+    this.messages = [];
+    this.notify();
+    void this.syncInBackground();
+  }
+
+  private async loadChatSettings(): Promise<void> {
+    await this.chatSettings.loadForPeer(this.peerId);
+    this.settings = this.chatSettings.effective;
+    if (this.mounted) this.notify();
+  }
+
+  private async loadSharedWallpaper(): Promise<void> {
+    const service = this.deps.wallpapers ?? new SharedChatWallpaperService();
+    const cached = service.readCached(this.peerId);
+    if (cached !== null && this.mounted) {
+      this.sharedWallpaper = cached;
+      this.notify();
+    }
+    try {
+      const fresh = await service.fetch(this.peerId);
+      if (!this.mounted) return;
+      this.sharedWallpaper = fresh;
+      this.notify();
+    } catch (error) {
+      log(TAG, 'Shared wallpaper fetch failed: ', error);
+    }
+  }
+
+  // The live window.
+
+  private resubscribeDb(): void {
+    this.window?.stop();
+    const query = this.deps.dao.watchConversation(this.convKey, this.watchLimit);
+    const unsubscribe = query.subscribe(() => {
+      if (this.window?.query === query && query.error === undefined) this.onWindow(query.value ?? []);
+    });
+    this.window = {
+      query,
+      stop: () => {
+        unsubscribe();
+        query.dispose();
+      },
+    };
+  }
+
+  /** A stored row as the list draws it; a placeholder left sending too long is marked failed. */
+  private rowToChatMessage(row: MessagesLocalRow): ChatMessage {
+    const message = ChatMessage.fromRow(row);
+    const now = Math.floor(Date.now() / 1000);
+    if (message.sendStatus === SendStatus.sending && row.created_at_ts < now - STALE_SENDING_SECONDS) {
+      // This emission still shows it sending; the write's own emission shows it failed.
+      void this.deps.dao.markFailed(this.convKey, row.id).catch(() => undefined);
+    }
+    return message;
+  }
+
+  private onWindow(rows: readonly MessagesLocalRow[]): void {
+    if (!this.mounted) return;
+    const messages = rows.map((row) => this.rowToChatMessage(row));
+    const first = !this.firstWindowShown;
+    this.firstWindowShown = true;
+    const last = messages.at(-1);
+    if (last === undefined) {
+      this.loading = false;
+      this.messages = [];
+      this.newBelowCount = 0;
+      this.maxSeenIndex = -1;
+      this.notify();
+      if (first) this.afterFrame(() => this.scroll.enableTopPagingLater());
+      this.resolveFirstWindow();
+      return;
+    }
+    const newest = last.createdAtTs;
+    if (this.newestSeenTs === 0) this.newestSeenTs = newest;
+    const newCount = messages.filter(
+      (m) =>
+        m.createdAtTs > this.newestSeenTs &&
+        m.senderId === this.peerId &&
+        m.receiverId === this.myIdText &&
+        m.status === 'normal',
+    ).length;
+    if (this.newestSeenTs < newest) this.newestSeenTs = newest;
+
+    const wasAtBottom = this.scroll.isNearBottom();
+    this.loading = false;
+    this.messages = messages;
+    if (newCount > 0) {
+      if (wasAtBottom) {
+        this.newBelowCount = 0;
+        this.maxSeenIndex = messages.length - 1;
+      } else {
+        this.newBelowCount += newCount;
+      }
+    }
+    this.notify();
+    if (wasAtBottom && newCount > 0) this.afterFrame(() => this.scroll.jumpToBottom());
+    this.afterFrame(() => this.scroll.restoreAnchor());
+    if (first) {
+      this.afterFrame(() => {
+        this.scroll.jumpToBottom();
+        this.scroll.enableTopPagingLater();
+      });
+    }
+    if (!this.deps.jumpToMessageId) this.afterFrame(() => this.markReadForVisibleTail());
+    this.resolveFirstWindow();
+  }
+
+  /** The view scrolled the newest messages into sight: nothing below is new any more. */
+  reportSeenToBottom(): void {
+    if (this.newBelowCount === 0 && this.maxSeenIndex === this.messages.length - 1) return;
+    this.newBelowCount = 0;
+    this.maxSeenIndex = this.messages.length - 1;
+    this.notify();
+  }
+
+  /** Patches one loaded message until the next emission replaces it; nothing is stored. */
+  private updateMsg(id: string, change: (message: ChatMessage) => ChatMessage): void {
+    const index = this.messages.findIndex((m) => m.id === id);
+    const message = this.messages[index];
+    if (message === undefined || !this.mounted) return;
+    const next = [...this.messages];
+    next[index] = change(message);
+    this.messages = next;
+    this.notify();
+  }
+
+  private afterFrame(step: () => void): void {
+    void nextFrame().then(() => {
+      if (this.mounted) step();
+    });
+  }
+
+  // Older history and background sync.
+
+  /**
+   * One page further back: first the store's older rows (the window grows), and only when the
+   * store had none, the server's page before the oldest loaded server id.
+   */
+  async loadOlder(): Promise<void> {
+    const oldest = this.messages[0];
+    if (oldest === undefined || this.loadingOlder || this.pagingBusy || !this.hasMore) return;
+    this.pagingBusy = true;
+    this.loadingOlder = true;
+    this.notify();
+    const count = this.messages.length;
+    const beforeId = /^\d+$/.test(oldest.id) ? oldest.id : undefined;
+    try {
+      this.scroll.captureAnchor();
+      this.watchLimit += this.pageStep;
+      this.resubscribeDb();
+      await delay(OLDER_PAGE_SETTLE_MS);
+      if (!this.mounted || this.messages.length > count) return;
+      if (beforeId === undefined) {
+        this.hasMore = true;
+        return;
+      }
+      const reply = await this.deps.api.fetchMessagesPage(beforeId, this.pageStep, { friendId: this.peerId });
+      const items = pageItems(reply, ['items', 'data']);
+      if (items.length > 0) {
+        await this.deps.dao.upsertMany(items, this.convKey);
+        await delay(SERVER_PAGE_SETTLE_MS);
+      }
+      this.hasMore = reply.has_more === true;
+    } catch (error) {
+      if (error instanceof ApiException) ApiErrorToast.show(this.deps.l10n(), error);
+      else log(TAG, '❌ Load older messages failed: ', error);
+    } finally {
+      await nextFrame();
+      this.pagingBusy = false;
+      if (this.mounted) {
+        this.loadingOlder = false;
+        this.notify();
+      }
+    }
+  }
+
+  /** Pulls the newest server page into the store, at most once in 15 seconds. */
+  async syncInBackground(): Promise<void> {
+    if (this.syncing || Date.now() - this.lastSyncAt < SYNC_HOLD_MS) return;
+    this.lastSyncAt = Date.now();
+    this.syncing = true;
+    try {
+      const reply = await this.deps.api.fetchMessagesPage(undefined, this.pageStep, {
+        friendId: this.peerId,
+      });
+      await this.deps.dao.upsertMany(pageItems(reply, ['items']), this.convKey);
+    } catch {
+      // Shown nowhere: the next opening or sync tries again.
+    } finally {
+      this.syncing = false;
+    }
+  }
+
+  // Media.
+
+  /** The local file of a message's media, downloaded into the cache when needed. */
+  ensureCached(message: ChatMessage, ext?: string): Promise<string | null> {
+    return this.mediaCache.ensureCached(message, ext);
+  }
+
+  // Realtime intake.
+
+  private readonly handlers: Record<(typeof OWNED_EVENTS)[number], EventHandler> = {
+    messages_read: (data) => void this.onMessagesRead(data),
+    message_delivered: (data) => void this.onMessageDelivered(data),
+    message_recalled: (data) => void this.onRecalledMessage(data),
+    chat_wallpaper_updated: (data) => this.onSharedWallpaperUpdated(data),
+  };
+
+  /** Takes the four owned events from any other chat screen, and listens to new messages. */
+  private initSockets(): void {
+    if (this.socketsReady) return;
+    this.socketsReady = true;
+    const { signaling } = this.deps;
+    for (const event of OWNED_EVENTS) {
+      signaling.off(event);
+      signaling.on(event, this.handlers[event]);
+    }
+    this.incomingSub = this.deps.socketProvider.incomingMessages.subscribe((raw) => this.onNewMessage(raw));
+  }
+
+  private onNewMessage(raw: unknown): void {
+    if (!this.mounted) return;
+    let map: JsonMap | undefined;
+    try {
+      map = unwrapToMap(raw);
+    } catch (error) {
+      if (!(error instanceof UndecodablePayloadError)) throw error;
+    }
+    if (map === undefined) {
+      // The payload itself stays out of the log: it may hold a message text.
+      log(TAG, `⚠️ new message dropped: no message in a ${Array.isArray(raw) ? 'list' : typeof raw}`);
+      return;
+    }
+    const m = normalizeRaw(map);
+    const id = textOf(m.id ?? m.message_id ?? m.temp_id);
+    log(TAG, `📩 new message id=${id} kind=${textOf(m.message_type ?? m.type)}`, Object.keys(m).slice(0, 20));
+
+    const me = this.myIdText || String(this.deps.me.id);
+    const sender = textOf(m.sender_id);
+    const receiver =
+      m.receiver_id === undefined || m.receiver_id === null ? undefined : textOf(m.receiver_id);
+    if (!belongsToChat({ myId: me, peerId: this.peerId, saved: this.isSavedChat }, sender, receiver)) return;
+    if (this.deps.jumpToMessageId) return;
+
+    const message = ChatMessage.fromMap(m);
+    this.deps.dao
+      .upsertMany([m], this.convKey)
+      .catch((error: unknown) => log(TAG, '❌ upsert from socket failed: ', error));
+    const incoming = sender === this.peerId && receiver === me;
+    if (incoming) this.maybeMarkRead(message.id);
+    if (this.scroll.isNearBottom()) this.scroll.jumpToBottom();
+    const isMedia = message.type === MessageType.image || message.type === MessageType.video;
+    if (this.settings.keepMediaInGallery && incoming && isMedia) {
+      this.ensureCached(message).catch(() => undefined);
+    }
+    if (incoming) this.playIncoming();
+  }
+
+  private playIncoming(): void {
+    const feedback = this.deps.feedback ?? ChatFeedbackService.I;
+    const { playSounds, vibrate } = this.settings;
+    if (playSounds) void feedback.playIncoming();
+    else if (vibrate) void feedback.playIncoming(0.0);
+  }
+
+  private async onMessageDelivered(data: unknown): Promise<void> {
+    const ack = readMessageDelivered(data);
+    const map = asMap(data);
+    if (!this.mounted || ack === undefined || map === undefined) return;
+    if (ack.id !== '') {
+      this.ackTimers.cancel(ack.tempId);
+      // Both spellings may come, with different values: each one's timer stops.
+      this.ackTimers.cancel(textOf(map.tempId ?? map.temp_id));
+      try {
+        await this.deps.dao.applyDelivered(map, this.convKey);
+      } catch (error) {
+        log(TAG, '❌ _onMessageDelivered applyDelivered error: ', error);
+      }
+      if (this.settings.playSounds) void (this.deps.feedback ?? ChatFeedbackService.I).playSent();
+    } else if (ack.tempId !== '') {
+      // A refusal; the timer, left running, marks the same row failed again.
+      await this.deps.dao.markFailed(this.convKey, ack.tempId);
+    }
+  }
+
+  private async onMessagesRead(data: unknown): Promise<void> {
+    const receipt = readMessagesRead(data);
+    if (receipt === undefined || receipt.readerId !== this.peerId) return;
+    const lastId = receipt.lastReadMessageId;
+    if (lastId !== '' && lastId === this.lastPeerReadId) return;
+    this.lastPeerReadId = lastId;
+    const { dao } = this.deps;
+    if (lastId !== '') await dao.markOutgoingReadUntilId(this.convKey, lastId, this.myIdText, this.peerId);
+    else await dao.markOutgoingReadAll(this.convKey, this.myIdText, this.peerId);
+  }
+
+  /** A recall names a message id only: it is applied to this chat's row of that id, never another's. */
+  private async onRecalledMessage(data: unknown): Promise<void> {
+    const id = readMessageRecalled(data)?.messageId ?? '';
+    if (!this.mounted || id === '') return;
+    const row = await this.deps.dao.findById(id);
+    if (row?.conversation_key !== this.convKey) return;
+    await this.deps.dao.markRecalled(id);
+  }
+
+  private onSharedWallpaperUpdated(data: unknown): void {
+    const event = readChatWallpaperUpdated(data);
+    if (event === undefined) return;
+    const own = String(this.deps.me.id);
+    const { userId, peerId } = event;
+    if ((userId === own && peerId === this.peerId) || (userId === this.peerId && peerId === own)) {
+      void this.loadSharedWallpaper();
+    }
+  }
+
+  // Read reporting.
+
+  private isReadableIncoming(m: ChatMessage): boolean {
+    return (
+      m.senderId === this.peerId &&
+      m.receiverId === this.myIdText &&
+      m.status === 'normal' &&
+      m.type !== MessageType.call
+    );
+  }
+
+  /** Reports the newest incoming message read when the list shows the newest messages. */
+  markReadForVisibleTail(): void {
+    if (this.isSavedChat || !this.scroll.isNearBottom()) return;
+    const newest = this.messages.findLast((m) => this.isReadableIncoming(m));
+    if (newest !== undefined) this.maybeMarkRead(newest.id);
+  }
+
+  private readsCount(): boolean {
+    return this.scroll.isNearBottom() || this.messages.length < SHORT_LIST;
+  }
+
+  private maybeMarkRead(id: string): void {
+    if (this.isSavedChat || !this.mounted || !this.deps.isTopRoute() || !this.readsCount()) return;
+    clearTimeout(this.readDebounce);
+    this.readDebounce = setTimeout(() => {
+      this.readDebounce = undefined;
+      void this.reportRead(id);
+    }, READ_DEBOUNCE_MS);
+  }
+
+  private async reportRead(id: string): Promise<void> {
+    if (!this.mounted || !this.readsCount()) return;
+    await this.markMessagesRead();
+    if (!this.mounted || !this.settings.sendReadReceipts || id === this.lastReceiptId) return;
+    if (Date.now() - this.lastReceiptAt < RECEIPT_SPACING_MS) return;
+    this.lastReceiptId = id;
+    this.lastReceiptAt = Date.now();
+    this.deps.signaling.emit('mark_read', {
+      readerId: this.myIdText,
+      peerId: this.peerId,
+      lastReadMessageId: id,
+    });
+  }
+
+  /** Tells the server how far the peer's messages are read, when that grew. */
+  private async markMessagesRead(): Promise<void> {
+    if (this.isSavedChat) return;
+    const maxId = Math.max(
+      0,
+      ...this.messages.filter((m) => this.isReadableIncoming(m)).map((m) => decimalId(m.id)),
+    );
+    if (maxId <= 0 || maxId <= this.lastReadReportedId || this.markReadBusy) return;
+    this.markReadBusy = true;
+    this.lastReadReportedId = maxId;
+    let reported = false;
+    try {
+      await this.deps.api.markRead(maxId, { friendId: this.peerId });
+      reported = true;
+      await this.deps.dao.markIncomingReadAll(this.convKey, this.peerId);
+    } catch {
+      // A failed report is tried again at the next check; a failed local mark is not.
+      if (!reported) this.lastReadReportedId = 0;
+    } finally {
+      this.markReadBusy = false;
+    }
+    if (!reported || !this.mounted) return;
+    const arrivedMeanwhile = this.messages.some(
+      (m) => m.senderId === this.peerId && decimalId(m.id) > this.lastReadReportedId,
+    );
+    if (arrivedMeanwhile) this.afterFrame(() => this.markReadForVisibleTail());
+  }
+
+  // Sending.
+
+  /** The message the next send replies to (null closes the reply bar). */
+  setReplyTo(message: ChatMessage | null): void {
+    this.replyTo = message;
+    this.notify();
+  }
+
+  /** Sends a text: shown at once under a temporary id, re-keyed to the server's id when accepted. */
+  async sendMessage(text: string): Promise<void> {
+    const trimmed = text.trim();
+    if (trimmed === '') return;
+    const tempId = newTempMessageId();
+    const wasNearBottom = this.scroll.isNearBottom();
+    const replyTo = this.replyTo;
+    const replyToId = replyTo?.id ?? null;
+    const replyPreview = replyTo === null ? null : buildReplyPreviewText(this.deps.l10n(), replyTo);
+    this.replyTo = null;
+    this.notify();
+
+    const { dao } = this.deps;
+    this.ackTimers.start(tempId, () => void dao.markFailed(this.convKey, tempId).catch(() => undefined));
+    this.sendsRunning.add(tempId);
+    try {
+      await dao.upsertOutgoingPlaceholder({
+        conversationKey: this.convKey,
+        receiverId: this.peerId,
+        replyPreview,
+        replyToId,
+        senderId: this.myIdText,
+        tempId,
+        text: trimmed,
+      });
+      if (wasNearBottom && this.mounted) this.scroll.jumpToBottom();
+      await this.post(tempId, trimmed, replyToId, replyPreview);
+      this.ackTimers.cancel(tempId);
+    } catch (error) {
+      this.ackTimers.cancel(tempId);
+      await dao.markFailed(this.convKey, tempId).catch(() => undefined);
+      if (this.mounted && this.replyTo === null && replyTo !== null) {
+        this.replyTo = replyTo;
+        this.notify();
+      }
+      showSendFailure(this.deps.l10n(), error);
+    } finally {
+      this.sendsRunning.delete(tempId);
+    }
+  }
+
+  /** Posts a text and swaps its placeholder for the server's row (its status normal again). */
+  private async post(
+    tempId: string,
+    text: string,
+    replyToId: string | null,
+    replyPreview: string | null,
+  ): Promise<void> {
+    const reply = await this.deps.api.sendTextMessage(tempId, text, {
+      friendId: this.peerId,
+      replyToId: replyToId ?? undefined,
+      replyPreview: replyPreview ?? undefined,
+    });
+    const { serverId, createdAtTs } = readSendReply(reply);
+    await this.deps.dao.replaceTempIdWithServerId(this.convKey, tempId, serverId, createdAtTs);
+  }
+
+  /**
+   * A tap on a failed message: sends it again under its temporary id, by its kind. A message the
+   * server already has, or whose first request still runs, is not sent again.
+   */
+  async retrySendManually(id: string): Promise<void> {
+    const message = this.messages.find((m) => m.id === id);
+    if (message === undefined || this.sendsRunning.has(id)) return;
+    const resend = resendFor(message);
+    if (resend === null) return;
+    switch (resend.kind) {
+      case 'text':
+        return this.resendText(resend.tempId, resend.text, resend.replyToId, resend.replyPreview);
+      case 'media':
+        return this.mediaSends.resend(resend.request);
+      case 'incompleteGiftCard':
+        AppToast.error(this.deps.l10n().giftCardResendIncomplete);
+        return;
+    }
+  }
+
+  private async resendText(
+    tempId: string,
+    text: string,
+    replyToId: string | null,
+    replyPreview: string | null,
+  ): Promise<void> {
+    const { dao } = this.deps;
+    this.sendsRunning.add(tempId);
+    try {
+      if ((await dao.markRetrying(this.convKey, tempId)) === 0) return;
+      await this.post(tempId, text, replyToId, replyPreview);
+    } catch (error) {
+      await dao.markFailed(this.convKey, tempId).catch(() => undefined);
+      showSendFailure(this.deps.l10n(), error);
+    } finally {
+      this.sendsRunning.delete(tempId);
+    }
+  }
+}

@@ -1,0 +1,204 @@
+import { Menu } from '@base-ui/react/menu';
+import {
+  Copy,
+  Ear,
+  EllipsisVertical,
+  Flag,
+  Forward,
+  Image,
+  type LucideIcon,
+  Reply,
+  Search,
+  Settings,
+  Star,
+  Sticker,
+  Trash2,
+  Undo2,
+  UserRound,
+  Volume2,
+} from 'lucide-react';
+import { ApiErrorToast } from '../api/index.ts';
+import { useNotifier } from '../foundation/index.ts';
+import { type AppLocalizations, useL10n } from '../l10n/index.ts';
+import { AppDialog } from '../ui/dialog/index.ts';
+import { showBrixoLoading } from '../ui/loader/index.ts';
+import { type NavigatorState, useRoute } from '../ui/navigator/index.ts';
+import { useThemeBrightness } from '../ui/theme/index.ts';
+import { AppToast } from '../ui/toast/index.ts';
+import { showV3BottomSheet, V3SheetTile } from '../ui/v3/index.ts';
+import styles from './message-actions.module.css';
+import {
+  type ActionUi,
+  DESTRUCTIVE_ROWS,
+  MORE_MENU,
+  type MoreMenuValue,
+  type SheetRow,
+} from './message-actions.ts';
+import type { VoiceOutputSwitch } from './screen/index.ts';
+
+const SHEET_ICONS: Record<Exclude<SheetRow, 'voiceOutput'>, LucideIcon> = {
+  save: Star,
+  addSticker: Sticker,
+  forward: Forward,
+  reply: Reply,
+  copy: Copy,
+  recall: Undo2,
+  report: Flag,
+  delete: Trash2,
+};
+
+function rowTexts(row: Exclude<SheetRow, 'voiceOutput'>, t: AppLocalizations): [string, string] {
+  switch (row) {
+    case 'save':
+      return [t.chatActionSave, t.chatActionSaveHint];
+    case 'addSticker':
+      return [t.chatAddSticker, t.chatAddStickerHint];
+    case 'forward':
+      return [t.chatActionForward, t.chatActionForwardHint];
+    case 'reply':
+      return [t.reply, t.chatActionReplyHint];
+    case 'copy':
+      return [t.chatActionCopy, t.chatActionCopyHint];
+    case 'recall':
+      return [t.chatActionRecall, t.chatActionRecallHint];
+    case 'report':
+      return [t.chatActionReport, t.chatActionReportHint];
+    case 'delete':
+      return [t.chatActionDelete, t.chatActionDeleteHint];
+  }
+}
+
+/** The voice output row offers the other route, and follows the route while the sheet is open. */
+function VoiceOutputRow({ voiceOutput, onTap }: { voiceOutput: VoiceOutputSwitch; onTap: () => void }) {
+  const t = useL10n();
+  const earpiece = useNotifier(voiceOutput, (v) => v.useEarpiece);
+  // On the speaker now: the row offers the earpiece.
+  return earpiece ? (
+    <V3SheetTile icon={<Volume2 />} title={t.chatUseSpeaker} subtitle={t.chatSpeakerHint} onClick={onTap} />
+  ) : (
+    <V3SheetTile icon={<Ear />} title={t.chatUseEarpiece} subtitle={t.chatEarpieceHint} onClick={onTap} />
+  );
+}
+
+/** The rows of one message's sheet; a tap closes the sheet with its row. */
+export function MessageActionRows({
+  rows,
+  voiceOutput,
+}: {
+  rows: readonly SheetRow[];
+  voiceOutput: VoiceOutputSwitch;
+}) {
+  const route = useRoute<SheetRow>();
+  const t = useL10n();
+  return rows.map((row) => {
+    if (row === 'voiceOutput') {
+      return <VoiceOutputRow key={row} voiceOutput={voiceOutput} onTap={() => route.close(row)} />;
+    }
+    const Icon = SHEET_ICONS[row];
+    const [title, subtitle] = rowTexts(row, t);
+    return (
+      <V3SheetTile
+        key={row}
+        icon={<Icon />}
+        title={title}
+        subtitle={subtitle}
+        danger={DESTRUCTIVE_ROWS.has(row)}
+        onClick={() => route.close(row)}
+      />
+    );
+  });
+}
+
+/** The app's dialogs, toasts, loader and sheets on `navigator`, in the texts of `l10n`. */
+export function appActionUi(
+  navigator: NavigatorState,
+  l10n: AppLocalizations,
+  voiceOutput: VoiceOutputSwitch,
+): ActionUi {
+  return {
+    l10n,
+    toast: (message, style, position) => AppToast.show(message, style, position),
+    apiErrorToast: (error) => ApiErrorToast.show(l10n, error),
+    showLoader: (message) => showBrixoLoading(navigator, message),
+    async confirm({ title, message, cancelText, confirmText }) {
+      let confirmed = false;
+      await AppDialog.showWarning({
+        navigator,
+        title,
+        message,
+        buttonText: cancelText,
+        secondaryText: confirmText,
+        onSecondary: () => {
+          confirmed = true;
+        },
+      });
+      return confirmed;
+    },
+    copyText: (text) => window.navigator.clipboard.writeText(text),
+    showActionSheet: (rows) =>
+      showV3BottomSheet<SheetRow>(
+        {
+          name: 'chat:message-actions',
+          heightFactor: 0.6,
+          children: <MessageActionRows rows={rows} voiceOutput={voiceOutput} />,
+        },
+        navigator,
+      ),
+  };
+}
+
+const MENU_ICONS: Record<MoreMenuValue, LucideIcon> = {
+  SearchChat: Search,
+  Media: Image,
+  ClearChatHistory: Trash2,
+  Profile: UserRound,
+  ChatSetting: Settings,
+};
+
+function menuTitle(value: MoreMenuValue, t: AppLocalizations): string {
+  switch (value) {
+    case 'SearchChat':
+      return t.chatSearchChat;
+    case 'Media':
+      return t.chatMedia;
+    case 'ClearChatHistory':
+      return t.chatCleanHistory;
+    case 'Profile':
+      return t.profile;
+    case 'ChatSetting':
+      return t.chatSettingsEntry;
+  }
+}
+
+/** The app bar's "more" button and its menu. */
+export function ChatMoreMenu({ onSelect }: { onSelect: (value: MoreMenuValue) => void }) {
+  const t = useL10n();
+  const brightness = useThemeBrightness();
+  return (
+    <Menu.Root>
+      <Menu.Trigger className={styles.trigger} aria-label={t.chatMoreOptions}>
+        <EllipsisVertical size={24} aria-hidden />
+      </Menu.Trigger>
+      <Menu.Portal>
+        <Menu.Positioner sideOffset={4} align="end">
+          <Menu.Popup className={styles.menu} data-theme={brightness}>
+            {MORE_MENU.map((group, index) => (
+              <Menu.Group key={group[0]}>
+                {index > 0 && <Menu.Separator className={styles.separator} />}
+                {group.map((value) => {
+                  const Icon = MENU_ICONS[value];
+                  return (
+                    <Menu.Item key={value} className={styles.item} onClick={() => onSelect(value)}>
+                      <Icon size={20} aria-hidden />
+                      <span>{menuTitle(value, t)}</span>
+                    </Menu.Item>
+                  );
+                })}
+              </Menu.Group>
+            ))}
+          </Menu.Popup>
+        </Menu.Positioner>
+      </Menu.Portal>
+    </Menu.Root>
+  );
+}

@@ -1,0 +1,101 @@
+import { asMap, type JsonMap, pick, toStr } from '../foundation/index.ts';
+
+/** A wrapped payload whose text is not JSON: the event cannot be read and is dropped. */
+export class UndecodablePayloadError extends Error {
+  constructor() {
+    super('wrapped payload is not JSON');
+    this.name = 'UndecodablePayloadError';
+  }
+}
+
+function decodeJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The message map a "new_message" item carries: the item itself, or what it wraps under "data",
+ * "payload" or "message" (a map, or JSON text of one); a list gives its first element. Throws
+ * `UndecodablePayloadError` when a wrapped text is not JSON; undefined when there is no map.
+ */
+export function unwrapToMap(value: unknown): JsonMap | undefined {
+  if (value === null || value === undefined) return undefined;
+  if (typeof value === 'string') {
+    const decoded = decodeJson(value);
+    return decoded === undefined ? undefined : unwrapToMap(decoded);
+  }
+  if (Array.isArray(value)) return value.length === 0 ? undefined : unwrapToMap(value[0]);
+  const map = asMap(value);
+  if (map === undefined) return undefined;
+  const inner = pick(map, ['data', 'payload', 'message']);
+  if (typeof inner === 'string') {
+    const decoded = decodeJson(inner);
+    if (decoded === undefined) throw new UndecodablePayloadError();
+    return unwrapToMap(decoded);
+  }
+  const innerMap = asMap(inner);
+  return innerMap !== undefined ? { ...innerMap } : { ...map };
+}
+
+/** The first of `keys` whose value is neither null nor absent, else null. */
+function firstOf(map: JsonMap, ...keys: string[]): unknown {
+  return pick(map, keys) ?? null;
+}
+
+/**
+ * A socket message in the store's spelling: "type" set from the kind, each kind's URL and
+ * duration under the keys the store reads, a text message's text under both keys, and a status.
+ * "message_type" stays as sent (a call record keeps "call" while its "type" is "text").
+ */
+export function normalizeRaw(source: JsonMap): JsonMap {
+  const m: JsonMap = { ...source };
+  const kind = (toStr(pick(m, ['message_type', 'type'])) ?? '').toLowerCase();
+  if (kind === '') m.message_type = 'text';
+  switch (kind) {
+    case 'video':
+      m.type = 'video';
+      m.url = firstOf(m, 'video_url', 'url');
+      m.thumb_url = firstOf(m, 'thumb_url', 'thumbnail');
+      m.duration_ms = firstOf(m, 'duration_ms', 'duration');
+      break;
+    case 'voice':
+      m.type = 'voice';
+      m.voice_url = firstOf(m, 'voice_url', 'url');
+      break;
+    case 'image':
+      m.type = 'image';
+      m.url = firstOf(m, 'url', 'image_url');
+      break;
+    case 'file':
+    case 'location':
+    case 'giftcard':
+    case 'music':
+    case 'contact':
+      m.type = kind;
+      break;
+    default:
+      m.type = 'text';
+      if (m.text === undefined || m.text === null) m.text = firstOf(m, 'message_text', 'message', 'content');
+      if (m.message_text === undefined || m.message_text === null) m.message_text = m.text;
+  }
+  m.status = firstOf(m, 'status') ?? 'normal';
+  return m;
+}
+
+/** The conversation a socket message belongs to, by its sender and receiver. */
+export interface ChatPair {
+  myId: string;
+  peerId: string;
+  /** Saved Messages: the peer is the user. */
+  saved: boolean;
+}
+
+/** Whether a message from `senderId` to `receiverId` belongs to this chat. */
+export function belongsToChat(pair: ChatPair, senderId: string, receiverId: string | undefined): boolean {
+  const { myId, peerId } = pair;
+  if (pair.saved) return senderId === myId && receiverId === myId;
+  return (senderId === myId && receiverId === peerId) || (senderId === peerId && receiverId === myId);
+}

@@ -1,0 +1,31 @@
+/** The words of the time label for today and yesterday, in the language in force. */
+export interface DayWords {
+  readonly today: string;
+  readonly yesterday: string;
+}
+
+const two = (n: number): string => String(n).padStart(2, '0');
+
+/** The local time of unix seconds written as decimal text; the epoch when the text is no integer. */
+function fromUnixTs(text: string): Date {
+  const seconds = /^\s*[+-]?\d+\s*$/.test(text) ? Number(text) : 0;
+  return new Date((Number.isSafeInteger(seconds) ? seconds : 0) * 1000);
+}
+
+function sameDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+/**
+ * A message's time label: "Today 09:05", "Yesterday 09:05", else "3/14 09:05", in local time
+ * with Latin digits. Yesterday is the calendar day before, so a day made shorter or longer by a
+ * clock change still reads right.
+ */
+export function formatChatTime(unixSeconds: string, words: DayWords, now: Date = new Date()): string {
+  const t = fromUnixTs(unixSeconds);
+  const clock = `${two(t.getHours())}:${two(t.getMinutes())}`;
+  if (sameDay(t, now)) return `${words.today} ${clock}`;
+  const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
+  if (sameDay(t, yesterday)) return `${words.yesterday} ${clock}`;
+  return `${t.getMonth() + 1}/${t.getDate()} ${clock}`;
+}

@@ -1,0 +1,22 @@
+export { type DayWords, formatChatTime } from './chat-time.ts';
+export { splitLinks, type TextRun } from './link-runs.ts';
+export { MessageBubble, type MessageBubbleProps, StatusMarkView } from './message-bubble.tsx';
+export { MessageContent, type MessageContentProps } from './message-content.tsx';
+export { MessageRow, type MessageRowProps } from './message-row.tsx';
+export { LinkPreviewFutures, type MessageRowActions, type MessageRowContext } from './message-row-context.ts';
+export {
+  bubbleCorners,
+  type ContentKind,
+  contentKindOf,
+  describeRow,
+  musicTrackOf,
+  quoteText,
+  type RowInput,
+  type RowModel,
+  type Side,
+  type StatusMark,
+  statusMarkOf,
+} from './row-model.ts';
+export { CallRecordBubble, MyDayReplyBubble } from './special-bubbles.tsx';
+export { TextBubble, type TextBubbleProps } from './text-bubble.tsx';
+export { needsTallLines } from './text-layout.ts';

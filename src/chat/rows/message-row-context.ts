@@ -1,0 +1,50 @@
+import type { ChatMessage, LinkPreviewData } from '../../store/index.ts';
+import type { SavedSource } from '../scroll-rules.ts';
+import type { RowInput } from './row-model.ts';
+
+/** What the rows hand back to the chat screen. */
+export interface MessageRowActions {
+  /** Opens the message actions (only offered outside selection mode, for a message in its normal state). */
+  onLongPress(message: ChatMessage): void;
+  /** A tap on a row in selection mode. */
+  onToggleSelection(id: string): void;
+  /** The failed mark: sends the message again under its temporary id. */
+  onRetry(id: string): void;
+  /** A tap on a quoted block: brings the quoted message into view. */
+  onQuoteTap(replyToId: string): void;
+  /** The open-source button of a Saved Messages copy. */
+  onOpenSource(source: SavedSource): void;
+  /** A tapped web address. */
+  onOpenLink(url: string): void;
+  /** The link preview of an address, asked for at most once per screen. */
+  previewForUrl(url: string): Promise<LinkPreviewData | undefined>;
+}
+
+/** What every row of one chat screen shares. */
+export interface MessageRowContext extends RowInput {
+  /** Stands in for a Saved Messages copy's source avatar when it has none. */
+  savedChatAvatar: string;
+  fontScale: number;
+  linkPreview: boolean;
+  actions: MessageRowActions;
+}
+
+/**
+ * The link previews of one screen: one request per address, kept for as long as the screen is
+ * open, so redrawing a row never asks again.
+ */
+export class LinkPreviewFutures {
+  readonly #futures = new Map<string, Promise<LinkPreviewData | undefined>>();
+
+  constructor(private readonly fetch: (url: string) => Promise<LinkPreviewData | undefined>) {}
+
+  previewFor(url: string): Promise<LinkPreviewData | undefined> {
+    let future = this.#futures.get(url);
+    if (future === undefined) {
+      // A failed preview is no preview; it must not reach the view as a rejection.
+      future = this.fetch(url).catch(() => undefined);
+      this.#futures.set(url, future);
+    }
+    return future;
+  }
+}

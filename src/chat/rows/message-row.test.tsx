@@ -1,0 +1,232 @@
+// @vitest-environment happy-dom
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, vi } from 'vitest';
+import { AppLocalizationsEn, L10nProvider } from '../../l10n/index.ts';
+import { ChatMessage, SendStatus } from '../../store/index.ts';
+import { MessageRow } from './message-row.tsx';
+import { LinkPreviewFutures, type MessageRowActions, type MessageRowContext } from './message-row-context.ts';
+
+const ME = '1';
+const PEER = '2';
+
+function msg(
+  id: string,
+  sender: string,
+  fields: Record<string, unknown> = {},
+  sendStatus?: SendStatus,
+): ChatMessage {
+  const m = ChatMessage.fromMap({
+    id,
+    sender_id: sender,
+    message_text: `text ${id}`,
+    created_at_ts: 1,
+    ...fields,
+  });
+  return sendStatus === undefined ? m : m.copyWith({ sendStatus });
+}
+
+function actions(): { [K in keyof MessageRowActions]: ReturnType<typeof vi.fn> } {
+  return {
+    onLongPress: vi.fn(),
+    onToggleSelection: vi.fn(),
+    onRetry: vi.fn(),
+    onQuoteTap: vi.fn(),
+    onOpenSource: vi.fn(),
+    onOpenLink: vi.fn(),
+    previewForUrl: vi.fn(() => Promise.resolve(undefined)),
+  };
+}
+
+function renderRows(messages: ChatMessage[], overrides: Partial<MessageRowContext> = {}) {
+  const spies = actions();
+  const context: MessageRowContext = {
+    myId: ME,
+    isSavedChat: false,
+    selectionMode: false,
+    selectedIds: new Set(),
+    highlightId: null,
+    savedChatAvatar: '',
+    fontScale: 1,
+    linkPreview: false,
+    actions: spies as unknown as MessageRowActions,
+    ...overrides,
+  };
+  const view = render(
+    <L10nProvider value={new AppLocalizationsEn()}>
+      {messages.map((m, i) => (
+        <MessageRow key={m.id} messages={messages} index={i} context={context} />
+      ))}
+    </L10nProvider>,
+  );
+  const row = (id: string) =>
+    view.container.querySelector<HTMLElement>(`[data-message-id="${id}"]`) as HTMLElement;
+  return { ...view, spies, row };
+}
+
+afterEach(() => vi.useRealTimers());
+
+describe('message row', () => {
+  it('draws tails only on the first row of a sender group, on the sender’s side', () => {
+    const { row } = renderRows([msg('a', ME), msg('b', ME), msg('c', PEER)]);
+    expect(row('a').querySelector('[data-tail]')?.getAttribute('data-tail')).toBe('right');
+    expect(row('b').querySelector('[data-tail]')).toBeNull();
+    expect(row('c').querySelector('[data-tail]')?.getAttribute('data-tail')).toBe('left');
+    expect([row('a').style.paddingTop, row('b').style.paddingTop]).toEqual(['12px', '2px']);
+  });
+
+  it.each([
+    [SendStatus.sending, false, 'Sending'],
+    [SendStatus.sent, false, 'Sent'],
+    [SendStatus.delivered, false, 'Delivered'],
+    [SendStatus.delivered, true, 'Read'],
+  ])('an own %s message (read %s) shows the %s mark after its time', (status, read, label) => {
+    renderRows([msg('a', ME, { is_read: read ? 1 : 0 }, status)]);
+    expect(screen.getByRole('img', { name: label })).toBeTruthy();
+  });
+
+  it('the peer’s messages carry no status mark', () => {
+    const { row } = renderRows([msg('a', PEER, { is_read: 1 })]);
+    expect(row('a').querySelector('[data-mark]')).toBeNull();
+  });
+
+  it('a failed message resends on a tap of its mark and offers no actions on a long press', () => {
+    vi.useFakeTimers();
+    const { row, spies } = renderRows([msg('tmp_1', ME, { status: 'failed' }, SendStatus.failed)]);
+    fireEvent.click(screen.getByRole('button', { name: 'Send again' }));
+    expect(spies.onRetry).toHaveBeenCalledWith('tmp_1');
+    fireEvent.pointerDown(row('tmp_1'), { button: 0 });
+    act(() => vi.advanceTimersByTime(600));
+    fireEvent.contextMenu(row('tmp_1'));
+    expect(spies.onLongPress).not.toHaveBeenCalled();
+  });
+
+  it('a long press opens the actions once, a press that moves away does not', () => {
+    vi.useFakeTimers();
+    const m = msg('a', PEER);
+    const { row, spies } = renderRows([m]);
+    fireEvent.pointerDown(row('a'), { button: 0, clientX: 10, clientY: 10 });
+    act(() => vi.advanceTimersByTime(499));
+    expect(spies.onLongPress).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(1));
+    // The long touch also raises the context menu: still one opening.
+    fireEvent.contextMenu(row('a'));
+    expect(spies.onLongPress).toHaveBeenCalledTimes(1);
+    expect(spies.onLongPress).toHaveBeenCalledWith(m);
+
+    fireEvent.pointerDown(row('a'), { button: 0, clientX: 10, clientY: 10 });
+    fireEvent.pointerMove(row('a'), { clientX: 10, clientY: 40 });
+    act(() => vi.advanceTimersByTime(600));
+    expect(spies.onLongPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('in selection mode a tap toggles the message, and the mark shows the selection', () => {
+    const { row, spies } = renderRows([msg('a', PEER), msg('b', ME)], {
+      selectionMode: true,
+      selectedIds: new Set(['b']),
+    });
+    fireEvent.click(row('a'));
+    expect(spies.onToggleSelection).toHaveBeenCalledWith('a');
+    const boxes = screen.getAllByRole<HTMLInputElement>('checkbox');
+    expect(boxes.map((b) => b.checked)).toEqual([false, true]);
+    // The peer's mark comes before the bubble, mine after it.
+    expect(row('a').firstElementChild?.querySelector('input')).toBeTruthy();
+    expect(row('b').lastElementChild?.querySelector('input')).toBeTruthy();
+  });
+
+  it('a quoted block names the preview, or “Quoted message”, and a tap asks for the quoted message', () => {
+    const { spies } = renderRows([
+      msg('a', PEER, { reply_to_id: '77', reply_preview: '  see you  ' }),
+      msg('b', ME, { reply_to_id: '78', reply_preview: '   ' }),
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: /see you/ }));
+    expect(spies.onQuoteTap).toHaveBeenCalledWith('77');
+    expect(screen.getByRole('button', { name: /Quoted message/ })).toBeTruthy();
+  });
+
+  it('a recalled message keeps its quote above “Message recalled” and drops its text', () => {
+    const { row } = renderRows([
+      msg('a', PEER, { status: 'recalled', reply_to_id: '5', reply_preview: 'hi' }),
+    ]);
+    expect(row('a').textContent).toContain('hi');
+    expect(row('a').textContent).toContain('Message recalled');
+    expect(row('a').textContent).not.toContain('text a');
+  });
+
+  it('a link run opens its address; the words around it stay plain', () => {
+    const { spies, row } = renderRows([msg('a', PEER, { message_text: 'see https://velmora.app/x now' })]);
+    fireEvent.click(screen.getByRole('link', { name: 'https://velmora.app/x' }));
+    expect(spies.onOpenLink).toHaveBeenCalledWith('https://velmora.app/x');
+    expect(row('a').querySelectorAll('a')).toHaveLength(1);
+  });
+
+  it('with link previews on, a text with an address asks for its preview', () => {
+    const { spies } = renderRows([msg('a', PEER, { message_text: 'see https://velmora.app/x now' })], {
+      linkPreview: true,
+    });
+    expect(spies.previewForUrl).toHaveBeenCalledWith('https://velmora.app/x');
+  });
+
+  it.each([
+    ['image', 'Image'],
+    ['video', 'Video'],
+    ['voice', 'Voice'],
+    ['file', 'File'],
+    ['location', 'Location'],
+    ['giftcard', 'Gift Card'],
+    ['music', 'Music'],
+    ['contact', 'Contacts'],
+    ['call', 'Phone Call'],
+  ])('a %s message draws its content in its own bubble', (type, label) => {
+    const { row } = renderRows([msg('a', PEER, { message_type: type })]);
+    expect(row('a').querySelector('[data-stand-in]')?.getAttribute('data-stand-in')).toBe(label);
+  });
+});
+
+describe('Saved Messages rows', () => {
+  const copy = (id: string, ref: Record<string, unknown>) =>
+    msg(id, ME, { payload_json: JSON.stringify({ saved_ref: { kind: 'saved_ref', ...ref } }) });
+
+  it('a group copy: avatar with the group badge on the left, the open-source button after the bubble', () => {
+    const { row, spies } = renderRows(
+      [
+        copy('c', { src_is_group: '1', src_room_id: 'r5', src_sender_name: 'Team', src_message_id: '40' }),
+        msg('n', ME),
+      ],
+      { isSavedChat: true },
+    );
+    expect(row('c').dataset.side).toBe('left');
+    expect(row('c').querySelector('[data-group-badge]')).toBeTruthy();
+    expect(row('c').querySelector('[data-tail]')?.getAttribute('data-tail')).toBe('left');
+    fireEvent.click(screen.getByRole('button', { name: 'Open the original chat' }));
+    expect(spies.onOpenSource).toHaveBeenCalledWith(
+      expect.objectContaining({ kind: 'group', roomId: 'r5', messageId: '40' }),
+    );
+
+    expect(row('n').dataset.side).toBe('right');
+    expect(row('n').querySelector('[data-tail]')).toBeNull();
+    expect(row('n').querySelectorAll('button')).toHaveLength(0);
+  });
+
+  it('the open-source button goes away in selection mode', () => {
+    renderRows([copy('c', { src_peer_id: '2', src_message_id: '40' })], {
+      isSavedChat: true,
+      selectionMode: true,
+    });
+    expect(screen.queryByRole('button', { name: 'Open the original chat' })).toBeNull();
+  });
+});
+
+describe('link previews of a screen', () => {
+  it('asks once per address, also after a failure', async () => {
+    const fetch = vi.fn(async (url: string) => {
+      if (url.includes('bad')) throw new Error('offline');
+      return undefined;
+    });
+    const previews = new LinkPreviewFutures(fetch);
+    const first = previews.previewFor('https://a.io');
+    expect(previews.previewFor('https://a.io')).toBe(first);
+    await expect(previews.previewFor('https://bad.io')).resolves.toBeUndefined();
+    await previews.previewFor('https://bad.io');
+    expect(fetch.mock.calls.map(([url]) => url)).toEqual(['https://a.io', 'https://bad.io']);
+  });
+});

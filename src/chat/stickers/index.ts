@@ -1,0 +1,2 @@
+export { MAX_STICKER_BYTES, pickStickerFile } from './pick-sticker.ts';
+export { StickerPanel, type StickerPanelProps } from './sticker-panel.tsx';

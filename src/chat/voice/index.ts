@@ -1,0 +1,2 @@
+export { VoicePlayerBar, type VoicePlayerBarProps } from './voice-player-bar.tsx';
+export { VoiceRecordButton, type VoiceRecordButtonProps } from './voice-record-button.tsx';
