@@ -14,11 +14,13 @@ function chromiumPath(): string {
     }
   }
   throw new Error(
-    'Chromium not found. Install it (Debian: apt-get install chromium fonts-noto-core fonts-noto-cjk) or set CHROMIUM_PATH.',
+    'Chromium not found. Install it (Debian: apt-get install chromium fonts-noto-core fonts-noto-cjk fonts-noto-color-emoji) or set CHROMIUM_PATH.',
   );
 }
 
 const port = Number(process.env.E2E_PORT ?? 4173);
+/** Runs on other ports build into their own folder, so parallel runs never share a build. */
+const outDir = process.env.E2E_PORT ? `dist-test-${port}` : 'dist-test';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -45,7 +47,7 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   webServer: {
-    command: `npx vite build --mode test --logLevel warn && npx vite preview --mode test --outDir dist-test --port ${port} --strictPort`,
+    command: `npx vite build --mode test --logLevel warn --outDir ${outDir} && npx vite preview --mode test --outDir ${outDir} --port ${port} --strictPort --bypass-lock`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: !process.env.CI,
     timeout: 180_000,

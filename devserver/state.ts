@@ -109,6 +109,7 @@ export class DevState {
   /** User id to the ids of the users that user blocked. */
   readonly blockedUsers = new Map<string, Set<string>>();
   private lastMessageId = 0;
+  private lastGiftCardId = 0;
   /** The one-to-one and Saved Messages chats; message ids come from the same counter as every send. */
   readonly chat = new ChatStore(() => this.nextMessageId());
   /** User id to the ids of that user's friends; always both ways. */
@@ -261,6 +262,12 @@ export class DevState {
   nextMessageId(): number {
     this.lastMessageId += 1;
     return this.lastMessageId;
+  }
+
+  /** A fresh gift card id: whole numbers, as the server's own. */
+  nextGiftCardId(): number {
+    this.lastGiftCardId += 1;
+    return this.lastGiftCardId;
   }
 
   userForToken(token: string): UserRecord | undefined {

@@ -1,5 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
-import { type DevServer, startDevServer } from '../devserver/index.ts';
+import { type DemoUser, type DevServer, startDevServer } from '../devserver/index.ts';
 
 interface Fixtures {
   /** A devserver of its own for each test, on free ports. */
@@ -36,6 +36,19 @@ export const test = base.extend<Fixtures>({
 export async function openHarness(page: Page, scenario: string): Promise<void> {
   await page.goto(`/e2e/harness/index.html?scenario=${encodeURIComponent(scenario)}`);
   await page.waitForFunction(() => window.harness?.ready === true);
+}
+
+/** Writes `user`'s stored session through the harness, as a sign-in would, and opens the app. */
+export async function signInAs(page: Page, user: DemoUser): Promise<void> {
+  await openHarness(page, 'session');
+  await page.evaluate(
+    ({ id, token, username, displayName }) =>
+      (
+        window.harness as unknown as { writeStoredSession(values: Record<string, unknown>): Promise<void> }
+      ).writeStoredSession({ userId: id, sessionToken: token, username, displayName, phoneVerified: true }),
+    { id: user.id, token: user.token, username: user.username, displayName: user.displayName },
+  );
+  await page.goto('/');
 }
 
 export { expect };

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openHarness, test } from './fixtures.ts';
+import { expect, signInAs, test } from './fixtures.ts';
 
 test.use({ viewport: { width: 390, height: 844 }, locale: 'en-US', colorScheme: 'light' });
 
@@ -26,15 +26,7 @@ test('the home screen: status header, shared search, tabs, and language and them
 }) => {
   const user = devserver.users[0];
   if (user === undefined) throw new Error('no demo user');
-  await openHarness(page, 'session');
-  await page.evaluate(
-    ({ id, token, username, displayName }) =>
-      (
-        window.harness as unknown as { writeStoredSession(values: Record<string, unknown>): Promise<void> }
-      ).writeStoredSession({ userId: id, sessionToken: token, username, displayName, phoneVerified: true }),
-    { id: user.id, token: user.token, username: user.username, displayName: user.displayName },
-  );
-  await page.goto('/');
+  await signInAs(page, user);
   await expect(page.getByTestId('home-shell')).toBeVisible();
   await expect(page.getByTestId('socket-status')).toHaveAttribute('data-state', 'connected');
   await expect(page.getByTestId('sip-status')).toHaveAttribute(

@@ -1,4 +1,4 @@
-import { expect, openHarness, test } from './fixtures.ts';
+import { expect, signInAs, test } from './fixtures.ts';
 
 test('a stored session opens the home shell, survives a dropped connection and ends when it expires', async ({
   page,
@@ -9,16 +9,7 @@ test('a stored session opens the home shell, survives a dropped connection and e
   if (user === undefined) throw new Error('no demo user');
   const presences = () => devserver.realtime.eventsOf(user.id).filter(([event]) => event === 'presence');
 
-  await openHarness(page, 'session');
-  await page.evaluate(
-    ({ id, token, username, displayName }) =>
-      (
-        window.harness as unknown as { writeStoredSession(values: Record<string, unknown>): Promise<void> }
-      ).writeStoredSession({ userId: id, sessionToken: token, username, displayName, phoneVerified: true }),
-    { id: user.id, token: user.token, username: user.username, displayName: user.displayName },
-  );
-
-  await page.goto('/');
+  await signInAs(page, user);
   await expect(page.getByTestId('home-shell')).toBeVisible();
   await expect(page.getByTestId('socket-status')).toHaveAttribute('data-state', 'connected');
   expect(devserver.realtime.handshakes.filter((h) => h.userId === user.id)).toHaveLength(1);

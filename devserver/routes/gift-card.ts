@@ -1,4 +1,3 @@
-import { randomUUID } from 'node:crypto';
 import { fail, ok } from '../envelope.ts';
 import { intParam, missingParams } from './required.ts';
 import { route, textParam } from './route.ts';
@@ -8,7 +7,7 @@ const SPLITS = new Set(['random', 'fixed']);
 
 // Gift cards: answers of the shapes the app reads; the ledger behind them comes with the wallet.
 export const giftCardRoutes = [
-  route('giftCard/gift_card_create.php', { auth: true }, ({ input }) => {
+  route('giftCard/gift_card_create.php', { auth: true }, ({ input, state }) => {
     const scene = textParam(input, 'scene');
     const target = scene === 'group' ? 'room_id' : 'receiver_id';
     const missing = missingParams(input, 'creator_id', target, 'split_count', 'total_amount', 'pay_token');
@@ -18,7 +17,7 @@ export const giftCardRoutes = [
     if (!SCENES.has(scene) || !SPLITS.has(textParam(input, 'split_type')) || count < 1 || total < count) {
       return fail('INVALID_PARAMS', 'Invalid parameters');
     }
-    const id = randomUUID();
+    const id = String(state.nextGiftCardId());
     return ok({
       gift_card_id: id,
       gift_card_name: textParam(input, 'title'),

@@ -14,6 +14,7 @@ export {
   QrLoginPageState,
 } from './qr-login/index.ts';
 export { QRScannerPage, type QRScannerPageProps, qrScannerRoute } from './qr-scanner/index.ts';
+export { openedReports, type ReportRequest, showReportDialog } from './report-dialog.ts';
 export {
   AuthScreen,
   type AuthScreenProps,
@@ -30,3 +31,4 @@ export {
   smsUri,
 } from './sms/index.ts';
 export { UserInfo, UserOwnedChannel, UserRelation } from './user-info.ts';
+export { UserProfileDetailPage, type UserProfileDetailPageProps } from './user-profile-detail-page.tsx';

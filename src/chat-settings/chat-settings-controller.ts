@@ -4,6 +4,15 @@ export interface ChatSettings {
   playSounds: boolean;
   vibrate: boolean;
   keepMediaInGallery: boolean;
+  /** The chat's own theme, or the app's. */
+  themeMode: 'system' | 'light' | 'dark';
+  /** "color:0xAARRGGBB", "network:URL", a file path...; none for no wallpaper. */
+  wallpaperKey: string | null;
+  /** The black fill over an image wallpaper, 0 to 0.7. */
+  wallpaperDim: number;
+  enterToSend: boolean;
+  fontScale: number;
+  linkPreview: boolean;
 }
 
 export const DEFAULT_CHAT_SETTINGS: ChatSettings = Object.freeze({
@@ -11,6 +20,12 @@ export const DEFAULT_CHAT_SETTINGS: ChatSettings = Object.freeze({
   playSounds: true,
   vibrate: true,
   keepMediaInGallery: true,
+  themeMode: 'system',
+  wallpaperKey: null,
+  wallpaperDim: 0.18,
+  enterToSend: false,
+  fontScale: 1,
+  linkPreview: true,
 });
 
 /**

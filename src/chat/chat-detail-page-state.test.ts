@@ -1,14 +1,15 @@
 import { Friend } from '../accounts/index.ts';
-import { ApiException, AppConfig, type StatusApi } from '../api/index.ts';
+import { ApiException, AppConfig } from '../api/index.ts';
 import { ChatFeedbackService, ChatSettingsController } from '../chat-settings/index.ts';
 import { type JsonMap, setLogSink } from '../foundation/index.ts';
 import { AppLocalizationsEn } from '../l10n/index.ts';
 import { HandleLocalNotification } from '../notifications/index.ts';
-import { FakeFiles } from '../platform/index.ts';
+import { FakeFiles, type SharedContent } from '../platform/index.ts';
 import { type EventHandler, SocketProvider } from '../realtime/index.ts';
 import { MemoryDbFiles } from '../store/db/index.ts';
 import { AppDb, currentUserId, MessagesDao, type MessagesLocalRow, SendStatus } from '../store/index.ts';
 import { AppToast } from '../ui/toast/index.ts';
+import { GiftCardStateStore } from '../wallet/index.ts';
 import { type ChatApi, ChatDetailPageState, type ChatScrollPort } from './chat-detail-page-state.ts';
 import { ChatMediaSends } from './media-sends.ts';
 
@@ -55,6 +56,13 @@ class RecordedApi {
     return reply.promise;
   };
 
+  readonly giftDetails: string[] = [];
+
+  fetchGiftDetail = async (id: string) => {
+    this.giftDetails.push(id);
+    return { gift_card: { id: Number(id) } };
+  };
+
   markRead = async (maxId: number) => {
     this.markReads.push(maxId);
     if (this.failMarkRead) throw new ApiException({ code: 'NETWORK_ERROR' });
@@ -62,7 +70,7 @@ class RecordedApi {
   };
 
   asApi(): ChatApi {
-    return this as unknown as Pick<StatusApi, 'fetchMessagesPage' | 'sendTextMessage' | 'markRead' | 'http'>;
+    return this as unknown as ChatApi;
   }
 }
 
@@ -112,6 +120,7 @@ afterEach(async () => {
 
 interface Options {
   peer?: string;
+  sharedMedia?: SharedContent;
   config?: JsonMap;
   nearBottom?: boolean;
   jumpToMessageId?: string;
@@ -128,18 +137,23 @@ function openChat(options: Options = {}) {
   const mediaSends = new ChatMediaSends();
   const chatSettings = new ChatSettingsController();
   chatSettings.effective = { ...chatSettings.effective, ...options.settings };
-  const scroll: ChatScrollPort & { nearBottom: boolean; jumps: number } = {
+  const scroll: ChatScrollPort & { nearBottom: boolean; jumps: number; pagingEnabledWith: number[] } = {
     nearBottom: options.nearBottom ?? true,
     jumps: 0,
+    /** How many messages were loaded each time top paging was switched on. */
+    pagingEnabledWith: [],
     isNearBottom: () => scroll.nearBottom,
     jumpToBottom: () => {
       scroll.jumps++;
     },
     captureAnchor: () => {},
     restoreAnchor: () => {},
-    enableTopPagingLater: () => {},
+    enableTopPagingLater: () => {
+      scroll.pagingEnabledWith.push(state.messages.length);
+    },
     ensureAndScrollTo: () => {},
     jumpFromSaved: () => {},
+    scrollToMessageId: () => {},
   };
   const state = new ChatDetailPageState({
     signaling: signaling as never,
@@ -153,6 +167,7 @@ function openChat(options: Options = {}) {
     l10n: () => new AppLocalizationsEn(),
     isTopRoute: () => true,
     jumpToMessageId: options.jumpToMessageId,
+    sharedMedia: options.sharedMedia,
     config: () => AppConfig.fromJson(options.config ?? {}),
     mediaSends,
     chatSettings,
@@ -216,6 +231,29 @@ describe('opening', () => {
     expect(chat.state.loading).toBe(false);
     chat.state.dispose();
   });
+
+  it.each([
+    ['stored history', true],
+    ['nothing stored, the server page a moment later', false],
+  ])(
+    'jumps to the newest rows once when they first show, then pages from the top: %s',
+    async (_name, stored) => {
+      const page = [incoming('41', NOW - 30), outgoing('42', NOW - 20), incoming('43', NOW - 10)];
+      if (stored) await dao.upsertMany(page, DM);
+      const chat = openChat();
+      chat.api.pages = [{ items: page, has_more: true }];
+      chat.state.open();
+      await vi.waitFor(() => expect(ids(chat)).toEqual(['41', '42', '43']), WAIT);
+      await vi.waitFor(() => expect(chat.scroll.jumps).toBe(1), WAIT);
+      // Top paging starts with the rows drawn at their newest, not while the list is still empty.
+      expect(chat.scroll.pagingEnabledWith).toEqual([3]);
+      await dao.upsertMany([outgoing('44', NOW - 5)], DM);
+      await vi.waitFor(() => expect(ids(chat)).toHaveLength(4), WAIT);
+      await vi.advanceTimersByTimeAsync(100);
+      expect([chat.scroll.jumps, chat.scroll.pagingEnabledWith]).toEqual([1, [3]]);
+      chat.state.dispose();
+    },
+  );
 
   it('files Saved Messages under the own key and reports no reads there', async () => {
     await dao.upsertMessage({ ...outgoing('31', NOW - 5), receiver_id: ME }, 'saved:1');
@@ -639,6 +677,42 @@ describe('read reporting', () => {
     chat.state.markReadForVisibleTail();
     await vi.advanceTimersByTimeAsync(300);
     expect(chat.api.markReads).toEqual([95, 95]);
+    chat.state.dispose();
+  });
+});
+
+describe('what the window and the first frame start', () => {
+  it('fetches the state of each gift card the window shows, once per card', async () => {
+    const card = (id: string, cardId: string) =>
+      incoming(id, NOW - 10, {
+        message_type: 'giftcard',
+        payload_json: JSON.stringify({ gift_card_id: cardId }),
+      });
+    await dao.upsertMany([card('51', '901'), card('52', '902'), card('53', '901')], DM);
+    const chat = await opened();
+    await vi.waitFor(() => expect(chat.api.giftDetails).toEqual(['901', '902']), WAIT);
+    expect(GiftCardStateStore.I.has(901)).toBe(true);
+    chat.state.dispose();
+  });
+
+  it('sends shared-in content once the chat is shown: the text, then each file', async () => {
+    const photo = new File([new Uint8Array([1, 2, 3])], 'photo.png', { type: 'image/png' });
+    const chat = openChat({
+      sharedMedia: {
+        text: 'look at this',
+        attachments: [
+          { path: 'photo.png', kind: 'image', mimeType: 'image/png', data: photo },
+          { path: '/native/only.bin', kind: 'file', mimeType: 'application/octet-stream', data: undefined },
+        ],
+      },
+    });
+    chat.state.open();
+    await vi.waitFor(() => expect(chat.api.sends.map((send) => send.text)).toEqual(['look at this']), WAIT);
+    chat.api.sends[0]?.reply.resolve({ id: '61', created_at_ts: NOW });
+    // The file without its bytes cannot be sent on the web; the photo still goes.
+    await vi.waitFor(() => expect(chat.mediaSends.sends.map((send) => send.kind)).toEqual(['image']), WAIT);
+    const image = chat.mediaSends.sends[0];
+    expect(image?.kind === 'image' && image.file.name).toBe('photo.png');
     chat.state.dispose();
   });
 });

@@ -15,10 +15,20 @@ import {
   type SharedChatWallpaper,
   SharedChatWallpaperService,
 } from '../chat-settings/index.ts';
-import { asMap, delay, type JsonMap, log, Notifier, nextFrame, toInt, toStr } from '../foundation/index.ts';
+import {
+  asMap,
+  baseName,
+  delay,
+  type JsonMap,
+  log,
+  Notifier,
+  nextFrame,
+  toInt,
+  toStr,
+} from '../foundation/index.ts';
 import type { AppLocalizations } from '../l10n/index.ts';
 import { HandleLocalNotification } from '../notifications/index.ts';
-import type { Files, Preferences } from '../platform/index.ts';
+import type { Files, Preferences, SharedAttachment, SharedContent } from '../platform/index.ts';
 import {
   type EventHandler,
   readChatWallpaperUpdated,
@@ -39,11 +49,16 @@ import {
   SendStatus,
 } from '../store/index.ts';
 import { AppToast } from '../ui/toast/index.ts';
+import { GiftCardStateStore } from '../wallet/index.ts';
+import { prefetchGiftCardStates } from './gift-card-prefetch.ts';
 import { MediaCache } from './media-cache.ts';
 import { ChatMediaSends } from './media-sends.ts';
 import { buildReplyPreviewText } from './message-kinds.ts';
 import { belongsToChat, normalizeRaw, UndecodablePayloadError, unwrapToMap } from './realtime-intake.ts';
 import { AckTimers, ChatAckTimeout, readSendReply, resendFor, showSendFailure } from './send-pipeline.ts';
+import { type ChatShareSends, handleShare } from './shared-content.ts';
+import { VoiceCache } from './voice/index.ts';
+import { prefetchTailVoices } from './voice-prefetch.ts';
 
 const TAG = 'ChatDetail';
 
@@ -68,7 +83,19 @@ const OWNED_EVENTS = [
 ] as const;
 
 /** What the REST client must offer the chat engine. */
-export type ChatApi = Pick<StatusApi, 'fetchMessagesPage' | 'sendTextMessage' | 'markRead' | 'http'>;
+export type ChatApi = Pick<
+  StatusApi,
+  | 'fetchMessagesPage'
+  | 'sendTextMessage'
+  | 'markRead'
+  | 'http'
+  | 'fetchFriendsResp'
+  | 'deleteMessageLocally'
+  | 'forwardSelectedMessages'
+  | 'recallMessage'
+  | 'deleteChat'
+  | 'fetchGiftDetail'
+>;
 
 /**
  * What the list view tells and does for the engine: where the list is, and the jumps and anchor
@@ -86,6 +113,14 @@ export interface ChatScrollPort {
   ensureAndScrollTo(messageId: string): void;
   /** The opening jump of a screen opened to show one message. */
   jumpFromSaved(messageId: string): void;
+  /** Brings a loaded message into view and highlights it. */
+  scrollToMessageId(messageId: string, smooth: boolean): void;
+}
+
+/** The composer's text field, as far as the message actions move the focus. */
+export interface InputFocus {
+  focus(): void;
+  blur(): void;
 }
 
 const RESTING_SCROLL: ChatScrollPort = {
@@ -96,6 +131,7 @@ const RESTING_SCROLL: ChatScrollPort = {
   enableTopPagingLater: () => {},
   ensureAndScrollTo: () => {},
   jumpFromSaved: () => {},
+  scrollToMessageId: () => {},
 };
 
 export interface ChatDetailPageDeps {
@@ -112,6 +148,8 @@ export interface ChatDetailPageDeps {
   isTopRoute: () => boolean;
   /** A message to show when the screen opens; such a screen takes no messages from the socket. */
   jumpToMessageId?: string | undefined;
+  /** Content another app shared into this chat: sent once the first frame is shown. */
+  sharedMedia?: SharedContent | undefined;
   config?: () => AppConfig;
   mediaSends?: ChatMediaSends;
   chatSettings?: ChatSettingsController;
@@ -156,8 +194,12 @@ export class ChatDetailPageState extends Notifier {
   private readonly chatSettings: ChatSettingsController;
   private readonly mediaSends: ChatMediaSends;
   private readonly mediaCache: MediaCache;
+  private readonly voiceCache: VoiceCache;
+  /** How many of the newest voice notes are fetched ahead. */
+  private tailVoiceCount = 5;
   private scroll: ChatScrollPort = RESTING_SCROLL;
-  private mounted = false;
+  private input: InputFocus | undefined;
+  private shown = false;
   private opened = false;
 
   // Live window and paging.
@@ -168,12 +210,19 @@ export class ChatDetailPageState extends Notifier {
   syncing = false;
   newBelowCount = 0;
   maxSeenIndex = -1;
+  /** The newest message is on screen; the list's position reports keep it. */
+  atBottom = true;
+  /** The message drawn highlighted after a jump to it. */
+  highlightId: string | null = null;
   settings: ChatSettings = DEFAULT_CHAT_SETTINGS;
   sharedWallpaper: SharedChatWallpaper | null = null;
   private watchLimit = 200;
-  private pageStep = 60;
-  private pagingBusy = false;
-  private firstWindowShown = false;
+  /** Rows per older page; set from the configuration when the screen opens. */
+  pageStep = 60;
+  /** An older-page load runs, until the frame after it ended. */
+  pagingBusy = false;
+  /** The list has been jumped to its newest rows once; an empty first window does not count. */
+  private firstRowsShown = false;
   private newestSeenTs = 0;
   private lastSyncAt = 0;
   private window: { query: WindowQuery; stop: () => void } | undefined;
@@ -190,6 +239,12 @@ export class ChatDetailPageState extends Notifier {
   private lastReceiptId: string | undefined;
   private lastReceiptAt = 0;
   private lastPeerReadId: string | undefined;
+
+  // Selection (the message actions change it).
+  selectionMode = false;
+  selectedIds = new Set<string>();
+  /** The purpose of selection mode: true to delete, false to forward. */
+  selectionForDelete = false;
 
   // Sending.
   replyTo: ChatMessage | null = null;
@@ -208,6 +263,7 @@ export class ChatDetailPageState extends Notifier {
       this.peerId === this.myIdText ? convKeySaved(this.myIdText) : convKeyDm(this.myIdText, this.peerId);
     this.chatSettings = deps.chatSettings ?? new ChatSettingsController();
     this.mediaSends = deps.mediaSends ?? new ChatMediaSends();
+    this.voiceCache = new VoiceCache(deps.files);
     this.mediaCache = new MediaCache({
       files: deps.files,
       apiHosts: () => ApiHostManager.hosts,
@@ -236,13 +292,70 @@ export class ChatDetailPageState extends Notifier {
     return this.peerId === String(this.deps.me.id);
   }
 
-  get isShown(): boolean {
-    return this.mounted;
+  /** The screen is still shown: async steps check it after every await. */
+  get mounted(): boolean {
+    return this.shown;
+  }
+
+  get api(): ChatApi {
+    return this.deps.api;
+  }
+
+  get dao(): MessagesDao {
+    return this.deps.dao;
+  }
+
+  /** Lets the view redraw after a change made from outside (the message actions). */
+  notifyListeners(): void {
+    this.notify();
   }
 
   /** The view hands over its list's position and jumps. */
   attachScroll(port: ChatScrollPort): void {
     this.scroll = port;
+  }
+
+  /** The view hands over the composer's text field. */
+  attachInput(input: InputFocus | undefined): void {
+    this.input = input;
+  }
+
+  focusInput(): void {
+    this.input?.focus();
+  }
+
+  unfocusInput(): void {
+    this.input?.blur();
+  }
+
+  /** The list to its newest message (the jump pill, a send). */
+  jumpToBottom(): void {
+    this.scroll.jumpToBottom();
+  }
+
+  scrollToMessageId(id: string, smooth = true): void {
+    this.scroll.scrollToMessageId(id, smooth);
+  }
+
+  /** Up to 100 friends of the signed-in user as maps; a failure is shown and gives none. */
+  async fetchFriends(): Promise<JsonMap[]> {
+    const own = String(this.deps.me.id);
+    try {
+      const reply = await this.deps.api.fetchFriendsResp({
+        userId: own,
+        extraQuery: { userId: own, size: 100 },
+      });
+      return pageItems(reply, ['data']);
+    } catch (error) {
+      if (error instanceof ApiException) ApiErrorToast.show(this.deps.l10n(), error);
+      else log(TAG, '❌ friends list failed: ', error);
+      return [];
+    }
+  }
+
+  /** Reads the chat settings and the shared wallpaper again (after the settings page closed). */
+  async reloadSettingsAndWallpaper(): Promise<void> {
+    await Promise.all([this.loadChatSettings(), this.loadSharedWallpaper()]);
   }
 
   // Opening and closing.
@@ -251,10 +364,11 @@ export class ChatDetailPageState extends Notifier {
   open(): void {
     if (this.opened) return;
     this.opened = true;
-    this.mounted = true;
+    this.shown = true;
     const config = (this.deps.config ?? (() => AppConfigManager.I.config.value))();
     this.watchLimit = config.msgWatchLimit;
     this.pageStep = config.loadMoreMsgWatchLimit;
+    this.tailVoiceCount = config.prefetchTailVoicesCount;
     ChatAckTimeout.setSeconds(config.ackTimeout);
 
     this.loadFirstPage();
@@ -263,21 +377,23 @@ export class ChatDetailPageState extends Notifier {
     if (jumpTo !== '') this.scroll.jumpFromSaved(jumpTo);
     else void this.syncInBackground();
     this.initSockets();
-    if (jumpTo !== '')
-      void this.firstWindow.then(() => this.mounted && this.scroll.ensureAndScrollTo(jumpTo));
+    if (jumpTo !== '') void this.firstWindow.then(() => this.shown && this.scroll.ensureAndScrollTo(jumpTo));
 
     void this.loadChatSettings();
     void this.loadSharedWallpaper();
     void nextFrame().then(() => {
-      if (!this.mounted) return;
+      if (!this.shown) return;
       const notifications = this.deps.notifications ?? HandleLocalNotification.I;
-      return notifications.cancelConversationNotification(false, this.peerId);
+      const shared = this.deps.sharedMedia;
+      return notifications.cancelConversationNotification(false, this.peerId).then(() => {
+        if (shared !== undefined && this.shown) return this.handleShare(shared);
+      });
     });
   }
 
   /** Closes the screen: every subscription, timer and socket handler it holds goes. */
   override dispose(): void {
-    this.mounted = false;
+    this.shown = false;
     this.window?.stop();
     this.window = undefined;
     this.incomingSub?.();
@@ -305,19 +421,19 @@ export class ChatDetailPageState extends Notifier {
   private async loadChatSettings(): Promise<void> {
     await this.chatSettings.loadForPeer(this.peerId);
     this.settings = this.chatSettings.effective;
-    if (this.mounted) this.notify();
+    if (this.shown) this.notify();
   }
 
   private async loadSharedWallpaper(): Promise<void> {
     const service = this.deps.wallpapers ?? new SharedChatWallpaperService();
     const cached = service.readCached(this.peerId);
-    if (cached !== null && this.mounted) {
+    if (cached !== null && this.shown) {
       this.sharedWallpaper = cached;
       this.notify();
     }
     try {
       const fresh = await service.fetch(this.peerId);
-      if (!this.mounted) return;
+      if (!this.shown) return;
       this.sharedWallpaper = fresh;
       this.notify();
     } catch (error) {
@@ -354,18 +470,23 @@ export class ChatDetailPageState extends Notifier {
   }
 
   private onWindow(rows: readonly MessagesLocalRow[]): void {
-    if (!this.mounted) return;
+    if (!this.shown) return;
     const messages = rows.map((row) => this.rowToChatMessage(row));
-    const first = !this.firstWindowShown;
-    this.firstWindowShown = true;
+    void Promise.resolve().then(() =>
+      prefetchGiftCardStates(messages, {
+        fetchGiftDetail: (id) => this.deps.api.fetchGiftDetail(id),
+        store: GiftCardStateStore.I,
+        isShown: () => this.shown,
+      }),
+    );
     const last = messages.at(-1);
     if (last === undefined) {
       this.loading = false;
       this.messages = [];
       this.newBelowCount = 0;
       this.maxSeenIndex = -1;
+      this.atBottom = true;
       this.notify();
-      if (first) this.afterFrame(() => this.scroll.enableTopPagingLater());
       this.resolveFirstWindow();
       return;
     }
@@ -394,7 +515,13 @@ export class ChatDetailPageState extends Notifier {
     this.notify();
     if (wasAtBottom && newCount > 0) this.afterFrame(() => this.scroll.jumpToBottom());
     this.afterFrame(() => this.scroll.restoreAnchor());
-    if (first) {
+    // A chat opened with nothing stored gets its rows from the server page a moment later: those
+    // rows, not the empty window before them, are the ones to show from the newest, and top
+    // paging starts only once they are drawn there (else the list, still at its top, would ask
+    // for older pages before it moved).
+    const firstRows = !this.firstRowsShown;
+    this.firstRowsShown = true;
+    if (firstRows) {
       this.afterFrame(() => {
         this.scroll.jumpToBottom();
         this.scroll.enableTopPagingLater();
@@ -404,19 +531,11 @@ export class ChatDetailPageState extends Notifier {
     this.resolveFirstWindow();
   }
 
-  /** The view scrolled the newest messages into sight: nothing below is new any more. */
-  reportSeenToBottom(): void {
-    if (this.newBelowCount === 0 && this.maxSeenIndex === this.messages.length - 1) return;
-    this.newBelowCount = 0;
-    this.maxSeenIndex = this.messages.length - 1;
-    this.notify();
-  }
-
   /** Patches one loaded message until the next emission replaces it; nothing is stored. */
   private updateMsg(id: string, change: (message: ChatMessage) => ChatMessage): void {
     const index = this.messages.findIndex((m) => m.id === id);
     const message = this.messages[index];
-    if (message === undefined || !this.mounted) return;
+    if (message === undefined || !this.shown) return;
     const next = [...this.messages];
     next[index] = change(message);
     this.messages = next;
@@ -425,7 +544,7 @@ export class ChatDetailPageState extends Notifier {
 
   private afterFrame(step: () => void): void {
     void nextFrame().then(() => {
-      if (this.mounted) step();
+      if (this.shown) step();
     });
   }
 
@@ -448,7 +567,7 @@ export class ChatDetailPageState extends Notifier {
       this.watchLimit += this.pageStep;
       this.resubscribeDb();
       await delay(OLDER_PAGE_SETTLE_MS);
-      if (!this.mounted || this.messages.length > count) return;
+      if (!this.shown || this.messages.length > count) return;
       if (beforeId === undefined) {
         this.hasMore = true;
         return;
@@ -466,7 +585,7 @@ export class ChatDetailPageState extends Notifier {
     } finally {
       await nextFrame();
       this.pagingBusy = false;
-      if (this.mounted) {
+      if (this.shown) {
         this.loadingOlder = false;
         this.notify();
       }
@@ -519,7 +638,7 @@ export class ChatDetailPageState extends Notifier {
   }
 
   private onNewMessage(raw: unknown): void {
-    if (!this.mounted) return;
+    if (!this.shown) return;
     let map: JsonMap | undefined;
     try {
       map = unwrapToMap(raw);
@@ -549,11 +668,41 @@ export class ChatDetailPageState extends Notifier {
     const incoming = sender === this.peerId && receiver === me;
     if (incoming) this.maybeMarkRead(message.id);
     if (this.scroll.isNearBottom()) this.scroll.jumpToBottom();
+    this.prefetchTailVoices();
     const isMedia = message.type === MessageType.image || message.type === MessageType.video;
     if (this.settings.keepMediaInGallery && incoming && isMedia) {
       this.ensureCached(message).catch(() => undefined);
     }
     if (incoming) this.playIncoming();
+  }
+
+  private prefetchTailVoices(): void {
+    void prefetchTailVoices(this.messages, this.tailVoiceCount, {
+      voiceCache: this.voiceCache,
+      isShown: () => this.shown,
+      currentMessages: () => this.messages,
+      replaceMessage: (message) => this.updateMsg(message.id, () => message),
+    });
+  }
+
+  /** Sends shared-in content: the text through the text pipeline, each file as its media kind. */
+  private handleShare(content: SharedContent): Promise<void> {
+    const fileOf = (attachment: SharedAttachment): File => {
+      const { data } = attachment;
+      // Without its bytes (a path the web cannot open) the attachment cannot be sent.
+      if (data === undefined) throw new Error(`shared ${attachment.kind} has no data`);
+      if (data instanceof File) return data;
+      return new File([data], baseName(attachment.path), { type: attachment.mimeType });
+    };
+    const sends: ChatShareSends = {
+      sendImageMessage: (image, width, height) =>
+        this.mediaSends.send({ kind: 'image', file: fileOf(image), width, height, isSticker: false }),
+      sendVideoMessage: (video, durationMs) =>
+        this.mediaSends.send({ kind: 'video', file: fileOf(video), duration: durationMs / 1000 }),
+      sendFileMessage: (name, mime, file, size) =>
+        this.mediaSends.send({ kind: 'file', file: fileOf(file), name, size, mime }),
+    };
+    return handleShare(content, { sendMessage: (text) => this.sendMessage(text), sends });
   }
 
   private playIncoming(): void {
@@ -566,7 +715,7 @@ export class ChatDetailPageState extends Notifier {
   private async onMessageDelivered(data: unknown): Promise<void> {
     const ack = readMessageDelivered(data);
     const map = asMap(data);
-    if (!this.mounted || ack === undefined || map === undefined) return;
+    if (!this.shown || ack === undefined || map === undefined) return;
     if (ack.id !== '') {
       this.ackTimers.cancel(ack.tempId);
       // Both spellings may come, with different values: each one's timer stops.
@@ -597,7 +746,7 @@ export class ChatDetailPageState extends Notifier {
   /** A recall names a message id only: it is applied to this chat's row of that id, never another's. */
   private async onRecalledMessage(data: unknown): Promise<void> {
     const id = readMessageRecalled(data)?.messageId ?? '';
-    if (!this.mounted || id === '') return;
+    if (!this.shown || id === '') return;
     const row = await this.deps.dao.findById(id);
     if (row?.conversation_key !== this.convKey) return;
     await this.deps.dao.markRecalled(id);
@@ -636,7 +785,7 @@ export class ChatDetailPageState extends Notifier {
   }
 
   private maybeMarkRead(id: string): void {
-    if (this.isSavedChat || !this.mounted || !this.deps.isTopRoute() || !this.readsCount()) return;
+    if (this.isSavedChat || !this.shown || !this.deps.isTopRoute() || !this.readsCount()) return;
     clearTimeout(this.readDebounce);
     this.readDebounce = setTimeout(() => {
       this.readDebounce = undefined;
@@ -645,9 +794,9 @@ export class ChatDetailPageState extends Notifier {
   }
 
   private async reportRead(id: string): Promise<void> {
-    if (!this.mounted || !this.readsCount()) return;
+    if (!this.shown || !this.readsCount()) return;
     await this.markMessagesRead();
-    if (!this.mounted || !this.settings.sendReadReceipts || id === this.lastReceiptId) return;
+    if (!this.shown || !this.settings.sendReadReceipts || id === this.lastReceiptId) return;
     if (Date.now() - this.lastReceiptAt < RECEIPT_SPACING_MS) return;
     this.lastReceiptId = id;
     this.lastReceiptAt = Date.now();
@@ -679,7 +828,7 @@ export class ChatDetailPageState extends Notifier {
     } finally {
       this.markReadBusy = false;
     }
-    if (!reported || !this.mounted) return;
+    if (!reported || !this.shown) return;
     const arrivedMeanwhile = this.messages.some(
       (m) => m.senderId === this.peerId && decimalId(m.id) > this.lastReadReportedId,
     );
@@ -719,13 +868,13 @@ export class ChatDetailPageState extends Notifier {
         tempId,
         text: trimmed,
       });
-      if (wasNearBottom && this.mounted) this.scroll.jumpToBottom();
+      if (wasNearBottom && this.shown) this.scroll.jumpToBottom();
       await this.post(tempId, trimmed, replyToId, replyPreview);
       this.ackTimers.cancel(tempId);
     } catch (error) {
       this.ackTimers.cancel(tempId);
       await dao.markFailed(this.convKey, tempId).catch(() => undefined);
-      if (this.mounted && this.replyTo === null && replyTo !== null) {
+      if (this.shown && this.replyTo === null && replyTo !== null) {
         this.replyTo = replyTo;
         this.notify();
       }

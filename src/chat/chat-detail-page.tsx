@@ -1,7 +1,38 @@
-import type { Friend, UserInfo } from '../accounts/index.ts';
-import type { StatusApi } from '../api/index.ts';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Friend,
+  FriendPickerSheet,
+  showReportDialog,
+  type UserInfo,
+  UserProfileDetailPage,
+} from '../accounts/index.ts';
+import { ApiErrorToast, type StatusApi } from '../api/index.ts';
+import { ChatMediaPage, ChatSearchPage } from '../bubbles/index.ts';
 import type { SIPService } from '../calls/index.ts';
+import { ChatSettingsPageV3 } from '../chat-settings/index.ts';
+import { type JsonMap, nextFrame, toStr, useNotifier } from '../foundation/index.ts';
+import { GroupChatPage } from '../groups/index.ts';
+import { type AppLocalizations, useL10n } from '../l10n/index.ts';
+import type { SharedContent } from '../platform/index.ts';
 import type { SignalingService } from '../realtime/index.ts';
+import { LinkPreviewService, StickerStore } from '../store/index.ts';
+import { LoaderScreen } from '../ui/loader/index.ts';
+import { type NavigatorState, Route, useNavigator, useRoute } from '../ui/navigator/index.ts';
+import { AppToast } from '../ui/toast/index.ts';
+import { ChatDetailPageState } from './chat-detail-page-state.ts';
+import { useChatServices } from './chat-services.tsx';
+import { BrixoChatInput } from './input/index.ts';
+import { useKeyboardInset } from './keyboard-inset.ts';
+import { ChatListPort, ChatMessageList } from './list/index.ts';
+import { ChatMediaSends, type MediaSend } from './media-sends.ts';
+import { type ChatPages, MessageActions } from './message-actions.ts';
+import { appActionUi, ChatMoreMenu } from './message-actions-ui.tsx';
+import { buildReplyPreviewText } from './message-kinds.ts';
+import { LinkPreviewFutures, type MessageRowActions, type MessageRowContext } from './rows/index.ts';
+import { type ChatScreenActions, ChatScreenView, jumpToNewest } from './screen/index.ts';
+import { resolveFriendById, type SavedSource } from './scroll-rules.ts';
+import { startOneToOneCall } from './start-call.ts';
+import { VoicePlaybackCoordinator } from './voice/index.ts';
 
 export interface ChatDetailPageProps {
   signaling: SignalingService;
@@ -9,9 +40,218 @@ export interface ChatDetailPageProps {
   friend: Friend;
   api: StatusApi;
   user: UserInfo;
+  /** A message to bring into view when the chat opens (the source of a Saved Messages copy). */
+  jumpToMessageId?: string;
+  /** Content another app shared into this chat, sent once the chat is shown. */
+  sharedMedia?: SharedContent;
 }
 
-/** A one-to-one chat. Until the chat area lands it shows what it was opened with. */
-export function ChatDetailPage({ friend }: ChatDetailPageProps) {
-  return <main data-testid="chat-detail-page" data-peer-id={friend.receiverId} />;
+/** The gift card page's reply as the send takes it: each value as text. */
+function giftCardValues(reply: JsonMap): Extract<MediaSend, { kind: 'giftcard' }>['values'] {
+  const text = (key: string) => toStr(reply[key]) ?? '';
+  return {
+    gift_card_id: text('gift_card_id'),
+    gift_card_name: text('gift_card_name'),
+    gift_card_desc: text('gift_card_desc'),
+    gift_card_url: text('gift_card_url'),
+  };
+}
+
+/** The pages the more menu opens, each a route on this screen's navigator. */
+function chatPages(navigator: NavigatorState): ChatPages {
+  const open = (name: string, page: () => ReactNode) => navigator.push(new Route({ name, builder: page }));
+  return {
+    openSearch: (peerName, messages) =>
+      open('chat:search', () => <ChatSearchPage peerName={peerName} messages={messages} />),
+    openMedia: (messages, convKey) =>
+      open('chat:media', () => <ChatMediaPage messages={messages} conversationKey={convKey} />),
+    openProfile: (peerId) => open('profile', () => <UserProfileDetailPage userId={peerId} />),
+    openChatSettings: (peerId) => open('chat:settings', () => <ChatSettingsPageV3 peerId={peerId} />),
+  };
+}
+
+/** The one-to-one chat with `friend`: its messages, composer, actions and presence. */
+export function ChatDetailPage(props: ChatDetailPageProps) {
+  const { signaling, sip, friend, api, user, jumpToMessageId, sharedMedia } = props;
+  const services = useChatServices();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const texts = useL10n();
+  const l10n = useRef<AppLocalizations>(texts);
+  l10n.current = texts;
+
+  const make = () => {
+    const sends = new ChatMediaSends();
+    const state = new ChatDetailPageState({
+      signaling,
+      socketProvider: services.socketProvider,
+      api,
+      friend,
+      me: user,
+      dao: services.messagesDao,
+      preferences: services.platform.preferences,
+      files: services.platform.files,
+      l10n: () => l10n.current,
+      isTopRoute: () => route.isCurrent,
+      jumpToMessageId,
+      sharedMedia,
+      mediaSends: sends,
+    });
+    const port = new ChatListPort({
+      host: state,
+      openedWithJumpTarget: (jumpToMessageId ?? '') !== '',
+      afterFrame: nextFrame,
+      feedback: {
+        messageNotFound: (style) =>
+          style === 'warning'
+            ? AppToast.warning(l10n.current.chatMessageNotFoundMaybeDeleted, 'center')
+            : AppToast.info(l10n.current.chatMessageNotFoundMaybeDeleted, 'center'),
+        apiError: (error) => ApiErrorToast.show(l10n.current, error),
+        somethingWentWrong: () => AppToast.error(l10n.current.chatSomethingWentWrong, 'center'),
+      },
+    });
+    state.attachScroll(port);
+    const voice = VoicePlaybackCoordinator.instance;
+    const actions = new MessageActions(state, {
+      ui: appActionUi(navigator, texts, voice),
+      navigator,
+      api,
+      friendPicker: FriendPickerSheet,
+      report: showReportDialog,
+      stickers: new StickerStore(services.platform),
+      voiceOutput: voice,
+      pages: chatPages(navigator),
+    });
+    const previews = new LinkPreviewFutures((url) => new LinkPreviewService(api).fetch(url));
+    const openSource = async (source: SavedSource) => {
+      if (source.kind === 'group') {
+        const room = Friend.fromJson({ id: source.roomId, name: source.name, avatar: source.avatar });
+        await navigator.push(
+          new Route({
+            name: `chat:room:${source.roomId}`,
+            builder: () => (
+              <GroupChatPage roomId={source.roomId} signaling={signaling} sip={sip} api={api} friend={room} />
+            ),
+          }),
+        );
+        return;
+      }
+      const peer = resolveFriendById(await state.fetchFriends(), source.peerId, source.name);
+      if (!state.mounted) return;
+      await navigator.push(
+        new Route({
+          name: `chat:private:${peer.receiverId}`,
+          builder: () => <ChatDetailPage {...props} friend={peer} jumpToMessageId={source.messageId} />,
+        }),
+      );
+    };
+
+    const rowActions: MessageRowActions = {
+      onLongPress: (message) => void actions.openSheet(message),
+      onToggleSelection: (id) => actions.toggleSelection(id),
+      onRetry: (id) => void state.retrySendManually(id),
+      onQuoteTap: (id) => port.ensureAndScrollTo(id),
+      onOpenSource: (source) => void openSource(source),
+      onOpenLink: (url) => void services.platform.urlLauncher.openExternal(url),
+      previewForUrl: (url) => previews.previewFor(url),
+    };
+    return { state, port, actions, rowActions, sends };
+  };
+  const [screen, setScreen] = useState(make);
+  const remake = useRef(make);
+  remake.current = make;
+  const { state, port, actions, rowActions, sends } = screen;
+  const field = useRef<HTMLTextAreaElement>(null);
+
+  useEffect(() => {
+    // Strict mode unmounts and mounts again with the same, now disposed, state: make a new one.
+    if (state.isDisposed) {
+      setScreen(remake.current());
+      return;
+    }
+    state.attachInput({ focus: () => field.current?.focus(), blur: () => field.current?.blur() });
+    state.open();
+    return () => {
+      port.dispose();
+      state.dispose();
+    };
+  }, [state, port]);
+  useNotifier(state);
+  const keyboard = useKeyboardInset();
+
+  // Rows redraw only when what they share changed; the selection is changed in place.
+  const { selectionMode, selectedIds, highlightId, settings } = state;
+  const selectionKey = [...selectedIds].join();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: selectionKey stands for the set's content.
+  const context: MessageRowContext = useMemo(
+    () => ({
+      myId: state.myId,
+      isSavedChat: state.isSavedChat,
+      selectionMode,
+      selectedIds: new Set(selectedIds),
+      highlightId,
+      savedChatAvatar: user.avatarUrl ?? '',
+      fontScale: settings.fontScale,
+      linkPreview: settings.linkPreview,
+      actions: rowActions,
+    }),
+    [state, selectionMode, selectionKey, highlightId, settings, user, rowActions],
+  );
+
+  const screenActions: ChatScreenActions = {
+    back: () => void navigator.maybePop(),
+    openPeerProfile: () => void actions.runMoreMenu('Profile'),
+    startCall: (video) => startOneToOneCall(friend, video),
+    cancelSelection: () => actions.cancelSelection(),
+    deleteSelectedMessages: () => void actions.deleteSelectedMessages(),
+    forwardSelectedMessages: () => void actions.forwardSelectedMessages(),
+    closeReply: () => actions.closeReply(),
+    jumpToBottom: () => void jumpToNewest(state),
+  };
+
+  return (
+    <ChatScreenView
+      model={state}
+      presence={services.socketProvider}
+      voiceOutput={VoicePlaybackCoordinator.instance}
+      myAvatarUrl={user.avatarUrl}
+      replyPreview={(message) => buildReplyPreviewText(texts, message)}
+      loader={<LoaderScreen size={85} />}
+      list={<ChatMessageList messages={state.messages} context={context} port={port} />}
+      moreMenu={<ChatMoreMenu onSelect={(value) => void actions.runMoreMenu(value)} />}
+      actions={screenActions}
+      composer={(replyBar) => (
+        // Lifted by the keyboard: the screen itself keeps its size, so the wallpaper stays put.
+        <div style={{ paddingBottom: keyboard }}>
+          <BrixoChatInput
+            api={api}
+            senderId={state.myId}
+            targetId={friend.receiverId}
+            hintText={texts.chatComposerHint}
+            isGroup={false}
+            focusNode={field}
+            enterToSend={state.settings.enterToSend}
+            replyBar={replyBar}
+            onSendText={(text) => state.sendMessage(text)}
+            onTyping={(typing) => signaling.sendTyping(friend.receiverId, typing, state.myId)}
+            onFilePicked={(file, name, size, mime) =>
+              void sends.send({ kind: 'file', file, name, size, mime })
+            }
+            onImagePicked={(file, width, height) =>
+              sends.send({ kind: 'image', file, width, height, isSticker: false })
+            }
+            onStickerPicked={(file, width, height) =>
+              sends.send({ kind: 'image', file, width, height, isSticker: true })
+            }
+            onVideoPicked={(file, duration) => sends.send({ kind: 'video', file, duration })}
+            onVoiceRecorded={(file, duration) => sends.send({ kind: 'voice', file, duration })}
+            onLocationPicked={(position) => void sends.send({ kind: 'location', position })}
+            onGiftCardCreated={(reply) =>
+              void sends.send({ kind: 'giftcard', values: giftCardValues(reply) })
+            }
+          />
+        </div>
+      )}
+    />
+  );
 }

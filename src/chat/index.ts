@@ -1,11 +1,15 @@
 export { CameraCaptureScreen, type CameraCaptureScreenProps, type CaptureResult } from './camera/index.ts';
-export { ChatDetailPage, type ChatDetailPageProps } from './chat-detail-page.tsx';
+export type { ChatDetailPageProps } from './chat-detail-page.tsx';
+export { ChatDetailPage } from './chat-detail-page-lazy.ts';
 export {
   type ChatApi,
   type ChatDetailPageDeps,
   ChatDetailPageState,
   type ChatScrollPort,
+  type InputFocus,
 } from './chat-detail-page-state.ts';
+export { type ChatServices, ChatServicesProvider, useChatServices } from './chat-services.tsx';
+export { type GiftCardPrefetchDeps, prefetchGiftCardStates } from './gift-card-prefetch.ts';
 export {
   BrixoChatInput,
   type BrixoChatInputProps,
@@ -14,13 +18,20 @@ export {
   type ChatInputDevices,
 } from './input/index.ts';
 export {
+  type ChatListFeedback,
+  type ChatListHost,
+  ChatListPort,
+  type ChatListPortOptions,
+  type ChatListView,
+} from './list/index.ts';
+export {
   cachePathFor,
   isApiHostUrl,
   MediaCache,
   type MediaCacheDeps,
   MediaTooSmallError,
 } from './media-cache.ts';
-export { ChatMediaSends, type MediaResend } from './media-sends.ts';
+export { ChatMediaSends, type MediaResend, type MediaSend } from './media-sends.ts';
 export {
   type ActionUi,
   type ChatPages,
@@ -90,10 +101,13 @@ export {
   resendFor,
   showSendFailure,
 } from './send-pipeline.ts';
+export { type ChatShareSends, handleShare, type SharedContentDeps } from './shared-content.ts';
 export { StickerPanel, type StickerPanelProps } from './stickers/index.ts';
 export {
+  VoiceCache,
   VoicePlayerBar,
   type VoicePlayerBarProps,
   VoiceRecordButton,
   type VoiceRecordButtonProps,
 } from './voice/index.ts';
+export { prefetchTailVoices, type VoicePrefetchDeps } from './voice-prefetch.ts';

@@ -1,3 +1,5 @@
+import type { PositionFix } from '../platform/index.ts';
+
 /** An image, voice note, place, video, file or gift card sent again under its temporary id. */
 export type MediaResend = (
   | {
@@ -37,12 +39,33 @@ export type MediaResend = (
 };
 
 /**
- * The media sends of a one-to-one chat. Until they land this only records each resend it was
- * asked for, so the retry dispatcher can be tested for real.
+ * A first send of something the composer picked. On the web a picked or recorded file is a
+ * `File`, not a path.
+ */
+export type MediaSend =
+  | { kind: 'file'; file: File; name: string; size: number; mime: string }
+  | { kind: 'image'; file: File; width: number | null; height: number | null; isSticker: boolean }
+  | { kind: 'video'; file: File; duration: number }
+  | { kind: 'voice'; file: File; duration: number }
+  | { kind: 'location'; position: PositionFix }
+  | {
+      kind: 'giftcard';
+      values: Record<'gift_card_id' | 'gift_card_name' | 'gift_card_desc' | 'gift_card_url', string>;
+    };
+
+/**
+ * The media sends of a one-to-one chat. Until they land this only records each send and resend
+ * it was asked for, so the composer's wiring and the retry dispatcher can be tested for real.
  */
 export class ChatMediaSends {
+  /** Every first send asked for, oldest first. */
+  readonly sends: MediaSend[] = [];
   /** Every resend asked for, oldest first. */
   readonly resends: MediaResend[] = [];
+
+  async send(request: MediaSend): Promise<void> {
+    this.sends.push(request);
+  }
 
   async resend(request: MediaResend): Promise<void> {
     this.resends.push(request);

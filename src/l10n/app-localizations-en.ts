@@ -649,4 +649,6 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly chatRowMyDay = 'My Day';
   readonly chatRowLinkPreview = 'Link preview';
   readonly chatMessageNotFoundMaybeDeleted = 'Message not found (it may have been deleted)';
+  // Chat screen assembly
+  readonly chatComposerHint = 'Type a message';
 }

@@ -647,4 +647,6 @@ export class AppLocalizationsMy implements AppLocalizations {
   readonly chatRowMyDay = 'My Day';
   readonly chatRowLinkPreview = 'လင့်ခ် အစမ်းကြည့်ရှုမှု';
   readonly chatMessageNotFoundMaybeDeleted = 'ဤမက်ဆေ့ခ်ျကို မတွေ့ပါ (ဖျက်ပြီး ဖြစ်နိုင်သည်)';
+  // Chat screen assembly
+  readonly chatComposerHint = 'မက်ဆေ့တစ်ခုရေးပါ';
 }

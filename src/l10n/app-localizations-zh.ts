@@ -640,4 +640,6 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly chatRowMyDay = 'My Day';
   readonly chatRowLinkPreview = '链接预览';
   readonly chatMessageNotFoundMaybeDeleted = '未找到该消息（可能已被删除）';
+  // Chat screen assembly
+  readonly chatComposerHint = '来一个消息';
 }

@@ -623,4 +623,6 @@ export interface AppLocalizations {
   readonly chatRowMyDay: string;
   readonly chatRowLinkPreview: string;
   readonly chatMessageNotFoundMaybeDeleted: string;
+  // Chat screen assembly
+  readonly chatComposerHint: string;
 }

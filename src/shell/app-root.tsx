@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { DeploymentConfig } from '../api/index.ts';
 import { SIPService, SIPStateManager } from '../calls/index.ts';
+import { ChatServicesProvider } from '../chat/index.ts';
 import { useNotifier } from '../foundation/index.ts';
 import type { Platform } from '../platform/index.ts';
 import { GlobalSocketBridge, SocketProvider } from '../realtime/index.ts';
@@ -90,7 +91,9 @@ function RootView({
   };
   return (
     <ServicesProvider key={`db:${open.userId}`} value={services}>
-      <MyApp home={home} />
+      <ChatServicesProvider value={services}>
+        <MyApp home={home} />
+      </ChatServicesProvider>
     </ServicesProvider>
   );
 }

@@ -1,3 +1,5 @@
+import { ShareMediaHelper } from '../../bubbles/index.ts';
+
 /** What the composer learns of a picked photo or video before handing it on. */
 export interface MediaProbe {
   /** The file's bytes can be read (a file kept only in cloud storage cannot). */
@@ -8,7 +10,7 @@ export interface MediaProbe {
   videoSeconds(file: File): Promise<number | undefined>;
 }
 
-/** The browser's decoders. */
+/** The browser's decoders, shared with content shared in from other apps. */
 export const webMediaProbe: MediaProbe = {
   async readable(file) {
     try {
@@ -19,28 +21,10 @@ export const webMediaProbe: MediaProbe = {
     }
   },
   async imageSize(file) {
-    try {
-      const bitmap = await createImageBitmap(file);
-      const size = { width: bitmap.width, height: bitmap.height };
-      bitmap.close();
-      return size;
-    } catch {
-      return undefined;
-    }
+    return (await ShareMediaHelper.getImageSize(file)) ?? undefined;
   },
-  videoSeconds(file) {
-    return new Promise((resolve) => {
-      const video = document.createElement('video');
-      const url = URL.createObjectURL(file);
-      const done = (seconds: number | undefined) => {
-        URL.revokeObjectURL(url);
-        video.removeAttribute('src');
-        resolve(seconds);
-      };
-      video.preload = 'metadata';
-      video.onloadedmetadata = () => done(Number.isFinite(video.duration) ? video.duration : undefined);
-      video.onerror = () => done(undefined);
-      video.src = url;
-    });
+  async videoSeconds(file) {
+    const ms = await ShareMediaHelper.getVideoDuration(file);
+    return ms === null ? undefined : ms / 1000;
   },
 };

@@ -9,6 +9,7 @@ import { HandleLocalNotification } from '../../notifications/index.ts';
 import { SignalingService } from '../../realtime/index.ts';
 import { appUpdateRoute } from '../../settings/index.ts';
 import { HiddenChatStore, type StoredSessionWrite } from '../../store/index.ts';
+import { LoaderScreen } from '../../ui/loader/index.ts';
 import { navigatorKey, Route } from '../../ui/navigator/index.ts';
 import type { LocaleChange } from '../my-app.tsx';
 import { payloadCalls } from '../payload-calls.ts';
@@ -17,7 +18,6 @@ import { useServices } from '../services.tsx';
 import { appLocale, sessionUserId } from '../session-user.ts';
 import { HomeLayout } from './home-layout.tsx';
 import { HomeScreenState } from './home-screen-state.ts';
-import { LoaderScreen } from './loader-screen.tsx';
 
 export interface HomeScreenProps {
   onLocaleChange: LocaleChange;

@@ -9,4 +9,3 @@ export {
   type TopTitleState,
   type UpdatePageRequest,
 } from './home-screen-state.ts';
-export { LoaderScreen, type LoaderScreenProps } from './loader-screen.tsx';

@@ -1,2 +1,3 @@
+export { LoaderScreen, type LoaderScreenProps } from './loader-screen.tsx';
 export { LoadingController } from './loading-controller.ts';
 export { showBrixoLoading } from './show-brixo-loading.tsx';

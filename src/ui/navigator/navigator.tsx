@@ -1,4 +1,4 @@
-import { createContext, Fragment, memo, useContext, useEffect, useMemo, useState } from 'react';
+import { createContext, Fragment, memo, Suspense, useContext, useEffect, useMemo, useState } from 'react';
 import { useNotifier } from '../../foundation/index.ts';
 import type { BackButton } from '../../platform/index.ts';
 import { dispatchBack } from './back-button.ts';
@@ -88,7 +88,8 @@ interface RouteLayerProps {
   current: boolean;
 }
 
-// Hidden pages stay mounted (state and scroll kept); all but the top one are inert.
+// Hidden pages stay mounted (state and scroll kept); all but the top one are inert. A page whose
+// code loads on first use shows an empty layer until it has arrived.
 const RouteLayer = memo(function RouteLayer({ route, shown, current }: RouteLayerProps) {
   const [container, setContainer] = useState<HTMLDivElement | null>(null);
   const scope = useMemo(() => ({ route, container }), [route, container]);
@@ -101,7 +102,9 @@ const RouteLayer = memo(function RouteLayer({ route, shown, current }: RouteLaye
       inert={!current}
       aria-hidden={current ? undefined : true}
     >
-      <RouteContext.Provider value={scope}>{route.build()}</RouteContext.Provider>
+      <RouteContext.Provider value={scope}>
+        <Suspense fallback={null}>{route.build()}</Suspense>
+      </RouteContext.Provider>
     </div>
   );
 });

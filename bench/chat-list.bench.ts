@@ -1,0 +1,190 @@
+// The chat list with all 5,000 messages of a long conversation loaded, scrolled from its newest
+// message to its oldest in Chromium at a phone's size: the longest main-thread task and the longest
+// frame while scrolling, and how many message rows the DOM holds against how many are on screen.
+// The baseline, measured in the same run, is the same scroll over a plain page holding all 5,000
+// texts as ordinary DOM rows.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { startDevServer } from '../devserver/index.ts';
+
+const MESSAGES = 5000;
+/** Pixels per frame of the scripted scroll: a brisk fling. */
+const STEP_PX = 240;
+
+interface ScrollFigures {
+  longestTaskMs: number;
+  longestFrameMs: number;
+  frames: number;
+}
+
+export default async function chatListBench(): Promise<void> {
+  let executablePath: string | undefined;
+  try {
+    const { default: config } = await import('../playwright.config.ts');
+    executablePath = config.use?.launchOptions?.executablePath;
+  } catch (error) {
+    console.log(`chromium: skipped (${(error as Error).message})`);
+    return;
+  }
+  const [{ chromium }, { build, preview }] = await Promise.all([import('@playwright/test'), import('vite')]);
+  const outDir = mkdtempSync(join(tmpdir(), 'velmora-chat-list-bench-'));
+  const server = await startDevServer({ quiet: true, longChat: MESSAGES });
+  try {
+    await build({ mode: 'test', logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+    const site = await preview({
+      mode: 'test',
+      logLevel: 'silent',
+      build: { outDir },
+      preview: { host: '127.0.0.1', port: 0 },
+    });
+    const browser = await chromium.launch({ executablePath });
+    try {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      await context.route('**/app-config.json', (route) =>
+        route.fulfill({ json: { apiHosts: server.urls } }),
+      );
+      const page = await context.newPage();
+      const base = site.resolvedUrls?.local[0] ?? '';
+
+      const baseline = await plainPage(
+        page,
+        server.chat.messages('dm:800001:800002').map((m) => m.text),
+      );
+
+      const emily = server.users.find((u) => u.id === '800001');
+      const aung = server.users.find((u) => u.id === '800002');
+      if (emily === undefined || aung === undefined) throw new Error('no demo users');
+      await page.goto(`${base}e2e/harness/index.html?scenario=session`);
+      await page.waitForFunction(() => window.harness?.ready === true);
+      await page.evaluate(
+        ({ id, token, username, displayName }) =>
+          (
+            window.harness as unknown as {
+              writeStoredSession(values: Record<string, unknown>): Promise<void>;
+            }
+          ).writeStoredSession({
+            userId: id,
+            sessionToken: token,
+            username,
+            displayName,
+            phoneVerified: true,
+          }),
+        { id: emily.id, token: emily.token, username: emily.username, displayName: emily.displayName },
+      );
+      await page.goto(base);
+      await page.getByTestId('chats-friend').filter({ hasText: aung.displayName }).click();
+      await page.locator('[data-testid="chat-message-list"] [data-message-id]').first().waitFor();
+      await loadWholeHistory(page);
+      // The last anchor jump settles first; then down to the newest, where the trailing item's
+      // index is the number of messages.
+      await page.waitForTimeout(1000);
+      await page.evaluate(() => {
+        const list = document.querySelector('[data-testid="chat-message-list"]');
+        if (list) list.scrollTop = list.scrollHeight;
+      });
+      await page.waitForTimeout(500);
+      const loaded = await page.evaluate(() =>
+        Math.max(
+          ...[...document.querySelectorAll<HTMLElement>('[data-index]')].map((e) => Number(e.dataset.index)),
+        ),
+      );
+      const chat = await scrollToTop(page, '[data-testid="chat-message-list"]');
+      const rows = await page.evaluate(() => {
+        const list = document.querySelector('[data-testid="chat-message-list"]');
+        if (!list) return { inDom: 0, visible: 0 };
+        const box = list.getBoundingClientRect();
+        const all = [...list.querySelectorAll('[data-message-id]')];
+        const visible = all.filter((row) => {
+          const r = row.getBoundingClientRect();
+          return r.bottom > box.top && r.top < box.bottom;
+        });
+        return { inDom: all.length, visible: visible.length };
+      });
+
+      const ratio = (a: number, b: number) => (b === 0 ? 'n/a' : `${(a / b).toFixed(2)}×`);
+      console.log(`messages loaded in the chat:   ${loaded}`);
+      console.log(
+        `longest main-thread task:      ${chat.longestTaskMs.toFixed(0)} ms  (${ratio(chat.longestTaskMs, baseline.longestTaskMs)} the plain page's ${baseline.longestTaskMs.toFixed(0)} ms; 0 = none over 50 ms)`,
+      );
+      console.log(
+        `longest frame while scrolling: ${chat.longestFrameMs.toFixed(1)} ms  (${ratio(chat.longestFrameMs, baseline.longestFrameMs)} the plain page's ${baseline.longestFrameMs.toFixed(1)} ms, over ${chat.frames} frames)`,
+      );
+      console.log(
+        `message rows in the DOM:       ${rows.inDom} for ${rows.visible} on screen (${ratio(rows.inDom, rows.visible)}; the plain page holds ${MESSAGES})`,
+      );
+    } finally {
+      await browser.close();
+      await site.close();
+    }
+  } finally {
+    await server.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+/** Scrolls to the top until the end of the history shows. */
+async function loadWholeHistory(page: Page): Promise<void> {
+  const noMore = page.getByTestId('no-more');
+  while (!(await noMore.isVisible())) {
+    // Up to the top, as a reader keeps pushing: a list already there moves by a pixel.
+    await page.evaluate(() => {
+      const list = document.querySelector('[data-testid="chat-message-list"]');
+      if (list) list.scrollTop = list.scrollTop > 0 ? 0 : 1;
+    });
+    await page.waitForTimeout(250);
+  }
+}
+
+// Written as text: the bench runner's transpiler would wrap named functions in a helper the page
+// does not have.
+const SCROLL_TO_TOP = `({ selector, step }) => new Promise((resolve) => {
+  const list = document.querySelector(selector);
+  let longestTaskMs = 0;
+  const observer = new PerformanceObserver((entries) => {
+    for (const entry of entries.getEntries()) longestTaskMs = Math.max(longestTaskMs, entry.duration);
+  });
+  observer.observe({ type: 'longtask' });
+  let last = 0;
+  let longestFrameMs = 0;
+  let frames = 0;
+  const frame = (now) => {
+    longestFrameMs = Math.max(longestFrameMs, now - last);
+    last = now;
+    frames++;
+    if (list.scrollTop <= 0) {
+      observer.disconnect();
+      resolve({ longestTaskMs, longestFrameMs, frames });
+      return;
+    }
+    list.scrollTop -= step;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame((now) => {
+    last = now;
+    requestAnimationFrame(frame);
+  });
+})`;
+
+/** From the bottom to the top, one step a frame, timing the frames and the long tasks meanwhile. */
+function scrollToTop(page: Page, selector: string): Promise<ScrollFigures> {
+  return page.evaluate(`(${SCROLL_TO_TOP})(${JSON.stringify({ selector, step: STEP_PX })})`);
+}
+
+/** Every text as a plain DOM row of a scrolling page, then the same scroll. */
+async function plainPage(page: Page, texts: string[]): Promise<ScrollFigures> {
+  await page.setContent('<div id="list" style="height:100vh;overflow-y:auto;font:16px sans-serif"></div>');
+  await page.evaluate((all) => {
+    const list = document.getElementById('list');
+    for (const text of all) {
+      const row = document.createElement('div');
+      row.style.cssText =
+        'margin:6px 16px;padding:8px 12px;border-radius:18px;background:#e8f4f4;max-width:75%';
+      row.textContent = text;
+      list?.append(row);
+    }
+    if (list) list.scrollTop = list.scrollHeight;
+  }, texts);
+  return scrollToTop(page, '#list');
+}

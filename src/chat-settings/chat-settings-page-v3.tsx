@@ -1,0 +1,9 @@
+export interface ChatSettingsPageV3Props {
+  /** The one-to-one chat whose settings are edited. */
+  peerId: string;
+}
+
+/** The settings of one chat. Until that page lands it shows which chat it was opened for. */
+export function ChatSettingsPageV3({ peerId }: ChatSettingsPageV3Props) {
+  return <main data-testid="chat-settings-page" data-peer-id={peerId} />;
+}

@@ -1,0 +1,24 @@
+import { createContext, type ReactNode, useContext } from 'react';
+import type { Platform } from '../platform/index.ts';
+import type { SocketProvider } from '../realtime/index.ts';
+import type { MessagesDao } from '../store/index.ts';
+
+/** What a chat screen takes from the app root: the signed-in user's store, the socket state, the device. */
+export interface ChatServices {
+  platform: Pick<Platform, 'preferences' | 'files' | 'urlLauncher'>;
+  socketProvider: SocketProvider;
+  messagesDao: MessagesDao;
+}
+
+const ChatServicesContext = createContext<ChatServices | null>(null);
+
+/** The app root hands its services down to the chat screens (they may not reach up to it). */
+export function ChatServicesProvider({ value, children }: { value: ChatServices; children?: ReactNode }) {
+  return <ChatServicesContext.Provider value={value}>{children}</ChatServicesContext.Provider>;
+}
+
+export function useChatServices(): ChatServices {
+  const services = useContext(ChatServicesContext);
+  if (!services) throw new Error('useChatServices() outside <ChatServicesProvider>');
+  return services;
+}

@@ -1,0 +1,8 @@
+export {
+  type ChatListFeedback,
+  type ChatListHost,
+  ChatListPort,
+  type ChatListPortOptions,
+  type ChatListView,
+} from './chat-list-port.ts';
+export { ChatMessageList, type ChatMessageListProps } from './chat-message-list.tsx';

@@ -1,0 +1,47 @@
+import { DownloadHttpError, FakeFiles } from '../../platform/index.ts';
+import { localFileAt } from '../../store/index.ts';
+import { cachePathFor } from '../media-cache.ts';
+import { VoiceCache } from './voice-cache.ts';
+
+const URL_A = 'https://cdn.example/voice/a.m4a';
+
+function setup(status = 200) {
+  const requests: { url: string; init: RequestInit | undefined }[] = [];
+  let release: () => void = () => {};
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const fetcher = (async (input: RequestInfo | URL, init?: RequestInit) => {
+    requests.push({ url: String(input), init });
+    await gate;
+    return new Response(new Uint8Array(64) as BodyInit, { status });
+  }) as typeof fetch;
+  const files = new FakeFiles(fetcher);
+  return { cache: new VoiceCache(files), files, requests, release };
+}
+
+describe('VoiceCache.getLocalPath', () => {
+  it('downloads once without credentials, shares a running download and reuses the file', async () => {
+    const { cache, files, requests, release } = setup();
+    const first = cache.getLocalPath(URL_A);
+    const second = cache.getLocalPath(URL_A);
+    release();
+    const [a, b] = await Promise.all([first, second]);
+    expect(a).toBe(await cachePathFor(URL_A));
+    expect(b).toBe(a);
+    expect(await cache.getLocalPath(URL_A)).toBe(a);
+    expect(requests).toHaveLength(1);
+    expect(requests[0]?.init?.credentials).toBe('omit');
+    const file = localFileAt(a);
+    expect(file && (await files.size(file.folder, file.name))).toBe(64);
+  });
+
+  it('fails when the download fails, leaves no file and tries again next time', async () => {
+    const { cache, files, requests, release } = setup(404);
+    release();
+    await expect(cache.getLocalPath(URL_A)).rejects.toBeInstanceOf(DownloadHttpError);
+    await expect(cache.getLocalPath(URL_A)).rejects.toBeInstanceOf(DownloadHttpError);
+    expect(requests).toHaveLength(2);
+    expect(await files.list('temporary')).toEqual([]);
+  });
+});
