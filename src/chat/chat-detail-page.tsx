@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useMemo, useRef } from 'react';
 import {
   Friend,
   FriendPickerSheet,
@@ -10,7 +10,7 @@ import { ApiErrorToast, type StatusApi } from '../api/index.ts';
 import { ChatMediaPage, ChatSearchPage } from '../bubbles/index.ts';
 import type { SIPService } from '../calls/index.ts';
 import { ChatSettingsPageV3 } from '../chat-settings/index.ts';
-import { type JsonMap, nextFrame, toStr, useNotifier } from '../foundation/index.ts';
+import { type JsonMap, nextFrame, toStr, useNotifier, useOwned } from '../foundation/index.ts';
 import { GroupChatPage } from '../groups/index.ts';
 import { type AppLocalizations, useL10n } from '../l10n/index.ts';
 import type { SharedContent } from '../platform/index.ts';
@@ -157,25 +157,15 @@ export function ChatDetailPage(props: ChatDetailPageProps) {
     };
     return { state, port, actions, rowActions, sends };
   };
-  const [screen, setScreen] = useState(make);
-  const remake = useRef(make);
-  remake.current = make;
-  const { state, port, actions, rowActions, sends } = screen;
   const field = useRef<HTMLTextAreaElement>(null);
-
-  useEffect(() => {
-    // Strict mode unmounts and mounts again with the same, now disposed, state: make a new one.
-    if (state.isDisposed) {
-      setScreen(remake.current());
-      return;
-    }
-    state.attachInput({ focus: () => field.current?.focus(), blur: () => field.current?.blur() });
-    state.open();
+  const { state, actions, rowActions, sends, port } = useOwned(make, (screen) => {
+    screen.state.attachInput({ focus: () => field.current?.focus(), blur: () => field.current?.blur() });
+    screen.state.open();
     return () => {
-      port.dispose();
-      state.dispose();
+      screen.port.dispose();
+      screen.state.dispose();
     };
-  }, [state, port]);
+  });
   useNotifier(state);
   const keyboard = useKeyboardInset();
 

@@ -27,3 +27,4 @@ export {
   toTimeSeconds,
 } from './read.ts';
 export { compareText, sortByText } from './text-order.ts';
+export { useOwned } from './use-owned.ts';

@@ -1,9 +1,8 @@
 import { Bookmark, ChevronRight } from 'lucide-react';
-import { useEffect, useState } from 'react';
 import { CachedAvatarWithFallback, type Friend, type UserInfo } from '../accounts/index.ts';
 import { ApiErrorLocalizer, type StatusApi } from '../api/index.ts';
 import type { SIPService } from '../calls/index.ts';
-import { useNotifier, type ValueNotifier } from '../foundation/index.ts';
+import { useNotifier, useOwned, type ValueNotifier } from '../foundation/index.ts';
 import { useL10n } from '../l10n/index.ts';
 import type { SignalingService } from '../realtime/index.ts';
 import styles from './chatting-screen.module.css';
@@ -55,11 +54,13 @@ function Row({ row, onOpen }: { row: ChatsTabRow; onOpen: () => void }) {
 export function ChattingScreen({ searchQuery, api, user, onOpenChat }: ChattingScreenProps) {
   const t = useL10n();
   const query = useNotifier(searchQuery, (q) => q.value);
-  const [state] = useState(() => new ChattingScreenState(api, user));
-  useEffect(() => {
-    void state.load();
-    return () => state.dispose();
-  }, [state]);
+  const state = useOwned(
+    () => new ChattingScreenState(api, user),
+    (owned) => {
+      void owned.load();
+      return () => owned.dispose();
+    },
+  );
   useNotifier(state);
 
   if (state.phase === 'loading' && state.friends.length === 0) {

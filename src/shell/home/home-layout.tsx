@@ -1,8 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { qrScannerRoute } from '../../accounts/index.ts';
 import { CallsPage } from '../../calllog/index.ts';
 import type { SIPService, SIPStateManager } from '../../calls/index.ts';
-import { log, useNotifier } from '../../foundation/index.ts';
+import { log, useNotifier, useOwned } from '../../foundation/index.ts';
 import { ChattingScreen } from '../../inbox/index.ts';
 import { useL10n } from '../../l10n/index.ts';
 import type { SignalingService } from '../../realtime/index.ts';
@@ -47,8 +47,10 @@ export function HomeLayout({
   onLocaleChange,
 }: HomeLayoutProps) {
   const texts = useL10n();
-  const [search] = useState(() => new HomeSearch());
-  useEffect(() => () => search.dispose(), [search]);
+  const search = useOwned(
+    () => new HomeSearch(),
+    (owned) => () => owned.dispose(),
+  );
   const searchOpen = useNotifier(search, (s) => s.open);
   const [scrollTop, setScrollTop] = useState(0);
   const [tab, setTab] = useState(0);
