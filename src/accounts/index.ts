@@ -14,7 +14,6 @@ export {
   QrLoginPageState,
 } from './qr-login/index.ts';
 export { QRScannerPage, type QRScannerPageProps, qrScannerRoute } from './qr-scanner/index.ts';
-export { openedReports, type ReportRequest, showReportDialog } from './report-dialog.ts';
 export {
   AuthScreen,
   type AuthScreenProps,

@@ -1,14 +1,9 @@
 import { type ReactNode, useMemo, useRef } from 'react';
-import {
-  Friend,
-  FriendPickerSheet,
-  showReportDialog,
-  type UserInfo,
-  UserProfileDetailPage,
-} from '../accounts/index.ts';
+import { Friend, FriendPickerSheet, type UserInfo, UserProfileDetailPage } from '../accounts/index.ts';
 import { ApiErrorToast, type StatusApi } from '../api/index.ts';
 import { ChatMediaPage, ChatSearchPage } from '../bubbles/index.ts';
 import type { SIPService } from '../calls/index.ts';
+import { showContentReportDialog } from '../channels/index.ts';
 import { ChatSettingsPageV3 } from '../chat-settings/index.ts';
 import { type JsonMap, nextFrame, toStr, useNotifier, useOwned } from '../foundation/index.ts';
 import { GroupChatPage } from '../groups/index.ts';
@@ -31,7 +26,6 @@ import { buildReplyPreviewText } from './message-kinds.ts';
 import { LinkPreviewFutures, type MessageRowActions, type MessageRowContext } from './rows/index.ts';
 import { type ChatScreenActions, ChatScreenView, jumpToNewest } from './screen/index.ts';
 import { resolveFriendById, type SavedSource } from './scroll-rules.ts';
-import { startOneToOneCall } from './start-call.ts';
 import { VoicePlaybackCoordinator } from './voice/index.ts';
 
 export interface ChatDetailPageProps {
@@ -117,7 +111,7 @@ export function ChatDetailPage(props: ChatDetailPageProps) {
       navigator,
       api,
       friendPicker: FriendPickerSheet,
-      report: showReportDialog,
+      report: showContentReportDialog,
       stickers: new StickerStore(services.platform),
       voiceOutput: voice,
       pages: chatPages(navigator),
@@ -191,7 +185,7 @@ export function ChatDetailPage(props: ChatDetailPageProps) {
   const screenActions: ChatScreenActions = {
     back: () => void navigator.maybePop(),
     openPeerProfile: () => void actions.runMoreMenu('Profile'),
-    startCall: (video) => startOneToOneCall(friend, video),
+    startCall: (video) => void services.startOneToOneCall(friend, video),
     cancelSelection: () => actions.cancelSelection(),
     deleteSelectedMessages: () => void actions.deleteSelectedMessages(),
     forwardSelectedMessages: () => void actions.forwardSelectedMessages(),

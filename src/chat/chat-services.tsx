@@ -1,4 +1,5 @@
 import { createContext, type ReactNode, useContext } from 'react';
+import type { Friend } from '../accounts/index.ts';
 import type { Platform } from '../platform/index.ts';
 import type { SocketProvider } from '../realtime/index.ts';
 import type { MessagesDao } from '../store/index.ts';
@@ -8,6 +9,8 @@ export interface ChatServices {
   platform: Pick<Platform, 'preferences' | 'files' | 'urlLauncher'>;
   socketProvider: SocketProvider;
   messagesDao: MessagesDao;
+  /** Starts a voice or video call with the chat's peer. */
+  startOneToOneCall(friend: Friend, video: boolean): Promise<void>;
 }
 
 const ChatServicesContext = createContext<ChatServices | null>(null);

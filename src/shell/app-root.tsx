@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import type { Friend } from '../accounts/index.ts';
 import type { DeploymentConfig } from '../api/index.ts';
 import { SIPService, SIPStateManager } from '../calls/index.ts';
 import { ChatServicesProvider } from '../chat/index.ts';
@@ -10,6 +11,7 @@ import { AppDb } from '../store/index.ts';
 import type { ThemeModeController } from '../ui/theme/index.ts';
 import { AppLifecycleWatcher } from './app-lifecycle-watcher.ts';
 import { HomeScreen } from './home/index.ts';
+import { IncomingCallDispatch } from './incoming-call-dispatch.ts';
 import { MyApp, type MyAppProps } from './my-app.tsx';
 import { routeNameTracker } from './route-name-tracker.ts';
 import { type Services, ServicesProvider } from './services.tsx';
@@ -69,6 +71,13 @@ export function AppRoot(props: AppRootProps) {
   return objects ? <RootView {...props} objects={objects} /> : null;
 }
 
+/** A chat's call buttons start the call the way a call-back from a notification does. */
+function startOneToOneCall(friend: Friend, video: boolean): Promise<void> {
+  return IncomingCallDispatch.I.startOneToOneCall(video, friend.receiverId, friend.name, {
+    peerAvatar: friend.avatar ?? '',
+  });
+}
+
 function RootView({
   platform,
   config,
@@ -91,7 +100,7 @@ function RootView({
   };
   return (
     <ServicesProvider key={`db:${open.userId}`} value={services}>
-      <ChatServicesProvider value={services}>
+      <ChatServicesProvider value={{ ...services, startOneToOneCall }}>
         <MyApp home={home} />
       </ChatServicesProvider>
     </ServicesProvider>
