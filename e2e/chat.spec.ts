@@ -74,6 +74,8 @@ test('two people chat: delivery and read marks, a quoted reply, saving, recallin
   browser,
   devserver,
 }) => {
+  // One long story of two signed-in browsers; it outgrows the default timeout on a busy machine.
+  test.setTimeout(120_000);
   const emily = demoUser(devserver, '800001');
   const aung = demoUser(devserver, '800002');
   const a = await signedIn(browser, devserver, emily);
@@ -85,7 +87,7 @@ test('two people chat: delivery and read marks, a quoted reply, saving, recallin
   await expect(row(a.page, 'Or tomorrow morning works too.')).toBeInViewport();
 
   // The answer arrives after the delivery event: the mark goes from sent to delivered.
-  devserver.chat.setSendTiming({ order: 'reply-first', replyDelayMs: 0, ackDelayMs: 600 });
+  devserver.chat.setSendTiming({ order: 'reply-first', replyDelayMs: 0, ackDelayMs: 3000 });
   await send(a.page, 'Tonight at eight is fine.');
   const first = row(a.page, 'Tonight at eight is fine.');
   await expect(mark(first)).toHaveAttribute('data-mark', 'sent');

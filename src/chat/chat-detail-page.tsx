@@ -107,7 +107,7 @@ export function ChatDetailPage(props: ChatDetailPageProps) {
     state.attachScroll(port);
     const voice = VoicePlaybackCoordinator.instance;
     const actions = new MessageActions(state, {
-      ui: appActionUi(navigator, texts, voice),
+      ui: appActionUi(navigator, () => l10n.current, voice),
       navigator,
       api,
       friendPicker: FriendPickerSheet,

@@ -109,16 +109,18 @@ export function MessageActionRows({
   });
 }
 
-/** The app's dialogs, toasts, loader and sheets on `navigator`, in the texts of `l10n`. */
+/** The app's dialogs, toasts, loader and sheets on `navigator`, in the texts `l10n` gives now. */
 export function appActionUi(
   navigator: NavigatorState,
-  l10n: AppLocalizations,
+  l10n: () => AppLocalizations,
   voiceOutput: VoiceOutputSwitch,
 ): ActionUi {
   return {
-    l10n,
+    get l10n() {
+      return l10n();
+    },
     toast: (message, style, position) => AppToast.show(message, style, position),
-    apiErrorToast: (error) => ApiErrorToast.show(l10n, error),
+    apiErrorToast: (error) => ApiErrorToast.show(l10n(), error),
     showLoader: (message) => showBrixoLoading(navigator, message),
     async confirm({ title, message, cancelText, confirmText }) {
       let confirmed = false;

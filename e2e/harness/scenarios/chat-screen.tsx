@@ -276,7 +276,7 @@ export async function run(root: HTMLElement): Promise<void> {
       notifyListeners: () => {},
     };
     const services = {
-      ui: appActionUi(navigator, l10n, voice),
+      ui: appActionUi(navigator, () => l10n, voice),
       navigator,
       voiceOutput: voice,
     } as unknown as MessageActionsServices;

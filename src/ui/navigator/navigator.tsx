@@ -1,5 +1,5 @@
-import { createContext, Fragment, memo, Suspense, useContext, useEffect, useMemo, useState } from 'react';
-import { useNotifier } from '../../foundation/index.ts';
+import { createContext, Fragment, memo, Suspense, useContext, useMemo, useState } from 'react';
+import { useNotifier, useOwned } from '../../foundation/index.ts';
 import type { BackButton } from '../../platform/index.ts';
 import { dispatchBack } from './back-button.ts';
 import styles from './navigator.module.css';
@@ -64,22 +64,18 @@ export function Navigator({ backButton, ...options }: NavigatorProps) {
 
 function useNavigatorState(props: NavigatorOptions, backButton: BackButton | undefined): NavigatorState {
   const [options] = useState(props);
-  const [navigator, setNavigator] = useState(() => new NavigatorState(options));
-  useEffect(() => {
-    // Strict mode unmounts and mounts again with the same, now disposed, navigator: make a new one.
-    if (navigator.isDisposed) {
-      setNavigator(new NavigatorState(options));
-      return;
-    }
-    navigatorKey.attach(navigator);
-    const stopBack = backButton?.listen(() => dispatchBack(navigator));
-    return () => {
-      stopBack?.();
-      navigatorKey.detach(navigator);
-      navigator.dispose();
-    };
-  }, [navigator, options, backButton]);
-  return navigator;
+  return useOwned(
+    () => new NavigatorState(options),
+    (navigator) => {
+      navigatorKey.attach(navigator);
+      const stopBack = backButton?.listen(() => dispatchBack(navigator));
+      return () => {
+        stopBack?.();
+        navigatorKey.detach(navigator);
+        navigator.dispose();
+      };
+    },
+  );
 }
 
 interface RouteLayerProps {
