@@ -1,60 +1,28 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import * as events from './socket-events.ts';
 import {
-  readCallDeclined,
-  readCallId,
   readChannelPostNotification,
-  readChatWallpaperUpdated,
   readGiftCardEvent,
-  readGroupInviteDeclined,
   readIceCandidate,
   readIncomingCall,
   readMessageDelivered,
-  readMessageRecalled,
-  readMessagesRead,
   readNewMessage,
   readOpenUrl,
   readPeerJoined,
-  readPeerLeft,
-  readPeerMedia,
-  readRequestRestartIce,
   readRoomJoined,
   readRtcDescription,
   readTyping,
-  readUserMuted,
-  readUserPresence,
-  readWalletNotice,
 } from './socket-events.ts';
 
-const readers = {
-  readCallDeclined,
-  readCallId,
-  readChannelPostNotification,
-  readChatWallpaperUpdated,
-  readGiftCardEvent,
-  readGroupInviteDeclined,
-  readIceCandidate,
-  readIncomingCall,
-  readMessageDelivered,
-  readMessageRecalled,
-  readMessagesRead,
-  readNewMessage,
-  readOpenUrl,
-  readPeerJoined,
-  readPeerLeft,
-  readPeerMedia,
-  readRequestRestartIce,
-  readRoomJoined,
-  readRtcDescription,
-  readTyping,
-  readUserMuted,
-  readUserPresence,
-  readWalletNotice,
-};
+// Every reader the module exports, so a new one is held to the same rules without a list here.
+const readers = Object.entries(events).flatMap(([name, value]) =>
+  name.startsWith('read') && typeof value === 'function' ? [value as (data: unknown) => unknown] : [],
+);
 
 describe('event readers', () => {
   it('never throw, and read anything but a JSON object as undefined', () => {
-    for (const read of Object.values(readers)) {
+    for (const read of readers) {
       fc.assert(fc.property(fc.anything(), (data) => void read(data)));
       for (const data of [null, undefined, 'text', 3, [{ userId: '1' }]]) expect(read(data)).toBeUndefined();
     }

@@ -11,7 +11,15 @@ import {
   RefreshCw,
   Smartphone,
 } from 'lucide-react';
-import { type FormEvent, type ReactNode, useEffect, useId, useRef, useState } from 'react';
+import {
+  type FormEvent,
+  type InputHTMLAttributes,
+  type ReactNode,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+} from 'react';
 import { ApiErrorToast, DeviceIdUtil, PublicApi } from '../../api/index.ts';
 import { log, useNotifier } from '../../foundation/index.ts';
 import { type AppLocalizations, useL10n } from '../../l10n/index.ts';
@@ -209,7 +217,6 @@ function submitWith(action: () => void) {
   };
 }
 
-/** A labelled field; `input` gets the id its label points at, `trailing` sits beside it. */
 /**
  * Shows or hides a password. The login field shows a crossed eye while its text is hidden, the
  * registration fields the opposite.
@@ -235,15 +242,12 @@ function EyeToggle(props: {
   );
 }
 
+/** A labelled text input with its own id; `trailing` sits beside the input. */
 function Field({
   label,
-  input,
   trailing,
-}: {
-  label: string;
-  input: (id: string) => ReactNode;
-  trailing?: ReactNode;
-}) {
+  ...input
+}: { label: string; trailing?: ReactNode } & InputHTMLAttributes<HTMLInputElement>) {
   const id = useId();
   return (
     <div className={styles.field}>
@@ -251,7 +255,7 @@ function Field({
         {label}
       </label>
       <div className={styles.fieldRow}>
-        {input(id)}
+        <input id={id} className={styles.input} {...input} />
         {trailing}
       </div>
     </div>
@@ -307,17 +311,11 @@ function DeviceLoginPanel({ state }: { state: AuthScreenState }) {
       </div>
       <Field
         label={l.signInEnterPassword}
-        input={(id) => (
-          <input
-            id={id}
-            className={styles.input}
-            type="password"
-            autoComplete="current-password"
-            value={state.devicePassword}
-            disabled={state.busy}
-            onChange={(event) => state.setDevicePassword(event.target.value)}
-          />
-        )}
+        type="password"
+        autoComplete="current-password"
+        value={state.devicePassword}
+        disabled={state.busy}
+        onChange={(event) => state.setDevicePassword(event.target.value)}
       />
       <div className={styles.linkRow}>
         <button
@@ -377,36 +375,24 @@ function AccountIdPanel({ state }: { state: AuthScreenState }) {
       <p className={styles.hint}>{l.signInAccountIdHint}</p>
       <Field
         label={l.signInUserId}
-        input={(id) => (
-          <input
-            id={id}
-            className={styles.input}
-            inputMode="numeric"
-            autoComplete="username"
-            enterKeyHint="next"
-            maxLength={20}
-            name="userId"
-            value={state.accountUserId}
-            disabled={state.busy}
-            onChange={(event) => state.setAccountUserId(event.target.value)}
-          />
-        )}
+        inputMode="numeric"
+        autoComplete="username"
+        enterKeyHint="next"
+        maxLength={20}
+        name="userId"
+        value={state.accountUserId}
+        disabled={state.busy}
+        onChange={(event) => state.setAccountUserId(event.target.value)}
       />
       <Field
         label={l.signInEnterPassword}
-        input={(id) => (
-          <input
-            id={id}
-            className={styles.input}
-            type={hidden ? 'password' : 'text'}
-            autoComplete="current-password"
-            enterKeyHint="done"
-            name="password"
-            value={state.accountPassword}
-            disabled={state.busy}
-            onChange={(event) => state.setAccountPassword(event.target.value)}
-          />
-        )}
+        type={hidden ? 'password' : 'text'}
+        autoComplete="current-password"
+        enterKeyHint="done"
+        name="password"
+        value={state.accountPassword}
+        disabled={state.busy}
+        onChange={(event) => state.setAccountPassword(event.target.value)}
         trailing={
           <EyeToggle
             hidden={hidden}
@@ -466,33 +452,21 @@ function RegisterPanel({ state }: { state: AuthScreenState }) {
       {header}
       <Field
         label={l.registerUserName}
-        input={(id) => (
-          <input
-            id={id}
-            className={styles.input}
-            autoComplete="username"
-            autoCapitalize="none"
-            name="username"
-            value={state.registerUsername}
-            disabled={state.busy}
-            onChange={(event) => state.setRegisterUsername(event.target.value)}
-          />
-        )}
+        autoComplete="username"
+        autoCapitalize="none"
+        name="username"
+        value={state.registerUsername}
+        disabled={state.busy}
+        onChange={(event) => state.setRegisterUsername(event.target.value)}
       />
       <Field
         label={l.registerCreatePassword}
-        input={(id) => (
-          <input
-            id={id}
-            className={styles.input}
-            type={hidden ? 'password' : 'text'}
-            autoComplete="new-password"
-            name="new-password"
-            value={state.registerPassword}
-            disabled={state.busy}
-            onChange={(event) => state.setRegisterPassword(event.target.value)}
-          />
-        )}
+        type={hidden ? 'password' : 'text'}
+        autoComplete="new-password"
+        name="new-password"
+        value={state.registerPassword}
+        disabled={state.busy}
+        onChange={(event) => state.setRegisterPassword(event.target.value)}
         trailing={
           <EyeToggle
             hidden={hidden}
@@ -504,18 +478,12 @@ function RegisterPanel({ state }: { state: AuthScreenState }) {
       />
       <Field
         label={l.registerConfirmPassword}
-        input={(id) => (
-          <input
-            id={id}
-            className={styles.input}
-            type={hidden ? 'password' : 'text'}
-            autoComplete="new-password"
-            name="confirm-password"
-            value={state.registerConfirm}
-            disabled={state.busy}
-            onChange={(event) => state.setRegisterConfirm(event.target.value)}
-          />
-        )}
+        type={hidden ? 'password' : 'text'}
+        autoComplete="new-password"
+        name="confirm-password"
+        value={state.registerConfirm}
+        disabled={state.busy}
+        onChange={(event) => state.setRegisterConfirm(event.target.value)}
       />
       <div className={styles.pillCard}>
         <PrimaryButton state={state} label={l.registerCreate} />
