@@ -1,21 +1,16 @@
 import { AxiosError } from 'axios';
-import type { MultipartPart } from '../../../devserver/index.ts';
 import type { JsonMap } from '../../foundation/index.ts';
 import { ApiException } from '../envelope/index.ts';
 import type { StatusApi } from '../status-api.ts';
-import { setUpLoopback } from './loopback-test-kit.ts';
+import { type ExpectedRequest, expectRequest, setUpLoopback } from './loopback-test-kit.ts';
 
 const loopback = setUpLoopback();
 
 const avatar = new File([new Uint8Array(2048)], 'photos/2025.03/tea.png', { type: 'image/png' });
 
-interface Case {
+interface Case extends ExpectedRequest {
   call: (api: StatusApi) => Promise<unknown>;
-  method: 'GET' | 'POST';
-  path: string;
   query?: JsonMap;
-  json?: JsonMap;
-  multipart?: MultipartPart[];
   result: unknown;
 }
 
@@ -162,16 +157,8 @@ describe('channel administration endpoints', () => {
     const reply = await call(loopback.api());
 
     const sent = loopback.sent();
-    expect(sent).toMatchObject({ method, path });
+    expectRequest(sent, { method, path, json, multipart });
     if (query !== undefined) expect(sent.query).toEqual(query);
-    if (json !== undefined) {
-      expect(sent.json).toEqual(json);
-      expect(sent.headers['content-type']).toMatch(/^application\/json/);
-    }
-    if (multipart !== undefined) {
-      expect(sent.multipart).toEqual(multipart);
-      expect(sent.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
-    }
     if (typeof result === 'object') expect(reply).toMatchObject(result as object);
     else expect(reply).toBe(result);
   });

@@ -3,7 +3,13 @@ import type { MultipartPart } from '../../../devserver/index.ts';
 import type { JsonMap } from '../../foundation/index.ts';
 import { ApiException } from '../envelope/index.ts';
 import type { StatusApi } from '../status-api.ts';
-import { errorReply, replyOf, setUpLoopback } from './loopback-test-kit.ts';
+import {
+  type ExpectedRequest,
+  errorReply,
+  expectRequest,
+  replyOf,
+  setUpLoopback,
+} from './loopback-test-kit.ts';
 
 const loopback = setUpLoopback();
 
@@ -24,13 +30,9 @@ function creationForm(withExtras: boolean): FormData {
   return form;
 }
 
-interface Case {
+interface Case extends ExpectedRequest {
   call: (api: StatusApi) => Promise<unknown>;
-  method: 'GET' | 'POST';
-  path: string;
   query?: JsonMap;
-  json?: JsonMap;
-  multipart?: MultipartPart[];
   result: unknown;
 }
 
@@ -196,16 +198,8 @@ describe('channel endpoints', () => {
     const reply = await call(loopback.api());
 
     const sent = loopback.sent();
-    expect(sent).toMatchObject({ method, path });
+    expectRequest(sent, { method, path, json, multipart });
     if (query !== undefined) expect(sent.query).toEqual(query);
-    if (json !== undefined) {
-      expect(sent.json).toEqual(json);
-      expect(sent.headers['content-type']).toMatch(/^application\/json/);
-    }
-    if (multipart !== undefined) {
-      expect(sent.multipart).toEqual(multipart);
-      expect(sent.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
-    }
     if (result === undefined) expect(reply).toBeUndefined();
     else expect(reply).toMatchObject(result as object);
   });

@@ -1,6 +1,12 @@
 import axios, { AxiosError, type AxiosResponse } from 'axios';
-import { type DevServer, type RecordedRequest, type Seed, startDevServer } from '../../../devserver/index.ts';
-import { setLogSink } from '../../foundation/index.ts';
+import {
+  type DevServer,
+  type MultipartPart,
+  type RecordedRequest,
+  type Seed,
+  startDevServer,
+} from '../../../devserver/index.ts';
+import { type JsonMap, setLogSink } from '../../foundation/index.ts';
 import { FakePreferences } from '../../platform/index.ts';
 import { ApiHostManager } from '../hosts/index.ts';
 import { StatusApi } from '../status-api.ts';
@@ -85,4 +91,28 @@ export function errorReply(status: number, data: unknown): AxiosError {
 /** A reply of status 200 with `body`, as the HTTP client resolves it. */
 export function replyOf(body: unknown): AxiosResponse<unknown> {
   return { data: body, status: 200, statusText: 'OK', headers: {}, config: {} } as AxiosResponse;
+}
+
+/** What a test expects of the one request an endpoint sent. */
+export interface ExpectedRequest {
+  method: 'GET' | 'POST';
+  path: string;
+  json?: JsonMap;
+  multipart?: MultipartPart[];
+}
+
+/** Checks the method and path, and the JSON or multipart body with its content type when given. */
+export function expectRequest(
+  sent: RecordedRequest,
+  { method, path, json, multipart }: ExpectedRequest,
+): void {
+  expect(sent).toMatchObject({ method, path });
+  if (json !== undefined) {
+    expect(sent.json).toEqual(json);
+    expect(sent.headers['content-type']).toMatch(/^application\/json/);
+  }
+  if (multipart !== undefined) {
+    expect(sent.multipart).toEqual(multipart);
+    expect(sent.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+  }
 }

@@ -4,7 +4,7 @@ import type { JsonMap } from '../../foundation/index.ts';
 import { ApiException } from '../envelope/index.ts';
 import type { StatusApi } from '../status-api.ts';
 import type { NewGiftCard } from './gift-card.ts';
-import { errorReply, setUpLoopback } from './loopback-test-kit.ts';
+import { type ExpectedRequest, errorReply, expectRequest, setUpLoopback } from './loopback-test-kit.ts';
 
 const loopback = setUpLoopback();
 
@@ -37,14 +37,10 @@ const cardTail: [string, string][] = [
   ['pay_token', 'pt-77'],
 ];
 
-interface Case {
+interface Case extends ExpectedRequest {
   call: (api: StatusApi) => Promise<unknown>;
-  method: 'GET' | 'POST';
-  path: string;
   /** Query entries in the order sent. */
   query?: [string, string][];
-  json?: JsonMap;
-  multipart?: MultipartPart[];
   result: JsonMap;
 }
 
@@ -220,16 +216,8 @@ describe('gift card and wallet endpoints', () => {
     const reply = await call(loopback.api());
 
     const sent = loopback.sent();
-    expect(sent).toMatchObject({ method, path });
+    expectRequest(sent, { method, path, json, multipart });
     if (query !== undefined) expect(Object.entries(sent.query)).toEqual(query);
-    if (json !== undefined) {
-      expect(sent.json).toEqual(json);
-      expect(sent.headers['content-type']).toMatch(/^application\/json/);
-    }
-    if (multipart !== undefined) {
-      expect(sent.multipart).toEqual(multipart);
-      expect(sent.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
-    }
     expect(reply).toMatchObject(result);
   });
 
