@@ -1,4 +1,4 @@
-import { asMap, readStringList } from '../foundation/read.ts';
+import { asMap, readStringList } from '../foundation/index.ts';
 
 /**
  * Where this installation finds its server. It is a deployment setting, never a literal in the code:

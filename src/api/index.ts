@@ -49,6 +49,15 @@ export { ApiErrorDialog, ApiErrorLocalizer, ApiErrorToast } from './errors/index
 export { ApiHostManager } from './hosts/index.ts';
 export { type RequestLimits, type TransportErrorKind, transportErrorKind } from './http/index.ts';
 export { PublicApi, type PublicApiOptions, type SmsChallengePurpose } from './public-api.ts';
+export {
+  Channel,
+  ChannelComment,
+  type ChannelOwner,
+  type ChannelStatus,
+  CreateChannelResult,
+  GroupInfoResult,
+  JoinPolicy,
+} from './records/index.ts';
 export { SessionExpiryCoordinator } from './session-expiry/index.ts';
 export { signedInApi } from './signed-in-api.ts';
 export { StatusApi } from './status-api.ts';

@@ -1,6 +1,4 @@
-import { lazy } from 'react';
+import { lazyNamed } from '../foundation/index.ts';
 
 /** The chat screen, with its list, composer and pickers, loads the first time a chat opens. */
-export const ChatDetailPage = lazy(() =>
-  import('./chat-detail-page.tsx').then((module) => ({ default: module.ChatDetailPage })),
-);
+export const ChatDetailPage = lazyNamed(() => import('./chat-detail-page.tsx'), 'ChatDetailPage');

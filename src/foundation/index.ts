@@ -1,7 +1,7 @@
 export { delay, nextFrame, raceWithTimeout, SerialQueue, TimeoutError } from './async.ts';
 export { parseDateText } from './date-text.ts';
 export { baseName, extensionOf } from './file-names.ts';
-export { sha256Hex, toHex } from './hash.ts';
+export { sha256Hex, stableTextHash, toHex } from './hash.ts';
 export { randomUuid } from './ids.ts';
 export { type LogSink, log, maskToken, setLogSink } from './log.ts';
 export { type Listener, Notifier, useNotifier, ValueNotifier } from './notifier.ts';
@@ -27,4 +27,5 @@ export {
   toTimeSeconds,
 } from './read.ts';
 export { compareText, sortByText } from './text-order.ts';
+export { lazyNamed } from './lazy-named.ts';
 export { useOwned } from './use-owned.ts';

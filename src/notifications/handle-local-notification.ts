@@ -1,21 +1,7 @@
-import type { JsonMap } from '../foundation/index.ts';
+import { type JsonMap, stableTextHash } from '../foundation/index.ts';
 import type { HiddenChatStore } from '../store/index.ts';
 
 export type NotificationTapCallback = (payload: JsonMap) => Promise<void>;
-
-/**
- * A deterministic hash of a text's UTF-16 code units (FNV-1a), masked to its lowest 31 bits, so
- * that one chat, ledger entry or URL always gets the same notification id and a later
- * notification for it replaces the earlier one.
- */
-export function stableTextHash(text: string): number {
-  let h = 0x811c9dc5;
-  for (let i = 0; i < text.length; i += 1) {
-    h ^= text.charCodeAt(i);
-    h = Math.imul(h, 0x01000193);
-  }
-  return h & 0x7fffffff;
-}
 
 const DIRECT_CHAT_BASE = 200_000;
 const ROOM_CHAT_BASE = 800_000;

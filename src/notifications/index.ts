@@ -1,7 +1,6 @@
 export {
   HandleLocalNotification,
   type NotificationTapCallback,
-  stableTextHash,
 } from './handle-local-notification.ts';
 export { NotificationPrefs } from './notification-prefs.ts';
 export { RingtoneService } from './ringtone-service.ts';

@@ -5,6 +5,7 @@ import { GlobalCallManager } from '../calls/index.ts';
 import { type JsonMap, setLogSink } from '../foundation/index.ts';
 import { HandleLocalNotification } from '../notifications/index.ts';
 import { FakePreferences, type LifecycleState } from '../platform/index.ts';
+import { bridgeHandoffs } from '../shell/bridge-handoffs.ts';
 import { MemoryDbFiles } from '../store/db/index.ts';
 import { AppDb, ConversationsDao, HiddenChatStore } from '../store/index.ts';
 import { type BridgeConnection, GlobalSocketBridge } from './global-socket-bridge.ts';
@@ -53,6 +54,7 @@ function makeBridge() {
     currentRouteName: () => route,
     socketProvider: () => provider,
     conversationsDao: () => dao,
+    ...bridgeHandoffs,
   });
 }
 
@@ -463,6 +465,7 @@ describe('binding', () => {
       currentRouteName: () => route,
       socketProvider: () => provider,
       conversationsDao: () => dao,
+      ...bridgeHandoffs,
     };
     const connection = new FakeConnection();
     GlobalSocketBridge.install(env).bind(connection);

@@ -1,6 +1,4 @@
-import { GlobalCallManager } from '../calls/index.ts';
-import { asMap, log } from '../foundation/index.ts';
-import { HandleLocalNotification, stableTextHash } from '../notifications/index.ts';
+import { asMap, type JsonMap, log, stableTextHash } from '../foundation/index.ts';
 import type { LifecycleState } from '../platform/index.ts';
 import { ConversationsDao } from '../store/index.ts';
 import type { EventHandler, SignalingService } from './signaling-service.ts';
@@ -17,6 +15,12 @@ export interface SocketBridgeEnvironment {
   socketProvider(): SocketProvider | undefined;
   /** The signed-in user's inbox; undefined while there is no root. */
   conversationsDao(): ConversationsDao | undefined;
+  /** The own user id when the connection carries none: the one the call engine holds. */
+  callUserId(): string;
+  /** Shows a local notification; the notification layer holds back those of hidden chats. */
+  showNotification(payload: JsonMap): Promise<void>;
+  /** The notification id of a chat, the same for every message of it. */
+  conversationNotificationId(isRoom: boolean, peerId: string): number;
 }
 
 /** What the bridge uses of the connection it is bound to. */
@@ -105,7 +109,7 @@ export class GlobalSocketBridge {
     }
 
     const isRoom = message.roomId !== '';
-    const ownId = this.service?.userId?.trim() || GlobalCallManager.I.userId.trim();
+    const ownId = this.service?.userId?.trim() || this.env.callUserId().trim();
     const peer = isRoom ? message.roomId : message.senderId !== ownId ? message.senderId : message.receiverId;
     if (ownId === '' || message.senderId === ownId || peer === '') return;
     if (this.env.lifecycleState() === 'resumed' && this.isOnChatFor(peer, isRoom)) return;
@@ -114,7 +118,7 @@ export class GlobalSocketBridge {
     const title = isRoom
       ? `${message.roomName} 群里 ${message.senderName} 发了消息`
       : message.senderName || '新消息';
-    await HandleLocalNotification.I.showLocalNotification({
+    await this.env.showNotification({
       title,
       body: NEW_MESSAGE,
       type: 'chat_message',
@@ -129,7 +133,7 @@ export class GlobalSocketBridge {
       peerId: peer,
       messageId: message.messageId,
       preview: NEW_MESSAGE,
-      notificationId: String(HandleLocalNotification.conversationNotificationId(isRoom, peer)),
+      notificationId: String(this.env.conversationNotificationId(isRoom, peer)),
     });
   }
 
@@ -158,7 +162,7 @@ export class GlobalSocketBridge {
   private async onWalletNotice(data: unknown): Promise<void> {
     const notice = readWalletNotice(data);
     if (notice === undefined || notice.ledgerId === '') return;
-    await HandleLocalNotification.I.showLocalNotification({
+    await this.env.showNotification({
       type: 'wallet_bill',
       subtype: notice.subtype,
       ledgerId: notice.ledgerId,
@@ -172,7 +176,7 @@ export class GlobalSocketBridge {
   private async onGiftCardEvent(data: unknown): Promise<void> {
     const event = readGiftCardEvent(data);
     if (event === undefined || event.giftCardId === '') return;
-    await HandleLocalNotification.I.showLocalNotification({
+    await this.env.showNotification({
       type: 'gift_card_event',
       subtype: event.subtype,
       giftCardId: event.giftCardId,
@@ -190,7 +194,7 @@ export class GlobalSocketBridge {
     const url = event.url.trim();
     const openMode = event.openMode ?? 'in_app';
     if (url === '' || openMode === '') return;
-    await HandleLocalNotification.I.showLocalNotification({
+    await this.env.showNotification({
       type: 'open_url',
       url,
       open_mode: openMode,

@@ -1,8 +1,14 @@
-import { type CallController, CallState } from '../calls/index.ts';
-import { type JsonMap, Notifier } from '../foundation/index.ts';
+import { type JsonMap, type Listener, Notifier } from '../foundation/index.ts';
 import { Broadcast, type Subscribable } from './broadcast.ts';
 
 const TYPING_CLEAR_MS = 3_000;
+
+/** What the provider reads of a WebRTC call controller: its call state, over at "ending" or "idle". */
+export interface ActiveCallController {
+  readonly state: { readonly value: string; subscribe(listener: Listener): () => void };
+}
+
+const CALL_OVER: ReadonlySet<string> = new Set(['ending', 'idle']);
 
 /**
  * What the realtime connection tells about other users (online, last seen, typing), the live
@@ -18,14 +24,14 @@ export class SocketProvider extends Notifier {
   private readonly typing = new Map<string, boolean>();
   private readonly typingTimers = new Set<ReturnType<typeof setTimeout>>();
   private readonly messages = new Broadcast<JsonMap>();
-  private active: CallController | undefined;
+  private active: ActiveCallController | undefined;
 
   /** Every "new_message" the bridge hands over, for the listeners subscribed when it arrives. */
   get incomingMessages(): Subscribable<JsonMap> {
     return this.messages;
   }
 
-  get activeCallController(): CallController | undefined {
+  get activeCallController(): ActiveCallController | undefined {
     return this.active;
   }
 
@@ -85,7 +91,7 @@ export class SocketProvider extends Notifier {
 
   /** Makes the controller the active one until it is detached or its call is over. */
   attachActiveCallController(
-    controller: CallController,
+    controller: ActiveCallController,
     _callId?: string,
     _isGroup?: boolean,
     _roomId?: string,
@@ -93,8 +99,7 @@ export class SocketProvider extends Notifier {
     this.active = controller;
     this.notify();
     const unsubscribe = controller.state.subscribe(() => {
-      const state = controller.state.value;
-      if (state !== CallState.ending && state !== CallState.idle) return;
+      if (!CALL_OVER.has(controller.state.value)) return;
       // A finished call's watch is done either way; only the active controller is detached.
       unsubscribe();
       if (this.active === controller) this.detachActiveCallController();

@@ -10,6 +10,7 @@ import type { DbFiles } from '../store/db/index.ts';
 import { AppDb } from '../store/index.ts';
 import type { ThemeModeController } from '../ui/theme/index.ts';
 import { AppLifecycleWatcher } from './app-lifecycle-watcher.ts';
+import { bridgeHandoffs } from './bridge-handoffs.ts';
 import { HomeScreen } from './home/index.ts';
 import { IncomingCallDispatch } from './incoming-call-dispatch.ts';
 import { MyApp, type MyAppProps } from './my-app.tsx';
@@ -59,6 +60,7 @@ export function AppRoot(props: AppRootProps) {
       currentRouteName: () => routeNameTracker.currentRouteName,
       socketProvider: () => created.socketProvider,
       conversationsDao: () => created.databases.current?.conversationsDao,
+      ...bridgeHandoffs,
     });
     setObjects(created);
     return () => {

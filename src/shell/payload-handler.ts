@@ -1,7 +1,6 @@
 import { Friend, type UserInfo } from '../accounts/index.ts';
-import type { StatusApi } from '../api/index.ts';
+import { type Channel, JoinPolicy, type StatusApi } from '../api/index.ts';
 import { CallBusyCenter, type CallController, type SIPService } from '../calls/index.ts';
-import { type Channel, JoinPolicy } from '../channels/index.ts';
 import { type JsonMap, log, toInt } from '../foundation/index.ts';
 import type { AppLocalizations } from '../l10n/index.ts';
 import type { Platform } from '../platform/index.ts';

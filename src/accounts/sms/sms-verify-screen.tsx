@@ -1,15 +1,13 @@
 import { ArrowLeft, MessageSquareText } from 'lucide-react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { StatusApi } from '../../api/index.ts';
-import { nextFrame, useNotifier } from '../../foundation/index.ts';
+import { lazyNamed, nextFrame, useNotifier } from '../../foundation/index.ts';
 import { type AppLocalizations, useL10n } from '../../l10n/index.ts';
 import type { Platform } from '../../platform/index.ts';
-import { SetNewAccountPasswordScreen } from '../../settings/index.ts';
 import type { StoredSessionWrite } from '../../store/index.ts';
 import { showBrixoLoading } from '../../ui/loader/index.ts';
 import { navigatorKey, Route, useRoute } from '../../ui/navigator/index.ts';
 import { AppToast } from '../../ui/toast/index.ts';
-import { SetNewPayPinScreen } from '../../wallet/index.ts';
 import styles from './sms-verify-screen.module.css';
 import {
   type ResetScreen,
@@ -17,6 +15,13 @@ import {
   type SmsVerifyInputs,
   SmsVerifyScreenState,
 } from './sms-verify-screen-state.ts';
+
+// The reset pages load when a verified reset opens one.
+const SetNewPayPinScreen = lazyNamed(() => import('../../wallet/index.ts'), 'SetNewPayPinScreen');
+const SetNewAccountPasswordScreen = lazyNamed(
+  () => import('../../settings/index.ts'),
+  'SetNewAccountPasswordScreen',
+);
 
 export interface SmsVerifyScreenProps extends Omit<SmsVerifyInputs, 'statusApi'> {
   statusApi?: StatusApi | undefined;

@@ -1,5 +1,4 @@
 import { isAxiosError } from 'axios';
-import { Channel, ChannelComment, CreateChannelResult } from '../../channels/index.ts';
 import { asMap, type JsonMap } from '../../foundation/index.ts';
 import {
   ApiException,
@@ -8,6 +7,7 @@ import {
   type FailureRule,
   withFailureRule,
 } from '../envelope/index.ts';
+import { Channel, ChannelComment, CreateChannelResult } from '../records/index.ts';
 import type { SendProgress } from '../status-api-core.ts';
 import { defineEndpoints } from './define-endpoints.ts';
 import { given, trimmedOrAbsent } from './fields.ts';

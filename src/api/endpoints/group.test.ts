@@ -1,6 +1,6 @@
 import type { JsonMap } from '../../foundation/index.ts';
-import { GroupInfoResult } from '../../groups/index.ts';
 import { ApiException } from '../envelope/index.ts';
+import { GroupInfoResult } from '../records/index.ts';
 import type { StatusApi } from '../status-api.ts';
 import { setUpLoopback } from './loopback-test-kit.ts';
 

@@ -1,6 +1,6 @@
 import { baseName, extensionOf, type JsonMap, log } from '../../foundation/index.ts';
-import { GroupInfoResult } from '../../groups/index.ts';
 import { ApiResponseParser, commonFailure, extendedFailure, withFailureRule } from '../envelope/index.ts';
+import { GroupInfoResult } from '../records/index.ts';
 import type { StatusApiCore } from '../status-api-core.ts';
 import { defineEndpoints } from './define-endpoints.ts';
 import { appendFile, trimmedOrAbsent } from './fields.ts';

@@ -1,7 +1,6 @@
-import type { StatusApi } from '../../api/index.ts';
+import type { Channel, StatusApi } from '../../api/index.ts';
 import type { SIPService } from '../../calls/index.ts';
 import type { SignalingService } from '../../realtime/index.ts';
-import type { Channel } from '../channel.ts';
 
 export interface ChannelContentPageProps {
   api: StatusApi;

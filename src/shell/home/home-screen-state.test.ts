@@ -16,6 +16,7 @@ import { GlobalSocketBridge, SignalingService, SocketProvider, SocketStatus } fr
 import { readStoredSession, STORED_SESSION_KEYS, writeStoredSession } from '../../store/index.ts';
 import { NavigatorState, navigatorKey } from '../../ui/navigator/index.ts';
 import { AppLifecycleWatcher } from '../app-lifecycle-watcher.ts';
+import { bridgeHandoffs } from '../bridge-handoffs.ts';
 import { IncomingCallDispatch } from '../incoming-call-dispatch.ts';
 import { pushAvailability } from '../push-setup.ts';
 import { sessionUserId } from '../session-user.ts';
@@ -113,6 +114,7 @@ beforeAll(async () => {
     currentRouteName: () => null,
     socketProvider: () => undefined,
     conversationsDao: () => undefined,
+    ...bridgeHandoffs,
   });
 });
 afterAll(() => server.close());

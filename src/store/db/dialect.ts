@@ -16,7 +16,7 @@ import {
   SqliteIntrospector,
   SqliteQueryCompiler,
 } from 'kysely';
-import { log } from '../../foundation/log.ts';
+import { log } from '../../foundation/index.ts';
 import { Mutex } from './mutex.ts';
 import { type SqlDriver, SqlError, type SqlParam, type SqlResult, type SqlRunner } from './sql-driver.ts';
 

@@ -1,4 +1,4 @@
-import { log } from '../../foundation/log.ts';
+import { log } from '../../foundation/index.ts';
 import type { SafeFileName } from '../../platform/index.ts';
 import type { DbFiles } from './db-files.ts';
 import type { SqlDriver } from './sql-driver.ts';

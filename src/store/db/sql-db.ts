@@ -1,5 +1,5 @@
 import { type ControlledTransaction, Kysely, type Transaction } from 'kysely';
-import { log } from '../../foundation/log.ts';
+import { log } from '../../foundation/index.ts';
 import { VelmoraDialect, type VelmoraDialectConfig } from './dialect.ts';
 import { TableChanges, WatchedQuery } from './watched-query.ts';
 

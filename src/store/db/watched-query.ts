@@ -1,4 +1,4 @@
-import { type Listener, Notifier } from '../../foundation/notifier.ts';
+import { type Listener, Notifier } from '../../foundation/index.ts';
 
 /** Who listens to which table; a commit tells each listener once, however many tables it wrote. */
 export class TableChanges {

@@ -1,4 +1,4 @@
-import { type JsonMap, parseDateText, readString } from '../foundation/index.ts';
+import { type JsonMap, parseDateText, readString } from '../../foundation/index.ts';
 
 /** What the server made of a new channel. */
 export interface CreateChannelResult {

@@ -6,7 +6,7 @@ import {
   readMap,
   readString,
   toTimeSeconds,
-} from '../foundation/index.ts';
+} from '../../foundation/index.ts';
 
 /** Join policy values of a channel. */
 export const JoinPolicy = { public: 0, approval: 1, inviteOnly: 2 } as const;

@@ -1,4 +1,4 @@
-import { type JsonMap, parseDateText, toStr } from '../foundation/index.ts';
+import { type JsonMap, parseDateText, toStr } from '../../foundation/index.ts';
 
 /** One comment under a channel post. */
 export interface ChannelComment {

@@ -1,4 +1,4 @@
-import { asMap, type JsonMap, toStr } from '../foundation/index.ts';
+import { asMap, type JsonMap, toStr } from '../../foundation/index.ts';
 
 function textForm(value: unknown): string | undefined {
   return toStr(value) ?? JSON.stringify(value);
