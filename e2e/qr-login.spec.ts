@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import type { DevServer } from '../devserver/index.ts';
-import { type AppLocalizations, lookupAppLocalizations } from '../src/l10n/index.ts';
+import { type AppLocalizations, loadAppLocalizations } from '../src/l10n/index.ts';
 import { expect, test } from './fixtures.ts';
 
 /** A new device: a browser profile of its own whose app talks to the test's devserver. */
@@ -47,7 +47,7 @@ async function approve(devserver: DevServer, challengeId: string, token: string)
   expect(await res.json()).toMatchObject({ ok: true, data: { status: 'approved' } });
 }
 
-const en = lookupAppLocalizations('en');
+const en = await loadAppLocalizations('en');
 
 test('a new device signs in by a QR code that a signed-in phone approves', async ({ browser, devserver }) => {
   const user = devserver.users[0];
@@ -108,7 +108,7 @@ test('an account without a phone signs in by QR and binds its phone by SMS', asy
 for (const colorScheme of ['light', 'dark'] as const) {
   for (const locale of ['en', 'my', 'zh'] as const) {
     test(`the QR panel and the SMS screen in ${colorScheme}, ${locale}`, async ({ browser, devserver }) => {
-      const l = lookupAppLocalizations(locale);
+      const l = await loadAppLocalizations(locale);
       const phoneless = await devserver.state.addUser({
         id: '700300',
         username: 'shot.user',

@@ -101,13 +101,13 @@ describe('the import check', () => {
     ]);
   });
 
-  it('keeps circles inside one folder and through import() out of its findings', () => {
+  it('lets import() name the module that becomes its chunk, and keeps circles through it and inside one folder out of its findings', () => {
     const root = tree({
       ...sound,
       'chat/a.ts': "import { b } from './b.ts';\nexport const a = b;",
       'chat/b.ts': "import { a } from './a.ts';\nexport const b = a;",
-      'calls/index.ts':
-        "export const calls = 1;\nexport const page = () => import('../chat/index.ts').then((m) => m.calls);",
+      'calls/index.ts': "export const calls = 1;\nexport const page = () => import('../chat/row.ts');",
+      'chat/row.ts': "import { calls } from '../calls/index.ts';\nexport const row = calls;",
       'chat/index.ts': "export { calls } from '../calls/index.ts';",
     });
     expect(importProblems(readImportGraph(root))).toEqual([]);

@@ -57,7 +57,11 @@ function layerOf(folder: string): number {
   return LAYERS.findIndex((layer) => layer.folders.includes(folder));
 }
 
-/** The service worker is its own bundle, built against the worker's library: it takes DOM-free files. */
+/**
+ * Exceptions to importing through an index: the service worker is its own bundle, built against
+ * the worker's library, so it takes DOM-free files; and `import()` names the module that becomes
+ * its chunk, where a folder's index would pull the whole folder into it.
+ */
 const SERVICE_WORKER = 'sw.ts';
 
 const SOURCE = /\.(ts|tsx)$/;
@@ -110,8 +114,8 @@ export function readImportGraph(root: string): ImportEdge[] {
 
 /**
  * What breaks the rules, one line each: an import that runs up the layering (or sideways where a
- * layer's folders must not know each other), an import of another folder's inner file instead of
- * an index, and each circle of static imports (type imports included) that spans folders.
+ * layer's folders must not know each other), a static import of another folder's inner file
+ * instead of an index, and each circle of static imports (type imports included) that spans folders.
  */
 export function importProblems(edges: readonly ImportEdge[]): string[] {
   const problems: string[] = [];
@@ -126,7 +130,11 @@ export function importProblems(edges: readonly ImportEdge[]): string[] {
       problems.push(`${edge.from} → ${edge.to}: ${fromLayer < 0 ? from : to} has no place in the layering`);
     } else if (toLayer > fromLayer || (toLayer === fromLayer && !LAYERS[fromLayer]?.peers)) {
       problems.push(`${edge.from} → ${edge.to}: ${from} may not import ${to}`);
-    } else if (!/(^|\/)index\.tsx?$/.test(edge.to) && edge.from !== SERVICE_WORKER) {
+    } else if (
+      !/(^|\/)index\.tsx?$/.test(edge.to) &&
+      edge.from !== SERVICE_WORKER &&
+      edge.kind !== 'dynamic'
+    ) {
       problems.push(`${edge.from} → ${edge.to}: import ${to} through an index file`);
     }
   }

@@ -1,5 +1,7 @@
 // Test-only page: `?scenario=name` runs e2e/harness/scenarios/name.tsx, which may render into
 // #root and expose functions on `window.harness` for the browser tests to call.
+import { loadAppLocalizations, supportedLocales } from '../../src/l10n/index.ts';
+
 const scenarios = import.meta.glob<{ run(root: HTMLElement): void | Promise<void> }>('./scenarios/*.tsx');
 
 declare global {
@@ -15,7 +17,11 @@ const root = document.getElementById('root') as HTMLElement;
 if (!load) {
   root.textContent = `Unknown scenario: ${name}`;
 } else {
-  const scenario = await load();
+  // Scenarios switch languages at will: every table is there before they draw.
+  const [scenario] = await Promise.all([
+    load(),
+    ...supportedLocales.map((code) => loadAppLocalizations(code)),
+  ]);
   await scenario.run(root);
   window.harness.ready = true;
 }

@@ -7,8 +7,6 @@ export { Friend, FriendType, PrivacyPolicy } from './friend.ts';
 export { FriendPickerSheet } from './friend-picker/index.ts';
 export { PendingInvitesPage, type PendingInvitesPageProps } from './pending-invites-page.tsx';
 export {
-  QrCode,
-  type QrCodeProps,
   QrLoginPage,
   type QrLoginPageProps,
   QrLoginPageState,

@@ -3,6 +3,7 @@ export { parseDateText } from './date-text.ts';
 export { baseName, extensionOf } from './file-names.ts';
 export { sha256Hex, stableTextHash, toHex } from './hash.ts';
 export { randomUuid } from './ids.ts';
+export { CodeLoadError, type LazyComponent, lazyNamed } from './lazy-named.ts';
 export { type LogSink, log, maskToken, setLogSink } from './log.ts';
 export { type Listener, Notifier, useNotifier, ValueNotifier } from './notifier.ts';
 export {
@@ -27,5 +28,4 @@ export {
   toTimeSeconds,
 } from './read.ts';
 export { compareText, sortByText } from './text-order.ts';
-export { lazyNamed } from './lazy-named.ts';
 export { useOwned } from './use-owned.ts';

@@ -1,14 +1,77 @@
-import { type ComponentType, type LazyExoticComponent, lazy } from 'react';
+import {
+  type ComponentType,
+  createElement,
+  type FunctionComponent,
+  type LazyExoticComponent,
+  lazy,
+  useState,
+} from 'react';
 
 type PropsOf<C> = C extends ComponentType<infer P> ? P : never;
 
+/** The code of a component could not be loaded (offline, or the chunk is gone after an update). */
+export class CodeLoadError extends Error {
+  constructor(
+    name: string,
+    cause: unknown,
+    /** Lets the next draw load the code again. */
+    readonly allowRetry: () => void,
+  ) {
+    super(`the code of ${name} did not load`, { cause });
+    this.name = 'CodeLoadError';
+  }
+}
+
+/** A component whose code loads on first use, or earlier through `preload`. */
+export interface LazyComponent<P> extends FunctionComponent<P> {
+  /** Loads the code now, so a later first draw shows at once; settles when it is there. */
+  preload(): Promise<void>;
+}
+
 /**
  * A component exported under `name` by a module that loads the first time it is drawn, so a page
- * and what only it uses stay out of the start-up chunks. The caller's Suspense shows meanwhile.
+ * and what only it uses stay out of the start-up chunks. The caller's Suspense shows meanwhile;
+ * once the code is there, it draws at once. A failed load reaches the caller's error boundary as
+ * a `CodeLoadError`, which can let the next draw try again (React's own `lazy` keeps a failure
+ * for good).
  */
 export function lazyNamed<M, K extends keyof M>(
   load: () => Promise<M>,
   name: K,
-): LazyExoticComponent<ComponentType<PropsOf<M[K]>>> {
-  return lazy(async () => ({ default: (await load())[name] as ComponentType<PropsOf<M[K]>> }));
+): LazyComponent<PropsOf<M[K]>> {
+  type Loaded = ComponentType<object>;
+  let loaded: Loaded | undefined;
+  let loading: Promise<Loaded> | undefined;
+  const fetchCode = (): Promise<Loaded> => {
+    loading ??= load().then(
+      (module) => {
+        loaded = module[name] as Loaded;
+        return loaded;
+      },
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  const fresh = (): LazyExoticComponent<Loaded> =>
+    lazy(async () => {
+      try {
+        return { default: await fetchCode() };
+      } catch (error) {
+        throw new CodeLoadError(String(name), error, () => {
+          pending = fresh();
+        });
+      }
+    });
+  let pending = fresh();
+  function Lazy(props: PropsOf<M[K]>) {
+    // Fixed for the life of each mount: a change of element type would remount what is drawn.
+    const [type] = useState<Loaded>(() => loaded ?? pending);
+    return createElement(type, props as object);
+  }
+  Lazy.displayName = `Lazy(${String(name)})`;
+  Lazy.preload = () => fetchCode().then(() => {});
+  return Lazy;
 }

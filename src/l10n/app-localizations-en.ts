@@ -317,6 +317,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly openOutsideTheApp = 'Open outside the app';
   readonly thePageIsSlowToLoad = 'The page is slow to load.';
   readonly thisAddressCannotBeShown = 'This address cannot be shown in the app.';
+  readonly pageNotLoaded = 'This page could not be loaded. Check your connection and try again.';
+  readonly retry = 'Retry';
 
   // Sign-in screen and registration
   readonly signInSubtitle = 'Quick login with this device';

@@ -320,6 +320,8 @@ export class AppLocalizationsMy implements AppLocalizations {
   readonly openOutsideTheApp = 'App ပြင်ပတွင် ဖွင့်ရန်';
   readonly thePageIsSlowToLoad = 'စာမျက်နှာ ဖွင့်ရာတွင် ကြာနေပါသည်။';
   readonly thisAddressCannotBeShown = 'ဤလိပ်စာကို App ထဲတွင် ပြသ၍ မရပါ။';
+  readonly pageNotLoaded = 'ဤစာမျက်နှာကို ဖွင့်၍ မရပါ။ အင်တာနက် ချိတ်ဆက်မှုကို စစ်ဆေးပြီး ထပ်စမ်းကြည့်ပါ။';
+  readonly retry = 'ထပ်စမ်းကြည့်ရန်';
 
   // Sign-in screen and registration
   readonly signInSubtitle = 'ဤစက်ဖြင့် အမြန်ဝင်မည်';

@@ -316,6 +316,8 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly openOutsideTheApp = '在应用外打开';
   readonly thePageIsSlowToLoad = '页面加载较慢。';
   readonly thisAddressCannotBeShown = '此地址无法在应用内显示。';
+  readonly pageNotLoaded = '页面加载失败，请检查网络后重试。';
+  readonly retry = '重试';
 
   // Sign-in screen and registration
   readonly signInSubtitle = '使用此设备快速登录';

@@ -320,6 +320,8 @@ export interface AppLocalizations {
   readonly openOutsideTheApp: string;
   readonly thePageIsSlowToLoad: string;
   readonly thisAddressCannotBeShown: string;
+  readonly pageNotLoaded: string;
+  readonly retry: string;
 
   // Sign-in screen and registration
   readonly signInSubtitle: string;

@@ -6,6 +6,7 @@ export { L10nProvider, useL10n } from './l10n-provider.tsx';
 export {
   isSupported,
   type LanguageCode,
+  loadAppLocalizations,
   lookupAppLocalizations,
   matchLanguage,
   supportedLocales,

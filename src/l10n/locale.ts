@@ -1,7 +1,4 @@
 import type { AppLocalizations } from './app-localizations.ts';
-import { AppLocalizationsEn } from './app-localizations-en.ts';
-import { AppLocalizationsMy } from './app-localizations-my.ts';
-import { AppLocalizationsZh } from './app-localizations-zh.ts';
 
 /** A language is told by its language code alone: every Chinese locale reads Simplified Chinese. */
 export type LanguageCode = 'en' | 'my' | 'zh';
@@ -28,21 +25,54 @@ export function matchLanguage(locale: string): LanguageCode {
   return isLanguageCode(language) ? language : 'en';
 }
 
+// One table per language, each in its own chunk: a start fetches only the language it shows.
+const TABLES: Record<LanguageCode, () => Promise<AppLocalizations>> = {
+  en: async () => new (await import('./app-localizations-en.ts')).AppLocalizationsEn(),
+  my: async () => new (await import('./app-localizations-my.ts')).AppLocalizationsMy(),
+  zh: async () => new (await import('./app-localizations-zh.ts')).AppLocalizationsZh(),
+};
+
+const loaded = new Map<LanguageCode, AppLocalizations>();
+const loading = new Map<LanguageCode, Promise<AppLocalizations>>();
+
 /**
- * The texts of `locale`'s language. Callers match the locale first, so any other language here is a
- * programming error.
+ * Loads the texts of `locale`'s language (English for any other) once; a call while it loads
+ * shares that load, and a failed load is tried again by the next call.
+ */
+export function loadAppLocalizations(locale: string): Promise<AppLocalizations> {
+  const code = matchLanguage(locale);
+  const table = loaded.get(code);
+  if (table) return Promise.resolve(table);
+  let load = loading.get(code);
+  if (!load) {
+    load = TABLES[code]().then(
+      (texts) => {
+        loaded.set(code, texts);
+        return texts;
+      },
+      (error: unknown) => {
+        loading.delete(code);
+        throw error;
+      },
+    );
+    loading.set(code, load);
+  }
+  return load;
+}
+
+/**
+ * The texts of `locale`'s language, loaded before (`loadAppLocalizations`): the app shows a
+ * language only once its table is there. Callers match the locale first, so any other language
+ * here is a programming error, as is a language not loaded yet.
  */
 export function lookupAppLocalizations(locale: string): AppLocalizations {
-  switch (languageOf(locale)) {
-    case 'en':
-      return new AppLocalizationsEn();
-    case 'my':
-      return new AppLocalizationsMy();
-    case 'zh':
-      return new AppLocalizationsZh();
+  if (!isSupported(locale)) {
+    throw new Error(
+      `AppLocalizations.delegate failed to load unsupported locale "${locale}". ` +
+        'The configuration of the localisation tables is at fault: every supported locale needs a table.',
+    );
   }
-  throw new Error(
-    `AppLocalizations.delegate failed to load unsupported locale "${locale}". ` +
-      'The configuration of the localisation tables is at fault: every supported locale needs a table.',
-  );
+  const table = loaded.get(matchLanguage(locale));
+  if (table) return table;
+  throw new Error(`The texts of "${locale}" are looked up before loadAppLocalizations has loaded them.`);
 }

@@ -13,10 +13,13 @@ import { routeNameTracker } from './route-name-tracker.ts';
 import { useServices } from './services.tsx';
 import { appLocale, sessionUserId } from './session-user.ts';
 
+/** Slow machines (CI under load) need longer than the default second. */
+const WAIT = { timeout: 10_000 };
+
 let homeMounts: string[];
 
 function Home({ onLocaleChange }: { onLocaleChange: LocaleChange }) {
-  const { userId, appDb } = useServices();
+  const { userId, userDb } = useServices();
   const texts = useL10n();
   // Runs on mounts only: a page updated in place would not record its new user.
   // biome-ignore lint/correctness/useExhaustiveDependencies: mount only
@@ -26,7 +29,7 @@ function Home({ onLocaleChange }: { onLocaleChange: LocaleChange }) {
   return (
     <main>
       <p data-testid="user">{userId}</p>
-      <p data-testid="db">{appDb ? 'db' : ''}</p>
+      <p data-testid="db">{userDb ? 'db' : ''}</p>
       <p data-testid="text">{texts.message}</p>
       <button type="button" onClick={() => void onLocaleChange('ZH')}>
         zh
@@ -68,7 +71,8 @@ describe('AppRoot and MyApp', () => {
   it("provides the stored user's database to the home route, titled Velmora", async () => {
     sessionUserId.value = '42';
     renderRoot();
-    expect(await screen.findByTestId('user')).toHaveProperty('textContent', '42');
+    // The signed-in user's database comes with the signed-in code, loaded on first use.
+    expect(await screen.findByTestId('user', {}, WAIT)).toHaveProperty('textContent', '42');
     expect(screen.getByTestId('db').textContent).toBe('db');
     expect(document.title).toBe('Velmora');
     expect(routeNameTracker.currentRouteName).toBe('/');
@@ -82,7 +86,7 @@ describe('AppRoot and MyApp', () => {
     await act(async () => {
       sessionUserId.value = '7';
     });
-    expect(await screen.findByTestId('user')).toHaveProperty('textContent', '7');
+    expect(await screen.findByTestId('user', {}, WAIT)).toHaveProperty('textContent', '7');
     // Strict mode mounts twice; what counts is that the page was mounted anew for the new user.
     expect(homeMounts.length).toBeGreaterThan(0);
     expect(new Set(homeMounts)).toEqual(new Set(['7']));

@@ -7,16 +7,14 @@ import { useNotifier } from '../foundation/index.ts';
 import type { Platform } from '../platform/index.ts';
 import { GlobalSocketBridge, SocketProvider } from '../realtime/index.ts';
 import type { DbFiles } from '../store/db/index.ts';
-import { AppDb } from '../store/index.ts';
 import type { ThemeModeController } from '../ui/theme/index.ts';
 import { AppLifecycleWatcher } from './app-lifecycle-watcher.ts';
 import { bridgeHandoffs } from './bridge-handoffs.ts';
-import { HomeScreen } from './home/index.ts';
-import { IncomingCallDispatch } from './incoming-call-dispatch.ts';
 import { MyApp, type MyAppProps } from './my-app.tsx';
 import { routeNameTracker } from './route-name-tracker.ts';
 import { type Services, ServicesProvider } from './services.tsx';
-import { sessionUserId } from './session-user.ts';
+import { isSignedInUser, sessionUserId } from './session-user.ts';
+import { loadSignedIn, StartRoute } from './start-route.tsx';
 import { UserDatabases } from './user-databases.ts';
 
 export interface AppRootProps {
@@ -51,7 +49,11 @@ export function AppRoot(props: AppRootProps) {
       sipStateManager,
       sipService: new SIPService(sipStateManager),
       socketProvider: new SocketProvider(),
-      databases: new UserDatabases(sessionUserId, (userId) => AppDb.forUser(userId, dbFiles)),
+      databases: new UserDatabases(sessionUserId, (userId) =>
+        isSignedInUser(userId)
+          ? loadSignedIn().then(({ openUserDb }) => openUserDb(userId, dbFiles))
+          : undefined,
+      ),
     };
     // The bridge outlives the shells: it reads the open chat, the app state and the current
     // user's inbox at each event.
@@ -74,8 +76,9 @@ export function AppRoot(props: AppRootProps) {
 }
 
 /** A chat's call buttons start the call the way a call-back from a notification does. */
-function startOneToOneCall(friend: Friend, video: boolean): Promise<void> {
-  return IncomingCallDispatch.I.startOneToOneCall(video, friend.receiverId, friend.name, {
+async function startOneToOneCall(friend: Friend, video: boolean): Promise<void> {
+  const { IncomingCallDispatch } = await loadSignedIn();
+  await IncomingCallDispatch.I.startOneToOneCall(video, friend.receiverId, friend.name, {
     peerAvatar: friend.avatar ?? '',
   });
 }
@@ -84,27 +87,24 @@ function RootView({
   platform,
   config,
   themeController,
-  home = (onLocaleChange) => <HomeScreen onLocaleChange={onLocaleChange} />,
+  home = (onLocaleChange) => <StartRoute onLocaleChange={onLocaleChange} />,
   objects,
 }: AppRootProps & { objects: RootObjects }) {
   const { databases, ...shared } = objects;
-  const open = useNotifier(databases, (d) => d.current);
-  if (!open) return null;
-  const services: Services = {
-    platform,
-    config,
-    themeController,
-    ...shared,
-    userId: open.userId,
-    appDb: open.db,
-    messagesDao: open.messagesDao,
-    conversationsDao: open.conversationsDao,
-  };
+  const userId = useNotifier(databases, (d) => d.settledUserId);
+  const userDb = databases.current;
+  if (userId === undefined) return null;
+  const services: Services = { platform, config, themeController, ...shared, userId, userDb };
+  const app = <MyApp home={home} />;
   return (
-    <ServicesProvider key={`db:${open.userId}`} value={services}>
-      <ChatServicesProvider value={{ ...services, startOneToOneCall }}>
-        <MyApp home={home} />
-      </ChatServicesProvider>
+    <ServicesProvider key={`db:${userId}`} value={services}>
+      {userDb ? (
+        <ChatServicesProvider value={{ ...services, messagesDao: userDb.messagesDao, startOneToOneCall }}>
+          {app}
+        </ChatServicesProvider>
+      ) : (
+        app
+      )}
     </ServicesProvider>
   );
 }

@@ -1,9 +1,15 @@
 import { type ReactNode, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { signedInApi } from '../api/index.ts';
-import { L10nProvider, type LanguageCode, lookupAppLocalizations } from '../l10n/index.ts';
+import {
+  L10nProvider,
+  type LanguageCode,
+  loadAppLocalizations,
+  lookupAppLocalizations,
+} from '../l10n/index.ts';
 import { AboutPageV3, LegalPageV3 } from '../settings/index.ts';
 import { Navigator, type NavigatorOptions, routeObserver } from '../ui/navigator/index.ts';
 import { ThemeRoot } from '../ui/theme/index.ts';
+import { AppToast } from '../ui/toast/index.ts';
 import { routeNameTracker } from './route-name-tracker.ts';
 import { useServices } from './services.tsx';
 import { appLocale } from './session-user.ts';
@@ -39,6 +45,8 @@ export function MyApp({ home }: MyAppProps) {
         preferences: platform.preferences,
         api: signedInApi.value,
         current: appLocale.value,
+        load: loadAppLocalizations,
+        loadFailed: () => AppToast.error(lookupAppLocalizations(appLocale.value).errorNetwork),
         show: mounted.current
           ? (code: LanguageCode) => {
               appLocale.value = code;

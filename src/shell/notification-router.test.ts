@@ -8,7 +8,7 @@ import { AppLocalizationsEn } from '../l10n/index.ts';
 import { createFakePlatform, type FakePlatform } from '../platform/index.ts';
 import type { SignalingService } from '../realtime/index.ts';
 import { NavigatorState, navigatorKey, type Route } from '../ui/navigator/index.ts';
-import { HomeScreenState } from './home/home-screen-state.ts';
+import { type HomeShellHandle, homeShellRef } from './home-shell-ref.ts';
 import {
   type NotificationButton,
   PENDING_PAYLOAD_KEY,
@@ -34,7 +34,7 @@ beforeEach(() => {
 afterEach(() => {
   navigatorKey.detach(navigator);
   navigator.dispose();
-  HomeScreenState.current = undefined;
+  homeShellRef.current = undefined;
   CallBusyCenter.I.activeKind.value = 'none';
   setLogSink(undefined);
 });
@@ -65,11 +65,11 @@ describe('routeByNotificationPayload', () => {
   it('hands the payload to a ready shell and drops those of hidden chats and contacts', async () => {
     configure();
     const handlePayloadFromOutside = vi.fn(async () => {});
-    HomeScreenState.current = {
+    homeShellRef.current = {
       mounted: true,
       sessionReady: true,
       handlePayloadFromOutside,
-    } as unknown as HomeScreenState;
+    } as unknown as HomeShellHandle;
     await routeByNotificationPayload(hidden);
     await routeByNotificationPayload({ type: 'missed_call', callerUserId: 'hidden' });
     await routeByNotificationPayload({ type: 'wallet_bill', ledgerId: '1' });
@@ -79,7 +79,7 @@ describe('routeByNotificationPayload', () => {
 
   it('parks when the shell is there but its session check has not finished', async () => {
     configure();
-    HomeScreenState.current = { mounted: true, sessionReady: false } as unknown as HomeScreenState;
+    homeShellRef.current = { mounted: true, sessionReady: false } as unknown as HomeShellHandle;
     await routeByNotificationPayload({ type: 'friend_invitation' });
     expect(platform.preferences.getString(PENDING_PAYLOAD_KEY)).toBe('{"type":"friend_invitation"}');
   });

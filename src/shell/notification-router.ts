@@ -2,7 +2,7 @@ import { type JsonMap, log } from '../foundation/index.ts';
 import type { Preferences } from '../platform/index.ts';
 import type { HiddenChatStore } from '../store/index.ts';
 import { navigatorKey } from '../ui/navigator/index.ts';
-import { HomeScreenState } from './home/home-screen-state.ts';
+import { homeShellRef } from './home-shell-ref.ts';
 import { parkPayload, payloadType } from './notification-payload.ts';
 
 const TAG = 'Router';
@@ -36,7 +36,7 @@ export async function routeByNotificationPayload(payload: JsonMap): Promise<void
     log(TAG, `🔕 payload of a hidden chat dropped: type=${payloadType(payload)}`);
     return;
   }
-  const shell = HomeScreenState.current;
+  const shell = homeShellRef.current;
   if (navigatorKey.current !== undefined && shell?.mounted === true && shell.sessionReady) {
     await shell.handlePayloadFromOutside(payload);
     return;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SIPService, SIPStateManager, SipCallState } from '../calls/index.ts';
 import { NavigatorState, navigatorKey } from '../ui/navigator/index.ts';
-import { HomeScreenState } from './home/home-screen-state.ts';
+import { type HomeShellHandle, homeShellRef } from './home-shell-ref.ts';
 import { payloadCalls } from './payload-calls.ts';
 import { SipListener } from './sip-listener.ts';
 
@@ -15,11 +15,11 @@ beforeEach(() => {
   const host = { mounted: true, api: undefined, user: undefined };
   const sipListener = new SipListener({ host, sip });
   // The live shell as payload handling reaches it.
-  HomeScreenState.current = { mounted: true, sipListener } as unknown as HomeScreenState;
+  homeShellRef.current = { mounted: true, sipListener } as unknown as HomeShellHandle;
 });
 
 afterEach(() => {
-  HomeScreenState.current = undefined;
+  homeShellRef.current = undefined;
   navigatorKey.detach(navigator);
 });
 
@@ -55,7 +55,7 @@ describe('the SIP steps of payload handling reach the live shell', () => {
   });
 
   it('without a live shell nothing happens', async () => {
-    HomeScreenState.current = undefined;
+    homeShellRef.current = undefined;
     await payloadCalls.makeSipCall('1', 'x');
     await payloadCalls.openSipCallScreen();
     expect(payloadCalls.currentSipCall()).toBeUndefined();

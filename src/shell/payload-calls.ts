@@ -1,11 +1,11 @@
 import type { JsonMap } from '../foundation/index.ts';
-import { HomeScreenState } from './home/home-screen-state.ts';
+import { homeShellRef } from './home-shell-ref.ts';
 import { IncomingCallDispatch } from './incoming-call-dispatch.ts';
 import type { PayloadCalls } from './payload-handler.ts';
 
 /** The SIP side of the live shell; none while no shell is mounted. */
 function sipListener() {
-  const shell = HomeScreenState.current;
+  const shell = homeShellRef.current;
   return shell?.mounted === true ? shell.sipListener : undefined;
 }
 

@@ -1,6 +1,6 @@
 import { setLogSink } from '../foundation/index.ts';
 import { createFakePlatform, type FakePlatform } from '../platform/index.ts';
-import { homeShellRef } from './home-shell-ref.ts';
+import { type HomeShellHandle, homeShellRef } from './home-shell-ref.ts';
 import {
   firebaseMessagingBackgroundHandler,
   initFCM,
@@ -26,7 +26,7 @@ beforeEach(() => {
     syncCurrentPushToken: async () => {
       syncs++;
     },
-  };
+  } as Partial<HomeShellHandle> as HomeShellHandle;
 });
 
 afterEach(() => {

@@ -3,10 +3,10 @@ import type { DeploymentConfig } from '../api/index.ts';
 import type { SIPService, SIPStateManager } from '../calls/index.ts';
 import type { Platform } from '../platform/index.ts';
 import type { SocketProvider } from '../realtime/index.ts';
-import type { AppDb, ConversationsDao, MessagesDao } from '../store/index.ts';
 import type { ThemeModeController } from '../ui/theme/index.ts';
+import type { UserDb } from './user-databases.ts';
 
-/** The app-wide services `AppRoot` provides; the database belongs to `userId`. */
+/** The app-wide services `AppRoot` provides, for the user `userId`. */
 export interface Services {
   platform: Platform;
   config: DeploymentConfig;
@@ -15,9 +15,8 @@ export interface Services {
   sipService: SIPService;
   socketProvider: SocketProvider;
   userId: string;
-  appDb: AppDb;
-  messagesDao: MessagesDao;
-  conversationsDao: ConversationsDao;
+  /** The signed-in user's database; none while nobody is signed in. */
+  userDb: UserDb | undefined;
 }
 
 const ServicesContext = createContext<Services | null>(null);

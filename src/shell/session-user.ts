@@ -12,3 +12,8 @@ export const sessionUserId = new ValueNotifier<string>('guest');
  * at its next rebuild (`setLocale` rebuilds it).
  */
 export const appLocale = new ValueNotifier<LanguageCode>('en');
+
+/** Whether `userId` names a signed-in user: "guest" and the empty text name nobody. */
+export function isSignedInUser(userId: string): boolean {
+  return userId !== 'guest' && userId !== '';
+}

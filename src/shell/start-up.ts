@@ -1,6 +1,6 @@
 import { IOSVoipService } from '../calls/index.ts';
 import { log, nextFrame, raceWithTimeout } from '../foundation/index.ts';
-import { matchLanguage } from '../l10n/index.ts';
+import { loadAppLocalizations, matchLanguage } from '../l10n/index.ts';
 import { AudioService, type AudioServiceSettings } from '../music/index.ts';
 import { HandleLocalNotification, NotificationPrefs } from '../notifications/index.ts';
 import type { Platform } from '../platform/index.ts';
@@ -45,6 +45,7 @@ export async function startUp(options: StartUpOptions): Promise<void> {
   } catch (error) {
     log('Start', 'core initialisations did not finish; starting anyway', error);
   }
+  await loadShownLanguage();
   render();
   await nextFrame();
   void platform.splash.hide();
@@ -65,7 +66,14 @@ export async function executeInitializations({ platform, themeController }: Star
   const { preferences } = platform;
   await preferences.load();
   sessionUserId.value = preferences.getString('userId') ?? 'guest';
-  appLocale.value = matchLanguage(preferences.getString('locale') ?? 'en');
+  // The saved language is shown once its texts are there; they load beside the next steps.
+  const language = matchLanguage(preferences.getString('locale') ?? 'en');
+  const languageLoaded = loadAppLocalizations(language).then(
+    () => {
+      appLocale.value = language;
+    },
+    (error: unknown) => log('Start', `texts of ${language} not loaded; English stays`, error),
+  );
   await themeController.load();
   await IOSVoipService.I.hook((payload) => {
     void routeByNotificationPayload(payload);
@@ -79,4 +87,16 @@ export async function executeInitializations({ platform, themeController }: Star
   notifications
     .initLocalNotifications()
     .catch((error: unknown) => log('Start', 'local notifications not started', error));
+  await languageLoaded;
+}
+
+/** The first frame needs the texts of the language it shows: English when those cannot load. */
+async function loadShownLanguage(): Promise<void> {
+  try {
+    await loadAppLocalizations(appLocale.value);
+  } catch (error) {
+    log('Start', `texts of ${appLocale.value} not loaded; showing English`, error);
+    appLocale.value = 'en';
+    await loadAppLocalizations('en');
+  }
 }

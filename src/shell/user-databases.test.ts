@@ -2,6 +2,7 @@ import { setLogSink, ValueNotifier } from '../foundation/index.ts';
 import { type DbFiles, MemoryDbFiles } from '../store/db/index.ts';
 import { AppDb } from '../store/index.ts';
 import { UserDatabases } from './user-databases.ts';
+import { openUserDb } from './user-db.ts';
 
 /** Slow machines (CI under load) need longer than vi.waitFor's default second. */
 const WAIT = { timeout: 10_000 };
@@ -57,7 +58,7 @@ describe("the root's user database", () => {
     const built: string[] = [];
     const databases = new UserDatabases(user, (id) => {
       built.push(id);
-      return AppDb.forUser(id, files.files);
+      return openUserDb(id, files.files);
     });
     await touch(databases);
     expect(files.opens).toEqual([name('42')]);
@@ -78,7 +79,7 @@ describe("the root's user database", () => {
     const built: string[] = [];
     const databases = new UserDatabases(user, (id) => {
       built.push(id);
-      return AppDb.forUser(id, files.files);
+      return openUserDb(id, files.files);
     });
     await touch(databases);
     let release = () => {};
@@ -106,7 +107,7 @@ describe("the root's user database", () => {
   it('after disposal opens nothing for a change that was waiting', async () => {
     const files = countingFiles();
     const user = new ValueNotifier('guest');
-    const databases = new UserDatabases(user, (id) => AppDb.forUser(id, files.files));
+    const databases = new UserDatabases(user, (id) => openUserDb(id, files.files));
     await touch(databases);
     let release = () => {};
     files.hold(new Promise((resolve) => (release = resolve)));

@@ -1,4 +1,3 @@
-export { QrCode, type QrCodeProps } from './qr-code.tsx';
 export { QrLoginPage, type QrLoginPageProps } from './qr-login-page.tsx';
 export {
   type QrLoginDeps,

@@ -1,14 +1,16 @@
 import { RefreshCw } from 'lucide-react';
-import { useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import { ApiErrorToast, PublicApi } from '../../api/index.ts';
-import { useNotifier } from '../../foundation/index.ts';
+import { lazyNamed, useNotifier } from '../../foundation/index.ts';
 import { type AppLocalizations, useL10n } from '../../l10n/index.ts';
 import type { Platform } from '../../platform/index.ts';
 import type { StoredSessionWrite } from '../../store/index.ts';
 import { AppToast } from '../../ui/toast/index.ts';
-import { QrCode } from './qr-code.tsx';
 import styles from './qr-login-page.module.css';
 import { QrLoginPageState, type QrStatus } from './qr-login-page-state.ts';
+
+// The QR encoder loads while the first code is asked for, so it is there when the code arrives.
+const QrCode = lazyNamed(() => import('./qr-code.tsx'), 'QrCode');
 
 export interface QrLoginPageProps {
   platform: Pick<Platform, 'preferences' | 'secureStore'>;
@@ -59,6 +61,9 @@ export function QrLoginPage({ platform, onSignedIn, termsAgreed = true, api }: Q
     });
     setState(created);
     void created.prepareQrLoginPayload();
+    QrCode.preload().catch(() => {
+      // Drawing the code tries again and says so if it still cannot load.
+    });
     return () => created.dispose();
   }, [api, platform]);
   if (state === undefined) return null;
@@ -68,6 +73,11 @@ export function QrLoginPage({ platform, onSignedIn, termsAgreed = true, api }: Q
 function QrLoginView({ state, l }: { state: QrLoginPageState; l: AppLocalizations }) {
   useNotifier(state);
   const { qrPayload, qrInvalid, qrLoading, ttlSec } = state;
+  const generating = (
+    <div className={styles.square}>
+      <span className={styles.ring} role="progressbar" aria-label={l.qrLoginGenerating} />
+    </div>
+  );
   const copy = async () => {
     if (qrPayload === undefined) return;
     await navigator.clipboard.writeText(qrPayload);
@@ -79,15 +89,15 @@ function QrLoginView({ state, l }: { state: QrLoginPageState; l: AppLocalization
       <p className={styles.explanation}>{l.qrLoginExplanation}</p>
       <div className={styles.box}>
         {qrLoading ? (
-          <div className={styles.square}>
-            <span className={styles.ring} role="progressbar" aria-label={l.qrLoginGenerating} />
-          </div>
+          generating
         ) : qrPayload !== undefined ? (
-          <QrCode
-            text={qrPayload}
-            size={220}
-            className={qrInvalid ? `${styles.code} ${styles.dimmed}` : styles.code}
-          />
+          <Suspense fallback={generating}>
+            <QrCode
+              text={qrPayload}
+              size={220}
+              className={qrInvalid ? `${styles.code} ${styles.dimmed}` : styles.code}
+            />
+          </Suspense>
         ) : (
           <div className={`${styles.square} ${styles.empty}`}>{l.qrLoginContentEmpty}</div>
         )}

@@ -17,9 +17,12 @@ import {
 } from './sms-verify-screen-state.ts';
 
 // The reset pages load when a verified reset opens one.
-const SetNewPayPinScreen = lazyNamed(() => import('../../wallet/index.ts'), 'SetNewPayPinScreen');
+const SetNewPayPinScreen = lazyNamed(
+  () => import('../../wallet/set-new-pay-pin-screen.tsx'),
+  'SetNewPayPinScreen',
+);
 const SetNewAccountPasswordScreen = lazyNamed(
-  () => import('../../settings/index.ts'),
+  () => import('../../settings/set-new-account-password-screen.tsx'),
   'SetNewAccountPasswordScreen',
 );
 

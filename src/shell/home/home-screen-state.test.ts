@@ -17,6 +17,7 @@ import { readStoredSession, STORED_SESSION_KEYS, writeStoredSession } from '../.
 import { NavigatorState, navigatorKey } from '../../ui/navigator/index.ts';
 import { AppLifecycleWatcher } from '../app-lifecycle-watcher.ts';
 import { bridgeHandoffs } from '../bridge-handoffs.ts';
+import { homeShellRef } from '../home-shell-ref.ts';
 import { IncomingCallDispatch } from '../incoming-call-dispatch.ts';
 import { pushAvailability } from '../push-setup.ts';
 import { sessionUserId } from '../session-user.ts';
@@ -335,7 +336,7 @@ describe('session check', () => {
     expect(first.signaling).toBeUndefined();
     expect(register).toHaveBeenCalledTimes(1);
     expect(server.realtime.handshakes).toHaveLength(1);
-    expect(HomeScreenState.current).toBe(second);
+    expect(homeShellRef.current).toBe(second);
   });
 });
 

@@ -2,7 +2,6 @@ import axios, { type AxiosInstance, isAxiosError } from 'axios';
 import { UserInfo } from '../../accounts/index.ts';
 import {
   ApiException,
-  ApiHostManager,
   AppConfigManager,
   DeviceIdUtil,
   type RequestLimits,
@@ -47,6 +46,7 @@ import { AppLifecycleWatcher } from '../app-lifecycle-watcher.ts';
 import { homeShellRef } from '../home-shell-ref.ts';
 import { IncomingCallDispatch } from '../incoming-call-dispatch.ts';
 import { takeReplayPayload } from '../notification-payload.ts';
+import { loadCachedSettings, requestNotificationPermission } from '../pre-session.ts';
 import { pushAvailability } from '../push-setup.ts';
 import { sessionUserId } from '../session-user.ts';
 import { ShareIntentService } from '../share-intent-service.ts';
@@ -66,7 +66,6 @@ const QUIET_AFTER_CONNECT_MS = 8_000;
 const CONTACT_SOUND_GAP_MS = 300_000;
 const RECOVERED_TITLE_MS = 2_000;
 const REPLAY_DELAY_MS = 250;
-const ANDROID_NOTIFICATION_PERMISSION_LEVEL = 33;
 /** A logout step that talks to the network or the SIP stack never holds the logout longer. */
 export const LOGOUT_STEP_LIMIT_MS = 5_000;
 
@@ -139,9 +138,6 @@ function errorText(error: unknown): string {
  * torn down mid-way (a change of user) never connects or registers on behalf of the old one.
  */
 export class HomeScreenState extends Notifier {
-  /** The live shell, from its creation until its disposal. */
-  static current: HomeScreenState | undefined;
-
   mounted = true;
   phase: HomePhase = 'checking';
   sessionReady = false;
@@ -185,13 +181,12 @@ export class HomeScreenState extends Notifier {
     void nextFrame().then(async () => {
       if (this.mounted) await deps.platform.orientation.lockPortrait();
     });
-    HomeScreenState.current = this;
     homeShellRef.current = this;
     IncomingCallDispatch.I.host = this;
     this.sipListener = new SipListener({ host: this, sip: deps.sip });
     this.sipListener.bind();
     void this.fetchDeviceId().catch((error: unknown) => log(TAG, 'device id failed', errorText(error)));
-    void this.requestNotificationPermission().catch((error: unknown) =>
+    void requestNotificationPermission(deps.platform, () => this.mounted).catch((error: unknown) =>
       log(TAG, 'notification permission request failed', errorText(error)),
     );
     this.sessionResult = this.checkSession().then(
@@ -204,14 +199,6 @@ export class HomeScreenState extends Notifier {
         return false;
       },
     );
-  }
-
-  /** Android asks for the notification permission at run time from API level 33 on. */
-  private async requestNotificationPermission(): Promise<void> {
-    const { sdkLevel } = await this.deps.platform.deviceInfo.read();
-    if (sdkLevel !== undefined && sdkLevel >= ANDROID_NOTIFICATION_PERMISSION_LEVEL && this.mounted) {
-      await this.deps.platform.localNotifications.requestPermission();
-    }
   }
 
   /** The app-wide realtime state; the call dispatch registers live calls there. */
@@ -242,8 +229,7 @@ export class HomeScreenState extends Notifier {
     GlobalCallLogger.I.attachDb(callLogDb);
     const { deps } = this;
 
-    await ApiHostManager.init();
-    await AppConfigManager.I.loadFromPrefs();
+    await loadCachedSettings();
     const info = await deps.platform.deviceInfo.read();
     if (!this.mounted) return false;
     const appVersion = `${info.appVersion}+${Number.parseInt(info.buildNumber, 10) || 0}`;
@@ -715,7 +701,6 @@ export class HomeScreenState extends Notifier {
   override dispose(): void {
     if (!this.mounted) return;
     this.mounted = false;
-    if (HomeScreenState.current === this) HomeScreenState.current = undefined;
     if (homeShellRef.current === this) homeShellRef.current = undefined;
     if (IncomingCallDispatch.I.host === this) IncomingCallDispatch.I.host = undefined;
     this.sipListener.dispose();

@@ -1,23 +1,29 @@
 import { useEffect, useState } from 'react';
-import { AuthScreen, SmsVerifyScreen } from '../../accounts/index.ts';
 import { AppConfigManager, PublicApi } from '../../api/index.ts';
 import { GlobalCallManager } from '../../calls/index.ts';
 import { ChatFeedbackService } from '../../chat-settings/index.ts';
-import { useNotifier } from '../../foundation/index.ts';
+import { lazyNamed, useNotifier } from '../../foundation/index.ts';
 import { lookupAppLocalizations } from '../../l10n/index.ts';
 import { HandleLocalNotification } from '../../notifications/index.ts';
 import { SignalingService } from '../../realtime/index.ts';
 import { appUpdateRoute } from '../../settings/index.ts';
-import { HiddenChatStore, type StoredSessionWrite } from '../../store/index.ts';
+import { HiddenChatStore } from '../../store/index.ts';
 import { LoaderScreen } from '../../ui/loader/index.ts';
-import { navigatorKey, Route } from '../../ui/navigator/index.ts';
+import { navigatorKey } from '../../ui/navigator/index.ts';
 import type { LocaleChange } from '../my-app.tsx';
 import { payloadCalls } from '../payload-calls.ts';
 import { PayloadHandler } from '../payload-handler.ts';
 import { useServices } from '../services.tsx';
-import { appLocale, sessionUserId } from '../session-user.ts';
+import { appLocale } from '../session-user.ts';
+import { landSignIn, SignInScreen, showSignIn } from '../start-route.tsx';
 import { HomeLayout } from './home-layout.tsx';
 import { HomeScreenState } from './home-screen-state.ts';
+
+// A phone binding that the configuration asks for is rare: its screen loads when needed.
+const SmsVerifyScreen = lazyNamed(
+  () => import('../../accounts/sms/sms-verify-screen.tsx'),
+  'SmsVerifyScreen',
+);
 
 export interface HomeScreenProps {
   onLocaleChange: LocaleChange;
@@ -33,19 +39,7 @@ export function HomeScreen({ onLocaleChange }: HomeScreenProps) {
       platform,
       socketProvider,
       sip: sipService,
-      showSignIn: () =>
-        navigatorKey.current?.pushAndRemoveUntil(
-          new Route({
-            builder: () => (
-              <AuthScreen
-                platform={platform}
-                onLocaleChange={onLocaleChange}
-                onSignedIn={(session) => landSignIn(session, onLocaleChange)}
-              />
-            ),
-          }),
-          () => false,
-        ),
+      showSignIn: () => showSignIn(onLocaleChange),
       handlePayload: (payload) => payloads.handlePayload(payload),
       playContactOnline: () => ChatFeedbackService.I.playContactOnline(),
       openUpdatePage: async (page) => {
@@ -77,35 +71,11 @@ export function HomeScreen({ onLocaleChange }: HomeScreenProps) {
   return <HomeView state={state} onLocaleChange={onLocaleChange} />;
 }
 
-/**
- * A sign-in stored its session: another user than the current one remounts everything below the
- * root (a new shell checks the session); the same user gets a new shell on the route "/".
- */
-function landSignIn(session: StoredSessionWrite, onLocaleChange: LocaleChange): void {
-  const userId = session.userId ?? '';
-  if (userId !== '' && sessionUserId.value !== userId) {
-    sessionUserId.value = userId;
-    return;
-  }
-  navigatorKey.current?.pushAndRemoveUntil(
-    new Route({ name: '/', builder: () => <HomeScreen onLocaleChange={onLocaleChange} /> }),
-    () => false,
-  );
-}
-
 function HomeView({ state, onLocaleChange }: { state: HomeScreenState; onLocaleChange: LocaleChange }) {
   useNotifier(state);
   const { platform, sipService, sipStateManager, themeController } = useServices();
   if (state.phase === 'checking') return <LoaderScreen size={85} />;
-  if (state.phase === 'signedOut') {
-    return (
-      <AuthScreen
-        platform={platform}
-        onLocaleChange={onLocaleChange}
-        onSignedIn={(session) => landSignIn(session, onLocaleChange)}
-      />
-    );
-  }
+  if (state.phase === 'signedOut') return <SignInScreen onLocaleChange={onLocaleChange} />;
   const { signaling } = state;
   if (state.awaitingPhoneBinding && state.api !== undefined) {
     // Bound or put off, the next shell's session check goes on from the stored flag.

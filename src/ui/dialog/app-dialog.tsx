@@ -1,13 +1,27 @@
 import { CircleAlert, CircleCheck, CircleQuestionMark, Lock, NotebookPen, TriangleAlert } from 'lucide-react';
 import { createRef, type HTMLAttributes, type ReactNode, type RefObject, useEffect, useState } from 'react';
-import { delay, log, useNotifier } from '../../foundation/index.ts';
-import { dialogRoute, type NavigatorState, navigatorKey, type Route } from '../navigator/index.ts';
+import { delay, lazyNamed, log, useNotifier } from '../../foundation/index.ts';
+import {
+  dialogRoute,
+  type NavigatorState,
+  navigatorKey,
+  preloadModalRoutes,
+  type Route,
+} from '../navigator/index.ts';
 import type { Brightness } from '../theme/index.ts';
-import { amber, BaseDialog, green, redAccent } from './base-dialog.tsx';
 import styles from './dialog.module.css';
+import { amber, green, redAccent } from './dialog-colors.ts';
 import { PinBoxes } from './pin-boxes.tsx';
 import { PinInputState } from './pin-input-state.ts';
 import { submitText, type TextValidator } from './text-input.ts';
+
+// The card loads with the first dialog, beside the popup it sits in.
+const BaseDialog = lazyNamed(() => import('./base-dialog.tsx'), 'BaseDialog');
+
+/** Loads the code of dialogs and sheets now; without it, the first one to open loads it. */
+export async function preloadDialogs(): Promise<void> {
+  await Promise.all([preloadModalRoutes(), BaseDialog.preload()]);
+}
 
 // Fixed English in every language; callers wanting localised labels pass their own.
 const gotIt = 'GotIt';

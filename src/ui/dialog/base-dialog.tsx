@@ -3,10 +3,7 @@ import type { LucideIcon } from 'lucide-react';
 import type { CSSProperties, ReactNode, Ref } from 'react';
 import { type Brightness, ThemeScope } from '../theme/index.ts';
 import styles from './dialog.module.css';
-
-export const green = '#25D366';
-export const amber = '#FFC107';
-export const redAccent = '#FF5252';
+import { green } from './dialog-colors.ts';
 
 export interface BaseDialogProps {
   /** The theme in force when the dialog opened: it fixes every colour of the card. */

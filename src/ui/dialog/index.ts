@@ -3,6 +3,7 @@ export {
   type ConfirmOptions,
   type DialogOptions,
   type PaymentPinInputOptions,
+  preloadDialogs,
   type SuccessOptions,
   type TextInputOptions,
   type WarningOptions,

@@ -1,10 +1,15 @@
-import { Dialog } from '@base-ui/react/dialog';
-import { Drawer } from '@base-ui/react/drawer';
 import type { ReactNode, RefObject } from 'react';
-import { log } from '../../foundation/index.ts';
-import styles from './navigator.module.css';
-import { useNavigator, useRouteScope } from './navigator.tsx';
+import { lazyNamed } from '../../foundation/index.ts';
 import { Route, type WillPop } from './navigator-state.ts';
+
+// The popups' focus, escape and scroll-lock code loads with the first dialog or sheet.
+const RouteDialog = lazyNamed(() => import('./route-popups.tsx'), 'RouteDialog');
+const RouteSheet = lazyNamed(() => import('./route-popups.tsx'), 'RouteSheet');
+
+/** Loads the popups' code now, so the first dialog or sheet opens without waiting for it. */
+export async function preloadModalRoutes(): Promise<void> {
+  await Promise.all([RouteDialog.preload(), RouteSheet.preload()]);
+}
 
 export interface ModalRouteOptions<T> {
   name?: string;
@@ -42,48 +47,4 @@ export function sheetRoute<T>({ content, initialFocus, ...options }: ModalRouteO
       </RouteSheet>
     ),
   });
-}
-
-interface RoutePopupProps<T> {
-  route: Route<T>;
-  initialFocus: RefObject<HTMLElement | null> | undefined;
-  children: ReactNode;
-}
-
-// Open while the route is on the stack; Base UI's own dismissals go through the back action, so
-// `willPop` is heard and only this route can be the one popped.
-function useDismiss<T>(route: Route<T>): (open: boolean) => void {
-  const navigator = useNavigator();
-  return (open) => {
-    if (!open && route.isCurrent)
-      navigator.maybePop().catch((error: unknown) => log('Navigator', 'back action failed', error));
-  };
-}
-
-function RouteDialog<T>({ route, initialFocus, children }: RoutePopupProps<T>) {
-  const { container } = useRouteScope();
-  return (
-    <Dialog.Root open={route.isActive} onOpenChange={useDismiss(route)}>
-      <Dialog.Portal container={container}>
-        <Dialog.Popup className={styles.dialog} initialFocus={initialFocus}>
-          {children}
-        </Dialog.Popup>
-      </Dialog.Portal>
-    </Dialog.Root>
-  );
-}
-
-function RouteSheet<T>({ route, initialFocus, children }: RoutePopupProps<T>) {
-  const { container } = useRouteScope();
-  return (
-    <Drawer.Root open={route.isActive} onOpenChange={useDismiss(route)}>
-      <Drawer.Portal container={container}>
-        <Drawer.Viewport className={styles.sheetViewport}>
-          <Drawer.Popup className={styles.sheet} initialFocus={initialFocus}>
-            {children}
-          </Drawer.Popup>
-        </Drawer.Viewport>
-      </Drawer.Portal>
-    </Drawer.Root>
-  );
 }

@@ -2,6 +2,7 @@ import { createContext, Fragment, memo, Suspense, useContext, useMemo, useState 
 import { useNotifier, useOwned } from '../../foundation/index.ts';
 import type { BackButton } from '../../platform/index.ts';
 import { dispatchBack } from './back-button.ts';
+import { CodeLoadBoundary } from './code-load-boundary.tsx';
 import styles from './navigator.module.css';
 import { navigatorKey } from './navigator-key.ts';
 import { type NavigatorOptions, NavigatorState, type Route } from './navigator-state.ts';
@@ -85,7 +86,7 @@ interface RouteLayerProps {
 }
 
 // Hidden pages stay mounted (state and scroll kept); all but the top one are inert. A page whose
-// code loads on first use shows an empty layer until it has arrived.
+// code loads on first use shows an empty layer until it has arrived, and says so if it cannot.
 const RouteLayer = memo(function RouteLayer({ route, shown, current }: RouteLayerProps) {
   const [container, setContainer] = useState<HTMLDivElement | null>(null);
   const scope = useMemo(() => ({ route, container }), [route, container]);
@@ -99,7 +100,9 @@ const RouteLayer = memo(function RouteLayer({ route, shown, current }: RouteLaye
       aria-hidden={current ? undefined : true}
     >
       <RouteContext.Provider value={scope}>
-        <Suspense fallback={null}>{route.build()}</Suspense>
+        <CodeLoadBoundary>
+          <Suspense fallback={null}>{route.build()}</Suspense>
+        </CodeLoadBoundary>
       </RouteContext.Provider>
     </div>
   );

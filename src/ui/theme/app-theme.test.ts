@@ -1,5 +1,17 @@
+import { argbFromHex, Hct, hexFromArgb, SchemeTonalSpot } from '@material/material-color-utilities';
 import { AppTheme, type ColorScheme } from './app-theme.ts';
+import { DARK_SEED, DARK_SEED_SCHEME, LIGHT_SEED, LIGHT_SEED_SCHEME } from './seed-schemes.ts';
 import { themeCss } from './theme-css.ts';
+
+/** Material 3's tonal-spot scheme of `seed`, the scheme Material derives from a seed colour. */
+function schemeFromSeed(seed: string, dark: boolean): ColorScheme {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seed)), dark, 0);
+  const role = (name: keyof ColorScheme) =>
+    hexFromArgb(scheme[name === 'onInverseSurface' ? 'inverseOnSurface' : name]).toUpperCase();
+  return Object.fromEntries(
+    (Object.keys(LIGHT_SEED_SCHEME) as (keyof ColorScheme)[]).map((name) => [name, role(name)]),
+  ) as unknown as ColorScheme;
+}
 
 describe('AppTheme', () => {
   it.each([
@@ -38,6 +50,11 @@ describe('AppTheme', () => {
     ['dark', 'surfaceContainer', '#1C211C'],
   ] as const)('%s %s comes from the seed: %s', (brightness, role: keyof ColorScheme, color) => {
     expect(AppTheme[brightness].colorScheme[role]).toBe(color);
+  });
+
+  it('stores the schemes Material derives from the seeds', () => {
+    expect(LIGHT_SEED_SCHEME).toEqual(schemeFromSeed(LIGHT_SEED, false));
+    expect(DARK_SEED_SCHEME).toEqual(schemeFromSeed(DARK_SEED, true));
   });
 
   it('is built once per process', () => {

@@ -1,4 +1,4 @@
-import { argbFromHex, Hct, hexFromArgb, SchemeTonalSpot } from '@material/material-color-utilities';
+import { DARK_SEED_SCHEME, LIGHT_SEED, LIGHT_SEED_SCHEME } from './seed-schemes.ts';
 
 export type Brightness = 'light' | 'dark';
 
@@ -82,60 +82,12 @@ function withOpacity(color: Color, opacity: number): Color {
   return `${color.slice(0, 7)}${alpha.toString(16).padStart(2, '0').toUpperCase()}`;
 }
 
-function hex(argb: number): Color {
-  return hexFromArgb(argb).toUpperCase();
-}
-
-/** Material 3's tonal-spot scheme of `seed`, the scheme Material derives from a seed colour. */
-function schemeFromSeed(seed: Color, brightness: Brightness): ColorScheme {
-  const s = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seed)), brightness === 'dark', 0);
-  return {
-    primary: hex(s.primary),
-    onPrimary: hex(s.onPrimary),
-    primaryContainer: hex(s.primaryContainer),
-    onPrimaryContainer: hex(s.onPrimaryContainer),
-    secondary: hex(s.secondary),
-    onSecondary: hex(s.onSecondary),
-    secondaryContainer: hex(s.secondaryContainer),
-    onSecondaryContainer: hex(s.onSecondaryContainer),
-    tertiary: hex(s.tertiary),
-    onTertiary: hex(s.onTertiary),
-    tertiaryContainer: hex(s.tertiaryContainer),
-    onTertiaryContainer: hex(s.onTertiaryContainer),
-    error: hex(s.error),
-    onError: hex(s.onError),
-    errorContainer: hex(s.errorContainer),
-    onErrorContainer: hex(s.onErrorContainer),
-    background: hex(s.background),
-    onBackground: hex(s.onBackground),
-    surface: hex(s.surface),
-    onSurface: hex(s.onSurface),
-    surfaceVariant: hex(s.surfaceVariant),
-    onSurfaceVariant: hex(s.onSurfaceVariant),
-    surfaceDim: hex(s.surfaceDim),
-    surfaceBright: hex(s.surfaceBright),
-    surfaceContainerLowest: hex(s.surfaceContainerLowest),
-    surfaceContainerLow: hex(s.surfaceContainerLow),
-    surfaceContainer: hex(s.surfaceContainer),
-    surfaceContainerHigh: hex(s.surfaceContainerHigh),
-    surfaceContainerHighest: hex(s.surfaceContainerHighest),
-    inverseSurface: hex(s.inverseSurface),
-    onInverseSurface: hex(s.inverseOnSurface),
-    inversePrimary: hex(s.inversePrimary),
-    outline: hex(s.outline),
-    outlineVariant: hex(s.outlineVariant),
-    shadow: hex(s.shadow),
-    scrim: hex(s.scrim),
-    surfaceTint: hex(s.surfaceTint),
-  };
-}
-
 function lightTheme(): ThemeTokens {
-  const green = '#1DAA61';
+  const green = LIGHT_SEED;
   return {
     brightness: 'light',
     colorScheme: {
-      ...schemeFromSeed(green, 'light'),
+      ...LIGHT_SEED_SCHEME,
       primary: green,
       onPrimary: WHITE,
       secondary: '#045D57',
@@ -172,7 +124,7 @@ function darkTheme(): ThemeTokens {
   return {
     brightness: 'dark',
     colorScheme: {
-      ...schemeFromSeed('#25D366', 'dark'),
+      ...DARK_SEED_SCHEME,
       primary: teal,
       onPrimary: BLACK,
       secondary: '#1DAA61',
