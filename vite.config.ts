@@ -1,5 +1,5 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 /**
@@ -31,16 +31,64 @@ function contentSecurityPolicy(mode: string): Plugin {
   };
 }
 
-/** The test-only harness page exists only in test builds. */
-function pages(mode: string): Record<string, string> {
-  const main = { main: 'index.html' };
-  return mode === 'test' ? { ...main, harness: 'e2e/harness/index.html' } : main;
+/**
+ * The Capacitor plugins that every start calls load their web code on first call, a file each:
+ * the page asks for those files beside the entry instead of one after another.
+ */
+function preloadStartPlugins(): Plugin {
+  const startPlugins =
+    /@capacitor\/(app|device|local-notifications|preferences|screen-orientation|splash-screen)\/dist\/esm\/web\.js$/;
+  return {
+    name: 'velmora-preload-start-plugins',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_html, { bundle }) =>
+        Object.values(bundle ?? {}).flatMap((file) =>
+          file.type === 'chunk' && startPlugins.test(file.facadeModuleId ?? '')
+            ? [
+                {
+                  tag: 'link',
+                  attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file.fileName}` },
+                  injectTo: 'head' as const,
+                },
+              ]
+            : [],
+        ),
+    },
+  };
 }
 
-export default defineConfig(({ mode }) => ({
-  plugins: [
-    react(),
-    contentSecurityPolicy(mode),
+/**
+ * The test-only harness page is a build of its own (mode "harness"), written beside a test build:
+ * as a second entry of the app's build it would split the app's code into other chunks than a
+ * production build has.
+ */
+export default defineConfig(({ mode }) => {
+  const harness = mode === 'harness';
+  const input: Record<string, string> = harness
+    ? { harness: 'e2e/harness/index.html' }
+    : { main: 'index.html' };
+  return {
+    plugins: [react(), contentSecurityPolicy(mode), harness ? [] : appPlugins()],
+    build: {
+      outDir: mode === 'test' || harness ? 'dist-test' : 'dist',
+      emptyOutDir: !harness,
+      // The test page holds the whole app in a few chunks; their size does not matter.
+      chunkSizeWarningLimit: harness ? Number.POSITIVE_INFINITY : undefined,
+      target: 'es2023',
+      rolldownOptions: { input },
+    },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    server: { host: '127.0.0.1' },
+    preview: { host: '127.0.0.1' },
+  };
+});
+
+/** What only the app's own page has: the start preloads and the service worker. */
+function appPlugins(): PluginOption[] {
+  return [
+    preloadStartPlugins(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',
@@ -53,13 +101,5 @@ export default defineConfig(({ mode }) => ({
       },
       devOptions: { enabled: false },
     }),
-  ],
-  build: {
-    outDir: mode === 'test' ? 'dist-test' : 'dist',
-    target: 'es2023',
-    rolldownOptions: { input: pages(mode) },
-  },
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  server: { host: '127.0.0.1' },
-  preview: { host: '127.0.0.1' },
-}));
+  ];
+}

@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { startDevServer } from '../devserver/index.ts';
+import { chromiumPath } from './chromium.ts';
 
 const MESSAGES = 5000;
 /** Pixels per frame of the scripted scroll: a brisk fling. */
@@ -20,25 +21,17 @@ interface ScrollFigures {
 }
 
 export default async function chatListBench(): Promise<void> {
-  let executablePath: string | undefined;
-  try {
-    const { default: config } = await import('../playwright.config.ts');
-    executablePath = config.use?.launchOptions?.executablePath;
-  } catch (error) {
-    console.log(`chromium: skipped (${(error as Error).message})`);
-    return;
-  }
-  const [{ chromium }, { build, preview }] = await Promise.all([import('@playwright/test'), import('vite')]);
+  const executablePath = await chromiumPath();
+  if (executablePath === undefined) return;
+  const [{ chromium }, { buildTestSite, serveSite }] = await Promise.all([
+    import('@playwright/test'),
+    import('./test-site.ts'),
+  ]);
   const outDir = mkdtempSync(join(tmpdir(), 'velmora-chat-list-bench-'));
   const server = await startDevServer({ quiet: true, longChat: MESSAGES });
   try {
-    await build({ mode: 'test', logLevel: 'silent', build: { outDir, emptyOutDir: true } });
-    const site = await preview({
-      mode: 'test',
-      logLevel: 'silent',
-      build: { outDir },
-      preview: { host: '127.0.0.1', port: 0 },
-    });
+    await buildTestSite(outDir);
+    const site = await serveSite(outDir);
     const browser = await chromium.launch({ executablePath });
     try {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });

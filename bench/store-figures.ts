@@ -1,10 +1,10 @@
 // The message store against raw sqlite-wasm running the very statements the store ran: the first
 // emission of a chat's watched window over 100,000 messages in 50 conversations, and a burst of
 // 1,000 incoming messages. Shared by the Node bench and the browser's test page.
-import type { Insertable } from 'kysely';
-import { AppDb, type MessagesLocalTable } from '../src/store/app-db.ts';
+import { AppDb } from '../src/store/app-db.ts';
 import type { DbFiles, SqlDriver, SqlParam } from '../src/store/db/index.ts';
 import { MessagesDao } from '../src/store/messages-dao.ts';
+import { fillMessages } from './message-fill.ts';
 
 export interface Statement {
   readonly sql: string;
@@ -33,7 +33,6 @@ const WATCH_ROUNDS = 7;
 const BURST = 1_000;
 /** A smaller burst first, so that neither side is measured cold. */
 const WARM_UP_BURST = 50;
-const FILL_BATCH = 500;
 
 /** Database files that remember every statement run on them. */
 class RecordingFiles implements DbFiles {
@@ -60,7 +59,8 @@ class RecordingFiles implements DbFiles {
   }
 }
 
-const conversationKey = (c: number) => `dm:1:${1000 + c}`;
+const PEERS = Array.from({ length: CONVERSATIONS }, (_, c) => String(1000 + c));
+const conversationKey = (c: number) => `dm:1:${PEERS[c]}`;
 
 function incoming(id: number, c: number, ts: number): Record<string, unknown> {
   return {
@@ -93,7 +93,7 @@ export async function storeFigures(
   const db = AppDb.forUser(userId, recording);
   const dao = new MessagesDao(db);
   try {
-    await fill(db);
+    await fillMessages(db, { userId: '1', peers: PEERS, count: MESSAGES });
     await raw.load(recording.take());
 
     const watchOnce = async (c: number) => {
@@ -149,31 +149,6 @@ export async function storeFigures(
   } finally {
     await db.close();
   }
-}
-
-/** 100,000 messages over 50 conversations, inserted in batches (not measured). */
-async function fill(db: AppDb): Promise<void> {
-  const start = 1_700_000_000;
-  await db.inTransaction(undefined, async (trx) => {
-    for (let first = 1; first <= MESSAGES; first += FILL_BATCH) {
-      const rows: Insertable<MessagesLocalTable>[] = [];
-      for (let id = first; id < first + FILL_BATCH && id <= MESSAGES; id++) {
-        const c = id % CONVERSATIONS;
-        rows.push({
-          id: String(id),
-          conversation_key: conversationKey(c),
-          sender_id: id % 2 === 0 ? '1' : String(1000 + c),
-          receiver_id: id % 2 === 0 ? String(1000 + c) : '1',
-          message_type: 'text',
-          message_text: `message ${id}: a line of ordinary chat text`,
-          is_read: true,
-          created_at_ts: start + id * 7,
-          updated_at_ts: start + id * 7,
-        });
-      }
-      await db.write(trx, ['messages_local'], (e) => e.insertInto('messages_local').values(rows).execute());
-    }
-  });
 }
 
 export function formatFigures(where: string, figures: readonly StoreFigure[]): string[] {

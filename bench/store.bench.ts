@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { loadSqlite, MemoryDbFiles, type SqlValue } from '../src/store/db/index.ts';
+import { chromiumPath } from './chromium.ts';
 import { formatFigures, type RawSqlite, type Statement, storeFigures } from './store-figures.ts';
 
 export default async function storeBench(): Promise<void> {
@@ -14,23 +15,16 @@ export default async function storeBench(): Promise<void> {
 
 /** Builds the test page apart from the e2e build, serves it, and runs the bench in Chromium. */
 async function inChromium(): Promise<string[]> {
-  let executablePath: string | undefined;
-  try {
-    const { default: config } = await import('../playwright.config.ts');
-    executablePath = config.use?.launchOptions?.executablePath;
-  } catch (error) {
-    return [`chromium: skipped (${(error as Error).message})`];
-  }
-  const [{ chromium }, { build, preview }] = await Promise.all([import('@playwright/test'), import('vite')]);
+  const executablePath = await chromiumPath();
+  if (executablePath === undefined) return [];
+  const [{ chromium }, { buildTestSite, serveSite }] = await Promise.all([
+    import('@playwright/test'),
+    import('./test-site.ts'),
+  ]);
   const outDir = mkdtempSync(join(tmpdir(), 'velmora-store-bench-'));
   try {
-    await build({ mode: 'test', logLevel: 'silent', build: { outDir, emptyOutDir: true } });
-    const server = await preview({
-      mode: 'test',
-      logLevel: 'silent',
-      build: { outDir },
-      preview: { host: '127.0.0.1', port: 0 },
-    });
+    await buildTestSite(outDir);
+    const server = await serveSite(outDir);
     const browser = await chromium.launch({ executablePath });
     try {
       const page = await browser.newPage();

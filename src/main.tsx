@@ -7,31 +7,37 @@ import { createWebPlatform } from './platform/index.ts';
 import { AppRoot, startUp } from './shell/index.ts';
 import { ThemeModeController } from './ui/theme/index.ts';
 
-// The platform comes first: its notification and push listeners must catch the tap that started the app.
-const platform = createWebPlatform();
-const themeController = new ThemeModeController(platform.preferences);
-const config = await loadDeploymentConfig();
-// The host list is this installation's setting; the session check reads the remembered host and
-// the cached remote configuration through these.
-if (config.apiHosts.length > 0) {
-  ApiHostManager.configure({ hosts: config.apiHosts, preferences: platform.preferences });
-}
-AppConfigManager.I.configure(platform.preferences);
+// Without top-level await: the bundler then folds the code shared with later chunks into the
+// entry, so a start fetches fewer files.
+async function main(): Promise<void> {
+  // The platform comes first: its notification and push listeners must catch the tap that started the app.
+  const platform = createWebPlatform();
+  const themeController = new ThemeModeController(platform.preferences);
+  const config = await loadDeploymentConfig();
+  // The host list is this installation's setting; the session check reads the remembered host and
+  // the cached remote configuration through these.
+  if (config.apiHosts.length > 0) {
+    ApiHostManager.configure({ hosts: config.apiHosts, preferences: platform.preferences });
+  }
+  AppConfigManager.I.configure(platform.preferences);
 
-await startUp({
-  platform,
-  themeController,
-  applicationId: capacitorConfig.appId,
-  render: () =>
-    createRoot(document.getElementById('root') as HTMLElement).render(
-      <StrictMode>
-        <AppRoot platform={platform} config={config} themeController={themeController} />
-      </StrictMode>,
-    ),
-});
+  await startUp({
+    platform,
+    themeController,
+    applicationId: capacitorConfig.appId,
+    render: () =>
+      createRoot(document.getElementById('root') as HTMLElement).render(
+        <StrictMode>
+          <AppRoot platform={platform} config={config} themeController={themeController} />
+        </StrictMode>,
+      ),
+  });
 
-if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-  navigator.serviceWorker
-    .register('/sw.js')
-    .catch((error: unknown) => log('Start', 'service worker not registered', error));
+  if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+    navigator.serviceWorker
+      .register('/sw.js')
+      .catch((error: unknown) => log('Start', 'service worker not registered', error));
+  }
 }
+
+main().catch((error: unknown) => log('Start', 'the app did not start', error));

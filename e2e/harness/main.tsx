@@ -11,12 +11,16 @@ declare global {
 }
 
 window.harness = {};
-const name = new URLSearchParams(location.search).get('scenario') ?? '';
-const load = scenarios[`./scenarios/${name}.tsx`];
-const root = document.getElementById('root') as HTMLElement;
-if (!load) {
-  root.textContent = `Unknown scenario: ${name}`;
-} else {
+
+// Without top-level await, so the app's chunks come out as in a production build.
+async function runScenario(): Promise<void> {
+  const name = new URLSearchParams(location.search).get('scenario') ?? '';
+  const load = scenarios[`./scenarios/${name}.tsx`];
+  const root = document.getElementById('root') as HTMLElement;
+  if (!load) {
+    root.textContent = `Unknown scenario: ${name}`;
+    return;
+  }
   // Scenarios switch languages at will: every table is there before they draw.
   const [scenario] = await Promise.all([
     load(),
@@ -25,3 +29,5 @@ if (!load) {
   await scenario.run(root);
   window.harness.ready = true;
 }
+
+void runScenario();

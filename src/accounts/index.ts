@@ -5,13 +5,20 @@ export {
 } from './cached-avatar-with-fallback.tsx';
 export { Friend, FriendType, PrivacyPolicy } from './friend.ts';
 export { FriendPickerSheet } from './friend-picker/index.ts';
-export { PendingInvitesPage, type PendingInvitesPageProps } from './pending-invites-page.tsx';
+export {
+  PendingInvitesPage,
+  QRScannerPage,
+  qrScannerRoute,
+  SmsVerifyScreen,
+  UserProfileDetailPage,
+} from './pages.tsx';
+export type { PendingInvitesPageProps } from './pending-invites-page.tsx';
 export {
   QrLoginPage,
   type QrLoginPageProps,
   QrLoginPageState,
 } from './qr-login/index.ts';
-export { QRScannerPage, type QRScannerPageProps, qrScannerRoute } from './qr-scanner/index.ts';
+export type { QRScannerPageProps } from './qr-scanner/index.ts';
 export {
   AuthScreen,
   type AuthScreenProps,
@@ -22,10 +29,9 @@ export {
   purposeStr,
   SmsFlow,
   SmsPurpose,
-  SmsVerifyScreen,
   type SmsVerifyScreenProps,
   SmsVerifyScreenState,
   smsUri,
 } from './sms/index.ts';
 export { UserInfo, UserOwnedChannel, UserRelation } from './user-info.ts';
-export { UserProfileDetailPage, type UserProfileDetailPageProps } from './user-profile-detail-page.tsx';
+export type { UserProfileDetailPageProps } from './user-profile-detail-page.tsx';

@@ -1,13 +1,14 @@
 export { type BubbleCorners, cornersCss } from './bubble-corners.ts';
-export { ChatMediaPage, type ChatMediaPageProps } from './chat-media-page.tsx';
-export { ChatSearchPage, type ChatSearchPageProps } from './chat-search-page.tsx';
+export type { ChatMediaPageProps } from './chat-media-page.tsx';
+export type { ChatSearchPageProps } from './chat-search-page.tsx';
 export { ContactCardBubble, type ContactCardBubbleProps } from './contact-card-bubble.tsx';
 export { FileBubble, type FileBubbleProps } from './file-bubble.tsx';
 export { ImageBubble, type ImageBubbleProps } from './image-bubble.tsx';
 export { LinkPreviewBubble, type LinkPreviewBubbleProps } from './link-preview-bubble.tsx';
 export { LocationBubble, type LocationBubbleProps } from './location-bubble.tsx';
 export { formatMediaDuration } from './media-duration.ts';
+export { ChatMediaPage, ChatSearchPage, SharePickPage } from './pages.ts';
 export { ShareMediaHelper } from './share-media-helper.ts';
-export { SharePickPage, type SharePickPageProps } from './share-pick-page.tsx';
+export type { SharePickPageProps } from './share-pick-page.tsx';
 export { StandInBubble, type StandInBubbleProps, StandInText } from './stand-in-bubble.tsx';
 export { VideoBubble, type VideoBubbleProps } from './video-bubble.tsx';

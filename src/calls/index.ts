@@ -5,10 +5,10 @@ export {
   CallState,
   type HangupOptions,
 } from './call-controller.ts';
-export { CallPage, type CallPageProps } from './call-page.tsx';
+export type { CallPageProps } from './call-page.tsx';
 export { GlobalCallManager } from './global-call-manager.ts';
-export { IncomingCallScreen } from './incoming-call-screen.tsx';
 export { IOSVoipService } from './ios-voip-service.ts';
+export { CallPage, IncomingCallScreen } from './pages.tsx';
 export { SIPService } from './sip-service.ts';
 export {
   SIPStateManager,

@@ -1,4 +1,5 @@
-export { ChannelContentPage, type ChannelContentPageProps } from './feed/channel-content-page.tsx';
+export type { ChannelContentPageProps } from './feed/channel-content-page.tsx';
+export { ChannelContentPage } from './pages.ts';
 export {
   REPORT_REASONS,
   type ReportPage,

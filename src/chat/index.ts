@@ -1,6 +1,6 @@
 export { CameraCaptureScreen, type CameraCaptureScreenProps, type CaptureResult } from './camera/index.ts';
 export type { ChatDetailPageProps } from './chat-detail-page.tsx';
-export { ChatDetailPage } from './chat-detail-page-lazy.ts';
+export { ChatDetailPage } from './pages.ts';
 export {
   type ChatApi,
   type ChatDetailPageDeps,

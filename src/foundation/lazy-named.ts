@@ -66,6 +66,7 @@ export function lazyNamed<M, K extends keyof M>(
       }
     });
   let pending = fresh();
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per page at module level, as React's lazy is.
   function Lazy(props: PropsOf<M[K]>) {
     // Fixed for the life of each mount: a change of element type would remount what is drawn.
     const [type] = useState<Loaded>(() => loaded ?? pending);

@@ -1,1 +1,2 @@
-export { GroupChatPage, type GroupChatPageProps } from './group-chat-page.tsx';
+export type { GroupChatPageProps } from './group-chat-page.tsx';
+export { GroupChatPage } from './pages.ts';

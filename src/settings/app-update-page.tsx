@@ -1,5 +1,4 @@
 import type { StatusApi } from '../api/index.ts';
-import { Route } from '../ui/navigator/index.ts';
 
 export interface AppUpdatePageProps {
   api: StatusApi;
@@ -8,9 +7,6 @@ export interface AppUpdatePageProps {
   /** The installed build number. */
   versionCode: number;
 }
-
-/** The route name of the update page. */
-export const APP_UPDATE_ROUTE = '/app_update';
 
 /**
  * The update page. Until the settings area lands it shows what it was opened for and a way out;
@@ -37,9 +33,3 @@ export function AppUpdatePage({
 }
 
 /** The update page as a route of its own, closing itself. */
-export function appUpdateRoute(props: AppUpdatePageProps): Route {
-  return new Route({
-    name: APP_UPDATE_ROUTE,
-    builder: (route) => <AppUpdatePage {...props} onClose={() => route.close()} />,
-  });
-}

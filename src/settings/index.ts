@@ -1,12 +1,9 @@
-export { AboutPageV3 } from './about-page-v3.tsx';
+export type { AppUpdatePageProps } from './app-update-page.tsx';
 export {
+  AboutPageV3,
   APP_UPDATE_ROUTE,
-  AppUpdatePage,
-  type AppUpdatePageProps,
   appUpdateRoute,
-} from './app-update-page.tsx';
-export { LegalPageV3 } from './legal-page-v3.tsx';
-export {
+  LegalPageV3,
   SetNewAccountPasswordScreen,
-  type SetNewAccountPasswordScreenProps,
-} from './set-new-account-password-screen.tsx';
+} from './pages.tsx';
+export type { SetNewAccountPasswordScreenProps } from './set-new-account-password-screen.tsx';

@@ -115,7 +115,8 @@ describe('AppRoot and MyApp', () => {
     await act(async () => {
       void navigatorKey.current?.pushNamed('/settings/about');
     });
-    expect(screen.getByTestId('about-page')).toBeTruthy();
+    // The page loads on first use.
+    expect(await screen.findByTestId('about-page', {}, WAIT)).toBeTruthy();
     expect(routeNameTracker.currentRouteName).toBe('/settings/about');
   });
 });

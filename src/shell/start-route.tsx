@@ -15,6 +15,13 @@ const HomeScreen = lazyNamed(loadSignedIn, 'HomeScreen');
 /** The sign-in screen with registration, QR login and the SMS screens, loaded on first use. */
 export const SignInScreen = lazyNamed(() => import('./signed-out.tsx'), 'SignInScreen');
 
+/** Starts fetching the road of `userId` while the rest of the start runs. */
+export function preloadRoad(userId: string): void {
+  (isSignedInUser(userId) ? HomeScreen : SignInScreen).preload().catch(() => {
+    // Drawing the road tries again, and says so if it still cannot load.
+  });
+}
+
 /**
  * The route "/": the home shell of a signed-in user, whose session check runs there; for nobody,
  * the sign-in screen, after the steps the session check would have taken before finding no session.

@@ -12,6 +12,7 @@ import { AppLifecycleWatcher } from './app-lifecycle-watcher.ts';
 import { configureNotificationRouter, routeByNotificationPayload } from './notification-router.ts';
 import { firebaseMessagingBackgroundHandler, initFCM } from './push-setup.ts';
 import { appLocale, sessionUserId } from './session-user.ts';
+import { preloadRoad } from './start-route.tsx';
 
 const INITIALIZATIONS_LIMIT_MS = 4_000;
 
@@ -66,6 +67,7 @@ export async function executeInitializations({ platform, themeController }: Star
   const { preferences } = platform;
   await preferences.load();
   sessionUserId.value = preferences.getString('userId') ?? 'guest';
+  preloadRoad(sessionUserId.value);
   // The saved language is shown once its texts are there; they load beside the next steps.
   const language = matchLanguage(preferences.getString('locale') ?? 'en');
   const languageLoaded = loadAppLocalizations(language).then(

@@ -1,1 +1,1 @@
-export { QRScannerPage, type QRScannerPageProps, qrScannerRoute } from './qr-scanner-page.tsx';
+export type { QRScannerPageProps } from './qr-scanner-page.tsx';

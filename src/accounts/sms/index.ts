@@ -1,4 +1,4 @@
-export { SmsVerifyScreen, type SmsVerifyScreenProps } from './sms-verify-screen.tsx';
+export type { SmsVerifyScreenProps } from './sms-verify-screen.tsx';
 export {
   type PhoneFiller,
   purposeStr,

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { Suspense, useState } from 'react';
 import { qrScannerRoute } from '../../accounts/index.ts';
 import { CallsPage } from '../../calllog/index.ts';
 import type { SIPService, SIPStateManager } from '../../calls/index.ts';
@@ -137,7 +137,10 @@ export function HomeLayout({
               />
             </div>
             <div className={styles.tabPage} hidden={tab !== 1}>
-              <CallsPage socket={signaling} searchQuery={search.query} user={user} api={api} sip={sip} />
+              {/* Its code arrives after the Chats tab is on screen. */}
+              <Suspense fallback={null}>
+                <CallsPage socket={signaling} searchQuery={search.query} user={user} api={api} sip={sip} />
+              </Suspense>
             </div>
           </>
         )}

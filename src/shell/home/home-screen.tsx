@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
+import { SmsVerifyScreen } from '../../accounts/index.ts';
 import { AppConfigManager, PublicApi } from '../../api/index.ts';
 import { GlobalCallManager } from '../../calls/index.ts';
 import { ChatFeedbackService } from '../../chat-settings/index.ts';
-import { lazyNamed, useNotifier } from '../../foundation/index.ts';
+import { useNotifier } from '../../foundation/index.ts';
 import { lookupAppLocalizations } from '../../l10n/index.ts';
 import { HandleLocalNotification } from '../../notifications/index.ts';
 import { SignalingService } from '../../realtime/index.ts';
@@ -18,12 +19,6 @@ import { appLocale } from '../session-user.ts';
 import { landSignIn, SignInScreen, showSignIn } from '../start-route.tsx';
 import { HomeLayout } from './home-layout.tsx';
 import { HomeScreenState } from './home-screen-state.ts';
-
-// A phone binding that the configuration asks for is rare: its screen loads when needed.
-const SmsVerifyScreen = lazyNamed(
-  () => import('../../accounts/sms/sms-verify-screen.tsx'),
-  'SmsVerifyScreen',
-);
 
 export interface HomeScreenProps {
   onLocaleChange: LocaleChange;

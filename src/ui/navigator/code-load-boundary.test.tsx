@@ -21,6 +21,10 @@ function flakyModule() {
   return { module, Page };
 }
 
+function Broken(): React.ReactNode {
+  throw new Error('a fault of the page itself');
+}
+
 function renderWith(home: () => React.ReactNode) {
   render(
     <L10nProvider value={lookupAppLocalizations('en')}>
@@ -74,10 +78,6 @@ describe('a page whose code loads on first use', () => {
   });
 
   it('leaves any other failure of a page to go on up', async () => {
-    const broken = () => {
-      throw new Error('a fault of the page itself');
-    };
-    const Broken = () => <p>{broken()}</p>;
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => renderWith(() => <Broken />)).toThrow('a fault of the page itself');
     quiet.mockRestore();

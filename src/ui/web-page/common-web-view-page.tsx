@@ -2,7 +2,7 @@ import { ArrowLeft, ExternalLink, Link2Off, RotateCw } from 'lucide-react';
 import { useEffect, useId, useState } from 'react';
 import { useNotifier } from '../../foundation/index.ts';
 import { useL10n } from '../../l10n/index.ts';
-import { Route, useRoute } from '../navigator/index.ts';
+import { useRoute } from '../navigator/index.ts';
 import styles from './common-web-view-page.module.css';
 import { CommonWebViewPageState, type WebPageServices } from './common-web-view-page-state.ts';
 
@@ -120,9 +120,4 @@ export function CommonWebViewPage({ title, url, openInApp, services }: CommonWeb
       </main>
     </div>
   );
-}
-
-/** The page as the route "common:webview", the name the notification router opens it by. */
-export function webViewRoute(options: CommonWebViewPageProps): Route<void> {
-  return new Route<void>({ name: 'common:webview', builder: () => <CommonWebViewPage {...options} /> });
 }

@@ -1,4 +1,4 @@
-export { CommonWebViewPage, type CommonWebViewPageProps, webViewRoute } from './common-web-view-page.tsx';
+export type { CommonWebViewPageProps } from './common-web-view-page.tsx';
 export {
   CommonWebViewPageState,
   type CommonWebViewPageStateOptions,
@@ -7,3 +7,4 @@ export {
   type WebPagePhase,
   type WebPageServices,
 } from './common-web-view-page-state.ts';
+export { CommonWebViewPage, webViewRoute } from './pages.tsx';

@@ -1,0 +1,17 @@
+// The folder's pages, each loaded the first time it opens, so none weighs on the start.
+import { lazyNamed } from '../foundation/index.ts';
+import { Route } from '../ui/navigator/index.ts';
+import type { QRScannerPageProps } from './qr-scanner/index.ts';
+
+export const PendingInvitesPage = lazyNamed(() => import('./pending-invites-page.tsx'), 'PendingInvitesPage');
+export const UserProfileDetailPage = lazyNamed(
+  () => import('./user-profile-detail-page.tsx'),
+  'UserProfileDetailPage',
+);
+export const SmsVerifyScreen = lazyNamed(() => import('./sms/sms-verify-screen.tsx'), 'SmsVerifyScreen');
+export const QRScannerPage = lazyNamed(() => import('./qr-scanner/qr-scanner-page.tsx'), 'QRScannerPage');
+
+/** The QR page as a route, named when the caller gives a name. */
+export function qrScannerRoute(props: QRScannerPageProps, name?: string): Route {
+  return new Route({ name, builder: () => <QRScannerPage {...props} /> });
+}

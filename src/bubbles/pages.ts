@@ -1,0 +1,6 @@
+// The folder's pages, each loaded the first time it opens, so none weighs on the start.
+import { lazyNamed } from '../foundation/index.ts';
+
+export const ChatMediaPage = lazyNamed(() => import('./chat-media-page.tsx'), 'ChatMediaPage');
+export const ChatSearchPage = lazyNamed(() => import('./chat-search-page.tsx'), 'ChatSearchPage');
+export const SharePickPage = lazyNamed(() => import('./share-pick-page.tsx'), 'SharePickPage');

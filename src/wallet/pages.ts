@@ -1,0 +1,19 @@
+// The folder's pages, each loaded the first time it opens, so none weighs on the start.
+import { lazyNamed } from '../foundation/index.ts';
+
+export const GiftCardCreatePage = lazyNamed(
+  () => import('./gift-card-create-page.tsx'),
+  'GiftCardCreatePage',
+);
+export const GiftCardDetailScreen = lazyNamed(
+  () => import('./gift-card-detail-screen.tsx'),
+  'GiftCardDetailScreen',
+);
+export const SetNewPayPinScreen = lazyNamed(
+  () => import('./set-new-pay-pin-screen.tsx'),
+  'SetNewPayPinScreen',
+);
+export const WalletBillDetailPage = lazyNamed(
+  () => import('./wallet-bill-detail-page.tsx'),
+  'WalletBillDetailPage',
+);
