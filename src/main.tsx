@@ -13,24 +13,30 @@ async function main(): Promise<void> {
   // The platform comes first: its notification and push listeners must catch the tap that started the app.
   const platform = createWebPlatform();
   const themeController = new ThemeModeController(platform.preferences);
-  const config = await loadDeploymentConfig();
-  // The host list is this installation's setting; the session check reads the remembered host and
-  // the cached remote configuration through these.
-  if (config.apiHosts.length > 0) {
-    ApiHostManager.configure({ hosts: config.apiHosts, preferences: platform.preferences });
-  }
   AppConfigManager.I.configure(platform.preferences);
+  // Fetched while the start-up reads the device's settings; nothing asks for a host before the
+  // first frame.
+  const deployment = loadDeploymentConfig().then((config) => {
+    // The host list is this installation's setting; the session check reads the remembered host
+    // and the cached remote configuration through these.
+    if (config.apiHosts.length > 0) {
+      ApiHostManager.configure({ hosts: config.apiHosts, preferences: platform.preferences });
+    }
+    return config;
+  });
 
   await startUp({
     platform,
     themeController,
     applicationId: capacitorConfig.appId,
-    render: () =>
+    render: async () => {
+      const config = await deployment;
       createRoot(document.getElementById('root') as HTMLElement).render(
         <StrictMode>
           <AppRoot platform={platform} config={config} themeController={themeController} />
         </StrictMode>,
-      ),
+      );
+    },
   });
 
   if (import.meta.env.PROD && 'serviceWorker' in navigator) {

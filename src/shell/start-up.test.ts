@@ -27,8 +27,9 @@ function start(values: FakePreferenceValues, loadMs = 0) {
     platform,
     themeController,
     applicationId: 'com.example.app',
-    render: () =>
-      renders.push({ userId: sessionUserId.value, locale: appLocale.value, theme: themeController.mode }),
+    render: () => {
+      renders.push({ userId: sessionUserId.value, locale: appLocale.value, theme: themeController.mode });
+    },
   });
   return { platform, themeController, renders, started };
 }

@@ -21,8 +21,11 @@ export interface StartUpOptions {
   themeController: ThemeModeController;
   /** The application id, which names the audio notification channel. */
   applicationId: string;
-  /** Draws the app; called once, whether or not the initialisations finished in time. */
-  render: () => void;
+  /**
+   * Draws the app; called once, whether or not the initialisations finished in time. It may wait
+   * for what it loaded beside them (the deployment settings) before it draws.
+   */
+  render: () => void | Promise<void>;
 }
 
 /**
@@ -47,7 +50,7 @@ export async function startUp(options: StartUpOptions): Promise<void> {
     log('Start', 'core initialisations did not finish; starting anyway', error);
   }
   await loadShownLanguage();
-  render();
+  await render();
   await nextFrame();
   void platform.splash.hide();
 }
