@@ -8,6 +8,9 @@ const NOT_LOADED = {
 const RETRY = { en: 'Retry', my: 'ထပ်စမ်းကြည့်ရန်', zh: '重试' } as const;
 const CLOSE = { en: 'Close page', my: 'စာမျက်နှာကို ပိတ်ရန်', zh: '关闭页面' } as const;
 
+// A first visit: once the service worker has precached the app, its code no longer needs the network.
+test.use({ serviceWorkers: 'block' });
+
 for (const theme of ['light', 'dark'] as const) {
   for (const lang of ['en', 'my', 'zh'] as const) {
     test(`a page whose code cannot load says so and opens on retry, ${theme}, ${lang}`, async ({

@@ -1,6 +1,5 @@
 export { CameraCaptureScreen, type CameraCaptureScreenProps, type CaptureResult } from './camera/index.ts';
 export type { ChatDetailPageProps } from './chat-detail-page.tsx';
-export { ChatDetailPage } from './pages.ts';
 export {
   type ChatApi,
   type ChatDetailPageDeps,
@@ -51,6 +50,7 @@ export {
 } from './message-actions.ts';
 export { appActionUi, ChatMoreMenu, MessageActionRows } from './message-actions-ui.tsx';
 export { buildReplyPreviewText, type GiftCardResend, giftCardResendValues } from './message-kinds.ts';
+export { ChatDetailPage } from './pages.ts';
 export {
   belongsToChat,
   type ChatPair,
