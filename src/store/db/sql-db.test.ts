@@ -3,7 +3,7 @@ import type { SafeFileName } from '../../platform/index.ts';
 import { MemoryDbFiles } from './db-files.ts';
 import { migrate } from './migrations.ts';
 import { type Executor, SqlDb } from './sql-db.ts';
-import type { SqlDriver } from './sql-driver.ts';
+import { type SqlDriver, SqlError } from './sql-driver.ts';
 
 /** Slow machines (CI under load) need longer than vi.waitFor's default second. */
 const WAIT = { timeout: 10_000 };
@@ -69,26 +69,17 @@ describe('the connection', () => {
   });
   afterEach(() => test.db.close());
 
-  it.each([
-    [
-      'inTransaction',
-      (db: SqlDb<TestDb>, fn: (e: Executor<TestDb>) => Promise<void>) => db.inTransaction(undefined, fn),
-    ],
-    [
-      'kysely.transaction()',
-      (db: SqlDb<TestDb>, fn: (e: Executor<TestDb>) => Promise<void>) => db.kysely.transaction().execute(fn),
-    ],
-  ])('runs two transactions started together one after the other (%s)', async (_, transaction) => {
+  it("runs two of Kysely's own transactions started together one after the other", async () => {
     const { db, statements } = test;
     const insert = (e: Executor<TestDb>, id: string) =>
       e.insertInto('items').values({ id, name: id }).execute();
     await Promise.all([
-      transaction(db, async (trx) => {
+      db.kysely.transaction().execute(async (trx) => {
         await insert(trx, 'a1');
         await tick(); // the other transaction would run here without the lock
         await insert(trx, 'a2');
       }),
-      transaction(db, async (trx) => {
+      db.kysely.transaction().execute(async (trx) => {
         await insert(trx, 'b1');
         await insert(trx, 'b2');
       }),
@@ -107,6 +98,109 @@ describe('the connection', () => {
       insertSql,
     ]);
     expect(await itemIds(db)).toEqual(['a1', 'a2', 'b1', 'b2', 'c']);
+  });
+
+  it('commits the writes and transactions that wait behind a running one together, each whole, in call order', async () => {
+    const { db, statements } = test;
+    let release = () => {};
+    const first = db.inTransaction(undefined, async (trx) => {
+      await addItem(db, 'a1', 'first', trx);
+      await new Promise<void>((resolve) => (release = resolve));
+      await addItem(db, 'a2', 'first', trx);
+    });
+    await vi.waitFor(() => expect(statements.some((sql) => sql.startsWith('insert'))).toBe(true), WAIT);
+    const settled: string[] = [];
+    const waiting = [
+      addPair(db, 'b').then(() => settled.push('b')),
+      addItem(db, 'c', 'third').then(() => settled.push('c')),
+    ];
+    await tick();
+    expect(settled).toEqual([]);
+    release();
+    await Promise.all([first, ...waiting]);
+    const insertSql = statements.find((sql) => sql.startsWith('insert'));
+    expect(statements.map((sql) => (sql === insertSql ? 'insert' : sql))).toEqual([
+      'begin',
+      'savepoint "sp1"',
+      'insert',
+      'insert',
+      'release "sp1"',
+      'commit',
+      // What came while the first group ran: one transaction, one flush.
+      'begin',
+      'savepoint "sp2"',
+      'insert',
+      'insert',
+      'release "sp2"',
+      'savepoint "sp3"',
+      'insert',
+      'release "sp3"',
+      'commit',
+    ]);
+    expect(settled).toEqual(['b', 'c']);
+    expect(await itemIds(db)).toEqual(['a1', 'a2', 'b.1', 'b.2', 'c']);
+  });
+
+  it('fails only the part of a group that failed; the others are stored', async () => {
+    const { db } = test;
+    await addItem(db, 'taken', 'already there');
+    let release = () => {};
+    const holding = db.inTransaction(undefined, () => new Promise<void>((resolve) => (release = resolve)));
+    await tick();
+    const outcomes = await Promise.allSettled([
+      addItem(db, 'x', 'kept'),
+      addPair(db, 'taken.pair', undefined).then(() => addItem(db, 'after', 'kept')),
+      db.inTransaction(undefined, async (trx) => {
+        await addItem(db, 'y', 'undone with its own part', trx);
+        await addItem(db, 'taken', 'duplicate id', trx);
+      }),
+      addItem(db, 'z', 'kept'),
+      (release(), holding),
+    ]);
+    expect(outcomes.map((o) => o.status)).toEqual([
+      'fulfilled',
+      'fulfilled',
+      'rejected',
+      'fulfilled',
+      'fulfilled',
+    ]);
+    expect(outcomes[2]).toMatchObject({ reason: { codeName: 'SQLITE_CONSTRAINT_PRIMARYKEY' } });
+    expect(await itemIds(db)).toEqual(['after', 'taken', 'taken.pair.1', 'taken.pair.2', 'x', 'z']);
+  });
+
+  it('stores the rest of a group whose transaction a failing part ended, and fails that part alone', async () => {
+    const files = new MemoryDbFiles();
+    // SQLite ends the whole transaction on a full disk: the driver rolls it back and says so.
+    const db = new SqlDb<TestDb>({
+      open: async () => {
+        const driver = await files.open(FILE);
+        return {
+          run: async (sql, params) => {
+            if (params?.includes('disk full')) {
+              await driver.run('rollback');
+              throw new SqlError('database or disk is full', 13, 'SQLITE_FULL', false);
+            }
+            return driver.run(sql, params);
+          },
+          close: () => driver.close(),
+        };
+      },
+      onOpen: (connection) => migrate(connection, schema),
+    });
+    await itemIds(db);
+    let release = () => {};
+    const holding = db.inTransaction(undefined, () => new Promise<void>((resolve) => (release = resolve)));
+    await tick();
+    const outcomes = Promise.allSettled([
+      addItem(db, 'x', 'kept'),
+      addItem(db, 'y', 'disk full'),
+      addItem(db, 'z', 'kept'),
+    ]);
+    release();
+    await holding;
+    expect((await outcomes).map((o) => o.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    expect(await itemIds(db)).toEqual(['x', 'z']);
+    await db.close();
   });
 
   it('lets a method called inside a transaction join it instead of waiting for it', async () => {
@@ -153,10 +247,13 @@ describe('the connection', () => {
       await addItem(db, 'e', 'kept', trx);
     });
     expect(await itemIds(db)).toEqual(['a', 'b', 'd', 'e']);
+    // The outermost savepoint is the transaction's part of its group commit.
     expect(statements.filter((sql) => /savepoint|release|rollback to/i.test(sql))).toEqual([
       'savepoint "sp1"',
       'savepoint "sp2"',
-      'rollback to "sp2"',
+      'savepoint "sp3"',
+      'rollback to "sp3"',
+      'release "sp3"',
       'release "sp2"',
       'release "sp1"',
     ]);

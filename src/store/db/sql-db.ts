@@ -17,16 +17,29 @@ interface Scope<DB> {
   readonly written: Set<string>;
 }
 
+/** A caller's write or transaction, waiting for the group commit that will hold it. */
+interface Pending<DB> {
+  run(trx: Transaction<DB>): Promise<unknown>;
+  resolve(value: unknown): void;
+  reject(error: unknown): void;
+}
+
 /**
- * A typed database with watched queries. Writes name the tables they write: outside a transaction
- * the watchers of those tables are told at once; inside one, once after its commit, and not at all
- * when it rolls back.
+ * A typed database with watched queries. Writes name the tables they write; their watchers are
+ * told once after the commit that holds them, and not at all when it rolls back.
+ *
+ * Writes and transactions begun outside a transaction are committed in groups: what arrives while
+ * a group's transaction runs waits for the next one, which holds all of it, each caller's part
+ * under a savepoint of its own. A commit flushes the file, so a burst of writes pays for one
+ * flush instead of one each; a part that fails is undone alone and fails only its caller.
  */
 export class SqlDb<DB> {
   readonly kysely: Kysely<DB>;
   private readonly changes = new TableChanges();
   private readonly scopes = new WeakMap<Executor<DB>, Scope<DB>>();
   private savepoints = 0;
+  private readonly pending: Pending<DB>[] = [];
+  private committing = false;
 
   constructor(config: VelmoraDialectConfig) {
     this.kysely = new Kysely<DB>({ dialect: new VelmoraDialect(config) });
@@ -46,26 +59,7 @@ export class SqlDb<DB> {
       this.scopeOf(executor);
       return fn(executor as Transaction<DB>);
     }
-    const transaction = (await this.kysely.startTransaction().execute()) as OpenTransaction<DB>;
-    const scope: Scope<DB> = { transaction, written: new Set() };
-    this.scopes.set(transaction, scope);
-    let result: T;
-    try {
-      result = await fn(transaction);
-      await transaction.commit().execute();
-    } catch (error) {
-      if (!transaction.isCommitted && !transaction.isRolledBack) {
-        await transaction
-          .rollback()
-          .execute()
-          .catch((rollbackError: unknown) => log('db', 'rollback failed', rollbackError));
-      }
-      throw error;
-    } finally {
-      this.scopes.delete(transaction);
-    }
-    this.changes.notify(scope.written);
-    return result;
+    return this.inGroup(fn);
   }
 
   /**
@@ -104,30 +98,89 @@ export class SqlDb<DB> {
   }
 
   /**
-   * Runs the writes of `fn`, which touch `tables` and nothing else. Outside a transaction the
-   * watchers of `tables` re-run when `fn` ends, even when it fails (an earlier statement of it may
-   * have been written); inside one, after the commit.
+   * Runs the writes of `fn`, which touch `tables` and nothing else: in the transaction `executor`
+   * is, or else in the next group commit. A failure undoes what `fn` wrote.
    */
   async write<T>(
     executor: Executor<DB> | undefined,
     tables: readonly TableName<DB>[],
     fn: (executor: Executor<DB>) => Promise<T>,
   ): Promise<T> {
-    if (executor?.isTransaction) {
-      const { written } = this.scopeOf(executor);
-      for (const table of tables) written.add(table);
-      return fn(executor);
-    }
-    try {
-      return await fn(executor ?? this.kysely);
-    } finally {
-      this.changes.notify(tables);
-    }
+    if (!executor?.isTransaction) return this.inGroup((trx) => this.write(trx, tables, fn));
+    const { written } = this.scopeOf(executor);
+    for (const table of tables) written.add(table);
+    return fn(executor);
   }
 
   /** `query` as a watched query over `tables`; it runs on the database, never in a transaction. */
   watch<T>(tables: readonly TableName<DB>[], query: (db: Kysely<DB>) => Promise<T>): WatchedQuery<T> {
     return new WatchedQuery(this.changes, tables, () => query(this.kysely));
+  }
+
+  /** `run` as the caller's part of the next group commit; settles once that commit has ended. */
+  private inGroup<T>(run: (trx: Transaction<DB>) => Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.pending.push({ run, resolve: resolve as (value: unknown) => void, reject });
+      if (!this.committing) void this.commitGroups();
+    });
+  }
+
+  /** Commits what waits, a group at a time, until nothing does. */
+  private async commitGroups(): Promise<void> {
+    this.committing = true;
+    try {
+      while (this.pending.length > 0) await this.commitGroup(this.pending.splice(0));
+    } finally {
+      this.committing = false;
+    }
+  }
+
+  /**
+   * One transaction for `group`, each part under its own savepoint, in the order the parts came.
+   * When a part's failure ends the whole transaction (SQLite does so on a full disk, for one), that
+   * part fails and the others, undone with the transaction, wait for the next group; a failed
+   * commit fails them all.
+   */
+  private async commitGroup(group: Pending<DB>[]): Promise<void> {
+    let transaction: OpenTransaction<DB>;
+    try {
+      transaction = (await this.kysely.startTransaction().execute()) as OpenTransaction<DB>;
+    } catch (error) {
+      for (const part of group) part.reject(error);
+      return;
+    }
+    const scope: Scope<DB> = { transaction, written: new Set() };
+    this.scopes.set(transaction, scope);
+    const done: { part: Pending<DB>; value: unknown }[] = [];
+    let next = 0;
+    try {
+      while (next < group.length && !transaction.isRolledBack) {
+        const part = group[next++] as Pending<DB>;
+        try {
+          done.push({ part, value: await this.inSavepoint(transaction, part.run) });
+        } catch (error) {
+          part.reject(error);
+        }
+      }
+      if (transaction.isRolledBack) {
+        this.pending.unshift(...done.map(({ part }) => part), ...group.slice(next));
+        return;
+      }
+      await transaction.commit().execute();
+    } catch (error) {
+      if (!transaction.isCommitted && !transaction.isRolledBack) {
+        await transaction
+          .rollback()
+          .execute()
+          .catch((rollbackError: unknown) => log('db', 'rollback failed', rollbackError));
+      }
+      for (const { part } of done) part.reject(error);
+      return;
+    } finally {
+      this.scopes.delete(transaction);
+    }
+    this.changes.notify(scope.written);
+    for (const { part, value } of done) part.resolve(value);
   }
 
   /** Waits for the statement or transaction running now, then closes the file. */
