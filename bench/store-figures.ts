@@ -23,6 +23,8 @@ export interface StoreFigure {
   readonly name: string;
   readonly oursMs: number;
   readonly rawMs: number;
+  /** What `rawMs` measured; raw sqlite-wasm running the same statements when absent. */
+  readonly baseline?: string;
 }
 
 const MESSAGES = 100_000;
@@ -74,6 +76,12 @@ function incoming(id: number, c: number, ts: number): Record<string, unknown> {
   };
 }
 
+/** The rows the store wrote, in one transaction of their own: what the engine does at its best. */
+function inOneTransaction(statements: readonly Statement[]): Statement[] {
+  const writes = statements.filter(({ sql }) => !/^(begin|commit|rollback|savepoint|release)\b/i.test(sql));
+  return [{ sql: 'begin', params: [] }, ...writes, { sql: 'commit', params: [] }];
+}
+
 /** The best of several rounds: what the code costs when nothing else on the machine gets in. */
 function best(values: number[]): number {
   return Math.min(...values);
@@ -120,18 +128,47 @@ export async function storeFigures(
       watch.push({ oursMs, rawMs: rawFirst ?? (await raw.time(selects)) });
     }
 
-    const burst = [];
+    const burst: { oursMs: number; rawMs: number }[] = [];
+    const grouped: { oursMs: number; rawMs: number }[] = [];
+    const duringBurst: { oursMs: number; rawMs: number }[] = [];
     let nextId = MESSAGES + 1;
     const now = Math.floor(Date.now() / 1000);
+    const messages = (size: number) =>
+      Array.from({ length: size }, (_, i) => incoming(nextId++, i % CONVERSATIONS, now));
+    const timed = async (run: () => Promise<unknown>) => {
+      const start = performance.now();
+      await run();
+      return performance.now() - start;
+    };
     for (let round = 0; round <= burstRounds; round++) {
       const size = round === 0 ? WARM_UP_BURST : BURST;
-      const maps = Array.from({ length: size }, (_, i) => incoming(nextId++, i % CONVERSATIONS, now));
-      const start = performance.now();
-      for (let i = 0; i < maps.length; i++)
-        await dao.upsertMessage(maps[i], conversationKey(i % CONVERSATIONS));
-      const oursMs = performance.now() - start;
+      // One after another: each caller waits for its own write, so each commits alone.
+      const serial = messages(size);
+      const oursMs = await timed(async () => {
+        for (let i = 0; i < serial.length; i++)
+          await dao.upsertMessage(serial[i], conversationKey(i % CONVERSATIONS));
+      });
       const rawMs = await raw.time(recording.take());
-      if (round > 0) burst.push({ oursMs, rawMs });
+      // As socket events arrive: all at once, committed in groups; the baseline is the same rows
+      // inserted in one transaction.
+      const burstMaps = messages(size);
+      const burstMs = await timed(() =>
+        Promise.all(burstMaps.map((map, i) => dao.upsertMessage(map, conversationKey(i % CONVERSATIONS)))),
+      );
+      const rawOneTransactionMs = await raw.time(inOneTransaction(recording.take()));
+      // An open chat's first window while another burst runs, against the same with none.
+      const quietMs = await timed(() => watchOnce(0));
+      recording.take();
+      const busy = messages(size).map((map, i) =>
+        dao.upsertMessage(map, conversationKey(1 + (i % (CONVERSATIONS - 1)))),
+      );
+      const busyMs = await timed(() => watchOnce(0));
+      await Promise.all(busy);
+      recording.take();
+      if (round === 0) continue;
+      burst.push({ oursMs, rawMs });
+      grouped.push({ oursMs: burstMs, rawMs: rawOneTransactionMs });
+      duringBurst.push({ oursMs: busyMs, rawMs: quietMs });
     }
 
     return [
@@ -141,9 +178,21 @@ export async function storeFigures(
         rawMs: best(watch.map((w) => w.rawMs)),
       },
       {
-        name: `upsertMessage burst (${BURST} incoming)`,
+        name: `upsertMessage one after another (${BURST} incoming)`,
         oursMs: best(burst.map((b) => b.oursMs)),
         rawMs: best(burst.map((b) => b.rawMs)),
+      },
+      {
+        name: `upsertMessage burst (${BURST} incoming at once), raw in one transaction`,
+        oursMs: best(grouped.map((b) => b.oursMs)),
+        rawMs: best(grouped.map((b) => b.rawMs)),
+        baseline: 'raw sqlite-wasm, one transaction',
+      },
+      {
+        name: `watchConversation first emission during a burst of ${BURST}`,
+        oursMs: best(duringBurst.map((b) => b.oursMs)),
+        rawMs: best(duringBurst.map((b) => b.rawMs)),
+        baseline: 'the same with no burst',
       },
     ];
   } finally {
@@ -153,7 +202,7 @@ export async function storeFigures(
 
 export function formatFigures(where: string, figures: readonly StoreFigure[]): string[] {
   return figures.map(
-    ({ name, oursMs, rawMs }) =>
-      `${where}: ${name}: ${oursMs.toFixed(1)} ms, raw sqlite-wasm ${rawMs.toFixed(1)} ms → ${(oursMs / rawMs).toFixed(2)}×`,
+    ({ name, oursMs, rawMs, baseline = 'raw sqlite-wasm' }) =>
+      `${where}: ${name}: ${oursMs.toFixed(1)} ms, ${baseline} ${rawMs.toFixed(1)} ms → ${(oursMs / rawMs).toFixed(2)}×`,
   );
 }

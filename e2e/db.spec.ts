@@ -62,3 +62,29 @@ test('a second tab is told the databases are open in another tab, and opens them
   await expect.poll(() => call(second, 'dbOpenFailure', 'velmora_1.sqlite')).toBeNull();
   expect(await call(second, 'dbAll', 'velmora_1.sqlite')).toEqual([{ key: 'owner', value: 'first tab' }]);
 });
+
+test('a database worker killed in the middle of a burst leaves a database that opens, with every stored write and nothing half-written', async ({
+  page,
+}) => {
+  const stored: number[] = [];
+  await page.exposeFunction('unitStored', (unit: number) => stored.push(unit));
+  await call(page, 'dbBurst', 'velmora_1.sqlite', 20_000);
+  // The first group has committed; the next, holding the rest, is being written.
+  await expect.poll(() => stored.length).toBeGreaterThan(0);
+  // Stopped at once, wherever it is in its work, as when the system kills the tab.
+  await call(page, 'dbKillWorker');
+  const killedAt = stored.length;
+  await reload(page);
+  expect(await call(page, 'dbIntegrity', 'velmora_1.sqlite')).toEqual(['ok']);
+  const rows = await call<{ key: string; value: string }[]>(page, 'dbAll', 'velmora_1.sqlite');
+  const keys = new Set(rows.map((row) => row.key));
+  // Every write whose promise resolved is there; of the rest, each unit is there whole or not at all.
+  expect(stored.filter((unit) => !keys.has(`${unit}.a`) || !keys.has(`${unit}.b`))).toEqual([]);
+  const halves = [...keys].filter(
+    (key) => !keys.has(key.replace(/a$|b$/, (half) => (half === 'a' ? 'b' : 'a'))),
+  );
+  expect(halves).toEqual([]);
+  // It was killed in the middle: some of the burst never reached the file.
+  expect(stored.length).toBe(killedAt);
+  expect(keys.size).toBeLessThan(40_000);
+});

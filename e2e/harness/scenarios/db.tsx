@@ -1,5 +1,6 @@
 // The SQL layer in the browser: named databases in the OPFS pool, run by the database worker.
 // Each database holds one key-value table; the functions on `window.harness` read and write it.
+import { sql } from 'kysely';
 import { safeFileName } from '../../../src/platform/index.ts';
 import { DatabaseInUseError, migrate, OpfsDbFiles, SqlDb } from '../../../src/store/db/index.ts';
 
@@ -13,6 +14,16 @@ const plan = {
     await db.run('CREATE TABLE kv (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL)');
   },
   upgrades: {},
+};
+
+/** The workers this page started, so a test can kill the database worker in the middle of its work. */
+const workers: Worker[] = [];
+const PageWorker = window.Worker;
+window.Worker = class extends PageWorker {
+  constructor(url: string | URL, options?: WorkerOptions) {
+    super(url, options);
+    workers.push(this);
+  }
 };
 
 export async function run(): Promise<void> {
@@ -54,6 +65,38 @@ export async function run(): Promise<void> {
           message: (error as Error).message,
         };
       }
+    },
+    /**
+     * Starts `units` transactions at once, each writing the two rows "<i>.a" and "<i>.b", and
+     * tells `window.unitStored(i)` as each one's promise resolves.
+     */
+    dbBurst: async (name: string, units: number) => {
+      const db = database(name);
+      await all(name);
+      const told = window as unknown as { unitStored(unit: number): void };
+      for (let unit = 0; unit < units; unit++) {
+        void db
+          .inTransaction(undefined, async (trx) => {
+            for (const half of ['a', 'b']) {
+              await db.write(trx, ['kv'], (e) =>
+                e
+                  .insertInto('kv')
+                  .values({ key: `${unit}.${half}`, value: `unit ${unit}` })
+                  .execute(),
+              );
+            }
+          })
+          .then(() => told.unitStored(unit));
+      }
+    },
+    dbKillWorker: async () => {
+      for (const worker of workers) worker.terminate();
+    },
+    dbIntegrity: async (name: string) => {
+      const { rows } = await sql<{ integrity_check: string }>`PRAGMA integrity_check`.execute(
+        database(name).kysely,
+      );
+      return rows.map((row) => row.integrity_check);
     },
     dbClose: async (name: string) => {
       await databases.get(name)?.close();

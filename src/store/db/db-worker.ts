@@ -62,8 +62,20 @@ async function openFile(name: string): Promise<number> {
   // each open file, this one included.
   const isNew = !pool.getFileNames().includes(path);
   await pool.reserveMinimumCapacity(pool.getFileCount() + (isNew ? 1 : 0) + open.size + 1);
+  const driver = new InProcessDriver(sqlite3, new pool.OpfsSAHPoolDb(path));
+  // A rollback journal (WAL needs shared memory, which the pool's files lack) that keeps its slot
+  // between transactions (TRUNCATE), and every commit flushed to the file (FULL): a killed tab or
+  // a crash leaves the last commit whole, and a write whose promise resolved is on disk. Writes
+  // commit in groups, so a burst pays for one flush.
+  try {
+    await driver.run('PRAGMA journal_mode = TRUNCATE');
+    await driver.run('PRAGMA synchronous = FULL');
+  } catch (error) {
+    await driver.close();
+    throw error;
+  }
   const handle = nextHandle++;
-  open.set(handle, { name, driver: new InProcessDriver(sqlite3, new pool.OpfsSAHPoolDb(path)) });
+  open.set(handle, { name, driver });
   return handle;
 }
 

@@ -100,7 +100,7 @@ describe('the connection', () => {
     expect(await itemIds(db)).toEqual(['a1', 'a2', 'b1', 'b2', 'c']);
   });
 
-  it('commits the writes and transactions that wait behind a running one together, each whole, in call order', async () => {
+  it('commits the writes and transactions that wait behind a running one together, in call order', async () => {
     const { db, statements } = test;
     let release = () => {};
     const first = db.inTransaction(undefined, async (trx) => {
@@ -121,20 +121,14 @@ describe('the connection', () => {
     const insertSql = statements.find((sql) => sql.startsWith('insert'));
     expect(statements.map((sql) => (sql === insertSql ? 'insert' : sql))).toEqual([
       'begin',
-      'savepoint "sp1"',
       'insert',
       'insert',
-      'release "sp1"',
       'commit',
       // What came while the first group ran: one transaction, one flush.
       'begin',
-      'savepoint "sp2"',
       'insert',
       'insert',
-      'release "sp2"',
-      'savepoint "sp3"',
       'insert',
-      'release "sp3"',
       'commit',
     ]);
     expect(settled).toEqual(['b', 'c']);
@@ -247,13 +241,10 @@ describe('the connection', () => {
       await addItem(db, 'e', 'kept', trx);
     });
     expect(await itemIds(db)).toEqual(['a', 'b', 'd', 'e']);
-    // The outermost savepoint is the transaction's part of its group commit.
     expect(statements.filter((sql) => /savepoint|release|rollback to/i.test(sql))).toEqual([
       'savepoint "sp1"',
       'savepoint "sp2"',
-      'savepoint "sp3"',
-      'rollback to "sp3"',
-      'release "sp3"',
+      'rollback to "sp2"',
       'release "sp2"',
       'release "sp1"',
     ]);

@@ -29,9 +29,9 @@ interface Pending<DB> {
  * told once after the commit that holds them, and not at all when it rolls back.
  *
  * Writes and transactions begun outside a transaction are committed in groups: what arrives while
- * a group's transaction runs waits for the next one, which holds all of it, each caller's part
- * under a savepoint of its own. A commit flushes the file, so a burst of writes pays for one
- * flush instead of one each; a part that fails is undone alone and fails only its caller.
+ * a group's transaction runs waits for the next one, which holds all of it. A commit flushes the
+ * file, so a burst of writes pays for one flush instead of one each; a part that fails fails only
+ * its caller, and the others are stored.
  */
 export class SqlDb<DB> {
   readonly kysely: Kysely<DB>;
@@ -136,9 +136,9 @@ export class SqlDb<DB> {
   }
 
   /**
-   * One transaction for `group`, each part under its own savepoint, in the order the parts came.
-   * When a part's failure ends the whole transaction (SQLite does so on a full disk, for one), that
-   * part fails and the others, undone with the transaction, wait for the next group; a failed
+   * One transaction for `group`, the parts in the order they came. A part that fails rolls the
+   * transaction back and fails alone: the others, undone with it, run again in the next group
+   * (they are the store's own statements, so running them again is running them later). A failed
    * commit fails them all.
    */
   private async commitGroup(group: Pending<DB>[]): Promise<void> {
@@ -151,36 +151,40 @@ export class SqlDb<DB> {
     }
     const scope: Scope<DB> = { transaction, written: new Set() };
     this.scopes.set(transaction, scope);
-    const done: { part: Pending<DB>; value: unknown }[] = [];
-    let next = 0;
+    const values: unknown[] = [];
     try {
-      while (next < group.length && !transaction.isRolledBack) {
-        const part = group[next++] as Pending<DB>;
+      for (const part of group) {
         try {
-          done.push({ part, value: await this.inSavepoint(transaction, part.run) });
+          values.push(await part.run(transaction));
         } catch (error) {
           part.reject(error);
+          await this.rollback(transaction);
+          const others = group.filter((other) => other !== part);
+          this.pending.unshift(...others);
+          return;
         }
-      }
-      if (transaction.isRolledBack) {
-        this.pending.unshift(...done.map(({ part }) => part), ...group.slice(next));
-        return;
       }
       await transaction.commit().execute();
     } catch (error) {
-      if (!transaction.isCommitted && !transaction.isRolledBack) {
-        await transaction
-          .rollback()
-          .execute()
-          .catch((rollbackError: unknown) => log('db', 'rollback failed', rollbackError));
-      }
-      for (const { part } of done) part.reject(error);
+      await this.rollback(transaction);
+      for (const part of group) part.reject(error);
       return;
     } finally {
       this.scopes.delete(transaction);
     }
     this.changes.notify(scope.written);
-    for (const { part, value } of done) part.resolve(value);
+    group.forEach((part, index) => {
+      part.resolve(values[index]);
+    });
+  }
+
+  /** Ends `transaction` unless it has ended already (SQLite ends some on its own, on a full disk). */
+  private async rollback(transaction: OpenTransaction<DB>): Promise<void> {
+    if (transaction.isCommitted || transaction.isRolledBack) return;
+    await transaction
+      .rollback()
+      .execute()
+      .catch((rollbackError: unknown) => log('db', 'rollback failed', rollbackError));
   }
 
   /** Waits for the statement or transaction running now, then closes the file. */
