@@ -44,11 +44,18 @@ class RecordingFiles implements DbFiles {
 
   async open(name: Parameters<DbFiles['open']>[0]): Promise<SqlDriver> {
     const driver = await this.files.open(name);
+    const runBatch = driver.runBatch?.bind(driver);
     return {
       run: (sql, params = []) => {
         this.recorded.push({ sql, params });
         return driver.run(sql, params);
       },
+      ...(runBatch && {
+        runBatch: (statements: readonly Statement[]) => {
+          this.recorded.push(...statements);
+          return runBatch(statements);
+        },
+      }),
       close: () => driver.close(),
     };
   }

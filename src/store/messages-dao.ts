@@ -686,7 +686,7 @@ export class MessagesDao {
         write.id as SqlParam,
       ]);
     }
-    await this.db.write(executor, TABLES, (e) => e.executeQuery(query));
+    await this.db.writeStatement(executor, TABLES, query);
   }
 }
 

@@ -31,7 +31,8 @@ async function handle(message: DbWorkerMessage): Promise<void> {
   let transfer: Transferable[] = [];
   try {
     const result = await answer(message);
-    if (isResult(result)) transfer = blobBuffers(result);
+    if (isResult(result)) transfer = blobBuffers([result]);
+    else if (Array.isArray(result)) transfer = blobBuffers(result.filter(isResult));
     reply = { id: message.id, ok: true, result };
   } catch (error) {
     reply = { id: message.id, ok: false, error: toErrorData(error) };
@@ -45,6 +46,8 @@ async function answer(request: DbRequest): Promise<unknown> {
       return openFile(request.name);
     case 'run':
       return handleOf(request.db).driver.run(request.sql, request.params);
+    case 'runBatch':
+      return handleOf(request.db).driver.runBatch(request.statements);
     case 'close': {
       const { driver } = handleOf(request.db);
       open.delete(request.db);
@@ -127,9 +130,9 @@ function isResult(value: unknown): value is SqlResult {
 }
 
 /** Blobs are moved to the page, not copied; each has a buffer of its own. */
-function blobBuffers(result: SqlResult): Transferable[] {
+function blobBuffers(results: readonly SqlResult[]): Transferable[] {
   const buffers: Transferable[] = [];
-  for (const row of result.rows) {
+  for (const row of results.flatMap((result) => result.rows)) {
     for (const value of row) {
       if (value instanceof Uint8Array && value.byteLength === value.buffer.byteLength)
         buffers.push(value.buffer as ArrayBuffer);

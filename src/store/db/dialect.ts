@@ -132,6 +132,19 @@ async function savepointCommand(
   await connection.executeQuery(compile(node, createQueryId()));
 }
 
+/**
+ * Statements that go to the database in one message and run in order, passed through Kysely as
+ * one query: what a group commit of single-statement writes sends.
+ */
+export class StatementBatch implements CompiledQuery {
+  readonly sql = '-- statement batch';
+  readonly parameters: readonly unknown[] = [];
+  readonly query = RawNode.createWithSql(this.sql);
+  readonly queryId = createQueryId();
+
+  constructor(readonly statements: readonly CompiledQuery[]) {}
+}
+
 class VelmoraConnection implements DatabaseConnection, SqlRunner {
   private inTransaction = false;
   private closed = false;
@@ -153,6 +166,10 @@ class VelmoraConnection implements DatabaseConnection, SqlRunner {
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
     let result: SqlResult;
     try {
+      if (query instanceof StatementBatch) {
+        await this.runBatch(query.statements);
+        return { rows: [] };
+      }
       result = await this.run(query.sql, query.parameters as readonly SqlParam[]);
     } catch (error) {
       // SQLite rolls a transaction back by itself on some failures (a full disk, for one); Kysely
@@ -173,6 +190,20 @@ class VelmoraConnection implements DatabaseConnection, SqlRunner {
       numAffectedRows: BigInt(changes),
       insertId: columns.length === 0 ? lastInsertRowid : undefined,
     };
+  }
+
+  /** One round trip for all of them where the driver can; each is too quick to time alone. */
+  private async runBatch(queries: readonly CompiledQuery[]): Promise<void> {
+    if (this.closed) throw new Error('The database is closed');
+    const statements = queries.map(({ sql, parameters }) => ({
+      sql,
+      params: parameters as readonly SqlParam[],
+    }));
+    if (this.driver.runBatch) {
+      await this.driver.runBatch(statements);
+      return;
+    }
+    for (const { sql, params } of statements) await this.driver.run(sql, params);
   }
 
   // biome-ignore lint/correctness/useYield: nothing to stream; the worker answers whole results.

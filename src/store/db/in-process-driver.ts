@@ -1,4 +1,11 @@
-import { type SqlDriver, SqlError, type SqlParam, type SqlResult, type SqlValue } from './sql-driver.ts';
+import {
+  type SqlDriver,
+  SqlError,
+  type SqlParam,
+  type SqlResult,
+  type SqlStatement,
+  type SqlValue,
+} from './sql-driver.ts';
 import { loadSqlite, type Sqlite3, type SqliteDb, type SqliteStatement } from './sqlite.ts';
 
 /** Prepared statements kept per connection; a DAO issues a few dozen distinct texts. */
@@ -77,6 +84,12 @@ export class InProcessDriver implements SqlDriver {
     }
     if (SCHEMA_CHANGE.test(sql)) this.forgetStatements();
     return result;
+  }
+
+  async runBatch(statements: readonly SqlStatement[]): Promise<SqlResult[]> {
+    const results: SqlResult[] = [];
+    for (const { sql, params } of statements) results.push(await this.run(sql, params));
+    return results;
   }
 
   /** The file as bytes, as SQLite would write it to disk. */

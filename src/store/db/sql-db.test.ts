@@ -1,3 +1,4 @@
+import { CompiledQuery } from 'kysely';
 import { raceWithTimeout, setLogSink } from '../../foundation/index.ts';
 import type { SafeFileName } from '../../platform/index.ts';
 import { MemoryDbFiles } from './db-files.ts';
@@ -194,6 +195,58 @@ describe('the connection', () => {
     await holding;
     expect((await outcomes).map((o) => o.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
     expect(await itemIds(db)).toEqual(['x', 'z']);
+    await db.close();
+  });
+
+  it('sends neighbouring single-statement writes of a group in one batch; a failing one fails alone', async () => {
+    const files = new MemoryDbFiles();
+    const batches: number[] = [];
+    const db = new SqlDb<TestDb>({
+      open: async () => {
+        const driver = await files.open(FILE);
+        return {
+          run: (sql, params) => driver.run(sql, params),
+          runBatch: (statements) => {
+            batches.push(statements.length);
+            return driver.runBatch?.(statements) ?? Promise.reject(new Error('no batches'));
+          },
+          close: () => driver.close(),
+        };
+      },
+      onOpen: (connection) => migrate(connection, schema),
+    });
+    const put = (id: string) =>
+      db.writeStatement(
+        undefined,
+        ['items'],
+        CompiledQuery.raw('insert into items (id, name) values (?, ?)', [id, id]),
+      );
+    await itemIds(db);
+    await put('taken');
+    let release = () => {};
+    const holding = db.inTransaction(undefined, () => new Promise<void>((resolve) => (release = resolve)));
+    await tick();
+    const outcomes = Promise.allSettled([
+      put('a'),
+      put('b'),
+      addPair(db, 'pair'),
+      put('c'),
+      put('taken'),
+      put('d'),
+    ]);
+    release();
+    await holding;
+    expect((await outcomes).map((o) => o.status)).toEqual([
+      'fulfilled',
+      'fulfilled',
+      'fulfilled',
+      'fulfilled',
+      'rejected',
+      'fulfilled',
+    ]);
+    expect(await itemIds(db)).toEqual(['a', 'b', 'c', 'd', 'pair.1', 'pair.2', 'taken']);
+    // a and b in one message, then the pair; the failing batch of three runs again one by one.
+    expect(batches.slice(0, 2)).toEqual([2, 3]);
     await db.close();
   });
 

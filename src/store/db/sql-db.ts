@@ -1,6 +1,6 @@
-import { type ControlledTransaction, Kysely, type Transaction } from 'kysely';
+import { type CompiledQuery, type ControlledTransaction, Kysely, type Transaction } from 'kysely';
 import { log } from '../../foundation/index.ts';
-import { VelmoraDialect, type VelmoraDialectConfig } from './dialect.ts';
+import { StatementBatch, VelmoraDialect, type VelmoraDialectConfig } from './dialect.ts';
 import { TableChanges, WatchedQuery } from './watched-query.ts';
 
 /** Where a DAO method runs its statements: the database itself, or a transaction it was given. */
@@ -20,6 +20,10 @@ interface Scope<DB> {
 /** A caller's write or transaction, waiting for the group commit that will hold it. */
 interface Pending<DB> {
   run(trx: Transaction<DB>): Promise<unknown>;
+  /** A write of one statement, which goes to the database with its neighbours in one batch. */
+  statement?: { readonly query: CompiledQuery; readonly tables: readonly string[] };
+  /** Runs on its own: its batch failed, and the failing one must fail alone. */
+  alone?: boolean;
   resolve(value: unknown): void;
   reject(error: unknown): void;
 }
@@ -112,6 +116,26 @@ export class SqlDb<DB> {
     return fn(executor);
   }
 
+  /**
+   * The write of the one statement `query`, which touches `tables` and nothing else: in the
+   * transaction `executor` is, or else in the next group commit, sent with the statements beside
+   * it in one go.
+   */
+  async writeStatement(
+    executor: Executor<DB> | undefined,
+    tables: readonly TableName<DB>[],
+    query: CompiledQuery,
+  ): Promise<void> {
+    const run = (trx: Executor<DB>) => this.write(trx, tables, (e) => e.executeQuery(query));
+    if (executor?.isTransaction) {
+      await run(executor);
+      return;
+    }
+    await new Promise<unknown>((resolve, reject) => {
+      this.enqueue({ run, statement: { query, tables }, resolve, reject });
+    });
+  }
+
   /** `query` as a watched query over `tables`; it runs on the database, never in a transaction. */
   watch<T>(tables: readonly TableName<DB>[], query: (db: Kysely<DB>) => Promise<T>): WatchedQuery<T> {
     return new WatchedQuery(this.changes, tables, () => query(this.kysely));
@@ -120,9 +144,13 @@ export class SqlDb<DB> {
   /** `run` as the caller's part of the next group commit; settles once that commit has ended. */
   private inGroup<T>(run: (trx: Transaction<DB>) => Promise<T>): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      this.pending.push({ run, resolve: resolve as (value: unknown) => void, reject });
-      if (!this.committing) void this.commitGroups();
+      this.enqueue({ run, resolve: resolve as (value: unknown) => void, reject });
     });
+  }
+
+  private enqueue(part: Pending<DB>): void {
+    this.pending.push(part);
+    if (!this.committing) void this.commitGroups();
   }
 
   /** Commits what waits, a group at a time, until nothing does. */
@@ -136,8 +164,9 @@ export class SqlDb<DB> {
   }
 
   /**
-   * One transaction for `group`, the parts in the order they came. A part that fails rolls the
-   * transaction back and fails alone: the others, undone with it, run again in the next group
+   * One transaction for `group`, the parts in the order they came; neighbouring single-statement
+   * writes go to the database in one batch. A part that fails rolls the transaction back and fails
+   * alone: the others, undone with it, run again in the next group
    * (they are the store's own statements, so running them again is running them later). A failed
    * commit fails them all.
    */
@@ -153,16 +182,30 @@ export class SqlDb<DB> {
     this.scopes.set(transaction, scope);
     const values: unknown[] = [];
     try {
-      for (const part of group) {
+      for (let at = 0; at < group.length; ) {
+        const batch = batchFrom(group, at);
         try {
-          values.push(await part.run(transaction));
+          if (batch.length > 1) {
+            const statements = batch.map((part) => part.statement as NonNullable<Pending<DB>['statement']>);
+            await transaction.executeQuery(new StatementBatch(statements.map(({ query }) => query)));
+            for (const { tables } of statements) for (const table of tables) scope.written.add(table);
+            values.push(...batch.map(() => undefined));
+          } else {
+            values.push(await (batch[0] as Pending<DB>).run(transaction));
+          }
         } catch (error) {
-          part.reject(error);
           await this.rollback(transaction);
-          const others = group.filter((other) => other !== part);
-          this.pending.unshift(...others);
+          if (batch.length > 1) {
+            // Which statement failed is not known: each runs alone next time, and that one fails alone.
+            for (const part of batch) part.alone = true;
+            this.pending.unshift(...group);
+          } else {
+            (batch[0] as Pending<DB>).reject(error);
+            this.pending.unshift(...group.filter((other) => other !== batch[0]));
+          }
           return;
         }
+        at += batch.length;
       }
       await transaction.commit().execute();
     } catch (error) {
@@ -199,4 +242,11 @@ export class SqlDb<DB> {
       throw new Error('Not a transaction of this database: open it with inTransaction');
     return scope;
   }
+}
+
+/** The parts from `at` that go to the database in one batch: a run of single statements, or one part. */
+function batchFrom<DB>(group: readonly Pending<DB>[], at: number): Pending<DB>[] {
+  let end = at;
+  while (end < group.length && group[end]?.statement !== undefined && group[end]?.alone !== true) end++;
+  return group.slice(at, Math.max(end, at + 1));
 }

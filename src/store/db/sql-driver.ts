@@ -19,8 +19,19 @@ export interface SqlRunner {
   run(sql: string, params?: readonly SqlParam[]): Promise<SqlResult>;
 }
 
+/** A statement with its bound parameters. */
+export interface SqlStatement {
+  readonly sql: string;
+  readonly params: readonly SqlParam[];
+}
+
 /** One open database file. Statements run one at a time in the order they were issued. */
 export interface SqlDriver extends SqlRunner {
+  /**
+   * Runs the statements in order, as `run` would one after another, and stops at the first that
+   * fails with its error. Where a driver has no such call, its statements are run one by one.
+   */
+  runBatch?(statements: readonly SqlStatement[]): Promise<SqlResult[]>;
   /** Closes the file; statements run afterwards fail. */
   close(): Promise<void>;
 }

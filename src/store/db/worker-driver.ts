@@ -1,4 +1,4 @@
-import type { SqlDriver, SqlParam, SqlResult } from './sql-driver.ts';
+import type { SqlDriver, SqlParam, SqlResult, SqlStatement } from './sql-driver.ts';
 import { type DbRequest, type DbWorkerReply, fromErrorData } from './worker-protocol.ts';
 
 /** The page's end of the database worker: one request at a time per message id. */
@@ -54,6 +54,11 @@ export class WorkerDriver implements SqlDriver {
 
   run(sql: string, params: readonly SqlParam[] = []): Promise<SqlResult> {
     return this.client.call({ op: 'run', db: this.db, sql, params });
+  }
+
+  /** One message for all of them: the worker runs them in order and answers once. */
+  runBatch(statements: readonly SqlStatement[]): Promise<SqlResult[]> {
+    return this.client.call({ op: 'runBatch', db: this.db, statements });
   }
 
   async close(): Promise<void> {

@@ -1,10 +1,11 @@
 import { DatabaseInUseError } from './db-files.ts';
-import { SqlError, type SqlParam } from './sql-driver.ts';
+import { SqlError, type SqlParam, type SqlStatement } from './sql-driver.ts';
 
 /** What the page asks of the database worker; `db` is the handle an `open` answered. */
 export type DbRequest =
   | { readonly op: 'open'; readonly name: string }
   | { readonly op: 'run'; readonly db: number; readonly sql: string; readonly params: readonly SqlParam[] }
+  | { readonly op: 'runBatch'; readonly db: number; readonly statements: readonly SqlStatement[] }
   | { readonly op: 'close'; readonly db: number };
 
 export type DbWorkerMessage = DbRequest & { readonly id: number };
