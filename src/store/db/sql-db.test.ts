@@ -35,11 +35,28 @@ function openTestDb(files = new MemoryDbFiles()) {
     },
     close: () => driver.close(),
   });
-  const db = new SqlDb<TestDb>({
-    open: async () => record(await files.open(FILE)),
+  return { db: dbOver(record, files), files, statements };
+}
+
+/** A database whose driver is `wrap` around the in-memory file's. */
+function dbOver(wrap: (driver: SqlDriver) => SqlDriver, files = new MemoryDbFiles()): SqlDb<TestDb> {
+  return new SqlDb<TestDb>({
+    open: async () => wrap(await files.open(FILE)),
     onOpen: (connection) => migrate(connection, schema),
   });
-  return { db, files, statements };
+}
+
+/** A transaction that holds the connection until `release`, so that what comes meanwhile waits for the next group. */
+async function holdConnection(db: SqlDb<TestDb>): Promise<{ release(): Promise<void> }> {
+  let open = () => {};
+  const holding = db.inTransaction(undefined, () => new Promise<void>((resolve) => (open = resolve)));
+  await tick();
+  return {
+    release: () => {
+      open();
+      return holding;
+    },
+  };
 }
 
 // DAO-style methods: an optional executor, so that a caller's transaction is joined.
@@ -139,9 +156,7 @@ describe('the connection', () => {
   it('fails only the part of a group that failed; the others are stored', async () => {
     const { db } = test;
     await addItem(db, 'taken', 'already there');
-    let release = () => {};
-    const holding = db.inTransaction(undefined, () => new Promise<void>((resolve) => (release = resolve)));
-    await tick();
+    const held = await holdConnection(db);
     const outcomes = await Promise.allSettled([
       addItem(db, 'x', 'kept'),
       addPair(db, 'taken.pair', undefined).then(() => addItem(db, 'after', 'kept')),
@@ -150,7 +165,7 @@ describe('the connection', () => {
         await addItem(db, 'taken', 'duplicate id', trx);
       }),
       addItem(db, 'z', 'kept'),
-      (release(), holding),
+      held.release(),
     ]);
     expect(outcomes.map((o) => o.status)).toEqual([
       'fulfilled',
@@ -164,57 +179,40 @@ describe('the connection', () => {
   });
 
   it('stores the rest of a group whose transaction a failing part ended, and fails that part alone', async () => {
-    const files = new MemoryDbFiles();
     // SQLite ends the whole transaction on a full disk: the driver rolls it back and says so.
-    const db = new SqlDb<TestDb>({
-      open: async () => {
-        const driver = await files.open(FILE);
-        return {
-          run: async (sql, params) => {
-            if (params?.includes('disk full')) {
-              await driver.run('rollback');
-              throw new SqlError('database or disk is full', 13, 'SQLITE_FULL', false);
-            }
-            return driver.run(sql, params);
-          },
-          close: () => driver.close(),
-        };
+    const db = dbOver((driver) => ({
+      run: async (sql, params) => {
+        if (params?.includes('disk full')) {
+          await driver.run('rollback');
+          throw new SqlError('database or disk is full', 13, 'SQLITE_FULL', false);
+        }
+        return driver.run(sql, params);
       },
-      onOpen: (connection) => migrate(connection, schema),
-    });
+      close: () => driver.close(),
+    }));
     await itemIds(db);
-    let release = () => {};
-    const holding = db.inTransaction(undefined, () => new Promise<void>((resolve) => (release = resolve)));
-    await tick();
+    const held = await holdConnection(db);
     const outcomes = Promise.allSettled([
       addItem(db, 'x', 'kept'),
       addItem(db, 'y', 'disk full'),
       addItem(db, 'z', 'kept'),
     ]);
-    release();
-    await holding;
+    await held.release();
     expect((await outcomes).map((o) => o.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
     expect(await itemIds(db)).toEqual(['x', 'z']);
     await db.close();
   });
 
   it('sends neighbouring single-statement writes of a group in one batch; a failing one fails alone', async () => {
-    const files = new MemoryDbFiles();
     const batches: number[] = [];
-    const db = new SqlDb<TestDb>({
-      open: async () => {
-        const driver = await files.open(FILE);
-        return {
-          run: (sql, params) => driver.run(sql, params),
-          runBatch: (statements) => {
-            batches.push(statements.length);
-            return driver.runBatch?.(statements) ?? Promise.reject(new Error('no batches'));
-          },
-          close: () => driver.close(),
-        };
+    const db = dbOver((driver) => ({
+      run: (sql, params) => driver.run(sql, params),
+      runBatch: (statements) => {
+        batches.push(statements.length);
+        return driver.runBatch?.(statements) ?? Promise.reject(new Error('no batches'));
       },
-      onOpen: (connection) => migrate(connection, schema),
-    });
+      close: () => driver.close(),
+    }));
     const put = (id: string) =>
       db.writeStatement(
         undefined,
@@ -223,9 +221,7 @@ describe('the connection', () => {
       );
     await itemIds(db);
     await put('taken');
-    let release = () => {};
-    const holding = db.inTransaction(undefined, () => new Promise<void>((resolve) => (release = resolve)));
-    await tick();
+    const held = await holdConnection(db);
     const outcomes = Promise.allSettled([
       put('a'),
       put('b'),
@@ -234,8 +230,7 @@ describe('the connection', () => {
       put('taken'),
       put('d'),
     ]);
-    release();
-    await holding;
+    await held.release();
     expect((await outcomes).map((o) => o.status)).toEqual([
       'fulfilled',
       'fulfilled',
@@ -361,20 +356,13 @@ describe('opening and closing', () => {
     const lines: string[] = [];
     setLogSink((line) => lines.push(line));
     try {
-      const files = new MemoryDbFiles();
-      const db = new SqlDb<TestDb>({
-        open: async () => {
-          const driver = await files.open(FILE);
-          return {
-            run: async (sql, params) => {
-              if (sql.startsWith('insert')) await new Promise((resolve) => setTimeout(resolve, 60));
-              return driver.run(sql, params);
-            },
-            close: () => driver.close(),
-          };
+      const db = dbOver((driver) => ({
+        run: async (sql, params) => {
+          if (sql.startsWith('insert')) await new Promise((resolve) => setTimeout(resolve, 60));
+          return driver.run(sql, params);
         },
-        onOpen: (connection) => migrate(connection, schema),
-      });
+        close: () => driver.close(),
+      }));
       await addItem(db, 'id-1', 'secret-name');
       await itemIds(db);
       await db.close();
