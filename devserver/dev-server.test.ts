@@ -34,11 +34,31 @@ describe('seeded state', () => {
     expect(server.state.users.get('800001')?.passwordHash).not.toContain(emily?.password);
   });
 
-  it('prints every host and account', () => {
+  it('prints every host and, for each account, its user id with its password, never a session token', () => {
     const text = describeDemoAccounts(server);
     for (const url of server.urls) expect(text).toContain(url);
-    for (const user of server.users)
-      expect(text).toContain(`${user.username}  ${user.displayName}  ${user.password}`);
+    const lines = text.split('\n');
+    for (const user of server.users) {
+      const line = lines.find((l) => l.trim().startsWith(`${user.id} `)) ?? '';
+      expect(line.split(/ {2,}/).map((cell) => cell.trim())).toEqual([
+        '',
+        user.id,
+        user.password,
+        `${user.displayName} (${user.username}, ${user.phone})`,
+      ]);
+      expect(text).not.toContain(user.token);
+    }
+  });
+
+  it('gives message ids above every id of an earlier start', async () => {
+    const before = server.state.nextMessageId();
+    const later = await startDevServer({ quiet: true });
+    try {
+      const seeded = later.chat.messages('dm:800001:800002').map((m) => Number(m.id));
+      expect(Math.min(...seeded, later.state.nextMessageId())).toBeGreaterThan(before);
+    } finally {
+      await later.close();
+    }
   });
 
   it('starts with no users when asked', async () => {

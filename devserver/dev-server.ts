@@ -86,14 +86,22 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
 /** The hosts and demo accounts, as `npm start` and the command line print them. */
 export function describeDemoAccounts(server: DevServer): string {
+  const rows = server.users.map((user) => [
+    user.id,
+    user.password,
+    `${user.displayName} (${user.username}, ${user.phone})`,
+  ]);
+  const width = (column: number) =>
+    Math.max(...[['User ID', 'Password'], ...rows].map((row) => row[column]?.length ?? 0));
+  const line = (cells: readonly string[]) =>
+    `  ${(cells[0] ?? '').padEnd(width(0))}  ${(cells[1] ?? '').padEnd(width(1))}  ${cells[2] ?? ''}`.trimEnd();
   const lines = [
     `Devserver hosts: ${server.urls.join(' ')}`,
-    'Demo accounts (id, account, name, password, phone, token):',
+    'Every start is a new server: sessions and messages of an earlier run are gone, so sign in again.',
+    'Demo accounts: on the sign-in screen\'s "Account ID" tab, the User ID field takes the digits and',
+    'the password field the password.',
+    line(['User ID', 'Password', 'Name']),
+    ...rows.map(line),
   ];
-  for (const user of server.users) {
-    lines.push(
-      `  ${user.id}  ${user.username}  ${user.displayName}  ${user.password}  ${user.phone}  ${user.token}`,
-    );
-  }
   return lines.join('\n');
 }

@@ -108,7 +108,8 @@ export class DevState {
   readonly hiddenChats = new Map<string, Set<string>>();
   /** User id to the ids of the users that user blocked. */
   readonly blockedUsers = new Map<string, Set<string>>();
-  private lastMessageId = 0;
+  // Above the time in milliseconds: ids of a later start never repeat one a browser stored before.
+  private lastMessageId = Date.now();
   private lastGiftCardId = 0;
   /** The one-to-one and Saved Messages chats; message ids come from the same counter as every send. */
   readonly chat = new ChatStore(() => this.nextMessageId());

@@ -96,6 +96,32 @@ for (const colorScheme of ['light', 'dark'] as const) {
       const context = await freshContext(browser, devserver, colorScheme);
       const page = await openApp(context, locale);
       await expect(page.locator('form')).toBeVisible();
+      // The tabs' labels wrap between words (or after a slash), never inside one.
+      const splitWords = await page.getByRole('tab').evaluateAll((tabs) =>
+        tabs.flatMap((tab) => {
+          const nodes: Text[] = [];
+          const walker = document.createTreeWalker(tab, NodeFilter.SHOW_TEXT);
+          while (walker.nextNode()) nodes.push(walker.currentNode as Text);
+          const text = nodes.map((node) => node.data).join('');
+          // A start at a node's end is taken as the next node's start, so no empty piece counts as a line.
+          const at = (index: number, start: boolean): [Text, number] => {
+            let rest = index;
+            for (const node of nodes) {
+              if (start ? rest < node.data.length : rest <= node.data.length) return [node, rest];
+              rest -= node.data.length;
+            }
+            throw new Error('past the end');
+          };
+          return [...text.matchAll(/[^\s/]+\/?/g)].flatMap((word) => {
+            const range = document.createRange();
+            range.setStart(...at(word.index, true));
+            range.setEnd(...at(word.index + word[0].length, false));
+            const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.bottom)));
+            return lines.size > 1 ? [word[0]] : [];
+          });
+        }),
+      );
+      expect(splitWords).toEqual([]);
       await page.screenshot({ path: `test-results/screens/signin-register-${colorScheme}-${locale}.png` });
       await page.getByRole('tab').nth(1).click();
       await page.screenshot({ path: `test-results/screens/signin-account-id-${colorScheme}-${locale}.png` });

@@ -5,7 +5,14 @@ import { describeDemoAccounts, startDevServer } from '../devserver/index.ts';
 const apiPort = Number(process.env.DEVSERVER_PORT ?? 8700);
 const appPort = Number(process.env.PORT ?? 5173);
 
-const devserver = await startDevServer({ ports: [apiPort] });
+const devserver = await startDevServer({ ports: [apiPort] }).catch((error: unknown) => {
+  // Someone else has the port: say which and how to choose another, not a stack trace.
+  if ((error as { code?: unknown }).code !== 'EADDRINUSE') throw error;
+  console.error(
+    `Port ${apiPort} for devserver is in use. Choose another with DEVSERVER_PORT, for example: DEVSERVER_PORT=${apiPort + 1} npm start`,
+  );
+  process.exit(1);
+});
 
 const appConfig: Plugin = {
   name: 'velmora-app-config',
@@ -21,7 +28,8 @@ const appConfig: Plugin = {
 const vite = await createServer({ plugins: [appConfig], server: { host: '127.0.0.1', port: appPort } });
 await vite.listen();
 
-console.log(`\nVelmora is running at http://127.0.0.1:${vite.config.server.port}/`);
+// Vite moves on to the next free port when PORT is taken.
+console.log(`\nVelmora is running at ${vite.resolvedUrls?.local[0] ?? `http://127.0.0.1:${appPort}/`}`);
 console.log(`devserver: ${devserver.urls.join(', ')}\n`);
 console.log(describeDemoAccounts(devserver));
 

@@ -13,6 +13,7 @@ import {
 } from 'lucide-react';
 import {
   type FormEvent,
+  Fragment,
   type InputHTMLAttributes,
   type ReactNode,
   useEffect,
@@ -185,6 +186,33 @@ function AuthBody({ state, platform }: { state: AuthScreenState; platform: AuthS
   );
 }
 
+/**
+ * `text` wrapping only between words and after a slash ("Account/Register"), never inside a
+ * word: a browser's own breaking of Burmese can split a syllable.
+ */
+function WordWrap({ text }: { text: string }) {
+  return (
+    <>
+      {text.split(/(\s+)/).map((token, index) =>
+        /^\s*$/.test(token) ? (
+          token
+        ) : (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the words of a fixed text, in their order.
+          <Fragment key={index}>
+            {token.split(/(?<=\/)/).map((part, at) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the parts of a word, in their order.
+              <Fragment key={at}>
+                {at > 0 && <wbr />}
+                <span className={styles.word}>{part}</span>
+              </Fragment>
+            ))}
+          </Fragment>
+        ),
+      )}
+    </>
+  );
+}
+
 function ModeSwitch({ state }: { state: AuthScreenState }) {
   const l = useL10n();
   const qr = state.effectiveQrMode;
@@ -204,7 +232,7 @@ function ModeSwitch({ state }: { state: AuthScreenState }) {
           className={active ? `${styles.mode} ${styles.modeActive}` : styles.mode}
           onClick={() => state.chooseMode(mode)}
         >
-          {label}
+          <WordWrap text={label} />
         </button>
       ))}
     </div>
