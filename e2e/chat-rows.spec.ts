@@ -22,7 +22,9 @@ async function overflowing(page: Page): Promise<string[]> {
       const b = bubble.getBoundingClientRect();
       const id = bubble.closest<HTMLElement>('[data-message-id]')?.dataset.messageId;
       if (b.left < 0 || b.right > width) bad.push(`bubble ${id} leaves the screen`);
-      for (const text of bubble.querySelectorAll<HTMLElement>('p, [data-stand-in], [data-quote]')) {
+      for (const text of bubble.querySelectorAll<HTMLElement>(
+        'p, [data-stand-in], [data-quote], [data-recalled], [data-time]',
+      )) {
         const r = text.getBoundingClientRect();
         if (r.left < b.left - 0.5 || r.right > b.right + 0.5) bad.push(`text of ${id} leaves its bubble`);
       }
@@ -48,7 +50,7 @@ for (const theme of ['light', 'dark'] as const) {
         fullPage: true,
       });
       // Close-ups of tails, time labels and marks.
-      for (const id of ['101', '103', '105', '110', 'tmp_117', '201']) {
+      for (const id of ['101', '103', '105', '109', '109.1', '110', 'tmp_117', '201']) {
         const row = await box(page, `[data-message-id="${id}"]`);
         await page.screenshot({
           path: testInfo.outputPath(`row-${id}.png`),

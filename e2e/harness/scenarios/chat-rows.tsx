@@ -113,6 +113,7 @@ function conversation(t: Texts): ChatMessage[] {
       created_at_ts: at(0, 8, 2),
     }),
     message('109', PEER, { message_text: t.hello, status: 'recalled', created_at_ts: at(0, 8, 3) }),
+    message('109.1', ME, { message_text: t.hello, status: 'recalled', created_at_ts: at(0, 8, 3) }),
     message('110', ME, {
       message_type: 'image',
       payload_json: STICKER_PAYLOAD_JSON,

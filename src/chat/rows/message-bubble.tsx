@@ -148,9 +148,15 @@ export function MessageBubble({
       {row.tail !== null && <BubbleTail side={row.tail} />}
       <div className={`${styles.column} ${band}`}>
         {row.hasReply && <QuoteBlock message={message} onQuoteTap={onQuoteTap} />}
-        {row.recalled ? <span className={styles.recalled}>{t.chatRowRecalled}</span> : content}
+        {row.recalled ? (
+          <span className={styles.recalled} data-recalled>
+            {t.chatRowRecalled}
+          </span>
+        ) : (
+          content
+        )}
       </div>
-      <span className={styles.time}>
+      <span className={styles.time} data-time>
         <span className={styles.timeText}>{timeText}</span>
         {right && row.statusMark !== null && (
           <StatusMarkView mark={row.statusMark} onRetry={() => onRetry(message.id)} />
