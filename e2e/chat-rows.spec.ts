@@ -65,7 +65,7 @@ for (const theme of ['light', 'dark'] as const) {
 
 test('selection mode: marks on the sender’s side, no open-source buttons', async ({ page }, testInfo) => {
   await open(page, 'light', 'en', '&select=1');
-  await expect(page.getByRole('checkbox', { name: 'Select message' })).toHaveCount(21);
+  await expect(page.getByRole('checkbox', { name: 'Select message' })).toHaveCount(22);
   await expect(page.getByRole('button', { name: 'Open the original chat' })).toHaveCount(0);
   await page.locator('[data-message-id="101"]').click();
   expect(await page.evaluate(() => window.harness.actions)).toEqual([['toggle', '101']]);

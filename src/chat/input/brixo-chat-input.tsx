@@ -173,7 +173,7 @@ export function BrixoChatInput(props: BrixoChatInputProps) {
 
   const { sending, voiceMode } = state;
   return (
-    <div className={styles.composer}>
+    <div className={styles.composer} data-testid="chat-composer">
       <div className={styles.row}>
         <div className={`${styles.box} ${sending ? styles.sending : ''}`}>
           {replyBar}

@@ -22,6 +22,7 @@ export interface ChatMessageListProps {
 function listView(
   element: HTMLDivElement,
   virtualizer: () => Virtualizer<HTMLDivElement, Element>,
+  pin: BottomPin,
 ): ChatListView & { cancel(): void } {
   let generation = 0;
   // The scroll offset that puts the item's top at `alignment` of the viewport height; the
@@ -34,7 +35,11 @@ function listView(
     return start === undefined ? undefined : Math.max(0, start[0] - alignment * element.clientHeight);
   };
   // Rows that come into view get their real height only once drawn: the jump is checked again.
+  // The trailing item at the bottom edge is the newest message: the list follows from there.
+  const follow = ({ index, alignment }: ScrollTarget) =>
+    pin.follow(alignment === 1 && index >= virtualizer().options.count - 1);
   const jumpTo = (target: ScrollTarget) => {
+    follow(target);
     const mine = ++generation;
     let frames = 0;
     const step = () => {
@@ -64,12 +69,60 @@ function listView(
       const offset = offsetFor(target);
       if (offset === undefined) return;
       ++generation;
+      follow(target);
       element.scrollTo({ top: offset, behavior: 'smooth' });
       await new Promise((resolve) => setTimeout(resolve, durationMs));
       jumpTo(target);
     },
     cancel() {
       generation++;
+    },
+  };
+}
+
+/** How close to the end the list counts as at the bottom. */
+const AT_BOTTOM_PX = 24;
+
+/** Keeps the list at its bottom while it follows the newest messages. */
+interface BottomPin {
+  /** A jump elsewhere stops following; a jump to the newest message starts it. */
+  follow(following: boolean): void;
+  dispose(): void;
+}
+
+/**
+ * A list that follows its newest messages stays at the bottom when its viewport or its content
+ * changes size: the composer growing with a reply bar, a panel or a longer draft, the keyboard, or
+ * rows measured taller than estimated. Whether it follows changes with the jumps and with the
+ * user's own scrolling, not with the adjustments the list makes itself.
+ */
+function pinToBottom(element: HTMLElement, inner: HTMLElement): BottomPin {
+  let following = true;
+  let userScrolls = false;
+  const userStarts = () => {
+    userScrolls = true;
+  };
+  const onScroll = () => {
+    if (userScrolls)
+      following = element.scrollHeight - element.scrollTop - element.clientHeight <= AT_BOTTOM_PX;
+  };
+  const observer = new ResizeObserver(() => {
+    if (following) element.scrollTop = element.scrollHeight;
+  });
+  observer.observe(element);
+  observer.observe(inner);
+  const inputs = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
+  for (const input of inputs) element.addEventListener(input, userStarts, { passive: true });
+  element.addEventListener('scroll', onScroll, { passive: true });
+  return {
+    follow(next) {
+      following = next;
+      userScrolls = false;
+    },
+    dispose() {
+      observer.disconnect();
+      for (const input of inputs) element.removeEventListener(input, userStarts);
+      element.removeEventListener('scroll', onScroll);
     },
   };
 }
@@ -81,6 +134,7 @@ function listView(
  */
 export function ChatMessageList({ messages, context, port }: ChatMessageListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
+  const innerRef = useRef<HTMLDivElement>(null);
   const latest = useRef(messages);
   latest.current = messages;
   const pendingReport = useRef<number | undefined>(undefined);
@@ -106,11 +160,14 @@ export function ChatMessageList({ messages, context, port }: ChatMessageListProp
 
   useLayoutEffect(() => {
     const element = scrollRef.current;
-    if (element === null) return;
-    const view = listView(element, () => current.current);
+    const inner = innerRef.current;
+    if (element === null || inner === null) return;
+    const pin = pinToBottom(element, inner);
+    const view = listView(element, () => current.current, pin);
     port.setView(view);
     return () => {
       view.cancel();
+      pin.dispose();
       port.setView(undefined);
     };
   }, [port]);
@@ -130,7 +187,7 @@ export function ChatMessageList({ messages, context, port }: ChatMessageListProp
   const [, sides = '8px'] = chatListPadding(context.isSavedChat).split(' ');
   return (
     <div ref={scrollRef} className={styles.scroller} data-testid="chat-message-list">
-      <div className={styles.inner} style={{ height: virtualizer.getTotalSize() }}>
+      <div ref={innerRef} className={styles.inner} style={{ height: virtualizer.getTotalSize() }}>
         {items.map((item) => (
           <div
             key={item.key}
