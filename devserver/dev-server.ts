@@ -20,6 +20,11 @@ export interface DevServerOptions {
   quiet?: boolean;
   /** Where the log lines go instead of the console (tests read which host served what). */
   log?: (line: string) => void;
+  /**
+   * The id of the first stored message. By default above the time in milliseconds, so a later
+   * start never repeats an id a browser stored; tests that name seeded messages start at 1.
+   */
+  firstMessageId?: number;
 }
 
 /** Several hosts of one host list: they share one in-memory state. */
@@ -55,7 +60,7 @@ function seedOf(seed: Seed | boolean | undefined): Seed {
 
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
   const ports = portsOf(options.ports);
-  const state = new DevState();
+  const state = new DevState(options.firstMessageId);
   const users = await applySeed(state, seedOf(options.seed), longChatMessages(options.longChat ?? 0));
   const log = options.log ?? (options.quiet ? () => {} : (line: string) => console.log(line));
   const requests = new RequestLog();

@@ -86,6 +86,10 @@ function scryptKey(password: string, salt: Buffer): Promise<Buffer> {
  * (add a user, revoke a session to make a token expire).
  */
 export class DevState {
+  constructor(firstMessageId = Date.now() + 1) {
+    this.lastMessageId = firstMessageId - 1;
+  }
+
   readonly users = new Map<string, UserRecord>();
   /** Session token to user id. */
   readonly sessions = new Map<string, string>();
@@ -108,8 +112,7 @@ export class DevState {
   readonly hiddenChats = new Map<string, Set<string>>();
   /** User id to the ids of the users that user blocked. */
   readonly blockedUsers = new Map<string, Set<string>>();
-  // Above the time in milliseconds: ids of a later start never repeat one a browser stored before.
-  private lastMessageId = Date.now();
+  private lastMessageId: number;
   private lastGiftCardId = 0;
   /** The one-to-one and Saved Messages chats; message ids come from the same counter as every send. */
   readonly chat = new ChatStore(() => this.nextMessageId());

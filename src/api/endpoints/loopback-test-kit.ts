@@ -35,7 +35,7 @@ export function setUpLoopback(seed?: Seed): Loopback {
   };
 
   beforeAll(async () => {
-    server = await startDevServer({ ports: 2, quiet: true, seed });
+    server = await startDevServer({ ports: 2, quiet: true, seed, firstMessageId: 1 });
   });
   afterAll(() => server?.close());
   beforeEach(async () => {
