@@ -1,8 +1,12 @@
+import { useL10n } from '../l10n/index.ts';
+import { StandInPage } from '../ui/stand-in-page/index.ts';
+
 export interface UserProfileDetailPageProps {
   userId: string;
 }
 
-/** A user's profile page. Until it lands it shows whose profile it was opened for. */
+/** A user's profile page. Until it lands it is a stand-in that shows whose profile it was opened for. */
 export function UserProfileDetailPage({ userId }: UserProfileDetailPageProps) {
-  return <main data-testid="user-profile-detail-page" data-user-id={userId} />;
+  const l = useL10n();
+  return <StandInPage title={l.profile} data-testid="user-profile-detail-page" data-user-id={userId} />;
 }

@@ -1,4 +1,6 @@
+import { useL10n } from '../l10n/index.ts';
 import type { ChatMessage } from '../store/index.ts';
+import { StandInPage } from '../ui/stand-in-page/index.ts';
 
 export interface ChatSearchPageProps {
   peerName: string;
@@ -7,11 +9,17 @@ export interface ChatSearchPageProps {
 }
 
 /**
- * The search inside one chat. Until the search lands it shows what it was opened with; leaving it
+ * The search inside one chat. Until the search lands it is a stand-in that shows what it was opened with; leaving it
  * answers no message.
  */
 export function ChatSearchPage({ peerName, messages }: ChatSearchPageProps) {
+  const l = useL10n();
   return (
-    <main data-testid="chat-search-page" data-peer-name={peerName} data-message-count={messages.length} />
+    <StandInPage
+      title={l.chatSearchChat}
+      data-testid="chat-search-page"
+      data-peer-name={peerName}
+      data-message-count={messages.length}
+    />
   );
 }

@@ -1,7 +1,9 @@
 import { useEffect } from 'react';
 import type { StatusApi } from '../api/index.ts';
 import type { SignalingService } from '../realtime/index.ts';
+import { StandInPage } from '../ui/stand-in-page/index.ts';
 import type { CallController } from './call-controller.ts';
+import styles from './call-page.module.css';
 import { countLiveCallPage } from './pages.tsx';
 
 export interface CallPageProps {
@@ -19,9 +21,8 @@ export interface CallPageProps {
 export function CallPage({ controller, title }: CallPageProps) {
   useEffect(() => countLiveCallPage(), []);
   return (
-    <section data-testid="call-page" aria-label={title}>
-      <h1>{title}</h1>
-      <p>{controller.profile?.name ?? ''}</p>
-    </section>
+    <StandInPage title={title} data-testid="call-page">
+      <p className={styles.peer}>{controller.profile?.name ?? ''}</p>
+    </StandInPage>
   );
 }

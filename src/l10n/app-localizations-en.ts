@@ -319,6 +319,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly thisAddressCannotBeShown = 'This address cannot be shown in the app.';
   readonly pageNotLoaded = 'This page could not be loaded. Check your connection and try again.';
   readonly retry = 'Retry';
+  readonly pageNotAvailableYet = 'This page is not available yet.';
+  readonly pageCamera = 'Camera';
+  readonly pageGiftCard = 'Gift card';
 
   // Sign-in screen and registration
   readonly signInSubtitle = 'Quick login with this device';

@@ -322,6 +322,9 @@ export class AppLocalizationsMy implements AppLocalizations {
   readonly thisAddressCannotBeShown = 'ဤလိပ်စာကို App ထဲတွင် ပြသ၍ မရပါ။';
   readonly pageNotLoaded = 'ဤစာမျက်နှာကို ဖွင့်၍ မရပါ။ အင်တာနက် ချိတ်ဆက်မှုကို စစ်ဆေးပြီး ထပ်စမ်းကြည့်ပါ။';
   readonly retry = 'ထပ်စမ်းကြည့်ရန်';
+  readonly pageNotAvailableYet = 'ဤစာမျက်နှာကို မသုံးနိုင်သေးပါ။';
+  readonly pageCamera = 'ကင်မရာ';
+  readonly pageGiftCard = 'လက်ဆောင်ကတ်';
 
   // Sign-in screen and registration
   readonly signInSubtitle = 'ဤစက်ဖြင့် အမြန်ဝင်မည်';

@@ -318,6 +318,9 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly thisAddressCannotBeShown = '此地址无法在应用内显示。';
   readonly pageNotLoaded = '页面加载失败，请检查网络后重试。';
   readonly retry = '重试';
+  readonly pageNotAvailableYet = '此页面暂未开放。';
+  readonly pageCamera = '相机';
+  readonly pageGiftCard = '礼品卡';
 
   // Sign-in screen and registration
   readonly signInSubtitle = '使用此设备快速登录';

@@ -322,6 +322,9 @@ export interface AppLocalizations {
   readonly thisAddressCannotBeShown: string;
   readonly pageNotLoaded: string;
   readonly retry: string;
+  readonly pageNotAvailableYet: string;
+  readonly pageCamera: string;
+  readonly pageGiftCard: string;
 
   // Sign-in screen and registration
   readonly signInSubtitle: string;

@@ -1,4 +1,6 @@
 import type { StatusApi } from '../api/index.ts';
+import { useL10n } from '../l10n/index.ts';
+import { StandInPage } from '../ui/stand-in-page/index.ts';
 
 export interface GiftCardCreatePageProps {
   api: StatusApi;
@@ -13,8 +15,10 @@ export interface GiftCardCreatePageProps {
  * it shows what it was opened with; leaving it answers nothing.
  */
 export function GiftCardCreatePage({ userId, targetId, isGroup }: GiftCardCreatePageProps) {
+  const l = useL10n();
   return (
-    <main
+    <StandInPage
+      title={l.pageGiftCard}
       data-testid="gift-card-create-page"
       data-user-id={userId}
       data-target-id={targetId}

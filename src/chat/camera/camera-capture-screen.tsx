@@ -1,3 +1,5 @@
+import { useL10n } from '../../l10n/index.ts';
+import { StandInPage } from '../../ui/stand-in-page/index.ts';
 export interface CameraCaptureScreenProps {
   /** The longest video, in milliseconds. */
   maxDuration: number;
@@ -8,5 +10,8 @@ export interface CameraCaptureScreenProps {
  * no capture.
  */
 export function CameraCaptureScreen({ maxDuration }: CameraCaptureScreenProps) {
-  return <main data-testid="camera-capture-screen" data-max-duration={maxDuration} />;
+  const l = useL10n();
+  return (
+    <StandInPage title={l.pageCamera} data-testid="camera-capture-screen" data-max-duration={maxDuration} />
+  );
 }

@@ -1,0 +1,84 @@
+import type { Page } from '@playwright/test';
+import { expect, signInAs, test } from './fixtures.ts';
+
+const NOT_YET = 'This page is not available yet.';
+
+/** The stand-in page `testId` is on top with its title; its back arrow leaves it for `back`. */
+async function visitAndLeave(page: Page, testId: string, title: string, back: string): Promise<void> {
+  const standIn = page.getByTestId(testId);
+  await expect(standIn.getByRole('heading', { level: 1 })).toHaveText(title);
+  await expect(standIn).toContainText(NOT_YET);
+  await page.screenshot({ path: `test-results/screens/stand-in-${testId}.png` });
+  await standIn.getByRole('button', { name: 'Close page' }).click();
+  await expect(standIn).toHaveCount(0);
+  await expect(page.getByTestId(back)).toBeVisible();
+}
+
+test('every stand-in page reachable from the home screen and the chat has its title, says it is not there yet, and goes back', async ({
+  page,
+  devserver,
+}) => {
+  const user = devserver.users[0];
+  if (user === undefined) throw new Error('no demo user');
+  await signInAs(page, user);
+  await expect(page.getByTestId('home-shell')).toBeVisible();
+  await expect(page.getByTestId('socket-status')).toHaveAttribute('data-state', 'connected');
+
+  // The home screen: the wallet card's scan button and the quick menu's scanner.
+  await page.getByRole('button', { name: 'Scan', exact: true }).click();
+  await visitAndLeave(page, 'qr-scanner-page', 'Scan code', 'home-shell');
+  await page.getByTestId('quick-menu-button').click();
+  await page.getByTestId('quick-menu').getByText('Scan code', { exact: true }).click();
+  await visitAndLeave(page, 'qr-scanner-page', 'Scan code', 'home-shell');
+
+  // The chat: its app bar, its more menu and its attachment panel.
+  await page.getByTestId('chats-friend').first().click();
+  await expect(page.getByTestId('chat-message-list')).toBeVisible();
+  const appBar = page.getByRole('banner');
+  await appBar.getByRole('button', { name: 'Profile' }).click();
+  await visitAndLeave(page, 'user-profile-detail-page', 'Profile', 'chat-screen');
+  for (const [entry, testId] of [
+    ['Search Chat', 'chat-search-page'],
+    ['Media', 'chat-media-page'],
+    ['Profile', 'user-profile-detail-page'],
+    ['Chat Settings', 'chat-settings-page'],
+  ] as const) {
+    await appBar.getByRole('button', { name: 'More options' }).click();
+    const item = page.getByRole('menuitem', { name: entry });
+    const title = (await item.textContent()) ?? entry;
+    await item.click();
+    await visitAndLeave(page, testId, title, 'chat-screen');
+  }
+  for (const [action, testId, title] of [
+    ['Camera', 'camera-capture-screen', 'Camera'],
+    ['GiftCard', 'gift-card-create-page', 'Gift card'],
+  ] as const) {
+    await page.getByRole('button', { name: 'Attach' }).click();
+    await page.getByRole('button', { name: action, exact: true }).click();
+    await visitAndLeave(page, testId, title, 'chat-screen');
+  }
+  await appBar.getByRole('button', { name: 'Voice call' }).click();
+  await visitAndLeave(page, 'call-page', 'Velmora', 'chat-screen');
+});
+
+for (const [theme, lang, scan] of [
+  ['dark', 'my', 'Scan'],
+  ['dark', 'zh', '扫码'],
+  ['light', 'my', 'Scan'],
+] as const) {
+  test(`a stand-in page in the ${theme} theme, ${lang}`, async ({ page, devserver }) => {
+    const user = devserver.users[0];
+    if (user === undefined) throw new Error('no demo user');
+    await page.addInitScript(
+      ({ lang, theme }) => {
+        localStorage.setItem('CapacitorStorage.locale', JSON.stringify(lang));
+        localStorage.setItem('CapacitorStorage.app_theme_mode', JSON.stringify(theme));
+      },
+      { lang, theme },
+    );
+    await signInAs(page, user);
+    await page.getByRole('button', { name: scan, exact: true }).click();
+    await expect(page.getByTestId('qr-scanner-page').getByRole('heading', { level: 1 })).toBeVisible();
+    await page.screenshot({ path: `test-results/screens/stand-in-${theme}-${lang}.png` });
+  });
+}

@@ -1,0 +1,1 @@
+export { StandInPage, type StandInPageProps } from './stand-in-page.tsx';
