@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import type { DemoUser, DevServer } from '../devserver/index.ts';
-import { expect, signInAs, test } from './fixtures.ts';
+import { expect, openHome, presetLanguageAndTheme, test } from './fixtures.ts';
 
 type Lang = 'en' | 'my' | 'zh';
 type Theme = 'light' | 'dark';
@@ -25,17 +25,9 @@ async function signedIn(
 ): Promise<Person> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, colorScheme: theme });
   await context.route('**/app-config.json', (route) => route.fulfill({ json: { apiHosts: devserver.urls } }));
-  await context.addInitScript(
-    ({ lang, theme }) => {
-      localStorage.setItem('CapacitorStorage.locale', JSON.stringify(lang));
-      localStorage.setItem('CapacitorStorage.app_theme_mode', JSON.stringify(theme));
-    },
-    { lang, theme },
-  );
+  await presetLanguageAndTheme(context, lang, theme);
   const page = await context.newPage();
-  await signInAs(page, user);
-  await expect(page.getByTestId('home-shell')).toBeVisible();
-  await expect(page.getByTestId('socket-status')).toHaveAttribute('data-state', 'connected');
+  await openHome(page, user);
   return { context, page };
 }
 

@@ -1,4 +1,4 @@
-import { expect, signInAs, test } from './fixtures.ts';
+import { expect, presetLanguageAndTheme, signInAs, test } from './fixtures.ts';
 
 const NOT_LOADED = {
   en: 'This page could not be loaded. Check your connection and try again.',
@@ -19,13 +19,7 @@ for (const theme of ['light', 'dark'] as const) {
     }) => {
       const user = devserver.users[0];
       if (user === undefined) throw new Error('no demo user');
-      await page.addInitScript(
-        ({ lang, theme }) => {
-          localStorage.setItem('CapacitorStorage.locale', JSON.stringify(lang));
-          localStorage.setItem('CapacitorStorage.app_theme_mode', JSON.stringify(theme));
-        },
-        { lang, theme },
-      );
+      await presetLanguageAndTheme(page, lang, theme);
       await signInAs(page, user);
       await expect(page.getByTestId('home-shell')).toBeVisible();
 

@@ -51,4 +51,26 @@ export async function signInAs(page: Page, user: DemoUser): Promise<void> {
   await page.goto('/');
 }
 
+/** Starts the app's pages of `target` in `lang` and `theme`, as if the user had chosen them before. */
+export async function presetLanguageAndTheme(
+  target: Pick<Page, 'addInitScript'>,
+  lang: string,
+  theme: 'light' | 'dark',
+): Promise<void> {
+  await target.addInitScript(
+    ({ lang, theme }) => {
+      localStorage.setItem('CapacitorStorage.locale', JSON.stringify(lang));
+      localStorage.setItem('CapacitorStorage.app_theme_mode', JSON.stringify(theme));
+    },
+    { lang, theme },
+  );
+}
+
+/** Signs `user` in and waits for the home shell with its connection up. */
+export async function openHome(page: Page, user: DemoUser): Promise<void> {
+  await signInAs(page, user);
+  await expect(page.getByTestId('home-shell')).toBeVisible();
+  await expect(page.getByTestId('socket-status')).toHaveAttribute('data-state', 'connected');
+}
+
 export { expect };

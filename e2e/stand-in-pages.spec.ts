@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signInAs, test } from './fixtures.ts';
+import { expect, openHome, presetLanguageAndTheme, signInAs, test } from './fixtures.ts';
 
 const NOT_YET = 'This page is not available yet.';
 
@@ -20,9 +20,7 @@ test('every stand-in page reachable from the home screen and the chat has its ti
 }) => {
   const user = devserver.users[0];
   if (user === undefined) throw new Error('no demo user');
-  await signInAs(page, user);
-  await expect(page.getByTestId('home-shell')).toBeVisible();
-  await expect(page.getByTestId('socket-status')).toHaveAttribute('data-state', 'connected');
+  await openHome(page, user);
 
   // The home screen: the wallet card's scan button and the quick menu's scanner.
   await page.getByRole('button', { name: 'Scan', exact: true }).click();
@@ -69,13 +67,7 @@ for (const [theme, lang, scan] of [
   test(`a stand-in page in the ${theme} theme, ${lang}`, async ({ page, devserver }) => {
     const user = devserver.users[0];
     if (user === undefined) throw new Error('no demo user');
-    await page.addInitScript(
-      ({ lang, theme }) => {
-        localStorage.setItem('CapacitorStorage.locale', JSON.stringify(lang));
-        localStorage.setItem('CapacitorStorage.app_theme_mode', JSON.stringify(theme));
-      },
-      { lang, theme },
-    );
+    await presetLanguageAndTheme(page, lang, theme);
     await signInAs(page, user);
     await page.getByRole('button', { name: scan, exact: true }).click();
     await expect(page.getByTestId('qr-scanner-page').getByRole('heading', { level: 1 })).toBeVisible();
