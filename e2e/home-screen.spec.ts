@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signInAs, test } from './fixtures.ts';
+import { expect, openHome, test } from './fixtures.ts';
 
 test.use({ viewport: { width: 390, height: 844 }, locale: 'en-US', colorScheme: 'light' });
 
@@ -26,9 +26,7 @@ test('the home screen: status header, shared search, tabs, and language and them
 }) => {
   const user = devserver.users[0];
   if (user === undefined) throw new Error('no demo user');
-  await signInAs(page, user);
-  await expect(page.getByTestId('home-shell')).toBeVisible();
-  await expect(page.getByTestId('socket-status')).toHaveAttribute('data-state', 'connected');
+  await openHome(page, user);
   await expect(page.getByTestId('sip-status')).toHaveAttribute(
     'data-state',
     /off|connecting|connected|error/,

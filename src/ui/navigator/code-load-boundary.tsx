@@ -1,9 +1,8 @@
-import { ArrowLeft } from 'lucide-react';
 import { Component, type ReactNode } from 'react';
 import { CodeLoadError, log } from '../../foundation/index.ts';
 import { useL10n } from '../../l10n/index.ts';
+import { ClosePageButton } from './close-page-button.tsx';
 import styles from './navigator.module.css';
-import { useNavigator } from './navigator.tsx';
 
 interface Props {
   children: ReactNode;
@@ -38,16 +37,9 @@ export class CodeLoadBoundary extends Component<Props, { failed: unknown }> {
 
 function LoadFailed({ onRetry }: { onRetry: () => void }) {
   const l = useL10n();
-  const navigator = useNavigator();
-  const back = () =>
-    navigator.maybePop().catch((error: unknown) => log('Navigator', 'back action failed', error));
   return (
     <div className={styles.loadFailed}>
-      {navigator.canPop && (
-        <button type="button" className={styles.back} aria-label={l.closePage} onClick={back}>
-          <ArrowLeft aria-hidden />
-        </button>
-      )}
+      <ClosePageButton className={styles.cornerBack} />
       <p role="alert">{l.pageNotLoaded}</p>
       <button type="button" className={styles.retry} onClick={onRetry}>
         {l.retry}

@@ -1,4 +1,5 @@
 export { dispatchBack } from './back-button.ts';
+export { ClosePageButton } from './close-page-button.tsx';
 export { dialogRoute, type ModalRouteOptions, preloadModalRoutes, sheetRoute } from './modal-routes.tsx';
 export { Navigator, type NavigatorProps, useNavigator, useRoute } from './navigator.tsx';
 export { NavigatorKey, navigatorKey } from './navigator-key.ts';

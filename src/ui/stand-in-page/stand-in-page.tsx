@@ -1,7 +1,6 @@
-import { ArrowLeft } from 'lucide-react';
 import type { HTMLAttributes } from 'react';
 import { useL10n } from '../../l10n/index.ts';
-import { useRoute } from '../navigator/index.ts';
+import { ClosePageButton } from '../navigator/index.ts';
 import styles from './stand-in-page.module.css';
 
 export interface StandInPageProps extends HTMLAttributes<HTMLElement> {
@@ -15,13 +14,10 @@ export interface StandInPageProps extends HTMLAttributes<HTMLElement> {
  */
 export function StandInPage({ title, children, ...attributes }: StandInPageProps) {
   const l = useL10n();
-  const route = useRoute();
   return (
     <main className={styles.page} {...attributes}>
       <header className={styles.appBar}>
-        <button type="button" className={styles.back} aria-label={l.closePage} onClick={() => route.close()}>
-          <ArrowLeft aria-hidden />
-        </button>
+        <ClosePageButton />
         <h1 className={styles.title}>{title}</h1>
       </header>
       {children}
