@@ -1,7 +1,7 @@
 import axios, { type AxiosAdapter, type AxiosError, type InternalAxiosRequestConfig } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type DevServer, startDevServer } from '../../devserver/index.ts';
-import { setLogSink } from '../foundation/index.ts';
+import { setLogMode, setLogSink } from '../foundation/index.ts';
 import { createFakePlatform, type FakePreferences } from '../platform/index.ts';
 import { ApiException } from './envelope/index.ts';
 import { ApiHostManager } from './hosts/index.ts';
@@ -38,6 +38,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   setLogSink();
+  setLogMode();
   SessionExpiryCoordinator.unregister(shell);
   for (const host of server.hosts) await host.setFault('none');
 });
@@ -125,6 +126,23 @@ describe('session headers', () => {
     expect(data).toContain('"password":"***"');
     for (const secret of ['hunter22', 'pt-123456', 'ps-987654', '135790'])
       expect(lines.join('\n')).not.toContain(secret);
+  });
+});
+
+describe('production log', () => {
+  it('writes a sent text, a search query and a failover past a text reply by address and shape only', async () => {
+    setLogMode('production');
+    const api = statusApi();
+    await api.sendTextMessage('tmp-1', 'meet me at the north gate', { friendId: '800002' });
+    await server.hosts[0]?.setFault('html');
+    await api.searchUser('north gate');
+    const log = lines.join('\n');
+    for (const secret of ['north gate', 'north+gate', 'meet me', emily().token, 'Guest Wi-Fi'])
+      expect(log).not.toContain(secret);
+    expect(lines).toContain(`➡️ [API] POST ${url(0)}chatScreen/messages_send_text.php`);
+    expect(lines).toContain('[API]   data= {tempId,message_text,receiver_id,is_e2ee}');
+    expect(lines).toContain(`➡️ [API] GET ${url(0)}friend/search_user.php {q}`);
+    expect(lines).toContain(`✅ [API] API host success => ${url(1)}friend/search_user.php {q}`);
   });
 });
 

@@ -38,7 +38,7 @@ export class SIPService {
   async register(sipPassword: string, sipUser: string, displayName: string): Promise<void> {
     if (sipPassword === '' || sipUser === '') return;
     this.registeredUser = sipUser;
-    log('SIP', `register ${sipUser} as ${displayName}`);
+    log('SIP', `register ${sipUser} as`, displayName);
   }
 
   async shutdown(): Promise<void> {

@@ -1,13 +1,17 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { log, maskToken, setLogSink } from './log.ts';
+import { log, maskToken, setLogMode, setLogSink } from './log.ts';
 
 let lines: string[] = [];
 beforeEach(() => {
   lines = [];
   setLogSink((line) => lines.push(line));
+  setLogMode('development');
 });
-afterEach(() => setLogSink());
+afterEach(() => {
+  setLogSink();
+  setLogMode();
+});
 
 function nest(value: unknown, depth: number): string {
   let text = JSON.stringify(value);
@@ -226,6 +230,117 @@ describe('no secret survives a log call', () => {
         const line = logged(JSON.stringify({ [key]: s }), { [key]: s });
         expect(line).not.toContain(s);
         expect(line).toContain(JSON.stringify(maskToken(s)).slice(1, -1));
+      }),
+    );
+  });
+});
+
+describe('production', () => {
+  beforeEach(() => setLogMode('production'));
+
+  function jsonParseError(text: string): unknown {
+    try {
+      return JSON.parse(text);
+    } catch (error) {
+      return error;
+    }
+  }
+
+  const many = Object.fromEntries(Array.from({ length: 14 }, (_, i) => [`k${i}`, i]));
+  it.each<[string, unknown, string]>([
+    ['a text', 'meet me at the north gate', '[25 chars]'],
+    ['an id', 1722470400123, '1722470400123'],
+    ['a status code', 503, '503'],
+    ['a flag', false, 'false'],
+    ['null', null, 'null'],
+    ['undefined', undefined, 'undefined'],
+    ['a bigint', 12n, '12'],
+    ['a list', ['hi', { text: 'hi' }, 3], '[3 items]'],
+    [
+      'a socket payload',
+      { id: '9', message_text: 'north gate', sdp: { sdp: 'a=ice-pwd:x9' } },
+      '{id,message_text,sdp}',
+    ],
+    [
+      'a body with secrets',
+      { phone: '0912345678', password: 'pw', sms_code: '4821' },
+      '{phone,password,sms_code}',
+    ],
+    ['many keys', many, '{k0,k1,k2,k3,k4,k5,k6,k7,k8,k9,k10,k11,+2}'],
+    ['keys that are data', { 'see you at 5': 1, '20': 2, id: 3 }, '{20,id,+1}'],
+    ['an empty object', {}, '{}'],
+    [
+      'headers through toJSON',
+      { toJSON: () => ({ Authorization: 'Bearer abc', Accept: '*/*' }) },
+      '{Authorization,Accept}',
+    ],
+    ['an address', new URL('https://h.example/x.php?keyword=north+gate'), '[42 chars]'],
+    ['a date', new Date(0), '[24 chars]'],
+    ['a map', new Map([['a', 'north gate']]), '[1 entries]'],
+    ['a set', new Set(['north', 'gate']), '[2 entries]'],
+    ['bytes', new TextEncoder().encode('north gate'), '[10 bytes]'],
+    ['a function', () => 'north gate', '[function]'],
+    [
+      'an error',
+      new Error('Request failed with status code 503'),
+      'Error: Request failed with status code 503',
+    ],
+    ['an error with a secret', new TypeError('rejected password=abc'), 'TypeError: rejected password=***'],
+    [
+      "JSON.parse's error on a text",
+      jsonParseError('north gate'),
+      'SyntaxError: Unexpected token \'o\', "…" is not valid JSON',
+    ],
+    [
+      'an error quoting a body',
+      new Error('bad reply {"text":"north \\"gate\\"","id":9}'),
+      'Error: bad reply {"…":"…","…":9}',
+    ],
+    ['an error quoting to its end', new Error('bad reply "north gate'), 'Error: bad reply "…"'],
+    ['an error without a message', new RangeError(''), 'RangeError'],
+  ])('writes %s as its shape', (_, detail, written) => {
+    expect(logged('m', detail)).toBe(`[t] m ${written}`);
+  });
+
+  it('keeps the message masked, its symbols before the tag', () => {
+    expect(logged('📥 new_message (41 chars) password: hunter2', 'north gate')).toBe(
+      '📥 [t] new_message (41 chars) password: *** [10 chars]',
+    );
+  });
+
+  it('reads no getter and survives a toJSON that throws', () => {
+    let read = false;
+    const hostile = {
+      get boom() {
+        read = true;
+        return 'north gate';
+      },
+    };
+    const throwing = {
+      toJSON() {
+        throw new Error('toJSON');
+      },
+    };
+    expect(logged('m', hostile, throwing)).toBe('[t] m {boom} [unreadable]');
+    expect(read).toBe(false);
+  });
+
+  it('writes no text of any detail, at any depth', () => {
+    // Texts are made of letters that no shape marker holds, so a line holding one leaked a text.
+    const MARKERS = /[ЖжΩλ你]/;
+    const text = fc.string({ unit: fc.constantFrom(...'ЖжΩλ你 '.split('')), minLength: 1, maxLength: 20 });
+    const quoting = text.map((t) => new SyntaxError(`Unexpected token, "${t}" is not valid JSON`));
+    const detail = fc.anything({
+      key: fc.constantFrom('id', 'type', 'text', 'message_text', 'body', 'sdp', 'data'),
+      values: [text, fc.integer(), fc.boolean(), fc.constant(null), quoting],
+      withMap: true,
+      withSet: true,
+      withTypedArray: true,
+      withDate: true,
+    });
+    fc.assert(
+      fc.property(fc.array(detail, { maxLength: 4 }), (details) => {
+        expect(logged('m', ...details)).not.toMatch(MARKERS);
       }),
     );
   });

@@ -1,9 +1,25 @@
 /**
  * One-line debug logging with secrets masked. Every log line of the app goes through `log`, so
- * this is the one place that decides what a secret looks like.
+ * this is the one place that decides what a secret looks like, and what production writes.
  */
 
 export type LogSink = (line: string) => void;
+
+/**
+ * "development" writes details masked; "production" writes only their shape, so no message text,
+ * body or socket payload reaches the console of a phone.
+ */
+export type LogMode = 'development' | 'production';
+
+// Vite's DEV holds under `vite` (npm start) and in Vitest; `vite build` is production in every
+// mode, the test build's too, unless NODE_ENV says otherwise. Node scripts have no env at all.
+const builtMode: LogMode = import.meta.env?.DEV === true ? 'development' : 'production';
+let mode: LogMode = builtMode;
+
+/** Switches how details are written (tests); without an argument, back to the build's mode. */
+export function setLogMode(next: LogMode = builtMode): void {
+  mode = next;
+}
 
 // '%s': a "%c" or "%o" in the text is not a format directive.
 const consoleSink: LogSink = (line) => console.debug('%s', line);
@@ -21,7 +37,9 @@ export function maskToken(token: string): string {
 
 /**
  * Writes `[tag] message details` as one line; leading symbols of the message ("🔌 ") go before
- * the tag. Strings are written as they are, errors as "Name: message", anything else as JSON.
+ * the tag. The message is the caller's own text (ids, kinds, counts), masked; data goes in the
+ * details. In development strings are written as they are, errors as "Name: message", anything
+ * else as JSON; production writes the details as `briefDetail` does.
  */
 export function log(tag: string, message: string, ...details: unknown[]): void {
   const [, symbols = '', text = ''] = LEADING_SYMBOLS.exec(message) ?? [];
@@ -38,6 +56,13 @@ export function log(tag: string, message: string, ...details: unknown[]): void {
 const LEADING_SYMBOLS = /^((?:(?:\p{Extended_Pictographic}|\u{FE0F}|\u{200D})+ *)*)(.*)$/su;
 
 function formatDetail(detail: unknown): string {
+  if (mode === 'production') {
+    try {
+      return briefDetail(detail, true);
+    } catch {
+      return '[unreadable]';
+    }
+  }
   if (typeof detail === 'string') return maskText(detail);
   try {
     const safe = redact(detail, new Set());
@@ -45,6 +70,44 @@ function formatDetail(detail: unknown): string {
   } catch {
     return '[unreadable]'; // a getter or toJSON that throws must not break the caller
   }
+}
+
+const SHOWN_KEY = /^(?:[A-Za-z_$][\w$-]{0,39}|\d{1,20})$/;
+const SHOWN_KEYS = 12;
+
+/**
+ * A detail as production writes it: numbers, booleans and null as they are (ids, counts, status
+ * codes); a text as its length; an array as its count; an object as its keys; an error as
+ * "Name: message" with the message masked and its double-quoted parts left out (JSON.parse quotes
+ * the text it failed on).
+ */
+function briefDetail(detail: unknown, followToJson: boolean): string {
+  if (detail === null || detail === undefined) return String(detail);
+  switch (typeof detail) {
+    case 'string':
+      return `[${detail.length} chars]`;
+    case 'number':
+    case 'boolean':
+    case 'bigint':
+      return String(detail);
+    case 'object':
+      break;
+    default:
+      return `[${typeof detail}]`;
+  }
+  if (detail instanceof Error) {
+    const message = maskText(detail.message).replace(/"(?:[^"\\]|\\.)*"?/g, '"…"');
+    return message === '' ? detail.name : `${detail.name}: ${message}`;
+  }
+  if (Array.isArray(detail)) return `[${detail.length} items]`;
+  if (detail instanceof ArrayBuffer || ArrayBuffer.isView(detail)) return `[${detail.byteLength} bytes]`;
+  if (detail instanceof Map || detail instanceof Set) return `[${detail.size} entries]`;
+  const toJson = (detail as { toJSON?: unknown }).toJSON;
+  if (followToJson && typeof toJson === 'function') return briefDetail(toJson.call(detail), false);
+  const keys = Object.keys(detail);
+  const shown = keys.filter((key) => SHOWN_KEY.test(key)).slice(0, SHOWN_KEYS);
+  const rest = keys.length - shown.length;
+  return `{${[...shown, ...(rest > 0 ? [`+${rest}`] : [])].join(',')}}`;
 }
 
 // Passwords, PINs, pay tokens, SMS texts, session and bearer tokens are hidden whole; only push

@@ -168,7 +168,7 @@ export class SignalingService {
     socket.on(
       'connect_error',
       own((error: Error) => {
-        log(TAG, `connect_error: ${error.message}`);
+        log(TAG, 'connect_error:', error);
         this.status.value = SocketStatus.error;
       }),
     );
@@ -180,11 +180,11 @@ export class SignalingService {
       this.status.value = SocketStatus.reconnecting;
     });
     manager.on('error', (error) => {
-      log(TAG, `socket error: ${error.message}`);
+      log(TAG, 'socket error:', error);
       this.status.value = SocketStatus.error;
     });
     // Names and sizes only: bodies carry message texts and SDP with ICE credentials.
-    socket.onAny((event: string, data: unknown) => log(TAG, `📥 ${event}`, sizeOf(data)));
+    socket.onAny((event: string, data: unknown) => log(TAG, `📥 ${event} (${sizeOf(data)})`));
     return socket;
   }
 

@@ -67,10 +67,6 @@ function nowSeconds(): number {
   return Math.floor(Date.now() / 1000);
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** "room_" and the two user ids in text order, joined by "_": users 20 and 100 give room_100_20. */
 export function buildOneToOneRoom(a: string, b: string): string {
   return `room_${[a, b].sort((x, y) => (x < y ? -1 : x > y ? 1 : 0)).join('_')}`;
@@ -225,7 +221,7 @@ export class IncomingCallDispatch {
         timestamp: nowSeconds(),
         title: texts.missedWebrtcCallTitle(call.callerName),
         body: texts.tapToCallBack,
-      }).catch((error: unknown) => log(TAG, 'missed-call notification failed', errorText(error)));
+      }).catch((error: unknown) => log(TAG, 'missed-call notification failed', error));
     }
     const signaling = this.host?.signaling;
     if (signaling === undefined) return;
@@ -264,7 +260,7 @@ export class IncomingCallDispatch {
         try {
           await ringtone.startLoopFile(path);
         } catch (error) {
-          log(TAG, '⚠️ Custom ringtone unavailable, using default: ', errorText(error));
+          log(TAG, '⚠️ Custom ringtone unavailable, using default: ', error);
           await prefs.setCustomRingtonePath(undefined);
           await prefs.setCallRingtone('default');
           await ringtone.startLoopAsset(prefs.ringtoneAssetOf('default'));
@@ -286,7 +282,7 @@ export class IncomingCallDispatch {
     try {
       if (this.incomingController !== undefined) this.incomingController.speakerOn.value = true;
     } catch (error) {
-      log(TAG, '⚠️ Unable to route incoming ringtone to speaker: ', errorText(error));
+      log(TAG, '⚠️ Unable to route incoming ringtone to speaker: ', error);
     }
   }
 
@@ -393,7 +389,7 @@ export class IncomingCallDispatch {
         await this.pushCallPage(controller, controller.isGroup, this.host?.api, manager.signaling);
       }
     } catch (error) {
-      log(TAG, 'call page failed', errorText(error));
+      log(TAG, 'call page failed', error);
     } finally {
       this.callPageOpening = false;
     }

@@ -52,7 +52,7 @@ export class ShareIntentService {
     const context = this.context;
     if (context === undefined) return;
     const attachments = content.attachments.map((attachment) => `${attachment.kind}:${attachment.path}`);
-    log(TAG, `📩 收到分享: ${content.text ?? ''} / [${attachments.join(', ')}]`);
+    log(TAG, '📩 收到分享:', content.text ?? '', attachments);
     const { navigator, api, signaling, sip, user } = context;
     void navigator.current?.push(
       new Route({ builder: () => createElement(SharePickPage, { api, signaling, sip, user, content }) }),

@@ -266,7 +266,7 @@ describe('a call waiting for an offline callee', () => {
       callerSip: '800001',
     });
     if (outcome === 'failed')
-      expect(lines.some((line) => line.includes('sipSendWakeupPush error: offline'))).toBe(true);
+      expect(lines.some((line) => line.includes('sipSendWakeupPush error: Error: offline'))).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     await context.waiting(false);
     await context.waiting(true);

@@ -42,10 +42,6 @@ export interface SipListenerDeps {
   navigator?: NavigatorKey;
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
  * The home shell's side of SIP calls: reports the registration to the server, rings or notifies
  * for an incoming call, shows and closes the one SIP call screen, explains a busy callee, and keeps
@@ -108,7 +104,7 @@ export class SipListener {
   }
 
   private readonly stateListener = (): void => {
-    this.onSipStateChanged().catch((error: unknown) => log(TAG, 'SIP state change failed', errorText(error)));
+    this.onSipStateChanged().catch((error: unknown) => log(TAG, 'SIP state change failed', error));
   };
 
   private readonly waitingListener = (): void => this.onWaitingChanged();
@@ -152,7 +148,7 @@ export class SipListener {
     if (this.inFront) {
       if (ringing) {
         IncomingCallDispatch.I.startIncomingCallRingtone().catch((error: unknown) =>
-          log(TAG, 'ringtone failed', errorText(error)),
+          log(TAG, 'ringtone failed', error),
         );
       } else if (ANSWERED.has(call.state)) {
         await this.stopRingtone();
@@ -184,7 +180,7 @@ export class SipListener {
     this.host.api
       ?.sipReportOnline()
       .then((reply) => log(TAG, 'sipReportOnline', reply))
-      .catch((error: unknown) => log(TAG, 'sipReportOnline failed', errorText(error)));
+      .catch((error: unknown) => log(TAG, 'sipReportOnline failed', error));
   }
 
   /** A failed or ended call: explain a busy callee, then close the screen or keep it for the wait. */
@@ -235,9 +231,7 @@ export class SipListener {
     const waiting = this.state.waitingForCallee.value;
     if (!waiting) return;
     if (this.inFront && !this.screenShown) {
-      this.openSipCallScreen().catch((error: unknown) =>
-        log(TAG, 'SIP call screen failed', errorText(error)),
-      );
+      this.openSipCallScreen().catch((error: unknown) => log(TAG, 'SIP call screen failed', error));
     }
     const target = sip.target.trim();
     if (target === '' || sip.incomingCall || sip.callConnected || sip.voipPushSent || this.wakeupPushGuard)
@@ -262,7 +256,7 @@ export class SipListener {
         callerSip: user === undefined ? '' : String(user.id),
       })
       .then((reply) => log(TAG, 'sipSendWakeupPush', reply))
-      .catch((error: unknown) => log(TAG, `sipSendWakeupPush error: ${errorText(error)}`));
+      .catch((error: unknown) => log(TAG, 'sipSendWakeupPush error:', error));
   }
 
   /** Opens the SIP call screen once; settles when it closes. */
@@ -311,7 +305,7 @@ export class SipListener {
     this.incomingNotified = false;
     HandleLocalNotification.I.cancelIncomingCallNotification()
       .then(() => this.openSipCallScreen())
-      .catch((error: unknown) => log(TAG, 'SIP call screen failed', errorText(error)));
+      .catch((error: unknown) => log(TAG, 'SIP call screen failed', error));
     return true;
   }
 
@@ -319,7 +313,7 @@ export class SipListener {
     try {
       await IncomingCallDispatch.I.stopCallRingtone();
     } catch (error) {
-      log(TAG, 'ringtone stop failed', errorText(error));
+      log(TAG, 'ringtone stop failed', error);
     }
   }
 

@@ -76,7 +76,7 @@ export class AppConfigManager {
       await preferences.setInt(VERSION_KEY, decimal(result.version) ?? 0);
       this.config.value = config;
     } catch (error) {
-      if (error instanceof ApiException) log('AppConfig', error.message);
+      if (error instanceof ApiException) log('AppConfig', `app config refused: ${error.code}`, error.message);
       else log('AppConfig', 'fetch app config failed!', error);
     }
   }

@@ -215,7 +215,9 @@ describe('fetchAppConfig', () => {
     await server.hosts[0]?.setFault(503);
     expect(await signedIn().fetchAppConfig()).toBeUndefined();
     expect(configLogLines()).toEqual([
-      expect.stringMatching(/❌ .*fetchAppConfig network error: Request failed with status code 503/),
+      expect.stringMatching(
+        /❌ .*fetchAppConfig network error: AxiosError: Request failed with status code 503/,
+      ),
     ]);
   });
 

@@ -22,17 +22,17 @@ function versionCodeOf(entry: JsonMap): number {
 /** Logs why the configuration could not be fetched. */
 function logConfigFailure(error: unknown): void {
   if (error instanceof ApiException) {
-    log('API', `❌ fetchAppConfig ApiException: ${error.code} - ${error.message}`);
+    log('API', `❌ fetchAppConfig ApiException: ${error.code} -`, error.message);
   } else if (isAxiosError(error)) {
     const body = asMap(error.response?.data);
     if (body !== undefined) {
       const failure = ApiException.fromJson({ ...body }, error.response?.status);
-      log('API', `❌ fetchAppConfig API error: ${failure.code} - ${failure.message}`);
+      log('API', `❌ fetchAppConfig API error: ${failure.code} -`, failure.message);
     } else {
-      log('API', `❌ fetchAppConfig network error: ${error.message}`);
+      log('API', '❌ fetchAppConfig network error:', error);
     }
   } else {
-    log('API', `❌ fetchAppConfig unexpected error: ${String(error)}`);
+    log('API', '❌ fetchAppConfig unexpected error:', error);
   }
 }
 

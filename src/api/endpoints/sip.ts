@@ -35,8 +35,8 @@ async function neverFails(name: string, run: () => Promise<JsonMap>): Promise<Js
   try {
     return await run();
   } catch (error) {
-    log('API', `❌ ${name} error: ${String(error)}`);
-    log('API', error instanceof Error ? (error.stack ?? '') : '');
+    log('API', `❌ ${name} error:`, error);
+    log('API', 'stack:', error instanceof Error ? (error.stack ?? '') : '');
     return { ok: false, msg: 'network_error', error: String(error) };
   }
 }

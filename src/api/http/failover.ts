@@ -2,7 +2,6 @@ import axios, { type AxiosResponse, type InternalAxiosRequestConfig } from 'axio
 import { ApiHostManager } from '../hosts/index.ts';
 import {
   acceptedStatus,
-  fullUri,
   isUsableFallbackReply,
   type RequestLimits,
   TRANSITIONAL,
@@ -12,7 +11,7 @@ import {
 /** The log lines of one client's failover. */
 export interface FailoverLog {
   trying(host: string): void;
-  success(uri: string): void;
+  success(config: InternalAxiosRequestConfig): void;
   invalid(host: string, status: number): void;
   failed(host: string, error: unknown): void;
 }
@@ -57,7 +56,7 @@ export async function tryFallbackHosts(
       }
       await ApiHostManager.markSuccess(host);
       moveTo(host);
-      log.success(fullUri(reply.config));
+      log.success(reply.config);
       return reply;
     } catch (error) {
       log.failed(host, error);

@@ -9,8 +9,8 @@ import { ApiHostManager } from '../hosts/index.ts';
 import { type FailoverOptions, tryFallbackHosts } from './failover.ts';
 import {
   acceptedStatus,
+  addressForLog,
   bodyForLog,
-  fullUri,
   isBadReply,
   type RequestLimits,
   requestPath,
@@ -50,14 +50,18 @@ export function createPublicTransport(limits: RequestLimits, fallbackLimits: Req
     },
     log: {
       trying: (host) => log(TAG, `🌐 🔁 trying => ${host}`),
-      success: (uri) => log(TAG, `🌐 ✅ Retry success => ${uri}`),
+      success: (config) => {
+        const [address, ...query] = addressForLog(config);
+        log(TAG, `🌐 ✅ Retry success => ${address}`, ...query);
+      },
       invalid: () => {},
-      failed: (host, error) => log(TAG, `🌐 ❌ fallback failed => ${host} : ${String(error)}`),
+      failed: (host, error) => log(TAG, `🌐 ❌ fallback failed => ${host} :`, error),
     },
   };
 
   http.interceptors.request.use((config) => {
-    log(TAG, `🌐 ➡️ ${(config.method ?? 'get').toUpperCase()} ${fullUri(config)}`);
+    const [address, ...query] = addressForLog(config);
+    log(TAG, `🌐 ➡️ ${(config.method ?? 'get').toUpperCase()} ${address}`, ...query);
     log(TAG, '  data=', bodyForLog(config.data));
     return config;
   });
@@ -65,14 +69,16 @@ export function createPublicTransport(limits: RequestLimits, fallbackLimits: Req
   http.interceptors.response.use(
     async (response: AxiosResponse) => {
       const { config } = response;
-      log(TAG, `🌐 ✅ ${response.status} ${fullUri(config)}`);
+      const [address, ...query] = addressForLog(config);
+      log(TAG, `🌐 ✅ ${response.status} ${address}`, ...query);
       if (!isBadReply(response) || actsOnArrival(config)) return response;
       return (await tryFallbackHosts(config, failover)) ?? response;
     },
     async (error: unknown) => {
       const config = isAxiosError(error) ? error.config : undefined;
       const response = isAxiosError(error) ? error.response : undefined;
-      log(TAG, `🌐 ❌ ${response?.status ?? 'null'} ${config ? fullUri(config) : ''}`);
+      const [address, ...query] = config ? addressForLog(config) : [''];
+      log(TAG, `🌐 ❌ ${response?.status ?? 'null'} ${address}`, ...query);
       log(TAG, '  resp=', response?.data ?? null);
       if (!failsOver(transportErrorKind(error)) || config === undefined) throw error;
       if (actsOnArrival(config) && !provesNeverSent(error)) throw error;

@@ -5,9 +5,9 @@ import { type FailoverOptions, tryFallbackHosts } from './failover.ts';
 import { shouldSkipAutoRetry } from './skip-rule.ts';
 import {
   acceptedStatus,
+  addressForLog,
   bodyForLog,
   carriesPayToken,
-  fullUri,
   isBadReply,
   onApiHost,
   type RequestLimits,
@@ -35,16 +35,20 @@ export function installStatusTransport(http: AxiosInstance, fallbackLimits: Requ
     },
     log: {
       trying: (host) => log(TAG, `🔁 trying API host => ${host}`),
-      success: (uri) => log(TAG, `✅ API host success => ${uri}`),
+      success: (config) => {
+        const [address, ...query] = addressForLog(config);
+        log(TAG, `✅ API host success => ${address}`, ...query);
+      },
       invalid: (host, status) => log(TAG, `⚠️ invalid response from ${host} => ${status}`),
-      failed: (host, error) => log(TAG, `❌ host failed => ${host} : ${String(error)}`),
+      failed: (host, error) => log(TAG, `❌ host failed => ${host} :`, error),
     },
   };
 
   http.interceptors.request.use((config) => {
     // The bearer token goes to the app's own hosts only, never to a URL that came from elsewhere.
     if (!onApiHost(config)) config.headers.delete('Authorization');
-    log(TAG, `➡️ ${(config.method ?? 'get').toUpperCase()} ${fullUri(config)}`);
+    const [address, ...query] = addressForLog(config);
+    log(TAG, `➡️ ${(config.method ?? 'get').toUpperCase()} ${address}`, ...query);
     log(TAG, '  headers=', config.headers.toJSON());
     log(TAG, '  data=', bodyForLog(config.data));
     return config;
@@ -53,7 +57,8 @@ export function installStatusTransport(http: AxiosInstance, fallbackLimits: Requ
   http.interceptors.response.use(
     async (response: AxiosResponse) => {
       const { config } = response;
-      log(TAG, `✅ ${response.status} ${fullUri(config)}`);
+      const [address, ...query] = addressForLog(config);
+      log(TAG, `✅ ${response.status} ${address}`, ...query);
       if (!onApiHost(config)) return response;
       if (SessionExpiryCoordinator.isExpiredResponse(response.data, carriesPayToken(config))) {
         void SessionExpiryCoordinator.notify();
@@ -77,9 +82,9 @@ export function installStatusTransport(http: AxiosInstance, fallbackLimits: Requ
       const kind = transportErrorKind(error);
       log(TAG, '===============');
       log(TAG, `type=${kind}`);
-      log(TAG, `message=${error instanceof Error ? error.message : String(error)}`);
+      log(TAG, 'message=', error instanceof Error ? error.message : String(error));
       log(TAG, 'error=', isAxiosError(error) ? (error.cause ?? error) : error);
-      log(TAG, `stack=${error instanceof Error ? (error.stack ?? '') : ''}`);
+      log(TAG, 'stack=', error instanceof Error ? (error.stack ?? '') : '');
       log(TAG, '===============');
       const config = isAxiosError(error) ? error.config : undefined;
       if (!failsOver(kind) || config === undefined || !onApiHost(config)) throw error;

@@ -34,6 +34,24 @@ export function fullUri(config: InternalAxiosRequestConfig): string {
   return axios.getUri(config);
 }
 
+/**
+ * The request's address as a log line writes it: the origin, and the path on the app's own hosts,
+ * go in the message; the query, and another host's path (an address from a message), go in the
+ * details, which production builds write as their shape.
+ */
+export function addressForLog(config: InternalAxiosRequestConfig): [string, ...unknown[]] {
+  const uri = fullUri(config);
+  let url: URL;
+  try {
+    url = new URL(uri);
+  } catch {
+    return ['', uri]; // relative: no host of ours
+  }
+  if (!onApiHost(config)) return [url.origin, `${url.pathname}${url.search}`];
+  const address = `${url.origin}${url.pathname}`;
+  return url.search === '' ? [address] : [address, Object.fromEntries(url.searchParams)];
+}
+
 /** A request to one of the deployment's API hosts (not, say, a download from a message's URL). */
 export function onApiHost(config: InternalAxiosRequestConfig): boolean {
   const uri = fullUri(config);

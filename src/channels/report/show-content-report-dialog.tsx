@@ -56,7 +56,7 @@ export async function showContentReportDialog(
     await api.reportTarget(targetType, targetId, reason, { clientContent: contentPreview });
     AppToast.success(page.l10n.reportSent);
   } catch (error) {
-    log('Report', `report of ${targetType} ${targetId} failed: ${String(error)}`);
+    log('Report', `report of ${targetType} ${targetId} failed:`, error);
     ApiErrorToast.show(page.l10n, error);
   } finally {
     await loader.close();

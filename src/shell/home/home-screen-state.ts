@@ -127,11 +127,6 @@ export function skipUpdateVersionKey(versionCode: number): string {
 /** The process-wide signalling reference: the connection of the live shell. */
 export const signalingRef: { current: SignalingService | undefined } = { current: undefined };
 
-function errorText(error: unknown): string {
-  if (error instanceof ApiException) return error.toString();
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
  * The home shell's session: the session check, the realtime wiring, the background refresh of the
  * user's record and the logouts. Every step that waits checks `mounted` afterwards, so a shell
@@ -185,14 +180,14 @@ export class HomeScreenState extends Notifier {
     IncomingCallDispatch.I.host = this;
     this.sipListener = new SipListener({ host: this, sip: deps.sip });
     this.sipListener.bind();
-    void this.fetchDeviceId().catch((error: unknown) => log(TAG, 'device id failed', errorText(error)));
+    void this.fetchDeviceId().catch((error: unknown) => log(TAG, 'device id failed', error));
     void requestNotificationPermission(deps.platform, () => this.mounted).catch((error: unknown) =>
-      log(TAG, 'notification permission request failed', errorText(error)),
+      log(TAG, 'notification permission request failed', error),
     );
     this.sessionResult = this.checkSession().then(
       (result) => this.afterCheck(result),
       (error: unknown) => {
-        log(TAG, 'session check failed', errorText(error));
+        log(TAG, 'session check failed', error);
         this.sessionReady = true;
         void deps.platform.splash.hide();
         this.show('signedOut');
@@ -276,7 +271,7 @@ export class HomeScreenState extends Notifier {
     } catch (error) {
       if (error instanceof TimeoutError)
         log(TAG, 'app config refresh timed out; using the cached configuration');
-      else log(TAG, 'app config refresh failed', errorText(error));
+      else log(TAG, 'app config refresh failed', error);
     }
     if (!this.mounted) return false;
 
@@ -299,9 +294,9 @@ export class HomeScreenState extends Notifier {
         return false;
       }
       if (error instanceof ApiException) {
-        log(TAG, `📴 session verification unavailable; continuing offline: ${errorText(error)}`);
+        log(TAG, '📴 session verification unavailable; continuing offline:', error);
       } else if (isAxiosError(error)) {
-        log(TAG, `📴 session verification network failure; continuing offline: ${errorText(error)}`);
+        log(TAG, '📴 session verification network failure; continuing offline:', error);
       } else if (error instanceof TimeoutError) {
         log(TAG, '📴 session verification timed out; continuing offline');
       } else {
@@ -326,7 +321,7 @@ export class HomeScreenState extends Notifier {
       try {
         await deps.sip.register(sipPassword, sipUser, sipDisplayName);
       } catch (error) {
-        log(TAG, `SIP auto-register failed: ${errorText(error)}`);
+        log(TAG, 'SIP auto-register failed:', error);
       }
       if (!this.mounted) return false;
     }
@@ -334,11 +329,9 @@ export class HomeScreenState extends Notifier {
     this.sessionReady = true;
     void this.syncCurrentPushToken();
     void this.replayParkedNotification().catch((error: unknown) =>
-      log(TAG, 'parked notification replay failed', errorText(error)),
+      log(TAG, 'parked notification replay failed', error),
     );
-    DownloadedLibrary.I.init().catch((error: unknown) =>
-      log(TAG, `DownloadedLibrary init failed: ${errorText(error)}`),
-    );
+    DownloadedLibrary.I.init().catch((error: unknown) => log(TAG, 'DownloadedLibrary init failed:', error));
     void this.refreshUserInfoInBackground();
     ShareIntentService.I.init({
       navigator: navigatorKey,
@@ -379,7 +372,7 @@ export class HomeScreenState extends Notifier {
       this.updatePageOpen = true;
       await this.deps.openUpdatePage({ api, channel: 'official', versionName: info.appVersion, versionCode });
     } catch (error) {
-      log(TAG, 'update check failed', errorText(error));
+      log(TAG, 'update check failed', error);
     } finally {
       this.updatePageOpen = false;
     }
@@ -405,7 +398,7 @@ export class HomeScreenState extends Notifier {
       toStr(payload.type) === 'incoming_call' && payload.action === undefined
         ? IncomingCallDispatch.I.handleIncomingCall(payload)
         : this.handlePayloadFromOutside(payload);
-    replay.catch((error: unknown) => log(TAG, 'replayed payload failed', errorText(error)));
+    replay.catch((error: unknown) => log(TAG, 'replayed payload failed', error));
     await HandleLocalNotification.I.cancelSpecificNotification(toStr(payload.timestamp) ?? '0');
   }
 
@@ -505,14 +498,14 @@ export class HomeScreenState extends Notifier {
       channelAvatar: post.channelAvatar,
       channelAbout: post.channelAbout,
       timestamp,
-    }).catch((error: unknown) => log(TAG, 'channel post notification failed', errorText(error)));
+    }).catch((error: unknown) => log(TAG, 'channel post notification failed', error));
   };
 
   private readonly onIncomingCall = (data: unknown): void => {
     const call = asMap(data);
     if (call === undefined) return;
     IncomingCallDispatch.I.handleIncomingCall({ ...call }).catch((error: unknown) =>
-      log(TAG, 'incoming call failed', errorText(error)),
+      log(TAG, 'incoming call failed', error),
     );
   };
 
@@ -538,7 +531,7 @@ export class HomeScreenState extends Notifier {
       });
       log(TAG, '✅ Push token synchronized for the current installation');
     } catch (error) {
-      log(TAG, 'push token sync failed', errorText(error));
+      log(TAG, 'push token sync failed', error);
     }
   }
 
@@ -582,7 +575,7 @@ export class HomeScreenState extends Notifier {
   }
 
   private async onRefreshFailed(error: unknown): Promise<void> {
-    log(TAG, 'refreshUserInfo failed', errorText(error));
+    log(TAG, 'refreshUserInfo failed', error);
     if (isUnauthorized(error)) {
       log(TAG, '⛔ auth expired -> force logout');
       await this.forceSessionLogout();
@@ -673,7 +666,7 @@ export class HomeScreenState extends Notifier {
         log(TAG, '🔕 Push token deactivated on logout: ', answer);
       }
     } catch (error) {
-      log(TAG, 'push token deactivation failed; logging out anyway', errorText(error));
+      log(TAG, 'push token deactivation failed; logging out anyway', error);
     }
 
     const signaling = this.signaling ?? signalingRef.current;
@@ -693,7 +686,7 @@ export class HomeScreenState extends Notifier {
         await raceWithTimeout(this.deps.sip.shutdown(), LOGOUT_STEP_LIMIT_MS, 'SIP shutdown');
         log(TAG, '📞 [Logout] SIP completely closed.');
       } catch (error) {
-        log(TAG, 'SIP shutdown failed; logging out anyway', errorText(error));
+        log(TAG, 'SIP shutdown failed; logging out anyway', error);
       }
     }
   }
