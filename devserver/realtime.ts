@@ -41,11 +41,16 @@ export interface RealtimeControl {
   disconnect(userId: string): number;
   /** Sends an event to every connection of the user, as the server's own events reach them. */
   emitTo(userId: string, event: string, payload: unknown): number;
+  /** Whether the user has a live connection on any host. */
+  isOnline(userId: string): boolean;
 }
 
 const userRoom = (userId: string) => `user:${userId}`;
 
-/** One per devserver, shared by its hosts; relays stay within the host a client is connected to. */
+/**
+ * One per devserver, shared by its hosts; presence reaches every host, the other relays stay within
+ * the host a client is connected to.
+ */
 export class RealtimeHub implements RealtimeControl {
   readonly handshakes: RecordedHandshake[] = [];
   readonly events: RecordedSocketEvent[] = [];
@@ -72,6 +77,17 @@ export class RealtimeHub implements RealtimeControl {
   /** `exceptToken` leaves out the connections of that session (the device that caused the event). */
   emitTo(userId: string, event: string, payload: unknown, exceptToken?: string): number {
     return this.each(userId, (socket) => socket.emit(event, payload), exceptToken);
+  }
+
+  /** Presence goes to everyone connected, on every host, but the user's own connections. */
+  announcePresence(userId: string, event: 'user_online' | 'user_offline'): void {
+    for (const io of this.servers) io.except(userRoom(userId)).emit(event, { userId });
+  }
+
+  isOnline(userId: string): boolean {
+    return [...this.servers].some((io) =>
+      [...io.sockets.sockets.values()].some((socket) => socket.data.user.id === userId),
+    );
   }
 
   add(io: RealtimeServer): void {
@@ -117,11 +133,9 @@ function recordHandshake(socket: RealtimeSocket): RecordedHandshake {
 }
 
 /** The events the app sends that this stand-in acts on; any other is only recorded. */
-function handleEvents(io: RealtimeServer, hub: RealtimeHub, socket: RealtimeSocket): void {
+function handleEvents(io: RealtimeServer, hub: RealtimeHub, state: DevState, socket: RealtimeSocket): void {
   const userId = socket.data.user.id;
-  socket.on('presence', () => {
-    socket.broadcast.except(userRoom(userId)).emit('user_online', { userId });
-  });
+  socket.on('presence', () => hub.announcePresence(userId, 'user_online'));
   socket.on('join_room', (payload: unknown) => {
     const roomId = text(field(payload, 'roomId'));
     if (roomId !== undefined) socket.join(`call:${roomId}`);
@@ -152,11 +166,13 @@ function handleEvents(io: RealtimeServer, hub: RealtimeHub, socket: RealtimeSock
     if (hub.acknowledgeLogout && typeof ack === 'function') ack({ ok: true });
   });
   // "heartbeat" is taken and recorded, nothing more.
+
+  // Offline once the last connection on any host has closed; that is the last-seen time.
   socket.on('disconnect', () => {
-    const stillOnline = [...io.sockets.sockets.values()].some(
-      (other) => other !== socket && other.data.user.id === userId,
-    );
-    if (!stillOnline) io.emit('user_offline', { userId });
+    if (hub.isOnline(userId)) return;
+    const user = state.users.get(userId);
+    if (user !== undefined) user.lastOnlineAt = Math.floor(Date.now() / 1000);
+    hub.announcePresence(userId, 'user_offline');
   });
 }
 
@@ -194,7 +210,7 @@ export function attachRealtime(
       log(`socket event: user ${userId} ${event}`);
       hub.events.push({ userId, event, payload });
     });
-    handleEvents(io, hub, socket);
+    handleEvents(io, hub, state, socket);
     socket.on('disconnect', (reason) => log(`socket disconnected: user ${userId} (${reason})`));
   });
   return io;

@@ -12,6 +12,11 @@ export interface SeedUser {
   password?: string;
   avatarUrl?: string;
   bio?: string;
+  /**
+   * How long before the start the user was last online (3 hours when absent), so one who has not
+   * connected in this run still has a real last-seen time.
+   */
+  lastOnlineMinutesAgo?: number;
 }
 
 /** A message the server already has at start. */
@@ -44,6 +49,7 @@ export interface DemoUser {
 }
 
 const day = 24 * 60;
+const defaultLastOnlineMinutesAgo = 3 * 60;
 
 // Emily (800001), Aung (800002) and Li (800003) know each other; their chats run from a week
 // back to a few minutes ago, the newest messages to Emily still unread.
@@ -171,12 +177,33 @@ const demoMessages: SeedMessage[] = [
   { from: '800001', to: '800001', text: 'Wi-Fi at the office: ask Li Na.', minutesAgo: day, read: false },
 ];
 
-/** One user per app language (English, Burmese, Chinese), with made-up phone numbers. */
+/**
+ * One user per app language (English, Burmese, Chinese), with made-up phone numbers; each was last
+ * online a little after the last message they sent.
+ */
 export const demoSeed: Seed = {
   users: [
-    { id: '800001', username: 'emily.carter', displayName: 'Emily Carter', phone: '+14155550142' },
-    { id: '800002', username: 'aungkyawmin', displayName: 'အောင်ကျော်မင်း', phone: '+959420000102' },
-    { id: '800003', username: 'li.na', displayName: '李娜', phone: '+8613800000103' },
+    {
+      id: '800001',
+      username: 'emily.carter',
+      displayName: 'Emily Carter',
+      phone: '+14155550142',
+      lastOnlineMinutesAgo: 90,
+    },
+    {
+      id: '800002',
+      username: 'aungkyawmin',
+      displayName: 'အောင်ကျော်မင်း',
+      phone: '+959420000102',
+      lastOnlineMinutesAgo: 25,
+    },
+    {
+      id: '800003',
+      username: 'li.na',
+      displayName: '李娜',
+      phone: '+8613800000103',
+      lastOnlineMinutesAgo: 45,
+    },
   ],
   friendships: [
     ['800001', '800002'],
@@ -247,10 +274,12 @@ export async function applySeed(
   seed: Seed,
   extra: readonly SeedMessage[] = [],
 ): Promise<DemoUser[]> {
+  const now = Math.floor(Date.now() / 1000);
   const users = await Promise.all(
-    seed.users.map(async (user) => {
+    seed.users.map(async ({ lastOnlineMinutesAgo = defaultLastOnlineMinutesAgo, ...user }) => {
       const password = user.password ?? randomBytes(9).toString('base64url');
-      const record = await state.addUser({ ...user, password });
+      const lastOnlineAt = now - Math.round(lastOnlineMinutesAgo * 60);
+      const record = await state.addUser({ ...user, password, lastOnlineAt });
       return {
         id: record.id,
         username: record.username,

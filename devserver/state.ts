@@ -18,6 +18,11 @@ export interface UserRecord {
   /** SIP account the sign-in replies hand out; the password random per user. */
   sipUsername: string;
   sipPassword: string;
+  /**
+   * Unix seconds when the user's last connection closed; until one has, the seed's time or the
+   * account's creation. The friend list hands it out as the last-seen time.
+   */
+  lastOnlineAt: number;
 }
 
 /** A QR login started on a new device, approved from a signed-in one, taken by the next poll. */
@@ -52,6 +57,8 @@ export interface NewUser {
   password: string;
   avatarUrl?: string;
   bio?: string;
+  /** Unix seconds; the account's creation when absent. */
+  lastOnlineAt?: number;
 }
 
 /** One release of the app for a platform, as the update check answers it. */
@@ -123,6 +130,7 @@ export class DevState {
     if (this.users.has(user.id)) throw new Error(`user ${user.id} exists`);
     const salt = randomBytes(16);
     const key = await scryptKey(user.password, salt);
+    const createdAt = Math.floor(Date.now() / 1000);
     const record: UserRecord = {
       id: user.id,
       username: user.username,
@@ -130,10 +138,11 @@ export class DevState {
       phone: user.phone,
       avatarUrl: user.avatarUrl ?? '',
       bio: user.bio ?? '',
-      createdAt: Math.floor(Date.now() / 1000),
+      createdAt,
       passwordHash: `${salt.toString('base64')}:${key.toString('base64')}`,
       sipUsername: `sip${user.id}`,
       sipPassword: randomBytes(12).toString('base64url'),
+      lastOnlineAt: user.lastOnlineAt ?? createdAt,
     };
     this.users.set(record.id, record);
     return record;

@@ -1,35 +1,5 @@
-import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
-import type { DemoUser, DevServer } from '../devserver/index.ts';
-import { expect, openHome, presetLanguageAndTheme, test } from './fixtures.ts';
-
-type Lang = 'en' | 'my' | 'zh';
-type Theme = 'light' | 'dark';
-
-interface Person {
-  context: BrowserContext;
-  page: Page;
-}
-
-function demoUser(devserver: DevServer, id: string): DemoUser {
-  const user = devserver.users.find((u) => u.id === id);
-  if (user === undefined) throw new Error(`no demo user ${id}`);
-  return user;
-}
-
-/** A phone of its own for `user`, signed in, on the home shell. */
-async function signedIn(
-  browser: Browser,
-  devserver: DevServer,
-  user: DemoUser,
-  { lang = 'en', theme = 'light' }: { lang?: Lang; theme?: Theme } = {},
-): Promise<Person> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, colorScheme: theme });
-  await context.route('**/app-config.json', (route) => route.fulfill({ json: { apiHosts: devserver.urls } }));
-  await presetLanguageAndTheme(context, lang, theme);
-  const page = await context.newPage();
-  await openHome(page, user);
-  return { context, page };
-}
+import type { Locator, Page } from '@playwright/test';
+import { demoUser, expect, type Lang, signedInPhone, test } from './fixtures.ts';
 
 /** From the Chats tab, the chat with the friend of that name. */
 async function openChat(page: Page, name: string): Promise<void> {
@@ -70,8 +40,8 @@ test('two people chat: delivery and read marks, a quoted reply, saving, recallin
   test.setTimeout(120_000);
   const emily = demoUser(devserver, '800001');
   const aung = demoUser(devserver, '800002');
-  const a = await signedIn(browser, devserver, emily);
-  const b = await signedIn(browser, devserver, aung);
+  const a = await signedInPhone(browser, devserver, emily);
+  const b = await signedInPhone(browser, devserver, aung);
   const dm = devserver.chat.conversationKey(emily.id, aung.id);
 
   // A opens the chat from the Chats tab: the history is there, newest at the bottom.
@@ -190,7 +160,7 @@ for (const theme of ['light', 'dark'] as const) {
       for (const [from, to, text] of LONG_LINES[lang](emily.id, peer.id)) {
         devserver.chat.addMessage({ senderId: from, receiverId: to, text, createdAt: now - 60, read: true });
       }
-      const a = await signedIn(browser, devserver, emily, { lang, theme });
+      const a = await signedInPhone(browser, devserver, emily, { lang, theme });
       await openChat(a.page, peer.displayName);
       await a.page.evaluate(() => document.fonts.ready);
       const newest = devserver.chat.messages(devserver.chat.conversationKey(emily.id, peer.id)).at(-1);

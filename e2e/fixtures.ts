@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { type Browser, type BrowserContext, test as base, expect, type Page } from '@playwright/test';
 import { type DemoUser, type DevServer, startDevServer } from '../devserver/index.ts';
 
 interface Fixtures {
@@ -71,6 +71,45 @@ export async function openHome(page: Page, user: DemoUser): Promise<void> {
   await signInAs(page, user);
   await expect(page.getByTestId('home-shell')).toBeVisible();
   await expect(page.getByTestId('socket-status')).toHaveAttribute('data-state', 'connected');
+}
+
+export type Lang = 'en' | 'my' | 'zh';
+export type Theme = 'light' | 'dark';
+
+export function demoUser(devserver: Pick<DevServer, 'users'>, id: string): DemoUser {
+  const user = devserver.users.find((u) => u.id === id);
+  if (user === undefined) throw new Error(`no demo user ${id}`);
+  return user;
+}
+
+/** One browser at a phone's size, in `lang` and `theme`, whose pages find the app's API at `apiHosts`. */
+export async function phoneContext(
+  browser: Browser,
+  apiHosts: readonly string[],
+  { lang = 'en', theme = 'light' }: { lang?: Lang; theme?: Theme } = {},
+): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, colorScheme: theme });
+  await context.route('**/app-config.json', (route) => route.fulfill({ json: { apiHosts } }));
+  await presetLanguageAndTheme(context, lang, theme);
+  return context;
+}
+
+export interface Person {
+  context: BrowserContext;
+  page: Page;
+}
+
+/** A phone of its own for `user`, signed in, on the home shell with its connection up. */
+export async function signedInPhone(
+  browser: Browser,
+  devserver: DevServer,
+  user: DemoUser,
+  options: { lang?: Lang; theme?: Theme } = {},
+): Promise<Person> {
+  const context = await phoneContext(browser, devserver.urls, options);
+  const page = await context.newPage();
+  await openHome(page, user);
+  return { context, page };
 }
 
 export { expect };

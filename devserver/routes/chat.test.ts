@@ -570,12 +570,79 @@ describe('forwarding and Saved Messages', () => {
 });
 
 describe('friends', () => {
-  async function friendIds(base: string, token: string, userId: string): Promise<unknown[]> {
+  async function friendRows(base: string, token: string, userId: string): Promise<Body[]> {
     const res = await fetch(new URL(`chatScreen/getFriends.php?userId=${userId}`, base), {
       headers: { authorization: `Bearer ${token}` },
     });
-    return ((await res.json()).data as Body[]).map((f) => f.id);
+    return (await res.json()).data as Body[];
   }
+
+  async function friendIds(base: string, token: string, userId: string): Promise<unknown[]> {
+    return (await friendRows(base, token, userId)).map((f) => f.id);
+  }
+
+  it('tells who is online on any host, and since when the others are not', async () => {
+    const seconds = () => Date.now() / 1000;
+    const before = Math.floor(seconds());
+    const own = await startDevServer({ ports: 2, quiet: true });
+    const after = Math.ceil(seconds());
+    /** A time that many minutes before the start. */
+    const minutesBefore = (minutes: number) => ({
+      asymmetricMatch: (value: unknown) =>
+        typeof value === 'number' && value >= before - minutes * 60 && value <= after - minutes * 60,
+      toString: () => `${minutes} minutes before the start`,
+    });
+    const opened: Socket[] = [];
+    try {
+      const tokenIn = (id: string) => own.users.find((u) => u.id === id)?.token ?? '';
+      const connect = async (id: string, host: number) => {
+        const socket = io(own.urls[host], {
+          transports: ['websocket'],
+          reconnection: false,
+          auth: { token: tokenIn(id), callerId: id },
+        });
+        opened.push(socket);
+        await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+        return socket;
+      };
+      const presence = async () =>
+        Object.fromEntries(
+          (await friendRows(own.urls[0] ?? '', tokenIn(emily), emily)).map((f) => [
+            f.id,
+            [f.online_status, f.last_online_ts],
+          ]),
+        );
+      // Nobody has connected yet: each reads the seed's time, minutes before the start.
+      expect(await presence()).toEqual({ [aung]: [0, minutesBefore(25)], [li]: [0, minutesBefore(45)] });
+
+      const viewer = await connect(emily, 0);
+      const heard: string[] = [];
+      viewer.onAny((event: string, payload: Body) => heard.push(`${event} ${String(payload.userId)}`));
+      const phone = await connect(aung, 0);
+      const tablet = await connect(aung, 1);
+      tablet.emit('presence', { userId: aung, name: 'Aung', avatar: '' });
+      await vi.waitFor(() => expect(heard).toEqual([`user_online ${aung}`]), { timeout: 5_000 });
+      expect((await presence())[aung]).toEqual([1, minutesBefore(25)]);
+
+      // One device leaving while the other is on another host: still online, nobody told otherwise.
+      phone.disconnect();
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect((await presence())[aung]?.[0]).toBe(1);
+
+      const left = Math.floor(seconds());
+      tablet.disconnect();
+      await vi.waitFor(() => expect(heard).toEqual([`user_online ${aung}`, `user_offline ${aung}`]), {
+        timeout: 5_000,
+      });
+      const [online, lastOnline] = (await presence())[aung] as [number, number];
+      expect(online).toBe(0);
+      expect(lastOnline).toBeGreaterThanOrEqual(left);
+      expect(lastOnline).toBeLessThanOrEqual(Math.ceil(seconds()));
+    } finally {
+      for (const socket of opened) socket.disconnect();
+      await own.close();
+    }
+  });
 
   it('lists the demo users as friends of each other', async () => {
     expect(await friendIds(server.urls[0] ?? '', tokenOf(emily), emily)).toEqual([aung, li]);

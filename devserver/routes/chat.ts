@@ -291,8 +291,8 @@ export const chatRoutes = [
     return ok({ message_id: messageId, recalled: true });
   }),
 
-  // The rows are a list under "data".
-  route('chatScreen/getFriends.php', { auth: true }, ({ input, state }) => {
+  // The rows are a list under "data": online while a connection is live, and when the last one closed.
+  route('chatScreen/getFriends.php', { auth: true }, ({ input, state, realtime }) => {
     const userId = textParam(input, 'userId');
     if (!state.users.has(userId)) return fail('USER_NOT_FOUND', 'User not found');
     const friends = [...state.friendsOf(userId)].sort().flatMap((id) => state.users.get(id) ?? []);
@@ -302,7 +302,8 @@ export const chatRoutes = [
         name: friend.displayName,
         username: friend.username,
         avatar: friend.avatarUrl,
-        online_status: 0,
+        online_status: realtime.isOnline(friend.id) ? 1 : 0,
+        last_online_ts: friend.lastOnlineAt,
       })),
     );
   }),

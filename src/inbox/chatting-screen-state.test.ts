@@ -1,15 +1,16 @@
 import { UserInfo } from '../accounts/index.ts';
 import { ApiException } from '../api/index.ts';
 import type { JsonMap } from '../foundation/index.ts';
+import { SocketProvider } from '../realtime/index.ts';
 import { ChattingScreenState } from './chatting-screen-state.ts';
 
 const me = UserInfo.fromJson({
   user: { id: 7, username: 'me', display_name: 'Me', avatar_url: '/a/me.png' },
 });
 
-function stateWith(reply: () => Promise<JsonMap>) {
+function stateWith(reply: () => Promise<JsonMap>, presence = new SocketProvider()) {
   const fetchFriendsResp = vi.fn(reply);
-  return { state: new ChattingScreenState({ fetchFriendsResp }, me), fetchFriendsResp };
+  return { state: new ChattingScreenState({ fetchFriendsResp }, me, presence), fetchFriendsResp, presence };
 }
 
 const reply = {
@@ -86,5 +87,89 @@ describe('ChattingScreenState', () => {
     await loading;
     expect(state.friends).toEqual([]);
     expect(listener).not.toHaveBeenCalled();
+  });
+
+  describe('presence from the friend list', () => {
+    const now = Math.floor(Date.now() / 1000);
+    const hoursAgo = (hours: number) => now - hours * 3600;
+    const friends = (aungOnline: boolean) => ({
+      ok: true,
+      data: [
+        { id: 9, name: 'Aung Aung', online_status: aungOnline ? 1 : 0, last_online_ts: hoursAgo(2) },
+        { id: 12, name: 'Su Su', online_status: 0, last_online_ts: hoursAgo(5) },
+        { id: 14, name: 'Hidden', online_status: 1, last_online_ts: hoursAgo(1), can_show_last_seen: 0 },
+      ],
+    });
+
+    /** Answers each request with the list as the server has it when the request arrives. */
+    function started(server: { aungOnline: boolean }) {
+      const presence = new SocketProvider();
+      presence.setConnected(true, 'sock');
+      const context = stateWith(async () => friends(server.aungOnline), presence);
+      context.state.start();
+      return context;
+    }
+
+    it('seeds who is online and when the others were last seen', async () => {
+      const { state, presence } = started({ aungOnline: true });
+      await vi.waitFor(() => expect(state.phase).toBe('ready'));
+      expect(['9', '12', '14'].map((id) => presence.isUserOnline(id))).toEqual([true, false, false]);
+      expect(presence.getLastSeen('12')?.getTime()).toBe(hoursAgo(5) * 1000);
+      // A friend who hides his last seen has none.
+      expect(presence.getLastSeen('14')).toBeUndefined();
+    });
+
+    it('asks again after every reconnection; what was missed meanwhile comes from the list', async () => {
+      const server = { aungOnline: true };
+      const { state, presence, fetchFriendsResp } = started(server);
+      await vi.waitFor(() => expect(state.phase).toBe('ready'));
+      // While the own connection is down nothing is known, and a failed attempt asks for nothing.
+      presence.setConnected(false);
+      expect(presence.isUserOnline('9')).toBe(false);
+      presence.setConnected(false);
+      expect(fetchFriendsResp).toHaveBeenCalledTimes(1);
+
+      presence.setConnected(true, 'sock-2');
+      expect(fetchFriendsResp).toHaveBeenCalledTimes(2);
+      await vi.waitFor(() => expect(presence.isUserOnline('9')).toBe(true));
+
+      // Aung leaves during the next loss: the user hears it from the list after the reconnection.
+      presence.setConnected(false);
+      server.aungOnline = false;
+      presence.setConnected(true, 'sock-3');
+      await vi.waitFor(() => expect(fetchFriendsResp).toHaveBeenCalledTimes(3));
+      await vi.waitFor(() => expect(state.phase).toBe('ready'));
+      expect(presence.isUserOnline('9')).toBe(false);
+      // Other notifications of the provider ask for nothing more.
+      presence.setUserTyping('12', false);
+      expect(fetchFriendsResp).toHaveBeenCalledTimes(3);
+    });
+
+    it('a list asked for before the connection came up is asked for again once it is up', async () => {
+      let answer: (value: JsonMap) => void = () => {};
+      const presence = new SocketProvider();
+      const { state, fetchFriendsResp } = stateWith(
+        () => new Promise((resolve) => (answer = resolve)),
+        presence,
+      );
+      state.start();
+      presence.setConnected(true, 'sock');
+      answer(friends(true));
+      // The first answer may predate the connection: it gives the last seen, not "online".
+      await vi.waitFor(() => expect(fetchFriendsResp).toHaveBeenCalledTimes(2));
+      expect(presence.isUserOnline('9')).toBe(false);
+      expect(presence.getLastSeen('9')).toBeDefined();
+      answer(friends(true));
+      await vi.waitFor(() => expect(presence.isUserOnline('9')).toBe(true));
+      expect(fetchFriendsResp).toHaveBeenCalledTimes(2);
+    });
+
+    it('asks nothing more once disposed', () => {
+      const { state, presence, fetchFriendsResp } = started({ aungOnline: true });
+      state.dispose();
+      presence.setConnected(false);
+      presence.setConnected(true);
+      expect(fetchFriendsResp).toHaveBeenCalledTimes(1);
+    });
   });
 });

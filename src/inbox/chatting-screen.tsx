@@ -6,7 +6,7 @@ import { useNotifier, useOwned, type ValueNotifier } from '../foundation/index.t
 import { useL10n } from '../l10n/index.ts';
 import type { SignalingService } from '../realtime/index.ts';
 import styles from './chatting-screen.module.css';
-import { type ChatsTabRow, ChattingScreenState } from './chatting-screen-state.ts';
+import { type ChatsTabPresence, type ChatsTabRow, ChattingScreenState } from './chatting-screen-state.ts';
 
 export interface ChattingScreenProps {
   socket: SignalingService;
@@ -18,6 +18,8 @@ export interface ChattingScreenProps {
   user: UserInfo;
   /** Opens the one-to-one chat with `friend` (the user's own row for Saved Messages). */
   onOpenChat: (friend: Friend) => void;
+  /** The friend list seeds it, and is asked for again when the connection comes back. */
+  presence: ChatsTabPresence;
 }
 
 function Row({ row, onOpen }: { row: ChatsTabRow; onOpen: () => void }) {
@@ -51,13 +53,13 @@ function Row({ row, onOpen }: { row: ChatsTabRow; onOpen: () => void }) {
 }
 
 /** The Chats tab until the inbox lands: Saved Messages and the friends, each opening its chat. */
-export function ChattingScreen({ searchQuery, api, user, onOpenChat }: ChattingScreenProps) {
+export function ChattingScreen({ searchQuery, api, user, onOpenChat, presence }: ChattingScreenProps) {
   const t = useL10n();
   const query = useNotifier(searchQuery, (q) => q.value);
   const state = useOwned(
-    () => new ChattingScreenState(api, user),
+    () => new ChattingScreenState(api, user, presence),
     (owned) => {
-      void owned.load();
+      owned.start();
       return () => owned.dispose();
     },
   );

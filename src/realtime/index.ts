@@ -56,4 +56,4 @@ export {
   type WalletNoticeEvent,
 } from './socket-events.ts';
 export { type HeartbeatSession, SocketHeartbeat } from './socket-heartbeat.ts';
-export { type ActiveCallController, SocketProvider } from './socket-provider.ts';
+export { type ActiveCallController, type PresenceRow, SocketProvider } from './socket-provider.ts';

@@ -67,6 +67,113 @@ describe('presence', () => {
   });
 });
 
+describe('presence and the own connection', () => {
+  const at = (time: string) => new Date(`2025-03-01T${time}Z`);
+  beforeEach(() => vi.useFakeTimers({ now: at('10:00:00') }));
+  afterEach(() => vi.useRealTimers());
+
+  it('a lost connection shows nobody online or typing; the online were last seen at the loss', () => {
+    const { provider, seen } = counted();
+    provider.setConnected(true, 'sock');
+    provider.setUserOnline('1');
+    provider.setUserOffline('2');
+    provider.setUserTyping('3', true);
+    vi.setSystemTime(at('10:05:00'));
+    seen.notifications = 0;
+
+    provider.setConnected(false);
+    expect(seen.notifications).toBe(1);
+    expect([provider.isUserOnline('1'), provider.getLastSeen('1')]).toEqual([false, at('10:05:00')]);
+    expect(provider.getLastSeen('2')).toEqual(at('10:00:00'));
+    expect(provider.isUserTyping('3')).toBe(false);
+
+    // Reconnecting and failing again is the same loss: the time stays the first one.
+    vi.setSystemTime(at('10:06:00'));
+    provider.setConnected(false);
+    expect(provider.getLastSeen('1')).toEqual(at('10:05:00'));
+    // Back online after the loss: the user was known offline, so the contact-online sound may play.
+    provider.setConnected(true);
+    expect(provider.setUserOnline('1')).toBe(true);
+  });
+
+  const row = { receiverId: '9', online: true, lastOnlineTs: at('09:00:00') };
+
+  it.each([
+    [
+      'asked for on the live connection',
+      (p: SocketProvider) => {
+        p.setConnected(true);
+        return p.presenceMark();
+      },
+      true,
+      false,
+    ],
+    [
+      'asked for before the connection came up',
+      (p: SocketProvider) => {
+        const mark = p.presenceMark();
+        p.setConnected(true);
+        return mark;
+      },
+      false,
+      true,
+    ],
+    ['asked for while the connection is down', (p: SocketProvider) => p.presenceMark(), false, false],
+    [
+      'asked for before a loss and a reconnection',
+      (p: SocketProvider) => {
+        p.setConnected(true);
+        const mark = p.presenceMark();
+        p.setConnected(false);
+        p.setConnected(true);
+        return mark;
+      },
+      false,
+      true,
+    ],
+  ])('a friend list %s seeds online: %s; the last seen always', (_, arrange, seedsOnline, stale) => {
+    const { provider } = counted();
+    const mark = arrange(provider);
+    provider.seedFromFriends([row, { receiverId: '', online: true, lastOnlineTs: undefined }], mark);
+    expect(provider.isUserOnline('9')).toBe(seedsOnline);
+    expect(provider.getLastSeen('9')).toEqual(at('09:00:00'));
+    // A stale list is asked for again by its owner; one asked for while down waits for the connect.
+    expect(provider.isStale(mark)).toBe(stale);
+    expect(provider.online.has('')).toBe(false);
+  });
+
+  it('an event heard after the list was asked for wins over the list', () => {
+    const { provider } = counted();
+    provider.setConnected(true);
+    const mark = provider.presenceMark();
+    provider.setUserOffline('9');
+    provider.setUserOnline('8');
+    provider.seedFromFriends(
+      [row, { receiverId: '8', online: false, lastOnlineTs: at('08:00:00') }, { ...row, receiverId: '7' }],
+      mark,
+    );
+    expect(['9', '8', '7'].map((id) => provider.isUserOnline(id))).toEqual([false, true, true]);
+    expect(provider.getLastSeen('9')).toEqual(at('10:00:00'));
+  });
+
+  it('never moves a last seen back, and notifies only when the list changed something', () => {
+    const { provider, seen } = counted();
+    provider.setConnected(true);
+    provider.setUserOffline('9');
+    seen.notifications = 0;
+    provider.seedFromFriends([{ ...row, online: false }], provider.presenceMark());
+    expect(seen.notifications).toBe(0);
+    expect(provider.getLastSeen('9')).toEqual(at('10:00:00'));
+    expect(provider.latestLastSeen('9', at('09:30:00'))).toEqual(at('10:00:00'));
+    expect(provider.latestLastSeen('9', at('10:30:00'))).toEqual(at('10:30:00'));
+    expect(provider.latestLastSeen('5', undefined)).toBeUndefined();
+
+    provider.seedFromFriends([{ ...row, lastOnlineTs: at('10:30:00') }], provider.presenceMark());
+    expect(seen.notifications).toBe(1);
+    expect([provider.isUserOnline('9'), provider.getLastSeen('9')]).toEqual([true, at('10:30:00')]);
+  });
+});
+
 describe('typing', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());

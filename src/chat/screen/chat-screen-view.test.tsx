@@ -97,6 +97,25 @@ describe('ChatScreenView', () => {
     expect(screen.getByRole('button', { name: 'more' })).toBeTruthy();
   });
 
+  it('reads the later of the last seen of the row and the one heard since the chat opened', () => {
+    vi.useFakeTimers({ now: new Date('2025-03-01T10:00:00Z') });
+    try {
+      // The row was read when the peer had last left, three hours ago.
+      const { presence } = setup({
+        friend: Friend.fromJson({ id: '9', name: 'Aung Aung', last_online_ts: 1_740_812_400 }),
+      });
+      const line = () => screen.getByTestId('presence-line').textContent;
+      expect(line()).toBe('Last seen: 3 hours ago');
+      act(() => presence.setUserOnline('9'));
+      expect(line()).toBe('Online');
+      vi.setSystemTime(new Date('2025-03-01T10:20:00Z'));
+      act(() => presence.setUserOffline('9'));
+      expect(line()).toBe('Last seen: just now');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('in Saved Messages has its own title and line, no calls and an avatar that opens nothing', () => {
     setup({ isSavedChat: true, friend: Friend.fromJson({ id: '7', name: 'Me' }) });
     expect(screen.getByRole('heading').textContent).toBe('Saved Messages');

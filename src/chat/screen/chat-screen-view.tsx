@@ -58,7 +58,8 @@ export function ChatScreenView(props: ChatScreenViewProps) {
       canShowLastSeen: model.friend.canShowLastSeen,
       typing: presence.isUserTyping(peerId),
       online: presence.isUserOnline(peerId),
-      lastSeen: model.friend.lastOnlineTs ?? presence.getLastSeen(peerId),
+      // The row may be older than what the socket heard since the chat opened.
+      lastSeen: presence.latestLastSeen(peerId, model.friend.lastOnlineTs),
     },
     texts,
   );

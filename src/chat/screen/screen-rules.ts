@@ -17,7 +17,7 @@ export interface PresenceInputs {
   readonly canShowLastSeen: boolean;
   readonly typing: boolean;
   readonly online: boolean;
-  /** The peer row's time, else the socket's, else none. */
+  /** The later of the peer row's time and the socket's, else none. */
   readonly lastSeen: Date | undefined;
 }
 

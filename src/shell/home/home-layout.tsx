@@ -11,6 +11,7 @@ import type { ThemeModeController } from '../../ui/theme/index.ts';
 import { AppToast } from '../../ui/toast/index.ts';
 import type { LocaleChange } from '../my-app.tsx';
 import { chatDetailRoute, RouteNames } from '../payload-routes.tsx';
+import { useServices } from '../services.tsx';
 import { HomeHeader } from './home-header.tsx';
 import {
   EXPANDED_HEIGHT,
@@ -55,6 +56,7 @@ export function HomeLayout({
   const [scrollTop, setScrollTop] = useState(0);
   const [tab, setTab] = useState(0);
   const { api, user } = state;
+  const { socketProvider } = useServices();
 
   const ready = (target: QuickTarget) =>
     quickTargetReady(target, {
@@ -131,6 +133,7 @@ export function HomeLayout({
                 isSelected={() => tab === 0}
                 api={api}
                 user={user}
+                presence={socketProvider}
                 onOpenChat={(friend) =>
                   void navigatorKey.current?.push(chatDetailRoute({ signaling, sip, friend, api, user }))
                 }

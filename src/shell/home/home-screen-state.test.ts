@@ -714,6 +714,26 @@ describe('realtime wiring', () => {
     expect(server.realtime.handshakes).toHaveLength(1);
   });
 
+  it('while its own connection is down no contact reads as online, until told again', async () => {
+    const { state, deps: deps_ } = await signedIn();
+    const presence = deps_.socketProvider;
+    server.realtime.emitTo(emily().id, 'user_online', { userId: '800002' });
+    await vi.waitFor(() => expect(presence.isUserOnline('800002')).toBe(true), WAIT);
+    const mark = presence.presenceMark();
+    const lost = Date.now();
+
+    server.realtime.disconnect(emily().id);
+    await vi.waitFor(() => expect(state.signaling?.status.value).toBe(SocketStatus.disconnected), WAIT);
+    expect(presence.isUserOnline('800002')).toBe(false);
+    expect(presence.getLastSeen('800002')?.getTime()).toBeGreaterThanOrEqual(lost);
+
+    // The heartbeat's reconnection tells nothing of the others: a list asked for before is out of date.
+    await vi.advanceTimersByTimeAsync(20_000);
+    await vi.waitFor(() => expect(state.signaling?.status.value).toBe(SocketStatus.connected), WAIT);
+    expect(presence.isUserOnline('800002')).toBe(false);
+    expect(presence.isStale(mark)).toBe(true);
+  });
+
   describe('contact-online sound', () => {
     const contact = '800002';
 
