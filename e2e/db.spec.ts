@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openHarness, test } from './fixtures.ts';
+import { expect, openHarness, signInAs, test } from './fixtures.ts';
 
 type Harness = Record<string, (...args: never[]) => Promise<unknown>>;
 
@@ -87,4 +87,48 @@ test('a database worker killed in the middle of a burst leaves a database that o
   // It was killed in the middle: some of the burst never reached the file.
   expect(stored.length).toBe(killedAt);
   expect(keys.size).toBeLessThan(40_000);
+});
+
+test("a signed-in start whose code failed to load opens the user's database once it loads, and a chat shows its messages", async ({
+  browser,
+  devserver,
+}) => {
+  const emily = devserver.users.find((user) => user.id === '800001');
+  const aung = devserver.users.find((user) => user.id === '800002');
+  if (emily === undefined || aung === undefined) throw new Error('no demo users');
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'block',
+  });
+  await context.route('**/app-config.json', (route) => route.fulfill({ json: { apiHosts: devserver.urls } }));
+  // The signed-in road's code is out of reach at start, as on a phone that lost its network.
+  let offline = true;
+  await context.route('**/assets/signed-in-*.js', (route) =>
+    offline ? route.abort('internetdisconnected') : route.fallback(),
+  );
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  await signInAs(page, emily);
+  await expect(page.getByRole('alert')).toHaveText(
+    'This page could not be loaded. Check your connection and try again.',
+  );
+
+  // Marks what is drawn now: the app is drawn anew once the database is there.
+  await page.getByRole('alert').evaluate((alert) => {
+    alert.dataset.beforeTheDatabase = '';
+  });
+  offline = false;
+  // The database is opened again by itself, without the user doing anything.
+  await expect(page.locator('[role="alert"]:not([data-before-the-database])')).toBeVisible({
+    timeout: 15_000,
+  });
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.getByTestId('home-shell')).toBeVisible();
+  await page.getByTestId('chats-friend').filter({ hasText: aung.displayName }).click();
+  await expect(
+    page.locator('[data-message-id]').filter({ hasText: 'Or tomorrow morning works too.' }),
+  ).toBeVisible();
+  expect(errors).toEqual([]);
+  await context.close();
 });

@@ -323,6 +323,12 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly pageCamera = 'Camera';
   readonly pageGiftCard = 'Gift card';
 
+  // Another tab holds the user's database
+  readonly inAnotherTabTitle = 'Velmora is open in another tab';
+  readonly inAnotherTabBody =
+    'Velmora can be open in only one tab at a time. Switch to the other tab to go on there, or close it to use Velmora here.';
+  readonly inAnotherTabResumes = 'This tab continues by itself once the other tab is closed.';
+
   // Sign-in screen and registration
   readonly signInSubtitle = 'Quick login with this device';
   readonly signInTermsLead = 'I have read and agree to';

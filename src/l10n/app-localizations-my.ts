@@ -326,6 +326,12 @@ export class AppLocalizationsMy implements AppLocalizations {
   readonly pageCamera = 'ကင်မရာ';
   readonly pageGiftCard = 'လက်ဆောင်ကတ်';
 
+  // Another tab holds the user's database
+  readonly inAnotherTabTitle = 'Velmora ကို အခြားတက်ဘ်တစ်ခုတွင် ဖွင့်ထားပါသည်';
+  readonly inAnotherTabBody =
+    'Velmora ကို တစ်ကြိမ်လျှင် တက်ဘ်တစ်ခုတွင်သာ ဖွင့်နိုင်ပါသည်။ ထိုတက်ဘ်တွင် ဆက်သုံးရန် ၎င်းသို့ ပြောင်းပါ၊ သို့မဟုတ် ဤနေရာတွင် သုံးရန် ၎င်းကို ပိတ်ပါ။';
+  readonly inAnotherTabResumes = 'အခြားတက်ဘ်ကို ပိတ်လိုက်သည်နှင့် ဤတက်ဘ်သည် အလိုအလျောက် ဆက်လက်လုပ်ဆောင်ပါမည်။';
+
   // Sign-in screen and registration
   readonly signInSubtitle = 'ဤစက်ဖြင့် အမြန်ဝင်မည်';
   readonly signInTermsLead = 'ကျွန်ုပ် ဖတ်ပြီး သဘောတူပါသည်';

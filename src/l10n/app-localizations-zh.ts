@@ -322,6 +322,12 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly pageCamera = '相机';
   readonly pageGiftCard = '礼品卡';
 
+  // Another tab holds the user's database
+  readonly inAnotherTabTitle = 'Velmora 已在另一个标签页中打开';
+  readonly inAnotherTabBody =
+    'Velmora 同一时间只能在一个标签页中打开。请切换到另一个标签页继续使用，或将其关闭后在此使用。';
+  readonly inAnotherTabResumes = '关闭另一个标签页后，此页面将自动继续。';
+
   // Sign-in screen and registration
   readonly signInSubtitle = '使用此设备快速登录';
   readonly signInTermsLead = '我已阅读并同意';

@@ -326,6 +326,11 @@ export interface AppLocalizations {
   readonly pageCamera: string;
   readonly pageGiftCard: string;
 
+  // Another tab holds the user's database
+  readonly inAnotherTabTitle: string;
+  readonly inAnotherTabBody: string;
+  readonly inAnotherTabResumes: string;
+
   // Sign-in screen and registration
   readonly signInSubtitle: string;
   readonly signInTermsLead: string;

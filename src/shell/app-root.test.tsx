@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode, useEffect } from 'react';
 import { setLogSink } from '../foundation/index.ts';
 import { useL10n } from '../l10n/index.ts';
 import { createFakePlatform, type FakePlatform } from '../platform/index.ts';
-import { MemoryDbFiles } from '../store/db/index.ts';
+import { DatabaseInUseError, type DbFiles, MemoryDbFiles } from '../store/db/index.ts';
 import { navigatorKey } from '../ui/navigator/index.ts';
 import { ThemeModeController } from '../ui/theme/index.ts';
 import { AppRoot } from './app-root.tsx';
@@ -12,6 +12,7 @@ import type { LocaleChange } from './my-app.tsx';
 import { routeNameTracker } from './route-name-tracker.ts';
 import { useServices } from './services.tsx';
 import { appLocale, sessionUserId } from './session-user.ts';
+import * as signedIn from './signed-in.ts';
 
 /** Slow machines (CI under load) need longer than the default second. */
 const WAIT = { timeout: 10_000 };
@@ -40,7 +41,7 @@ function Home({ onLocaleChange }: { onLocaleChange: LocaleChange }) {
 
 let platform: FakePlatform;
 
-function renderRoot() {
+function renderRoot(dbFiles: DbFiles = new MemoryDbFiles()) {
   platform = createFakePlatform();
   return render(
     <StrictMode>
@@ -48,7 +49,7 @@ function renderRoot() {
         platform={platform}
         config={{ apiHosts: [] }}
         themeController={new ThemeModeController(platform.preferences)}
-        dbFiles={new MemoryDbFiles()}
+        dbFiles={dbFiles}
         home={(onLocaleChange) => <Home onLocaleChange={onLocaleChange} />}
       />
     </StrictMode>,
@@ -65,6 +66,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   setLogSink();
+  Reflect.deleteProperty(navigator, 'locks');
 });
 
 describe('AppRoot and MyApp', () => {
@@ -118,5 +120,47 @@ describe('AppRoot and MyApp', () => {
     // The page loads on first use.
     expect(await screen.findByTestId('about-page', {}, WAIT)).toBeTruthy();
     expect(routeNameTracker.currentRouteName).toBe('/settings/about');
+  });
+
+  it('says the app is open in another tab, in the saved language, then goes on by itself once that tab is gone', async () => {
+    const memory = new MemoryDbFiles();
+    let otherTabOpen = true;
+    let closeOtherTab = () => {};
+    const otherTabGone = new Promise<void>((resolve) => (closeOtherTab = resolve));
+    Object.defineProperty(navigator, 'locks', {
+      configurable: true,
+      value: {
+        request: (_name: string, _options: object, granted: () => unknown) => otherTabGone.then(granted),
+      },
+    });
+    const files: DbFiles = {
+      open: (name) => (otherTabOpen ? Promise.reject(new DatabaseInUseError()) : memory.open(name)),
+    };
+    sessionUserId.value = '42';
+    appLocale.value = 'zh';
+    renderRoot(files);
+    const notice = await screen.findByTestId('in-another-tab', {}, WAIT);
+    expect(notice.querySelector('h1')?.textContent).toBe('Velmora 已在另一个标签页中打开');
+    // Nothing of the app is drawn against the database that is not there.
+    expect(screen.queryByTestId('user')).toBeNull();
+
+    await act(async () => {
+      otherTabOpen = false;
+      closeOtherTab();
+    });
+    expect(await screen.findByTestId('db', {}, WAIT)).toHaveProperty('textContent', 'db');
+    expect(screen.queryByTestId('in-another-tab')).toBeNull();
+  });
+
+  it('opens the database again by itself when the signed-in code failed to load at start', async () => {
+    vi.spyOn(signedIn, 'openUserDb').mockRejectedValueOnce(
+      new TypeError('Failed to fetch dynamically imported module'),
+    );
+    sessionUserId.value = '42';
+    renderRoot();
+    expect(await screen.findByTestId('user', {}, WAIT)).toHaveProperty('textContent', '42');
+    expect(screen.getByTestId('db').textContent).toBe('');
+    // The same user all along: the view follows the database itself.
+    await waitFor(() => expect(screen.getByTestId('db').textContent).toBe('db'), WAIT);
   });
 });

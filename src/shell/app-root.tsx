@@ -1,9 +1,9 @@
-import { useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import type { Friend } from '../accounts/index.ts';
 import type { DeploymentConfig } from '../api/index.ts';
 import { SIPService, SIPStateManager } from '../calls/index.ts';
 import { ChatServicesProvider } from '../chat/index.ts';
-import { useNotifier } from '../foundation/index.ts';
+import { lazyNamed, SerialQueue, useNotifier } from '../foundation/index.ts';
 import type { Platform } from '../platform/index.ts';
 import { GlobalSocketBridge, SocketProvider } from '../realtime/index.ts';
 import type { DbFiles } from '../store/db/index.ts';
@@ -35,6 +35,12 @@ interface RootObjects {
   databases: UserDatabases;
 }
 
+/** Comes with the signed-in code, which has loaded by the time another tab is found holding the database. */
+const InAnotherTabPage = lazyNamed(loadSignedIn, 'InAnotherTabPage');
+
+/** Each root's databases open and close in turn with those of the root before it (a remount). */
+const databaseChanges = new SerialQueue();
+
 /**
  * The root of the running app. It keeps the database of `sessionUserId` open and provides it, with
  * the app-wide services, to everything below; a change of user remounts everything below it, the
@@ -49,10 +55,13 @@ export function AppRoot(props: AppRootProps) {
       sipStateManager,
       sipService: new SIPService(sipStateManager),
       socketProvider: new SocketProvider(),
-      databases: new UserDatabases(sessionUserId, (userId) =>
-        isSignedInUser(userId)
-          ? loadSignedIn().then(({ openUserDb }) => openUserDb(userId, dbFiles))
-          : undefined,
+      databases: new UserDatabases(
+        sessionUserId,
+        (userId) =>
+          isSignedInUser(userId)
+            ? loadSignedIn().then(({ openUserDb }) => openUserDb(userId, dbFiles))
+            : undefined,
+        databaseChanges,
       ),
     };
     // The bridge outlives the shells: it reads the open chat, the app state and the current
@@ -92,7 +101,15 @@ function RootView({
 }: AppRootProps & { objects: RootObjects }) {
   const { databases, ...shared } = objects;
   const userId = useNotifier(databases, (d) => d.settledUserId);
-  const userDb = databases.current;
+  const inAnotherTab = useNotifier(databases, (d) => d.inAnotherTab);
+  const userDb = useNotifier(databases, (d) => d.current);
+  if (inAnotherTab) {
+    return (
+      <Suspense fallback={null}>
+        <InAnotherTabPage themeController={themeController} />
+      </Suspense>
+    );
+  }
   if (userId === undefined) return null;
   const services: Services = { platform, config, themeController, ...shared, userId, userDb };
   const app = <MyApp home={home} />;

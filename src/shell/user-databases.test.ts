@@ -1,7 +1,7 @@
-import { setLogSink, ValueNotifier } from '../foundation/index.ts';
-import { type DbFiles, MemoryDbFiles } from '../store/db/index.ts';
+import { delay, SerialQueue, setLogSink, ValueNotifier } from '../foundation/index.ts';
+import { DatabaseInUseError, type DbFiles, MemoryDbFiles } from '../store/db/index.ts';
 import { AppDb } from '../store/index.ts';
-import { UserDatabases } from './user-databases.ts';
+import { UserDatabases, type UserDbOpener } from './user-databases.ts';
 import { openUserDb } from './user-db.ts';
 
 /** Slow machines (CI under load) need longer than vi.waitFor's default second. */
@@ -41,15 +41,53 @@ function countingFiles() {
   };
 }
 
-/** The first statement opens a database file. */
+/** Waits for the open database and runs a statement on it. */
 async function touch(databases: UserDatabases): Promise<void> {
+  await vi.waitFor(() => expect(databases.current).toBeDefined(), WAIT);
   await databases.current?.conversationsDao.purgeForLogout();
 }
 
 const name = (id: string) => AppDb.fileName(id);
 
+/**
+ * Files another tab holds until `closeOtherTab`, and the browser's lock manager as the page sees
+ * it: a request for the database lock is granted once that tab is gone.
+ */
+function filesOfTwoTabs() {
+  const counting = countingFiles();
+  let otherTabOpen = true;
+  let closed = () => {};
+  const otherTabGone = new Promise<void>((resolve) => (closed = resolve));
+  const lockRequests: { name: string; mode: unknown }[] = [];
+  vi.stubGlobal('navigator', {
+    locks: {
+      request: async (name: string, options: { mode?: string }, granted: () => unknown) => {
+        lockRequests.push({ name, mode: options.mode });
+        await otherTabGone;
+        return granted();
+      },
+    },
+  });
+  const files: DbFiles = {
+    open: (name) => (otherTabOpen ? Promise.reject(new DatabaseInUseError()) : counting.files.open(name)),
+  };
+  return {
+    files,
+    opens: counting.opens,
+    lockRequests,
+    closeOtherTab() {
+      otherTabOpen = false;
+      closed();
+    },
+  };
+}
+
 beforeEach(() => setLogSink(() => {}));
-afterEach(() => setLogSink());
+afterEach(() => {
+  setLogSink();
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
 
 describe("the root's user database", () => {
   it('opens the database of the value current at creation, and nothing again for the same value', async () => {
@@ -118,5 +156,191 @@ describe("the root's user database", () => {
     await vi.waitFor(() => expect(files.closes).toEqual([name('guest')]), WAIT);
     expect(databases.current).toBeUndefined();
     expect(files.open.size).toBe(0);
+  });
+});
+
+describe('one root after another', () => {
+  it('opens the next only once the last, disposed while it opened, has closed the file', async () => {
+    const files = countingFiles();
+    const user = new ValueNotifier('42');
+    const queue = new SerialQueue();
+    let opening = false;
+    const first = new UserDatabases(
+      user,
+      (id) => {
+        opening = true;
+        return delay(20).then(() => openUserDb(id, files.files));
+      },
+      queue,
+    );
+    await vi.waitFor(() => expect(opening).toBe(true), WAIT);
+    first.dispose();
+    const second = new UserDatabases(user, (id) => openUserDb(id, files.files), queue);
+    await touch(second);
+    expect(files.opens).toEqual([name('42'), name('42')]);
+    expect(files.closes).toEqual([name('42')]);
+    expect(first.current).toBeUndefined();
+    second.dispose();
+    await vi.waitFor(() => expect(files.open.size).toBe(0), WAIT);
+  });
+
+  it('opens nothing for a root disposed before its turn came', async () => {
+    const built: string[] = [];
+    const queue = new SerialQueue();
+    const user = new ValueNotifier('42');
+    // As the root's effect runs twice in development: made, disposed at once, made again.
+    new UserDatabases(user, (id) => void built.push(`first ${id}`), queue).dispose();
+    const second = new UserDatabases(user, (id) => void built.push(`second ${id}`), queue);
+    await vi.waitFor(() => expect(second.settledUserId).toBe('42'), WAIT);
+    expect(built).toEqual(['second 42']);
+    second.dispose();
+  });
+});
+
+describe('a database another tab holds', () => {
+  it('is said before anything is drawn when the opener finds it held, and opens once that tab is gone', async () => {
+    const files = countingFiles();
+    let otherTabGone = () => {};
+    const freed = new Promise<void>((resolve) => (otherTabGone = resolve));
+    const calls: string[] = [];
+    const opener: UserDbOpener = async (id) => {
+      calls.push(id);
+      return calls.length === 1 ? { freed } : openUserDb(id, files.files);
+    };
+    const databases = new UserDatabases(new ValueNotifier('42'), opener);
+    const seen: [boolean, string | undefined][] = [];
+    databases.subscribe(() => seen.push([databases.inAnotherTab, databases.settledUserId]));
+    await vi.waitFor(() => expect(databases.inAnotherTab).toBe(true), WAIT);
+    // Not settled: nothing below the root is drawn against a database that is not there.
+    expect(databases.settledUserId).toBeUndefined();
+    expect(databases.current).toBeUndefined();
+
+    otherTabGone();
+    await touch(databases);
+    expect(calls).toEqual(['42', '42']);
+    expect(seen).toEqual([
+      [true, undefined],
+      [false, '42'],
+    ]);
+    databases.dispose();
+  });
+
+  it('lets go of one that another tab took before it opened, and opens it again once that tab is gone', async () => {
+    const tabs = filesOfTwoTabs();
+    const databases = new UserDatabases(new ValueNotifier('42'), (id) => openUserDb(id, tabs.files));
+    const seen: boolean[] = [];
+    databases.subscribe(() => seen.push(databases.inAnotherTab));
+    // Opened at once, not at a first statement: the other tab is found without a screen asking.
+    await vi.waitFor(() => expect(databases.inAnotherTab).toBe(true), WAIT);
+    expect(databases.current).toBeUndefined();
+    expect(databases.settledUserId).toBeUndefined();
+    // Waited for, not taken: the other tab keeps its lock until it ends.
+    expect(tabs.lockRequests).toEqual([{ name: 'velmora-db', mode: 'shared' }]);
+
+    tabs.closeOtherTab();
+    await vi.waitFor(() => expect(databases.current?.userId).toBe('42'), WAIT);
+    expect(databases.inAnotherTab).toBe(false);
+    expect(databases.settledUserId).toBe('42');
+    await vi.waitFor(() => expect(tabs.opens).toEqual([name('42')]), WAIT);
+    expect(await databases.current?.messagesDao.findById('m1')).toBeNull();
+    // Drawn with the first database, then the word of the other tab, then drawn anew.
+    expect(seen).toEqual([false, true, false]);
+    databases.dispose();
+  });
+
+  it('stops waiting for the old user when the user changes meanwhile', async () => {
+    const tabs = filesOfTwoTabs();
+    const user = new ValueNotifier('42');
+    const built: string[] = [];
+    const databases = new UserDatabases(user, (id) => {
+      built.push(id);
+      return id === '42' ? openUserDb(id, tabs.files) : undefined;
+    });
+    await vi.waitFor(() => expect(databases.inAnotherTab).toBe(true), WAIT);
+    user.value = '';
+    await vi.waitFor(() => expect(databases.settledUserId).toBe(''), WAIT);
+    expect(databases.inAnotherTab).toBe(false);
+
+    tabs.closeOtherTab();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(built).toEqual(['42', '']);
+    expect(tabs.opens).toEqual([]);
+    expect(databases.current).toBeUndefined();
+    databases.dispose();
+  });
+});
+
+describe('a database that failed to open', () => {
+  it('is tried again later when the opener failed (the signed-in code did not load), each wait longer', async () => {
+    const error = new TypeError('Failed to fetch dynamically imported module');
+    vi.useFakeTimers();
+    const files = countingFiles();
+    let failures = 2;
+    const calls: number[] = [];
+    const opener: UserDbOpener = (id) => {
+      calls.push(Date.now());
+      if (failures-- > 0) return Promise.reject(error);
+      return openUserDb(id, files.files);
+    };
+    const start = Date.now();
+    const databases = new UserDatabases(new ValueNotifier('42'), opener);
+    await vi.advanceTimersByTimeAsync(0);
+    // The app goes on without it, as before; no word of another tab.
+    expect(databases.settledUserId).toBe('42');
+    expect(databases.current).toBeUndefined();
+    expect(databases.inAnotherTab).toBe(false);
+
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(calls.map((at) => at - start)).toEqual([0, 1_000]);
+    await vi.advanceTimersByTimeAsync(1_999);
+    expect(calls).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.waitFor(() => expect(databases.current?.userId).toBe('42'));
+    expect(calls.map((at) => at - start)).toEqual([0, 1_000, 3_000]);
+    expect(files.opens).toEqual([name('42')]);
+
+    // Once open, nothing more is tried.
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(calls).toHaveLength(3);
+    databases.dispose();
+  });
+
+  it('is not taken for another tab when the file cannot be opened; a later statement opens it', async () => {
+    const counting = countingFiles();
+    let refusals = 1;
+    const files: DbFiles = {
+      open: (name) =>
+        refusals-- > 0
+          ? Promise.reject(new DOMException('Access handles cannot be created', 'NoModificationAllowedError'))
+          : counting.files.open(name),
+    };
+    const databases = new UserDatabases(new ValueNotifier('42'), (id) => openUserDb(id, files));
+    await vi.waitFor(() => expect(databases.current).toBeDefined(), WAIT);
+    expect(await databases.current?.opened).toBeUndefined();
+    expect(databases.inAnotherTab).toBe(false);
+    expect(counting.opens).toEqual([]);
+    expect(await databases.current?.messagesDao.findById('m1')).toBeNull();
+    expect(counting.opens).toEqual([name('42')]);
+    databases.dispose();
+  });
+
+  it('tries nothing more after disposal or for a user no longer current', async () => {
+    vi.useFakeTimers();
+    const calls: string[] = [];
+    const user = new ValueNotifier('42');
+    const databases = new UserDatabases(user, (id) => {
+      calls.push(id);
+      return id === '42' ? Promise.reject(new Error('no documents folder')) : undefined;
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    user.value = '';
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(calls).toEqual(['42', '']);
+
+    user.value = '42';
+    await vi.advanceTimersByTimeAsync(0);
+    databases.dispose();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(calls).toEqual(['42', '', '42']);
   });
 });

@@ -1,18 +1,11 @@
 // The database worker: it owns sqlite-wasm and the OPFS pool of database files (the pool's sync
 // access handles exist only in a dedicated worker) and answers the page's messages in order.
 import { alreadyOpen, DatabaseInUseError } from './db-files.ts';
+import { DB_LOCK, LOCK_WAIT_MS } from './db-lock.ts';
 import { InProcessDriver } from './in-process-driver.ts';
 import type { SqlResult } from './sql-driver.ts';
 import { loadSqlite, type Sqlite3 } from './sqlite.ts';
 import { type DbRequest, type DbWorkerMessage, type DbWorkerReply, toErrorData } from './worker-protocol.ts';
-
-/** Held by the tab that owns the database files. */
-const LOCK_NAME = 'velmora-db';
-/**
- * How long to wait for the lock before telling the page the files are open elsewhere: a reloaded
- * page starts while its old worker, which still holds the lock and the files, is being torn down.
- */
-const LOCK_WAIT_MS = 2_000;
 
 type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
 
@@ -107,7 +100,7 @@ function start(): Promise<{ sqlite3: Sqlite3; pool: Pool }> {
 function ownDatabases(): Promise<void> {
   return new Promise((resolve, reject) => {
     navigator.locks
-      .request(LOCK_NAME, { signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {
+      .request(DB_LOCK, { signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {
         resolve();
         return new Promise<never>(() => {});
       })

@@ -1,4 +1,5 @@
 export { DatabaseInUseError, type DbFiles, MemoryDbFiles } from './db-files.ts';
+export { whenDatabasesFree } from './db-lock.ts';
 export { VelmoraDialect, type VelmoraDialectConfig } from './dialect.ts';
 export { InProcessDriver } from './in-process-driver.ts';
 export { migrate, NewerSchemaError, type SchemaPlan, type SchemaStep, userVersion } from './migrations.ts';

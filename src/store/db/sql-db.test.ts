@@ -326,6 +326,27 @@ describe('opening and closing', () => {
     await db.close();
   });
 
+  it('opens on request, with the schema, before any statement; a failed open is tried again', async () => {
+    let opens = 0;
+    const failing = new SqlDb<TestDb>({
+      open: async () => {
+        opens++;
+        throw new Error('no documents folder');
+      },
+    });
+    await expect(failing.open()).rejects.toThrow('no documents folder');
+    await expect(failing.open()).rejects.toThrow('no documents folder');
+    expect(opens).toBe(2);
+
+    const { db, statements } = openTestDb();
+    await db.open();
+    await db.open();
+    expect(statements.filter((sql) => sql.startsWith('CREATE TABLE'))).toHaveLength(2);
+    expect(statements.filter((sql) => sql === 'pragma user_version')).toHaveLength(1);
+    expect(await itemIds(db)).toEqual([]);
+    await db.close();
+  });
+
   it('closes after the running transaction; statements issued later fail', async () => {
     const { db, files } = openTestDb();
     let release: (() => void) | undefined;

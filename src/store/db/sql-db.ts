@@ -230,6 +230,14 @@ export class SqlDb<DB> {
       .catch((rollbackError: unknown) => log('db', 'rollback failed', rollbackError));
   }
 
+  /**
+   * Opens the file now, as the first statement would, so that a file that cannot be opened is
+   * known before anything needs it. A failed open is tried again by the next call or statement.
+   */
+  async open(): Promise<void> {
+    await this.kysely.connection().execute(async () => {});
+  }
+
   /** Waits for the statement or transaction running now, then closes the file. */
   close(): Promise<void> {
     return this.kysely.destroy();
