@@ -1,11 +1,11 @@
 import { Friend } from '../accounts/index.ts';
 import { ApiException, AppConfig } from '../api/index.ts';
 import { ChatFeedbackService, ChatSettingsController } from '../chat-settings/index.ts';
-import { type JsonMap, setLogSink } from '../foundation/index.ts';
+import { type JsonMap, setLogSink, ValueNotifier } from '../foundation/index.ts';
 import { AppLocalizationsEn } from '../l10n/index.ts';
 import { HandleLocalNotification } from '../notifications/index.ts';
 import { FakeFiles, type SharedContent } from '../platform/index.ts';
-import { type EventHandler, SocketProvider } from '../realtime/index.ts';
+import { type EventHandler, SocketProvider, SocketStatus } from '../realtime/index.ts';
 import { MemoryDbFiles } from '../store/db/index.ts';
 import { AppDb, currentUserId, MessagesDao, type MessagesLocalRow, SendStatus } from '../store/index.ts';
 import { AppToast } from '../ui/toast/index.ts';
@@ -41,13 +41,14 @@ class RecordedApi {
   readonly pageCalls: { beforeId: unknown; limit: number; friendId: unknown }[] = [];
   readonly sends: { tempId: string; text: string; options: JsonMap; reply: Deferred<JsonMap> }[] = [];
   readonly markReads: number[] = [];
-  pages: JsonMap[] = [];
+  /** The next page replies, in order; a promise holds its page back (or fails it). */
+  pages: (JsonMap | Promise<JsonMap>)[] = [];
   failMarkRead = false;
   readonly http = { defaults: { headers: { common: { Authorization: 'Bearer secret' } } } };
 
   fetchMessagesPage = async (beforeId: unknown, limit: number, ids: { friendId?: unknown } = {}) => {
     this.pageCalls.push({ beforeId, limit, friendId: ids.friendId });
-    return this.pages.shift() ?? { items: [], has_more: false };
+    return (await this.pages.shift()) ?? { items: [], has_more: false };
   };
 
   sendTextMessage = (tempId: string, text: string, options: JsonMap = {}) => {
@@ -77,6 +78,7 @@ class RecordedApi {
 /** The socket as far as a chat screen uses it: handlers by name, and what was sent. */
 class RecordedSignaling {
   readonly handlers = new Map<string, EventHandler[]>();
+  readonly status = new ValueNotifier<SocketStatus>(SocketStatus.connected);
   readonly emitted: { event: string; payload: unknown }[] = [];
 
   on(event: string, handler: EventHandler): void {
@@ -127,6 +129,7 @@ interface Options {
   settings?: Partial<ChatSettingsController['effective']>;
   /** Another screen's connection: the same socket. */
   signaling?: RecordedSignaling;
+  runStartedSeconds?: number;
 }
 
 function openChat(options: Options = {}) {
@@ -173,6 +176,7 @@ function openChat(options: Options = {}) {
     chatSettings,
     feedback,
     notifications: new HandleLocalNotification(),
+    runStartedSeconds: options.runStartedSeconds ?? NOW - 3600,
   });
   state.attachScroll(scroll);
   return { state, api, signaling, socket, feedback, mediaSends, scroll };
@@ -677,6 +681,113 @@ describe('read reporting', () => {
     chat.state.markReadForVisibleTail();
     await vi.advanceTimersByTimeAsync(300);
     expect(chat.api.markReads).toEqual([95, 95]);
+    chat.state.dispose();
+  });
+});
+
+describe('after the socket was down', () => {
+  async function reconnect(chat: Chat) {
+    chat.signaling.status.value = SocketStatus.reconnecting;
+    chat.signaling.status.value = SocketStatus.connected;
+    await vi.advanceTimersByTimeAsync(0);
+  }
+
+  it('pulls what it missed, and older pages until they meet the stored history', async () => {
+    await dao.upsertMany([incoming('100', NOW - 60)], DM);
+    const chat = await opened();
+    // 300 messages came while the socket was down: three pages of the newest, back to the stored.
+    const page = (from: number) => ({
+      items: Array.from({ length: 60 }, (_, i) => incoming(String(from + i), NOW - 50 + i)),
+      has_more: true,
+    });
+    chat.api.pages = [
+      page(240),
+      page(180),
+      page(120),
+      { items: [incoming('100', NOW - 60)], has_more: true },
+    ];
+    chat.api.pageCalls.length = 0;
+    await reconnect(chat);
+    await vi.waitFor(() => expect(chat.api.pageCalls.map((c) => c.beforeId)).toHaveLength(4), WAIT);
+    expect(chat.api.pageCalls.map((c) => c.beforeId)).toEqual([undefined, '240', '180', '120']);
+    await vi.waitFor(async () => expect(await rows()).toHaveLength(181), WAIT);
+    // A connection that only stayed up pulls nothing.
+    chat.signaling.status.value = SocketStatus.connected;
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(chat.api.pageCalls).toHaveLength(4);
+    chat.state.dispose();
+  });
+
+  it('reports no read until the catch-up stored what the socket lost', async () => {
+    const chat = await opened();
+    const held = deferred<JsonMap>();
+    chat.api.pages = [held.promise];
+    await reconnect(chat);
+    expect(chat.state.syncing).toBe(true);
+    // A later message arrives live; the one sent while the socket was down is still unknown.
+    chat.socket.handleIncomingMessage(incoming('131', NOW));
+    await vi.waitFor(() => expect(ids(chat)).toContain('131'), WAIT);
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(chat.api.markReads).toEqual([]);
+    expect(chat.signaling.receipts()).toEqual([]);
+
+    held.resolve({ items: [incoming('130', NOW - 1), incoming('131', NOW)], has_more: false });
+    await vi.waitFor(() => expect(chat.api.markReads).toEqual([131]), WAIT);
+    expect(ids(chat)).toEqual(['130', '131']);
+    await vi.waitFor(
+      () =>
+        expect(chat.signaling.receipts()).toEqual([{ readerId: ME, peerId: PEER, lastReadMessageId: '131' }]),
+      WAIT,
+    );
+    expect(chat.state.syncing).toBe(false);
+    chat.state.dispose();
+  });
+
+  it('pulls again when the socket reconnects during a catch-up, and retries a failed one later', async () => {
+    const chat = await opened();
+    const first = deferred<JsonMap>();
+    const failing = deferred<JsonMap>();
+    failing.reject(new ApiException({ code: 'NETWORK_ERROR' }));
+    failing.promise.catch(() => {});
+    chat.api.pages = [first.promise, failing.promise];
+    chat.api.pageCalls.length = 0;
+    await reconnect(chat);
+    await reconnect(chat);
+    first.resolve({ items: [], has_more: false });
+    await vi.waitFor(() => expect(chat.api.pageCalls).toHaveLength(2), WAIT);
+    chat.api.pages = [{ items: [incoming('140', NOW)], has_more: false }];
+    await vi.advanceTimersByTimeAsync(4_900);
+    expect(chat.api.pageCalls).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(200);
+    await vi.waitFor(() => expect(ids(chat)).toEqual(['140']), WAIT);
+    await vi.waitFor(() => expect(chat.api.markReads).toEqual([140]), WAIT);
+    chat.state.dispose();
+  });
+
+  it('shows a placeholder of an earlier run of the app failed at once: no request is left to end it', async () => {
+    for (const [tempId, at] of [
+      ['tmp_old', NOW - 120],
+      ['tmp_now', NOW - 5],
+    ] as const) {
+      await dao.upsertOutgoingPlaceholder({
+        conversationKey: DM,
+        receiverId: PEER,
+        replyPreview: null,
+        replyToId: null,
+        senderId: ME,
+        tempId,
+        text: tempId,
+      });
+      await db.kysely
+        .updateTable('messages_local')
+        .set({ created_at_ts: at })
+        .where('id', '=', tempId)
+        .execute();
+    }
+    const chat = await opened({ runStartedSeconds: NOW - 60 });
+    const statusOf = (id: string) => chat.state.messages.find((m) => m.id === id)?.sendStatus;
+    await vi.waitFor(() => expect(statusOf('tmp_old')).toBe(SendStatus.failed), WAIT);
+    expect(statusOf('tmp_now')).toBe(SendStatus.sending);
     chat.state.dispose();
   });
 });

@@ -37,6 +37,7 @@ import {
   readMessagesRead,
   type SignalingService,
   type SocketProvider,
+  SocketStatus,
 } from '../realtime/index.ts';
 import {
   ChatMessage,
@@ -62,9 +63,14 @@ import { prefetchTailVoices } from './voice-prefetch.ts';
 
 const TAG = 'ChatDetail';
 
-/** A placeholder still sending after this long never finished (the app closed mid-send). */
+/** A placeholder still sending after this long never finished. */
 const STALE_SENDING_SECONDS = 300;
-const SYNC_HOLD_MS = 15_000;
+/** Every send of this run starts after the chat code loaded: an older placeholder has no request left. */
+const RUN_STARTED_SECONDS = Math.floor(Date.now() / 1000);
+/** A catch-up fills a gap of at most this many server pages (the rest pages in from the top). */
+const CATCH_UP_PAGES = 50;
+const CATCH_UP_RETRY_MS = 5_000;
+const CATCH_UP_RETRY_MAX_MS = 60_000;
 const OLDER_PAGE_SETTLE_MS = 150;
 const SERVER_PAGE_SETTLE_MS = 100;
 const READ_DEBOUNCE_MS = 250;
@@ -135,7 +141,7 @@ const RESTING_SCROLL: ChatScrollPort = {
 };
 
 export interface ChatDetailPageDeps {
-  signaling: Pick<SignalingService, 'on' | 'off' | 'emit'>;
+  signaling: Pick<SignalingService, 'on' | 'off' | 'emit' | 'status'>;
   socketProvider: Pick<SocketProvider, 'incomingMessages'>;
   api: ChatApi;
   friend: Friend;
@@ -156,6 +162,8 @@ export interface ChatDetailPageDeps {
   wallpapers?: SharedChatWallpaperService;
   feedback?: ChatFeedbackService;
   notifications?: HandleLocalNotification;
+  /** When this run of the app began, in unix seconds (tests set it). */
+  runStartedSeconds?: number;
 }
 
 function textOf(value: unknown): string {
@@ -207,6 +215,7 @@ export class ChatDetailPageState extends Notifier {
   loading = true;
   loadingOlder = false;
   hasMore = true;
+  /** A catch-up with the server runs (the presence line says "Loading..."). */
   syncing = false;
   newBelowCount = 0;
   maxSeenIndex = -1;
@@ -224,7 +233,18 @@ export class ChatDetailPageState extends Notifier {
   /** The list has been jumped to its newest rows once; an empty first window does not count. */
   private firstRowsShown = false;
   private newestSeenTs = 0;
-  private lastSyncAt = 0;
+  /**
+   * The store holds every message the server had when the socket last connected, so reads may be
+   * reported: a read mark covers every lower id, and must not cover one that never arrived.
+   */
+  private caughtUp = false;
+  private catchUpRun: Promise<void> | undefined;
+  /** The socket connected again while a catch-up ran: its page may predate what was missed. */
+  private catchUpAgain = false;
+  private catchUpRetry: ReturnType<typeof setTimeout> | undefined;
+  private catchUpRetryMs = CATCH_UP_RETRY_MS;
+  private wasConnected = false;
+  private stopStatus: (() => void) | undefined;
   private window: { query: WindowQuery; stop: () => void } | undefined;
   private incomingSub: (() => void) | undefined;
   private socketsReady = false;
@@ -375,7 +395,6 @@ export class ChatDetailPageState extends Notifier {
     this.resubscribeDb();
     const jumpTo = this.deps.jumpToMessageId ?? '';
     if (jumpTo !== '') this.scroll.jumpFromSaved(jumpTo);
-    else void this.syncInBackground();
     this.initSockets();
     if (jumpTo !== '') void this.firstWindow.then(() => this.shown && this.scroll.ensureAndScrollTo(jumpTo));
 
@@ -398,6 +417,9 @@ export class ChatDetailPageState extends Notifier {
     this.window = undefined;
     this.incomingSub?.();
     this.incomingSub = undefined;
+    this.stopStatus?.();
+    this.stopStatus = undefined;
+    clearTimeout(this.catchUpRetry);
     clearTimeout(this.readDebounce);
     this.readDebounce = undefined;
     this.ackTimers.cancelAll();
@@ -415,7 +437,7 @@ export class ChatDetailPageState extends Notifier {
     this.hasMore = true;
     this.messages = [];
     this.notify();
-    void this.syncInBackground();
+    void this.catchUp();
   }
 
   private async loadChatSettings(): Promise<void> {
@@ -462,7 +484,10 @@ export class ChatDetailPageState extends Notifier {
   private rowToChatMessage(row: MessagesLocalRow): ChatMessage {
     const message = ChatMessage.fromRow(row);
     const now = Math.floor(Date.now() / 1000);
-    if (message.sendStatus === SendStatus.sending && row.created_at_ts < now - STALE_SENDING_SECONDS) {
+    const stale =
+      row.created_at_ts < (this.deps.runStartedSeconds ?? RUN_STARTED_SECONDS) ||
+      row.created_at_ts < now - STALE_SENDING_SECONDS;
+    if (message.sendStatus === SendStatus.sending && stale) {
       // This emission still shows it sending; the write's own emission shows it failed.
       void this.deps.dao.markFailed(this.convKey, row.id).catch(() => undefined);
     }
@@ -592,20 +617,64 @@ export class ChatDetailPageState extends Notifier {
     }
   }
 
-  /** Pulls the newest server page into the store, at most once in 15 seconds. */
-  async syncInBackground(): Promise<void> {
-    if (this.syncing || Date.now() - this.lastSyncAt < SYNC_HOLD_MS) return;
-    this.lastSyncAt = Date.now();
+  /**
+   * Brings the store up to the server: the newest page, then older pages until they meet the
+   * newest message already stored. It runs at opening and after every reconnect, since what the
+   * socket carried while it was down is lost; a failure is tried again later.
+   */
+  private catchUp(): Promise<void> {
+    if (this.catchUpRun !== undefined) {
+      this.catchUpAgain = true;
+      return this.catchUpRun;
+    }
+    this.caughtUp = false;
+    clearTimeout(this.catchUpRetry);
     this.syncing = true;
+    this.notify();
+    this.catchUpRun = this.runCatchUp();
+    return this.catchUpRun;
+  }
+
+  private async runCatchUp(): Promise<void> {
+    let pulled = false;
+    do {
+      this.catchUpAgain = false;
+      pulled = await this.pullFromServer();
+    } while (this.catchUpAgain && this.shown);
+    this.catchUpRun = undefined;
+    if (!this.shown) return;
+    this.syncing = false;
+    this.notify();
+    if (pulled) {
+      this.caughtUp = true;
+      this.catchUpRetryMs = CATCH_UP_RETRY_MS;
+      this.afterFrame(() => this.markReadForVisibleTail());
+    } else {
+      this.catchUpRetry = setTimeout(() => void this.catchUp(), this.catchUpRetryMs);
+      this.catchUpRetryMs = Math.min(this.catchUpRetryMs * 2, CATCH_UP_RETRY_MAX_MS);
+    }
+  }
+
+  /** One catch-up pass; false when the server could not be read. */
+  private async pullFromServer(): Promise<boolean> {
+    const { api, dao } = this.deps;
     try {
-      const reply = await this.deps.api.fetchMessagesPage(undefined, this.pageStep, {
-        friendId: this.peerId,
-      });
-      await this.deps.dao.upsertMany(pageItems(reply, ['items']), this.convKey);
-    } catch {
-      // Shown nowhere: the next opening or sync tries again.
-    } finally {
-      this.syncing = false;
+      const held = BigInt((await dao.newestServerId(this.convKey)) || '0');
+      let beforeId: string | undefined;
+      for (let page = 0; page < CATCH_UP_PAGES && this.shown; page++) {
+        const reply = await api.fetchMessagesPage(beforeId, this.pageStep, { friendId: this.peerId });
+        const items = pageItems(reply, ['items']);
+        await dao.upsertMany(items, this.convKey);
+        const ids = items.map((item) => textOf(item.id)).filter((id) => /^\d+$/.test(id));
+        if (held === 0n || reply.has_more !== true || ids.length === 0) break;
+        const oldest = ids.reduce((a, b) => (BigInt(a) < BigInt(b) ? a : b));
+        if (BigInt(oldest) <= held) break;
+        beforeId = oldest;
+      }
+      return true;
+    } catch (error) {
+      log(TAG, 'catch-up with the server failed: ', error);
+      return false;
     }
   }
 
@@ -635,6 +704,13 @@ export class ChatDetailPageState extends Notifier {
       signaling.on(event, this.handlers[event]);
     }
     this.incomingSub = this.deps.socketProvider.incomingMessages.subscribe((raw) => this.onNewMessage(raw));
+    const { status } = signaling;
+    this.wasConnected = status.value === SocketStatus.connected;
+    this.stopStatus = status.subscribe(() => {
+      const connected = status.value === SocketStatus.connected;
+      if (connected && !this.wasConnected) void this.catchUp();
+      this.wasConnected = connected;
+    });
   }
 
   private onNewMessage(raw: unknown): void {
@@ -785,7 +861,8 @@ export class ChatDetailPageState extends Notifier {
   }
 
   private maybeMarkRead(id: string): void {
-    if (this.isSavedChat || !this.shown || !this.deps.isTopRoute() || !this.readsCount()) return;
+    if (this.isSavedChat || !this.shown || !this.caughtUp || !this.deps.isTopRoute() || !this.readsCount())
+      return;
     clearTimeout(this.readDebounce);
     this.readDebounce = setTimeout(() => {
       this.readDebounce = undefined;
@@ -794,7 +871,7 @@ export class ChatDetailPageState extends Notifier {
   }
 
   private async reportRead(id: string): Promise<void> {
-    if (!this.shown || !this.readsCount()) return;
+    if (!this.shown || !this.caughtUp || !this.readsCount()) return;
     await this.markMessagesRead();
     if (!this.shown || !this.settings.sendReadReceipts || id === this.lastReceiptId) return;
     if (Date.now() - this.lastReceiptAt < RECEIPT_SPACING_MS) return;

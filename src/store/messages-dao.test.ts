@@ -615,6 +615,15 @@ describe('read marks, recall and deletes', () => {
     expect(await dao.markOutgoingReadUntilId(DM, '9007199254740993', ME, PEER)).toBe(1);
   });
 
+  it('newestServerId: the highest server id of the conversation, exact past 2^53, no temporary id', async () => {
+    expect(await dao.newestServerId(DM)).toBe('');
+    await textPlaceholder();
+    expect(await dao.newestServerId(DM)).toBe('');
+    await dao.upsertMany([mine('99'), mine('100'), incoming('9007199254740993', 10)], DM);
+    await dao.upsertMessage(mine('9007199254740999'), 'dm:1:3');
+    expect(await dao.newestServerId(DM)).toBe('9007199254740993');
+  });
+
   it('marks all of one side read', async () => {
     await dao.upsertMany([mine('1'), mine('2'), incoming('3', 10), incoming('4', 10)], DM);
     await dao.upsertMessage({ ...mine('5'), receiver_id: '3' }, DM);

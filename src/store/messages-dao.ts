@@ -1,4 +1,4 @@
-import { CompiledQuery, type Selectable } from 'kysely';
+import { CompiledQuery, type Selectable, sql } from 'kysely';
 import { asMap, type JsonMap, pick, toInt, toNumber, toStr } from '../foundation/index.ts';
 import type { AppDb, AppDbTables, MessagesLocalTable } from './app-db.ts';
 import { messageDurationMs } from './chat-message.ts';
@@ -292,6 +292,17 @@ export class MessagesDao {
       .where('id', '=', id)
       .executeTakeFirst();
     return row === undefined ? null : toRow(row);
+  }
+
+  /** The highest server id stored in the conversation (as text, to keep ids past 2^53); '' for none. */
+  async newestServerId(conversationKey: string, executor?: Db): Promise<string> {
+    const row = await (executor ?? this.db.kysely)
+      .selectFrom(TABLE)
+      .select(sql<string | null>`CAST(max(CAST(id AS INTEGER)) AS TEXT)`.as('newest'))
+      .where('conversation_key', '=', conversationKey)
+      .where(sql<boolean>`id GLOB '[0-9]*'`)
+      .executeTakeFirst();
+    return row?.newest ?? '';
   }
 
   /**

@@ -163,6 +163,34 @@ describe('position reports', () => {
     expect(host.loads).toBe(2);
   });
 
+  it('a list that reached the top too soon after the last page looks again when the interval ends', async () => {
+    const { view, host, port, advance } = setUp();
+    // The port's clock and its timers move together.
+    const tick = (ms: number) => {
+      advance(ms);
+      vi.advanceTimersByTime(ms);
+    };
+    port.enableTopPagingLater();
+    await settle();
+    view.reported = viewport(0, 0.02);
+    port.onPositionsChanged();
+    // The page came from the store at once and the list rests at the top: no report follows.
+    tick(300);
+    port.onPositionsChanged();
+    expect(host.loads).toBe(1);
+    tick(499);
+    expect(host.loads).toBe(1);
+    tick(1);
+    expect(host.loads).toBe(2);
+    // Scrolled away before the interval ended: nothing is asked for.
+    view.reported = viewport(10, -0.1);
+    tick(300);
+    port.onPositionsChanged();
+    tick(1_000);
+    expect(host.loads).toBe(2);
+    port.dispose();
+  });
+
   it('scrolling back to the newest row clears the new-below count', () => {
     const { view, host, port } = setUp();
     host.atBottom = false;

@@ -12,10 +12,13 @@ import {
   type ItemPosition,
   isNearBottom,
   jumpFromSaved,
+  OLDER_TRIGGER_INTERVAL_MS,
   onPositionsChanged,
+  type PagingFlags,
   type ScrollAnchor,
   type ScrollTarget,
   scrollToMessageId,
+  wantsOlderPage,
 } from '../scroll-rules.ts';
 
 /** What the drawn list offers: where its items are, and how to move it. */
@@ -91,6 +94,7 @@ export class ChatListPort implements ChatScrollPort {
   /** The anchored message's index when it was captured. */
   #anchorIndex = -1;
   #restoreTimer: ReturnType<typeof setTimeout> | undefined;
+  #olderTimer: ReturnType<typeof setTimeout> | undefined;
   #highlightTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(options: ChatListPortOptions) {
@@ -126,16 +130,19 @@ export class ChatListPort implements ChatScrollPort {
   onPositionsChanged(): void {
     const host = this.#host;
     if (!host.mounted) return;
+    const positions = this.#positions();
+    const flags: PagingFlags = {
+      loadingOlder: host.loadingOlder,
+      pagingBusy: host.pagingBusy,
+      hasMore: host.hasMore,
+      topPagingEnabled: this.#topPagingEnabled,
+      restoringAnchor: this.#restoringAnchor,
+    };
+    const now = this.#now();
     const outcome = onPositionsChanged({
-      positions: this.#positions(),
+      positions,
       messageCount: host.messages.length,
-      flags: {
-        loadingOlder: host.loadingOlder,
-        pagingBusy: host.pagingBusy,
-        hasMore: host.hasMore,
-        topPagingEnabled: this.#topPagingEnabled,
-        restoringAnchor: this.#restoringAnchor,
-      },
+      flags,
       state: {
         atBottom: host.atBottom,
         maxSeenIndex: host.maxSeenIndex,
@@ -143,7 +150,7 @@ export class ChatListPort implements ChatScrollPort {
         lastOlderTrigger: this.#lastOlderTrigger,
         lastTailReadCheck: this.#lastTailReadCheck,
       },
-      now: this.#now(),
+      now,
     });
     if (outcome === undefined) return;
     const { state } = outcome;
@@ -153,8 +160,21 @@ export class ChatListPort implements ChatScrollPort {
     this.#lastOlderTrigger = state.lastOlderTrigger;
     this.#lastTailReadCheck = state.lastTailReadCheck;
     if (outcome.loadOlder) void host.loadOlder();
+    else this.#lookAgainAtTheTop(positions, host.messages.length, flags, now);
     if (outcome.redraw) host.notifyListeners();
     if (outcome.checkTailRead) host.markReadForVisibleTail();
+  }
+
+  /**
+   * A list resting at the top reports nothing more until it moves: one that got there within the
+   * interval after the last older page (a page from the store lands sooner) looks again once the
+   * interval is over, so the reader gets the next page or the end of the history.
+   */
+  #lookAgainAtTheTop(positions: ItemPosition[], messageCount: number, flags: PagingFlags, now: number): void {
+    const wait = this.#lastOlderTrigger + OLDER_TRIGGER_INTERVAL_MS - now;
+    if (wait <= 0 || !wantsOlderPage(positions, messageCount, flags, now, Number.NEGATIVE_INFINITY)) return;
+    clearTimeout(this.#olderTimer);
+    this.#olderTimer = setTimeout(() => this.onPositionsChanged(), wait);
   }
 
   isNearBottom(): boolean {
@@ -270,6 +290,7 @@ export class ChatListPort implements ChatScrollPort {
   /** The screen closed: its timers go. */
   dispose(): void {
     clearTimeout(this.#restoreTimer);
+    clearTimeout(this.#olderTimer);
     clearTimeout(this.#highlightTimer);
     this.#view = undefined;
   }
