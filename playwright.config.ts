@@ -46,6 +46,11 @@ export default defineConfig({
     },
     trace: 'retain-on-failure',
   },
+  projects: [
+    { name: 'e2e', testIgnore: 'soak/**' },
+    // Minutes of two people chatting under faults; its plan is fixed by SOAK_SEED.
+    { name: 'soak', testMatch: 'soak/**/*.spec.ts' },
+  ],
   webServer: {
     command: `npx vite build --mode test --logLevel warn --outDir ${outDir} && npx vite build --mode harness --logLevel warn --outDir ${outDir} && npx vite preview --mode test --outDir ${outDir} --port ${port} --strictPort --bypass-lock`,
     url: `http://127.0.0.1:${port}/`,
