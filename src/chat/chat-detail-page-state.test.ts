@@ -7,7 +7,14 @@ import { HandleLocalNotification } from '../notifications/index.ts';
 import { FakeFiles, type SharedContent } from '../platform/index.ts';
 import { type EventHandler, SocketProvider, SocketStatus } from '../realtime/index.ts';
 import { MemoryDbFiles } from '../store/db/index.ts';
-import { AppDb, currentUserId, MessagesDao, type MessagesLocalRow, SendStatus } from '../store/index.ts';
+import {
+  AppDb,
+  currentUserId,
+  MessagesDao,
+  type MessagesLocalRow,
+  ownTempMessageId,
+  SendStatus,
+} from '../store/index.ts';
 import { AppToast } from '../ui/toast/index.ts';
 import { GiftCardStateStore } from '../wallet/index.ts';
 import { type ChatApi, ChatDetailPageState, type ChatScrollPort } from './chat-detail-page-state.ts';
@@ -129,7 +136,6 @@ interface Options {
   settings?: Partial<ChatSettingsController['effective']>;
   /** Another screen's connection: the same socket. */
   signaling?: RecordedSignaling;
-  runStartedSeconds?: number;
 }
 
 function openChat(options: Options = {}) {
@@ -176,7 +182,6 @@ function openChat(options: Options = {}) {
     chatSettings,
     feedback,
     notifications: new HandleLocalNotification(),
-    runStartedSeconds: options.runStartedSeconds ?? NOW - 3600,
   });
   state.attachScroll(scroll);
   return { state, api, signaling, socket, feedback, mediaSends, scroll };
@@ -764,11 +769,8 @@ describe('after the socket was down', () => {
     chat.state.dispose();
   });
 
-  it('shows a placeholder of an earlier run of the app failed at once: no request is left to end it', async () => {
-    for (const [tempId, at] of [
-      ['tmp_old', NOW - 120],
-      ['tmp_now', NOW - 5],
-    ] as const) {
+  it('shows a placeholder of an earlier run failed at once, and a retry of it sending until answered', async () => {
+    for (const tempId of ['tmp_old', 'tmp_now']) {
       await dao.upsertOutgoingPlaceholder({
         conversationKey: DM,
         receiverId: PEER,
@@ -778,16 +780,20 @@ describe('after the socket was down', () => {
         tempId,
         text: tempId,
       });
-      await db.kysely
-        .updateTable('messages_local')
-        .set({ created_at_ts: at })
-        .where('id', '=', tempId)
-        .execute();
     }
-    const chat = await opened({ runStartedSeconds: NOW - 60 });
+    // This run made the one; the other was left by an earlier run that closed mid-send.
+    ownTempMessageId('tmp_now');
+    const chat = await opened();
     const statusOf = (id: string) => chat.state.messages.find((m) => m.id === id)?.sendStatus;
     await vi.waitFor(() => expect(statusOf('tmp_old')).toBe(SendStatus.failed), WAIT);
     expect(statusOf('tmp_now')).toBe(SendStatus.sending);
+
+    void chat.state.retrySendManually('tmp_old');
+    await vi.waitFor(() => expect(chat.api.sends.map((s) => s.tempId)).toEqual(['tmp_old']), WAIT);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(statusOf('tmp_old')).toBe(SendStatus.sending);
+    chat.api.sends[0]?.reply.resolve({ id: '150', tempId: 'tmp_old', created_at_ts: NOW });
+    await vi.waitFor(() => expect(ids(chat).sort()).toEqual(['150', 'tmp_now']), WAIT);
     chat.state.dispose();
   });
 });

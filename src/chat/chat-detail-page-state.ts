@@ -43,10 +43,12 @@ import {
   ChatMessage,
   convKeyDm,
   convKeySaved,
+  isTempMessageIdOfThisRun,
   type MessagesDao,
   type MessagesLocalRow,
   MessageType,
   newTempMessageId,
+  ownTempMessageId,
   SendStatus,
 } from '../store/index.ts';
 import { AppToast } from '../ui/toast/index.ts';
@@ -65,8 +67,6 @@ const TAG = 'ChatDetail';
 
 /** A placeholder still sending after this long never finished. */
 const STALE_SENDING_SECONDS = 300;
-/** Every send of this run starts after the chat code loaded: an older placeholder has no request left. */
-const RUN_STARTED_SECONDS = Math.floor(Date.now() / 1000);
 /** A catch-up fills a gap of at most this many server pages (the rest pages in from the top). */
 const CATCH_UP_PAGES = 50;
 const CATCH_UP_RETRY_MS = 5_000;
@@ -162,8 +162,6 @@ export interface ChatDetailPageDeps {
   wallpapers?: SharedChatWallpaperService;
   feedback?: ChatFeedbackService;
   notifications?: HandleLocalNotification;
-  /** When this run of the app began, in unix seconds (tests set it). */
-  runStartedSeconds?: number;
 }
 
 function textOf(value: unknown): string {
@@ -484,9 +482,8 @@ export class ChatDetailPageState extends Notifier {
   private rowToChatMessage(row: MessagesLocalRow): ChatMessage {
     const message = ChatMessage.fromRow(row);
     const now = Math.floor(Date.now() / 1000);
-    const stale =
-      row.created_at_ts < (this.deps.runStartedSeconds ?? RUN_STARTED_SECONDS) ||
-      row.created_at_ts < now - STALE_SENDING_SECONDS;
+    // A placeholder of an earlier run (the app closed mid-send) has no request left to end it.
+    const stale = !isTempMessageIdOfThisRun(row.id) || row.created_at_ts < now - STALE_SENDING_SECONDS;
     if (message.sendStatus === SendStatus.sending && stale) {
       // This emission still shows it sending; the write's own emission shows it failed.
       void this.deps.dao.markFailed(this.convKey, row.id).catch(() => undefined);
@@ -986,6 +983,7 @@ export class ChatDetailPageState extends Notifier {
     if (message === undefined || this.sendsRunning.has(id)) return;
     const resend = resendFor(message);
     if (resend === null) return;
+    ownTempMessageId(id);
     switch (resend.kind) {
       case 'text':
         return this.resendText(resend.tempId, resend.text, resend.replyToId, resend.replyPreview);

@@ -74,5 +74,11 @@ export {
   type StoredSessionWrite,
   writeStoredSession,
 } from './stored-session.ts';
-export { isTempMessageId, newTempMessageId, TEMP_ID_PREFIX } from './temp-message-id.ts';
+export {
+  isTempMessageId,
+  isTempMessageIdOfThisRun,
+  newTempMessageId,
+  ownTempMessageId,
+  TEMP_ID_PREFIX,
+} from './temp-message-id.ts';
 export { extractFirstHttpUrl } from './url-extract.ts';

@@ -14,9 +14,24 @@ export function uniqueEpochMicros(): number {
   return lastMicros;
 }
 
-/** A new temporary message id; two calls within the process never give the same id. */
+/** The temporary ids whose sends this run of the app makes; a placeholder under another has none. */
+const ownedThisRun = new Set<string>();
+
+/** A new temporary message id, owned by this run; two calls within the process never give the same id. */
 export function newTempMessageId(): string {
-  return `${TEMP_ID_PREFIX}${uniqueEpochMicros()}`;
+  const id = `${TEMP_ID_PREFIX}${uniqueEpochMicros()}`;
+  ownedThisRun.add(id);
+  return id;
+}
+
+/** This run sends the message of `id` again (a retry of a placeholder from an earlier run). */
+export function ownTempMessageId(id: string): void {
+  ownedThisRun.add(id);
+}
+
+/** Whether a send of this run may still finish the placeholder `id`. */
+export function isTempMessageIdOfThisRun(id: string): boolean {
+  return ownedThisRun.has(id);
 }
 
 /** Whether `id` is a temporary id (the server has not accepted its message yet). */
