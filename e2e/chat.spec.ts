@@ -1,11 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { demoUser, expect, type Lang, signedInPhone, test } from './fixtures.ts';
-
-/** From the Chats tab, the chat with the friend of that name. */
-async function openChat(page: Page, name: string): Promise<void> {
-  await page.getByTestId('chats-friend').filter({ hasText: name }).click();
-  await expect(page.getByTestId('chat-message-list')).toBeVisible();
-}
+import { demoUser, expect, type Lang, openChat, signedInPhone, test } from './fixtures.ts';
 
 async function openSaved(page: Page): Promise<void> {
   await page.getByTestId('chats-saved').click();

@@ -73,6 +73,12 @@ export async function openHome(page: Page, user: DemoUser): Promise<void> {
   await expect(page.getByTestId('socket-status')).toHaveAttribute('data-state', 'connected');
 }
 
+/** From the Chats tab, the chat with the friend of that name. */
+export async function openChat(page: Page, name: string): Promise<void> {
+  await page.getByTestId('chats-friend').filter({ hasText: name }).click();
+  await expect(page.getByTestId('chat-message-list')).toBeVisible();
+}
+
 export type Lang = 'en' | 'my' | 'zh';
 export type Theme = 'light' | 'dark';
 

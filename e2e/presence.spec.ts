@@ -1,13 +1,7 @@
-import type { Page } from '@playwright/test';
-import { demoUser, expect, type Lang, signedInPhone, test } from './fixtures.ts';
+import { demoUser, expect, type Lang, openChat, signedInPhone, test } from './fixtures.ts';
 
 /** The heartbeat connects again every 20 s after a server-side disconnect. */
 const RECONNECT_MS = 30_000;
-
-async function openChat(page: Page, name: string): Promise<void> {
-  await page.getByTestId('chats-friend').filter({ hasText: name }).click();
-  await expect(page.getByTestId('chat-screen')).toBeVisible();
-}
 
 test('presence: online before the chat opened, lost with the own connection and back, last seen', async ({
   browser,

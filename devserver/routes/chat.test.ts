@@ -202,6 +202,34 @@ describe('send switches', () => {
 
   // The timer paths: a late acknowledgement, a reply after the acknowledgement, a lost
   // acknowledgement, and a reply that comes only after the client's timer has fired.
+  it('tells the peer of a message whose sender went away while its reply waited', async () => {
+    const sender = await device(emily);
+    const peer = await device(aung);
+    server.chat.setSendTiming({ replyDelayMs: 300 });
+    const gone = new AbortController();
+    const sending = fetch(new URL('chatScreen/messages_send_text.php', server.urls[0]), {
+      method: 'POST',
+      headers: { authorization: `Bearer ${tokenOf(emily)}`, 'content-type': 'application/json' },
+      body: JSON.stringify({
+        tempId: 'tmp_gone',
+        message_text: 'Sent, then the page reloaded',
+        receiver_id: aung,
+      }),
+      signal: gone.signal,
+    }).catch(() => undefined);
+    await vi.waitFor(() =>
+      expect(server.chat.messages(server.chat.conversationKey(emily, aung)).at(-1)?.tempId).toBe('tmp_gone'),
+    );
+    gone.abort();
+    await sending;
+    await vi.waitFor(() =>
+      expect(peer.of('new_message')).toEqual([
+        expect.objectContaining({ message_text: 'Sent, then the page reloaded' }),
+      ]),
+    );
+    await vi.waitFor(() => expect(sender.of('message_delivered')).toHaveLength(1));
+  });
+
   it.each<[string, Partial<SendTiming>, { replyAfter: number; ackAfter: number | 'never' }]>([
     ['a delayed acknowledgement', { ackDelayMs: 300 }, { replyAfter: 0, ackAfter: 300 }],
     [

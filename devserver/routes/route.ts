@@ -109,6 +109,8 @@ export function registerRoutes(
           };
           reply.raw.once('finish', once);
           reply.raw.once('close', once);
+          // A client that went away while the handler waited has closed already: no event comes.
+          if (reply.raw.destroyed || request.raw.socket.destroyed) once();
         }
         return reply.code(outcome.status).send(outcome.body);
       },

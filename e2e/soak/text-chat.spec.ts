@@ -3,7 +3,7 @@
 // the server's order. SOAK_SEED=<n> repeats a run's plan; SOAK_MESSAGES changes its length.
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { type DemoUser, startDevServer } from '../../devserver/index.ts';
-import { demoUser, expect, openHarness, phoneContext, signInAs, test } from '../fixtures.ts';
+import { demoUser, expect, openChat, openHarness, phoneContext, signInAs, test } from '../fixtures.ts';
 import type { StoredRow } from '../harness/scenarios/read-messages.tsx';
 import {
   type FaultKind,
@@ -87,16 +87,15 @@ async function signInWithPassword(page: Page, user: DemoUser): Promise<void> {
   await expect(page.getByTestId('home-shell')).toBeVisible({ timeout: 15_000 });
 }
 
-/** From the Chats tab; a friend list that failed to load is tried again, as the user would. */
-async function openChat(page: Page, peer: DemoUser): Promise<void> {
+/** From the Chats tab; a friend list that failed to load is tried again first, as the user would. */
+async function openChatWith(page: Page, peer: DemoUser): Promise<void> {
   const row = page.getByTestId('chats-friend').filter({ hasText: peer.displayName });
   await expect(async () => {
     const retry = page.getByRole('button', { name: 'Retry', exact: true });
     if (await retry.isVisible()) await retry.click();
     await expect(row).toBeVisible({ timeout: 2_000 });
   }).toPass({ timeout: 60_000 });
-  await row.click();
-  await expect(page.getByTestId('chat-message-list')).toBeVisible();
+  await openChat(page, peer.displayName);
 }
 
 async function send(page: Page, message: PlannedMessage): Promise<void> {
@@ -247,7 +246,7 @@ test('two people exchange hundreds of texts through dropped sockets, slow and lo
     await signInAs(b.page, aung);
     for (const p of [a, b]) {
       await expect(p.page.getByTestId('home-shell')).toBeVisible();
-      await openChat(p.page, peerOf(p).user);
+      await openChatWith(p.page, peerOf(p).user);
     }
 
     const later = (ms: number, step: () => unknown) => {
@@ -337,7 +336,7 @@ test('two people exchange hundreds of texts through dropped sockets, slow and lo
           await sender.page.reload();
           chat.setSendTiming({ replyDelayMs: 0 });
           await expect(sender.page.getByTestId('home-shell')).toBeVisible({ timeout: 15_000 });
-          await openChat(sender.page, peerOf(sender).user);
+          await openChatWith(sender.page, peerOf(sender).user);
           break;
         }
       }

@@ -209,6 +209,19 @@ async function rows(conversationKey = DM): Promise<MessagesLocalRow[]> {
 
 const ids = (chat: Chat) => chat.state.messages.map((m) => m.id);
 
+/** A text of mine stored under a temporary id, as a send leaves it before the server answers. */
+function placeholder(tempId: string, text: string): Promise<void> {
+  return dao.upsertOutgoingPlaceholder({
+    conversationKey: DM,
+    receiverId: PEER,
+    replyPreview: null,
+    replyToId: null,
+    senderId: ME,
+    tempId,
+    text,
+  });
+}
+
 async function opened(options: Options = {}): Promise<Chat> {
   const chat = openChat(options);
   chat.state.open();
@@ -278,15 +291,9 @@ describe('opening', () => {
   });
 
   it('marks a placeholder left sending for more than 300 seconds failed, after showing it once', async () => {
-    await dao.upsertOutgoingPlaceholder({
-      conversationKey: DM,
-      receiverId: PEER,
-      replyPreview: null,
-      replyToId: null,
-      senderId: ME,
-      tempId: 'tmp_1',
-      text: 'old',
-    });
+    // Made by this run, so only its age can fail it.
+    await placeholder('tmp_1', 'old');
+    ownTempMessageId('tmp_1');
     vi.setSystemTime((NOW + 301) * 1000);
     const chat = openChat();
     const seen: SendStatus[] = [];
@@ -336,15 +343,7 @@ describe('older pages', () => {
   });
 
   it('never asks the server when the oldest loaded message still has a temporary id', async () => {
-    await dao.upsertOutgoingPlaceholder({
-      conversationKey: DM,
-      receiverId: PEER,
-      replyPreview: null,
-      replyToId: null,
-      senderId: ME,
-      tempId: 'tmp_5',
-      text: 'pending',
-    });
+    await placeholder('tmp_5', 'pending');
     const chat = await opened({ config });
     await vi.waitFor(() => expect(ids(chat)).toEqual(['tmp_5']), WAIT);
     await loadOlder(chat);
@@ -770,17 +769,7 @@ describe('after the socket was down', () => {
   });
 
   it('shows a placeholder of an earlier run failed at once, and a retry of it sending until answered', async () => {
-    for (const tempId of ['tmp_old', 'tmp_now']) {
-      await dao.upsertOutgoingPlaceholder({
-        conversationKey: DM,
-        receiverId: PEER,
-        replyPreview: null,
-        replyToId: null,
-        senderId: ME,
-        tempId,
-        text: tempId,
-      });
-    }
+    for (const tempId of ['tmp_old', 'tmp_now']) await placeholder(tempId, tempId);
     // This run made the one; the other was left by an earlier run that closed mid-send.
     ownTempMessageId('tmp_now');
     const chat = await opened();
