@@ -70,7 +70,7 @@ const FAULT_COUNTS: Record<FaultKind, number> = {
   reload: 1,
 };
 
-/** The seconds each timed fault lasts: [shortest, longest]. */
+/** How long each timed fault lasts, ms: [shortest, longest]. */
 const DURATION_MS: [number, number] = [1_500, 6_000];
 
 export interface Plan {
