@@ -272,10 +272,10 @@ test('two people exchange hundreds of texts through dropped sockets, slow and lo
       later(fault.durationMs, () => host.setFault('none'));
       return true;
     };
-    const timing = (key: string, fault: PlannedFault, on: () => void, off: () => void) => {
+    /** A switch on for the fault's duration, however many faults hold it meanwhile. */
+    const hold = (key: string, fault: PlannedFault, on: () => unknown, off: () => unknown) => {
       holds.take(key, on);
       later(fault.durationMs, () => holds.release(key, off));
-      return true;
     };
     const inject = async (fault: PlannedFault, message: PlannedMessage): Promise<void> => {
       const p = people[fault.side];
@@ -286,7 +286,7 @@ test('two people exchange hundreds of texts through dropped sockets, slow and lo
           applied = server.realtime.dropTransport(p.user.id) > 0;
           break;
         case 'slow-reply':
-          applied = timing(
+          hold(
             'reply',
             fault,
             () => chat.setSendTiming({ replyDelayMs: ACK_TIMEOUT_MS + 1_500 }),
@@ -294,7 +294,7 @@ test('two people exchange hundreds of texts through dropped sockets, slow and lo
           );
           break;
         case 'drop-ack':
-          applied = timing(
+          hold(
             'ack',
             fault,
             () => chat.setSendTiming({ dropAck: true }),
@@ -302,7 +302,7 @@ test('two people exchange hundreds of texts through dropped sockets, slow and lo
           );
           break;
         case 'ack-before-reply':
-          applied = timing(
+          hold(
             'order',
             fault,
             () => chat.setSendTiming({ order: 'events-first' }),
@@ -319,7 +319,7 @@ test('two people exchange hundreds of texts through dropped sockets, slow and lo
           applied = hostFault(fault, 'refuse', apiHosts[fault.at % apiHosts.length] ?? '');
           break;
         case 'offline':
-          applied = timing(
+          hold(
             `offline-${p.side}`,
             fault,
             () => p.context.setOffline(true),
