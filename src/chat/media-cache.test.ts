@@ -1,5 +1,5 @@
-import { FakeFiles } from '../platform/index.ts';
-import { ChatMessage, localFileAt } from '../store/index.ts';
+import { FakeFiles, localFileAt } from '../platform/index.ts';
+import { ChatMessage } from '../store/index.ts';
 import { cachePathFor, isApiHostUrl, MediaCache, MediaTooSmallError } from './media-cache.ts';
 
 const HOSTS = ['https://api.velmora.test/', 'https://api2.velmora.test/v2/'];

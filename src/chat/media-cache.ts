@@ -1,6 +1,6 @@
 import { baseName, extensionOf, sha256Hex } from '../foundation/index.ts';
-import { type Files, safeFileName } from '../platform/index.ts';
-import { type ChatMessage, localFileAt, localFilePath } from '../store/index.ts';
+import { type Files, localFileAt, localFilePath, safeFileName } from '../platform/index.ts';
+import type { ChatMessage } from '../store/index.ts';
 
 const DOWNLOAD_LIMIT_MS = 25_000;
 const MIN_MEDIA_BYTES = 256;

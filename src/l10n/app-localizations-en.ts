@@ -662,4 +662,39 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly chatMessageNotFoundMaybeDeleted = 'Message not found (it may have been deleted)';
   // Chat screen assembly
   readonly chatComposerHint = 'Type a message';
+  // Media sends, voice notes, stickers and the in-app camera
+  readonly chatMediaFileMissing = 'File does not exist';
+  readonly chatImageNoServerId = 'Image send failed: no serverId';
+  readonly chatImageResendMissing = 'Image file does not exist, cannot resend';
+  readonly chatFileResendMissing = 'File does not exist, cannot resend';
+  readonly chatVoiceResendMissing = 'Voice file does not exist, cannot resend';
+  readonly chatVideoResendMissing = 'Video file does not exist, cannot resend';
+  readonly chatVideoResendFailed = 'Video resend failed';
+  readonly chatGiftCardResendFailed = (reason: string): string => `Gift card resend failed: ${reason}`;
+  readonly voiceHoldAgain = 'Hold again to record';
+  readonly voiceMicDenied = 'Microphone permission denied';
+  readonly voiceCanceled = 'Canceled';
+  readonly voiceTooShort = 'Speaking time too short';
+  readonly voiceHudHint = '← Cancel • Release';
+  readonly voiceRecording = 'Recording voice message';
+  readonly voicePlay = 'Play voice message';
+  readonly voicePause = 'Pause voice message';
+  readonly stickersMine = (count: string): string => `My Stickers (${count})`;
+  readonly stickersAddFirst = 'Add your first sticker';
+  readonly stickersLoadingOfficial = 'Loading official stickers...';
+  readonly stickersLongPressHint = 'Long press a sticker to remove it';
+  readonly cameraInitFailed = (reason: string): string => `Camera initialization failed: ${reason}`;
+  readonly cameraTakePhotoFailed = (reason: string): string => `Take photo failed: ${reason}`;
+  readonly cameraStartRecordFailed = (reason: string): string => `Start recording failed: ${reason}`;
+  readonly cameraStopRecordFailed = (reason: string): string => `Stop recording failed: ${reason}`;
+  readonly cameraSwitchFailed = (reason: string): string => `Switch camera failed: ${reason}`;
+  readonly cameraHintIdle = '轻触拍照・长按拍摄';
+  readonly cameraHintRecording = (limit: string): string => `松开结束（最长 ${limit}）`;
+  readonly cameraClose = 'Close camera';
+  readonly cameraFlash = 'Flash';
+  readonly cameraSwitch = 'Switch camera';
+  readonly cameraShutter = 'Tap for a photo, hold for a video';
+  readonly captureRetake = 'Retake';
+  readonly captureSend = 'Send';
+  readonly captureBack = 'Back';
 }

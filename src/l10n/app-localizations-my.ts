@@ -660,4 +660,39 @@ export class AppLocalizationsMy implements AppLocalizations {
   readonly chatMessageNotFoundMaybeDeleted = 'ဤမက်ဆေ့ခ်ျကို မတွေ့ပါ (ဖျက်ပြီး ဖြစ်နိုင်သည်)';
   // Chat screen assembly
   readonly chatComposerHint = 'မက်ဆေ့တစ်ခုရေးပါ';
+  // Media sends, voice notes, stickers and the in-app camera
+  readonly chatMediaFileMissing = 'ဖိုင် မရှိပါ';
+  readonly chatImageNoServerId = 'ပုံပို့ခြင်း မအောင်မြင်ပါ (serverId မရှိ)';
+  readonly chatImageResendMissing = 'ပုံဖိုင် မရှိပါ၊ ပြန်မပို့နိုင်ပါ';
+  readonly chatFileResendMissing = 'ဖိုင် မရှိပါ၊ ပြန်မပို့နိုင်ပါ';
+  readonly chatVoiceResendMissing = 'အသံဖိုင် မရှိပါ၊ ပြန်မပို့နိုင်ပါ';
+  readonly chatVideoResendMissing = 'Video ဖိုင်မရှိပါ၊ ပြန်မပို့နိုင်ပါ';
+  readonly chatVideoResendFailed = 'Video ပြန်ပို့မှု မအောင်မြင်ပါ';
+  readonly chatGiftCardResendFailed = (reason: string): string => `လက်ဆောင်ကဒ် ပြန်ပို့မှု မအောင်မြင်ပါ: ${reason}`;
+  readonly voiceHoldAgain = 'အသံဖမ်းရန် ပြန်လည်ဖိနှိပ်ပါ';
+  readonly voiceMicDenied = 'Microphone permission ငြင်းပယ်ထားသည်';
+  readonly voiceCanceled = 'ပယ်ဖျက်ပြီးပါပြီ';
+  readonly voiceTooShort = 'ပြောချိန် အလွန်တိုပါသည်';
+  readonly voiceHudHint = '← ပယ်ဖျက် • လွှတ်ပို့';
+  readonly voiceRecording = 'အသံမက်ဆေ့ချ် ဖမ်းနေသည်';
+  readonly voicePlay = 'အသံမက်ဆေ့ချ် ဖွင့်ရန်';
+  readonly voicePause = 'အသံမက်ဆေ့ချ် ခဏရပ်ရန်';
+  readonly stickersMine = (count: string): string => `ကျွန်ုပ်၏ စတစ်ကာများ (${count})`;
+  readonly stickersAddFirst = 'ပထမဆုံး စတစ်ကာ ထည့်ပါ';
+  readonly stickersLoadingOfficial = 'တရားဝင် စတစ်ကာများ ဖွင့်နေသည်...';
+  readonly stickersLongPressHint = 'ဖယ်ရှားရန် စတစ်ကာကို ဖိထားပါ';
+  readonly cameraInitFailed = (reason: string): string => `Camera စတင်မှု မအောင်မြင်ပါ: ${reason}`;
+  readonly cameraTakePhotoFailed = (reason: string): string => `ဓာတ်ပုံရိုက်မှု မအောင်မြင်ပါ: ${reason}`;
+  readonly cameraStartRecordFailed = (reason: string): string => `Recording စတင်မှု မအောင်မြင်ပါ: ${reason}`;
+  readonly cameraStopRecordFailed = (reason: string): string => `Recording ရပ်တန့်မှု မအောင်မြင်ပါ: ${reason}`;
+  readonly cameraSwitchFailed = (reason: string): string => `Camera ပြောင်းမှု မအောင်မြင်ပါ: ${reason}`;
+  readonly cameraHintIdle = '轻触拍照・长按拍摄';
+  readonly cameraHintRecording = (limit: string): string => `松开结束（最长 ${limit}）`;
+  readonly cameraClose = 'ကင်မရာ ပိတ်ရန်';
+  readonly cameraFlash = 'ဖလက်ရှ်';
+  readonly cameraSwitch = 'ကင်မရာ ပြောင်းရန်';
+  readonly cameraShutter = 'ဓာတ်ပုံအတွက် နှိပ်ပါ၊ ဗီဒီယိုအတွက် ဖိထားပါ';
+  readonly captureRetake = 'ပြန်ရိုက်မည်';
+  readonly captureSend = 'ပို့မည်';
+  readonly captureBack = 'နောက်သို့';
 }

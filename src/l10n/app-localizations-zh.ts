@@ -653,4 +653,39 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly chatMessageNotFoundMaybeDeleted = '未找到该消息（可能已被删除）';
   // Chat screen assembly
   readonly chatComposerHint = '来一个消息';
+  // Media sends, voice notes, stickers and the in-app camera
+  readonly chatMediaFileMissing = '文件不存在';
+  readonly chatImageNoServerId = '图片发送失败：没 serverId';
+  readonly chatImageResendMissing = '图片文件不存在，无法重发';
+  readonly chatFileResendMissing = '文件不存在，无法重发';
+  readonly chatVoiceResendMissing = '语音文件不存在，无法重发';
+  readonly chatVideoResendMissing = '视频文件不存在，无法重发';
+  readonly chatVideoResendFailed = '视频重发失败';
+  readonly chatGiftCardResendFailed = (reason: string): string => `礼品卡重发失败：${reason}`;
+  readonly voiceHoldAgain = '请重新长按开始录音';
+  readonly voiceMicDenied = '麦克风权限被拒绝';
+  readonly voiceCanceled = '已取消';
+  readonly voiceTooShort = '说话时间太短';
+  readonly voiceHudHint = '左滑取消·松开发送';
+  readonly voiceRecording = '正在录制语音消息';
+  readonly voicePlay = '播放语音消息';
+  readonly voicePause = '暂停语音消息';
+  readonly stickersMine = (count: string): string => `我的贴纸 (${count})`;
+  readonly stickersAddFirst = '添加你的第一个贴纸';
+  readonly stickersLoadingOfficial = '正在加载官方贴纸...';
+  readonly stickersLongPressHint = '长按贴纸可删除';
+  readonly cameraInitFailed = (reason: string): string => `相机初始化失败：${reason}`;
+  readonly cameraTakePhotoFailed = (reason: string): string => `拍照失败：${reason}`;
+  readonly cameraStartRecordFailed = (reason: string): string => `开始录制失败：${reason}`;
+  readonly cameraStopRecordFailed = (reason: string): string => `停止录制失败：${reason}`;
+  readonly cameraSwitchFailed = (reason: string): string => `切换相机失败：${reason}`;
+  readonly cameraHintIdle = '轻触拍照・长按拍摄';
+  readonly cameraHintRecording = (limit: string): string => `松开结束（最长 ${limit}）`;
+  readonly cameraClose = '关闭相机';
+  readonly cameraFlash = '闪光灯';
+  readonly cameraSwitch = '切换相机';
+  readonly cameraShutter = '轻触拍照，长按拍摄视频';
+  readonly captureRetake = '重拍';
+  readonly captureSend = '发送';
+  readonly captureBack = '返回';
 }

@@ -635,4 +635,39 @@ export interface AppLocalizations {
   readonly chatMessageNotFoundMaybeDeleted: string;
   // Chat screen assembly
   readonly chatComposerHint: string;
+  // Media sends, voice notes, stickers and the in-app camera
+  readonly chatMediaFileMissing: string;
+  readonly chatImageNoServerId: string;
+  readonly chatImageResendMissing: string;
+  readonly chatFileResendMissing: string;
+  readonly chatVoiceResendMissing: string;
+  readonly chatVideoResendMissing: string;
+  readonly chatVideoResendFailed: string;
+  readonly chatGiftCardResendFailed: (reason: string) => string;
+  readonly voiceHoldAgain: string;
+  readonly voiceMicDenied: string;
+  readonly voiceCanceled: string;
+  readonly voiceTooShort: string;
+  readonly voiceHudHint: string;
+  readonly voiceRecording: string;
+  readonly voicePlay: string;
+  readonly voicePause: string;
+  readonly stickersMine: (count: string) => string;
+  readonly stickersAddFirst: string;
+  readonly stickersLoadingOfficial: string;
+  readonly stickersLongPressHint: string;
+  readonly cameraInitFailed: (reason: string) => string;
+  readonly cameraTakePhotoFailed: (reason: string) => string;
+  readonly cameraStartRecordFailed: (reason: string) => string;
+  readonly cameraStopRecordFailed: (reason: string) => string;
+  readonly cameraSwitchFailed: (reason: string) => string;
+  readonly cameraHintIdle: string;
+  readonly cameraHintRecording: (limit: string) => string;
+  readonly cameraClose: string;
+  readonly cameraFlash: string;
+  readonly cameraSwitch: string;
+  readonly cameraShutter: string;
+  readonly captureRetake: string;
+  readonly captureSend: string;
+  readonly captureBack: string;
 }

@@ -162,6 +162,11 @@ describe('texts', () => {
   // Message rows: the stories feature keeps its English name in every table.
   const featureNames: (keyof AppLocalizations)[] = ['chatRowMyDay'];
   burmeseAsEnglish.push(...featureNames);
+  // The camera's hint is written in Chinese in every table.
+  const chineseEverywhere: (keyof AppLocalizations)[] = ['cameraHintIdle'];
+  it('writes the camera hint in Chinese in every table', () => {
+    for (const key of chineseEverywhere) expect([en[key], my[key]]).toEqual([zh[key], zh[key]]);
+  });
   // Menu labels the Burmese table writes in Latin letters of its own (some differ from English).
   const burmeseInLatin: (keyof AppLocalizations)[] = [
     'system',
@@ -182,7 +187,7 @@ describe('texts', () => {
       table: my,
       script: /[\u1000-\u109f]/u,
       asEnglish: burmeseAsEnglish,
-      inLatin: burmeseInLatin,
+      inLatin: [...burmeseInLatin, ...chineseEverywhere],
     },
     {
       language: 'Chinese',

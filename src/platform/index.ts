@@ -68,6 +68,15 @@ export {
 export type { Haptics, ImpactStrength } from './haptics.ts';
 export type { InAppBrowser, OpenWebViewOptions, WebViewEvents, WebViewHandle } from './in-app-browser.ts';
 export type { Lifecycle, LifecycleState } from './lifecycle.ts';
+export {
+  deleteLocalFile,
+  type LocalFile,
+  localFileAt,
+  localFileExists,
+  localFilePath,
+  readLocalFile,
+  writeTemporaryFile,
+} from './local-file.ts';
 export type {
   LocalNotification,
   LocalNotifications,

@@ -55,11 +55,8 @@ export {
 } from './messages-dao.ts';
 export type { MessagesLocalRow } from './messages-local-row.ts';
 export {
-  fileAt as localFileAt,
-  type LocalFile,
   OfficialSticker,
   type OfficialStickerSource,
-  pathOf as localFilePath,
   SavedSticker,
   StickerDownloadError,
   StickerFileError,

@@ -14,6 +14,10 @@ import {
   DownloadHttpError,
   type Files,
   type Folder,
+  type LocalFile,
+  localFileAt,
+  localFileExists,
+  localFilePath,
   type Preferences,
   type SafeFileName,
   safeFileName,
@@ -33,37 +37,6 @@ const OFFICIAL_EXTENSIONS = new Set(['.png', '.gif', '.webp']);
 const STICKER_FOLDER: Folder = 'support';
 const SAVED_PREFIX = 'stickers-';
 const OFFICIAL_PREFIX = 'stickers-official-';
-
-const FOLDERS: ReadonlySet<string> = new Set<Folder>(['documents', 'support', 'temporary']);
-/** What `safeFileName` gives: kept names and hashed ones, never a traversal. */
-const FILE_NAME = /^[A-Za-z0-9._-]+$/;
-
-/** A file of the app's folders, as a path text names it. */
-export interface LocalFile {
-  folder: Folder;
-  name: SafeFileName;
-}
-
-/** The path text of a file: its folder, "/" and its name ("support/stickers-st_1.png"). */
-export function pathOf({ folder, name }: LocalFile): string {
-  return `${folder}/${name}`;
-}
-
-/** The file a path text names, or undefined when it names none the file API could hold. */
-export function fileAt(path: string): LocalFile | undefined {
-  const slash = path.indexOf('/');
-  const folder = path.slice(0, slash);
-  const name = path.slice(slash + 1);
-  if (slash < 0 || !FOLDERS.has(folder) || !FILE_NAME.test(name) || name === '.' || name === '..') {
-    return undefined;
-  }
-  return { folder: folder as Folder, name: name as SafeFileName };
-}
-
-async function fileExists(files: Files, path: string): Promise<boolean> {
-  const file = fileAt(path);
-  return file !== undefined && (await files.exists(file.folder, file.name));
-}
 
 /** From the last "." of the name's last component, in lower case; '' without one. */
 function extensionOfPath(path: string): string {
@@ -101,7 +74,7 @@ async function officialFile(
 /** A non-empty "path" of a stored entry whose file still exists, else undefined. */
 async function storedPath(json: JsonMap, files: Files): Promise<string | undefined> {
   const path = toStr(json.path) ?? '';
-  return path !== '' && (await fileExists(files, path)) ? path : undefined;
+  return path !== '' && (await localFileExists(files, path)) ? path : undefined;
 }
 
 /** A sticker of the user's own; `lastUsedAt` in milliseconds since the epoch. */
@@ -195,19 +168,19 @@ export class StickerStore {
   /** Copies a picture into the sticker folder and saves the copy. */
   async addLocal(userId: string, path: string): Promise<SavedSticker> {
     const { files } = this.platform;
-    const source = fileAt(path);
+    const source = localFileAt(path);
     const bytes = source && (await files.readBytes(source.folder, source.name));
     if (bytes === undefined) throw new StickerFileError('Sticker missing');
     const copy = await newSavedFile(extensionOfPath(path));
     await files.writeBytes(copy.folder, copy.name, bytes);
-    return this.save(userId, pathOf(copy));
+    return this.save(userId, localFilePath(copy));
   }
 
   /** Saves the sticker of a chat message: its local copy, else a download of its URL. */
   async addMessage(userId: string, message: ChatMessage): Promise<SavedSticker> {
     if (!message.isSticker) throw new TypeError('Message is not a sticker');
     const { files } = this.platform;
-    if (message.localPath && (await fileExists(files, message.localPath))) {
+    if (message.localPath && (await localFileExists(files, message.localPath))) {
       return this.addLocal(userId, message.localPath);
     }
     if (!message.url) throw new StickerFileError('Sticker unavailable');
@@ -218,7 +191,7 @@ export class StickerStore {
       if (error instanceof DownloadHttpError) throw new StickerDownloadError(error.status);
       throw error;
     }
-    return this.save(userId, pathOf(target));
+    return this.save(userId, localFilePath(target));
   }
 
   /** Marks the sticker used now, which moves it to the front (or adds it). */
@@ -297,7 +270,7 @@ export class StickerStore {
       if (body === undefined) return undefined;
       await files.writeBytes(file.folder, file.name, body);
     }
-    return new OfficialSticker(id, packName, pathOf(file));
+    return new OfficialSticker(id, packName, localFilePath(file));
   }
 
   /** Whether the file exists and, with a hash, holds the bytes of that hash. */

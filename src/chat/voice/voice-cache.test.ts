@@ -1,5 +1,4 @@
-import { DownloadHttpError, FakeFiles } from '../../platform/index.ts';
-import { localFileAt } from '../../store/index.ts';
+import { DownloadHttpError, FakeFiles, localFileAt } from '../../platform/index.ts';
 import { cachePathFor } from '../media-cache.ts';
 import { VoiceCache } from './voice-cache.ts';
 

@@ -1,5 +1,4 @@
-import type { Files } from '../../platform/index.ts';
-import { localFileAt } from '../../store/index.ts';
+import { type Files, localFileAt } from '../../platform/index.ts';
 import { cachePathFor } from '../media-cache.ts';
 
 /**
