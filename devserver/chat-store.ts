@@ -1,8 +1,32 @@
 /**
- * The one-to-one messages the stand-in keeps, per conversation, and the switches that shape how a
- * text send is answered. Conversation keys are the wire's: "dm:" and the two user ids in text
+ * The one-to-one messages the stand-in keeps, per conversation, texts and media alike, and the
+ * switches that shape how a send is answered. Conversation keys are the wire's: "dm:" and the two user ids in text
  * order, "saved:" and the user id for a user's chat with himself (Saved Messages).
  */
+
+/**
+ * What a media message carries besides its text; a key that is absent was not given. Locations
+ * carry only the place fields, files only what their upload had.
+ */
+export interface MessageMedia {
+  /** The image, video or file; a gift card's link. */
+  url?: string;
+  thumbUrl?: string;
+  voiceUrl?: string;
+  durationMs?: number;
+  mime?: string;
+  sizeBytes?: number;
+  width?: number;
+  height?: number;
+  fileName?: string;
+  /** Decimal texts as the sender wrote them ("96.0"). */
+  lat?: string;
+  lng?: string;
+  locationName?: string;
+  locationAddress?: string;
+  locationMapUrl?: string;
+  locationThumbUrl?: string;
+}
 
 /** A message as the server keeps it. Ids grow with time within a conversation. */
 export interface StoredMessage {
@@ -15,6 +39,8 @@ export interface StoredMessage {
   readonly text: string;
   /** JSON text of an object, or null. */
   readonly payloadJson: string | null;
+  /** Empty for a text. */
+  readonly media: Readonly<MessageMedia>;
   readonly replyToId: string | null;
   readonly replyPreview: string | null;
   /** The sender's temporary id; a second send under it is the same message. */
@@ -35,6 +61,7 @@ export interface NewMessage {
   text: string;
   type?: string;
   payloadJson?: string | null;
+  media?: MessageMedia;
   replyToId?: string | null;
   replyPreview?: string | null;
   tempId?: string | null;
@@ -44,7 +71,7 @@ export interface NewMessage {
 }
 
 /**
- * How a text send is answered. The steps run one after another, each delay before its step:
+ * How a send (a text or an upload) is answered. The steps run one after another, each delay before its step:
  * - 'reply-first': [replyDelayMs] the reply; then "new_message"; [ackDelayMs] "message_delivered".
  * - 'events-first': "new_message"; [ackDelayMs] "message_delivered"; [replyDelayMs] the reply.
  * The acknowledgement is the "message_delivered" event; `dropAck` leaves it out, the reply still comes.
@@ -143,6 +170,7 @@ export class ChatStore implements ChatControl {
       type: message.type ?? 'text',
       text: message.text,
       payloadJson: message.payloadJson ?? null,
+      media: { ...message.media },
       replyToId: message.replyToId ?? null,
       replyPreview: message.replyPreview ?? null,
       tempId: message.tempId ?? null,

@@ -1,4 +1,4 @@
-const allowHeaders = 'Authorization, Content-Type, X-App-Locale, X-App-Version, X-Platform';
+const allowHeaders = 'Authorization, Content-Type, Range, X-App-Locale, X-App-Version, X-Platform';
 
 /** CORS headers for every reply, fault replies included: the app runs on another origin. */
 export function corsHeaders(origin: string | undefined): Record<string, string> {

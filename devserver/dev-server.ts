@@ -1,10 +1,12 @@
 import type { ChatControl } from './chat-store.ts';
 import { DevHost, type HostControl } from './host.ts';
+import type { StoredFile } from './media-store.ts';
 import { type RealtimeControl, RealtimeHub } from './realtime.ts';
 import { type RecordedRequest, RequestLog } from './request-log.ts';
 import { allRoutes } from './routes/index.ts';
 import { applySeed, type DemoUser, demoSeed, longChatMessages, type Seed } from './seed.ts';
 import { DevState } from './state.ts';
+import type { UploadFault, UploadPath } from './upload-faults.ts';
 
 export interface DevServerOptions {
   /** Ports of the hosts (0 for a free port), or how many hosts on free ports. One by default. */
@@ -27,6 +29,20 @@ export interface DevServerOptions {
   firstMessageId?: number;
 }
 
+/** What tests steer and read of the upload paths and the files they keep. */
+export interface UploadControl {
+  /** The fault of `path` from its next request on; it replaces the one in force. */
+  setFault(path: UploadPath, fault: UploadFault): void;
+  /** Clears the fault of `path`, or of every path; requests it stalled go on. */
+  clearFault(path?: UploadPath): void;
+  /** The fault in force on `path`, with the requests it has left. */
+  fault(path: UploadPath): UploadFault | undefined;
+  /** Every request `path` received, faulted ones too, in arrival order. */
+  received(path: UploadPath): RecordedRequest[];
+  /** The stored file at a media address (of any host), or undefined. */
+  file(url: string): StoredFile | undefined;
+}
+
 /** Several hosts of one host list: they share one in-memory state. */
 export interface DevServer {
   readonly urls: string[];
@@ -38,8 +54,9 @@ export interface DevServer {
   clearRequests(): void;
   /** The socket.io side of every host: handshakes, received events, switches. */
   readonly realtime: RealtimeControl;
-  /** The stored one-to-one messages and the switches of the text send. */
+  /** The stored one-to-one messages and the switches of the sends. */
   readonly chat: ChatControl;
+  readonly uploads: UploadControl;
   close(): Promise<void>;
 }
 
@@ -68,6 +85,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const hosts: DevHost[] = [];
   const close = async () => {
     await Promise.all(hosts.map((host) => host.close()));
+    state.uploadFaults.close();
   };
   try {
     for (const port of ports)
@@ -85,6 +103,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     clearRequests: () => requests.clear(),
     realtime,
     chat: state.chat,
+    uploads: {
+      setFault: (path, fault) => state.uploadFaults.set(path, fault),
+      clearFault: (path) => state.uploadFaults.clear(path),
+      fault: (path) => state.uploadFaults.current(path),
+      received: (path) => requests.requests.filter((request) => request.path === path),
+      file: (url) => state.media.at(url),
+    },
     close,
   };
 }

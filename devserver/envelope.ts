@@ -12,10 +12,10 @@ export interface Envelope<T = unknown> {
   [key: string]: unknown;
 }
 
-/** What a route answers: the HTTP status and the envelope. */
+/** What a route answers: the HTTP status and the envelope (a text: a plain page instead). */
 export interface Outcome {
   status: number;
-  body: Envelope;
+  body: Envelope | string;
   /** Runs once the reply has been sent: events that must come after it. */
   afterReply?: () => void;
 }
@@ -23,6 +23,11 @@ export interface Outcome {
 /** Any envelope with its status, for replies of their own shape (flat payloads). */
 export function reply(status: number, body: Envelope): Outcome {
   return { status, body };
+}
+
+/** A plain-text page without an envelope, as a proxy in front of the server answers. */
+export function plainText(status: number, text: string): Outcome {
+  return { status, body: text };
 }
 
 /** Success with `data` (left out when undefined) and an optional "msg". */

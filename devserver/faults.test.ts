@@ -41,7 +41,7 @@ function expectCors(res: Response) {
   expect(res.headers.get('access-control-allow-origin')).toBe(origin);
   expect(res.headers.get('access-control-allow-methods')).toBe('GET, POST, OPTIONS');
   expect(res.headers.get('access-control-allow-headers')).toBe(
-    'Authorization, Content-Type, X-App-Locale, X-App-Version, X-Platform',
+    'Authorization, Content-Type, Range, X-App-Locale, X-App-Version, X-Platform',
   );
 }
 

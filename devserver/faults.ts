@@ -12,7 +12,11 @@
  */
 export type Fault = 'none' | 404 | 503 | 'html' | 'array' | 'stall' | 'refuse';
 
-export const statusTexts = { 404: 'Not Found', 503: 'Service Unavailable' } as const;
+export const statusTexts = {
+  404: 'Not Found',
+  413: 'Payload Too Large',
+  503: 'Service Unavailable',
+} as const;
 
 export const captivePortalPage = `<!doctype html>
 <html lang="en">

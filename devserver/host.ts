@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { corsHeaders } from './cors.ts';
 import { fail, type Outcome } from './envelope.ts';
 import { captivePortalPage, type Fault, statusTexts } from './faults.ts';
+import { serveMedia } from './media-store.ts';
 import { attachRealtime, type RealtimeHub, type RealtimeServer } from './realtime.ts';
 import type { RequestLog } from './request-log.ts';
 import { type RouteDef, registerRoutes } from './routes/index.ts';
@@ -174,6 +175,8 @@ export class DevHost implements HostControl {
 
     app.options('/*', (_request, reply) => reply.code(204).header('access-control-max-age', '600').send());
     registerRoutes(app, routes, state, this.options.realtime);
+    // Uploaded files and stickers; HEAD comes with GET.
+    app.get('/uploads/*', (request, reply) => serveMedia(state.media, request, reply));
     app.setNotFoundHandler((_request, reply) => send(reply, fail('NOT_FOUND', 'Not found', 404)));
     app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
       const status = error.statusCode ?? 500;

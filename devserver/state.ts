@@ -1,5 +1,8 @@
 import { randomBytes, type ScryptOptions, scrypt, timingSafeEqual } from 'node:crypto';
 import { ChatStore } from './chat-store.ts';
+import { MediaStore } from './media-store.ts';
+import { officialStickerPack, type StickerPack } from './stickers.ts';
+import { UploadFaults } from './upload-faults.ts';
 
 /** A user account as the stand-in keeps it; the password only as a salted scrypt hash. */
 export interface UserRecord {
@@ -125,6 +128,11 @@ export class DevState {
   readonly chat = new ChatStore(() => this.nextMessageId());
   /** User id to the ids of that user's friends; always both ways. */
   readonly friends = new Map<string, Set<string>>();
+  /** The bytes of uploads and stickers, served under "uploads/" by every host. */
+  readonly media = new MediaStore();
+  readonly uploadFaults = new UploadFaults();
+  /** The official sticker packs: one, "Velmora". */
+  readonly stickerPacks: readonly StickerPack[] = [officialStickerPack(this.media)];
 
   async addUser(user: NewUser): Promise<UserRecord> {
     if (this.users.has(user.id)) throw new Error(`user ${user.id} exists`);

@@ -47,10 +47,7 @@ test('every stand-in page reachable from the home screen and the chat has its ti
     await item.click();
     await visitAndLeave(page, testId, title, 'chat-screen');
   }
-  for (const [action, testId, title] of [
-    ['Camera', 'camera-capture-screen', 'Camera'],
-    ['GiftCard', 'gift-card-create-page', 'Gift card'],
-  ] as const) {
+  for (const [action, testId, title] of [['GiftCard', 'gift-card-create-page', 'Gift card']] as const) {
     await page.getByRole('button', { name: 'Attach' }).click();
     await page.getByRole('button', { name: action, exact: true }).click();
     await visitAndLeave(page, testId, title, 'chat-screen');

@@ -7,6 +7,8 @@ interface ImportMetaEnv {
   readonly VITE_APP_BUILD?: string;
   /** The site that relative avatar paths belong to ("https://host"). */
   readonly VITE_SITE_BASE_URL?: string;
+  /** Scheme and host of the public map service that location links open ("https://host"). */
+  readonly VITE_MAP_BASE_URL?: string;
   /** The support e-mail address and messaging-app contact the built-in configuration names. */
   readonly VITE_SUPPORT_EMAIL?: string;
   readonly VITE_SUPPORT_TELEGRAM?: string;

@@ -1,30 +1,23 @@
 import { io, type Socket } from 'socket.io-client';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type DevServer, type SendTiming, startDevServer } from '../index.ts';
+import { type Body, clientsOf } from './test-clients.ts';
 
 const emily = '800001';
 const aung = '800002';
 const li = '800003';
 
 let server: DevServer;
-const sockets: Socket[] = [];
+const { tokenOf, device, settled, disconnectAll } = clientsOf(() => server);
 
 beforeAll(async () => {
   server = await startDevServer({ ports: 2, quiet: true });
 });
 afterEach(() => {
-  for (const socket of sockets.splice(0)) socket.disconnect();
+  disconnectAll();
   server.chat.resetSendTiming();
 });
 afterAll(() => server.close());
-
-function tokenOf(userId: string): string {
-  const user = server.users.find((u) => u.id === userId);
-  if (!user) throw new Error(`no seeded user ${userId}`);
-  return user.token;
-}
-
-type Body = Record<string, unknown>;
 
 async function post(path: string, token: string, body: Body, host = 0): Promise<Body> {
   const res = await fetch(new URL(path, server.urls[host]), {
@@ -42,34 +35,6 @@ async function page(token: string, query: Record<string, string>): Promise<Body>
   return res.json();
 }
 
-/** What one connection received, in order; every entry also goes on the shared timeline. */
-interface Device {
-  socket: Socket;
-  received: [string, Body][];
-  of(event: string): Body[];
-}
-
-async function device(
-  userId: string,
-  token = tokenOf(userId),
-  host = 0,
-  timeline?: string[],
-): Promise<Device> {
-  const socket = io(server.urls[host], {
-    transports: ['websocket'],
-    reconnection: false,
-    auth: { token, callerId: userId },
-  });
-  sockets.push(socket);
-  const received: [string, Body][] = [];
-  socket.onAny((event: string, payload: Body) => {
-    received.push([event, payload]);
-    timeline?.push(`${userId} ${event}`);
-  });
-  await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
-  return { socket, received, of: (event) => received.filter(([e]) => e === event).map(([, p]) => p) };
-}
-
 let tempCounter = 0;
 const nextTempId = () => `tmp_${1_735_689_600_000_000 + ++tempCounter}`;
 
@@ -81,13 +46,6 @@ function sendText(token: string, receiverId: string, text: string, extra: Body =
     is_e2ee: 0,
     ...extra,
   });
-}
-
-/** A probe sent to the user after the fact: once it arrives, anything emitted before it has too. */
-async function settled(target: Device, userId: string): Promise<void> {
-  const before = target.of('probe').length;
-  server.realtime.emitTo(userId, 'probe', {});
-  await vi.waitFor(() => expect(target.of('probe').length).toBeGreaterThan(before));
 }
 
 describe('sending a text', () => {

@@ -1,6 +1,8 @@
-import { conversationKeyOf, membersOf, type StoredMessage } from '../chat-store.ts';
+import { conversationKeyOf, type MessageMedia, membersOf, type StoredMessage } from '../chat-store.ts';
 import { fail, type Outcome, ok } from '../envelope.ts';
+import { originOf } from '../media-store.ts';
 import type { DevState } from '../state.ts';
+import { stickerPacksJson } from '../stickers.ts';
 import { type Input, route, type SignedInContext, textParam } from './route.ts';
 
 const callStatuses = new Set(['missed', 'declined', 'cancelled', 'busy', 'completed']);
@@ -41,7 +43,7 @@ function userIdOf(value: unknown): string {
   return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
 }
 
-const isOn = (value: unknown) => value === 1 || value === '1' || value === true;
+export const isOn = (value: unknown) => value === 1 || value === '1' || value === true;
 
 function isJsonObjectText(value: unknown): value is string {
   if (typeof value !== 'string') return false;
@@ -52,10 +54,38 @@ function isJsonObjectText(value: unknown): value is string {
   }
 }
 
+/** The wire's name of each media field, as the client's store reads it. */
+const mediaKeys: Record<keyof MessageMedia, string> = {
+  url: 'url',
+  thumbUrl: 'thumb_url',
+  voiceUrl: 'voice_url',
+  durationMs: 'duration_ms',
+  mime: 'mime',
+  sizeBytes: 'size_bytes',
+  width: 'width',
+  height: 'height',
+  fileName: 'file_name',
+  lat: 'lat',
+  lng: 'lng',
+  locationName: 'location_name',
+  locationAddress: 'location_address',
+  locationMapUrl: 'location_map_url',
+  locationThumbUrl: 'location_thumb_url',
+};
+
+function mediaJson(media: Readonly<MessageMedia>): Record<string, unknown> {
+  return Object.fromEntries(
+    Object.entries(media).flatMap(([key, value]) =>
+      value === undefined ? [] : [[mediaKeys[key as keyof MessageMedia], value]],
+    ),
+  );
+}
+
 /** A message as history pages carry it. */
 function messageJson(state: DevState, m: StoredMessage): Record<string, unknown> {
   const sender = state.users.get(m.senderId);
   return {
+    ...(m.recalled ? {} : mediaJson(m.media)),
     id: m.id,
     sender_id: m.senderId,
     receiver_id: m.receiverId,
@@ -85,19 +115,44 @@ function eventJson(state: DevState, m: StoredMessage): Record<string, unknown> {
 const wait = (ms: number) => (ms === 0 ? Promise.resolve() : new Promise((done) => setTimeout(done, ms)));
 
 /**
- * Answers a stored text and tells the others, in the order and with the delays of the send
- * switches: "new_message" to the peer and to the sender's other devices (not to the session that
- * sent it, which has its own row), "message_delivered" to every device of the sender. A repeat
- * of an earlier temporary id tells nobody new, only the sender again.
+ * The user a send goes to; undefined for a group room, whose messages are not kept here; the
+ * failure when it names neither or an unknown user.
  */
-async function announceSend(
+export function receiverOf(input: Input, state: DevState): string | undefined | Outcome {
+  const receiverId = textParam(input, 'receiver_id');
+  if (receiverId === '' && textParam(input, 'room_id') === '') {
+    return fail('MISSING_RECEIVER_ID', 'Missing receiver id');
+  }
+  if (receiverId === '') return undefined;
+  return state.users.has(receiverId) ? receiverId : fail('RECEIVER_NOT_FOUND', 'Receiver not found');
+}
+
+/** How one send is answered besides the send switches. */
+export interface SendAnswer {
+  /** The reply's data; the text send's by default (id, temporary id, time). */
+  data?: Record<string, unknown>;
+  /** No "message_delivered" for this send. */
+  dropAck?: boolean;
+}
+
+/**
+ * Answers a stored message (a text or an upload) and tells the others, in the order and with the
+ * delays of the send switches: "new_message" to the peer and to the sender's other devices (not
+ * to the session that sent it, which has its own row), "message_delivered" to every device of
+ * the sender. A repeat of an earlier temporary id tells nobody new, only the sender again.
+ */
+export async function announceSend(
   context: SignedInContext,
   message: StoredMessage,
   fresh: boolean,
+  answer: SendAnswer = {},
 ): Promise<Outcome> {
   const { state, realtime, user, token } = context;
-  const { order, replyDelayMs, ackDelayMs, dropAck } = state.chat.sendTiming;
-  const reply = ok({ id: message.id, tempId: message.tempId, created_at_ts: message.createdAt });
+  const { order, replyDelayMs, ackDelayMs } = state.chat.sendTiming;
+  const dropAck = state.chat.sendTiming.dropAck || answer.dropAck === true;
+  const reply = ok(
+    answer.data ?? { id: message.id, tempId: message.tempId, created_at_ts: message.createdAt },
+  );
   const event = eventJson(state, message);
   const newMessage = () => {
     if (!fresh) return;
@@ -125,8 +180,8 @@ async function announceSend(
 }
 
 // Message sends, history, read marks, deleting, forwarding, recall, friends and invitations and
-// the sticker packs. One-to-one and Saved Messages texts are kept (state.chat); group rooms,
-// call records and contact cards are only acknowledged.
+// the sticker packs. One-to-one and Saved Messages texts are kept (state.chat), as are the uploads
+// (routes/upload.ts); group rooms, call records and contact cards are only acknowledged.
 export const chatRoutes = [
   route('chatScreen/messages_send_text.php', { auth: true }, (context) => {
     const { input, state, user } = context;
@@ -134,12 +189,9 @@ export const chatRoutes = [
     if (tempId === '') return fail('MISSING_TEMP_ID', 'Missing temp id');
     const text = input.message_text;
     if (typeof text !== 'string' || text.trim() === '') return fail('INVALID_PARAMS', 'Invalid parameters');
-    const receiverId = textParam(input, 'receiver_id');
-    if (receiverId === '' && textParam(input, 'room_id') === '') {
-      return fail('MISSING_RECEIVER_ID', 'Missing receiver id');
-    }
-    if (receiverId === '') return stored(state, tempId);
-    if (!state.users.has(receiverId)) return fail('RECEIVER_NOT_FOUND', 'Receiver not found');
+    const receiverId = receiverOf(input, state);
+    if (typeof receiverId === 'object') return receiverId;
+    if (receiverId === undefined) return stored(state, tempId);
     // The temporary id makes a send safe to repeat: the same message, not a second one.
     const earlier = state.chat.bySenderTempId(user.id, tempId);
     const payload = input.payload_json;
@@ -263,6 +315,7 @@ export const chatRoutes = [
           type: source.type,
           text: source.text,
           payloadJson: savedPayload ?? source.payloadJson,
+          media: source.media,
         });
         const event = eventJson(state, copy);
         if (receiverId !== user.id) realtime.emitTo(receiverId, 'new_message', event);
@@ -330,5 +383,7 @@ export const chatRoutes = [
     return ok({ ok_count: receiverIds.length, fail_count: 0 });
   }),
 
-  route('chatScreen/getOfficialStickerPacks.php', { auth: true }, () => ok({ packs: [] })),
+  route('chatScreen/getOfficialStickerPacks.php', { auth: true }, ({ state, request }) =>
+    ok({ packs: stickerPacksJson(state.stickerPacks, originOf(request)) }),
+  ),
 ];

@@ -1,3 +1,5 @@
+import { decodedImageSize } from '../platform/index.ts';
+
 /**
  * Facts about a shared file before it is sent, read by the browser's own decoders. A file whose
  * bytes are not at hand, or that the browser cannot decode, gives none.
@@ -5,15 +7,7 @@
 export const ShareMediaHelper = {
   /** The decoded pixel size, or null. */
   async getImageSize(file: Blob | undefined): Promise<{ width: number; height: number } | null> {
-    if (file === undefined || typeof createImageBitmap !== 'function') return null;
-    try {
-      const bitmap = await createImageBitmap(file);
-      const size = { width: bitmap.width, height: bitmap.height };
-      bitmap.close();
-      return size;
-    } catch {
-      return null;
-    }
+    return file === undefined ? null : decodedImageSize(file);
   },
 
   /** The length in whole milliseconds from the file's metadata, or null. */

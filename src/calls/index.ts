@@ -1,3 +1,4 @@
+export { type AudioControlChannel, AudioControlService } from './audio-control-service.ts';
 export { type ActiveCallKind, CallBusyCenter } from './call-busy-center.ts';
 export {
   CallController,

@@ -1,10 +1,10 @@
 import { Friend } from '../accounts/index.ts';
-import { ApiException, AppConfig } from '../api/index.ts';
+import { ApiException, AppConfig, UploadImageApiResponse } from '../api/index.ts';
 import { ChatFeedbackService, ChatSettingsController } from '../chat-settings/index.ts';
 import { type JsonMap, setLogSink, ValueNotifier } from '../foundation/index.ts';
 import { AppLocalizationsEn } from '../l10n/index.ts';
 import { HandleLocalNotification } from '../notifications/index.ts';
-import { FakeFiles, type SharedContent } from '../platform/index.ts';
+import { FakeFiles, FakeGeocoder, FakeVideoTools, type SharedContent } from '../platform/index.ts';
 import { type EventHandler, SocketProvider, SocketStatus } from '../realtime/index.ts';
 import { MemoryDbFiles } from '../store/db/index.ts';
 import {
@@ -18,7 +18,6 @@ import {
 import { AppToast } from '../ui/toast/index.ts';
 import { GiftCardStateStore } from '../wallet/index.ts';
 import { type ChatApi, ChatDetailPageState, type ChatScrollPort } from './chat-detail-page-state.ts';
-import { ChatMediaSends } from './media-sends.ts';
 
 const WAIT = { timeout: 10_000, interval: 1 };
 const NOW = 1_700_000_000;
@@ -75,6 +74,14 @@ class RecordedApi {
     this.markReads.push(maxId);
     if (this.failMarkRead) throw new ApiException({ code: 'NETWORK_ERROR' });
     return {};
+  };
+
+  /** Every upload, by kind, with what it was given. */
+  readonly uploads: { kind: string; input: { file?: File } & JsonMap }[] = [];
+
+  uploadImage = async (input: { file: File } & JsonMap) => {
+    this.uploads.push({ kind: 'image', input });
+    return UploadImageApiResponse.fromJson({ id: '71', image_url: 'https://cdn.test/a.jpg' });
   };
 
   asApi(): ChatApi {
@@ -143,7 +150,7 @@ function openChat(options: Options = {}) {
   const signaling = options.signaling ?? new RecordedSignaling();
   const socket = new SocketProvider();
   const feedback = new ChatFeedbackService();
-  const mediaSends = new ChatMediaSends();
+  const files = new FakeFiles();
   const chatSettings = new ChatSettingsController();
   chatSettings.effective = { ...chatSettings.effective, ...options.settings };
   const scroll: ChatScrollPort & { nearBottom: boolean; jumps: number; pagingEnabledWith: number[] } = {
@@ -172,19 +179,20 @@ function openChat(options: Options = {}) {
     me: { id: Number(ME), username: 'me' },
     dao,
     preferences: { getString: () => undefined },
-    files: new FakeFiles(),
+    files,
+    videoTools: new FakeVideoTools(),
+    geocoder: new FakeGeocoder(),
     l10n: () => new AppLocalizationsEn(),
     isTopRoute: () => true,
     jumpToMessageId: options.jumpToMessageId,
     sharedMedia: options.sharedMedia,
     config: () => AppConfig.fromJson(options.config ?? {}),
-    mediaSends,
     chatSettings,
     feedback,
     notifications: new HandleLocalNotification(),
   });
   state.attachScroll(scroll);
-  return { state, api, signaling, socket, feedback, mediaSends, scroll };
+  return { state, api, signaling, socket, feedback, files, scroll };
 }
 
 type Chat = ReturnType<typeof openChat>;
@@ -496,7 +504,7 @@ describe('sending a text', () => {
 });
 
 describe('retry dispatch', () => {
-  it('hands media to the media sends and refuses a gift card without its link', async () => {
+  it('sends media again by its kind, without its quote, and refuses a gift card without its link', async () => {
     const toast = vi.spyOn(AppToast, 'error').mockImplementation(() => {});
     await dao.upsertOutgoingPlaceholderGeneric({
       conversationKey: DM,
@@ -522,19 +530,20 @@ describe('retry dispatch', () => {
       payloadJson: JSON.stringify({ giftCardId: '9', giftCardName: 'Card' }),
     });
     const chat = await opened();
+    await chat.files.writeBytes('temporary', 'a.jpg' as never, new Uint8Array([1, 2, 3]));
     await vi.waitFor(() => expect(ids(chat)).toHaveLength(2), WAIT);
     await chat.state.retrySendManually('tmp_img');
     await chat.state.retrySendManually('tmp_gift');
-    expect(chat.mediaSends.resends).toEqual([
+    expect(chat.api.uploads.map(({ kind, input }) => ({ kind, ...input, file: input.file?.name }))).toEqual([
       {
         kind: 'image',
-        tempId: 'tmp_img',
-        localPath: 'temporary/a.jpg',
+        file: 'a.jpg',
         width: 4,
         height: 3,
         mime: 'image/jpeg',
-        replyToId: '7',
-        replyPreview: '[Image]',
+        receiverId: PEER,
+        senderId: ME,
+        tempId: 'tmp_img',
       },
     ]);
     expect(toast).toHaveBeenCalledWith('Gift card information incomplete, cannot resend');
@@ -816,9 +825,10 @@ describe('what the window and the first frame start', () => {
     await vi.waitFor(() => expect(chat.api.sends.map((send) => send.text)).toEqual(['look at this']), WAIT);
     chat.api.sends[0]?.reply.resolve({ id: '61', created_at_ts: NOW });
     // The file without its bytes cannot be sent on the web; the photo still goes.
-    await vi.waitFor(() => expect(chat.mediaSends.sends.map((send) => send.kind)).toEqual(['image']), WAIT);
-    const image = chat.mediaSends.sends[0];
-    expect(image?.kind === 'image' && image.file.name).toBe('photo.png');
+    await vi.waitFor(() => expect(chat.api.uploads.map((upload) => upload.kind)).toEqual(['image']), WAIT);
+    const sent = chat.api.uploads[0]?.input.file;
+    expect(sent?.name).toMatch(/^pick_\d+\.png$/);
+    expect([...new Uint8Array((await sent?.arrayBuffer()) ?? new ArrayBuffer(0))]).toEqual([1, 2, 3]);
     chat.state.dispose();
   });
 });

@@ -28,7 +28,17 @@ import {
 } from '../foundation/index.ts';
 import type { AppLocalizations } from '../l10n/index.ts';
 import { HandleLocalNotification } from '../notifications/index.ts';
-import type { Files, Preferences, SharedAttachment, SharedContent } from '../platform/index.ts';
+import {
+  createWebGeocoder,
+  createWebVideoTools,
+  type Files,
+  type Geocoder,
+  type PositionFix,
+  type Preferences,
+  type SharedAttachment,
+  type SharedContent,
+  type VideoTools,
+} from '../platform/index.ts';
 import {
   type EventHandler,
   readChatWallpaperUpdated,
@@ -55,11 +65,13 @@ import { AppToast } from '../ui/toast/index.ts';
 import { GiftCardStateStore } from '../wallet/index.ts';
 import { prefetchGiftCardStates } from './gift-card-prefetch.ts';
 import { MediaCache } from './media-cache.ts';
-import { ChatMediaSends } from './media-sends.ts';
+import { type GiftCardValues, MAP_BASE_URL, type MediaSendHost, MediaSends } from './media-sends.ts';
 import { buildReplyPreviewText } from './message-kinds.ts';
+import { keepInTemporary } from './picked-files.ts';
 import { belongsToChat, normalizeRaw, UndecodablePayloadError, unwrapToMap } from './realtime-intake.ts';
 import { AckTimers, ChatAckTimeout, readSendReply, resendFor, showSendFailure } from './send-pipeline.ts';
 import { type ChatShareSends, handleShare } from './shared-content.ts';
+import { VideoController } from './video-sender.ts';
 import { VoiceCache } from './voice/index.ts';
 import { prefetchTailVoices } from './voice-prefetch.ts';
 
@@ -101,6 +113,13 @@ export type ChatApi = Pick<
   | 'recallMessage'
   | 'deleteChat'
   | 'fetchGiftDetail'
+  | 'uploadImage'
+  | 'uploadFile'
+  | 'uploadVoice'
+  | 'uploadLocation'
+  | 'uploadGiftCard'
+  | 'uploadVideo'
+  | 'postMultipart'
 >;
 
 /**
@@ -157,7 +176,9 @@ export interface ChatDetailPageDeps {
   /** Content another app shared into this chat: sent once the first frame is shown. */
   sharedMedia?: SharedContent | undefined;
   config?: () => AppConfig;
-  mediaSends?: ChatMediaSends;
+  /** Reading picked videos; the browser's by default. */
+  videoTools?: VideoTools;
+  geocoder?: Geocoder;
   chatSettings?: ChatSettingsController;
   wallpapers?: SharedChatWallpaperService;
   feedback?: ChatFeedbackService;
@@ -189,7 +210,7 @@ function decimalId(id: string): number {
  * history in from the store and then the server, keeps the conversation live from the socket,
  * reports reads, and sends texts under temporary ids with an acknowledgement timer each.
  */
-export class ChatDetailPageState extends Notifier {
+export class ChatDetailPageState extends Notifier implements MediaSendHost {
   // Identity and services.
   readonly friend: Friend;
   readonly peerId: string;
@@ -198,9 +219,10 @@ export class ChatDetailPageState extends Notifier {
   private myNameText: string;
   private readonly deps: ChatDetailPageDeps;
   private readonly chatSettings: ChatSettingsController;
-  private readonly mediaSends: ChatMediaSends;
+  private readonly media: MediaSends;
   private readonly mediaCache: MediaCache;
-  private readonly voiceCache: VoiceCache;
+  /** Voice notes by URL: the bubbles' first plays and the prefetch share its downloads. */
+  readonly voiceCache: VoiceCache;
   /** How many of the newest voice notes are fetched ahead. */
   private tailVoiceCount = 5;
   private scroll: ChatScrollPort = RESTING_SCROLL;
@@ -280,15 +302,27 @@ export class ChatDetailPageState extends Notifier {
     this.convKey =
       this.peerId === this.myIdText ? convKeySaved(this.myIdText) : convKeyDm(this.myIdText, this.peerId);
     this.chatSettings = deps.chatSettings ?? new ChatSettingsController();
-    this.mediaSends = deps.mediaSends ?? new ChatMediaSends();
+    this.media = new MediaSends(this, {
+      api: deps.api,
+      files: deps.files,
+      videos: new VideoController({
+        api: deps.api,
+        files: deps.files,
+        video: deps.videoTools ?? createWebVideoTools(),
+      }),
+      geocoder: deps.geocoder ?? createWebGeocoder(),
+      ackTimers: this.ackTimers,
+      running: this.sendsRunning,
+      mapBaseUrl: MAP_BASE_URL,
+    });
     this.voiceCache = new VoiceCache(deps.files);
     this.mediaCache = new MediaCache({
       files: deps.files,
       apiHosts: () => ApiHostManager.hosts,
       authorization: () => textOf(deps.api.http.defaults.headers.common.Authorization) || undefined,
-      onProgress: (id, progress) => this.updateMsg(id, (m) => m.copyWith({ downloadProgress: progress })),
+      onProgress: (id, progress) => this.updateLoaded(id, (m) => m.copyWith({ downloadProgress: progress })),
       onCached: async (id, path) => {
-        this.updateMsg(id, (m) => m.copyWith({ localPath: path, downloadProgress: null }));
+        this.updateLoaded(id, (m) => m.copyWith({ localPath: path, downloadProgress: null }));
         await deps.dao.updateLocalPath(this.convKey, id, path);
       },
     });
@@ -321,6 +355,14 @@ export class ChatDetailPageState extends Notifier {
 
   get dao(): MessagesDao {
     return this.deps.dao;
+  }
+
+  l10n(): AppLocalizations {
+    return this.deps.l10n();
+  }
+
+  isNearBottom(): boolean {
+    return this.scroll.isNearBottom();
   }
 
   /** Lets the view redraw after a change made from outside (the message actions). */
@@ -554,7 +596,7 @@ export class ChatDetailPageState extends Notifier {
   }
 
   /** Patches one loaded message until the next emission replaces it; nothing is stored. */
-  private updateMsg(id: string, change: (message: ChatMessage) => ChatMessage): void {
+  updateLoaded(id: string, change: (message: ChatMessage) => ChatMessage): void {
     const index = this.messages.findIndex((m) => m.id === id);
     const message = this.messages[index];
     if (message === undefined || !this.shown) return;
@@ -754,26 +796,26 @@ export class ChatDetailPageState extends Notifier {
       voiceCache: this.voiceCache,
       isShown: () => this.shown,
       currentMessages: () => this.messages,
-      replaceMessage: (message) => this.updateMsg(message.id, () => message),
+      replaceMessage: (message) => this.updateLoaded(message.id, () => message),
     });
   }
 
   /** Sends shared-in content: the text through the text pipeline, each file as its media kind. */
   private handleShare(content: SharedContent): Promise<void> {
-    const fileOf = (attachment: SharedAttachment): File => {
+    const { files } = this.deps;
+    const keep = (attachment: SharedAttachment): Promise<string> => {
       const { data } = attachment;
       // Without its bytes (a path the web cannot open) the attachment cannot be sent.
       if (data === undefined) throw new Error(`shared ${attachment.kind} has no data`);
-      if (data instanceof File) return data;
-      return new File([data], baseName(attachment.path), { type: attachment.mimeType });
+      return keepInTemporary(files, data, baseName(attachment.path));
     };
     const sends: ChatShareSends = {
-      sendImageMessage: (image, width, height) =>
-        this.mediaSends.send({ kind: 'image', file: fileOf(image), width, height, isSticker: false }),
-      sendVideoMessage: (video, durationMs) =>
-        this.mediaSends.send({ kind: 'video', file: fileOf(video), duration: durationMs / 1000 }),
-      sendFileMessage: (name, mime, file, size) =>
-        this.mediaSends.send({ kind: 'file', file: fileOf(file), name, size, mime }),
+      sendImageMessage: async (image, width, height) =>
+        this.sendImageMessage(await keep(image), height, width),
+      sendVideoMessage: async (video, durationMs) =>
+        this.sendVideoMessage(await keep(video), durationMs / 1000),
+      sendFileMessage: async (name, mime, file, size) =>
+        this.sendFileMessage(name, mime, await keep(file), size),
     };
     return handleShare(content, { sendMessage: (text) => this.sendMessage(text), sends });
   }
@@ -974,6 +1016,40 @@ export class ChatDetailPageState extends Notifier {
     await this.deps.dao.replaceTempIdWithServerId(this.convKey, tempId, serverId, createdAtTs);
   }
 
+  // Media sends: each shows its placeholder at once and swaps it for the server's row.
+
+  /** A photo or sticker (a local file path) with its pixel size when known. */
+  sendImageMessage(
+    path: string,
+    height: number | null,
+    width: number | null,
+    options: { isSticker?: boolean } = {},
+  ): Promise<void> {
+    return this.media.sendImageMessage(path, height, width, options);
+  }
+
+  sendFileMessage(name: string, mime: string, path: string, size: number): Promise<void> {
+    return this.media.sendFileMessage(name, mime, path, size);
+  }
+
+  /** A recording and its length in whole seconds. */
+  sendVoiceMessage(path: string, durationSeconds: number): Promise<void> {
+    return this.media.sendVoiceMessage(path, durationSeconds);
+  }
+
+  sendLocationMessage(position: Pick<PositionFix, 'latitude' | 'longitude'>): Promise<void> {
+    return this.media.sendLocationMessage(position);
+  }
+
+  sendGiftCardMessage(values: GiftCardValues): Promise<void> {
+    return this.media.sendGiftCardMessage(values);
+  }
+
+  /** A video (a local file path) and its length in seconds. */
+  sendVideoMessage(path: string, durationSeconds: number): Promise<void> {
+    return this.media.sendVideoMessage(path, durationSeconds);
+  }
+
   /**
    * A tap on a failed message: sends it again under its temporary id, by its kind. A message the
    * server already has, or whose first request still runs, is not sent again.
@@ -988,7 +1064,7 @@ export class ChatDetailPageState extends Notifier {
       case 'text':
         return this.resendText(resend.tempId, resend.text, resend.replyToId, resend.replyPreview);
       case 'media':
-        return this.mediaSends.resend(resend.request);
+        return this.media.resend(resend.request);
       case 'incompleteGiftCard':
         AppToast.error(this.deps.l10n().giftCardResendIncomplete);
         return;

@@ -19,14 +19,14 @@ import { useChatServices } from './chat-services.tsx';
 import { BrixoChatInput } from './input/index.ts';
 import { useKeyboardInset } from './keyboard-inset.ts';
 import { ChatListPort, ChatMessageList } from './list/index.ts';
-import { ChatMediaSends, type MediaSend } from './media-sends.ts';
+import type { GiftCardValues } from './media-sends.ts';
 import { type ChatPages, MessageActions } from './message-actions.ts';
 import { appActionUi, ChatMoreMenu } from './message-actions-ui.tsx';
 import { buildReplyPreviewText } from './message-kinds.ts';
 import { LinkPreviewFutures, type MessageRowActions, type MessageRowContext } from './rows/index.ts';
 import { type ChatScreenActions, ChatScreenView, jumpToNewest } from './screen/index.ts';
 import { resolveFriendById, type SavedSource } from './scroll-rules.ts';
-import { VoicePlaybackCoordinator } from './voice/index.ts';
+import { VoiceDevicesProvider, VoicePlaybackCoordinator, voiceDevicesFor } from './voice/index.ts';
 
 export interface ChatDetailPageProps {
   signaling: SignalingService;
@@ -41,7 +41,7 @@ export interface ChatDetailPageProps {
 }
 
 /** The gift card page's reply as the send takes it: each value as text. */
-function giftCardValues(reply: JsonMap): Extract<MediaSend, { kind: 'giftcard' }>['values'] {
+function giftCardValues(reply: JsonMap): GiftCardValues {
   const text = (key: string) => toStr(reply[key]) ?? '';
   return {
     gift_card_id: text('gift_card_id'),
@@ -75,7 +75,6 @@ export function ChatDetailPage(props: ChatDetailPageProps) {
   l10n.current = texts;
 
   const make = () => {
-    const sends = new ChatMediaSends();
     const state = new ChatDetailPageState({
       signaling,
       socketProvider: services.socketProvider,
@@ -89,7 +88,6 @@ export function ChatDetailPage(props: ChatDetailPageProps) {
       isTopRoute: () => route.isCurrent,
       jumpToMessageId,
       sharedMedia,
-      mediaSends: sends,
     });
     const port = new ChatListPort({
       host: state,
@@ -147,12 +145,14 @@ export function ChatDetailPage(props: ChatDetailPageProps) {
       onQuoteTap: (id) => port.ensureAndScrollTo(id),
       onOpenSource: (source) => void openSource(source),
       onOpenLink: (url) => void services.platform.urlLauncher.openExternal(url),
+      onVoiceLocalPath: (id, path) => void state.dao.updateVoiceLocalPath(state.convKey, id, path),
       previewForUrl: (url) => previews.previewFor(url),
     };
-    return { state, port, actions, rowActions, sends };
+    const voiceDevices = voiceDevicesFor(services.platform.files, state.voiceCache);
+    return { state, port, actions, rowActions, voiceDevices };
   };
   const field = useRef<HTMLTextAreaElement>(null);
-  const { state, actions, rowActions, sends, port } = useOwned(make, (screen) => {
+  const { state, actions, rowActions, port, voiceDevices } = useOwned(make, (screen) => {
     screen.state.attachInput({ focus: () => field.current?.focus(), blur: () => field.current?.blur() });
     screen.state.open();
     return () => {
@@ -201,7 +201,11 @@ export function ChatDetailPage(props: ChatDetailPageProps) {
       myAvatarUrl={user.avatarUrl}
       replyPreview={(message) => buildReplyPreviewText(texts, message)}
       loader={<LoaderScreen size={85} />}
-      list={<ChatMessageList messages={state.messages} context={context} port={port} />}
+      list={
+        <VoiceDevicesProvider value={voiceDevices}>
+          <ChatMessageList messages={state.messages} context={context} port={port} />
+        </VoiceDevicesProvider>
+      }
       moreMenu={<ChatMoreMenu onSelect={(value) => void actions.runMoreMenu(value)} />}
       actions={screenActions}
       composer={(replyBar) => (
@@ -218,21 +222,16 @@ export function ChatDetailPage(props: ChatDetailPageProps) {
             replyBar={replyBar}
             onSendText={(text) => state.sendMessage(text)}
             onTyping={(typing) => signaling.sendTyping(friend.receiverId, typing, state.myId)}
-            onFilePicked={(file, name, size, mime) =>
-              void sends.send({ kind: 'file', file, name, size, mime })
+            platform={services.platform}
+            onFilePicked={(path, name, size, mime) => void state.sendFileMessage(name, mime, path, size)}
+            onImagePicked={(path, width, height) => state.sendImageMessage(path, height, width)}
+            onStickerPicked={(path, width, height) =>
+              state.sendImageMessage(path, height, width, { isSticker: true })
             }
-            onImagePicked={(file, width, height) =>
-              sends.send({ kind: 'image', file, width, height, isSticker: false })
-            }
-            onStickerPicked={(file, width, height) =>
-              sends.send({ kind: 'image', file, width, height, isSticker: true })
-            }
-            onVideoPicked={(file, duration) => sends.send({ kind: 'video', file, duration })}
-            onVoiceRecorded={(file, duration) => sends.send({ kind: 'voice', file, duration })}
-            onLocationPicked={(position) => void sends.send({ kind: 'location', position })}
-            onGiftCardCreated={(reply) =>
-              void sends.send({ kind: 'giftcard', values: giftCardValues(reply) })
-            }
+            onVideoPicked={(path, duration) => state.sendVideoMessage(path, duration)}
+            onVoiceRecorded={(path, duration) => state.sendVoiceMessage(path, duration)}
+            onLocationPicked={(position) => void state.sendLocationMessage(position)}
+            onGiftCardCreated={(reply) => void state.sendGiftCardMessage(giftCardValues(reply))}
           />
         </div>
       )}

@@ -30,7 +30,17 @@ export {
   type MediaCacheDeps,
   MediaTooSmallError,
 } from './media-cache.ts';
-export { ChatMediaSends, type MediaResend, type MediaSend } from './media-sends.ts';
+export {
+  FILE_SIZE_CAP,
+  type GiftCardValues,
+  type MediaApi,
+  type MediaResend,
+  type MediaSendDeps,
+  type MediaSendHost,
+  MediaSends,
+  mapLinkOf,
+  reverseAddress,
+} from './media-sends.ts';
 export {
   type ActionUi,
   type ChatPages,
@@ -51,6 +61,7 @@ export {
 export { appActionUi, ChatMoreMenu, MessageActionRows } from './message-actions-ui.tsx';
 export { buildReplyPreviewText, type GiftCardResend, giftCardResendValues } from './message-kinds.ts';
 export { ChatDetailPage } from './pages.ts';
+export { keepInTemporary } from './picked-files.ts';
 export {
   belongsToChat,
   type ChatPair,
@@ -103,6 +114,7 @@ export {
 } from './send-pipeline.ts';
 export { type ChatShareSends, handleShare, type SharedContentDeps } from './shared-content.ts';
 export { StickerPanel, type StickerPanelProps } from './stickers/index.ts';
+export { VideoController, VideoSender } from './video-sender.ts';
 export {
   VoiceCache,
   VoicePlayerBar,

@@ -5,6 +5,7 @@ import type { AppLocalizations } from '../l10n/index.ts';
 import { type ChatMessage, decodePayloadObject, type MessagesDao } from '../store/index.ts';
 import type { NavigatorState } from '../ui/navigator/index.ts';
 import type { ToastPosition, ToastStyle } from '../ui/toast/index.ts';
+import { failureText } from './failure-text.ts';
 import type { VoiceOutputSwitch } from './screen/index.ts';
 
 /** What the message actions read and change of the chat's state; it notifies its view on `notifyListeners`. */
@@ -155,12 +156,6 @@ export function savedRefPayload(message: ChatMessage, peer: Friend): JsonMap {
       src_room_id: isGroup ? peer.receiverId : null,
     },
   };
-}
-
-/** A failure's own text, without the "Exception:" a thrown text may start with. */
-function failureText(error: unknown): string {
-  const text = error instanceof Error ? error.message : String(error);
-  return text.replace('Exception:', '').trim();
 }
 
 /**

@@ -27,5 +27,6 @@ export {
   toStr,
   toTimeSeconds,
 } from './read.ts';
+export { realText } from './real-text.ts';
 export { compareText, sortByText } from './text-order.ts';
 export { useOwned } from './use-owned.ts';

@@ -38,6 +38,7 @@ export { FakeDeviceIdChannel } from './fakes/device-id-channel.ts';
 export { FakeDeviceInfo } from './fakes/device-info.ts';
 export { FakeFilePicker } from './fakes/file-picker.ts';
 export { FakeFiles, MemoryFolderStorage } from './fakes/files.ts';
+export { FakeGeocoder } from './fakes/geocoder.ts';
 export { FakeGeolocation } from './fakes/geolocation.ts';
 export { FakeHaptics } from './fakes/haptics.ts';
 export { FakeInAppBrowser } from './fakes/in-app-browser.ts';
@@ -50,8 +51,10 @@ export { FakeSecureStore } from './fakes/secure-store.ts';
 export { FakeShareReceiver } from './fakes/share-receiver.ts';
 export { FakeSplash } from './fakes/splash.ts';
 export { FakeUrlLauncher } from './fakes/url-launcher.ts';
+export { FakeVideoTools } from './fakes/video-tools.ts';
 export { createWebFilePicker, type FilePicker, type PickOptions } from './file-picker.ts';
 export {
+  createWebFiles,
   DownloadHttpError,
   type DownloadOptions,
   type Files,
@@ -59,6 +62,7 @@ export {
   type SafeFileName,
   safeFileName,
 } from './files.ts';
+export { createWebGeocoder, type Geocoder, type Placemark } from './geocoder.ts';
 export {
   createWebGeolocation,
   type Geolocation,
@@ -66,6 +70,7 @@ export {
   type PositionFix,
 } from './geolocation.ts';
 export type { Haptics, ImpactStrength } from './haptics.ts';
+export { decodedImageSize } from './image-size.ts';
 export type { InAppBrowser, OpenWebViewOptions, WebViewEvents, WebViewHandle } from './in-app-browser.ts';
 export type { Lifecycle, LifecycleState } from './lifecycle.ts';
 export {
@@ -96,6 +101,7 @@ export type {
 } from './share-receiver.ts';
 export type { Splash } from './splash.ts';
 export type { UrlLauncher } from './url-launcher.ts';
+export { createWebVideoTools, type VideoInfo, type VideoTools } from './video-tools.ts';
 
 /** Every platform service; the app gets one at start-up, tests build theirs from fakes. */
 export interface Platform {
@@ -181,3 +187,25 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     ...overrides,
   };
 }
+
+// The in-app camera: no start-up service, the camera screen makes its own.
+export {
+  type CameraCapture,
+  type CameraController,
+  type CameraDescription,
+  type CameraDevice,
+  type CameraLens,
+  createWebCamera,
+  type FlashMode,
+} from './camera.ts';
+export { FakeCamera, FakeCameraController } from './fakes/camera.ts';
+
+// Voice notes: recording, playback and waveforms. Not in `Platform`: the features that use them
+// load the web implementations on first use (`import()` of these modules).
+
+export type { AudioOutput, AudioPlayer, AudioPlayerEvent, AudioPlayerState } from './audio-player.ts';
+export type { AudioRecorder, MicPermission, RecordConfig } from './audio-recorder.ts';
+export { FakeAudioPlayer } from './fakes/audio-player.ts';
+export { FakeAudioRecorder } from './fakes/audio-recorder.ts';
+export { FakeWaveformExtractor } from './fakes/waveform-extractor.ts';
+export type { Waveform, WaveformExtractor, WaveformProgress } from './waveform-extractor.ts';

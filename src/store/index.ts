@@ -77,5 +77,6 @@ export {
   newTempMessageId,
   ownTempMessageId,
   TEMP_ID_PREFIX,
+  uniqueEpochMicros,
 } from './temp-message-id.ts';
 export { extractFirstHttpUrl } from './url-extract.ts';

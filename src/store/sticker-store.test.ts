@@ -36,6 +36,8 @@ beforeEach(() => {
     const url = String(input);
     fetched.push({ url, init });
     const answer = web.get(url);
+    // The devserver's own files (on this machine) are fetched for real.
+    if (answer === undefined && url.startsWith('http://127.0.0.1:')) return fetch(input, init);
     if (answer === undefined) throw new TypeError('fetch failed');
     return answer();
   };
@@ -277,6 +279,7 @@ describe('official stickers', () => {
     serve('https://cdn.test/hashed.png', hashed);
     serve('https://cdn.test/tampered.png', 'tampered');
     serve('http://cdn.test/plain.png', 'x');
+    serve('http://127.0.0.1:7000/local.png', 'local');
     serve('https://cdn.test/photo.jpg', 'x');
     const digest = (await sha256Hex(hashed)).toUpperCase();
     const stickers = [
@@ -288,6 +291,8 @@ describe('official stickers', () => {
       { id: 'hashed', url: 'https://cdn.test/hashed.png', sha256: digest },
       { id: 'tampered', url: 'https://cdn.test/tampered.png', sha256: digest },
       { id: 'plain', url: 'http://cdn.test/plain.png' },
+      // A development server on this machine serves plain http.
+      { id: 'local', url: 'http://127.0.0.1:7000/local.png' },
       { id: 'jpeg', url: 'https://cdn.test/photo.jpg' },
       { id: 'bad-url', url: 'https://' },
       { id: '', url: 'https://cdn.test/ok.png' },
@@ -303,7 +308,7 @@ describe('official stickers', () => {
 
     const result = await store.syncOfficial(packSource(packs));
 
-    expect(result.map((s) => s.id)).toEqual(['ok', 'limit', 'hashed']);
+    expect(result.map((s) => s.id)).toEqual(['ok', 'limit', 'hashed', 'local']);
     expect(disk().get('support/stickers-official-p_1_limit.png')?.byteLength).toBe(MIB3);
     for (const id of ['over', 'empty', 'refused', 'tampered'])
       expect(disk().has(`support/stickers-official-p_1_${id}.png`)).toBe(false);
@@ -447,11 +452,13 @@ describe('official stickers through the server', () => {
 
     await server.hosts[0]?.setFault('none');
     server.clearRequests();
-    // The devserver offers no packs yet.
-    await expect(store.syncOfficial(api)).resolves.toEqual([]);
-    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+    // The devserver's one pack, downloaded from it.
+    const synced = await store.syncOfficial(api);
+    expect(synced.map((s) => s.packName)).toEqual(['Velmora', 'Velmora', 'Velmora', 'Velmora']);
+    for (const sticker of synced) expect(disk().get(sticker.path)?.subarray(1, 4)).toEqual(bytes('PNG'));
+    expect(server.requests.map((r) => `${r.method} ${r.path}`)[0]).toBe(
       'GET chatScreen/getOfficialStickerPacks.php',
-    ]);
-    expect(storedCache()).toEqual([]);
+    );
+    expect(storedCache()).toHaveLength(4);
   });
 });

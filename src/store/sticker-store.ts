@@ -43,6 +43,12 @@ function extensionOfPath(path: string): string {
   return extensionOf(baseName(path)).toLowerCase();
 }
 
+/** Stickers come over https; plain http only from this machine itself (a development server). */
+function isSecureSource(url: URL): boolean {
+  if (url.protocol === 'https:') return true;
+  return url.protocol === 'http:' && ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname);
+}
+
 function urlOrUndefined(text: string): URL | undefined {
   return URL.canParse(text) ? new URL(text) : undefined;
 }
@@ -259,7 +265,7 @@ export class StickerStore {
     const id = toStr(sticker?.id) ?? '';
     const url = urlOrUndefined(toStr(sticker?.url) ?? '');
     const hash = (toStr(sticker?.sha256) ?? '').toLowerCase();
-    if (id === '' || url === undefined || url.protocol !== 'https:') return undefined;
+    if (id === '' || url === undefined || !isSecureSource(url)) return undefined;
     const extension = extensionOfPath(url.pathname);
     if (!OFFICIAL_EXTENSIONS.has(extension)) return undefined;
 

@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 import type { StatusApi } from '../../../src/api/index.ts';
 import { BrixoChatInput } from '../../../src/chat/index.ts';
 import { L10nProvider, lookupAppLocalizations, matchLanguage } from '../../../src/l10n/index.ts';
-import { FakePreferences } from '../../../src/platform/index.ts';
+import { createWebFiles, FakePreferences } from '../../../src/platform/index.ts';
 import { Navigator, navigatorKey } from '../../../src/ui/navigator/index.ts';
 import { ThemeModeController, ThemeRoot } from '../../../src/ui/theme/index.ts';
 import { AppToast } from '../../../src/ui/toast/index.ts';
@@ -44,6 +44,7 @@ export async function run(root: HTMLElement): Promise<void> {
         hintText={hints[lang]}
         isGroup={false}
         focusNode={field}
+        platform={{ files: createWebFiles(), preferences: new FakePreferences() }}
         enterToSend={params.get('enter') === '1'}
         onSendText={async (text) => {
           sent.push(text);

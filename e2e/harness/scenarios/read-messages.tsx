@@ -1,5 +1,6 @@
 // Reads one conversation of a user's database in the OPFS pool, as the chat's window orders it,
 // so a test can check the store itself once the app page that held it has closed.
+import { createWebFiles, readLocalFile } from '../../../src/platform/index.ts';
 import { AppDb, convKeyDm, MessagesDao } from '../../../src/store/index.ts';
 
 export interface StoredRow {
@@ -7,10 +8,27 @@ export interface StoredRow {
   text: string;
   status: string;
   senderId: string;
+  type: string;
+  /** The addresses the server gave: media, thumbnail, voice note. */
+  url: string | null;
+  thumbUrl: string | null;
+  voiceUrl: string | null;
+  localPath: string | null;
+  payloadJson: string | null;
 }
 
 export async function run(): Promise<void> {
   Object.assign(window.harness, {
+    /** The names of the temporary folder's files. */
+    listTemporary: (): Promise<string[]> => createWebFiles().list('temporary'),
+    /** The bytes of a file of the app's folders, base64, or null when it is not there. */
+    readLocalFile: async (path: string): Promise<string | null> => {
+      const file = await readLocalFile(createWebFiles(), path);
+      if (file === undefined) return null;
+      let text = '';
+      for (const byte of new Uint8Array(await file.arrayBuffer())) text += String.fromCharCode(byte);
+      return btoa(text);
+    },
     readConversation: async (userId: string, peerId: string): Promise<StoredRow[]> => {
       const db = AppDb.forUser(userId);
       try {
@@ -26,6 +44,12 @@ export async function run(): Promise<void> {
                     text: row.message_text ?? '',
                     status: row.status,
                     senderId: row.sender_id,
+                    type: row.message_type,
+                    url: row.url,
+                    thumbUrl: row.thumb_url,
+                    voiceUrl: row.voice_url,
+                    localPath: row.local_path,
+                    payloadJson: row.payload_json,
                   })),
                 );
             });

@@ -314,7 +314,7 @@ const rows: Row[] = [
     name: 'fetchOfficialStickerPacks',
     call: (api) => api.fetchOfficialStickerPacks(),
     sent: { method: 'GET', path: 'chatScreen/getOfficialStickerPacks.php' },
-    returns: { packs: [] },
+    returns: { packs: [expect.objectContaining({ name: 'Velmora', stickers: expect.any(Array) })] },
   },
 ];
 

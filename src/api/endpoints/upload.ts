@@ -1,6 +1,6 @@
 import { type AxiosResponse, isCancel } from 'axios';
 import type { JsonMap } from '../../foundation/index.ts';
-import { baseName } from '../../foundation/index.ts';
+import { baseName, realText } from '../../foundation/index.ts';
 import {
   ApiException,
   type ApiReply,
@@ -97,11 +97,6 @@ function formOf(fields: Record<string, string | undefined>): FormData {
 
 function textGiven(value: WireId | null | undefined): string | undefined {
   return value == null ? undefined : String(value);
-}
-
-/** A real number as the shortest decimal that reads back the same; whole values keep ".0" (96.0). */
-function decimalText(value: number): string {
-  return Number.isInteger(value) ? value.toFixed(1) : String(value);
 }
 
 function addressedTo(target: MessageTarget): Record<string, string | undefined> {
@@ -253,8 +248,8 @@ export const uploadEndpoints = defineEndpoints({
         tempId: input.tempId,
         sender_id: input.senderId,
         ...addressedTo(input),
-        lat: decimalText(input.latitude),
-        lng: decimalText(input.longitude),
+        lat: realText(input.latitude),
+        lng: realText(input.longitude),
         location_name: textGiven(input.placeName),
         location_address: textGiven(input.address),
         location_map_url: input.mapUrl ?? '',

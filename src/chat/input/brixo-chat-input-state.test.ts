@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../api/index.ts';
+import { baseName } from '../../foundation/index.ts';
 import { AppLocalizationsEn } from '../../l10n/index.ts';
-import { FakeFilePicker, FakeGeolocation } from '../../platform/index.ts';
+import { FakeFilePicker, FakeFiles, FakeGeolocation, readLocalFile } from '../../platform/index.ts';
 import type { CaptureResult } from '../camera/capture-result.ts';
 import {
   BrixoChatInputState,
@@ -14,9 +15,9 @@ import type { MediaProbe } from './media-probe.ts';
 
 const texts = new AppLocalizationsEn();
 
-/** A file that claims `size` bytes without holding them. */
+/** A file that claims `size` bytes without holding them; its content is its name. */
 function file(name: string, size = 10, type = ''): File {
-  const f = new File(['x'], name, { type });
+  const f = new File([name], name, { type });
   Object.defineProperty(f, 'size', { value: size });
   return f;
 }
@@ -39,6 +40,9 @@ function fakeProbe(): Probe {
 }
 
 function setup(config: Partial<Record<string, unknown>> = {}) {
+  const files = new FakeFiles();
+  /** The picked file a kept path holds (a path given as it is, by its own name). */
+  const nameOf = async (path: string) => (await (await readLocalFile(files, path))?.text()) ?? baseName(path);
   const events: string[] = [];
   const calls = {
     sent: [] as string[],
@@ -56,16 +60,18 @@ function setup(config: Partial<Record<string, unknown>> = {}) {
     }),
     onTyping: (typing) => calls.typing.push(typing),
     onFilePicked: (_file, name, size, mime) => calls.files.push([name, size, mime]),
-    onImagePicked: async (f, width, height) => {
-      events.push(`image ${f.name}`);
-      calls.images.push([f.name, width, height]);
+    onImagePicked: async (path, width, height) => {
+      const name = await nameOf(path);
+      events.push(`image ${name}`);
+      calls.images.push([name, width, height]);
     },
-    onVideoPicked: async (f, duration) => {
-      events.push(`video ${f.name}`);
-      calls.videos.push([f.name, duration]);
+    onVideoPicked: async (path, duration) => {
+      const name = await nameOf(path);
+      events.push(`video ${name}`);
+      calls.videos.push([name, duration]);
     },
-    onStickerPicked: async (f) => {
-      calls.stickers.push(f.name);
+    onStickerPicked: async (path) => {
+      calls.stickers.push(await nameOf(path));
     },
     onVoiceRecorded: async () => {},
     onLocationPicked: () => {
@@ -92,7 +98,7 @@ function setup(config: Partial<Record<string, unknown>> = {}) {
     },
     openCamera: async () => camera,
     openGiftCard: async () => giftCard,
-    openStickerPanel: async () => true,
+    openStickerPanel: async () => 'add' as const,
   };
   const picker = new FakeFilePicker();
   const geolocation = new FakeGeolocation();
@@ -101,7 +107,14 @@ function setup(config: Partial<Record<string, unknown>> = {}) {
     config: AppConfig.fromJson(config),
     texts,
     callbacks,
-    devices: { filePicker: picker, geolocation, media },
+    senderId: '1',
+    devices: {
+      filePicker: picker,
+      geolocation,
+      media,
+      files,
+      stickers: { addLocal: async (_user: string, path: string) => ({ path, lastUsedAt: 0 }) as never },
+    },
     host,
   });
   return {
@@ -450,13 +463,13 @@ describe('camera, gift card and stickers', () => {
     ['nothing', undefined, [], []],
     [
       'a photo',
-      { imagePath: file('p.jpg'), videoPath: null, width: 4, height: 3, duration: null },
+      { imagePath: 'temporary/p.jpg', videoPath: null, width: 4, height: 3, duration: null },
       [['p.jpg', 4, 3]],
       [],
     ],
     [
       'a video',
-      { imagePath: null, videoPath: file('v.mp4'), width: null, height: null, duration: 7_400 },
+      { imagePath: null, videoPath: 'temporary/v.mp4', width: null, height: null, duration: 7_400 },
       [],
       [['v.mp4', 7]],
     ],

@@ -1,8 +1,11 @@
 import type { AppConfig } from '../../api/index.ts';
 import { type JsonMap, log, Notifier, raceWithTimeout } from '../../foundation/index.ts';
 import type { AppLocalizations } from '../../l10n/index.ts';
-import type { FilePicker, Geolocation, PositionFix } from '../../platform/index.ts';
+import type { FilePicker, Files, Geolocation, PositionFix } from '../../platform/index.ts';
+import type { StickerStore } from '../../store/index.ts';
 import type { CaptureResult } from '../camera/capture-result.ts';
+import { keepInTemporary } from '../picked-files.ts';
+import type { StickerPanelResult } from '../stickers/index.ts';
 import { pickStickerFile } from '../stickers/pick-sticker.ts';
 import {
   checkPickedFiles,
@@ -15,23 +18,23 @@ import {
 import type { MediaProbe } from './media-probe.ts';
 
 /**
- * Everything the composer hands on; the chat screen decides how to send it. A `File` stands where
- * a native app has a local path: the web gives picked files no path.
+ * Everything the composer hands on; the chat screen decides how to send it. Files go as local
+ * paths: a picked file is first kept in the temporary folder, since the web gives it no path.
  */
 export interface ChatInputCallbacks {
   /** The trimmed text; waited for. */
   onSendText(text: string): Promise<void> | void;
   onTyping(typing: boolean): void;
   /** Once per picked file, in the picker's order, not waited for. */
-  onFilePicked(file: File, name: string, size: number, mime: string): void;
+  onFilePicked(path: string, name: string, size: number, mime: string): void;
   /** A gallery or camera photo with its pixel size; waited for. */
-  onImagePicked(file: File, width: number | null, height: number | null): Promise<void> | void;
+  onImagePicked(path: string, width: number | null, height: number | null): Promise<void> | void;
   /** A gallery or camera video with its length in whole seconds; waited for. */
-  onVideoPicked(file: File, duration: number): Promise<void> | void;
+  onVideoPicked(path: string, duration: number): Promise<void> | void;
   /** Width and height are never known; waited for. */
-  onStickerPicked(file: File, width: null, height: null): Promise<void> | void;
+  onStickerPicked(path: string, width: null, height: null): Promise<void> | void;
   /** A finished recording with its length in whole seconds; waited for. */
-  onVoiceRecorded(file: File, duration: number): Promise<void> | void;
+  onVoiceRecorded(path: string, duration: number): Promise<void> | void;
   onLocationPicked(position: PositionFix): void;
   /** The reply map the gift card page closed with. */
   onGiftCardCreated(reply: JsonMap): void;
@@ -42,6 +45,9 @@ export interface ChatInputDevices {
   filePicker: FilePicker;
   geolocation: Geolocation;
   media: MediaProbe;
+  /** Where picked files are kept. */
+  files: Files;
+  stickers: Pick<StickerStore, 'addLocal'>;
 }
 
 /** What the composer shows and opens; the view does it on its navigator. */
@@ -51,13 +57,15 @@ export interface ChatInputHost {
   loading(message: string): { close(): Promise<void> };
   openCamera(maxDurationMs: number): Promise<CaptureResult | undefined>;
   openGiftCard(): Promise<JsonMap | undefined>;
-  /** True when the user asked to add a sticker from a file. */
-  openStickerPanel(): Promise<boolean>;
+  /** The chosen sticker's path, or 'add' to add one from a file. */
+  openStickerPanel(): Promise<StickerPanelResult | undefined>;
 }
 
 export interface ChatInputOptions {
   /** Taken once: a refreshed configuration reaches a composer only when it is made again. */
   config: AppConfig;
+  /** The signed-in user, whose own stickers a new sticker joins. */
+  senderId: string;
   texts: AppLocalizations;
   callbacks: ChatInputCallbacks;
   devices: ChatInputDevices;
@@ -89,7 +97,7 @@ function isAlreadyActive(error: unknown): boolean {
 }
 
 interface GalleryItem {
-  file: File;
+  path: string;
   video: boolean;
   seconds: number;
   width: number | null;
@@ -102,6 +110,7 @@ export class BrixoChatInputState extends Notifier {
   callbacks: ChatInputCallbacks;
   texts: AppLocalizations;
   readonly config: AppConfig;
+  readonly #senderId: string;
   readonly #devices: ChatInputDevices;
   readonly #host: ChatInputHost;
 
@@ -116,6 +125,7 @@ export class BrixoChatInputState extends Notifier {
   constructor(options: ChatInputOptions) {
     super();
     this.config = options.config;
+    this.#senderId = options.senderId;
     this.texts = options.texts;
     this.callbacks = options.callbacks;
     this.#devices = options.devices;
@@ -268,8 +278,10 @@ export class BrixoChatInputState extends Notifier {
         await this.#refuseFiles(refusal);
         return;
       }
-      for (const file of files)
-        this.callbacks.onFilePicked(file, file.name, file.size, guessMimeByExt(file.name));
+      for (const file of files) {
+        const path = await this.#keep(file);
+        this.callbacks.onFilePicked(path, file.name, file.size, guessMimeByExt(file.name));
+      }
     });
   }
 
@@ -315,8 +327,8 @@ export class BrixoChatInputState extends Notifier {
       }
       if (refusal !== undefined) this.#host.toast(refusal, 'warning');
       for (const item of accepted) {
-        if (item.video) await this.callbacks.onVideoPicked(item.file, item.seconds);
-        else await this.callbacks.onImagePicked(item.file, item.width, item.height);
+        if (item.video) await this.callbacks.onVideoPicked(item.path, item.seconds);
+        else await this.callbacks.onImagePicked(item.path, item.width, item.height);
       }
     });
   }
@@ -341,11 +353,11 @@ export class BrixoChatInputState extends Notifier {
       const whole = Math.round(seconds);
       if (whole > this.config.maxVideoSeconds)
         return t.chatInputVideoTooLong(`${this.config.maxVideoSeconds}`);
-      return { file, video, seconds: whole, width: null, height: null };
+      return { path: await this.#keep(file), video, seconds: whole, width: null, height: null };
     }
     const size = await media.imageSize(file);
     if (!size) return t.chatInputCannotAccessResource;
-    return { file, video, seconds: 0, width: size.width, height: size.height };
+    return { path: await this.#keep(file), video, seconds: 0, width: size.width, height: size.height };
   }
 
   /** The in-app camera: a photo or a video of at most 15 seconds, handed on and waited for. */
@@ -396,7 +408,9 @@ export class BrixoChatInputState extends Notifier {
   }
 
   async openStickerPanel(): Promise<void> {
-    if (await this.#host.openStickerPanel()) await this.pickAndSendSticker();
+    const choice = await this.#host.openStickerPanel();
+    if (choice === 'add') await this.pickAndSendSticker();
+    else if (choice !== undefined) await this.callbacks.onStickerPicked(choice.path, null, null);
   }
 
   /** A new sticker from a file of at most 3 MB, handed on at once. */
@@ -408,8 +422,21 @@ export class BrixoChatInputState extends Notifier {
         this.#host.toast(this.texts.stickersTooLarge, 'warning');
         return;
       }
-      await this.callbacks.onStickerPicked(picked, null, null);
+      let saved: { path: string };
+      try {
+        saved = await this.#devices.stickers.addLocal(this.#senderId, await this.#keep(picked));
+      } catch (error) {
+        // The file went away or could not be copied: nothing to send.
+        log('BrixoChatInput', 'sticker not saved', error);
+        return;
+      }
+      await this.callbacks.onStickerPicked(saved.path, null, null);
     });
+  }
+
+  /** A picked file kept in the temporary folder; its path goes on. */
+  #keep(file: File): Promise<string> {
+    return keepInTemporary(this.#devices.files, file, file.name);
   }
 
   #cancelIdle(): void {

@@ -4,7 +4,7 @@ import { createRef } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import type { StatusApi } from '../../api/index.ts';
 import { AppLocalizationsEn, L10nProvider } from '../../l10n/index.ts';
-import { FakeFilePicker, FakeGeolocation } from '../../platform/index.ts';
+import { FakeFilePicker, FakeFiles, FakeGeolocation, FakePreferences } from '../../platform/index.ts';
 import { Navigator } from '../../ui/navigator/index.ts';
 import { BrixoChatInput, type BrixoChatInputProps } from './brixo-chat-input.tsx';
 import { webMediaProbe } from './media-probe.ts';
@@ -12,6 +12,7 @@ import { webMediaProbe } from './media-probe.ts';
 function mount(overrides: Partial<BrixoChatInputProps> = {}) {
   const onSendText = vi.fn(async () => {});
   const field = createRef<HTMLTextAreaElement>();
+  const files = new FakeFiles();
   const props: BrixoChatInputProps = {
     api: {} as StatusApi,
     senderId: '1',
@@ -19,7 +20,14 @@ function mount(overrides: Partial<BrixoChatInputProps> = {}) {
     hintText: 'Type a message',
     isGroup: false,
     focusNode: field,
-    devices: { filePicker: new FakeFilePicker(), geolocation: new FakeGeolocation(), media: webMediaProbe },
+    platform: { files, preferences: new FakePreferences() },
+    devices: {
+      filePicker: new FakeFilePicker(),
+      geolocation: new FakeGeolocation(),
+      media: webMediaProbe,
+      files,
+      stickers: { addLocal: async () => ({ path: '', lastUsedAt: 0 }) as never },
+    },
     onSendText,
     onTyping: () => {},
     onFilePicked: () => {},

@@ -3,14 +3,15 @@ import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, use
 import { AppConfigManager, type StatusApi } from '../../api/index.ts';
 import { type JsonMap, log, useNotifier } from '../../foundation/index.ts';
 import { useL10n } from '../../l10n/index.ts';
-import { createWebFilePicker, createWebGeolocation } from '../../platform/index.ts';
+import { createWebFilePicker, createWebGeolocation, type Platform } from '../../platform/index.ts';
+import { StickerStore } from '../../store/index.ts';
 import { AppDialog } from '../../ui/dialog/index.ts';
 import { showBrixoLoading } from '../../ui/loader/index.ts';
 import { type NavigatorState, Route, sheetRoute, useNavigator } from '../../ui/navigator/index.ts';
 import { AppToast } from '../../ui/toast/index.ts';
 import { GiftCardCreatePage } from '../../wallet/index.ts';
 import { CameraCaptureScreen, type CaptureResult } from '../camera/index.ts';
-import { StickerPanel } from '../stickers/index.ts';
+import { StickerPanel, type StickerPanelResult } from '../stickers/index.ts';
 import { VoiceRecordButton } from '../voice/index.ts';
 import { type AttachmentAction, AttachmentPanel } from './attachment-panel.tsx';
 import styles from './brixo-chat-input.module.css';
@@ -39,20 +40,18 @@ export interface BrixoChatInputProps extends ChatInputCallbacks {
   enterToSend?: boolean;
   /** Shown above the text row inside the composer's box. */
   replyBar?: ReactNode;
+  /** Where picked files are kept and own stickers saved. */
+  platform: Pick<Platform, 'files' | 'preferences'>;
   /** The device facilities; the browser's when absent. */
   devices?: ChatInputDevices;
 }
 
 const MAX_LINES = 6;
 
-let webDevices: ChatInputDevices | undefined;
-function defaultDevices(): ChatInputDevices {
-  webDevices ??= {
-    filePicker: createWebFilePicker(),
-    geolocation: createWebGeolocation(),
-    media: webMediaProbe,
-  };
-  return webDevices;
+let webPickers: Pick<ChatInputDevices, 'filePicker' | 'geolocation'> | undefined;
+function defaultDevices(platform: BrixoChatInputProps['platform']): ChatInputDevices {
+  webPickers ??= { filePicker: createWebFilePicker(), geolocation: createWebGeolocation() };
+  return { ...webPickers, media: webMediaProbe, files: platform.files, stickers: new StickerStore(platform) };
 }
 
 function hostOn(navigator: NavigatorState, props: () => BrixoChatInputProps): ChatInputHost {
@@ -64,7 +63,7 @@ function hostOn(navigator: NavigatorState, props: () => BrixoChatInputProps): Ch
       navigator.push(
         new Route<CaptureResult>({
           name: 'camera',
-          builder: () => <CameraCaptureScreen maxDuration={maxDuration} />,
+          builder: () => <CameraCaptureScreen maxDuration={maxDuration} files={props().platform.files} />,
         }),
       ),
     openGiftCard: () => {
@@ -83,13 +82,23 @@ function hostOn(navigator: NavigatorState, props: () => BrixoChatInputProps): Ch
         }),
       );
     },
-    openStickerPanel: async () =>
-      (await navigator.push(
-        sheetRoute<boolean>({
+    openStickerPanel: () => {
+      const { api, senderId, platform } = props();
+      return navigator.push(
+        sheetRoute<StickerPanelResult>({
           name: 'stickers',
-          content: (route) => <StickerPanel onAdd={() => route.close(true)} />,
+          content: (route) => (
+            <StickerPanel
+              senderId={senderId}
+              store={new StickerStore(platform)}
+              api={api}
+              files={platform.files}
+              close={(result) => route.close(result)}
+            />
+          ),
         }),
-      )) === true,
+      );
+    },
   };
 }
 
@@ -107,9 +116,10 @@ export function BrixoChatInput(props: BrixoChatInputProps) {
   const make = () =>
     new BrixoChatInputState({
       config: AppConfigManager.I.config.value,
+      senderId: props.senderId,
       texts,
       callbacks: props,
-      devices: props.devices ?? defaultDevices(),
+      devices: props.devices ?? defaultDevices(props.platform),
       host: hostOn(navigator, () => latest.current),
     });
   const [created, setCreated] = useState(make);
@@ -190,6 +200,7 @@ export function BrixoChatInput(props: BrixoChatInputProps) {
             {voiceMode ? (
               <VoiceRecordButton
                 onRecorded={props.onVoiceRecorded}
+                files={props.platform.files}
                 maxSeconds={state.config.voiceRecordMaxSec}
                 enabled={!sending}
                 wide
@@ -245,6 +256,7 @@ export function BrixoChatInput(props: BrixoChatInputProps) {
         ) : (
           <VoiceRecordButton
             onRecorded={props.onVoiceRecorded}
+            files={props.platform.files}
             maxSeconds={state.config.voiceRecordMaxSec}
             enabled={!sending}
             wide={false}

@@ -19,7 +19,7 @@ export interface MessageContentProps {
   row: RowModel;
   fontScale: number;
   linkPreview: boolean;
-  actions: Pick<MessageRowActions, 'onOpenLink' | 'previewForUrl'>;
+  actions: Pick<MessageRowActions, 'onOpenLink' | 'previewForUrl' | 'onVoiceLocalPath'>;
 }
 
 /** The content of a bubble, chosen by the message's kind. */
@@ -41,6 +41,7 @@ export function MessageContent({ row, fontScale, linkPreview, actions }: Message
           voiceUrl={message.voiceUrl}
           localPath={message.voiceLocalPath}
           durationMs={message.voiceDuration ?? 0}
+          onLocalPathResolved={(path) => actions.onVoiceLocalPath?.(message.id, path)}
         />
       );
     case 'file':

@@ -18,6 +18,8 @@ export interface MessageRowActions {
   onOpenLink(url: string): void;
   /** The link preview of an address, asked for at most once per screen. */
   previewForUrl(url: string): Promise<LinkPreviewData | undefined>;
+  /** A voice note was downloaded on its first play: the chat keeps its local path with the message. */
+  onVoiceLocalPath?(messageId: string, path: string): void;
 }
 
 /** What every row of one chat screen shares. */

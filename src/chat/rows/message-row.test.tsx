@@ -2,7 +2,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, vi } from 'vitest';
 import { AppLocalizationsEn, L10nProvider } from '../../l10n/index.ts';
+import {
+  FakeAudioPlayer,
+  FakeFiles,
+  FakeWaveformExtractor,
+  type SafeFileName,
+} from '../../platform/index.ts';
 import { ChatMessage, SendStatus } from '../../store/index.ts';
+import {
+  type VoiceDevices,
+  VoiceDevicesProvider,
+  VoicePlaybackCoordinator,
+  WaveformCache,
+} from '../voice/index.ts';
 import { MessageRow } from './message-row.tsx';
 import { LinkPreviewFutures, type MessageRowActions, type MessageRowContext } from './message-row-context.ts';
 
@@ -169,7 +181,6 @@ describe('message row', () => {
   it.each([
     ['image', 'Image'],
     ['video', 'Video'],
-    ['voice', 'Voice'],
     ['file', 'File'],
     ['location', 'Location'],
     ['giftcard', 'Gift Card'],
@@ -179,6 +190,53 @@ describe('message row', () => {
   ])('a %s message draws its content in its own bubble', (type, label) => {
     const { row } = renderRows([msg('a', PEER, { message_type: type })]);
     expect(row('a').querySelector('[data-stand-in]')?.getAttribute('data-stand-in')).toBe(label);
+  });
+});
+
+describe('voice message rows', () => {
+  it('draw the voice player with the length, and hand a note downloaded on its first play to the chat', async () => {
+    const files = new FakeFiles();
+    const devices: VoiceDevices = {
+      files,
+      voiceCache: {
+        getLocalPath: async () => {
+          await files.writeBytes('temporary', 'v.m4a' as SafeFileName, new Uint8Array(64));
+          return 'temporary/v.m4a';
+        },
+      },
+      waveforms: new WaveformCache(async () => new FakeWaveformExtractor()),
+      coordinator: new VoicePlaybackCoordinator({
+        setSpeakerphoneOn: async () => {},
+        restoreMediaOutput: async () => {},
+      }),
+      createPlayer: async () => new FakeAudioPlayer(files),
+    };
+    const messages = [
+      msg('v', PEER, { message_type: 'voice', voice_url: 'https://cdn.example/v.m4a', duration_ms: 65_000 }),
+    ];
+    const spies = actions();
+    const context: MessageRowContext = {
+      myId: ME,
+      isSavedChat: false,
+      selectionMode: false,
+      selectedIds: new Set(),
+      highlightId: null,
+      savedChatAvatar: '',
+      fontScale: 1,
+      linkPreview: false,
+      actions: { ...spies, onVoiceLocalPath: vi.fn() } as unknown as MessageRowActions,
+    };
+    render(
+      <L10nProvider value={new AppLocalizationsEn()}>
+        <VoiceDevicesProvider value={devices}>
+          <MessageRow messages={messages} index={0} context={context} />
+        </VoiceDevicesProvider>
+      </L10nProvider>,
+    );
+    expect(screen.getByText('01:05')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Play voice message' }));
+    await screen.findByRole('button', { name: 'Pause voice message' });
+    expect(context.actions.onVoiceLocalPath).toHaveBeenCalledWith('v', 'temporary/v.m4a');
   });
 });
 

@@ -1,8 +1,9 @@
 import { Check, CircleArrowRight, Users } from 'lucide-react';
-import { memo, type PointerEvent, useRef } from 'react';
+import { memo } from 'react';
 import { CachedAvatarWithFallback } from '../../accounts/index.ts';
 import { useL10n } from '../../l10n/index.ts';
 import type { ChatMessage } from '../../store/index.ts';
+import { useLongPress } from '../../ui/gestures/index.ts';
 import { savedSource } from '../scroll-rules.ts';
 import { formatChatTime } from './chat-time.ts';
 import { MessageBubble } from './message-bubble.tsx';
@@ -10,48 +11,6 @@ import { MessageContent } from './message-content.tsx';
 import type { MessageRowContext } from './message-row-context.ts';
 import { describeRow } from './row-model.ts';
 import styles from './rows.module.css';
-
-const LONG_PRESS_MS = 500;
-/** A finger that moves further than this is scrolling, not pressing. */
-const LONG_PRESS_SLOP_PX = 10;
-
-/** Long press by touch or mouse hold, and the context menu (which a long touch also raises). */
-function useLongPress(onLongPress: (() => void) | undefined) {
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const start = useRef<{ x: number; y: number } | undefined>(undefined);
-  const fired = useRef(false);
-  const cancel = () => {
-    clearTimeout(timer.current);
-    timer.current = undefined;
-    start.current = undefined;
-  };
-  if (onLongPress === undefined) return {};
-  const fire = () => {
-    cancel();
-    fired.current = true;
-    onLongPress();
-  };
-  return {
-    onPointerDown(event: PointerEvent) {
-      fired.current = false;
-      if (event.button !== 0) return;
-      start.current = { x: event.clientX, y: event.clientY };
-      timer.current = setTimeout(fire, LONG_PRESS_MS);
-    },
-    onPointerMove(event: PointerEvent) {
-      const from = start.current;
-      if (from && Math.hypot(event.clientX - from.x, event.clientY - from.y) > LONG_PRESS_SLOP_PX) cancel();
-    },
-    onPointerUp: cancel,
-    onPointerCancel: cancel,
-    onPointerLeave: cancel,
-    onContextMenu(event: { preventDefault(): void }) {
-      event.preventDefault();
-      if (!fired.current) fire();
-      fired.current = false;
-    },
-  };
-}
 
 export interface MessageRowProps {
   /** The chat's messages, oldest first. */
@@ -66,7 +25,9 @@ export const MessageRow = memo(function MessageRow({ messages, index, context }:
   const row = describeRow(messages, index, context);
   const { message, savedRef } = row;
   const { actions } = context;
-  const longPress = useLongPress(row.longPressable ? () => actions.onLongPress(message) : undefined);
+  const longPress = useLongPress(row.longPressable ? () => actions.onLongPress(message) : undefined, {
+    contextMenu: 'fires',
+  }).handlers;
   const source = savedRef === null ? undefined : savedSource(savedRef);
 
   // A tap anywhere on the row toggles the selection; the box is how keyboards and readers reach it.

@@ -1,0 +1,1 @@
+export { useLocalFileUrl } from './use-local-file-url.ts';
