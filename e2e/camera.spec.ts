@@ -166,7 +166,7 @@ for (const theme of ['light', 'dark'] as Theme[]) {
       await page.waitForFunction(() => window.harness?.ready === true);
       await openCamera(page);
       const shot = (name: string) =>
-        page.screenshot({ path: `test-results/screens/camera-${name}-${theme}-${lang}.png` });
+        page.screenshot({ path: test.info().outputPath(`camera-${name}-${theme}-${lang}.png`) });
       await shot('idle');
 
       const release = await holdShutter(page);

@@ -146,7 +146,11 @@ test('a photo, a sticker, a file, a video and a camera photo reach the peer byte
   await pick(a.page, 'Gallery', photo);
   await sentCount(devserver, a, 1);
   await attach(a.page, 'Sticker');
-  await a.page.getByTestId('sticker-panel').getByTestId('sticker-cell').first().click();
+  // The four built-in stickers, then the server's pack, downloaded.
+  const cells = a.page.getByTestId('sticker-panel').getByTestId('sticker-cell');
+  await expect(cells).toHaveCount(8);
+  await a.page.screenshot({ path: test.info().outputPath('stickers-a.png') });
+  await cells.first().click();
   await sentCount(devserver, a, 2);
   await pick(a.page, 'Files', doc);
   await sentCount(devserver, a, 3);
