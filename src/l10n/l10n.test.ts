@@ -162,6 +162,27 @@ describe('texts', () => {
   // Message rows: the stories feature keeps its English name in every table.
   const featureNames: (keyof AppLocalizations)[] = ['chatRowMyDay'];
   burmeseAsEnglish.push(...featureNames);
+  // Profiles: the call and share buttons, the id prefix, the channel line and the edit sheet's
+  // own words read the same in every table.
+  const profileSame: (keyof AppLocalizations)[] = [
+    'profileSip',
+    'profileVoice',
+    'profileVideo',
+    'profileShare',
+    'profileIdValue',
+    'profileFollowersLine',
+    'profileJoinPublish',
+    'profileJoinApproval',
+    'profileJoinInviteOnly',
+    'editProfileClose',
+    'editProfileSave',
+    'editProfileSaving',
+    'editProfileNameRequired',
+    'editProfileNameTooLong',
+    'editProfileDescriptionTooLong',
+    'editProfileNetworkError',
+  ];
+  burmeseAsEnglish.push(...profileSame);
   // The camera's hint is written in Chinese in every table.
   const chineseEverywhere: (keyof AppLocalizations)[] = ['cameraHintIdle'];
   it('writes the camera hint in Chinese in every table', () => {
@@ -193,13 +214,15 @@ describe('texts', () => {
       language: 'Chinese',
       table: zh,
       script: /\p{Script=Han}/u,
-      asEnglish: [...chatStickerTexts, ...featureNames],
+      asEnglish: [...chatStickerTexts, ...featureNames, ...profileSame],
       inLatin: [],
     },
   ])('every $language text is written in its own script', ({ table, script, asEnglish, inLatin }) => {
     const allowed = new Set<string>([...asEnglish, ...inLatin]);
     const faulty = texts(table).filter(([key, text]) => !script.test(text) && !allowed.has(key));
     expect(faulty).toEqual([]);
-    for (const key of asEnglish) expect(table[key]).toBe(en[key]);
+    // A text with values reads the same when it is given the same values.
+    const read = (text: unknown) => (typeof text === 'function' ? text('7', '8') : text);
+    for (const key of asEnglish) expect(read(table[key])).toBe(read(en[key]));
   });
 });
