@@ -1,6 +1,7 @@
 import type { ChatControl } from './chat-store.ts';
 import { DevHost, type HostControl } from './host.ts';
 import type { StoredFile } from './media-store.ts';
+import type { ProfileControl, ReceivedReport } from './profiles.ts';
 import { type RealtimeControl, RealtimeHub } from './realtime.ts';
 import { type RecordedRequest, RequestLog } from './request-log.ts';
 import { allRoutes } from './routes/index.ts';
@@ -57,6 +58,10 @@ export interface DevServer {
   /** The stored one-to-one messages and the switches of the sends. */
   readonly chat: ChatControl;
   readonly uploads: UploadControl;
+  /** Friendships, blocks, friend requests and the profile-save fault. */
+  readonly profiles: ProfileControl;
+  /** Every report received, oldest first. */
+  readonly reports: readonly ReceivedReport[];
   close(): Promise<void>;
 }
 
@@ -110,6 +115,18 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       received: (path) => requests.requests.filter((request) => request.path === path),
       file: (url) => state.media.at(url),
     },
+    profiles: {
+      pendingRequests: state.friendRequests,
+      befriend: (a, b) => state.befriend(a, b),
+      unfriend: (a, b) => state.unfriend(a, b),
+      block: (by, target) => state.block(by, target),
+      unblock: (by, target) => state.unblock(by, target),
+      failNextSaves: (times) => {
+        if (!Number.isSafeInteger(times) || times < 0) throw new Error(`bad times ${times}`);
+        state.profileSaveFaults = times;
+      },
+    },
+    reports: state.reports,
     close,
   };
 }

@@ -20,6 +20,11 @@ export interface Outcome {
   afterReply?: () => void;
 }
 
+/** Whether a reader gave its failure rather than what it read. */
+export function isOutcome<T extends object>(value: T | Outcome): value is Outcome {
+  return 'status' in value && 'body' in value;
+}
+
 /** Any envelope with its status, for replies of their own shape (flat payloads). */
 export function reply(status: number, body: Envelope): Outcome {
   return { status, body };

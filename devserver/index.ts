@@ -11,9 +11,16 @@ export type { Fault } from './faults.ts';
 export type { HostControl } from './host.ts';
 export type { StoredFile } from './media-store.ts';
 export { encodePng } from './png.ts';
+export type {
+  FriendRequest,
+  OwnedChannel,
+  ProfileControl,
+  ProfilePolicy,
+  ReceivedReport,
+} from './profiles.ts';
 export type { RealtimeControl, RecordedHandshake, RecordedSocketEvent } from './realtime.ts';
 export { refusingHostUrl } from './refusing-url.ts';
 export type { MultipartPart, RecordedRequest, UploadedFile } from './request-log.ts';
-export type { DemoUser, Seed, SeedMessage, SeedUser } from './seed.ts';
+export type { DemoUser, Seed, SeedChannel, SeedMessage, SeedUser } from './seed.ts';
 export { type DevRelease, DevState, type NewUser, type UserRecord } from './state.ts';
 export { type UploadFault, type UploadFaultKind, type UploadPath, uploadPaths } from './upload-faults.ts';

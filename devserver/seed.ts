@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import type { ProfilePolicy } from './profiles.ts';
 import type { DevState } from './state.ts';
 
 export interface SeedUser {
@@ -17,6 +18,22 @@ export interface SeedUser {
    * connected in this run still has a real last-seen time.
    */
   lastOnlineMinutesAgo?: number;
+  /** Who sees the phone number on the profile; "contacts" when absent. */
+  phonePolicy?: ProfilePolicy;
+  /** Who sees the owned channels on the profile; "everyone" when absent. */
+  channelPolicy?: ProfilePolicy;
+  /** The channels the user owns; none when absent. */
+  channels?: SeedChannel[];
+}
+
+/** A channel its user owns at start. */
+export interface SeedChannel {
+  name: string;
+  description: string;
+  /** 0 open, 1 approval required, 2 invite only. */
+  joinPolicy: number;
+  followersCount: number;
+  verified?: boolean;
 }
 
 /** A message the server already has at start. */
@@ -179,7 +196,8 @@ const demoMessages: SeedMessage[] = [
 
 /**
  * One user per app language (English, Burmese, Chinese), with made-up phone numbers; each was last
- * online a little after the last message they sent.
+ * online a little after the last message they sent. Aung shows his phone to everyone and owns three
+ * channels; Li shows neither her phone nor her channel to anyone.
  */
 export const demoSeed: Seed = {
   users: [
@@ -196,6 +214,23 @@ export const demoSeed: Seed = {
       displayName: 'အောင်ကျော်မင်း',
       phone: '+959420000102',
       lastOnlineMinutesAgo: 25,
+      phonePolicy: 'everyone',
+      channels: [
+        {
+          name: 'ရန်ကုန် စားသောက်ဆိုင်များ',
+          description: 'Tea shops and noodle places around Yangon',
+          joinPolicy: 0,
+          followersCount: 1280,
+          verified: true,
+        },
+        {
+          name: 'Sule Meetup',
+          description: 'Saturday meetups near Sule Pagoda',
+          joinPolicy: 1,
+          followersCount: 42,
+        },
+        { name: 'Aung’s Photos', description: 'Trips and family', joinPolicy: 2, followersCount: 7 },
+      ],
     },
     {
       id: '800003',
@@ -203,6 +238,9 @@ export const demoSeed: Seed = {
       displayName: '李娜',
       phone: '+8613800000103',
       lastOnlineMinutesAgo: 45,
+      phonePolicy: 'nobody',
+      channelPolicy: 'nobody',
+      channels: [{ name: '李娜的读书会', description: '每周一本书', joinPolicy: 1, followersCount: 96 }],
     },
   ],
   friendships: [
@@ -268,6 +306,24 @@ function seedFriendships(state: DevState, seed: Seed): void {
   for (const [i, a] of ids.entries()) for (const b of ids.slice(i + 1)) state.befriend(a, b);
 }
 
+/** Channel ids follow the seed's order, so a run's ids are always the same. */
+function seedChannels(state: DevState, seed: Seed): void {
+  for (const user of seed.users) {
+    for (const channel of user.channels ?? []) {
+      state.ownedChannels.push({
+        id: String(910_001 + state.ownedChannels.length),
+        ownerId: user.id,
+        name: channel.name,
+        description: channel.description,
+        avatarUrl: '',
+        joinPolicy: channel.joinPolicy,
+        followersCount: channel.followersCount,
+        verified: channel.verified ?? false,
+      });
+    }
+  }
+}
+
 /** The users with their sessions, their friendships and their history, plus `extra` messages. */
 export async function applySeed(
   state: DevState,
@@ -276,7 +332,7 @@ export async function applySeed(
 ): Promise<DemoUser[]> {
   const now = Math.floor(Date.now() / 1000);
   const users = await Promise.all(
-    seed.users.map(async ({ lastOnlineMinutesAgo = defaultLastOnlineMinutesAgo, ...user }) => {
+    seed.users.map(async ({ lastOnlineMinutesAgo = defaultLastOnlineMinutesAgo, channels, ...user }) => {
       const password = user.password ?? randomBytes(9).toString('base64url');
       const lastOnlineAt = now - Math.round(lastOnlineMinutesAgo * 60);
       const record = await state.addUser({ ...user, password, lastOnlineAt });
@@ -292,6 +348,7 @@ export async function applySeed(
     }),
   );
   seedFriendships(state, seed);
+  seedChannels(state, seed);
   seedMessages(state, [...extra, ...(seed.messages ?? [])]);
   return users;
 }

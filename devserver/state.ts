@@ -1,6 +1,7 @@
 import { randomBytes, type ScryptOptions, scrypt, timingSafeEqual } from 'node:crypto';
 import { ChatStore } from './chat-store.ts';
 import { MediaStore } from './media-store.ts';
+import type { FriendRequest, OwnedChannel, ProfilePolicy, ReceivedReport } from './profiles.ts';
 import { officialStickerPack, type StickerPack } from './stickers.ts';
 import { UploadFaults } from './upload-faults.ts';
 
@@ -26,6 +27,10 @@ export interface UserRecord {
    * account's creation. The friend list hands it out as the last-seen time.
    */
   lastOnlineAt: number;
+  /** Who sees the phone number on the profile. */
+  phonePolicy: ProfilePolicy;
+  /** Who sees the owned channels on the profile. */
+  channelPolicy: ProfilePolicy;
 }
 
 /** A QR login started on a new device, approved from a signed-in one, taken by the next poll. */
@@ -62,6 +67,10 @@ export interface NewUser {
   bio?: string;
   /** Unix seconds; the account's creation when absent. */
   lastOnlineAt?: number;
+  /** "contacts" when absent. */
+  phonePolicy?: ProfilePolicy;
+  /** "everyone" when absent. */
+  channelPolicy?: ProfilePolicy;
 }
 
 /** One release of the app for a platform, as the update check answers it. */
@@ -80,6 +89,16 @@ export interface DevRelease {
   file_md5: string;
   /** Unix seconds. */
   published_at: number;
+}
+
+/** The set of ids `userId` keeps in `map` (friends, hidden chats, blocked users), made when first asked. */
+export function idsOf(map: Map<string, Set<string>>, userId: string): Set<string> {
+  let ids = map.get(userId);
+  if (ids === undefined) {
+    ids = new Set();
+    map.set(userId, ids);
+  }
+  return ids;
 }
 
 const scryptParams: ScryptOptions = { N: 16384, r: 8, p: 1 };
@@ -122,6 +141,14 @@ export class DevState {
   readonly hiddenChats = new Map<string, Set<string>>();
   /** User id to the ids of the users that user blocked. */
   readonly blockedUsers = new Map<string, Set<string>>();
+  /** Friend requests nobody has answered, oldest first. */
+  readonly friendRequests: FriendRequest[] = [];
+  /** The channels users own, in the order they were made. */
+  readonly ownedChannels: OwnedChannel[] = [];
+  /** Every report received, oldest first. */
+  readonly reports: ReceivedReport[] = [];
+  /** How many of the next profile saves answer 503. */
+  profileSaveFaults = 0;
   private lastMessageId: number;
   private lastGiftCardId = 0;
   /** The one-to-one and Saved Messages chats; message ids come from the same counter as every send. */
@@ -151,6 +178,8 @@ export class DevState {
       sipUsername: `sip${user.id}`,
       sipPassword: randomBytes(12).toString('base64url'),
       lastOnlineAt: user.lastOnlineAt ?? createdAt,
+      phonePolicy: user.phonePolicy ?? 'contacts',
+      channelPolicy: user.channelPolicy ?? 'everyone',
     };
     this.users.set(record.id, record);
     return record;
@@ -259,10 +288,16 @@ export class DevState {
     return false;
   }
 
+  /** Makes `a` and `b` friends; the requests between them are answered by it. */
   befriend(a: string, b: string): void {
     if (a === b) throw new Error(`user ${a} cannot befriend himself`);
     this.friendsOf(a).add(b);
     this.friendsOf(b).add(a);
+    const between = (r: FriendRequest) =>
+      (r.fromId === a && r.toId === b) || (r.fromId === b && r.toId === a);
+    for (let i = this.friendRequests.length - 1; i >= 0; i -= 1) {
+      if (between(this.friendRequests[i] as FriendRequest)) this.friendRequests.splice(i, 1);
+    }
   }
 
   unfriend(a: string, b: string): void {
@@ -270,13 +305,34 @@ export class DevState {
     this.friendsOf(b).delete(a);
   }
 
+  areFriends(a: string, b: string): boolean {
+    return this.friends.get(a)?.has(b) ?? false;
+  }
+
+  block(by: string, target: string): void {
+    idsOf(this.blockedUsers, by).add(target);
+  }
+
+  unblock(by: string, target: string): void {
+    idsOf(this.blockedUsers, by).delete(target);
+  }
+
+  hasBlocked(by: string, target: string): boolean {
+    return this.blockedUsers.get(by)?.has(target) ?? false;
+  }
+
+  /** Whether `viewerId` may see what `policy` guards of `owner`'s profile: the owner always does. */
+  allows(policy: ProfilePolicy, owner: UserRecord, viewerId: string): boolean {
+    if (owner.id === viewerId || policy === 'everyone') return true;
+    return policy === 'contacts' && this.areFriends(owner.id, viewerId);
+  }
+
+  channelsOf(ownerId: string): OwnedChannel[] {
+    return this.ownedChannels.filter((channel) => channel.ownerId === ownerId);
+  }
+
   friendsOf(userId: string): Set<string> {
-    let ids = this.friends.get(userId);
-    if (ids === undefined) {
-      ids = new Set();
-      this.friends.set(userId, ids);
-    }
-    return ids;
+    return idsOf(this.friends, userId);
   }
 
   /** A fresh server id for a stored message. */

@@ -33,12 +33,9 @@ test('every stand-in page reachable from the home screen and the chat has its ti
   await page.getByTestId('chats-friend').first().click();
   await expect(page.getByTestId('chat-message-list')).toBeVisible();
   const appBar = page.getByRole('banner');
-  await appBar.getByRole('button', { name: 'Profile' }).click();
-  await visitAndLeave(page, 'user-profile-detail-page', 'Profile', 'chat-screen');
   for (const [entry, testId] of [
     ['Search Chat', 'chat-search-page'],
     ['Media', 'chat-media-page'],
-    ['Profile', 'user-profile-detail-page'],
     ['Chat Settings', 'chat-settings-page'],
   ] as const) {
     await appBar.getByRole('button', { name: 'More options' }).click();

@@ -180,8 +180,8 @@ export async function announceSend(
 }
 
 // Message sends, history, read marks, deleting, forwarding, recall, friends and invitations and
-// the sticker packs. One-to-one and Saved Messages texts are kept (state.chat), as are the uploads
-// (routes/upload.ts); group rooms, call records and contact cards are only acknowledged.
+// the sticker packs. One-to-one and Saved Messages texts and contact cards are kept (state.chat), as
+// are the uploads (routes/upload.ts); group rooms and call records are only acknowledged.
 export const chatRoutes = [
   route('chatScreen/messages_send_text.php', { auth: true }, (context) => {
     const { input, state, user } = context;
@@ -218,14 +218,32 @@ export const chatRoutes = [
     return stored(state, tempId);
   }),
 
-  route('chatScreen/send_contact.php', { auth: true }, ({ input, state }) => {
+  // A card to a person is kept as a "contact" message once per sender and temporary id, and
+  // announced as a text is; one to a group room is only acknowledged.
+  route('chatScreen/send_contact.php', { auth: true }, (context) => {
+    const { input, state, user } = context;
     const tempId = textParam(input, 'tempId');
     if (tempId === '') return fail('MISSING_TEMP_ID', 'Missing temp id');
     if (!isObject(input.payload)) return fail('INVALID_PARAMS', 'Invalid parameters');
-    if (textParam(input, 'receiver_id') === '' && input.room_id === undefined) {
-      return fail('MISSING_RECEIVER_ID', 'Missing receiver id');
+    const hasRoom = input.room_id !== undefined && input.room_id !== null;
+    if (hasRoom && (textParam(input, 'receiver_id') !== '' || idOf(input.room_id) === undefined)) {
+      return fail('INVALID_PARAMS', 'Invalid parameters');
     }
-    return stored(state, tempId);
+    const receiverId = receiverOf(input, state);
+    if (typeof receiverId === 'object') return receiverId;
+    if (receiverId === undefined) return stored(state, tempId);
+    const earlier = state.chat.bySenderTempId(user.id, tempId);
+    const message =
+      earlier ??
+      state.chat.addMessage({
+        senderId: user.id,
+        receiverId,
+        type: 'contact',
+        text: '',
+        tempId,
+        payloadJson: JSON.stringify(input.payload),
+      });
+    return announceSend(context, message, earlier === undefined);
   }),
 
   // The newest page, or the one before "before_id", oldest first.
@@ -345,6 +363,7 @@ export const chatRoutes = [
   }),
 
   // The rows are a list under "data": online while a connection is live, and when the last one closed.
+  // A block leaves the friend in the list, marked in the direction it goes.
   route('chatScreen/getFriends.php', { auth: true }, ({ input, state, realtime }) => {
     const userId = textParam(input, 'userId');
     if (!state.users.has(userId)) return fail('USER_NOT_FOUND', 'User not found');
@@ -357,6 +376,8 @@ export const chatRoutes = [
         avatar: friend.avatarUrl,
         online_status: realtime.isOnline(friend.id) ? 1 : 0,
         last_online_ts: friend.lastOnlineAt,
+        is_blocked_by_me: state.hasBlocked(userId, friend.id) ? 1 : 0,
+        has_blocked_me: state.hasBlocked(friend.id, userId) ? 1 : 0,
       })),
     );
   }),

@@ -1,13 +1,13 @@
 import { fail, ok } from '../envelope.ts';
 import { route, textParam } from './route.ts';
-import { idsOf, userJson } from './user.ts';
+import { userJson } from './user.ts';
 
 /** A query longer than this is refused. */
 const maxQueryLength = 64;
 
-// Friend search, requests, removal and blocking. A request is only checked and answered (nobody
-// accepts it here); a removal ends the friendship both ways; blocks are kept (the blocked list
-// reads them).
+// Friend search, requests, removal and blocking. A request is kept until the two become friends
+// (nobody accepts it here); a removal ends the friendship both ways; a block is one way and leaves
+// the friendship as it is.
 export const friendRoutes = [
   // One exact match by id or account id under "user", and every partial match under "list".
   route('friend/search_user.php', { auth: true }, ({ input, state, user }) => {
@@ -23,17 +23,31 @@ export const friendRoutes = [
         other.username.toLowerCase().includes(wanted) ||
         other.displayName.toLowerCase().includes(wanted),
     );
+    const hidden = { self: false, phone: false };
     return ok({
-      user: exact ? userJson(exact, false) : null,
-      list: list.map((other) => userJson(other, false)),
+      user: exact ? userJson(exact, hidden) : null,
+      list: list.map((other) => userJson(other, hidden)),
     });
   }),
 
+  // "msg" is a code the app shows in the user's language.
   route('friend/request_friend.php', { auth: true }, ({ input, state, user }) => {
     const friendId = textParam(input, 'friend_id');
     if (friendId === '' || !state.users.has(friendId)) return fail('INVALID_FRIEND_ID', 'Invalid friend id');
     if (friendId === user.id) return fail('CANNOT_ADD_SELF', 'Cannot add yourself');
-    return ok({ friend_id: friendId, status: 'pending' }, 'Friend request sent');
+    if (state.areFriends(user.id, friendId)) return fail('ALREADY_FRIENDS', 'Already friends');
+    if (state.hasBlocked(user.id, friendId)) return fail('I_BLOCKED_USER', 'You blocked this user');
+    if (state.hasBlocked(friendId, user.id)) return fail('BLOCKED_BY_USER', 'This user blocked you');
+    if (state.friendRequests.some((r) => r.fromId === user.id && r.toId === friendId)) {
+      return fail('ALREADY_PENDING', 'Request already pending');
+    }
+    state.friendRequests.push({
+      fromId: user.id,
+      toId: friendId,
+      message: typeof input.message === 'string' ? input.message : '',
+      createdAt: Math.floor(Date.now() / 1000),
+    });
+    return ok({ friend_id: friendId, status: 'pending' }, 'request_sent');
   }),
 
   route('friend/unfriend.php', { auth: true }, ({ input, state, user }) => {
@@ -48,14 +62,14 @@ export const friendRoutes = [
     if (targetId === '') return fail('MISSING_TARGET', 'Missing target');
     if (targetId === user.id) return fail('CANNOT_BLOCK_SELF', 'Cannot block yourself');
     if (!state.users.has(targetId)) return fail('USER_NOT_FOUND', 'User not found');
-    idsOf(state.blockedUsers, user.id).add(targetId);
+    state.block(user.id, targetId);
     return ok({ target_id: targetId, blocked: true });
   }),
 
   route('friend/unblock_friend.php', { auth: true }, ({ input, state, user }) => {
     const targetId = textParam(input, 'target_id');
     if (targetId === '') return fail('MISSING_TARGET', 'Missing target');
-    idsOf(state.blockedUsers, user.id).delete(targetId);
+    state.unblock(user.id, targetId);
     return ok({ target_id: targetId, blocked: false });
   }),
 ];

@@ -1,5 +1,5 @@
 import type { MessageMedia, StoredMessage } from '../chat-store.ts';
-import { fail, type Outcome, ok, plainText } from '../envelope.ts';
+import { fail, isOutcome, type Outcome, ok, plainText } from '../envelope.ts';
 import { statusTexts } from '../faults.ts';
 import { originOf, type StoredFile } from '../media-store.ts';
 import type { UploadedFile } from '../request-log.ts';
@@ -49,10 +49,6 @@ function decimalField(input: Input, key: string): string | undefined {
 
 function textField(input: Input, key: string): string | undefined {
   return textParam(input, key) || undefined;
-}
-
-function isOutcome(value: Draft | Outcome): value is Outcome {
-  return 'status' in value;
 }
 
 const nowSeconds = () => Math.floor(Date.now() / 1000);

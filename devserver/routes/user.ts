@@ -1,40 +1,77 @@
 import { randomBytes } from 'node:crypto';
-import { fail, ok } from '../envelope.ts';
+import { fail, isOutcome, ok, plainText } from '../envelope.ts';
+import { statusTexts } from '../faults.ts';
+import { originOf } from '../media-store.ts';
 import { maskPhone } from '../phone.ts';
-import type { DevState, UserRecord } from '../state.ts';
+import type { OwnedChannel } from '../profiles.ts';
+import { type DevState, idsOf, type UserRecord } from '../state.ts';
+import { avatarPicture } from './profile.ts';
 import { type Input, route, textParam } from './route.ts';
 
-/** A user's record as the user-info reply carries it; the phone only to its owner. */
-export function userJson(user: UserRecord, isSelf: boolean): Record<string, unknown> {
+/** What a reply shows of a user besides the public fields. */
+export interface UserView {
+  /** The viewer is the user: the SIP password too. */
+  self: boolean;
+  /** The user's phone policy lets the viewer see the number. */
+  phone: boolean;
+}
+
+/** A user's record as the user replies carry it. */
+export function userJson(user: UserRecord, view: UserView): Record<string, unknown> {
   return {
     id: user.id,
     username: user.username,
     display_name: user.displayName,
     avatar_url: user.avatarUrl,
     bio: user.bio,
-    phone_e164: isSelf ? user.phone : '',
+    phone_e164: view.phone ? user.phone : '',
     phone_verified: user.phone ? 1 : 0,
+    sip_username: user.sipUsername,
+    ...(view.self ? { sip_password: user.sipPassword } : {}),
     created_at: new Date(user.createdAt * 1000).toISOString(),
   };
 }
 
-function relationJson(viewer: UserRecord, target: UserRecord): Record<string, unknown> {
+/** What `viewer` sees of `target`: the record and the relation between the two. */
+function profileOf(state: DevState, viewer: UserRecord, target: UserRecord) {
   const isSelf = viewer.id === target.id;
+  const phoneVisible = state.allows(target.phonePolicy, target, viewer.id);
+  const channelVisible = state.allows(target.channelPolicy, target, viewer.id);
   return {
-    viewer_id: viewer.id,
-    target_id: target.id,
-    is_self: isSelf,
-    is_contact: false,
-    is_blocked_by_me: false,
-    has_blocked_me: false,
-    friend_status: 'normal',
-    phone_visible: isSelf,
-    channel_visible: true,
+    user: userJson(target, { self: isSelf, phone: phoneVisible }),
+    channelVisible,
+    relation: {
+      viewer_id: viewer.id,
+      target_id: target.id,
+      is_self: isSelf,
+      is_contact: !isSelf && state.areFriends(viewer.id, target.id),
+      is_blocked_by_me: state.hasBlocked(viewer.id, target.id),
+      has_blocked_me: state.hasBlocked(target.id, viewer.id),
+      friend_status: 'normal',
+      phone_policy: target.phonePolicy,
+      channel_policy: target.channelPolicy,
+      phone_visible: phoneVisible,
+      channel_visible: channelVisible,
+    },
   };
 }
 
-/** The privacy settings a new account starts with, as the sign-in reply carries them. */
-const defaultPrivacy = { last_seen: 'contacts', phone: 'contacts', status: 'contacts', calls: 'contacts' };
+function ownedChannelJson(channel: OwnedChannel): Record<string, unknown> {
+  return {
+    id: channel.id,
+    name: channel.name,
+    description: channel.description,
+    avatar_url: channel.avatarUrl,
+    join_policy: channel.joinPolicy,
+    followers_count: channel.followersCount,
+    verified: channel.verified ? 1 : 0,
+  };
+}
+
+/** The user's privacy settings, as the sign-in reply carries them; only the phone's is kept per user. */
+function privacyJson(user: UserRecord): Record<string, string> {
+  return { last_seen: 'contacts', phone: user.phonePolicy, status: 'contacts', calls: 'contacts' };
+}
 
 // The sign-in screen's characters (letters, digits, @$#&%*!) and the dots and underscores of older names.
 const usernameShape = /^[A-Za-z0-9@$#&%*!._]{3,32}$/;
@@ -48,16 +85,6 @@ function deviceAccountJson(user: UserRecord): Record<string, unknown> {
     phoneVerified: user.phone ? 1 : 0,
     phoneMasked: maskPhone(user.phone),
   };
-}
-
-/** The set of ids `userId` keeps in `map` (hidden chats, blocked users), made when first asked. */
-export function idsOf(map: Map<string, Set<string>>, userId: string): Set<string> {
-  let ids = map.get(userId);
-  if (ids === undefined) {
-    ids = new Set();
-    map.set(userId, ids);
-  }
-  return ids;
 }
 
 /** A payment PIN is six digits. */
@@ -107,7 +134,7 @@ export const userRoutes = [
       sipUsername: user.sipUsername,
       sipPassword: user.sipPassword,
       phoneVerified: user.phone ? 1 : 0,
-      privacy: defaultPrivacy,
+      privacy: privacyJson(user),
     });
   }),
 
@@ -154,12 +181,15 @@ export const userRoutes = [
     const wanted = input.user_id == null ? '' : String(input.user_id).trim();
     const target = wanted === '' ? user : state.users.get(wanted);
     if (!target) return fail('USER_NOT_FOUND', 'User not found');
+    const profile = profileOf(state, user, target);
+    const channels = state.channelsOf(target.id);
+    // The count is public; which channels they are follows the owner's channel policy.
     return ok({
-      user: userJson(target, target.id === user.id),
+      user: profile.user,
       expired: false,
-      relation: relationJson(user, target),
-      channels: [],
-      channel_count: 0,
+      relation: profile.relation,
+      channels: profile.channelVisible ? channels.map(ownedChannelJson) : [],
+      channel_count: channels.length,
     });
   }),
 
@@ -169,7 +199,8 @@ export const userRoutes = [
   route('user/get_user_profile.php', { auth: true }, ({ input, state, user }) => {
     const target = state.users.get(textParam(input, 'user_id'));
     if (!target) return fail('USER_NOT_FOUND', 'User not found');
-    return ok({ user: userJson(target, target.id === user.id), relation: relationJson(user, target) });
+    const { user: record, relation } = profileOf(state, user, target);
+    return ok({ user: record, relation });
   }),
 
   route('user/update_push_token.php', { auth: true }, ({ input }) => {
@@ -199,11 +230,24 @@ export const userRoutes = [
     return ok({ hidden_user_id: hiddenUserId, hidden: input.hidden });
   }),
 
-  route('user/update_profile.php', { auth: true }, ({ input, user }) => {
+  // The name (a blank one keeps the old), the bio and the picture ("avatar"), which every host then
+  // serves at the record's new address. Nothing changes when any of it is refused.
+  route('user/update_profile.php', { auth: true }, ({ input, files, state, user, request }) => {
+    if (state.profileSaveFaults > 0) {
+      state.profileSaveFaults -= 1;
+      return plainText(503, statusTexts[503]);
+    }
+    const avatar = files.find((file) => file.name === 'avatar');
+    const picture = avatar === undefined ? undefined : avatarPicture(avatar);
+    if (picture !== undefined && isOutcome(picture)) return picture;
     const displayName = textParam(input, 'display_name');
     if (displayName !== '') user.displayName = displayName;
     if (typeof input.bio === 'string') user.bio = input.bio.trim();
-    return ok({ user: userJson(user, true) }, 'Profile updated');
+    if (avatar !== undefined && picture !== undefined) {
+      const path = state.media.put(state.media.newFolder(), avatar.filename, picture);
+      user.avatarUrl = `${originOf(request)}/${path}`;
+    }
+    return ok({ user: userJson(user, { self: true, phone: true }) }, 'Profile updated');
   }),
 
   route('user/account_password_verify.php', { auth: true }, async ({ input, state, user }) => {
@@ -237,7 +281,7 @@ export const userRoutes = [
     return ok({ reset: true }, 'Password reset');
   }),
 
-  route('user/privacy_get.php', { auth: true }, () => ok({ privacy: defaultPrivacy })),
+  route('user/privacy_get.php', { auth: true }, ({ user }) => ok({ privacy: privacyJson(user) })),
 
   // Deletion is a request the operator reviews; the account stays until then.
   route('user/delete_account.php', { auth: true }, async ({ input, state, user }) => {
@@ -270,7 +314,7 @@ export const userRoutes = [
   route('user/unblock_user.php', { auth: true }, ({ input, state, user }) => {
     const blockedId = textParam(input, 'blocked_id');
     if (blockedId === '') return fail('MISSING_TARGET_USER_ID', 'Missing target user');
-    idsOf(state.blockedUsers, user.id).delete(blockedId);
+    state.unblock(user.id, blockedId);
     return ok({ blocked_id: blockedId });
   }),
 

@@ -3,6 +3,11 @@ export {
   CachedAvatarWithFallback,
   type CachedAvatarWithFallbackProps,
 } from './cached-avatar-with-fallback.tsx';
+export {
+  type EditProfileSpec,
+  showEditProfileSheet,
+  showUserEditProfileSheet,
+} from './edit-profile/index.ts';
 export { Friend, FriendType, PrivacyPolicy } from './friend.ts';
 export { FriendPickerSheet } from './friend-picker/index.ts';
 export {
@@ -11,14 +16,21 @@ export {
   qrScannerRoute,
   SmsVerifyScreen,
   UserProfileDetailPage,
+  userProfileRoute,
 } from './pages.tsx';
 export type { PendingInvitesPageProps } from './pending-invites-page.tsx';
+export {
+  type ProfileServices,
+  ProfileServicesProvider,
+  type UserProfileDetailPageProps,
+} from './profile/index.ts';
 export {
   QrLoginPage,
   type QrLoginPageProps,
   QrLoginPageState,
 } from './qr-login/index.ts';
 export type { QRScannerPageProps } from './qr-scanner/index.ts';
+export { type ReportSheetSpec, showReportSheet, showReportUserDialog } from './report/index.ts';
 export {
   AuthScreen,
   type AuthScreenProps,
@@ -34,4 +46,3 @@ export {
   smsUri,
 } from './sms/index.ts';
 export { UserInfo, UserOwnedChannel, UserRelation } from './user-info.ts';
-export type { UserProfileDetailPageProps } from './user-profile-detail-page.tsx';

@@ -1,11 +1,12 @@
 // The folder's pages, each loaded the first time it opens, so none weighs on the start.
 import { lazyNamed } from '../foundation/index.ts';
 import { Route } from '../ui/navigator/index.ts';
+import type { UserProfileDetailPageProps } from './profile/index.ts';
 import type { QRScannerPageProps } from './qr-scanner/index.ts';
 
 export const PendingInvitesPage = lazyNamed(() => import('./pending-invites-page.tsx'), 'PendingInvitesPage');
 export const UserProfileDetailPage = lazyNamed(
-  () => import('./user-profile-detail-page.tsx'),
+  () => import('./profile/user-profile-detail-page.tsx'),
   'UserProfileDetailPage',
 );
 export const SmsVerifyScreen = lazyNamed(() => import('./sms/sms-verify-screen.tsx'), 'SmsVerifyScreen');
@@ -14,4 +15,9 @@ export const QRScannerPage = lazyNamed(() => import('./qr-scanner/qr-scanner-pag
 /** The QR page as a route, named when the caller gives a name. */
 export function qrScannerRoute(props: QRScannerPageProps, name?: string): Route {
   return new Route({ name, builder: () => <QRScannerPage {...props} /> });
+}
+
+/** A user's profile as a page; it settles with true after the user was removed as a friend. */
+export function userProfileRoute(props: UserProfileDetailPageProps): Route<boolean> {
+  return new Route<boolean>({ name: 'profile', builder: () => <UserProfileDetailPage {...props} /> });
 }

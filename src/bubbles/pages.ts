@@ -4,3 +4,4 @@ import { lazyNamed } from '../foundation/index.ts';
 export const ChatMediaPage = lazyNamed(() => import('./chat-media-page.tsx'), 'ChatMediaPage');
 export const ChatSearchPage = lazyNamed(() => import('./chat-search-page.tsx'), 'ChatSearchPage');
 export const SharePickPage = lazyNamed(() => import('./share-pick-page.tsx'), 'SharePickPage');
+export const ImageGalleryView = lazyNamed(() => import('./image-gallery-view.tsx'), 'ImageGalleryView');

@@ -1,5 +1,5 @@
 import { type ReactNode, useMemo, useRef } from 'react';
-import { Friend, FriendPickerSheet, type UserInfo, UserProfileDetailPage } from '../accounts/index.ts';
+import { Friend, FriendPickerSheet, type UserInfo, userProfileRoute } from '../accounts/index.ts';
 import { ApiErrorToast, type StatusApi } from '../api/index.ts';
 import { ChatMediaPage, ChatSearchPage } from '../bubbles/index.ts';
 import type { SIPService } from '../calls/index.ts';
@@ -11,13 +11,13 @@ import { type AppLocalizations, useL10n } from '../l10n/index.ts';
 import type { SharedContent } from '../platform/index.ts';
 import type { SignalingService } from '../realtime/index.ts';
 import { LinkPreviewService, StickerStore } from '../store/index.ts';
+import { useKeyboardInset } from '../ui/keyboard/index.ts';
 import { LoaderScreen } from '../ui/loader/index.ts';
 import { type NavigatorState, Route, useNavigator, useRoute } from '../ui/navigator/index.ts';
 import { AppToast } from '../ui/toast/index.ts';
 import { ChatDetailPageState } from './chat-detail-page-state.ts';
 import { useChatServices } from './chat-services.tsx';
 import { BrixoChatInput } from './input/index.ts';
-import { useKeyboardInset } from './keyboard-inset.ts';
 import { ChatListPort, ChatMessageList } from './list/index.ts';
 import type { GiftCardValues } from './media-sends.ts';
 import { type ChatPages, MessageActions } from './message-actions.ts';
@@ -52,14 +52,17 @@ function giftCardValues(reply: JsonMap): GiftCardValues {
 }
 
 /** The pages the more menu opens, each a route on this screen's navigator. */
-function chatPages(navigator: NavigatorState): ChatPages {
+function chatPages(
+  navigator: NavigatorState,
+  { api, sip, signaling }: Pick<ChatDetailPageProps, 'api' | 'sip' | 'signaling'>,
+): ChatPages {
   const open = (name: string, page: () => ReactNode) => navigator.push(new Route({ name, builder: page }));
   return {
     openSearch: (peerName, messages) =>
       open('chat:search', () => <ChatSearchPage peerName={peerName} messages={messages} />),
     openMedia: (messages, convKey) =>
       open('chat:media', () => <ChatMediaPage messages={messages} conversationKey={convKey} />),
-    openProfile: (peerId) => open('profile', () => <UserProfileDetailPage userId={peerId} />),
+    openProfile: (peerId) => navigator.push(userProfileRoute({ userId: peerId, api, sip, signaling })),
     openChatSettings: (peerId) => open('chat:settings', () => <ChatSettingsPageV3 peerId={peerId} />),
   };
 }
@@ -112,7 +115,7 @@ export function ChatDetailPage(props: ChatDetailPageProps) {
       report: showContentReportDialog,
       stickers: new StickerStore(services.platform),
       voiceOutput: voice,
-      pages: chatPages(navigator),
+      pages: chatPages(navigator, props),
     });
     const previews = new LinkPreviewFutures((url) => new LinkPreviewService(api).fetch(url));
     const openSource = async (source: SavedSource) => {

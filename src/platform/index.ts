@@ -209,3 +209,9 @@ export { FakeAudioPlayer } from './fakes/audio-player.ts';
 export { FakeAudioRecorder } from './fakes/audio-recorder.ts';
 export { FakeWaveformExtractor } from './fakes/waveform-extractor.ts';
 export type { Waveform, WaveformExtractor, WaveformProgress } from './waveform-extractor.ts';
+
+// The one image pick of the app. Not in `Platform`: the editors that pick a picture make the web
+// one when they open, and tests hand them the fake.
+
+export { FakeImagePicker } from './fakes/image-picker.ts';
+export { createWebImagePicker, type ImagePicker } from './image-picker.ts';

@@ -21,7 +21,7 @@ export interface VideoTools {
   imageSize(file: Blob): Promise<{ width: number; height: number } | null>;
 }
 
-async function canvasJpeg(
+export async function canvasJpeg(
   canvas: HTMLCanvasElement | OffscreenCanvas,
   quality: number,
 ): Promise<Blob | null> {

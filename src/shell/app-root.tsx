@@ -1,5 +1,5 @@
 import { Suspense, useEffect, useState } from 'react';
-import type { Friend } from '../accounts/index.ts';
+import { type Friend, type ProfileServices, ProfileServicesProvider } from '../accounts/index.ts';
 import type { DeploymentConfig } from '../api/index.ts';
 import { SIPService, SIPStateManager } from '../calls/index.ts';
 import { ChatServicesProvider } from '../chat/index.ts';
@@ -10,6 +10,7 @@ import type { DbFiles } from '../store/db/index.ts';
 import type { ThemeModeController } from '../ui/theme/index.ts';
 import { AppLifecycleWatcher } from './app-lifecycle-watcher.ts';
 import { bridgeHandoffs } from './bridge-handoffs.ts';
+import { homeShellRef } from './home-shell-ref.ts';
 import { MyApp, type MyAppProps } from './my-app.tsx';
 import { routeNameTracker } from './route-name-tracker.ts';
 import { type Services, ServicesProvider } from './services.tsx';
@@ -92,6 +93,19 @@ async function startOneToOneCall(friend: Friend, video: boolean): Promise<void> 
   });
 }
 
+/** The profile's log out runs the steps of the live home shell, when there is one. */
+function profileServices(services: Services): ProfileServices {
+  return {
+    platform: services.platform,
+    startOneToOneCall,
+    conversationsDao: services.userDb?.conversationsDao,
+    beginLogout: async () => {
+      await homeShellRef.current?.beginLogout();
+    },
+    showSignIn: () => homeShellRef.current?.showSignIn(),
+  };
+}
+
 function RootView({
   platform,
   config,
@@ -112,7 +126,11 @@ function RootView({
   }
   if (userId === undefined) return null;
   const services: Services = { platform, config, themeController, ...shared, userId, userDb };
-  const app = <MyApp home={home} />;
+  const app = (
+    <ProfileServicesProvider value={profileServices(services)}>
+      <MyApp home={home} />
+    </ProfileServicesProvider>
+  );
   return (
     <ServicesProvider key={`db:${userId}`} value={services}>
       {userDb ? (

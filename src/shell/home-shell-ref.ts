@@ -9,6 +9,10 @@ export interface HomeShellHandle {
   readonly sipListener: SipListener;
   handlePayloadFromOutside(payload: JsonMap): Promise<void>;
   syncCurrentPushToken(): Promise<void>;
+  /** The steps every logout runs: push token, socket, presence, SIP. */
+  beginLogout(): Promise<void>;
+  /** Replaces the root navigator's whole stack with the sign-in screen. */
+  showSignIn(): void;
 }
 
 /**

@@ -65,6 +65,7 @@ export {
 export {
   readStoredSession,
   removeStoredSession,
+  removeStoredSessionOnLogout,
   type SessionStores,
   STORED_SESSION_KEYS,
   type StoredSession,

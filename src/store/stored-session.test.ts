@@ -2,6 +2,7 @@ import { FakePreferences, FakeSecureStore } from '../platform/index.ts';
 import {
   readStoredSession,
   removeStoredSession,
+  removeStoredSessionOnLogout,
   type SessionStores,
   STORED_SESSION_KEYS,
   writeStoredSession,
@@ -136,5 +137,27 @@ describe('stored session', () => {
     expect(ops.map((op) => op.split(' ')[1])).toEqual(STORED_SESSION_KEYS);
     expect(secureStore.values.size).toBe(0);
     expect(preferences.getString('locale')).toBe('zh');
+  });
+
+  it("a user's own logout removes the five sign-in keys and keeps the phone flag and the SIP account", async () => {
+    const { stores, ops, failing, preferences, secureStore } = recordingStores({
+      prefs: { privacy_settings: '{}' },
+    });
+    await writeStoredSession(stores, full);
+    ops.length = 0;
+    failing.add('secure-remove sessionToken');
+    await expect(removeStoredSessionOnLogout(stores)).rejects.toThrow('secure-remove sessionToken failed');
+    expect(ops).toEqual([
+      'pref-remove userId',
+      'secure-remove sessionToken',
+      'pref-remove username',
+      'pref-remove displayName',
+      'pref-remove avatarUrl',
+    ]);
+    expect(await readStoredSession(stores)).toBeUndefined();
+    expect(preferences.getBool('phoneVerified')).toBe(true);
+    expect(preferences.getString('sipUser')).toBe('sip42');
+    expect(secureStore.values.get('sipPassword')).toBe('sip-secret');
+    expect(preferences.getString('privacy_settings')).toBe('{}');
   });
 });

@@ -123,14 +123,35 @@ export function writeStoredSession(stores: SessionStores, values: StoredSessionW
 }
 
 /**
- * Removes every key in the order of `STORED_SESSION_KEYS`, one after the other. A failed removal
- * does not keep the later keys (the token above all) in place: all are tried, then the first
- * failure is rethrown.
+ * The keys a user's own logout removes: the next sign-in writes them again, while the phone flag
+ * and the SIP account stay for it.
+ */
+const LOGOUT_SESSION_KEYS: readonly Key[] = [
+  'userId',
+  'sessionToken',
+  'username',
+  'displayName',
+  'avatarUrl',
+];
+
+/**
+ * Removes every key in the order of `STORED_SESSION_KEYS` (the forced logout of an expired
+ * session), one after the other. A failed removal does not keep the later keys (the token above
+ * all) in place: all are tried, then the first failure is rethrown.
  */
 export function removeStoredSession(stores: SessionStores): Promise<void> {
+  return removeKeys(stores, STORED_SESSION_KEYS);
+}
+
+/** Removes exactly the keys of `LOGOUT_SESSION_KEYS`, as `removeStoredSession` removes its own. */
+export function removeStoredSessionOnLogout(stores: SessionStores): Promise<void> {
+  return removeKeys(stores, LOGOUT_SESSION_KEYS);
+}
+
+function removeKeys(stores: SessionStores, keys: readonly Key[]): Promise<void> {
   return queue.run(async () => {
     let failure: unknown;
-    for (const key of STORED_SESSION_KEYS) {
+    for (const key of keys) {
       try {
         await restore(stores, key, undefined);
       } catch (error) {

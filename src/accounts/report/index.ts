@@ -1,17 +1,8 @@
-import type { StatusApi } from '../../api/index.ts';
-import type { NavigatorState } from '../../ui/navigator/index.ts';
-
-/** Where the report sheet opens, and whether the page that opened it is still shown. */
-export interface ReportSheetHost {
-  navigator: NavigatorState;
-  isPageShown(): boolean;
-}
-
-/** Reports a user with a reason and details; completes when the sheet closes. Being built. */
-export async function showReportUserDialog(
-  _host: ReportSheetHost,
-  _api: Pick<StatusApi, 'reportTarget'>,
-  _userId: string,
-): Promise<void> {
-  throw new Error('the report sheet is being built');
-}
+export {
+  type ReportSheetHost,
+  type ReportSheetSpec,
+  type ReportSheetTexts,
+  USER_REPORT_REASONS,
+  userReportSheet,
+} from './report-sheet-spec.ts';
+export { showReportSheet, showReportUserDialog } from './show-report-sheet.tsx';

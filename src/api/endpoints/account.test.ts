@@ -263,13 +263,14 @@ const rows: Row[] = [
   },
   {
     name: 'requestFriend',
+    setup: () => loop.server.profiles.unfriend(me.id, peer.id),
     call: (api) => api.requestFriend(peer.id, 'Hi, it is Emily'),
     sent: {
       method: 'POST',
       path: 'friend/request_friend.php',
       json: { friend_id: peer.id, message: 'Hi, it is Emily' },
     },
-    returns: { friend_id: peer.id, status: 'pending', msg: 'Friend request sent' },
+    returns: { friend_id: peer.id, status: 'pending', msg: 'request_sent' },
   },
   {
     name: 'unfriend keeps a numeric id a number',

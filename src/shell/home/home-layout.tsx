@@ -1,5 +1,5 @@
 import { Suspense, useState } from 'react';
-import { qrScannerRoute } from '../../accounts/index.ts';
+import { qrScannerRoute, userProfileRoute } from '../../accounts/index.ts';
 import { CallsPage } from '../../calllog/index.ts';
 import type { SIPService, SIPStateManager } from '../../calls/index.ts';
 import { log, useNotifier, useOwned } from '../../foundation/index.ts';
@@ -80,6 +80,12 @@ export function HomeLayout({
       return;
     }
     if (!ready(target)) return;
+    if (target === 'profile' && state.api !== undefined && state.user !== undefined) {
+      void navigatorKey.current?.push(
+        userProfileRoute({ userId: String(state.user.id), api: state.api, sip, signaling }),
+      );
+      return;
+    }
     // The pages land with their own areas; until then the request is only recorded.
     log('HomeScreen', `quick open ${target}: page not available yet`);
   };

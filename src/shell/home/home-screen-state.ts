@@ -650,6 +650,11 @@ export class HomeScreenState extends Notifier {
     }
   }
 
+  /** The sign-in screen as the only page, with the shell's language switch. */
+  showSignIn(): void {
+    this.deps.showSignIn();
+  }
+
   /** The steps every logout runs; removes no stored data and does not navigate. */
   async beginLogout(): Promise<void> {
     this.heartbeat?.stop();

@@ -1,0 +1,128 @@
+import { log, Notifier } from '../../foundation/index.ts';
+import type { AppLocalizations } from '../../l10n/index.ts';
+import type { EditProfileSpec } from './edit-profile-spec.ts';
+
+/** The sheet's own messages. */
+export type EditProfileTexts = Pick<
+  AppLocalizations,
+  | 'editProfileNameRequired'
+  | 'editProfileNameTooLong'
+  | 'editProfileDescriptionTooLong'
+  | 'editProfileNetworkError'
+  | 'signInSomethingWentWrong'
+>;
+
+export interface EditProfileSheetEnv<T> {
+  isShown(): boolean;
+  close(result: T | undefined): void;
+  toast(message: string): void;
+  texts(): EditProfileTexts;
+}
+
+/** A failure's own words: an error's message, or the thrown value as text. */
+function failureText(error: unknown): string {
+  return error instanceof Error && error.message !== '' ? error.message : String(error);
+}
+
+/** The open edit sheet: the two texts, the picked picture, and one save at a time. */
+export class EditProfileSheetState<T> extends Notifier {
+  #name: string;
+  #description: string;
+  #avatarFile: File | undefined;
+  #busy = false;
+
+  constructor(
+    private readonly spec: EditProfileSpec<T>,
+    private readonly env: EditProfileSheetEnv<T>,
+  ) {
+    super();
+    this.#name = spec.initialName;
+    this.#description = spec.initialDescription;
+  }
+
+  get name(): string {
+    return this.#name;
+  }
+
+  get description(): string {
+    return this.#description;
+  }
+
+  get avatarFile(): File | undefined {
+    return this.#avatarFile;
+  }
+
+  /** While a save runs; everything in the sheet is disabled. */
+  get busy(): boolean {
+    return this.#busy;
+  }
+
+  /** Unsaved changes: a text that differs once trimmed, or a picked picture. */
+  get changed(): boolean {
+    return (
+      this.#name.trim() !== this.spec.initialName.trim() ||
+      this.#description.trim() !== this.spec.initialDescription.trim() ||
+      this.#avatarFile !== undefined
+    );
+  }
+
+  get canSave(): boolean {
+    return this.changed && !this.#busy;
+  }
+
+  setName(text: string): void {
+    if (this.#busy || text === this.#name) return;
+    this.#name = text;
+    this.notify();
+  }
+
+  setDescription(text: string): void {
+    if (this.#busy || text === this.#description) return;
+    this.#description = text;
+    this.notify();
+  }
+
+  async pickAvatar(): Promise<void> {
+    if (this.#busy) return;
+    let file: File | undefined;
+    try {
+      file = await this.spec.onPickAvatar();
+    } catch (error) {
+      log('EditProfile', 'picking a picture failed', error);
+      if (this.env.isShown()) this.env.toast(this.env.texts().signInSomethingWentWrong);
+      return;
+    }
+    if (file === undefined || !this.env.isShown()) return;
+    this.#avatarFile = file;
+    this.notify();
+  }
+
+  async save(): Promise<void> {
+    if (!this.canSave) return;
+    const texts = this.env.texts();
+    const name = this.#name.trim();
+    const description = this.#description.trim();
+    // `length` counts UTF-16 units: an emoji is two.
+    if (name === '') return this.env.toast(texts.editProfileNameRequired);
+    if (name.length > this.spec.nameMaxLength) {
+      return this.env.toast(texts.editProfileNameTooLong(String(this.spec.nameMaxLength)));
+    }
+    if (description.length > this.spec.descriptionMaxLength) {
+      return this.env.toast(texts.editProfileDescriptionTooLong(String(this.spec.descriptionMaxLength)));
+    }
+    this.#setBusy(true);
+    try {
+      const result = await this.spec.onSave({ name, description, avatarFile: this.#avatarFile });
+      if (this.env.isShown()) this.env.close(result);
+    } catch (error) {
+      if (this.env.isShown()) this.env.toast(texts.editProfileNetworkError(failureText(error)));
+    } finally {
+      if (this.env.isShown()) this.#setBusy(false);
+    }
+  }
+
+  #setBusy(value: boolean): void {
+    this.#busy = value;
+    this.notify();
+  }
+}

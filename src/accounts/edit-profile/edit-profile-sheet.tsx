@@ -1,0 +1,157 @@
+import { ImagePlus, Save } from 'lucide-react';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { useNotifier } from '../../foundation/index.ts';
+import { type AppLocalizations, useL10n } from '../../l10n/index.ts';
+import { useKeyboardInset } from '../../ui/keyboard/index.ts';
+import { useRoute } from '../../ui/navigator/index.ts';
+import { AppToast } from '../../ui/toast/index.ts';
+import styles from './edit-profile-sheet.module.css';
+import { EditProfileSheetState } from './edit-profile-sheet-state.ts';
+import type { EditProfileSpec } from './edit-profile-spec.ts';
+
+/** An address for the picked file while it is shown, released when it changes or the sheet goes. */
+function usePickedUrl(file: File | undefined): string | undefined {
+  const [url, setUrl] = useState<string>();
+  useEffect(() => {
+    if (file === undefined) return;
+    const made = URL.createObjectURL(file);
+    setUrl(made);
+    return () => {
+      URL.revokeObjectURL(made);
+      setUrl(undefined);
+    };
+  }, [file]);
+  return url;
+}
+
+function Avatar({ picked, spec }: { picked: File | undefined; spec: EditProfileSpec<unknown> }) {
+  const pickedUrl = usePickedUrl(picked);
+  const src = pickedUrl ?? spec.avatarUrl;
+  const [failed, setFailed] = useState<string>();
+  const Placeholder = spec.placeholderIcon;
+  return (
+    <span className={styles.avatar}>
+      {src !== undefined && src !== '' && failed !== src ? (
+        <img src={src} alt="" onError={() => setFailed(src)} />
+      ) : (
+        <Placeholder aria-hidden="true" />
+      )}
+    </span>
+  );
+}
+
+export interface EditProfileSheetProps {
+  /** The spec in the language in force; the texts being edited start from the first one. */
+  specIn(l: AppLocalizations): EditProfileSpec<unknown>;
+}
+
+/** The body of an edit sheet route: avatar, name, description and save. */
+export function EditProfileSheet({ specIn }: EditProfileSheetProps) {
+  const l = useL10n();
+  const route = useRoute<unknown>();
+  const spec = specIn(l);
+  const latest = useRef(l);
+  latest.current = l;
+  const [state] = useState(
+    () =>
+      new EditProfileSheetState(spec, {
+        isShown: () => route.isActive,
+        close: (result) => route.close(result),
+        toast: (message) => AppToast.show(message),
+        texts: () => latest.current,
+      }),
+  );
+  useNotifier(state);
+  const keyboard = useKeyboardInset();
+  const { busy } = state;
+
+  return (
+    <div
+      className={styles.card}
+      style={{ '--keyboard': `${keyboard}px` } as CSSProperties}
+      data-testid="edit-profile-sheet"
+    >
+      <div className={styles.grip} aria-hidden="true" />
+      <form
+        className={styles.scroll}
+        onSubmit={(event) => {
+          event.preventDefault();
+          void state.save();
+        }}
+      >
+        <div className={styles.header}>
+          <h2 className={styles.title}>{spec.title}</h2>
+          <button type="button" className={styles.close} disabled={busy} onClick={() => route.close()}>
+            {spec.closeText}
+          </button>
+        </div>
+        <div className={styles.who}>
+          <Avatar picked={state.avatarFile} spec={spec} />
+          <div className={styles.whoText}>
+            <span className={styles.headline}>{spec.headline}</span>
+            <span className={styles.id}>
+              {spec.idLabel}: {spec.idValue}
+            </span>
+            <button
+              type="button"
+              className={styles.change}
+              disabled={busy}
+              onClick={() => void state.pickAvatar()}
+            >
+              <ImagePlus aria-hidden="true" />
+              {l.editProfileChange}
+            </button>
+          </div>
+        </div>
+        <label className={styles.field}>
+          <span className={styles.label}>{spec.nameLabel}</span>
+          <input
+            className={styles.input}
+            type="text"
+            enterKeyHint="next"
+            placeholder={spec.nameHint}
+            value={state.name}
+            disabled={busy}
+            onChange={(event) => state.setName(event.target.value)}
+            onKeyDown={(event) => {
+              // The keyboard's action goes on to the description, never saves.
+              if (event.key !== 'Enter') return;
+              event.preventDefault();
+              event.currentTarget.form?.querySelector('textarea')?.focus();
+            }}
+          />
+        </label>
+        <label className={styles.field}>
+          <span className={styles.label}>{spec.descriptionLabel}</span>
+          <textarea
+            className={`${styles.input} ${styles.description}`}
+            style={
+              {
+                '--min-lines': spec.descriptionMinLines,
+                '--max-lines': spec.descriptionMaxLines,
+              } as CSSProperties
+            }
+            rows={spec.descriptionMinLines}
+            placeholder={spec.descriptionHint}
+            value={state.description}
+            disabled={busy}
+            onChange={(event) => state.setDescription(event.target.value)}
+          />
+        </label>
+        <button type="submit" className={styles.save} disabled={!state.canSave} aria-busy={busy || undefined}>
+          {busy ? (
+            <>
+              <span className={styles.spinner} aria-hidden="true" />
+              {l.editProfileSaving}
+            </>
+          ) : (
+            <>
+              <Save aria-hidden="true" />
+              {spec.saveText}
+            </>
+          )}
+        </button>
+      </form>
+    </div>
+  );
+}

@@ -1,0 +1,5 @@
+export {
+  type ProfileServices,
+  ProfileServicesProvider,
+  type UserProfileDetailPageProps,
+} from './profile-services.tsx';

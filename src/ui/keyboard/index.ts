@@ -1,0 +1,1 @@
+export { keyboardInset, useKeyboardInset, type VisibleArea } from './keyboard-inset.ts';
