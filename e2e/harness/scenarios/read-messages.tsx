@@ -19,6 +19,24 @@ export interface StoredRow {
 
 export async function run(): Promise<void> {
   Object.assign(window.harness, {
+    /** How many rows the user's two message tables hold. */
+    countRows: async (userId: string): Promise<{ messages: number; conversations: number }> => {
+      const db = AppDb.forUser(userId);
+      try {
+        const count = async (table: 'messages_local' | 'conversations_local') =>
+          Number(
+            (
+              await db.kysely
+                .selectFrom(table)
+                .select((e) => e.fn.countAll().as('n'))
+                .executeTakeFirst()
+            )?.n ?? 0,
+          );
+        return { messages: await count('messages_local'), conversations: await count('conversations_local') };
+      } finally {
+        await db.close();
+      }
+    },
     /** The names of the temporary folder's files. */
     listTemporary: (): Promise<string[]> => createWebFiles().list('temporary'),
     /** The bytes of a file of the app's folders, base64, or null when it is not there. */
