@@ -122,20 +122,14 @@ export function appActionUi(
     toast: (message, style, position) => AppToast.show(message, style, position),
     apiErrorToast: (error) => ApiErrorToast.show(l10n(), error),
     showLoader: (message) => showBrixoLoading(navigator, message),
-    async confirm({ title, message, cancelText, confirmText }) {
-      let confirmed = false;
-      await AppDialog.showWarning({
+    confirm: ({ title, message, cancelText, confirmText }) =>
+      AppDialog.confirmWarning({
         navigator,
         title,
         message,
         buttonText: cancelText,
         secondaryText: confirmText,
-        onSecondary: () => {
-          confirmed = true;
-        },
-      });
-      return confirmed;
-    },
+      }),
     copyText: (text) => window.navigator.clipboard.writeText(text),
     showActionSheet: (rows) =>
       showV3BottomSheet<SheetRow>(

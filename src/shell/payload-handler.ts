@@ -1,5 +1,5 @@
 import { Friend, type UserInfo } from '../accounts/index.ts';
-import { type Channel, JoinPolicy, type StatusApi } from '../api/index.ts';
+import { Channel, type StatusApi } from '../api/index.ts';
 import { CallBusyCenter, type CallController, type SIPService } from '../calls/index.ts';
 import { type JsonMap, log, toInt } from '../foundation/index.ts';
 import type { AppLocalizations } from '../l10n/index.ts';
@@ -315,30 +315,13 @@ export class PayloadHandler {
     const postId = payloadText(payload, ['postId', 'post_id']).trim();
     if (channelId === '' || postId === '') return;
     await this.deps.cancelNotification(notificationIdOf(payload));
-    const channel: Channel = {
+    const channel = Channel.opened({
       id: channelId,
       name: payloadText(payload, ['channelName', 'title'], 'Channel'),
       avatarUrl: payloadText(payload, ['channelAvatar']),
       about: payloadText(payload, ['channelAbout']),
-      followers: 0,
       verified: true,
-      lastUpdateAt: new Date(),
-      isFollowing: false,
-      muted: false,
-      myRole: undefined,
-      canPost: false,
-      isOfficialMusicChannel: false,
-      canPostAlbum: false,
-      joinPolicy: JoinPolicy.public,
-      pendingRequest: false,
-      followAction: '',
-      isOfficial: false,
-      isHot: false,
-      isRecommended: false,
-      isNew: false,
-      status: 'active',
-      owner: undefined,
-    };
+    });
     await this.navigator.current?.push(
       channelContentRoute({
         api,

@@ -3,6 +3,7 @@ import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { useNotifier } from '../../foundation/index.ts';
 import { type AppLocalizations, useL10n } from '../../l10n/index.ts';
 import { useKeyboardInset } from '../../ui/keyboard/index.ts';
+import { Spinner } from '../../ui/loader/index.ts';
 import { useRoute } from '../../ui/navigator/index.ts';
 import { AppToast } from '../../ui/toast/index.ts';
 import styles from './edit-profile-sheet.module.css';
@@ -141,7 +142,7 @@ export function EditProfileSheet({ specIn }: EditProfileSheetProps) {
         <button type="submit" className={styles.save} disabled={!state.canSave} aria-busy={busy || undefined}>
           {busy ? (
             <>
-              <span className={styles.spinner} aria-hidden="true" />
+              <Spinner size={16} />
               {l.editProfileSaving}
             </>
           ) : (

@@ -1,4 +1,4 @@
-import type { Channel, ContactTarget } from '../../api/index.ts';
+import { Channel, type ContactTarget } from '../../api/index.ts';
 import { type JsonMap, toInt, toStr } from '../../foundation/index.ts';
 import type { AppLocalizations } from '../../l10n/index.ts';
 import type { UserInfo, UserOwnedChannel } from '../user-info.ts';
@@ -181,30 +181,15 @@ export function joinPolicyText(joinPolicy: number, t: AppLocalizations): string 
 
 /** The channel page's input for an owned channel: what the profile knows of it, the rest defaults. */
 export function channelOfOwned(owned: UserOwnedChannel, now: Date): Channel {
-  return {
+  return Channel.opened({
     id: owned.id,
     name: owned.name,
-    avatarUrl: undefined,
-    about: undefined,
     followers: owned.followersCount,
     verified: owned.verified === 1,
     lastUpdateAt: now,
-    isFollowing: false,
-    muted: false,
-    myRole: undefined,
-    canPost: false,
-    isOfficialMusicChannel: false,
-    canPostAlbum: false,
     joinPolicy: owned.joinPolicy,
-    pendingRequest: false,
     followAction: 'following',
-    isOfficial: false,
-    isHot: false,
-    isRecommended: false,
-    isNew: false,
-    status: 'active',
-    owner: undefined,
-  };
+  });
 }
 
 /** The contact card of the shown user, as "Share" sends it. */

@@ -27,7 +27,7 @@ import { ChatDetailPage } from '../../chat/index.ts';
 import { nextFrame, useNotifier, useOwned } from '../../foundation/index.ts';
 import { type AppLocalizations, useL10n } from '../../l10n/index.ts';
 import { AppDialog } from '../../ui/dialog/index.ts';
-import { showBrixoLoading } from '../../ui/loader/index.ts';
+import { Spinner, showBrixoLoading } from '../../ui/loader/index.ts';
 import {
   ClosePageButton,
   type NavigatorState,
@@ -85,20 +85,8 @@ function profileUi(navigator: NavigatorState, l10n: () => AppLocalizations): Pro
     showLoader: (message) => showBrixoLoading(navigator, message),
     confirmDanger: async (title, message) =>
       (await AppDialog.showConfirm({ navigator, title, message, danger: true })) === true,
-    async confirmWarning(title, message, cancelText, goText) {
-      let go = false;
-      await AppDialog.showWarning({
-        navigator,
-        title,
-        message,
-        buttonText: cancelText,
-        secondaryText: goText,
-        onSecondary: () => {
-          go = true;
-        },
-      });
-      return go;
-    },
+    confirmWarning: (title, message, cancelText, goText) =>
+      AppDialog.confirmWarning({ navigator, title, message, buttonText: cancelText, secondaryText: goText }),
     copyText: (text) => window.navigator.clipboard.writeText(text),
   };
 }
@@ -187,7 +175,7 @@ export function UserProfileDetailPage(props: UserProfileDetailPageProps) {
           <ClosePageButton className={styles.back} />
         </header>
         <div className={styles.centre}>
-          <span className={styles.spinner} role="progressbar" aria-label={texts.loading} />
+          <Spinner size={36} lineWidth={3} label={texts.loading} className={styles.spinner} />
         </div>
       </main>
     );

@@ -4,6 +4,7 @@ import { ApiErrorToast, type StatusApi } from '../../api/index.ts';
 import { useNotifier } from '../../foundation/index.ts';
 import { useL10n } from '../../l10n/index.ts';
 import { useKeyboardInset } from '../../ui/keyboard/index.ts';
+import { Spinner } from '../../ui/loader/index.ts';
 import { useRoute } from '../../ui/navigator/index.ts';
 import { AppToast } from '../../ui/toast/index.ts';
 import styles from './report-sheet.module.css';
@@ -115,7 +116,7 @@ export function ReportSheet({ host, api, spec }: ReportSheetProps) {
           aria-label={submitting ? texts.submit : undefined}
           onClick={() => void state.submit()}
         >
-          {submitting ? <span className={styles.spinner} aria-hidden="true" /> : texts.submit}
+          {submitting ? <Spinner size={18} /> : texts.submit}
         </button>
       </div>
     </div>

@@ -10,6 +10,7 @@ import {
   type FlashMode,
 } from '../../platform/index.ts';
 import { LONG_PRESS_MS } from '../../ui/gestures/index.ts';
+import { Spinner } from '../../ui/loader/index.ts';
 import { Route, useNavigator, useRoute } from '../../ui/navigator/index.ts';
 import { AppToast } from '../../ui/toast/index.ts';
 import styles from './camera.module.css';
@@ -76,7 +77,7 @@ export function CameraCaptureScreen({ maxDuration, files, camera }: CameraCaptur
     return (
       <div className={styles.screen} data-testid="camera-capture-screen" data-phase="busy">
         <div className={styles.centre} role="progressbar" aria-label={texts.pageCamera}>
-          <span className={styles.spinner} />
+          <Spinner size={36} lineWidth={3} className={styles.spinner} />
         </div>
       </div>
     );

@@ -2,6 +2,7 @@ import { ArrowLeft, RefreshCw, Send } from 'lucide-react';
 import { useState } from 'react';
 import { useL10n } from '../../l10n/index.ts';
 import type { Files } from '../../platform/index.ts';
+import { Spinner } from '../../ui/loader/index.ts';
 import { useLocalFileUrl } from '../../ui/local-file/index.ts';
 import { useRoute } from '../../ui/navigator/index.ts';
 import styles from './camera.module.css';
@@ -59,7 +60,7 @@ export function CapturePreviewScreen({ path, isVideo, files }: CapturePreviewScr
             ) : (
               <img className={styles.media} data-testid="capture-preview-photo" src={url} alt="" />
             ))}
-          {!ready && <span className={styles.spinner} role="progressbar" aria-label={texts.pageCamera} />}
+          {!ready && <Spinner size={36} lineWidth={3} label={texts.pageCamera} className={styles.spinner} />}
         </div>
         <button
           type="button"

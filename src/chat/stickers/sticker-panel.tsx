@@ -5,6 +5,7 @@ import { useL10n } from '../../l10n/index.ts';
 import type { Files } from '../../platform/index.ts';
 import type { OfficialStickerSource, StickerStore } from '../../store/index.ts';
 import { useLongPress } from '../../ui/gestures/index.ts';
+import { Spinner } from '../../ui/loader/index.ts';
 import { useLocalFileUrl } from '../../ui/local-file/index.ts';
 import { BUILT_IN_STICKERS } from './built-in-stickers.ts';
 import styles from './sticker-panel.module.css';
@@ -74,7 +75,7 @@ export function StickerPanel(props: StickerPanelProps) {
   } else if (state.loadingOwn) {
     body = (
       <div className={styles.center}>
-        <span className={styles.ring} role="progressbar" aria-label={texts.loading} />
+        <Spinner size={32} lineWidth={3} label={texts.loading} className={styles.ring} />
       </div>
     );
   } else if (own.length === 0) {
@@ -141,7 +142,7 @@ export function StickerPanel(props: StickerPanelProps) {
       {officialTab ? (
         state.loadingOfficial && (
           <p className={styles.hint}>
-            <span className={styles.smallRing} aria-hidden="true" />
+            <Spinner size={14} className={styles.ring} />
             {texts.stickersLoadingOfficial}
           </p>
         )

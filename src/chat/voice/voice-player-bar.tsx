@@ -3,6 +3,7 @@ import { type MouseEvent, useEffect, useLayoutEffect, useRef } from 'react';
 import { useNotifier, useOwned } from '../../foundation/index.ts';
 import { useL10n } from '../../l10n/index.ts';
 import type { Waveform } from '../../platform/index.ts';
+import { Spinner } from '../../ui/loader/index.ts';
 import { AppTheme, useThemeBrightness } from '../../ui/theme/index.ts';
 import { SimpleWaveformPainter } from './simple-waveform-painter.ts';
 import { formatVoiceClock } from './voice-clock.ts';
@@ -101,7 +102,7 @@ export function VoicePlayerBar(props: VoicePlayerBarProps) {
         onClick={toggle}
       >
         {state.loading ? (
-          <span className={styles.spinner} aria-hidden />
+          <Spinner size={18} lineWidth={2.2} />
         ) : state.playing ? (
           <Pause size={22} fill="currentColor" strokeWidth={0} aria-hidden />
         ) : (

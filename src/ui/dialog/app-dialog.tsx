@@ -93,6 +93,18 @@ export const AppDialog = {
     onSecondary();
   },
 
+  /** A warning whose outlined second button goes ahead: true when that button was chosen. */
+  async confirmWarning(options: Omit<WarningOptions, 'onSecondary'>): Promise<boolean> {
+    let go = false;
+    await AppDialog.showWarning({
+      ...options,
+      onSecondary: () => {
+        go = true;
+      },
+    });
+    return go;
+  },
+
   /** True for the confirm button, false for cancel, `undefined` when dismissed. */
   showConfirm(options: ConfirmOptions): Promise<boolean | undefined> {
     const { cancelText = cancel, confirmText = ok, danger = false } = options;
