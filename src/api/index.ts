@@ -57,6 +57,7 @@ export {
   CreateChannelResult,
   GroupInfoResult,
   JoinPolicy,
+  openedChannel,
 } from './records/index.ts';
 export { SessionExpiryCoordinator } from './session-expiry/index.ts';
 export { signedInApi } from './signed-in-api.ts';

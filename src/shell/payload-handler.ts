@@ -1,5 +1,5 @@
 import { Friend, type UserInfo } from '../accounts/index.ts';
-import { Channel, type StatusApi } from '../api/index.ts';
+import { openedChannel, type StatusApi } from '../api/index.ts';
 import { CallBusyCenter, type CallController, type SIPService } from '../calls/index.ts';
 import { type JsonMap, log, toInt } from '../foundation/index.ts';
 import type { AppLocalizations } from '../l10n/index.ts';
@@ -315,7 +315,7 @@ export class PayloadHandler {
     const postId = payloadText(payload, ['postId', 'post_id']).trim();
     if (channelId === '' || postId === '') return;
     await this.deps.cancelNotification(notificationIdOf(payload));
-    const channel = Channel.opened({
+    const channel = openedChannel({
       id: channelId,
       name: payloadText(payload, ['channelName', 'title'], 'Channel'),
       avatarUrl: payloadText(payload, ['channelAvatar']),

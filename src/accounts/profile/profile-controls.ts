@@ -1,4 +1,4 @@
-import { Channel, type ContactTarget } from '../../api/index.ts';
+import { type Channel, type ContactTarget, openedChannel } from '../../api/index.ts';
 import { type JsonMap, toInt, toStr } from '../../foundation/index.ts';
 import type { AppLocalizations } from '../../l10n/index.ts';
 import type { UserInfo, UserOwnedChannel } from '../user-info.ts';
@@ -181,7 +181,7 @@ export function joinPolicyText(joinPolicy: number, t: AppLocalizations): string 
 
 /** The channel page's input for an owned channel: what the profile knows of it, the rest defaults. */
 export function channelOfOwned(owned: UserOwnedChannel, now: Date): Channel {
-  return Channel.opened({
+  return openedChannel({
     id: owned.id,
     name: owned.name,
     followers: owned.followersCount,

@@ -88,37 +88,37 @@ function readOwner(json: JsonMap): ChannelOwner | undefined {
   };
 }
 
-export const Channel = {
-  /**
-   * A channel known only by what opened it (a notification, a profile's list): the given fields,
-   * the rest as a visitor sees a channel that is not followed.
-   */
-  opened(known: Pick<Channel, 'id' | 'name'> & Partial<Channel>): Channel {
-    return {
-      avatarUrl: undefined,
-      about: undefined,
-      followers: 0,
-      verified: false,
-      lastUpdateAt: new Date(),
-      isFollowing: false,
-      muted: false,
-      myRole: undefined,
-      canPost: false,
-      isOfficialMusicChannel: false,
-      canPostAlbum: false,
-      joinPolicy: JoinPolicy.public,
-      pendingRequest: false,
-      followAction: '',
-      isOfficial: false,
-      isHot: false,
-      isRecommended: false,
-      isNew: false,
-      status: 'active',
-      owner: undefined,
-      ...known,
-    };
-  },
+/**
+ * A channel known only by what opened it (a notification, a profile's list): the given fields,
+ * the rest as a visitor sees a channel that is not followed.
+ */
+export function openedChannel(known: Pick<Channel, 'id' | 'name'> & Partial<Channel>): Channel {
+  return {
+    avatarUrl: undefined,
+    about: undefined,
+    followers: 0,
+    verified: false,
+    lastUpdateAt: new Date(),
+    isFollowing: false,
+    muted: false,
+    myRole: undefined,
+    canPost: false,
+    isOfficialMusicChannel: false,
+    canPostAlbum: false,
+    joinPolicy: JoinPolicy.public,
+    pendingRequest: false,
+    followAction: '',
+    isOfficial: false,
+    isHot: false,
+    isRecommended: false,
+    isNew: false,
+    status: 'active',
+    owner: undefined,
+    ...known,
+  };
+}
 
+export const Channel = {
   /**
    * Reads one channel object of a reply. Every key is optional and read under its camelCase name,
    * then its snake_case one; numbers and flags also from texts. Never fails.
