@@ -774,4 +774,5 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly editProfileNameTooLong = (max: string): string => `Name too long (<=${max})`;
   readonly editProfileDescriptionTooLong = (max: string): string => `Description too long (<=${max})`;
   readonly editProfileNetworkError = (reason: string): string => `Network error: ${reason}`;
+  // Friends and QR codes: the QR page, scanned codes, the new-chat page, adding friends, invitations, invite to group
 }

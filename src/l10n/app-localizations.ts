@@ -756,4 +756,5 @@ export interface AppLocalizations {
   readonly editProfileNameTooLong: (max: string) => string;
   readonly editProfileDescriptionTooLong: (max: string) => string;
   readonly editProfileNetworkError: (reason: string) => string;
+  // Friends and QR codes: the QR page, scanned codes, the new-chat page, adding friends, invitations, invite to group
 }

@@ -183,6 +183,9 @@ describe('texts', () => {
     'editProfileNetworkError',
   ];
   burmeseAsEnglish.push(...profileSame);
+  // Friends and QR codes: texts that read the same in every table.
+  const friendsSame: (keyof AppLocalizations)[] = [];
+  burmeseAsEnglish.push(...friendsSame);
   // The camera's hint is written in Chinese in every table.
   const chineseEverywhere: (keyof AppLocalizations)[] = ['cameraHintIdle'];
   it('writes the camera hint in Chinese in every table', () => {
@@ -214,7 +217,7 @@ describe('texts', () => {
       language: 'Chinese',
       table: zh,
       script: /\p{Script=Han}/u,
-      asEnglish: [...chatStickerTexts, ...featureNames, ...profileSame],
+      asEnglish: [...chatStickerTexts, ...featureNames, ...profileSame, ...friendsSame],
       inLatin: [],
     },
   ])('every $language text is written in its own script', ({ table, script, asEnglish, inLatin }) => {
