@@ -8,6 +8,7 @@ import { allRoutes } from './routes/index.ts';
 import { applySeed, type DemoUser, demoSeed, longChatMessages, type Seed } from './seed.ts';
 import { DevState } from './state.ts';
 import type { UploadFault, UploadPath } from './upload-faults.ts';
+import type { WalletControl } from './wallet.ts';
 
 export interface DevServerOptions {
   /** Ports of the hosts (0 for a free port), or how many hosts on free ports. One by default. */
@@ -58,8 +59,10 @@ export interface DevServer {
   /** The stored one-to-one messages and the switches of the sends. */
   readonly chat: ChatControl;
   readonly uploads: UploadControl;
-  /** Friendships, blocks, friend requests and the profile-save fault. */
+  /** Friendships, blocks, friend requests, group invitations and the profile-save fault. */
   readonly profiles: ProfileControl;
+  /** Points, payment PINs and their tries. */
+  readonly wallet: WalletControl;
   /** Every report received, oldest first. */
   readonly reports: readonly ReceivedReport[];
   close(): Promise<void>;
@@ -117,6 +120,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     },
     profiles: {
       pendingRequests: state.friendRequests,
+      groupInvitations: state.groupInvitations,
+      groups: state.groups,
+      expireInvitation: (id) => {
+        const pending = [...state.friendRequests, ...state.groupInvitations].some((i) => i.id === id);
+        if (!pending) throw new Error(`no pending invitation ${id}`);
+        state.expiredInvitations.add(id);
+      },
       befriend: (a, b) => state.befriend(a, b),
       unfriend: (a, b) => state.unfriend(a, b),
       block: (by, target) => state.block(by, target),
@@ -126,6 +136,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         state.profileSaveFaults = times;
       },
     },
+    wallet: state.wallet,
     reports: state.reports,
     close,
   };

@@ -12,7 +12,10 @@ export type { HostControl } from './host.ts';
 export type { StoredFile } from './media-store.ts';
 export { encodePng } from './png.ts';
 export type {
+  DevGroup,
   FriendRequest,
+  FriendStatus,
+  GroupInvitation,
   OwnedChannel,
   ProfileControl,
   ProfilePolicy,
@@ -21,6 +24,7 @@ export type {
 export type { RealtimeControl, RecordedHandshake, RecordedSocketEvent } from './realtime.ts';
 export { refusingHostUrl } from './refusing-url.ts';
 export type { MultipartPart, RecordedRequest, UploadedFile } from './request-log.ts';
-export type { DemoUser, Seed, SeedChannel, SeedMessage, SeedUser } from './seed.ts';
+export type { DemoUser, Seed, SeedChannel, SeedGroup, SeedMessage, SeedUser } from './seed.ts';
 export { type DevRelease, DevState, type NewUser, type UserRecord } from './state.ts';
 export { type UploadFault, type UploadFaultKind, type UploadPath, uploadPaths } from './upload-faults.ts';
+export { payPinTries, startingBalance, type WalletControl } from './wallet.ts';

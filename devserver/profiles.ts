@@ -15,14 +15,39 @@ export interface OwnedChannel {
   verified: boolean;
 }
 
-/** A friend request nobody has answered yet. */
+/** A friend request nobody has answered yet; it is an invitation of the receiver. */
 export interface FriendRequest {
+  /** The invitation id, shared with the group invitations. */
+  id: number;
   fromId: string;
   toId: string;
   message: string;
   /** Unix seconds. */
   createdAt: number;
 }
+
+/** An invitation into a group nobody has answered yet. */
+export interface GroupInvitation {
+  /** The invitation id, shared with the friend requests. */
+  id: number;
+  fromId: string;
+  toId: string;
+  roomId: string;
+  message: string;
+  /** Unix seconds. */
+  createdAt: number;
+}
+
+/** A group room the stand-in keeps: its members, the owner first. */
+export interface DevGroup {
+  id: string;
+  name: string;
+  ownerId: string;
+  memberIds: string[];
+}
+
+/** How a user stands to another, as the friend search tells it. */
+export type FriendStatus = 'normal' | 'friends' | 'pending' | 'i_blocked' | 'blocked_me' | 'mutual_block';
 
 /** A report as "report/report_target.php" received it. */
 export interface ReceivedReport {
@@ -47,6 +72,12 @@ export interface ProfileControl {
   /** `by` blocks `target`; a friendship stays a friendship. */
   block(by: string, target: string): void;
   unblock(by: string, target: string): void;
+  /** Group invitations sent and not answered, oldest first. */
+  readonly groupInvitations: readonly GroupInvitation[];
+  /** The groups the stand-in keeps, by room id. */
+  readonly groups: ReadonlyMap<string, DevGroup>;
+  /** Marks a pending invitation (friend request or group invitation) expired; it can no longer be answered. */
+  expireInvitation(id: number): void;
   /** The next `times` saves of "user/update_profile.php" answer 503 with a plain page; 0 clears it. */
   failNextSaves(times: number): void;
 }

@@ -24,6 +24,20 @@ export interface SeedUser {
   channelPolicy?: ProfilePolicy;
   /** The channels the user owns; none when absent. */
   channels?: SeedChannel[];
+  /** The payment PIN (six digits); without one any six digits pass and any pay token pays. */
+  payPin?: string;
+  /** The wallet's points; the wallet's starting balance when absent. */
+  points?: number;
+}
+
+/** A group room at start. */
+export interface SeedGroup {
+  /** Numeric text id, below the ids of groups made later (5001 on). */
+  id: string;
+  name: string;
+  ownerId: string;
+  /** Members besides the owner; none when absent. */
+  memberIds?: string[];
 }
 
 /** A channel its user owns at start. */
@@ -52,6 +66,7 @@ export interface Seed {
   /** Pairs of user ids; when absent every user is a friend of every other. */
   friendships?: [string, string][];
   messages?: SeedMessage[];
+  groups?: SeedGroup[];
 }
 
 /** A seeded account with its password and the session token issued at seed time. */
@@ -249,6 +264,8 @@ export const demoSeed: Seed = {
     ['800002', '800003'],
   ],
   messages: demoMessages,
+  // Emily's alone in it, so she has friends to invite.
+  groups: [{ id: '5000', name: 'Yangon Tea Circle', ownerId: '800001' }],
 };
 
 const longChatTexts = [
@@ -324,6 +341,15 @@ function seedChannels(state: DevState, seed: Seed): void {
   }
 }
 
+function seedGroups(state: DevState, seed: Seed): void {
+  for (const group of seed.groups ?? []) {
+    const ids = [group.ownerId, ...(group.memberIds ?? [])];
+    const unknown = ids.find((id) => !state.users.has(id));
+    if (unknown !== undefined) throw new Error(`seed group ${group.id} has unknown user ${unknown}`);
+    state.groups.set(group.id, { id: group.id, name: group.name, ownerId: group.ownerId, memberIds: ids });
+  }
+}
+
 /** The users with their sessions, their friendships and their history, plus `extra` messages. */
 export async function applySeed(
   state: DevState,
@@ -332,23 +358,28 @@ export async function applySeed(
 ): Promise<DemoUser[]> {
   const now = Math.floor(Date.now() / 1000);
   const users = await Promise.all(
-    seed.users.map(async ({ lastOnlineMinutesAgo = defaultLastOnlineMinutesAgo, channels, ...user }) => {
-      const password = user.password ?? randomBytes(9).toString('base64url');
-      const lastOnlineAt = now - Math.round(lastOnlineMinutesAgo * 60);
-      const record = await state.addUser({ ...user, password, lastOnlineAt });
-      return {
-        id: record.id,
-        username: record.username,
-        displayName: record.displayName,
-        phone: record.phone,
-        avatarUrl: record.avatarUrl,
-        password,
-        token: state.issueSession(record.id),
-      };
-    }),
+    seed.users.map(
+      async ({ lastOnlineMinutesAgo = defaultLastOnlineMinutesAgo, channels, payPin, points, ...user }) => {
+        const password = user.password ?? randomBytes(9).toString('base64url');
+        const lastOnlineAt = now - Math.round(lastOnlineMinutesAgo * 60);
+        const record = await state.addUser({ ...user, password, lastOnlineAt });
+        if (payPin !== undefined) state.wallet.setPayPin(record.id, payPin);
+        if (points !== undefined) state.wallet.setBalance(record.id, points);
+        return {
+          id: record.id,
+          username: record.username,
+          displayName: record.displayName,
+          phone: record.phone,
+          avatarUrl: record.avatarUrl,
+          password,
+          token: state.issueSession(record.id),
+        };
+      },
+    ),
   );
   seedFriendships(state, seed);
   seedChannels(state, seed);
+  seedGroups(state, seed);
   seedMessages(state, [...extra, ...(seed.messages ?? [])]);
   return users;
 }

@@ -1,9 +1,18 @@
 import { randomBytes, type ScryptOptions, scrypt, timingSafeEqual } from 'node:crypto';
 import { ChatStore } from './chat-store.ts';
 import { MediaStore } from './media-store.ts';
-import type { FriendRequest, OwnedChannel, ProfilePolicy, ReceivedReport } from './profiles.ts';
+import type {
+  DevGroup,
+  FriendRequest,
+  FriendStatus,
+  GroupInvitation,
+  OwnedChannel,
+  ProfilePolicy,
+  ReceivedReport,
+} from './profiles.ts';
 import { officialStickerPack, type StickerPack } from './stickers.ts';
 import { UploadFaults } from './upload-faults.ts';
+import { DevWallet } from './wallet.ts';
 
 /** A user account as the stand-in keeps it; the password only as a salted scrypt hash. */
 export interface UserRecord {
@@ -143,6 +152,15 @@ export class DevState {
   readonly blockedUsers = new Map<string, Set<string>>();
   /** Friend requests nobody has answered, oldest first. */
   readonly friendRequests: FriendRequest[] = [];
+  /** Group invitations nobody has answered, oldest first. */
+  readonly groupInvitations: GroupInvitation[] = [];
+  /** Ids of pending invitations (of either kind) that expired. */
+  readonly expiredInvitations = new Set<number>();
+  /** The group rooms, by room id. */
+  readonly groups = new Map<string, DevGroup>();
+  /** Points, payment PINs and pay tokens. */
+  readonly wallet = new DevWallet();
+  private lastInvitationId = 0;
   /** The channels users own, in the order they were made. */
   readonly ownedChannels: OwnedChannel[] = [];
   /** Every report received, oldest first. */
@@ -298,6 +316,34 @@ export class DevState {
     for (let i = this.friendRequests.length - 1; i >= 0; i -= 1) {
       if (between(this.friendRequests[i] as FriendRequest)) this.friendRequests.splice(i, 1);
     }
+  }
+
+  /** A fresh invitation id, for friend requests and group invitations alike. */
+  nextInvitationId(): number {
+    this.lastInvitationId += 1;
+    return this.lastInvitationId;
+  }
+
+  /** How `viewerId` stands to `targetId`: a friendship first, then blocks, then a request `viewerId` sent. */
+  friendStatus(viewerId: string, targetId: string): FriendStatus {
+    if (this.areFriends(viewerId, targetId)) return 'friends';
+    const byMe = this.hasBlocked(viewerId, targetId);
+    const byThem = this.hasBlocked(targetId, viewerId);
+    if (byMe && byThem) return 'mutual_block';
+    if (byMe) return 'i_blocked';
+    if (byThem) return 'blocked_me';
+    const sent = this.friendRequests.some((r) => r.fromId === viewerId && r.toId === targetId);
+    return sent ? 'pending' : 'normal';
+  }
+
+  /** The group `roomId`; one not kept yet becomes `ownerId`'s own, as every group of the stand-in is. */
+  groupOf(roomId: string, ownerId: string): DevGroup {
+    let group = this.groups.get(roomId);
+    if (group === undefined) {
+      group = { id: roomId, name: `Group ${roomId}`, ownerId, memberIds: [ownerId] };
+      this.groups.set(roomId, group);
+    }
+    return group;
   }
 
   unfriend(a: string, b: string): void {

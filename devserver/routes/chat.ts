@@ -3,6 +3,7 @@ import { fail, type Outcome, ok } from '../envelope.ts';
 import { originOf } from '../media-store.ts';
 import type { DevState } from '../state.ts';
 import { stickerPacksJson } from '../stickers.ts';
+import { listParam, userIdOf } from './required.ts';
 import { type Input, route, type SignedInContext, textParam } from './route.ts';
 
 const callStatuses = new Set(['missed', 'declined', 'cancelled', 'busy', 'completed']);
@@ -13,12 +14,6 @@ const defaultPageSize = 60;
 /** The acknowledgement of a message that is not kept: a fresh server id, the caller's temporary id and the time. */
 function stored(state: DevState, tempId: string) {
   return ok({ id: state.nextMessageId(), tempId, created_at_ts: Math.floor(Date.now() / 1000) });
-}
-
-/** A list of ids, which travels as a JSON array; [] for anything else. */
-function listParam(input: Input, key: string): unknown[] {
-  const value = input[key];
-  return Array.isArray(value) ? value : [];
 }
 
 function isObject(value: unknown): boolean {
@@ -36,11 +31,6 @@ function idOf(value: unknown): number | undefined {
 function intParam(input: Input, key: string): number | undefined {
   if (input[key] === undefined || input[key] === null) return undefined;
   return idOf(input[key]) ?? Number.NaN;
-}
-
-/** A user id of a list, as text; '' for anything but a text or a number. */
-function userIdOf(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
 }
 
 export const isOn = (value: unknown) => value === 1 || value === '1' || value === true;
@@ -380,28 +370,6 @@ export const chatRoutes = [
         has_blocked_me: state.hasBlocked(friend.id, userId) ? 1 : 0,
       })),
     );
-  }),
-
-  route('chatScreen/getInvitations.php', { auth: true }, ({ input, state }) => {
-    if (!state.users.has(textParam(input, 'userId'))) return fail('USER_NOT_FOUND', 'User not found');
-    return ok([]);
-  }),
-
-  route('chatScreen/respond_invitation.php', { auth: true }, ({ input }) => {
-    const action = textParam(input, 'action');
-    if (!Number.isInteger(input.invitation_id) || (action !== 'accept' && action !== 'reject')) {
-      return fail('INVALID_PARAMS', 'Invalid parameters');
-    }
-    return ok({ invitation_id: input.invitation_id, status: action === 'accept' ? 'accepted' : 'rejected' });
-  }),
-
-  route('chatScreen/invite_users_batch.php', { auth: true }, ({ input }) => {
-    if (textParam(input, 'type') !== 'group')
-      return fail('INVALID_INVITATION_TYPE', 'Invalid invitation type');
-    if (textParam(input, 'target_id') === '') return fail('INVALID_TARGET_ID', 'Invalid target id');
-    const receiverIds = listParam(input, 'receiver_ids');
-    if (receiverIds.length === 0) return fail('MISSING_RECEIVER_ID', 'Missing receiver id');
-    return ok({ ok_count: receiverIds.length, fail_count: 0 });
   }),
 
   route('chatScreen/getOfficialStickerPacks.php', { auth: true }, ({ state, request }) =>

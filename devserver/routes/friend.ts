@@ -1,13 +1,34 @@
 import { fail, ok } from '../envelope.ts';
+import type { FriendStatus } from '../profiles.ts';
+import type { DevState, UserRecord } from '../state.ts';
 import { route, textParam } from './route.ts';
 import { userJson } from './user.ts';
 
 /** A query longer than this is refused. */
 const maxQueryLength = 64;
 
-// Friend search, requests, removal and blocking. A request is kept until the two become friends
-// (nobody accepts it here); a removal ends the friendship both ways; a block is one way and leaves
-// the friendship as it is.
+/** Why a request to a user of this status is refused; a status absent here may be asked. */
+const refusals: Partial<Record<FriendStatus, [string, string]>> = {
+  friends: ['ALREADY_FRIENDS', 'Already friends'],
+  mutual_block: ['I_BLOCKED_USER', 'You blocked this user'],
+  i_blocked: ['I_BLOCKED_USER', 'You blocked this user'],
+  blocked_me: ['BLOCKED_BY_USER', 'This user blocked you'],
+  pending: ['ALREADY_PENDING', 'Request already pending'],
+};
+
+/** A search result: the public record and whether the searcher may ask for the friendship. */
+function resultJson(state: DevState, viewerId: string, other: UserRecord): Record<string, unknown> {
+  const status = state.friendStatus(viewerId, other.id);
+  return {
+    ...userJson(other, { self: false, phone: false }),
+    friend_status: status,
+    can_add: status === 'normal' ? 1 : 0,
+  };
+}
+
+// Friend search, requests, removal and blocking. A request waits among the receiver's invitations
+// until it is answered there or the two become friends; a removal ends the friendship both ways; a
+// block is one way and leaves the friendship as it is.
 export const friendRoutes = [
   // One exact match by id or account id under "user", and every partial match under "list".
   route('friend/search_user.php', { auth: true }, ({ input, state, user }) => {
@@ -23,10 +44,9 @@ export const friendRoutes = [
         other.username.toLowerCase().includes(wanted) ||
         other.displayName.toLowerCase().includes(wanted),
     );
-    const hidden = { self: false, phone: false };
     return ok({
-      user: exact ? userJson(exact, hidden) : null,
-      list: list.map((other) => userJson(other, hidden)),
+      user: exact ? resultJson(state, user.id, exact) : null,
+      list: list.map((other) => resultJson(state, user.id, other)),
     });
   }),
 
@@ -35,13 +55,10 @@ export const friendRoutes = [
     const friendId = textParam(input, 'friend_id');
     if (friendId === '' || !state.users.has(friendId)) return fail('INVALID_FRIEND_ID', 'Invalid friend id');
     if (friendId === user.id) return fail('CANNOT_ADD_SELF', 'Cannot add yourself');
-    if (state.areFriends(user.id, friendId)) return fail('ALREADY_FRIENDS', 'Already friends');
-    if (state.hasBlocked(user.id, friendId)) return fail('I_BLOCKED_USER', 'You blocked this user');
-    if (state.hasBlocked(friendId, user.id)) return fail('BLOCKED_BY_USER', 'This user blocked you');
-    if (state.friendRequests.some((r) => r.fromId === user.id && r.toId === friendId)) {
-      return fail('ALREADY_PENDING', 'Request already pending');
-    }
+    const refusal = refusals[state.friendStatus(user.id, friendId)];
+    if (refusal) return fail(...refusal);
     state.friendRequests.push({
+      id: state.nextInvitationId(),
       fromId: user.id,
       toId: friendId,
       message: typeof input.message === 'string' ? input.message : '',

@@ -58,12 +58,15 @@ export const groupRoutes = [
   }),
 
   // A JSON body, or a multipart form with "members_json" and the "avatar" file.
-  route('group/create_group.php', { auth: true }, ({ input, state }) => {
+  route('group/create_group.php', { auth: true }, ({ input, state, user }) => {
     const name = textParam(input, 'name');
     if (name === '') return fail('NAME_REQUIRED', 'Name required');
     const policy = Number(input.join_policy ?? 0);
     if (![0, 1, 2].includes(policy)) return fail('INVALID_JOIN_POLICY', 'Invalid join policy');
-    return ok({ roomId: nextRoomId(state), name });
+    const roomId = nextRoomId(state);
+    // Kept, so its owner can invite into it.
+    state.groups.set(roomId, { id: roomId, name, ownerId: user.id, memberIds: [user.id] });
+    return ok({ roomId, name });
   }),
 
   roomRoute('group/update_group_info.php', (roomId) => ok({ room_id: roomId })),

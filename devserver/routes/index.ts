@@ -7,6 +7,7 @@ import { configRoutes } from './config.ts';
 import { friendRoutes } from './friend.ts';
 import { giftCardRoutes } from './gift-card.ts';
 import { groupRoutes } from './group.ts';
+import { invitationRoutes } from './invitation.ts';
 import { linkPreviewRoutes } from './link-preview.ts';
 import { musicRoutes } from './music.ts';
 import { profileRoutes } from './profile.ts';
@@ -33,6 +34,7 @@ export const allRoutes: readonly RouteDef[] = [
   ...profileRoutes,
   ...reportRoutes,
   ...chatRoutes,
+  ...invitationRoutes,
   ...giftCardRoutes,
   ...walletRoutes,
   ...channelRoutes,

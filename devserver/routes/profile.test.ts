@@ -372,6 +372,7 @@ describe('friend/request_friend.php', () => {
     expect(await request(aung)).toMatchObject({ ok: false, error: 'ALREADY_PENDING' });
     expect(server.profiles.pendingRequests).toEqual([
       {
+        id: expect.any(Number),
         fromId: emily,
         toId: aung,
         message: 'Hi!,I am Emily ，Can we be friends?',

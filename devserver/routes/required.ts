@@ -13,3 +13,14 @@ export function intParam(input: Input, key: string): number | undefined {
   const text = textParam(input, key);
   return /^-?\d+$/.test(text) ? Number(text) : undefined;
 }
+
+/** A list of ids, which travels as a JSON array; [] for anything else. */
+export function listParam(input: Input, key: string): unknown[] {
+  const value = input[key];
+  return Array.isArray(value) ? value : [];
+}
+
+/** A user id of a list, as text; '' for anything but a text or a number. */
+export function userIdOf(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
+}

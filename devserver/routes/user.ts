@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import { fail, isOutcome, ok, plainText } from '../envelope.ts';
 import { statusTexts } from '../faults.ts';
 import { originOf } from '../media-store.ts';
@@ -318,10 +317,10 @@ export const userRoutes = [
     return ok({ blocked_id: blockedId });
   }),
 
-  route('user/paypin_status.php', { auth: true }, () =>
+  route('user/paypin_status.php', { auth: true }, ({ state, user }) =>
     ok({
       balance: '0.00',
-      has_pin: false,
+      has_pin: state.wallet.hasPayPin(user.id),
       locked: false,
       remain_sec: 0,
       wallet_disabled: false,
@@ -342,9 +341,20 @@ export const userRoutes = [
     return ok({ has_pin: true });
   }),
 
-  route('user/paypin_verify.php', { auth: true }, ({ input }) => {
-    if (!pinShape.test(textParam(input, 'pin'))) return fail('PAY_PIN_INCORRECT', 'Incorrect payment PIN');
-    return ok({ pay_token: randomBytes(24).toString('base64url'), purpose: textParam(input, 'purpose') });
+  // A wrong PIN costs one of the tries, which the failure carries; none left locks the PIN.
+  route('user/paypin_verify.php', { auth: true }, ({ input, state, user }) => {
+    const pin = textParam(input, 'pin');
+    const checked = pinShape.test(pin)
+      ? state.wallet.checkPin(user.id, pin)
+      : { ok: false as const, leftTries: state.wallet.leftTries(user.id) };
+    if (!checked.ok) {
+      const [error, msg] =
+        checked.leftTries === 0
+          ? ['PAY_PIN_LOCKED', 'Payment PIN locked']
+          : ['PAY_PIN_INCORRECT', 'Incorrect payment PIN'];
+      return fail(error, msg, 200, { left_tries: checked.leftTries });
+    }
+    return ok({ pay_token: checked.payToken, purpose: textParam(input, 'purpose') });
   }),
 
   route('user/paypin_reset.php', { auth: true }, ({ input }) => {

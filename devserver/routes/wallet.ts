@@ -1,10 +1,10 @@
 import { fail, ok } from '../envelope.ts';
+import { startingBalance } from '../wallet.ts';
 import { intParam, missingParams } from './required.ts';
 import { route, textParam } from './route.ts';
 
-const STARTING_BALANCE = 10_000;
-
-// The wallet: answers of the shapes the app reads; balances and the ledger come with the wallet.
+// The wallet: face-to-face transfers move points between the kept balances; the ledger and the
+// redeem paths answer fixed replies of the shapes the app reads.
 export const walletRoutes = [
   route('wallet/face_to_face_transfer.php', { auth: true }, ({ input, state, user }) => {
     const missing = missingParams(input, 'to_user_id', 'amount', 'pay_token');
@@ -13,7 +13,9 @@ export const walletRoutes = [
     const receiver = textParam(input, 'to_user_id');
     if (amount < 1 || receiver === user.id) return fail('INVALID_PARAMS', 'Invalid parameters');
     if (!state.users.has(receiver)) return fail('USER_NOT_FOUND', 'User not found');
-    return ok({ to_user_id: receiver, amount, balance: STARTING_BALANCE - amount });
+    const paid = state.wallet.transfer(user.id, receiver, amount, textParam(input, 'pay_token'));
+    if (!paid.ok) return fail(paid.error, paid.msg);
+    return ok({ to_user_id: receiver, amount, balance: paid.balance });
   }),
 
   route('wallet/ledger_list.php', { auth: true }, ({ input }) => {
@@ -52,7 +54,7 @@ export const walletRoutes = [
   route('wallet/payment_redeem_submit.php', { auth: true }, ({ input }) => {
     const missing = missingParams(input, 'txn_no');
     if (missing) return missing;
-    return ok({ txn_no: textParam(input, 'txn_no'), krn_points: 5000, balance: STARTING_BALANCE + 5000 });
+    return ok({ txn_no: textParam(input, 'txn_no'), krn_points: 5000, balance: startingBalance + 5000 });
   }),
 
   route('wallet/payment_redeem_history.php', { auth: true }, () => ok({ items: [], next_after_id: null })),

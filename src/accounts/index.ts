@@ -1,3 +1,4 @@
+export type { AddFriendScreenProps } from './add-friend/index.ts';
 export { normalizeAvatarUrl } from './avatar-url.ts';
 export {
   CachedAvatarWithFallback,
@@ -10,15 +11,21 @@ export {
 } from './edit-profile/index.ts';
 export { Friend, FriendType, PrivacyPolicy } from './friend.ts';
 export { FriendPickerSheet } from './friend-picker/index.ts';
+export type { PendingInvitesPageProps } from './invitations/index.ts';
+export type { InviteToGroupChatPageProps } from './invite-to-group/index.ts';
+export type { SelectContactPageProps } from './new-chat/index.ts';
 export {
+  AddFriendScreen,
+  addFriendRoute,
+  InviteToGroupChatPage,
   PendingInvitesPage,
   QRScannerPage,
   qrScannerRoute,
   SmsVerifyScreen,
+  selectContactRoute,
   UserProfileDetailPage,
   userProfileRoute,
 } from './pages.tsx';
-export type { PendingInvitesPageProps } from './pending-invites-page.tsx';
 export {
   type ProfileServices,
   ProfileServicesProvider,

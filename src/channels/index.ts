@@ -1,5 +1,6 @@
+export type { ChannelDetailPageV3Props, CreateChannelScreenProps } from './directory/index.ts';
 export type { ChannelContentPageProps } from './feed/channel-content-page.tsx';
-export { ChannelContentPage } from './pages.ts';
+export { ChannelContentPage, ChannelDetailPageV3, CreateChannelScreen } from './pages.ts';
 export {
   REPORT_REASONS,
   type ReportPage,

@@ -5,3 +5,11 @@ export const ChannelContentPage = lazyNamed(
   () => import('./feed/channel-content-page.tsx'),
   'ChannelContentPage',
 );
+export const ChannelDetailPageV3 = lazyNamed(
+  () => import('./directory/channel-detail-page-v3.tsx'),
+  'ChannelDetailPageV3',
+);
+export const CreateChannelScreen = lazyNamed(
+  () => import('./directory/create-channel-screen.tsx'),
+  'CreateChannelScreen',
+);

@@ -1,10 +1,17 @@
-import { Bookmark, ChevronRight } from 'lucide-react';
-import { CachedAvatarWithFallback, type Friend, type UserInfo } from '../accounts/index.ts';
+import { Bookmark, ChevronRight, MessageSquarePlus } from 'lucide-react';
+import {
+  CachedAvatarWithFallback,
+  type Friend,
+  FriendType,
+  selectContactRoute,
+  type UserInfo,
+} from '../accounts/index.ts';
 import { ApiErrorLocalizer, type StatusApi } from '../api/index.ts';
 import type { SIPService } from '../calls/index.ts';
 import { useNotifier, useOwned, type ValueNotifier } from '../foundation/index.ts';
 import { useL10n } from '../l10n/index.ts';
 import type { SignalingService } from '../realtime/index.ts';
+import { navigatorKey } from '../ui/navigator/index.ts';
 import styles from './chatting-screen.module.css';
 import { type ChatsTabPresence, type ChatsTabRow, ChattingScreenState } from './chatting-screen-state.ts';
 
@@ -53,7 +60,15 @@ function Row({ row, onOpen }: { row: ChatsTabRow; onOpen: () => void }) {
 }
 
 /** The Chats tab until the inbox lands: Saved Messages and the friends, each opening its chat. */
-export function ChattingScreen({ searchQuery, api, user, onOpenChat, presence }: ChattingScreenProps) {
+export function ChattingScreen({
+  socket,
+  sip,
+  searchQuery,
+  api,
+  user,
+  onOpenChat,
+  presence,
+}: ChattingScreenProps) {
   const t = useL10n();
   const query = useNotifier(searchQuery, (q) => q.value);
   const state = useOwned(
@@ -75,8 +90,27 @@ export function ChattingScreen({ searchQuery, api, user, onOpenChat, presence }:
     );
   }
   const rows = state.rows(query, t.chatSavedMessages);
+  const openNewChat = () =>
+    void navigatorKey.current?.push(
+      selectContactRoute({
+        friends: state.friends.filter((f) => f.type === FriendType.privateChat),
+        signaling: socket,
+        sip,
+        api,
+        myInfo: user,
+      }),
+    );
   return (
     <section className={styles.tab} data-testid="chats-tab" data-query={query}>
+      <button
+        type="button"
+        className={styles.newChat}
+        aria-label={t.newChatTitle}
+        onClick={openNewChat}
+        data-testid="chats-new-chat"
+      >
+        <MessageSquarePlus aria-hidden />
+      </button>
       <ul className={styles.list}>
         {rows.map((row) => (
           <Row

@@ -184,7 +184,13 @@ describe('texts', () => {
   ];
   burmeseAsEnglish.push(...profileSame);
   // Friends and QR codes: texts that read the same in every table.
-  const friendsSame: (keyof AppLocalizations)[] = [];
+  const friendsSame: (keyof AppLocalizations)[] = [
+    'scanUrl',
+    'invitesTargetId',
+    'addFriendScan',
+    'inviteGroupIdLine',
+    'newChatSearchTooltip',
+  ];
   burmeseAsEnglish.push(...friendsSame);
   // The camera's hint is written in Chinese in every table.
   const chineseEverywhere: (keyof AppLocalizations)[] = ['cameraHintIdle'];
@@ -204,6 +210,7 @@ describe('texts', () => {
     'lightMode',
     'darkMode',
     'krnWallet',
+    'addFriendApplied',
   ];
   it.each([
     {

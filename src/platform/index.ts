@@ -215,3 +215,9 @@ export type { Waveform, WaveformExtractor, WaveformProgress } from './waveform-e
 
 export { FakeImagePicker } from './fakes/image-picker.ts';
 export { createWebImagePicker, type ImagePicker } from './image-picker.ts';
+
+// QR codes from camera frames and gallery pictures. Not in `Platform`: the scanner makes the web
+// one when it opens (jsQR loads then), and tests hand it the fake.
+
+export { FakeQrDecoder } from './fakes/qr-decoder.ts';
+export { createWebQrDecoder, type DecodedCode, type QrDecoder } from './qr-decoder.ts';

@@ -4,6 +4,7 @@ export {
   APP_UPDATE_ROUTE,
   appUpdateRoute,
   LegalPageV3,
+  openInviteFriendsSheetV3,
   SetNewAccountPasswordScreen,
 } from './pages.tsx';
 export type { SetNewAccountPasswordScreenProps } from './set-new-account-password-screen.tsx';

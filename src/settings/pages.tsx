@@ -1,6 +1,6 @@
 // The folder's pages, each loaded the first time it opens, so none weighs on the start.
 import { lazyNamed } from '../foundation/index.ts';
-import { Route } from '../ui/navigator/index.ts';
+import { type NavigatorState, Route } from '../ui/navigator/index.ts';
 import type { AppUpdatePageProps } from './app-update-page.tsx';
 
 export const AboutPageV3 = lazyNamed(() => import('./about-page-v3.tsx'), 'AboutPageV3');
@@ -19,4 +19,10 @@ export function appUpdateRoute(props: AppUpdatePageProps): Route {
     name: APP_UPDATE_ROUTE,
     builder: (route) => <AppUpdatePage {...props} onClose={() => route.close()} />,
   });
+}
+
+/** Opens the invite-friends sheet; its code loads the first time. Settles when it closes. */
+export async function openInviteFriendsSheetV3(navigator?: NavigatorState): Promise<void> {
+  const { showInviteFriendsSheet } = await import('./invite-friends-sheet.tsx');
+  await showInviteFriendsSheet(navigator);
 }

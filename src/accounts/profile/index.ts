@@ -2,4 +2,5 @@ export {
   type ProfileServices,
   ProfileServicesProvider,
   type UserProfileDetailPageProps,
+  useProfileServices,
 } from './profile-services.tsx';

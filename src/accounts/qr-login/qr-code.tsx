@@ -6,15 +6,17 @@ export interface QrCodeProps {
   /** Side in CSS pixels, quiet zone included. */
   size: number;
   className?: string;
+  /** H where something covers the centre of the code. */
+  errorCorrection?: 'M' | 'H';
 }
 
 // Two modules of quiet zone: the code sits on its own white box, which already sets it apart.
 const QUIET_MODULES = 2;
 
-/** `text` as a QR code (error correction M), drawn as one SVG path of dark modules on white. */
-export function QrCode({ text, size, className }: QrCodeProps) {
+/** `text` as a QR code, drawn as one SVG path of dark modules on white. */
+export function QrCode({ text, size, className, errorCorrection = 'M' }: QrCodeProps) {
   const { side, path } = useMemo(() => {
-    const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
+    const { modules } = QRCode.create(text, { errorCorrectionLevel: errorCorrection });
     let d = '';
     for (let row = 0; row < modules.size; row++) {
       for (let col = 0; col < modules.size; col++) {
@@ -22,7 +24,7 @@ export function QrCode({ text, size, className }: QrCodeProps) {
       }
     }
     return { side: modules.size + QUIET_MODULES * 2, path: d };
-  }, [text]);
+  }, [text, errorCorrection]);
   return (
     <svg
       className={className}

@@ -1,1 +1,1 @@
-export type { QRScannerPageProps } from './qr-scanner-page.tsx';
+export type { QRScannerPageProps } from './qr-scanner-page-props.ts';

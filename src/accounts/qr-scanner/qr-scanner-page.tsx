@@ -1,25 +1,208 @@
-import type { StatusApi } from '../../api/index.ts';
-import type { SIPService } from '../../calls/index.ts';
-import { useL10n } from '../../l10n/index.ts';
-import type { SignalingService } from '../../realtime/index.ts';
-import { StandInPage } from '../../ui/stand-in-page/index.ts';
+import { Menu } from '@base-ui/react/menu';
+import { EllipsisVertical, Share2 } from 'lucide-react';
+import { useRef } from 'react';
+import { ApiErrorDialog, ApiErrorToast } from '../../api/index.ts';
+import { ChannelDetailPageV3 } from '../../channels/index.ts';
+import { nextFrame, useNotifier, useOwned } from '../../foundation/index.ts';
+import { GroupInfoPage } from '../../groups/index.ts';
+import { type AppLocalizations, useL10n } from '../../l10n/index.ts';
+import { AppDialog } from '../../ui/dialog/index.ts';
+import { showBrixoLoading } from '../../ui/loader/index.ts';
+import {
+  ClosePageButton,
+  type NavigatorState,
+  Route,
+  useNavigator,
+  useRoute,
+} from '../../ui/navigator/index.ts';
+import { useThemeBrightness } from '../../ui/theme/index.ts';
+import { AppToast } from '../../ui/toast/index.ts';
+import { userProfileRoute } from '../pages.tsx';
+import { useProfileServices } from '../profile/index.ts';
+import { MyQRTab } from './my-qr-tab.tsx';
+import { type CardActionsDeps, saveCard, shareCard, webDownload, webShare } from './qr-card-actions.ts';
+import { drawCardPng, LOGO_URL, loadPicture } from './qr-card-image.ts';
+import styles from './qr-scanner-page.module.css';
+import type { QRScannerPageProps } from './qr-scanner-page-props.ts';
+import { QRScannerPageState, type QrPageUi } from './qr-scanner-page-state.ts';
+import { QRScannerTab } from './qr-scanner-tab.tsx';
 
-export interface QRScannerPageProps {
-  /** True opens the my-code tab, false the scanner tab. */
-  openMyCode: boolean;
-  api: StatusApi;
-  sip: SIPService;
-  signaling: SignalingService;
+function pageUi(navigator: NavigatorState, l10n: () => AppLocalizations): QrPageUi {
+  return {
+    get l10n() {
+      return l10n();
+    },
+    toast: (message, style, position) => AppToast.show(message, style, position),
+    apiErrorToast: (error) => ApiErrorToast.show(l10n(), error),
+    apiErrorDialog: (error, title) => ApiErrorDialog.show(l10n(), error, title, navigator),
+    showLoader: (message) => showBrixoLoading(navigator, message),
+    warning: (title, message) => AppDialog.showWarning({ navigator, title, message }),
+    confirmWarning: (title, message, cancelText, goText) =>
+      AppDialog.confirmWarning({ navigator, title, message, buttonText: cancelText, secondaryText: goText }),
+    confirm: async (options) => (await AppDialog.showConfirm({ navigator, ...options })) === true,
+    textInput: (options) => AppDialog.showTextInput({ navigator, keyboardType: 'numeric', ...options }),
+    paymentPin: (title, message) => AppDialog.showPaymentPinInput({ navigator, title, message }),
+    success: (title, message, details) => AppDialog.showSuccess({ navigator, title, message, details }),
+  };
 }
 
-/** The QR page with its my-code and scanner tabs. Until it lands it is a stand-in that shows which tab it opened on. */
-export function QRScannerPage({ openMyCode }: QRScannerPageProps) {
-  const l = useL10n();
+/** The card as the page shows it, drawn again at three times its size. */
+async function captureCard(card: HTMLDivElement | null, name: string, qrText: string): Promise<Blob> {
+  if (card === null) throw new Error('QR image is not ready');
+  const panel = card.firstElementChild;
+  if (!(panel instanceof HTMLElement)) throw new Error('QR image render object is unavailable');
+  const panelStyle = getComputedStyle(panel);
+  const shownAvatar = card.querySelector<HTMLImageElement>(`.${styles.avatar} img`);
+  const [avatar, logo] = await Promise.all([
+    loadPicture(shownAvatar?.currentSrc ?? ''),
+    loadPicture(LOGO_URL),
+  ]);
+  return drawCardPng({
+    name,
+    qrText,
+    avatar,
+    logo,
+    panelColor: panelStyle.backgroundColor,
+    textColor: panelStyle.color,
+    fallbackColor: getComputedStyle(card.querySelector(`.${styles.avatar} > span`) ?? panel).backgroundColor,
+    font: panelStyle.fontFamily,
+  });
+}
+
+/** The QR page: the user's (or the opener's) card and the scanner, and what a scanned code opens. */
+export function QRScannerPage(props: QRScannerPageProps) {
+  const { openMyCode, displayName, avatarUrl, qrText, api, sip, signaling } = props;
+  const services = useProfileServices();
+  const latestServices = useRef(services);
+  latestServices.current = services;
+  const navigator = useNavigator();
+  const route = useRoute();
+  const brightness = useThemeBrightness();
+  const texts = useL10n();
+  const l10n = useRef(texts);
+  l10n.current = texts;
+  const card = useRef<HTMLDivElement>(null);
+
+  const state = useOwned(
+    () =>
+      new QRScannerPageState({
+        showMyQrFirst: openMyCode,
+        displayName,
+        avatarUrl,
+        qrText,
+        api,
+        stores: services.platform,
+        urlLauncher: services.platform.urlLauncher,
+        beginLogout: () => latestServices.current.beginLogout(),
+        showSignIn: () => latestServices.current.showSignIn(),
+        afterFrame: nextFrame,
+        ui: pageUi(navigator, () => l10n.current),
+        pages: {
+          openProfile: (userId) => navigator.push(userProfileRoute({ userId, api, sip, signaling })),
+          openGroup: (groupId, myId) =>
+            navigator.push(
+              new Route({
+                builder: () => (
+                  <GroupInfoPage groupId={groupId} myId={myId} signaling={signaling} api={api} sip={sip} />
+                ),
+              }),
+            ),
+          openChannel: (channelId, channel) =>
+            navigator.push(
+              new Route({
+                builder: () => <ChannelDetailPageV3 api={api} channelId={channelId} channel={channel} />,
+              }),
+            ),
+          closePage: () => route.close(),
+        },
+      }),
+    (owned) => {
+      void owned.load();
+      return () => owned.dispose();
+    },
+  );
+  useNotifier(state);
+
+  const cardActions: CardActionsDeps = {
+    capture: () => captureCard(card.current, state.cardName, state.cardCode),
+    download: webDownload,
+    share: webShare,
+    afterFrame: nextFrame,
+    now: Date.now,
+    isMounted: () => state.mounted,
+    l10n: () => l10n.current,
+    toast: (message) => AppToast.info(message),
+  };
+  const t = texts;
+  const onMyCode = state.tab === 0;
+
   return (
-    <StandInPage
-      title={l.scanCode}
-      data-testid="qr-scanner-page"
-      data-tab={openMyCode ? 'my-code' : 'scanner'}
-    />
+    <main className={styles.page} data-testid="qr-scanner-page" data-tab={onMyCode ? 'my-code' : 'scanner'}>
+      <header className={styles.bar}>
+        <ClosePageButton className={styles.iconButton} />
+        <h1 className={styles.title}>{t.qrTitle}</h1>
+        {onMyCode && (
+          <>
+            <button
+              type="button"
+              className={styles.iconButton}
+              aria-label={t.profileShare}
+              data-testid="qr-share"
+              onClick={() => void shareCard(cardActions)}
+            >
+              <Share2 aria-hidden />
+            </button>
+            <Menu.Root>
+              <Menu.Trigger
+                className={styles.iconButton}
+                aria-label={t.chatMoreOptions}
+                data-testid="qr-more"
+              >
+                <EllipsisVertical aria-hidden />
+              </Menu.Trigger>
+              <Menu.Portal>
+                <Menu.Positioner sideOffset={4} align="end">
+                  <Menu.Popup className={styles.menu} data-theme={brightness}>
+                    <Menu.Item className={styles.item} onClick={() => void saveCard(cardActions)}>
+                      {t.qrSave}
+                    </Menu.Item>
+                    <Menu.Item className={styles.item} onClick={() => state.resetQr()}>
+                      {t.qrReset}
+                    </Menu.Item>
+                  </Menu.Popup>
+                </Menu.Positioner>
+              </Menu.Portal>
+            </Menu.Root>
+          </>
+        )}
+      </header>
+      <div className={styles.tabs} role="tablist">
+        {[t.qrMyCode, t.scanCode].map((label, index) => (
+          <button
+            key={label}
+            type="button"
+            role="tab"
+            aria-selected={state.tab === index}
+            className={styles.tab}
+            onClick={() => state.selectTab(index === 0 ? 0 : 1)}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+      <div className={styles.body}>
+        {onMyCode ? (
+          <MyQRTab
+            name={state.cardName}
+            avatarUrl={state.cardAvatar}
+            qrText={state.cardCode}
+            isOwn={state.ownCode}
+            cardRef={card}
+          />
+        ) : (
+          <QRScannerTab onText={(text) => state.handleQrText(text)} />
+        )}
+      </div>
+    </main>
   );
 }

@@ -10,7 +10,7 @@ import { navigatorKey } from '../../ui/navigator/index.ts';
 import type { ThemeModeController } from '../../ui/theme/index.ts';
 import { AppToast } from '../../ui/toast/index.ts';
 import type { LocaleChange } from '../my-app.tsx';
-import { chatDetailRoute, RouteNames } from '../payload-routes.tsx';
+import { chatDetailRoute, pendingInvitesRoute, RouteNames } from '../payload-routes.tsx';
 import { useServices } from '../services.tsx';
 import { HomeHeader } from './home-header.tsx';
 import {
@@ -84,6 +84,10 @@ export function HomeLayout({
       void navigatorKey.current?.push(
         userProfileRoute({ userId: String(state.user.id), api: state.api, sip, signaling }),
       );
+      return;
+    }
+    if (target === 'invites' && state.api !== undefined) {
+      void navigatorKey.current?.push(pendingInvitesRoute({ initialInvites: [], api: state.api }));
       return;
     }
     // The pages land with their own areas; until then the request is only recorded.

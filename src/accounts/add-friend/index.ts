@@ -1,0 +1,1 @@
+export type { AddFriendScreenProps } from './add-friend-screen.tsx';

@@ -1,0 +1,1 @@
+export type { PendingInvitesPageProps } from './pending-invites-page.tsx';

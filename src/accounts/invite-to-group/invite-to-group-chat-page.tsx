@@ -1,0 +1,241 @@
+import { Menu } from '@base-ui/react/menu';
+import {
+  CheckCircle2,
+  Circle,
+  EllipsisVertical,
+  ListX,
+  LockKeyhole,
+  MessageSquareText,
+  Search,
+  SearchX,
+  Send,
+  X,
+} from 'lucide-react';
+import { useRef } from 'react';
+import { ApiErrorToast, type StatusApi } from '../../api/index.ts';
+import { useNotifier, useOwned } from '../../foundation/index.ts';
+import { useL10n } from '../../l10n/index.ts';
+import { Spinner, showBrixoLoading } from '../../ui/loader/index.ts';
+import { ClosePageButton, useNavigator, useRoute } from '../../ui/navigator/index.ts';
+import { useThemeBrightness } from '../../ui/theme/index.ts';
+import { AppToast } from '../../ui/toast/index.ts';
+import { V3SearchBar } from '../../ui/v3/index.ts';
+import { CachedAvatarWithFallback } from '../cached-avatar-with-fallback.tsx';
+import type { Friend } from '../friend.ts';
+import styles from './invite-to-group-chat-page.module.css';
+import { INVITE_NOTE_MAX, InviteToGroupChatPageState } from './invite-to-group-chat-page-state.ts';
+
+export interface InviteToGroupChatPageProps {
+  roomId: string;
+  /** Empty while the opener has not loaded the group. */
+  groupName: string;
+  api: StatusApi;
+  candidates: readonly Friend[];
+  /** Ids shown as members and not selectable. */
+  alreadyInGroup: ReadonlySet<string>;
+  defaultNote: string;
+}
+
+function ContactCardTile({ state, friend }: { state: InviteToGroupChatPageState; friend: Friend }) {
+  const l = useL10n();
+  const id = friend.receiverId;
+  const member = state.isMember(id);
+  const selected = state.isSelected(id);
+  const selectable = state.canSelect(id);
+  return (
+    <li>
+      <button
+        type="button"
+        className={styles.tile}
+        data-selected={selected}
+        data-member={member}
+        aria-pressed={selectable ? selected : undefined}
+        disabled={!selectable}
+        onClick={() => state.toggle(id)}
+        data-testid="invite-group-row"
+      >
+        <span className={styles.avatar}>
+          <CachedAvatarWithFallback url={friend.avatar ?? ''} radius={30} />
+          {member && (
+            <span className={styles.badge}>
+              <CheckCircle2 aria-hidden />
+            </span>
+          )}
+        </span>
+        <span className={styles.texts}>
+          <span className={styles.name}>{friend.name || id}</span>
+          <span className={styles.sub}>{member ? l.inviteGroupAlreadyIn : l.inviteGroupIdLine(id)}</span>
+        </span>
+        <span className={styles.mark} aria-hidden>
+          {member ? <LockKeyhole /> : selected ? <CheckCircle2 /> : <Circle />}
+        </span>
+      </button>
+    </li>
+  );
+}
+
+/** Invites several friends into a group room at once, with one note. */
+export function InviteToGroupChatPage(props: InviteToGroupChatPageProps) {
+  const l = useL10n();
+  const l10n = useRef(l);
+  l10n.current = l;
+  const navigator = useNavigator();
+  const route = useRoute();
+  const brightness = useThemeBrightness();
+  const noteField = useRef<HTMLTextAreaElement>(null);
+  const state = useOwned(
+    () =>
+      new InviteToGroupChatPageState({
+        roomId: props.roomId,
+        api: props.api,
+        candidates: props.candidates,
+        alreadyInGroup: props.alreadyInGroup,
+        defaultNote: props.defaultNote,
+        ui: {
+          get l10n() {
+            return l10n.current;
+          },
+          toast: (message) => AppToast.info(message, 'center'),
+          errorToast: (message) => AppToast.error(message, 'center'),
+          apiErrorToast: (error) => ApiErrorToast.show(l10n.current, error),
+          showLoader: (message) => showBrixoLoading(navigator, message),
+          focusNote: () => noteField.current?.focus(),
+          dropFocus: () => (document.activeElement as HTMLElement | null)?.blur(),
+          close: () => route.close(),
+        },
+      }),
+    (owned) => () => owned.dispose(),
+  );
+  useNotifier(state);
+  const shown = state.filtered;
+  const count = state.selected.length;
+
+  return (
+    <main
+      className={styles.page}
+      data-testid="invite-to-group-page"
+      onPointerDown={(event) => {
+        if (event.target === event.currentTarget) (document.activeElement as HTMLElement | null)?.blur();
+      }}
+    >
+      <header className={styles.top}>
+        <div className={styles.appBar}>
+          <ClosePageButton />
+          <h1 className={styles.title}>{l.inviteGroupTitle(props.groupName)}</h1>
+          {state.searchMode ? (
+            <button
+              type="button"
+              className={styles.iconButton}
+              aria-label={l.clearSearch}
+              onClick={() => {
+                (document.activeElement as HTMLElement | null)?.blur();
+                state.setSearchMode(false);
+              }}
+            >
+              <X aria-hidden />
+            </button>
+          ) : (
+            <button
+              type="button"
+              className={styles.iconButton}
+              aria-label={l.newChatSearchTooltip}
+              onClick={() => state.setSearchMode(true)}
+            >
+              <Search aria-hidden />
+            </button>
+          )}
+          {count > 0 && (
+            <button
+              type="button"
+              className={styles.iconButton}
+              title={l.inviteGroupClearSelected}
+              aria-label={l.inviteGroupClearSelected}
+              disabled={state.sending}
+              onClick={() => state.clearSelected()}
+            >
+              <ListX aria-hidden />
+            </button>
+          )}
+          <Menu.Root>
+            <Menu.Trigger className={styles.iconButton} aria-label={l.chatMoreOptions}>
+              <EllipsisVertical aria-hidden />
+            </Menu.Trigger>
+            <Menu.Portal>
+              <Menu.Positioner sideOffset={4} align="end">
+                <Menu.Popup className={styles.menu} data-theme={brightness}>
+                  <Menu.Item className={styles.item} onClick={() => state.selectAllFiltered()}>
+                    {l.inviteGroupSelectAll}
+                  </Menu.Item>
+                  <Menu.Item className={styles.item} onClick={() => state.clearSelected()}>
+                    {l.inviteGroupClearSelection}
+                  </Menu.Item>
+                </Menu.Popup>
+              </Menu.Positioner>
+            </Menu.Portal>
+          </Menu.Root>
+        </div>
+        <div className={state.searchMode ? `${styles.searchRow} ${styles.searchOpen}` : styles.searchRow}>
+          {state.searchMode && (
+            <V3SearchBar
+              value={state.searchText}
+              onChange={(text) => state.setSearchText(text)}
+              hint={l.newChatSearchHint}
+              autoFocus
+            />
+          )}
+        </div>
+      </header>
+      <div className={styles.scroll}>
+        <section className={styles.noteCard}>
+          <div className={styles.noteHead}>
+            <MessageSquareText aria-hidden />
+            <span className={styles.noteTitle}>{l.inviteGroupNoteHeader}</span>
+            <span className={styles.counter} data-testid="invite-group-counter">
+              {state.noteLength}/{INVITE_NOTE_MAX}
+            </span>
+          </div>
+          <textarea
+            ref={noteField}
+            className={styles.note}
+            rows={3}
+            maxLength={INVITE_NOTE_MAX}
+            value={state.note}
+            placeholder={l.inviteGroupNoteHint}
+            aria-label={l.inviteGroupNoteHeader}
+            onChange={(event) => state.setNote(event.target.value)}
+          />
+          <p className={styles.noteFooter}>{l.inviteGroupNoteFooter}</p>
+        </section>
+        <div className={styles.listHead}>
+          <span>{l.inviteGroupListHeader}</span>
+          <span className={count > 0 ? styles.countOn : undefined} data-testid="invite-group-selected">
+            {l.inviteGroupSelectedCount(String(count))}
+          </span>
+        </div>
+        {shown.length === 0 ? (
+          <div className={styles.empty}>
+            <SearchX size={42} aria-hidden />
+            <p>{l.inviteGroupNoMatches}</p>
+          </div>
+        ) : (
+          <ul className={styles.list}>
+            {shown.map((friend, index) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat or be empty; the order is fixed.
+              <ContactCardTile key={`${friend.receiverId}:${index}`} state={state} friend={friend} />
+            ))}
+          </ul>
+        )}
+      </div>
+      <button
+        type="button"
+        className={styles.send}
+        aria-label={l.chatInputSend}
+        disabled={state.sending}
+        onClick={() => void state.sendInvites()}
+        data-testid="invite-group-send"
+      >
+        {state.sending ? <Spinner size={24} /> : <Send aria-hidden />}
+      </button>
+    </main>
+  );
+}

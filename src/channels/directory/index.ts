@@ -1,0 +1,2 @@
+export type { ChannelDetailPageV3Props } from './channel-detail-page-v3.tsx';
+export type { CreateChannelScreenProps } from './create-channel-screen.tsx';
