@@ -911,4 +911,5 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly scanBalance = 'Balance';
   readonly scanWrongPin = (n: string): string => `Incorrect PIN,remaining(${n})times`;
   readonly scanGallery = 'Gallery';
+  readonly addFriendGreeting = (name: string): string => `Hi!,I am ${name}Can we be friends?`;
 }

@@ -909,4 +909,5 @@ export class AppLocalizationsMy implements AppLocalizations {
   readonly scanBalance = 'လက်ကျန်ငွေ';
   readonly scanWrongPin = (n: string): string => `PIN မမှန်ပါ,(${n})ကြိမ်ကျန်သေးသည်`;
   readonly scanGallery = 'ဓာတ်ပုံပြခန်း';
+  readonly addFriendGreeting = (name: string): string => `Hi! မင်္ဂလာပါ၊ငါက ${name}မင်္ဂလာပါ၊ သူငယ်ချင်းဖြစ်လို့ရမလား?`;
 }

@@ -897,4 +897,5 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly scanBalance = '余额';
   readonly scanWrongPin = (n: string): string => `支付密码错误,还剩(${n})次重试`;
   readonly scanGallery = '相册';
+  readonly addFriendGreeting = (name: string): string => `Hi! 我是${name}加个好友可以吗？`;
 }

@@ -872,4 +872,5 @@ export interface AppLocalizations {
   readonly scanBalance: string;
   readonly scanWrongPin: (n: string) => string;
   readonly scanGallery: string;
+  readonly addFriendGreeting: (name: string) => string;
 }

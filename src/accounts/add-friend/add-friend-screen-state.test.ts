@@ -234,7 +234,8 @@ describe('AddFriendScreenState', () => {
     const first = env.state.sendRequest('7');
     void env.state.sendRequest('7');
     expect(env.requests).toHaveLength(1);
-    expect(env.requests[0]?.message).toBe(new AppLocalizationsEn().profileFriendGreeting('Mia'));
+    // Nothing stands between the name and the last piece.
+    expect(env.requests[0]?.message).toBe('Hi!,I am MiaCan we be friends?');
     expect(env.state.requesting.has('7')).toBe(true);
     env.requests[0]?.reply.resolve({ msg: 'request_sent' });
     await flush();

@@ -213,10 +213,7 @@ export class AddFriendScreenState extends Notifier {
     this.requesting.add(userId);
     this.notify();
     try {
-      const reply = await this.deps.api.requestFriend(
-        userId,
-        this.t.profileFriendGreeting(this.deps.myName()),
-      );
+      const reply = await this.deps.api.requestFriend(userId, this.t.addFriendGreeting(this.deps.myName()));
       if (!this.mounted) return;
       this.deps.ui.toast(
         ApiErrorLocalizer.text(this.t, toStr(reply.msg) ?? 'REQUEST_SENT'),
