@@ -8,26 +8,19 @@ async function visitAndLeave(page: Page, testId: string, title: string, back: st
   const standIn = page.getByTestId(testId);
   await expect(standIn.getByRole('heading', { level: 1 })).toHaveText(title);
   await expect(standIn).toContainText(NOT_YET);
-  await page.screenshot({ path: `test-results/screens/stand-in-${testId}.png` });
+  await page.screenshot({ path: test.info().outputPath(`stand-in-${testId}.png`) });
   await standIn.getByRole('button', { name: 'Close page' }).click();
   await expect(standIn).toHaveCount(0);
   await expect(page.getByTestId(back)).toBeVisible();
 }
 
-test('every stand-in page reachable from the home screen and the chat has its title, says it is not there yet, and goes back', async ({
+test('every stand-in page reachable from the chat has its title, says it is not there yet, and goes back', async ({
   page,
   devserver,
 }) => {
   const user = devserver.users[0];
   if (user === undefined) throw new Error('no demo user');
   await openHome(page, user);
-
-  // The home screen: the wallet card's scan button and the quick menu's scanner.
-  await page.getByRole('button', { name: 'Scan', exact: true }).click();
-  await visitAndLeave(page, 'qr-scanner-page', 'Scan code', 'home-shell');
-  await page.getByTestId('quick-menu-button').click();
-  await page.getByTestId('quick-menu').getByText('Scan code', { exact: true }).click();
-  await visitAndLeave(page, 'qr-scanner-page', 'Scan code', 'home-shell');
 
   // The chat: its app bar, its more menu and its attachment panel.
   await page.getByTestId('chats-friend').first().click();
@@ -53,18 +46,21 @@ test('every stand-in page reachable from the home screen and the chat has its ti
   await visitAndLeave(page, 'call-page', 'Velmora', 'chat-screen');
 });
 
-for (const [theme, lang, scan] of [
-  ['dark', 'my', 'Scan'],
-  ['dark', 'zh', '扫码'],
-  ['light', 'my', 'Scan'],
+for (const [theme, lang] of [
+  ['dark', 'my'],
+  ['dark', 'zh'],
+  ['light', 'my'],
 ] as const) {
   test(`a stand-in page in the ${theme} theme, ${lang}`, async ({ page, devserver }) => {
     const user = devserver.users[0];
     if (user === undefined) throw new Error('no demo user');
     await presetLanguageAndTheme(page, lang, theme);
     await signInAs(page, user);
-    await page.getByRole('button', { name: scan, exact: true }).click();
-    await expect(page.getByTestId('qr-scanner-page').getByRole('heading', { level: 1 })).toBeVisible();
-    await page.screenshot({ path: `test-results/screens/stand-in-${theme}-${lang}.png` });
+    await page.getByTestId('chats-friend').first().click();
+    // The composer's second panel button is the attachments; their labels read the same in every language.
+    await page.locator('[data-testid="chat-composer"] button[aria-pressed]').nth(1).click();
+    await page.getByRole('button', { name: 'GiftCard', exact: true }).click();
+    await expect(page.getByTestId('gift-card-create-page').getByRole('heading', { level: 1 })).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath(`stand-in-${theme}-${lang}.png`) });
   });
 }
