@@ -243,8 +243,8 @@ describe('VoicePlayerBarState: files and downloads', () => {
     const waveforms: unknown[] = [];
     a.state.subscribe(() => waveforms.push(a.state.waveform));
     await a.state.toggle();
-    await settle();
-    expect(a.state.waveform).toBe(w.extractor.waveform);
+    // The extraction runs on its own: its file is read and written through several steps.
+    await vi.waitFor(() => expect(a.state.waveform).toBe(w.extractor.waveform));
     expect(waveforms.filter((shown) => shown !== null)).not.toHaveLength(0);
     expect(w.extractor.calls.map((call) => [call.audioPath, call.pointsPerSecond])).toEqual([
       ['temporary/a.m4a', 100],
@@ -252,8 +252,7 @@ describe('VoicePlayerBarState: files and downloads', () => {
     // Another bar of the same file finds it in memory.
     const again = w.bar('a2', { localPath: 'temporary/a.m4a' });
     await again.state.toggle();
-    await settle();
-    expect(again.state.waveform).toBe(w.extractor.waveform);
+    await vi.waitFor(() => expect(again.state.waveform).toBe(w.extractor.waveform));
     expect(w.extractor.calls).toHaveLength(1);
   });
 });
