@@ -1,6 +1,15 @@
 import { isAxiosError } from 'axios';
 import { ApiErrorLocalizer, ApiException, type StatusApi } from '../api/index.ts';
-import { type JsonMap, log, pick, realText, toInt, toNumber, toStr } from '../foundation/index.ts';
+import {
+  failureText,
+  type JsonMap,
+  log,
+  pick,
+  realText,
+  toInt,
+  toNumber,
+  toStr,
+} from '../foundation/index.ts';
 import type { AppLocalizations } from '../l10n/index.ts';
 import {
   type Files,
@@ -18,7 +27,6 @@ import {
   STICKER_PAYLOAD_JSON,
 } from '../store/index.ts';
 import { AppToast } from '../ui/toast/index.ts';
-import { failureText } from './failure-text.ts';
 import { buildReplyPreviewText } from './message-kinds.ts';
 import { type AckTimers, showSendFailure } from './send-pipeline.ts';
 import type { VideoController } from './video-sender.ts';

@@ -1,11 +1,10 @@
 import { type Friend, FriendType } from '../accounts/index.ts';
 import { ApiErrorLocalizer, ApiException, type StatusApi } from '../api/index.ts';
-import { type JsonMap, log, nextFrame, readString, toStr } from '../foundation/index.ts';
+import { failureText, type JsonMap, log, nextFrame, readString, toStr } from '../foundation/index.ts';
 import type { AppLocalizations } from '../l10n/index.ts';
 import { type ChatMessage, decodePayloadObject, type MessagesDao } from '../store/index.ts';
 import type { NavigatorState } from '../ui/navigator/index.ts';
 import type { ToastPosition, ToastStyle } from '../ui/toast/index.ts';
-import { failureText } from './failure-text.ts';
 import type { VoiceOutputSwitch } from './screen/index.ts';
 
 /** What the message actions read and change of the chat's state; it notifies its view on `notifyListeners`. */

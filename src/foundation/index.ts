@@ -1,5 +1,6 @@
 export { delay, nextFrame, raceWithTimeout, SerialQueue, TimeoutError } from './async.ts';
 export { parseDateText } from './date-text.ts';
+export { failureText } from './failure-text.ts';
 export { baseName, extensionOf } from './file-names.ts';
 export { sha256Hex, stableTextHash, toHex } from './hash.ts';
 export { randomUuid } from './ids.ts';

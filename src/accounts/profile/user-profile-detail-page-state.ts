@@ -1,6 +1,14 @@
 import { ApiErrorLocalizer, ApiException, type Channel, type StatusApi } from '../../api/index.ts';
 import type { SIPService } from '../../calls/index.ts';
-import { asMap, type JsonMap, log, Notifier, randomUuid, toStr } from '../../foundation/index.ts';
+import {
+  asMap,
+  failureText,
+  type JsonMap,
+  log,
+  Notifier,
+  randomUuid,
+  toStr,
+} from '../../foundation/index.ts';
 import type { AppLocalizations } from '../../l10n/index.ts';
 import type { UrlLauncher } from '../../platform/index.ts';
 import type { SignalingService } from '../../realtime/index.ts';
@@ -501,7 +509,7 @@ export class UserProfileDetailPageState extends Notifier {
       await this.deps.afterFrame();
       this.deps.showSignIn();
     } catch (error) {
-      ui.toast(t.profileRequestError(failureReason(error)), 'error', 'center');
+      ui.toast(t.profileRequestError(failureText(error)), 'error', 'center');
     } finally {
       await loader.close();
     }
@@ -511,10 +519,4 @@ export class UserProfileDetailPageState extends Notifier {
     this.mounted = false;
     super.dispose();
   }
-}
-
-/** A failure's own words, without its first "Exception:". */
-function failureReason(error: unknown): string {
-  const text = error instanceof Error ? error.message : String(error);
-  return text.replace('Exception:', '').trim();
 }

@@ -1,5 +1,5 @@
 import { ApiException, type Channel, type StatusApi } from '../../api/index.ts';
-import { log, Notifier, toInt, toStr } from '../../foundation/index.ts';
+import { failureText, log, Notifier, toInt, toStr } from '../../foundation/index.ts';
 import type { AppLocalizations } from '../../l10n/index.ts';
 import type { UrlLauncher } from '../../platform/index.ts';
 import { readStoredSession, removeStoredSessionOnLogout, type SessionStores } from '../../store/index.ts';
@@ -73,12 +73,6 @@ export interface QRScannerPageDeps {
   afterFrame(): Promise<void>;
   ui: QrPageUi;
   pages: QrPagePages;
-}
-
-/** A failure's own words, without its first "Exception". */
-function failureText(error: unknown, marker: string): string {
-  const text = error instanceof Error ? error.message || String(error) : String(error);
-  return text.replace(marker, '').trim();
 }
 
 /**
@@ -237,7 +231,7 @@ export class QRScannerPageState extends Notifier {
       }
     } catch (error) {
       await close();
-      if (this.mounted) await ui.warning(t.scanOpenFailed, failureText(error, 'Exception'));
+      if (this.mounted) await ui.warning(t.scanOpenFailed, failureText(error, false, 'Exception'));
     }
   }
 
@@ -311,7 +305,7 @@ export class QRScannerPageState extends Notifier {
       name = toStr(record.display_name ?? record.displayName)?.trim() || receiverId;
     } catch (error) {
       await checking.close();
-      if (this.mounted) await ui.warning(t.scanOpenFailed, failureText(error, 'Exception'));
+      if (this.mounted) await ui.warning(t.scanOpenFailed, failureText(error, false, 'Exception'));
       return;
     }
 

@@ -1,4 +1,4 @@
-import { log, Notifier } from '../../foundation/index.ts';
+import { failureText, log, Notifier } from '../../foundation/index.ts';
 import type { AppLocalizations } from '../../l10n/index.ts';
 import type { DecodedCode, ImagePicker, QrDecoder } from '../../platform/index.ts';
 
@@ -104,8 +104,7 @@ export class QRScannerTabState extends Notifier {
         else await this.deps.onText(found.text);
       }
     } catch (error) {
-      const text = error instanceof Error ? error.message || String(error) : String(error);
-      this.deps.toast(t.scanGalleryFailed(text.replace('Exception:', '').trim()), 'error');
+      this.deps.toast(t.scanGalleryFailed(failureText(error)), 'error');
     }
     if (!this.mounted) return;
     await this.startCamera();

@@ -1,4 +1,4 @@
-import { log, Notifier } from '../../foundation/index.ts';
+import { failureText, log, Notifier } from '../../foundation/index.ts';
 import type { AppLocalizations } from '../../l10n/index.ts';
 import {
   type CameraCapture,
@@ -10,7 +10,6 @@ import {
   safeFileName,
   writeTemporaryFile,
 } from '../../platform/index.ts';
-import { failureText } from '../failure-text.ts';
 import type { CaptureResult } from './capture-result.ts';
 
 const TAG = 'Camera';
