@@ -912,4 +912,25 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly scanWrongPin = (n: string): string => `Incorrect PIN,remaining(${n})times`;
   readonly scanGallery = 'Gallery';
   readonly addFriendGreeting = (name: string): string => `Hi!,I am ${name}Can we be friends?`;
+  readonly notificationAccept = 'Accept';
+  readonly notificationDecline = 'Decline';
+  readonly notificationHangUp = 'Hang up';
+  readonly walletNotificationTitle = 'Wallet Notification';
+  readonly walletNotificationBody = 'You have a new transaction';
+  readonly giftCardNotificationTitle = 'Gift Card Notification';
+  readonly giftCardNotificationBody = 'Your gift card has an update';
+  readonly generalNotificationTitle = 'Notifications';
+  readonly generalNotificationBody = 'Tap to view';
+  readonly channelNotificationTitle = 'Channel Update';
+  readonly channelNotificationBody = 'A channel you follow posted new content';
+  readonly dialpadTitle = 'Dial pad';
+  readonly dialpadSearchHint = 'Search contacts or number';
+  readonly dialpadEnterNumber = 'Please enter phone number';
+  readonly dialpadInvalidNumber = 'Invalid phone number format';
+  readonly dialpadInvalidVelmoraId =
+    'Invalid Velmora ID format (must be 10 digits starting with 15, 16, or 17). You may also try calling via SIP.';
+  readonly dialpadOwnNumber = 'Cannot call your own number!';
+  readonly dialpadNoSmsApp = 'No available SMS application found';
+  readonly dialpadSmsFailed = (error: string): string => `Cannot open SMS application: ${error}`;
+  readonly dialpadContactsDenied = 'Contacts permission not granted';
 }

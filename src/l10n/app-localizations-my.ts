@@ -910,4 +910,25 @@ export class AppLocalizationsMy implements AppLocalizations {
   readonly scanWrongPin = (n: string): string => `PIN မမှန်ပါ,(${n})ကြိမ်ကျန်သေးသည်`;
   readonly scanGallery = 'ဓာတ်ပုံပြခန်း';
   readonly addFriendGreeting = (name: string): string => `Hi! မင်္ဂလာပါ၊ငါက ${name}မင်္ဂလာပါ၊ သူငယ်ချင်းဖြစ်လို့ရမလား?`;
+  readonly notificationAccept = 'လက်ခံရန်';
+  readonly notificationDecline = 'ငြင်းပယ်ရန်';
+  readonly notificationHangUp = 'ဖုန်းချရန်';
+  readonly walletNotificationTitle = 'ပိုက်ဆံအိတ် အကြောင်းကြားချက်';
+  readonly walletNotificationBody = 'ငွေစာရင်း အသစ်တစ်ခု ရှိပါသည်';
+  readonly giftCardNotificationTitle = 'လက်ဆောင်ကတ် အကြောင်းကြားချက်';
+  readonly giftCardNotificationBody = 'သင့်လက်ဆောင်ကတ်တွင် အပြောင်းအလဲ ရှိပါသည်';
+  readonly generalNotificationTitle = 'အကြောင်းကြားချက်များ';
+  readonly generalNotificationBody = 'ကြည့်ရန် နှိပ်ပါ';
+  readonly channelNotificationTitle = 'ချန်နယ် အသစ်အဆန်း';
+  readonly channelNotificationBody = 'သင်စောင့်ကြည့်နေသော ချန်နယ်က အကြောင်းအရာအသစ် တင်လိုက်ပါပြီ';
+  readonly dialpadTitle = 'နံပါတ်ခလုတ်များ';
+  readonly dialpadSearchHint = 'အဆက်အသွယ် သို့မဟုတ် နံပါတ် ရှာရန်';
+  readonly dialpadEnterNumber = 'ဖုန်းနံပါတ် ထည့်ပါ';
+  readonly dialpadInvalidNumber = 'ဖုန်းနံပါတ် ပုံစံ မမှန်ပါ';
+  readonly dialpadInvalidVelmoraId =
+    'Velmora ID ပုံစံ မမှန်ပါ (15၊ 16 သို့မဟုတ် 17 ဖြင့် စသော ဂဏန်း 10 လုံး ဖြစ်ရပါမည်)။ SIP ဖြင့်လည်း ခေါ်ကြည့်နိုင်ပါသည်။';
+  readonly dialpadOwnNumber = 'ကိုယ့်နံပါတ်ကို ခေါ်၍ မရပါ!';
+  readonly dialpadNoSmsApp = 'အသုံးပြုနိုင်သော SMS အက်ပ် မတွေ့ပါ';
+  readonly dialpadSmsFailed = (error: string): string => `SMS အက်ပ်ကို ဖွင့်၍ မရပါ: ${error}`;
+  readonly dialpadContactsDenied = 'အဆက်အသွယ်များ ခွင့်ပြုချက် မရပါ';
 }

@@ -898,4 +898,25 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly scanWrongPin = (n: string): string => `支付密码错误,还剩(${n})次重试`;
   readonly scanGallery = '相册';
   readonly addFriendGreeting = (name: string): string => `Hi! 我是${name}加个好友可以吗？`;
+  readonly notificationAccept = '接听';
+  readonly notificationDecline = '拒绝';
+  readonly notificationHangUp = '挂断';
+  readonly walletNotificationTitle = '钱包通知';
+  readonly walletNotificationBody = '你有一条新的账单通知';
+  readonly giftCardNotificationTitle = '礼品卡通知';
+  readonly giftCardNotificationBody = '你的礼品卡有新动态';
+  readonly generalNotificationTitle = '通知';
+  readonly generalNotificationBody = '点击查看详情';
+  readonly channelNotificationTitle = '频道新动态';
+  readonly channelNotificationBody = '你关注的频道发布了新帖子';
+  readonly dialpadTitle = '拨号盘';
+  readonly dialpadSearchHint = '搜索联系人或号码';
+  readonly dialpadEnterNumber = '请输入号码';
+  readonly dialpadInvalidNumber = '号码格式不正确';
+  readonly dialpadInvalidVelmoraId =
+    'Velmora ID 格式不正确（必须为 10 位数字，且以 15 / 16 / 17 开头）。你也可以尝试使用 SIP 呼叫。';
+  readonly dialpadOwnNumber = '不能呼叫自己的号码！';
+  readonly dialpadNoSmsApp = '找不到可用的短信应用';
+  readonly dialpadSmsFailed = (error: string): string => `无法打开短信应用: ${error}`;
+  readonly dialpadContactsDenied = '未获得通讯录权限';
 }

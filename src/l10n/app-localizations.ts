@@ -873,4 +873,24 @@ export interface AppLocalizations {
   readonly scanWrongPin: (n: string) => string;
   readonly scanGallery: string;
   readonly addFriendGreeting: (name: string) => string;
+  readonly notificationAccept: string;
+  readonly notificationDecline: string;
+  readonly notificationHangUp: string;
+  readonly walletNotificationTitle: string;
+  readonly walletNotificationBody: string;
+  readonly giftCardNotificationTitle: string;
+  readonly giftCardNotificationBody: string;
+  readonly generalNotificationTitle: string;
+  readonly generalNotificationBody: string;
+  readonly channelNotificationTitle: string;
+  readonly channelNotificationBody: string;
+  readonly dialpadTitle: string;
+  readonly dialpadSearchHint: string;
+  readonly dialpadEnterNumber: string;
+  readonly dialpadInvalidNumber: string;
+  readonly dialpadInvalidVelmoraId: string;
+  readonly dialpadOwnNumber: string;
+  readonly dialpadNoSmsApp: string;
+  readonly dialpadSmsFailed: (error: string) => string;
+  readonly dialpadContactsDenied: string;
 }

@@ -192,6 +192,9 @@ describe('texts', () => {
     'newChatSearchTooltip',
   ];
   burmeseAsEnglish.push(...friendsSame);
+  // Notifications, call sounds and the dial pad: texts that read the same in every table.
+  const callsSame: (keyof AppLocalizations)[] = [];
+  burmeseAsEnglish.push(...callsSame);
   // The camera's hint is written in Chinese in every table.
   const chineseEverywhere: (keyof AppLocalizations)[] = ['cameraHintIdle'];
   it('writes the camera hint in Chinese in every table', () => {
@@ -224,7 +227,7 @@ describe('texts', () => {
       language: 'Chinese',
       table: zh,
       script: /\p{Script=Han}/u,
-      asEnglish: [...chatStickerTexts, ...featureNames, ...profileSame, ...friendsSame],
+      asEnglish: [...chatStickerTexts, ...featureNames, ...profileSame, ...friendsSame, ...callsSame],
       inLatin: [],
     },
   ])('every $language text is written in its own script', ({ table, script, asEnglish, inLatin }) => {
