@@ -65,7 +65,11 @@ test('local notifications are shown through the service worker and cancelled by 
     payload: { type: 'x' },
   });
   expect(await call(page, 'notificationsShown')).toEqual([
-    { tag: 'velmora-5', title: 'T', data: { id: 5, tag: 'chat', payload: { type: 'x' } } },
+    {
+      tag: 'velmora-5',
+      title: 'T',
+      data: { id: 5, tag: 'chat', payload: { type: 'x' }, shownAt: expect.any(Number) },
+    },
   ]);
   await call(page, 'notificationsCancelByTag', 'chat');
   expect(await call(page, 'notificationsShown')).toEqual([]);

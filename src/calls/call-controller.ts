@@ -94,8 +94,10 @@ export class CallController {
     this.state.value = CallState.inCall;
   }
 
+  /** A one-to-one call tells the caller; the group decline waits for the real engine. */
   async declineCall(reason: string): Promise<void> {
     this.steps.push(`declineCall ${reason}`);
+    if (!this.isGroup && this.callId !== '') this.signaling?.declineCall(this.roomId, this.callId, reason);
     this.end();
   }
 

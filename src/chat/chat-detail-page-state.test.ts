@@ -3,7 +3,7 @@ import { ApiException, AppConfig, UploadImageApiResponse } from '../api/index.ts
 import { ChatFeedbackService, ChatSettingsController } from '../chat-settings/index.ts';
 import { type JsonMap, setLogSink, ValueNotifier } from '../foundation/index.ts';
 import { AppLocalizationsEn } from '../l10n/index.ts';
-import { HandleLocalNotification } from '../notifications/index.ts';
+import { configureFakeNotifications } from '../notifications/index.ts';
 import { FakeFiles, FakeGeocoder, FakeVideoTools, type SharedContent } from '../platform/index.ts';
 import { type EventHandler, SocketProvider, SocketStatus } from '../realtime/index.ts';
 import { MemoryDbFiles } from '../store/db/index.ts';
@@ -189,7 +189,7 @@ function openChat(options: Options = {}) {
     config: () => AppConfig.fromJson(options.config ?? {}),
     chatSettings,
     feedback,
-    notifications: new HandleLocalNotification(),
+    notifications: configureFakeNotifications().handler,
   });
   state.attachScroll(scroll);
   return { state, api, signaling, socket, feedback, files, scroll };

@@ -933,4 +933,12 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly dialpadNoSmsApp = 'No available SMS application found';
   readonly dialpadSmsFailed = (error: string): string => `Cannot open SMS application: ${error}`;
   readonly dialpadContactsDenied = 'Contacts permission not granted';
+  readonly dialpadCloseSearch = 'Close search';
+  readonly dialpadAddContact = 'Add to contacts';
+  readonly dialpadClear = 'Clear number';
+  readonly dialpadPaste = 'Paste number';
+  readonly dialpadSipCall = 'SIP call';
+  readonly dialpadSendSms = 'Send SMS';
+  readonly dialpadBackspace = 'Delete digit';
+  readonly dialpadShowPad = 'Show dial pad';
 }

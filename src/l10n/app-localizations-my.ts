@@ -931,4 +931,12 @@ export class AppLocalizationsMy implements AppLocalizations {
   readonly dialpadNoSmsApp = 'အသုံးပြုနိုင်သော SMS အက်ပ် မတွေ့ပါ';
   readonly dialpadSmsFailed = (error: string): string => `SMS အက်ပ်ကို ဖွင့်၍ မရပါ: ${error}`;
   readonly dialpadContactsDenied = 'အဆက်အသွယ်များ ခွင့်ပြုချက် မရပါ';
+  readonly dialpadCloseSearch = 'ရှာဖွေမှုကို ပိတ်ရန်';
+  readonly dialpadAddContact = 'အဆက်အသွယ်များထဲ ထည့်ရန်';
+  readonly dialpadClear = 'နံပါတ်ကို ရှင်းရန်';
+  readonly dialpadPaste = 'နံပါတ်ကို ကူးထည့်ရန်';
+  readonly dialpadSipCall = 'SIP ဖြင့် ခေါ်ရန်';
+  readonly dialpadSendSms = 'SMS ပို့ရန်';
+  readonly dialpadBackspace = 'ဂဏန်း ဖျက်ရန်';
+  readonly dialpadShowPad = 'နံပါတ်ခလုတ်များ ပြရန်';
 }

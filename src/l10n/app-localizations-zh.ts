@@ -919,4 +919,12 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly dialpadNoSmsApp = '找不到可用的短信应用';
   readonly dialpadSmsFailed = (error: string): string => `无法打开短信应用: ${error}`;
   readonly dialpadContactsDenied = '未获得通讯录权限';
+  readonly dialpadCloseSearch = '关闭搜索';
+  readonly dialpadAddContact = '添加到通讯录';
+  readonly dialpadClear = '清除号码';
+  readonly dialpadPaste = '粘贴号码';
+  readonly dialpadSipCall = 'SIP 呼叫';
+  readonly dialpadSendSms = '发送短信';
+  readonly dialpadBackspace = '删除数字';
+  readonly dialpadShowPad = '显示拨号盘';
 }

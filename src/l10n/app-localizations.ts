@@ -893,4 +893,12 @@ export interface AppLocalizations {
   readonly dialpadNoSmsApp: string;
   readonly dialpadSmsFailed: (error: string) => string;
   readonly dialpadContactsDenied: string;
+  readonly dialpadCloseSearch: string;
+  readonly dialpadAddContact: string;
+  readonly dialpadClear: string;
+  readonly dialpadPaste: string;
+  readonly dialpadSipCall: string;
+  readonly dialpadSendSms: string;
+  readonly dialpadBackspace: string;
+  readonly dialpadShowPad: string;
 }

@@ -1,3 +1,4 @@
+import { PlaybackRefusedError } from './audio-errors.ts';
 import { Callbacks, type Unsubscribe } from './callbacks.ts';
 import type { Files } from './files.ts';
 import { readLocalFile } from './local-file.ts';
@@ -14,11 +15,16 @@ export type AudioPlayerEvent =
   | { type: 'length'; ms: number }
   | { type: 'complete' };
 
-/** Plays one local audio file at a time. */
+/** Plays one local audio file or packaged sound at a time. */
 export interface AudioPlayer {
   readonly hasSource: boolean;
   /** Opens the file at the path as the source; fails when it is absent or does not play here. */
   open(path: string): Promise<void>;
+  /** Opens a sound packaged with the app ("audios/call-end.mp3") as the source. */
+  openAsset(assetPath: string): Promise<void>;
+  /** Whether the source repeats endlessly instead of completing; off at first. */
+  setLooping(looping: boolean): Promise<void>;
+  /** Plays from where it stands; fails with `PlaybackRefusedError` when the browser refuses to play. */
   resume(): Promise<void>;
   pause(): Promise<void>;
   setOutput(output: AudioOutput): Promise<void>;
@@ -29,12 +35,16 @@ export interface AudioPlayer {
 
 const seconds = (value: number) => Math.max(0, Math.round(value * 1000));
 
-/** An audio element over a Blob URL of the file. */
+/** An audio element over a Blob URL of the file, or over the address of a packaged sound. */
 export class WebAudioPlayer implements AudioPlayer {
   readonly #audio = new Audio();
   readonly #events = new Callbacks<AudioPlayerEvent>('audio player');
   #released = false;
   #url: string | null = null;
+  /** The source's URL is a Blob URL of ours, to revoke when it goes. */
+  #ownsUrl = false;
+  /** Fails the opening under way, when its source goes before it loaded. */
+  #abandonLoad: (() => void) | null = null;
 
   constructor(private readonly files: Files) {
     const audio = this.#audio;
@@ -66,15 +76,29 @@ export class WebAudioPlayer implements AudioPlayer {
   async open(path: string): Promise<void> {
     const file = await readLocalFile(this.files, path);
     if (file === undefined || file.size === 0) throw new Error(`no audio file at ${path}`);
+    await this.#load(URL.createObjectURL(file), true);
+  }
+
+  /** Packaged sounds are served beside the app, under its base URL. */
+  openAsset(assetPath: string): Promise<void> {
+    return this.#load(`${import.meta.env.BASE_URL}${assetPath}`, false);
+  }
+
+  async #load(url: string, owned: boolean): Promise<void> {
     this.#revoke();
-    const url = URL.createObjectURL(file);
     this.#url = url;
+    this.#ownsUrl = owned;
     const audio = this.#audio;
     try {
       await new Promise<void>((resolve, reject) => {
         const done = () => {
+          this.#abandonLoad = null;
           audio.removeEventListener('loadedmetadata', loaded);
           audio.removeEventListener('error', failed);
+        };
+        this.#abandonLoad = () => {
+          done();
+          reject(new Error('audio source replaced before it loaded'));
         };
         const loaded = () => {
           done();
@@ -89,13 +113,25 @@ export class WebAudioPlayer implements AudioPlayer {
         audio.src = url;
       });
     } catch (error) {
-      this.#revoke();
+      // Unless a newer source took its place meanwhile.
+      if (this.#url === url) this.#revoke();
       throw error;
     }
   }
 
-  resume(): Promise<void> {
-    return this.#audio.play();
+  async setLooping(looping: boolean): Promise<void> {
+    this.#audio.loop = looping;
+  }
+
+  async resume(): Promise<void> {
+    try {
+      await this.#audio.play();
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'NotAllowedError') {
+        throw new PlaybackRefusedError(error.message);
+      }
+      throw error;
+    }
   }
 
   async pause(): Promise<void> {
@@ -120,10 +156,11 @@ export class WebAudioPlayer implements AudioPlayer {
   }
 
   #revoke(): void {
+    this.#abandonLoad?.();
     if (this.#url === null) return;
     this.#audio.removeAttribute('src');
     this.#audio.load();
-    URL.revokeObjectURL(this.#url);
+    if (this.#ownsUrl) URL.revokeObjectURL(this.#url);
     this.#url = null;
   }
 }

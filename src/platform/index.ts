@@ -83,9 +83,11 @@ export {
   writeTemporaryFile,
 } from './local-file.ts';
 export type {
+  ListedNotification,
   LocalNotification,
   LocalNotifications,
   NotificationButton,
+  NotificationChannel,
   NotificationResponse,
 } from './local-notifications.ts';
 export type { NotificationPayload } from './notification-relay.ts';
@@ -200,12 +202,13 @@ export {
 } from './camera.ts';
 export { FakeCamera, FakeCameraController } from './fakes/camera.ts';
 
-// Voice notes: recording, playback and waveforms. Not in `Platform`: the features that use them
-// load the web implementations on first use (`import()` of these modules).
+// Voice notes and call sounds: recording, playback and waveforms. Not in `Platform`: the features
+// that use them load the web implementations on first use (`import()` of these modules).
 
+export { PlaybackRefusedError } from './audio-errors.ts';
 export type { AudioOutput, AudioPlayer, AudioPlayerEvent, AudioPlayerState } from './audio-player.ts';
 export type { AudioRecorder, MicPermission, RecordConfig } from './audio-recorder.ts';
-export { FakeAudioPlayer } from './fakes/audio-player.ts';
+export { FakeAudioPlayer, FakeAudioPlayers } from './fakes/audio-player.ts';
 export { FakeAudioRecorder } from './fakes/audio-recorder.ts';
 export { FakeWaveformExtractor } from './fakes/waveform-extractor.ts';
 export type { Waveform, WaveformExtractor, WaveformProgress } from './waveform-extractor.ts';
@@ -221,3 +224,9 @@ export { createWebImagePicker, type ImagePicker } from './image-picker.ts';
 
 export { FakeQrDecoder } from './fakes/qr-decoder.ts';
 export { createWebQrDecoder, type DecodedCode, type QrDecoder } from './qr-decoder.ts';
+
+// The device's contact book. Not in `Platform`: the dial pad makes the web one when it opens
+// (a browser has none, so nothing is granted), and tests hand it the fake.
+
+export { type Contacts, createWebContacts, type DeviceContact } from './contacts.ts';
+export { FakeContacts } from './fakes/contacts.ts';

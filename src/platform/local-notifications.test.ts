@@ -89,6 +89,9 @@ function container() {
   const registration = {
     active: { postMessage: (message: unknown) => posted.push(message) },
     showNotification: async (title: string, options: NotificationOptions) => {
+      // A browser replaces the notification of the same tag.
+      const same = shown.findIndex((item) => item.options.tag === options.tag);
+      if (same >= 0) shown.splice(same, 1);
       shown.push({ title, options });
     },
     getNotifications: async (filter?: { tag?: string }) =>
@@ -116,7 +119,8 @@ describe('ServiceWorkerNotifications', () => {
         options: {
           body: 'Ada',
           tag: 'velmora-42',
-          data: { id: 42, tag: 'call-1', payload: call.payload },
+          data: { id: 42, tag: 'call-1', payload: call.payload, shownAt: expect.any(Number) },
+          requireInteraction: false,
           actions: [
             { action: 'ACCEPT_CALL', title: 'Accept' },
             { action: 'REJECT_CALL', title: 'Decline' },
@@ -146,7 +150,34 @@ describe('ServiceWorkerNotifications', () => {
       actions.push(r);
     });
     await Promise.resolve();
-    expect(actions).toEqual([{ id: 42, tag: 'call-1', payload: call.payload, action: 'ACCEPT_CALL' }]);
+    expect(actions).toEqual([
+      { id: 42, tag: 'call-1', payload: call.payload, action: 'ACCEPT_CALL', launched: true },
+    ]);
+  });
+
+  it('keeps an ongoing one until acted on, and closes a timed one after its time, not a later one', async () => {
+    vi.useFakeTimers();
+    try {
+      const sw = container();
+      const notifications = new ServiceWorkerNotifications(sw.fake);
+      await notifications.show({ ...call, ongoing: true, timeoutMs: 60_000 });
+      expect(sw.shown[0]?.options.requireInteraction).toBe(true);
+      await vi.advanceTimersByTimeAsync(30_000);
+      // Shown again under the same id: the first time-out leaves it alone.
+      await notifications.show({ ...call, ongoing: true, timeoutMs: 60_000 });
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(sw.closed).toEqual([]);
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(sw.closed).toEqual(['velmora-42']);
+      expect(await notifications.delivered()).toContainEqual({
+        id: 42,
+        tag: 'call-1',
+        payload: call.payload,
+      });
+      expect(await notifications.pending()).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('fails to show without a service worker', async () => {

@@ -68,7 +68,8 @@ describe('NotificationRelay', () => {
     const started = page();
     relay.ready(started);
     await Promise.all([first, second]);
-    expect(started.received).toEqual([tap, accept]);
+    // Marked as the taps that opened the page.
+    expect(started.received).toEqual([tap, accept].map((message) => ({ ...message, launched: true })));
 
     const another = page();
     relay.ready(another);
@@ -85,7 +86,7 @@ describe('NotificationRelay', () => {
     const started = page();
     await vi.waitFor(() => {
       relay.ready(started);
-      expect(started.received).toEqual([tap]);
+      expect(started.received).toEqual([{ ...tap, launched: true }]);
     });
     await done;
   });

@@ -18,6 +18,8 @@ export const READY_MESSAGE = 'velmora-ready';
 export interface NotificationMessage extends NotificationData {
   kind: typeof NOTIFICATION_MESSAGE;
   action: string;
+  /** The tap opened the page: it waited until the page said it was ready. */
+  launched?: boolean;
 }
 
 /** Page to service worker: the page listens now; send what is waiting for it. */
@@ -118,7 +120,7 @@ export class NotificationRelay {
   /** A page is ready: it gets every waiting message, in the order of the taps. */
   ready(page: RelayTarget): void {
     for (const { message, handedOver } of this.pending.splice(0)) {
-      page.postMessage(message);
+      page.postMessage({ ...message, launched: true } satisfies NotificationMessage);
       handedOver();
     }
   }

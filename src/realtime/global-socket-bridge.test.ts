@@ -3,11 +3,15 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { type DevServer, startDevServer } from '../../devserver/index.ts';
 import { GlobalCallManager } from '../calls/index.ts';
 import { type JsonMap, setLogSink } from '../foundation/index.ts';
-import { HandleLocalNotification } from '../notifications/index.ts';
+import {
+  configureFakeNotifications,
+  HandleLocalNotification,
+  shownPayloads,
+} from '../notifications/index.ts';
 import { FakePreferences, type LifecycleState } from '../platform/index.ts';
 import { bridgeHandoffs } from '../shell/bridge-handoffs.ts';
 import { MemoryDbFiles } from '../store/db/index.ts';
-import { AppDb, ConversationsDao, HiddenChatStore } from '../store/index.ts';
+import { AppDb, ConversationsDao } from '../store/index.ts';
 import { type BridgeConnection, GlobalSocketBridge } from './global-socket-bridge.ts';
 import { type EventHandler, SignalingService, SocketStatus } from './signaling-service.ts';
 import { SocketProvider } from './socket-provider.ts';
@@ -41,7 +45,9 @@ class FakeConnection implements BridgeConnection {
   }
 }
 
-const shown = HandleLocalNotification.I.shown;
+/** The payloads the bridge handed to the notification layer, oldest first. */
+let shown: JsonMap[] = [];
+let notifications: ReturnType<typeof configureFakeNotifications>;
 let lifecycle: LifecycleState;
 let route: string | null;
 let provider: SocketProvider | undefined;
@@ -86,17 +92,24 @@ const inRoom = (roomId: string, extra: JsonMap = {}) =>
   direct('2', { room_id: roomId, room_name: 'Hikers', room_avatar: 'h.png', ...extra });
 
 beforeEach(() => {
-  shown.length = 0;
+  notifications = configureFakeNotifications({ preferences: new FakePreferences({ userId: ME }) });
+  const show = HandleLocalNotification.prototype.showLocalNotification;
+  const handed: JsonMap[] = [];
+  shown = handed;
+  vi.spyOn(HandleLocalNotification.I, 'showLocalNotification').mockImplementation((payload) => {
+    handed.push(payload);
+    return show.call(HandleLocalNotification.I, payload);
+  });
   lifecycle = 'resumed';
   route = null;
   provider = new SocketProvider();
   dao = undefined;
-  HandleLocalNotification.I.hiddenChats = undefined;
   logLines = [];
   setLogSink((line) => logLines.push(line));
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   setLogSink();
   GlobalCallManager.I.userId = '';
   // Message texts never reach a log line.
@@ -291,13 +304,11 @@ describe('muted conversations', () => {
 
 describe('hidden chats', () => {
   it('shows nothing for a hidden direct chat, while a room of the same id still notifies', async () => {
-    const hidden = new HiddenChatStore(new FakePreferences({ userId: ME }));
-    await hidden.setHidden(ME, '2', true);
-    HandleLocalNotification.I.hiddenChats = hidden;
+    await notifications.hiddenChats.setHidden(ME, '2', true);
     const connection = bound();
     await connection.fire('new_message', direct('2'));
     await connection.fire('new_message', inRoom('2'));
-    expect(shown.map((p) => p.isRoom)).toEqual([true]);
+    expect(shownPayloads(notifications.centre).map((p) => p.isRoom)).toEqual([true]);
   });
 });
 

@@ -2,10 +2,21 @@ import { isValidElement, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserInfo } from '../accounts/index.ts';
 import { CallBusyCenter, type CallPageProps, CallState, GlobalCallManager } from '../calls/index.ts';
-import { HandleLocalNotification, NotificationPrefs, RingtoneService } from '../notifications/index.ts';
-import { createFakePlatform } from '../platform/index.ts';
+import { setLogSink } from '../foundation/index.ts';
+import {
+  CustomRingtoneStore,
+  configureFakeNotifications,
+  NotificationPrefs,
+  RingtoneService,
+  shownPayloads,
+} from '../notifications/index.ts';
+import {
+  createFakePlatform,
+  FakeAudioPlayer,
+  FakeAudioPlayers,
+  PlaybackRefusedError,
+} from '../platform/index.ts';
 import { SignalingService, SocketProvider } from '../realtime/index.ts';
-import { HiddenChatStore } from '../store/index.ts';
 import type { WarningOptions } from '../ui/dialog/index.ts';
 import { NavigatorState, navigatorKey } from '../ui/navigator/index.ts';
 import { AppLifecycleWatcher } from './app-lifecycle-watcher.ts';
@@ -30,14 +41,37 @@ function setUp() {
   dispatch.ui = { toast: (message) => toasts.push(message), warning: (options) => warnings.push(options) };
   const user = UserInfo.fromJson({ id: '20', username: 'amy', avatar_url: '' });
   dispatch.host = { mounted: true, api: undefined, signaling, user, socketProvider };
-  HandleLocalNotification.I.hiddenChats = new HiddenChatStore(platform.preferences);
-  NotificationPrefs.I.configure(platform.preferences);
+  const { hiddenChats } = configureFakeNotifications({
+    centre: platform.localNotifications,
+    push: platform.push,
+    preferences: platform.preferences,
+  });
+  dispatch.hiddenChats = hiddenChats;
+  NotificationPrefs.I.configure(async () => platform.preferences);
+  const players = new FakeAudioPlayers(platform.files);
+  RingtoneService.I.configure({
+    files: platform.files,
+    haptics: platform.haptics,
+    createPlayer: players.create,
+  });
   const pages = () =>
     navigator.routes.slice(1).map((route) => {
       const page = route.build();
       return isValidElement(page) ? (page as ReactElement<CallPageProps>).props : undefined;
     });
-  return { platform, navigator, signaling, declines, socketProvider, dispatch, toasts, warnings, pages };
+  return {
+    platform,
+    players,
+    hiddenChats,
+    navigator,
+    signaling,
+    declines,
+    socketProvider,
+    dispatch,
+    toasts,
+    warnings,
+    pages,
+  };
 }
 
 const call = { roomId: 'r1', callId: 'c1', callerUserId: '7', callerName: 'Bo', isVideoCall: 'false' };
@@ -47,18 +81,17 @@ beforeEach(async () => {
   AppLifecycleWatcher.I.state.value = 'resumed';
   CallBusyCenter.I.activeKind.value = 'none';
   GlobalCallManager.I.controller = undefined;
-  HandleLocalNotification.I.shown.length = 0;
-  RingtoneService.I.steps.length = 0;
 });
 
 afterEach(() => {
+  setLogSink();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
 describe('handleIncomingCall', () => {
   it('one call by socket and by push gives one controller, one ring and one page', async () => {
-    const { dispatch, pages, socketProvider } = setUp();
+    const { dispatch, pages, socketProvider, platform, players } = setUp();
     await NotificationPrefs.I.init();
     const bySocket = dispatch.handleIncomingCall({ ...call });
     const byPush = dispatch.handleIncomingCall({
@@ -76,16 +109,20 @@ describe('handleIncomingCall', () => {
       'setIncomingCallFromServer c1',
       'initAndJoin voice',
     ]);
-    expect(RingtoneService.I.steps).toEqual(['asset:ringtones/classic.mp3', 'vibrate']);
+    expect(players.made.map((player) => player.calls)).toEqual([
+      ['output speaker', 'open asset audios/incoming-call-notification.wav', 'resume'],
+    ]);
+    expect(players.made[0]?.looping).toBe(true);
+    expect(platform.haptics.calls).toEqual(['impact medium']);
     expect(pages()).toEqual([expect.objectContaining({ controller, userIds: ['20'], title: 'Calls' })]);
     expect(controller?.speakerOn.value).toBe(true);
   });
 
   it('in the background posts the incoming-call notification instead of ringing', async () => {
-    const { dispatch, pages } = setUp();
+    const { dispatch, pages, platform } = setUp();
     AppLifecycleWatcher.I.state.value = 'paused';
     await dispatch.handleIncomingCall({ ...call, isVideoCall: true });
-    expect(HandleLocalNotification.I.shown).toEqual([
+    expect(shownPayloads(platform.localNotifications)).toEqual([
       expect.objectContaining({
         type: 'incoming_call',
         callId: 'c1',
@@ -94,7 +131,8 @@ describe('handleIncomingCall', () => {
         timestamp: nowSeconds,
       }),
     ]);
-    expect(RingtoneService.I.steps).toEqual([]);
+    expect(RingtoneService.I.playing).toBe(false);
+    expect(platform.haptics.calls).toEqual([]);
     expect(pages()).toEqual([]);
   });
 
@@ -109,9 +147,9 @@ describe('handleIncomingCall', () => {
   });
 
   it('drops a one-to-one call of a hidden contact, not a group call the contact starts', async () => {
-    const { dispatch, platform } = setUp();
+    const { dispatch, platform, hiddenChats } = setUp();
     await platform.preferences.setString('userId', '20');
-    await HandleLocalNotification.I.hiddenChats?.setHidden('20', '7', true);
+    await hiddenChats.setHidden('20', '7', true);
     await dispatch.handleIncomingCall({ ...call });
     expect(GlobalCallManager.I.controller).toBeUndefined();
     await dispatch.handleIncomingCall({ ...call, callId: 'g1', isGroup: 1 });
@@ -137,12 +175,13 @@ describe('busy refusal', () => {
   });
 
   it('in the background: the missed-call notification; an offline socket sends no decline', async () => {
-    const { dispatch, declines, warnings } = setUp();
+    const { dispatch, declines, warnings, platform } = setUp();
     CallBusyCenter.I.activeKind.value = 'webrtc';
     AppLifecycleWatcher.I.state.value = 'paused';
     await dispatch.handleIncomingCall({ ...call });
     expect(warnings).toEqual([]);
-    expect(HandleLocalNotification.I.shown).toEqual([
+    await vi.waitFor(() => expect(platform.localNotifications.shown).toHaveLength(1));
+    expect(shownPayloads(platform.localNotifications)).toEqual([
       expect.objectContaining({
         type: 'missed_call',
         title: 'You have a missed WEBRTC call from Bo!',
@@ -182,20 +221,77 @@ describe('ringtone', () => {
     await platform.preferences.setBool('notify_call_enabled', false);
     await NotificationPrefs.I.init();
     await dispatch.handleIncomingCall({ ...call });
-    expect(RingtoneService.I.steps).toEqual([]);
+    expect(RingtoneService.I.playing).toBe(false);
+    expect(platform.haptics.calls).toEqual([]);
     expect(pages()).toHaveLength(1);
   });
 
   it('a custom ringtone whose file is gone rings the default sound and stores "default"', async () => {
     const { dispatch, platform } = setUp();
     await platform.preferences.setString('notify_call_ringtone', 'custom');
-    await platform.preferences.setString('notify_call_ringtone_custom_path', '/gone.mp3');
+    await platform.preferences.setString('notify_call_custom_ringtone_path', 'documents/ringtones-gone.mp3');
     await platform.preferences.setBool('notify_call_vibrate', false);
     await NotificationPrefs.I.init();
     await dispatch.startIncomingCallRingtone();
-    expect(RingtoneService.I.steps).toEqual(['asset:ringtones/classic.mp3']);
+    expect(RingtoneService.I.currentSound).toBe('audios/incoming-call-notification.wav');
     expect(platform.preferences.getString('notify_call_ringtone')).toBe('default');
-    expect(platform.preferences.containsKey('notify_call_ringtone_custom_path')).toBe(false);
+    expect(platform.preferences.containsKey('notify_call_custom_ringtone_path')).toBe(false);
+    expect(NotificationPrefs.I.customRingtonePath.value).toBeUndefined();
+    expect(platform.haptics.calls).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a custom choice without a file rings the default sound',
+      'custom',
+      'audios/incoming-call-notification.wav',
+    ],
+    ['"loud" rings the loud sound', 'loud', 'audios/ringtone_loud.wav'],
+    ['an unknown choice rings the classic sound', 'Loud', 'audios/incoming-call-notification.wav'],
+  ])('%s', async (_, choice, sound) => {
+    const { dispatch, platform } = setUp();
+    await platform.preferences.setString('notify_call_ringtone', choice);
+    await NotificationPrefs.I.init();
+    await dispatch.startIncomingCallRingtone();
+    expect(RingtoneService.I.currentSound).toBe(sound);
+    expect(platform.preferences.getString('notify_call_ringtone')).toBe(choice);
+  });
+
+  it('a custom ringtone file that is there loops that file', async () => {
+    const { dispatch, platform } = setUp();
+    const path = await new CustomRingtoneStore(platform.files).saveAsSingleFile(
+      new File([new Uint8Array([1, 2, 3])], 'Song.MP3'),
+    );
+    await NotificationPrefs.I.setCallRingtone('custom');
+    await NotificationPrefs.I.setCustomRingtonePath(path);
+    await dispatch.startIncomingCallRingtone();
+    expect(RingtoneService.I.currentSound).toBe(path);
+    expect(platform.haptics.calls).toEqual(['impact medium']);
+  });
+
+  it('a ringtone the browser refuses to play is logged, the page still opens, the custom choice stays', async () => {
+    const { dispatch, platform, pages } = setUp();
+    const lines: string[] = [];
+    setLogSink((line) => lines.push(line));
+    RingtoneService.I.configure({
+      files: platform.files,
+      haptics: platform.haptics,
+      createPlayer: async () =>
+        Object.assign(new FakeAudioPlayer(platform.files), {
+          resumeError: new PlaybackRefusedError('no tap yet'),
+        }),
+    });
+    const path = await new CustomRingtoneStore(platform.files).saveAsSingleFile(
+      new File([new Uint8Array([1, 2, 3])], 'song.ogg'),
+    );
+    await NotificationPrefs.I.setCallRingtone('custom');
+    await NotificationPrefs.I.setCustomRingtonePath(path);
+    await dispatch.handleIncomingCall({ ...call });
+    expect(pages()).toHaveLength(1);
+    expect(RingtoneService.I.playing).toBe(false);
+    expect(lines.some((line) => line.includes('incoming ringtone not started'))).toBe(true);
+    expect(platform.preferences.getString('notify_call_ringtone')).toBe('custom');
+    expect(platform.preferences.getString('notify_call_custom_ringtone_path')).toBe(path);
   });
 });
 

@@ -4,7 +4,9 @@ import { CallBusyCenter, CallController, CallPage, CallState, GlobalCallManager 
 import { type JsonMap, log, readBool, readString, toStr, toTimeSeconds } from '../foundation/index.ts';
 import { lookupAppLocalizations } from '../l10n/index.ts';
 import { HandleLocalNotification, NotificationPrefs, RingtoneService } from '../notifications/index.ts';
+import { PlaybackRefusedError } from '../platform/index.ts';
 import type { SignalingService, SocketProvider } from '../realtime/index.ts';
+import type { HiddenChatStore } from '../store/index.ts';
 import { AppDialog, type WarningOptions } from '../ui/dialog/index.ts';
 import { navigatorKey } from '../ui/navigator/index.ts';
 import { AppToast, type ToastPosition, type ToastStyle } from '../ui/toast/index.ts';
@@ -82,6 +84,8 @@ export class IncomingCallDispatch {
 
   /** The live home shell sets itself here while it is mounted. */
   host: IncomingCallHost | undefined;
+  /** The signed-in user's hidden chats, whose calls do not ring; start-up sets them. */
+  hiddenChats: Pick<HiddenChatStore, 'shouldSuppressCallPayload'> | undefined;
   ui: CallDispatchUi = {
     toast: (message, style, position) => AppToast.show(message, style, position),
     warning: (options) => void AppDialog.showWarning(options),
@@ -129,7 +133,7 @@ export class IncomingCallDispatch {
     const call = readCall(payload);
     const inFront = this.inFront;
     const texts = this.texts;
-    const hidden = HandleLocalNotification.I.hiddenChats;
+    const hidden = this.hiddenChats;
     if (
       !call.isGroup &&
       hidden !== undefined &&
@@ -165,7 +169,12 @@ export class IncomingCallDispatch {
     host.socketProvider.attachActiveCallController(controller, call.callId, call.isGroup, call.roomId);
 
     if (inFront) {
-      await this.startIncomingCallRingtone();
+      try {
+        await this.startIncomingCallRingtone();
+      } catch (error) {
+        // A silent call still rings on screen.
+        log(TAG, '⚠️ incoming ringtone not started', error);
+      }
       if (this.mounted) void this.pushCallPage(controller, call.isGroup, host.api, signaling);
       return;
     }
@@ -249,17 +258,19 @@ export class IncomingCallDispatch {
   /** Rings unless call notifications are off; a custom file that cannot play falls back to "default" for good. */
   async startIncomingCallRingtone(): Promise<void> {
     const prefs = NotificationPrefs.I;
-    if (!prefs.callEnabled.value) return;
+    if (!prefs.callNotify.value) return;
     const ringtone = RingtoneService.I;
     const choice = prefs.callRingtone.value;
     if (prefs.isCustomKey(choice)) {
       const path = prefs.customRingtonePath.value;
-      if (path === '') {
+      if (path === undefined) {
         await ringtone.startLoopAsset(prefs.ringtoneAssetOf('default'));
       } else {
         try {
           await ringtone.startLoopFile(path);
         } catch (error) {
+          // The browser only refused to play before a tap: the file is fine, so the choice stays.
+          if (error instanceof PlaybackRefusedError) throw error;
           log(TAG, '⚠️ Custom ringtone unavailable, using default: ', error);
           await prefs.setCustomRingtonePath(undefined);
           await prefs.setCallRingtone('default');

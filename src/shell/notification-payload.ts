@@ -1,4 +1,3 @@
-import type { CallController } from '../calls/index.ts';
 import { asMap, type JsonMap, log, parseJsonSafe, toBool, toInt, toStr } from '../foundation/index.ts';
 import type { Preferences, Push } from '../platform/index.ts';
 
@@ -106,64 +105,4 @@ export async function takeReplayPayload(
   if (picked !== undefined) return picked;
   const cold = asMap(parseJsonSafe(coldText));
   return cold !== undefined && isCallPayload(cold) ? { ...cold } : undefined;
-}
-
-/** The buttons of the app's notifications; `tap` is a tap on the notification itself. */
-export type NotificationButton = 'tap' | 'accept' | 'decline' | 'hangup';
-
-/** The live call a button acts on. */
-export interface LiveCall {
-  controller(): CallController | undefined;
-}
-
-const BUTTON_REASON = 'notification_button';
-
-/**
- * What a tap or a button of a shown notification hands to the router, after acting on the live
- * call where the button says so; undefined when nothing goes on. `now` is unix seconds.
- */
-export async function rewriteTappedPayload(
-  payload: JsonMap,
-  button: NotificationButton,
-  live: LiveCall,
-  now: number,
-): Promise<JsonMap | undefined> {
-  if (button === 'tap') return payload;
-  const type = payloadType(payload);
-  if (type === PayloadType.incomingSipCall && (button === 'accept' || button === 'decline')) {
-    const accept = button === 'accept';
-    return {
-      ...payload,
-      type: accept ? PayloadType.incomingSipCallAccept : PayloadType.incomingSipCallReject,
-      action: button,
-      timestamp: now,
-    };
-  }
-  if (type === PayloadType.backgroundOngoingSipCall && button === 'hangup') {
-    return { type: PayloadType.sipOngoingHangup, timestamp: now };
-  }
-  if (type === PayloadType.incomingCall && button === 'accept') {
-    const controller = live.controller();
-    const callId = payloadText(payload, ['callId', 'call_id']);
-    if (controller !== undefined && (callId === '' || controller.callId === callId)) {
-      await controller.acceptIncomingCallAndJoin();
-    }
-    return { ...payload, action: 'accept' };
-  }
-  if (type === PayloadType.incomingCall && button === 'decline') {
-    const controller = live.controller();
-    if (controller === undefined) return { ...payload, action: 'decline' };
-    await controller.declineCall(BUTTON_REASON);
-    return undefined;
-  }
-  if (type === PayloadType.backgroundOngoingCall && button === 'hangup') {
-    await live.controller()?.hangup({ reason: BUTTON_REASON });
-    return undefined;
-  }
-  return undefined;
-}
-
-/** The notification that launched the app: its button becomes the action, nothing is acted on. */
-export function rewriteLaunchPayload(payload: JsonMap, button: NotificationButton): JsonMap {
-  return button === 'accept' || button === 'decline' ? { ...payload, action: button } : payload;
 }

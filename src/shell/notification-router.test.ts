@@ -9,13 +9,7 @@ import { createFakePlatform, type FakePlatform } from '../platform/index.ts';
 import type { SignalingService } from '../realtime/index.ts';
 import { NavigatorState, navigatorKey, type Route } from '../ui/navigator/index.ts';
 import { type HomeShellHandle, homeShellRef } from './home-shell-ref.ts';
-import {
-  type NotificationButton,
-  PENDING_PAYLOAD_KEY,
-  rewriteLaunchPayload,
-  rewriteTappedPayload,
-  takeReplayPayload,
-} from './notification-payload.ts';
+import { PENDING_PAYLOAD_KEY, takeReplayPayload } from './notification-payload.ts';
 import { configureNotificationRouter, routeByNotificationPayload } from './notification-router.ts';
 import { type PayloadCalls, PayloadHandler, type PayloadShell } from './payload-handler.ts';
 
@@ -127,103 +121,6 @@ describe('takeReplayPayload', () => {
   it('leaves the launching push alone while push messaging is unavailable', async () => {
     platform.push.initialMessage = { data: call as Record<string, string> };
     expect(await takeReplayPayload(platform.preferences, platform.push, false)).toBeUndefined();
-  });
-});
-
-describe('button rewriting', () => {
-  function controller(callId: string): CallController {
-    const c = new CallController({} as StatusApi, '', 'room', '1', {} as SignalingService, 'me');
-    c.callId = callId;
-    return c;
-  }
-
-  it.each<[string, JsonMap, NotificationButton, string | undefined, JsonMap | undefined, string[]]>([
-    [
-      'a plain tap passes on unchanged',
-      { type: 'chat_message' },
-      'tap',
-      undefined,
-      { type: 'chat_message' },
-      [],
-    ],
-    [
-      'SIP accept becomes its own type',
-      { type: 'incoming_sip_call', callerName: 'Ann', timestamp: 1 },
-      'accept',
-      undefined,
-      { type: 'incoming_sip_call_accept', callerName: 'Ann', action: 'accept', timestamp: 500 },
-      [],
-    ],
-    [
-      'SIP decline becomes its own type',
-      { type: 'incoming_sip_call', timestamp: 1 },
-      'decline',
-      undefined,
-      { type: 'incoming_sip_call_reject', action: 'decline', timestamp: 500 },
-      [],
-    ],
-    [
-      'the ongoing SIP hang-up keeps only type and time',
-      { type: 'background_ongoing_sip_call', title: 't' },
-      'hangup',
-      undefined,
-      { type: 'sip_ongoing_hangup', timestamp: 500 },
-      [],
-    ],
-    [
-      'accept answers the matching live call first',
-      { type: 'incoming_call', callId: 'c1' },
-      'accept',
-      'c1',
-      { type: 'incoming_call', callId: 'c1', action: 'accept' },
-      ['acceptIncomingCallAndJoin'],
-    ],
-    [
-      'accept leaves another live call alone',
-      { type: 'incoming_call', call_id: 'c2' },
-      'accept',
-      'c1',
-      { type: 'incoming_call', call_id: 'c2', action: 'accept' },
-      [],
-    ],
-    [
-      'decline of a live call passes nothing on',
-      { type: 'incoming_call', callId: 'c1' },
-      'decline',
-      'c1',
-      undefined,
-      ['declineCall notification_button'],
-    ],
-    [
-      'decline without a live call passes on',
-      { type: 'incoming_call' },
-      'decline',
-      undefined,
-      { type: 'incoming_call', action: 'decline' },
-      [],
-    ],
-    [
-      'the ongoing call hang-up ends the live call',
-      { type: 'background_ongoing_call' },
-      'hangup',
-      'c1',
-      undefined,
-      ['hangup notification_button'],
-    ],
-    ['any other button is ignored', { type: 'chat_message' }, 'accept', undefined, undefined, []],
-  ])('%s', async (_, payload, button, liveId, expected, steps) => {
-    const live = liveId === undefined ? undefined : controller(liveId);
-    const result = await rewriteTappedPayload(payload, button, { controller: () => live }, 500);
-    expect(result).toEqual(expected);
-    expect(live?.steps.filter((s) => !s.startsWith('setIncoming')) ?? []).toEqual(steps);
-  });
-
-  it('a launching notification only takes its button as the action', () => {
-    expect(rewriteLaunchPayload({ type: 'incoming_call' }, 'accept')).toEqual({
-      type: 'incoming_call',
-      action: 'accept',
-    });
-    expect(rewriteLaunchPayload({ type: 'incoming_call' }, 'tap')).toEqual({ type: 'incoming_call' });
   });
 });
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { UserInfo } from '../accounts/index.ts';
 import type { StatusApi } from '../api/index.ts';
 import {
@@ -9,8 +9,13 @@ import {
   type SipStateChange,
 } from '../calls/index.ts';
 import { type JsonMap, setLogSink } from '../foundation/index.ts';
-import { HandleLocalNotification, NotificationPrefs, RingtoneService } from '../notifications/index.ts';
-import { createFakePlatform } from '../platform/index.ts';
+import {
+  configureFakeNotifications,
+  HandleLocalNotification,
+  NotificationPrefs,
+  RingtoneService,
+} from '../notifications/index.ts';
+import { createFakePlatform, FakeAudioPlayer } from '../platform/index.ts';
 import type { WarningOptions } from '../ui/dialog/index.ts';
 import { NavigatorKey, NavigatorState, Route } from '../ui/navigator/index.ts';
 import { AppLifecycleWatcher } from './app-lifecycle-watcher.ts';
@@ -65,18 +70,29 @@ function setUp({ api = true } = {}) {
 }
 
 let lines: string[];
+/** What the listener asked of the notification layer. */
+let shown: MockInstance<HandleLocalNotification['showLocalNotification']>;
+let cancelledIncomingCalls: MockInstance<HandleLocalNotification['cancelIncomingCallNotification']>;
+let ongoingCallCancels: MockInstance<HandleLocalNotification['cancelOngoingCallNotification']>;
+const shownPayloads = () => shown.mock.calls.map(([payload]) => payload);
 
 beforeEach(async () => {
   vi.useFakeTimers({ now: NOW_MS });
   lines = [];
   setLogSink((line) => lines.push(line));
   AppLifecycleWatcher.I.state.value = 'resumed';
-  NotificationPrefs.I.configure(createFakePlatform().preferences);
+  const platform = createFakePlatform();
+  NotificationPrefs.I.configure(async () => platform.preferences);
   await NotificationPrefs.I.init();
-  HandleLocalNotification.I.shown.length = 0;
-  HandleLocalNotification.I.cancelledIncomingCalls.length = 0;
-  HandleLocalNotification.I.ongoingCallCancels = 0;
-  RingtoneService.I.steps.length = 0;
+  configureFakeNotifications();
+  shown = vi.spyOn(HandleLocalNotification.I, 'showLocalNotification');
+  cancelledIncomingCalls = vi.spyOn(HandleLocalNotification.I, 'cancelIncomingCallNotification');
+  ongoingCallCancels = vi.spyOn(HandleLocalNotification.I, 'cancelOngoingCallNotification');
+  RingtoneService.I.configure({
+    files: platform.files,
+    haptics: platform.haptics,
+    createPlayer: async () => new FakeAudioPlayer(platform.files),
+  });
 });
 
 afterEach(() => {
@@ -92,11 +108,10 @@ describe('an incoming SIP call', () => {
     await change({ currentCall: incoming(SipCallState.progress) });
     await change({ transportState: 'CONNECTED' });
     expect(sipScreens()).toHaveLength(1);
-    expect(RingtoneService.I.steps.filter((step) => step.startsWith('asset:')).length).toBeGreaterThan(0);
-    expect(RingtoneService.I.steps).not.toContain('stop');
+    expect(RingtoneService.I.currentSound).toBe('audios/incoming-call-notification.wav');
 
     await change({ currentCall: incoming(SipCallState.confirmed) });
-    expect(RingtoneService.I.steps.at(-1)).toBe('stop');
+    expect(RingtoneService.I.playing).toBe(false);
     expect(sipScreens()).toHaveLength(1);
     expect(lines.some((line) => line.includes('SIP Call Screen already shown'))).toBe(true);
   });
@@ -110,7 +125,7 @@ describe('an incoming SIP call', () => {
     const { change, sipScreens } = setUp();
     await change({ currentCall: incoming(SipCallState.callInitiation, name, user) });
     await change({ currentCall: incoming(SipCallState.progress, name, user) });
-    expect(HandleLocalNotification.I.shown).toEqual([
+    expect(shownPayloads()).toEqual([
       {
         type: 'incoming_sip_call',
         timestamp: NOW_MS / 1000,
@@ -119,7 +134,7 @@ describe('an incoming SIP call', () => {
         callerName: title,
       },
     ]);
-    expect(RingtoneService.I.steps.filter((step) => step.startsWith('asset:'))).toEqual([]);
+    expect(RingtoneService.I.playing).toBe(false);
     expect(sipScreens()).toHaveLength(0);
   });
 
@@ -130,21 +145,22 @@ describe('an incoming SIP call', () => {
     await change({ currentCall: incoming(SipCallState.ended) });
     await change({ currentCall: undefined });
     await change({ currentCall: incoming(SipCallState.progress, 'Cy') });
-    expect(HandleLocalNotification.I.shown.map((shown) => shown.title)).toEqual(['Bo', 'Cy']);
+    expect(shownPayloads().map((payload) => payload.title)).toEqual(['Bo', 'Cy']);
   });
 });
 
 describe('the ringtone', () => {
   it('a change without a SIP call never silences a ring it did not start; a SIP call going stops it', async () => {
     const { change } = setUp();
+    await RingtoneService.I.startOutgoingRingback();
     await change({ registrationState: 'REGISTERED' });
     await change({ transportState: 'DISCONNECTED' });
-    expect(RingtoneService.I.steps).toEqual([]);
+    expect(RingtoneService.I.currentSound).toBe('audios/dial-tone-uk.mp3');
 
     await change({ currentCall: incoming(SipCallState.progress) });
-    RingtoneService.I.steps.length = 0;
+    expect(RingtoneService.I.currentSound).toBe('audios/incoming-call-notification.wav');
     await change({ currentCall: undefined });
-    expect(RingtoneService.I.steps).toEqual(['stop']);
+    expect(RingtoneService.I.playing).toBe(false);
   });
 });
 
@@ -170,7 +186,7 @@ describe('a failed or ended call', () => {
     expect(warnings).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(warnings).toEqual([{ title: 'Cannot place call', message, buttonText: 'Got it' }]);
-    expect(HandleLocalNotification.I.ongoingCallCancels).toBe(1);
+    expect(ongoingCallCancels).toHaveBeenCalledOnce();
   });
 
   it('another cause shows nothing and closes the screen; no dialog once the shell is gone', async () => {
@@ -367,7 +383,7 @@ describe('coming back to the front', () => {
     expect(listener.restoreOnResume()).toBe(reopened);
     await vi.advanceTimersByTimeAsync(0);
     expect(sipScreens()).toHaveLength(reopened ? 1 : 0);
-    expect(HandleLocalNotification.I.cancelledIncomingCalls).toEqual(reopened ? [''] : []);
+    expect(cancelledIncomingCalls.mock.calls).toEqual(reopened ? [[]] : []);
     expect(listener.incomingNotified).toBe(!reopened);
   });
 });

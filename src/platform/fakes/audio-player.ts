@@ -11,8 +11,11 @@ export class FakeAudioPlayer implements AudioPlayer {
   readonly calls: string[] = [];
   output: AudioOutput | undefined;
   source: string | null = null;
+  looping = false;
   playing = false;
   released = false;
+  /** Thrown by `resume`, as a browser's refusal to play would be. */
+  resumeError: unknown = null;
   /** Thrown by `pause`. */
   pauseError: unknown = null;
   readonly #events = new Callbacks<AudioPlayerEvent>('fake audio player');
@@ -29,8 +32,19 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.source = path;
   }
 
+  /** Every packaged sound is there. */
+  async openAsset(assetPath: string): Promise<void> {
+    this.calls.push(`open asset ${assetPath}`);
+    this.source = assetPath;
+  }
+
+  async setLooping(looping: boolean): Promise<void> {
+    this.looping = looping;
+  }
+
   async resume(): Promise<void> {
     this.calls.push('resume');
+    if (this.resumeError !== null) throw this.resumeError;
     this.playing = true;
     this.emit({ type: 'state', state: 'playing' });
   }
@@ -43,6 +57,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   }
 
   async setOutput(output: AudioOutput): Promise<void> {
+    this.calls.push(`output ${output}`);
     this.output = output;
   }
 
@@ -66,4 +81,17 @@ export class FakeAudioPlayer implements AudioPlayer {
   emit(event: AudioPlayerEvent): void {
     if (!this.released) this.#events.emit(event);
   }
+}
+
+/** Makes fake players and keeps each, so a test reaches the players that a service made. */
+export class FakeAudioPlayers {
+  readonly made: FakeAudioPlayer[] = [];
+
+  constructor(private readonly files: Files) {}
+
+  readonly create = async (): Promise<AudioPlayer> => {
+    const player = new FakeAudioPlayer(this.files);
+    this.made.push(player);
+    return player;
+  };
 }

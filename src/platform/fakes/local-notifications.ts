@@ -1,7 +1,9 @@
 import type { Callback, Unsubscribe } from '../callbacks.ts';
 import {
+  type ListedNotification,
   type LocalNotification,
   type LocalNotifications,
+  type NotificationChannel,
   type NotificationResponse,
   NotificationResponses,
 } from '../local-notifications.ts';
@@ -9,12 +11,23 @@ import {
 /** A notification centre in memory: `shown` is what the user would see, newest last. */
 export class FakeLocalNotifications implements LocalNotifications {
   shown: LocalNotification[] = [];
+  /** Scheduled ones, which tests set; cancelling an id removes it here too. */
+  scheduled: LocalNotification[] = [];
+  readonly channels: NotificationChannel[] = [];
+  android = false;
   /** The answer to permission requests. */
   permission = true;
+  permissionRequests = 0;
   private readonly responses = new NotificationResponses();
 
   async requestPermission(): Promise<boolean> {
+    this.permissionRequests++;
     return this.permission;
+  }
+
+  async createChannel(channel: NotificationChannel): Promise<void> {
+    // As on a device, the first creation of an id holds.
+    if (!this.channels.some((known) => known.id === channel.id)) this.channels.push(channel);
   }
 
   async show(notification: LocalNotification): Promise<void> {
@@ -23,10 +36,19 @@ export class FakeLocalNotifications implements LocalNotifications {
 
   async cancel(id: number): Promise<void> {
     this.shown = this.shown.filter((item) => item.id !== id);
+    this.scheduled = this.scheduled.filter((item) => item.id !== id);
   }
 
   async cancelByTag(tag: string): Promise<void> {
     this.shown = this.shown.filter((item) => item.tag !== tag);
+  }
+
+  async delivered(): Promise<ListedNotification[]> {
+    return this.shown.map(listed);
+  }
+
+  async pending(): Promise<ListedNotification[]> {
+    return this.scheduled.map(listed);
   }
 
   onTap(callback: Callback<NotificationResponse>): Unsubscribe {
@@ -47,4 +69,8 @@ export class FakeLocalNotifications implements LocalNotifications {
     this.shown = this.shown.filter((item) => item !== notification);
     this.responses.deliver({ id, tag: notification.tag, payload: notification.payload, action });
   }
+}
+
+function listed({ id, tag, payload }: LocalNotification): ListedNotification {
+  return { id, tag, payload };
 }

@@ -9,8 +9,13 @@ import { type DevServer, startDevServer } from '../../../devserver/index.ts';
 import { refusingHostUrl } from '../../../devserver/refusing-url.ts';
 import { ApiHostManager, AppConfig, AppConfigManager, signedInApi } from '../../api/index.ts';
 import { CallBusyCenter, GlobalCallManager, SIPService, SIPStateManager } from '../../calls/index.ts';
-import { type JsonMap, setLogSink } from '../../foundation/index.ts';
-import { HandleLocalNotification, NotificationPrefs } from '../../notifications/index.ts';
+import { setLogSink } from '../../foundation/index.ts';
+import {
+  configureFakeNotifications,
+  HandleLocalNotification,
+  NotificationPrefs,
+  shownPayloads,
+} from '../../notifications/index.ts';
 import { createFakePlatform, type FakePlatform } from '../../platform/index.ts';
 import { GlobalSocketBridge, SignalingService, SocketProvider, SocketStatus } from '../../realtime/index.ts';
 import { readStoredSession, STORED_SESSION_KEYS, writeStoredSession } from '../../store/index.ts';
@@ -133,11 +138,16 @@ beforeEach(async () => {
   setLogSink((line) => lines.push(line));
   overrides = {};
   platform = createFakePlatform();
+  configureFakeNotifications({
+    centre: platform.localNotifications,
+    push: platform.push,
+    preferences: platform.preferences,
+  });
   ApiHostManager.configure({ hosts: server.urls, preferences: platform.preferences });
   AppConfigManager.I.configure(platform.preferences);
   AppConfigManager.I.config.value = AppConfig.defaults;
   AppConfigManager.I.api = undefined;
-  NotificationPrefs.I.configure(platform.preferences);
+  NotificationPrefs.I.configure(async () => platform.preferences);
   AppLifecycleWatcher.I.state.value = 'resumed';
   CallBusyCenter.I.activeKind.value = 'none';
   sessionUserId.value = 'guest';
@@ -398,10 +408,11 @@ describe('parked notification replay', () => {
       const state = new HomeScreenState(deps_);
       shells.push(state);
       await settled(state);
-      const before = HandleLocalNotification.I.cancelled.length;
+      const cancel = vi.spyOn(HandleLocalNotification.I, 'cancelSpecificNotification');
       await vi.advanceTimersByTimeAsync(300);
-      await vi.waitFor(() => expect(HandleLocalNotification.I.cancelled.length).toBe(before + 1), WAIT);
-      expect(HandleLocalNotification.I.cancelled.at(-1)).toBe(cancelled);
+      await vi.waitFor(() => expect(cancel).toHaveBeenCalledOnce(), WAIT);
+      expect(cancel).toHaveBeenCalledWith(cancelled);
+      cancel.mockRestore();
       if (where === 'call') {
         expect(dispatched).toEqual([payload]);
         expect(deps_.handlePayload).not.toHaveBeenCalled();
@@ -865,12 +876,11 @@ describe('realtime wiring', () => {
 
   it('a channel post without texts gets the default title and body', async () => {
     await signedIn();
-    const before = HandleLocalNotification.I.shown.length;
     server.realtime.emitTo(emily().id, 'channel_post_notification', { channelId: 9, postId: 3 });
     server.realtime.emitTo(emily().id, 'channel_post_notification', { postId: 4 });
-    await vi.waitFor(() => expect(HandleLocalNotification.I.shown.length).toBe(before + 1), WAIT);
+    await vi.waitFor(() => expect(platform.localNotifications.shown).toHaveLength(1), WAIT);
     await vi.advanceTimersByTimeAsync(100);
-    const shown = HandleLocalNotification.I.shown.slice(before) as JsonMap[];
+    const shown = shownPayloads(platform.localNotifications);
     expect(shown).toHaveLength(1);
     expect(shown[0]).toMatchObject({
       type: 'channel_post',

@@ -50,13 +50,9 @@ export function HomeScreen({ onLocaleChange }: HomeScreenProps) {
       hiddenChats: new HiddenChatStore(platform.preferences),
       texts: () => lookupAppLocalizations(appLocale.value),
       liveController: () => GlobalCallManager.I.controller,
-      cancelNotification: async (id) => {
-        if (id !== 0) await HandleLocalNotification.I.cancelSpecificNotification(String(id));
-      },
+      cancelNotification: (id) => HandleLocalNotification.I.cancelById(id),
       cancelConversationNotification: (isRoom, id) =>
-        HandleLocalNotification.I.cancelSpecificNotification(
-          String(HandleLocalNotification.conversationNotificationId(isRoom, id)),
-        ),
+        HandleLocalNotification.I.cancelConversationNotification(isRoom, id),
     });
     setState(shell);
     return () => shell.dispose();
@@ -69,6 +65,11 @@ export function HomeScreen({ onLocaleChange }: HomeScreenProps) {
 function HomeView({ state, onLocaleChange }: { state: HomeScreenState; onLocaleChange: LocaleChange }) {
   useNotifier(state);
   const { platform, sipService, sipStateManager, themeController } = useServices();
+  const locale = useNotifier(appLocale, (language) => language.value);
+  // Notifications raised from now on speak the language of the screen.
+  useEffect(() => {
+    HandleLocalNotification.I.localizations = lookupAppLocalizations(locale);
+  }, [locale]);
   if (state.phase === 'checking') return <LoaderScreen size={85} />;
   if (state.phase === 'signedOut') return <SignInScreen onLocaleChange={onLocaleChange} />;
   const { signaling } = state;
