@@ -2,20 +2,13 @@ import { GlobalCallManager, IOSVoipService } from '../calls/index.ts';
 import { log, nextFrame, raceWithTimeout } from '../foundation/index.ts';
 import { loadAppLocalizations, matchLanguage } from '../l10n/index.ts';
 import { AudioService, type AudioServiceSettings } from '../music/index.ts';
-import {
-  CustomRingtoneStore,
-  HandleLocalNotification,
-  NotificationPrefs,
-  RingtoneService,
-  ringtoneDevicesOf,
-} from '../notifications/index.ts';
+import { HandleLocalNotification } from '../notifications/index.ts';
 import type { Platform } from '../platform/index.ts';
 import { HiddenChatStore } from '../store/index.ts';
 import { navigatorKey } from '../ui/navigator/index.ts';
 import type { ThemeModeController } from '../ui/theme/index.ts';
 import { AppToast } from '../ui/toast/index.ts';
 import { AppLifecycleWatcher } from './app-lifecycle-watcher.ts';
-import { IncomingCallDispatch } from './incoming-call-dispatch.ts';
 import { configureNotificationRouter, routeByNotificationPayload } from './notification-router.ts';
 import { firebaseMessagingBackgroundHandler, initFCM } from './push-setup.ts';
 import { appLocale, sessionUserId } from './session-user.ts';
@@ -44,8 +37,6 @@ export async function startUp(options: StartUpOptions): Promise<void> {
   const { platform, render } = options;
   AppLifecycleWatcher.I.observe(platform.lifecycle);
   AppToast.setup(navigatorKey);
-  RingtoneService.I.configure(ringtoneDevicesOf(platform));
-  CustomRingtoneStore.I.configure(platform.files);
   try {
     await AudioService.I.start(audioSettings(options.applicationId));
   } catch (error) {
@@ -76,15 +67,7 @@ function audioSettings(applicationId: string): AudioServiceSettings {
 /** The core initialisations, in order; push messaging and local notifications are started, not awaited. */
 export async function executeInitializations({ platform, themeController }: StartUpOptions): Promise<void> {
   const { preferences } = platform;
-  const loaded = preferences.load();
-  // Opened once the load has settled; a failed load leaves the store empty, as every reader sees it.
-  NotificationPrefs.I.configure(() =>
-    loaded.then(
-      () => preferences,
-      () => preferences,
-    ),
-  );
-  await loaded;
+  await preferences.load();
   sessionUserId.value = preferences.getString('userId') ?? 'guest';
   preloadRoad(sessionUserId.value);
   // The saved language is shown once its texts are there; they load beside the next steps.
@@ -103,7 +86,6 @@ export async function executeInitializations({ platform, themeController }: Star
   void initFCM(platform);
   const hiddenChats = new HiddenChatStore(preferences);
   configureNotificationRouter({ preferences, hiddenChats });
-  IncomingCallDispatch.I.hiddenChats = hiddenChats;
   const notifications = HandleLocalNotification.create((payload) => routeByNotificationPayload(payload));
   notifications.configure({
     notifications: platform.localNotifications,

@@ -5,12 +5,19 @@ import { GlobalCallManager } from '../../calls/index.ts';
 import { ChatFeedbackService } from '../../chat-settings/index.ts';
 import { useNotifier } from '../../foundation/index.ts';
 import { lookupAppLocalizations } from '../../l10n/index.ts';
-import { HandleLocalNotification } from '../../notifications/index.ts';
+import {
+  CustomRingtoneStore,
+  HandleLocalNotification,
+  NotificationPrefs,
+  RingtoneService,
+  ringtoneDevicesOf,
+} from '../../notifications/index.ts';
 import { SignalingService } from '../../realtime/index.ts';
 import { appUpdateRoute } from '../../settings/index.ts';
 import { HiddenChatStore } from '../../store/index.ts';
 import { LoaderScreen } from '../../ui/loader/index.ts';
 import { navigatorKey } from '../../ui/navigator/index.ts';
+import { IncomingCallDispatch } from '../incoming-call-dispatch.ts';
 import type { LocaleChange } from '../my-app.tsx';
 import { payloadCalls } from '../payload-calls.ts';
 import { PayloadHandler } from '../payload-handler.ts';
@@ -30,6 +37,12 @@ export function HomeScreen({ onLocaleChange }: HomeScreenProps) {
   const [state, setState] = useState<HomeScreenState>();
   // Made in the effect, so a mount that is undone at once (strict mode) disposes its own shell.
   useEffect(() => {
+    // The call sounds and the notification switches serve a signed-in user only: set up here, off the start.
+    NotificationPrefs.I.configure(async () => platform.preferences);
+    RingtoneService.I.configure(ringtoneDevicesOf(platform));
+    CustomRingtoneStore.I.configure(platform.files);
+    const hiddenChats = new HiddenChatStore(platform.preferences);
+    IncomingCallDispatch.I.hiddenChats = hiddenChats;
     const shell = new HomeScreenState({
       platform,
       socketProvider,
@@ -47,7 +60,7 @@ export function HomeScreen({ onLocaleChange }: HomeScreenProps) {
       platform,
       sip: sipService,
       calls: payloadCalls,
-      hiddenChats: new HiddenChatStore(platform.preferences),
+      hiddenChats,
       texts: () => lookupAppLocalizations(appLocale.value),
       liveController: () => GlobalCallManager.I.controller,
       cancelNotification: (id) => HandleLocalNotification.I.cancelById(id),
