@@ -17,7 +17,7 @@ import { type Contacts, createWebContacts, type Platform } from '../platform/ind
 import { AppDialog } from '../ui/dialog/index.ts';
 import { useLongPress } from '../ui/gestures/index.ts';
 import { keyboardInset, useKeyboardInset } from '../ui/keyboard/index.ts';
-import { ClosePageButton } from '../ui/navigator/index.ts';
+import { PageBar, PageBarButton } from '../ui/page-bar/index.ts';
 import { AppToast } from '../ui/toast/index.ts';
 import { V3SearchBar } from '../ui/v3/index.ts';
 import styles from './dialpad-page.module.css';
@@ -62,31 +62,6 @@ function dialpadUi(l10n: () => AppLocalizations, field: { current: HTMLInputElem
     },
     keyboardInset: () => keyboardInset(window.innerHeight, window.visualViewport),
   };
-}
-
-function IconButton({
-  label,
-  onClick,
-  children,
-  testId,
-}: {
-  label: string;
-  onClick: () => void;
-  children: ReactNode;
-  testId: string;
-}) {
-  return (
-    <button
-      type="button"
-      className={styles.iconButton}
-      title={label}
-      aria-label={label}
-      onClick={onClick}
-      data-testid={testId}
-    >
-      {children}
-    </button>
-  );
 }
 
 /** The phone of a SIP call, with its name beneath. */
@@ -282,45 +257,61 @@ export function DialpadPage(props: DialpadPageProps) {
       // Only the search makes room for the keyboard; the pad keeps its place under it.
       style={mode === 'search' && inset > 0 ? { paddingBottom: inset } : undefined}
     >
-      <header className={styles.top}>
-        <div className={styles.appBar}>
-          <ClosePageButton />
-          <h1 className={styles.title}>{l.dialpadTitle}</h1>
-          {state.searchMode ? (
-            <IconButton
-              label={l.dialpadCloseSearch}
-              testId="dialpad-close-search"
-              onClick={() => void state.setSearchMode(false)}
-            >
-              <X aria-hidden />
-            </IconButton>
-          ) : (
-            <IconButton
-              label={l.search}
-              testId="dialpad-search"
-              onClick={() => void state.setSearchMode(true)}
-            >
-              <Search aria-hidden />
-            </IconButton>
-          )}
-          {number !== '' && (
-            <>
-              <IconButton
-                label={l.dialpadAddContact}
-                testId="dialpad-add-contact"
-                onClick={() => void state.addNewContact()}
+      <PageBar
+        title={l.dialpadTitle}
+        className={styles.bar}
+        actions={
+          <>
+            {state.searchMode ? (
+              <PageBarButton
+                label={l.dialpadCloseSearch}
+                title={l.dialpadCloseSearch}
+                testId="dialpad-close-search"
+                onClick={() => void state.setSearchMode(false)}
               >
-                <UserPlus aria-hidden />
-              </IconButton>
-              <IconButton label={l.dialpadClear} testId="dialpad-clear" onClick={() => state.clearAll()}>
-                <Eraser aria-hidden />
-              </IconButton>
-            </>
-          )}
-          <IconButton label={l.dialpadPaste} testId="dialpad-paste" onClick={() => void state.paste()}>
-            <ClipboardPaste aria-hidden />
-          </IconButton>
-        </div>
+                <X aria-hidden />
+              </PageBarButton>
+            ) : (
+              <PageBarButton
+                label={l.search}
+                title={l.search}
+                testId="dialpad-search"
+                onClick={() => void state.setSearchMode(true)}
+              >
+                <Search aria-hidden />
+              </PageBarButton>
+            )}
+            {number !== '' && (
+              <>
+                <PageBarButton
+                  label={l.dialpadAddContact}
+                  title={l.dialpadAddContact}
+                  testId="dialpad-add-contact"
+                  onClick={() => void state.addNewContact()}
+                >
+                  <UserPlus aria-hidden />
+                </PageBarButton>
+                <PageBarButton
+                  label={l.dialpadClear}
+                  title={l.dialpadClear}
+                  testId="dialpad-clear"
+                  onClick={() => state.clearAll()}
+                >
+                  <Eraser aria-hidden />
+                </PageBarButton>
+              </>
+            )}
+            <PageBarButton
+              label={l.dialpadPaste}
+              title={l.dialpadPaste}
+              testId="dialpad-paste"
+              onClick={() => void state.paste()}
+            >
+              <ClipboardPaste aria-hidden />
+            </PageBarButton>
+          </>
+        }
+      >
         <div className={state.searchMode ? `${styles.searchRow} ${styles.searchOpen}` : styles.searchRow}>
           {state.searchMode && (
             <V3SearchBar
@@ -332,7 +323,7 @@ export function DialpadPage(props: DialpadPageProps) {
             />
           )}
         </div>
-      </header>
+      </PageBar>
       <div className={styles.body}>
         <div
           className={styles.panel}

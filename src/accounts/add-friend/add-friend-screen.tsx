@@ -17,7 +17,8 @@ import { useNotifier, useOwned } from '../../foundation/index.ts';
 import { type AppLocalizations, useL10n } from '../../l10n/index.ts';
 import type { SignalingService } from '../../realtime/index.ts';
 import { Spinner } from '../../ui/loader/index.ts';
-import { ClosePageButton, useNavigator } from '../../ui/navigator/index.ts';
+import { useNavigator } from '../../ui/navigator/index.ts';
+import { PageBar, PageBarButton } from '../../ui/page-bar/index.ts';
 import { AppToast } from '../../ui/toast/index.ts';
 import { V3SearchBar } from '../../ui/v3/index.ts';
 import { CachedAvatarWithFallback } from '../cached-avatar-with-fallback.tsx';
@@ -86,30 +87,31 @@ export function AddFriendScreen({ api, signaling, sip }: AddFriendScreenProps) {
   const results = state.results;
   return (
     <main className={styles.page} data-testid="add-friend-screen">
-      <header className={styles.bar}>
-        <ClosePageButton className={styles.barButton} />
-        <h1 className={styles.title}>{texts.profileAddFriend}</h1>
-        <button
-          type="button"
-          className={styles.barButton}
-          aria-label={texts.search}
-          title={texts.search}
-          aria-pressed={searchMode}
-          data-testid="add-friend-search-toggle"
-          onClick={() => state.toggleSearchMode()}
-        >
-          {searchMode ? <X aria-hidden /> : <Search aria-hidden />}
-        </button>
-        <button
-          type="button"
-          className={styles.barButton}
-          aria-label={texts.addFriendScan}
-          title={texts.addFriendScan}
-          onClick={() => void navigator.push(qrScannerRoute({ openMyCode: false, api, sip, signaling }))}
-        >
-          <ScanLine aria-hidden />
-        </button>
-      </header>
+      <PageBar
+        title={texts.profileAddFriend}
+        back="button"
+        className={styles.bar}
+        actions={
+          <>
+            <PageBarButton
+              label={texts.search}
+              title={texts.search}
+              aria-pressed={searchMode}
+              testId="add-friend-search-toggle"
+              onClick={() => state.toggleSearchMode()}
+            >
+              {searchMode ? <X aria-hidden /> : <Search aria-hidden />}
+            </PageBarButton>
+            <PageBarButton
+              label={texts.addFriendScan}
+              title={texts.addFriendScan}
+              onClick={() => void navigator.push(qrScannerRoute({ openMyCode: false, api, sip, signaling }))}
+            >
+              <ScanLine aria-hidden />
+            </PageBarButton>
+          </>
+        }
+      />
       <div className={styles.searchRow} data-open={searchMode || undefined} aria-hidden={!searchMode}>
         {searchMode && (
           <V3SearchBar

@@ -1,10 +1,11 @@
-import { ArrowLeft, FilterX, Inbox, RefreshCw, UserPlus } from 'lucide-react';
+import { FilterX, Inbox, RefreshCw, UserPlus } from 'lucide-react';
 import { useRef, useState } from 'react';
 import type { StatusApi } from '../../api/index.ts';
 import { type JsonMap, nextFrame, useNotifier, useOwned } from '../../foundation/index.ts';
 import { type AppLocalizations, useL10n } from '../../l10n/index.ts';
 import { Spinner } from '../../ui/loader/index.ts';
 import { useRoute } from '../../ui/navigator/index.ts';
+import { PageBar } from '../../ui/page-bar/index.ts';
 import { AppToast } from '../../ui/toast/index.ts';
 import { V3SegmentTabs } from '../../ui/v3/index.ts';
 import { PULL_TRIGGER, usePullToRefresh } from '../profile/use-pull-to-refresh.ts';
@@ -68,22 +69,11 @@ export function PendingInvitesPage({ initialInvites, api }: PendingInvitesPagePr
 
   return (
     <main className={styles.page} data-testid="pending-invites-page">
-      <header className={styles.header}>
-        <div className={styles.bar}>
-          <button
-            type="button"
-            className={styles.back}
-            aria-label={t.closePage}
-            onClick={() => route.close(state.closeResult)}
-          >
-            <ArrowLeft aria-hidden />
-          </button>
-          <h1 className={styles.title}>{t.invitesTitle}</h1>
-        </div>
+      <PageBar title={t.invitesTitle} back={() => route.close(state.closeResult)} className={styles.header}>
         <div className={styles.tabs}>
           <V3SegmentTabs items={tabs} selectedIndex={state.tab} onSelect={(tab) => state.selectTab(tab)} />
         </div>
-      </header>
+      </PageBar>
       <InvitesBody state={state} t={t} />
     </main>
   );

@@ -16,7 +16,8 @@ import { ApiErrorToast, type StatusApi } from '../../api/index.ts';
 import { useNotifier, useOwned } from '../../foundation/index.ts';
 import { useL10n } from '../../l10n/index.ts';
 import { Spinner, showBrixoLoading } from '../../ui/loader/index.ts';
-import { ClosePageButton, useNavigator, useRoute } from '../../ui/navigator/index.ts';
+import { useNavigator, useRoute } from '../../ui/navigator/index.ts';
+import { PageBar, PageBarButton } from '../../ui/page-bar/index.ts';
 import { useThemeBrightness } from '../../ui/theme/index.ts';
 import { AppToast } from '../../ui/toast/index.ts';
 import { V3SearchBar } from '../../ui/v3/index.ts';
@@ -118,62 +119,56 @@ export function InviteToGroupChatPage(props: InviteToGroupChatPageProps) {
         if (event.target === event.currentTarget) (document.activeElement as HTMLElement | null)?.blur();
       }}
     >
-      <header className={styles.top}>
-        <div className={styles.appBar}>
-          <ClosePageButton />
-          <h1 className={styles.title}>{l.inviteGroupTitle(props.groupName)}</h1>
-          {state.searchMode ? (
-            <button
-              type="button"
-              className={styles.iconButton}
-              aria-label={l.clearSearch}
-              onClick={() => {
-                (document.activeElement as HTMLElement | null)?.blur();
-                state.setSearchMode(false);
-              }}
-            >
-              <X aria-hidden />
-            </button>
-          ) : (
-            <button
-              type="button"
-              className={styles.iconButton}
-              aria-label={l.newChatSearchTooltip}
-              onClick={() => state.setSearchMode(true)}
-            >
-              <Search aria-hidden />
-            </button>
-          )}
-          {count > 0 && (
-            <button
-              type="button"
-              className={styles.iconButton}
-              title={l.inviteGroupClearSelected}
-              aria-label={l.inviteGroupClearSelected}
-              disabled={state.sending}
-              onClick={() => state.clearSelected()}
-            >
-              <ListX aria-hidden />
-            </button>
-          )}
-          <Menu.Root>
-            <Menu.Trigger className={styles.iconButton} aria-label={l.chatMoreOptions}>
-              <EllipsisVertical aria-hidden />
-            </Menu.Trigger>
-            <Menu.Portal>
-              <Menu.Positioner sideOffset={4} align="end">
-                <Menu.Popup className={styles.menu} data-theme={brightness}>
-                  <Menu.Item className={styles.item} onClick={() => state.selectAllFiltered()}>
-                    {l.inviteGroupSelectAll}
-                  </Menu.Item>
-                  <Menu.Item className={styles.item} onClick={() => state.clearSelected()}>
-                    {l.inviteGroupClearSelection}
-                  </Menu.Item>
-                </Menu.Popup>
-              </Menu.Positioner>
-            </Menu.Portal>
-          </Menu.Root>
-        </div>
+      <PageBar
+        title={l.inviteGroupTitle(props.groupName)}
+        className={styles.bar}
+        actions={
+          <>
+            {state.searchMode ? (
+              <PageBarButton
+                label={l.clearSearch}
+                onClick={() => {
+                  (document.activeElement as HTMLElement | null)?.blur();
+                  state.setSearchMode(false);
+                }}
+              >
+                <X aria-hidden />
+              </PageBarButton>
+            ) : (
+              <PageBarButton label={l.newChatSearchTooltip} onClick={() => state.setSearchMode(true)}>
+                <Search aria-hidden />
+              </PageBarButton>
+            )}
+            {count > 0 && (
+              <PageBarButton
+                label={l.inviteGroupClearSelected}
+                title={l.inviteGroupClearSelected}
+                disabled={state.sending}
+                onClick={() => state.clearSelected()}
+              >
+                <ListX aria-hidden />
+              </PageBarButton>
+            )}
+            <Menu.Root>
+              <Menu.Trigger render={<PageBarButton label={l.chatMoreOptions} />}>
+                <EllipsisVertical aria-hidden />
+              </Menu.Trigger>
+              <Menu.Portal>
+                <Menu.Positioner sideOffset={4} align="end">
+                  <Menu.Popup className={styles.menu} data-theme={brightness}>
+                    <Menu.Item className={styles.item} onClick={() => state.selectAllFiltered()}>
+                      {l.inviteGroupSelectAll}
+                    </Menu.Item>
+                    <Menu.Item className={styles.item} onClick={() => state.clearSelected()}>
+                      {l.inviteGroupClearSelection}
+                    </Menu.Item>
+                  </Menu.Popup>
+                </Menu.Positioner>
+              </Menu.Portal>
+            </Menu.Root>
+          </>
+        }
+      >
         <div className={state.searchMode ? `${styles.searchRow} ${styles.searchOpen}` : styles.searchRow}>
           {state.searchMode && (
             <V3SearchBar
@@ -184,7 +179,7 @@ export function InviteToGroupChatPage(props: InviteToGroupChatPageProps) {
             />
           )}
         </div>
-      </header>
+      </PageBar>
       <div className={styles.scroll}>
         <section className={styles.noteCard}>
           <div className={styles.noteHead}>

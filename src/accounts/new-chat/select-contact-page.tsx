@@ -6,7 +6,8 @@ import { useNotifier, useOwned } from '../../foundation/index.ts';
 import { CreateGroupPage } from '../../groups/index.ts';
 import { useL10n } from '../../l10n/index.ts';
 import { openInviteFriendsSheetV3 } from '../../settings/index.ts';
-import { ClosePageButton, Route, useNavigator } from '../../ui/navigator/index.ts';
+import { Route, useNavigator } from '../../ui/navigator/index.ts';
+import { PageBar, PageBarButton } from '../../ui/page-bar/index.ts';
 import { V3SearchBar } from '../../ui/v3/index.ts';
 import type { Friend } from '../friend.ts';
 import { addFriendRoute, qrScannerRoute } from '../pages.tsx';
@@ -75,21 +76,19 @@ export function SelectContactPage({ friends, signaling, sip, api, myInfo }: Sele
 
   return (
     <main className={styles.page} data-testid="select-contact-page">
-      <header className={styles.top}>
-        <div className={styles.appBar}>
-          <ClosePageButton />
-          <h1 className={styles.title}>{l.newChatTitle}</h1>
-          <button
-            type="button"
-            className={styles.iconButton}
+      <PageBar
+        title={l.newChatTitle}
+        actions={
+          <PageBarButton
+            label={l.newChatSearchTooltip}
             title={l.newChatSearchTooltip}
-            aria-label={l.newChatSearchTooltip}
             aria-pressed={searching}
             onClick={() => state.toggleSearch()}
           >
             {searching ? <X aria-hidden /> : <Search aria-hidden />}
-          </button>
-        </div>
+          </PageBarButton>
+        }
+      >
         <div className={searching ? `${styles.searchRow} ${styles.searchOpen}` : styles.searchRow}>
           {searching && (
             <V3SearchBar
@@ -100,7 +99,7 @@ export function SelectContactPage({ friends, signaling, sip, api, myInfo }: Sele
             />
           )}
         </div>
-      </header>
+      </PageBar>
       <div className={styles.scroll}>
         <ul className={styles.list}>
           <ActionItem
@@ -109,15 +108,9 @@ export function SelectContactPage({ friends, signaling, sip, api, myInfo }: Sele
             title={l.newChatAddContact}
             onTap={() => void navigator.push(addFriendRoute({ api, signaling, sip }))}
             trailing={
-              <button
-                type="button"
-                className={styles.iconButton}
-                aria-label={l.qrMyCode}
-                onClick={openQr}
-                data-testid="new-chat-my-qr"
-              >
+              <PageBarButton label={l.qrMyCode} onClick={openQr} testId="new-chat-my-qr">
                 <QrCode aria-hidden />
-              </button>
+              </PageBarButton>
             }
           />
           <ActionItem

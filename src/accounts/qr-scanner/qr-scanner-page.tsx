@@ -8,13 +8,8 @@ import { GroupInfoPage } from '../../groups/index.ts';
 import { type AppLocalizations, useL10n } from '../../l10n/index.ts';
 import { AppDialog } from '../../ui/dialog/index.ts';
 import { showBrixoLoading } from '../../ui/loader/index.ts';
-import {
-  ClosePageButton,
-  type NavigatorState,
-  Route,
-  useNavigator,
-  useRoute,
-} from '../../ui/navigator/index.ts';
+import { type NavigatorState, Route, useNavigator, useRoute } from '../../ui/navigator/index.ts';
+import { PageBar, PageBarButton } from '../../ui/page-bar/index.ts';
 import { useThemeBrightness } from '../../ui/theme/index.ts';
 import { AppToast } from '../../ui/toast/index.ts';
 import { userProfileRoute } from '../pages.tsx';
@@ -138,44 +133,41 @@ export function QRScannerPage(props: QRScannerPageProps) {
 
   return (
     <main className={styles.page} data-testid="qr-scanner-page" data-tab={onMyCode ? 'my-code' : 'scanner'}>
-      <header className={styles.bar}>
-        <ClosePageButton className={styles.iconButton} />
-        <h1 className={styles.title}>{t.qrTitle}</h1>
-        {onMyCode && (
-          <>
-            <button
-              type="button"
-              className={styles.iconButton}
-              aria-label={t.profileShare}
-              data-testid="qr-share"
-              onClick={() => void shareCard(cardActions)}
-            >
-              <Share2 aria-hidden />
-            </button>
-            <Menu.Root>
-              <Menu.Trigger
-                className={styles.iconButton}
-                aria-label={t.chatMoreOptions}
-                data-testid="qr-more"
+      <PageBar
+        title={t.qrTitle}
+        back="button"
+        className={styles.bar}
+        actions={
+          onMyCode && (
+            <>
+              <PageBarButton
+                label={t.profileShare}
+                testId="qr-share"
+                onClick={() => void shareCard(cardActions)}
               >
-                <EllipsisVertical aria-hidden />
-              </Menu.Trigger>
-              <Menu.Portal>
-                <Menu.Positioner sideOffset={4} align="end">
-                  <Menu.Popup className={styles.menu} data-theme={brightness}>
-                    <Menu.Item className={styles.item} onClick={() => void saveCard(cardActions)}>
-                      {t.qrSave}
-                    </Menu.Item>
-                    <Menu.Item className={styles.item} onClick={() => state.resetQr()}>
-                      {t.qrReset}
-                    </Menu.Item>
-                  </Menu.Popup>
-                </Menu.Positioner>
-              </Menu.Portal>
-            </Menu.Root>
-          </>
-        )}
-      </header>
+                <Share2 aria-hidden />
+              </PageBarButton>
+              <Menu.Root>
+                <Menu.Trigger render={<PageBarButton label={t.chatMoreOptions} testId="qr-more" />}>
+                  <EllipsisVertical aria-hidden />
+                </Menu.Trigger>
+                <Menu.Portal>
+                  <Menu.Positioner sideOffset={4} align="end">
+                    <Menu.Popup className={styles.menu} data-theme={brightness}>
+                      <Menu.Item className={styles.item} onClick={() => void saveCard(cardActions)}>
+                        {t.qrSave}
+                      </Menu.Item>
+                      <Menu.Item className={styles.item} onClick={() => state.resetQr()}>
+                        {t.qrReset}
+                      </Menu.Item>
+                    </Menu.Popup>
+                  </Menu.Positioner>
+                </Menu.Portal>
+              </Menu.Root>
+            </>
+          )
+        }
+      />
       <div className={styles.tabs} role="tablist">
         {[t.qrMyCode, t.scanCode].map((label, index) => (
           <button

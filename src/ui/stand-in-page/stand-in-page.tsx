@@ -1,6 +1,6 @@
 import type { HTMLAttributes } from 'react';
 import { useL10n } from '../../l10n/index.ts';
-import { ClosePageButton } from '../navigator/index.ts';
+import { PageBar } from '../page-bar/index.ts';
 import styles from './stand-in-page.module.css';
 
 export interface StandInPageProps extends HTMLAttributes<HTMLElement> {
@@ -16,10 +16,7 @@ export function StandInPage({ title, children, ...attributes }: StandInPageProps
   const l = useL10n();
   return (
     <main className={styles.page} {...attributes}>
-      <header className={styles.appBar}>
-        <ClosePageButton />
-        <h1 className={styles.title}>{title}</h1>
-      </header>
+      <PageBar title={title} />
       {children}
       <p className={styles.notYet}>{l.pageNotAvailableYet}</p>
     </main>

@@ -1,0 +1,1 @@
+export { PageBar, PageBarButton, type PageBarButtonProps, type PageBarProps } from './page-bar.tsx';
