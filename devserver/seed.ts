@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { ProfilePolicy } from './profiles.ts';
+import { seedSpecialHistory } from './seed-special.ts';
 import type { DevState } from './state.ts';
 
 export interface SeedUser {
@@ -67,6 +68,8 @@ export interface Seed {
   friendships?: [string, string][];
   messages?: SeedMessage[];
   groups?: SeedGroup[];
+  /** Writes what must name the hosts' addresses, once they listen; `origin` is the first host's. */
+  afterStart?: (state: DevState, origin: string) => void;
 }
 
 /** A seeded account with its password and the session token issued at seed time. */
@@ -266,6 +269,8 @@ export const demoSeed: Seed = {
   messages: demoMessages,
   // Emily's alone in it, so she has friends to invite.
   groups: [{ id: '5000', name: 'Yangon Tea Circle', ownerId: '800001' }],
+  // Aung and Li's calls, story reactions and replies, and contact cards.
+  afterStart: seedSpecialHistory,
 };
 
 const longChatTexts = [

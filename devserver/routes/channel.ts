@@ -1,6 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import { fail, ok } from '../envelope.ts';
+import type { OwnedChannel } from '../profiles.ts';
 import type { UploadedFile } from '../request-log.ts';
+import type { DevState } from '../state.ts';
 import { intParam, missingParams } from './required.ts';
 import { route, textParam } from './route.ts';
 
@@ -23,6 +25,20 @@ export function channelJson(id: string, name = `Channel ${id}`): Record<string, 
     role: null,
     status: 'active',
     last_post_at: new Date().toISOString(),
+  };
+}
+
+/** A kept channel as channel replies carry it. */
+function ownedChannelJson(state: DevState, channel: OwnedChannel): Record<string, unknown> {
+  const owner = state.users.get(channel.ownerId);
+  return {
+    ...channelJson(channel.id, channel.name),
+    avatar_url: channel.avatarUrl,
+    description: channel.description,
+    followers_count: channel.followersCount,
+    verified: channel.verified,
+    join_policy: channel.joinPolicy,
+    owner: { id: channel.ownerId, name: owner?.displayName ?? '', avatar: owner?.avatarUrl ?? '' },
   };
 }
 
@@ -54,10 +70,13 @@ export const channelRoutes = [
     return ok({ channel_id: textParam(input, 'channel_id'), pending_request: true });
   }),
 
-  route('channel/channel_detail.php', { auth: true }, ({ input }) => {
+  // A kept channel as it is; any other id as a channel of that id.
+  route('channel/channel_detail.php', { auth: true }, ({ input, state }) => {
     const missing = missingParams(input, 'id');
     if (missing) return missing;
-    return ok({ item: channelJson(textParam(input, 'id')) });
+    const id = textParam(input, 'id');
+    const kept = state.ownedChannels.find((channel) => channel.id === id);
+    return ok({ item: kept === undefined ? channelJson(id) : ownedChannelJson(state, kept) });
   }),
 
   route('channel/channel_search.php', { auth: true }, ({ input }) => {

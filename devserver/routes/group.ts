@@ -24,13 +24,36 @@ function mutedUntil(minutes: number): number {
   return minutes === 0 ? 0 : Math.floor(Date.now() / 1000) + minutes * 60;
 }
 
-/** A group as its detail reads: the caller owns it and is its only member. */
-function groupOf(roomId: string, user: UserRecord) {
+/**
+ * A group as its detail reads: a kept group with its owner and members, the caller's standing
+ * among them; any other room is the caller's own, with the caller its only member.
+ */
+function groupOf(state: DevState, roomId: string, user: UserRecord) {
+  const kept = state.groups.get(roomId);
+  const owner = (kept === undefined ? user : state.users.get(kept.ownerId)) ?? user;
+  const memberIds = kept?.memberIds ?? [user.id];
+  const members = memberIds.flatMap((id) => {
+    const member = state.users.get(id);
+    if (member === undefined) return [];
+    const role = id === owner.id ? 'owner' : 'member';
+    return [{ id: member.id, name: member.displayName, avatar: member.avatarUrl, role }];
+  });
   return {
-    group_info: { id: roomId, name: `Group ${roomId}`, announcement: '', owner_id: user.id, join_policy: 0 },
-    owner_info: { id: user.id, name: user.displayName, avatar: user.avatarUrl },
-    members: [{ id: user.id, name: user.displayName, avatar: user.avatarUrl, role: 'owner' }],
-    relation: { state: 'member', join_policy: 0, pending_kind: null, pending_invitation_id: null },
+    group_info: {
+      id: roomId,
+      name: kept?.name ?? `Group ${roomId}`,
+      announcement: '',
+      owner_id: owner.id,
+      join_policy: 0,
+    },
+    owner_info: { id: owner.id, name: owner.displayName, avatar: owner.avatarUrl },
+    members,
+    relation: {
+      state: memberIds.includes(user.id) ? 'member' : 'none',
+      join_policy: 0,
+      pending_kind: null,
+      pending_invitation_id: null,
+    },
   };
 }
 
@@ -52,9 +75,9 @@ function memberRoute(path: string, run: (roomId: string, targetId: string, input
 
 /** Group (chat room) operations: every group is the caller's own; nothing is kept. */
 export const groupRoutes = [
-  route('group/fetchGroupInfo.php', { auth: true }, ({ input, user }) => {
+  route('group/fetchGroupInfo.php', { auth: true }, ({ input, state, user }) => {
     const roomId = textParam(input, 'group_id');
-    return roomId === '' ? roomIdRequired() : ok(groupOf(roomId, user));
+    return roomId === '' ? roomIdRequired() : ok(groupOf(state, roomId, user));
   }),
 
   // A JSON body, or a multipart form with "members_json" and the "avatar" file.

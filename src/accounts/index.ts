@@ -31,6 +31,7 @@ export {
   ProfileServicesProvider,
   type UserProfileDetailPageProps,
 } from './profile/index.ts';
+export { type QrTargetHost, qrTargetText } from './qr-codes/index.ts';
 export {
   QrLoginPage,
   type QrLoginPageProps,

@@ -10,10 +10,12 @@ export interface ImageBubbleProps {
   corners: BubbleCorners;
   /** The corners the bubble takes in Saved Messages. */
   savedCorners: BubbleCorners;
+  /** Opens the picture. */
+  onTap?: (() => void) | undefined;
 }
 
 /** Photos and stickers: a labelled stand-in until the image bubble is built. */
-export function ImageBubble({ message, corners }: ImageBubbleProps) {
+export function ImageBubble({ message, corners, onTap }: ImageBubbleProps) {
   const t = useL10n();
   const sticker = message.isSticker;
   return (
@@ -22,6 +24,7 @@ export function ImageBubble({ message, corners }: ImageBubbleProps) {
       label={sticker ? t.chatRowSticker : t.replyKindImage}
       detail={message.width && message.height ? `${message.width} × ${message.height}` : undefined}
       borderRadius={cornersCss(corners)}
+      onTap={onTap}
     />
   );
 }

@@ -9,10 +9,12 @@ export interface VideoBubbleProps {
   message: ChatMessage;
   corners: BubbleCorners;
   savedCorners: BubbleCorners;
+  /** Plays the video. */
+  onTap?: (() => void) | undefined;
 }
 
 /** Videos: a labelled stand-in until the video bubble is built. */
-export function VideoBubble({ message, corners }: VideoBubbleProps) {
+export function VideoBubble({ message, corners, onTap }: VideoBubbleProps) {
   const t = useL10n();
   return (
     <StandInBubble
@@ -20,6 +22,7 @@ export function VideoBubble({ message, corners }: VideoBubbleProps) {
       label={t.replyKindVideo}
       detail={formatMediaDuration(message.videoDuration)}
       borderRadius={cornersCss(corners)}
+      onTap={onTap}
     />
   );
 }

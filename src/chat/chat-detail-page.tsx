@@ -1,21 +1,29 @@
 import { type ReactNode, useMemo, useRef } from 'react';
-import { Friend, FriendPickerSheet, type UserInfo, userProfileRoute } from '../accounts/index.ts';
+import {
+  Friend,
+  FriendPickerSheet,
+  qrScannerRoute,
+  type UserInfo,
+  userProfileRoute,
+} from '../accounts/index.ts';
 import { ApiErrorToast, type StatusApi } from '../api/index.ts';
-import { ChatMediaPage, ChatSearchPage } from '../bubbles/index.ts';
-import type { SIPService } from '../calls/index.ts';
-import { showContentReportDialog } from '../channels/index.ts';
+import { ChatMediaPage, ChatSearchPage, ImageGalleryViewer, NativeVideoPlayer } from '../bubbles/index.ts';
+import { AudioControlService, type SIPService } from '../calls/index.ts';
+import { ChannelDetailPageV3, showContentReportDialog } from '../channels/index.ts';
 import { ChatSettingsPageV3 } from '../chat-settings/index.ts';
 import { type JsonMap, nextFrame, toStr, useNotifier, useOwned } from '../foundation/index.ts';
-import { GroupChatPage } from '../groups/index.ts';
+import { GroupChatPage, GroupInfoPage } from '../groups/index.ts';
 import { type AppLocalizations, useL10n } from '../l10n/index.ts';
-import type { SharedContent } from '../platform/index.ts';
+import type { Files, SharedContent } from '../platform/index.ts';
 import type { SignalingService } from '../realtime/index.ts';
 import { LinkPreviewService, StickerStore } from '../store/index.ts';
+import { MyDayService, MyDayViewerPage } from '../stories/index.ts';
 import { useKeyboardInset } from '../ui/keyboard/index.ts';
 import { LoaderScreen } from '../ui/loader/index.ts';
 import { type NavigatorState, Route, useNavigator, useRoute } from '../ui/navigator/index.ts';
 import { AppToast } from '../ui/toast/index.ts';
 import { ChatDetailPageState } from './chat-detail-page-state.ts';
+import { type ChatOpenerPages, ChatOpeners } from './chat-openers.ts';
 import { useChatServices } from './chat-services.tsx';
 import { BrixoChatInput } from './input/index.ts';
 import { ChatListPort, ChatMessageList } from './list/index.ts';
@@ -64,6 +72,38 @@ function chatPages(
       open('chat:media', () => <ChatMediaPage messages={messages} conversationKey={convKey} />),
     openProfile: (peerId) => navigator.push(userProfileRoute({ userId: peerId, api, sip, signaling })),
     openChatSettings: (peerId) => open('chat:settings', () => <ChatSettingsPageV3 peerId={peerId} />),
+  };
+}
+
+/** The pages the chat's contents open, each a route on this screen's navigator. */
+function openerPages(
+  navigator: NavigatorState,
+  files: Files,
+  myId: string,
+  { api, sip, signaling }: Pick<ChatDetailPageProps, 'api' | 'sip' | 'signaling'>,
+): ChatOpenerPages<MyDayService> {
+  const open = (name: string, page: () => ReactNode) => navigator.push(new Route({ name, builder: page }));
+  const player = new NativeVideoPlayer({
+    files,
+    navigator,
+    restoreMediaOutput: () => AudioControlService.restoreMediaOutput(),
+  });
+  return {
+    imageGallery: (images, startIndex) =>
+      open('chat:images', () => <ImageGalleryViewer images={images} startIndex={startIndex} files={files} />),
+    playVideo: (title, source) => player.open(title, source),
+    storyViewer: (groups, service) =>
+      open('myday', () => (
+        <MyDayViewerPage groups={groups} initialIndex={0} myUserId={myId} service={service} />
+      )),
+    groupInfo: (groupId) =>
+      open('group-info', () => (
+        <GroupInfoPage groupId={groupId} myId={myId} signaling={signaling} api={api} sip={sip} />
+      )),
+    profile: (userId) => navigator.push(userProfileRoute({ userId, api, sip, signaling })),
+    channelDetail: (channelId) =>
+      open('channel-detail', () => <ChannelDetailPageV3 api={api} channelId={channelId} />),
+    qrCard: (card) => navigator.push(qrScannerRoute({ openMyCode: true, ...card, api, sip, signaling })),
   };
 }
 
@@ -118,6 +158,16 @@ export function ChatDetailPage(props: ChatDetailPageProps) {
       pages: chatPages(navigator, props),
     });
     const previews = new LinkPreviewFutures((url) => new LinkPreviewService(api).fetch(url));
+    const openers = new ChatOpeners({
+      files: services.platform.files,
+      messages: () => state.messages,
+      ensureCached: (message, ext) => state.ensureCached(message, ext),
+      isShown: () => state.mounted,
+      l10n: () => l10n.current,
+      newStoryClient: () => new MyDayService(api),
+      pages: openerPages(navigator, services.platform.files, state.myId, props),
+      toast: { error: (message) => AppToast.error(message), info: (message) => AppToast.info(message) },
+    });
     const openSource = async (source: SavedSource) => {
       if (source.kind === 'group') {
         const room = Friend.fromJson({ id: source.roomId, name: source.name, avatar: source.avatar });
@@ -150,6 +200,11 @@ export function ChatDetailPage(props: ChatDetailPageProps) {
       onOpenLink: (url) => void services.platform.urlLauncher.openExternal(url),
       onVoiceLocalPath: (id, path) => void state.dao.updateVoiceLocalPath(state.convKey, id, path),
       previewForUrl: (url) => previews.previewFor(url),
+      onCallBack: (video) => void services.startOneToOneCall(friend, video),
+      onOpenStory: (story) => void openers.openStory(story),
+      onOpenImage: (message) => void openers.openImage(message),
+      onOpenVideo: (message) => void openers.openVideo(message),
+      onContactCard: (action, payload) => void openers.contactCard(action, payload),
     };
     const voiceDevices = voiceDevicesFor(services.platform.files, state.voiceCache);
     return { state, port, actions, rowActions, voiceDevices };

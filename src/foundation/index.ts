@@ -5,7 +5,7 @@ export { baseName, extensionOf } from './file-names.ts';
 export { sha256Hex, stableTextHash, toHex } from './hash.ts';
 export { randomUuid } from './ids.ts';
 export { CodeLoadError, type LazyComponent, lazyNamed } from './lazy-named.ts';
-export { type LogMode, type LogSink, log, maskToken, setLogMode, setLogSink } from './log.ts';
+export { debugLog, type LogMode, type LogSink, log, maskToken, setLogMode, setLogSink } from './log.ts';
 export { type Listener, Notifier, useNotifier, ValueNotifier } from './notifier.ts';
 export {
   asMap,

@@ -53,6 +53,14 @@ export function log(tag: string, message: string, ...details: unknown[]): void {
   );
 }
 
+/**
+ * As `log`, written in development only: for lines whose values (addresses, file paths) a
+ * production build must not write at all, not even as their shape.
+ */
+export function debugLog(tag: string, message: string, ...details: unknown[]): void {
+  if (mode === 'development') log(tag, message, ...details);
+}
+
 const LEADING_SYMBOLS = /^((?:(?:\p{Extended_Pictographic}|\u{FE0F}|\u{200D})+ *)*)(.*)$/su;
 
 function formatDetail(detail: unknown): string {

@@ -4,5 +4,6 @@ export {
   type QrAction,
   type QrTarget,
   type QrTargetHost,
+  qrTargetText,
   userQrText,
 } from './qr-uri.ts';

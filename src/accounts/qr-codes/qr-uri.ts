@@ -25,9 +25,14 @@ export type QrAction =
 
 const SCHEME = 'velmora';
 
+/** The code of a user, a group or a channel, as the QR page draws it. */
+export function qrTargetText(host: QrTargetHost, id: string): string {
+  return `${SCHEME}://${host}?id=${id}`;
+}
+
 /** The code of a user, as the QR page draws it. */
 export function userQrText(userId: string): string {
-  return `${SCHEME}://user?id=${userId}`;
+  return qrTargetText('user', userId);
 }
 
 interface ParsedUri {

@@ -3,7 +3,12 @@ export { splitLinks, type TextRun } from './link-runs.ts';
 export { MessageBubble, type MessageBubbleProps, StatusMarkView } from './message-bubble.tsx';
 export { MessageContent, type MessageContentProps } from './message-content.tsx';
 export { MessageRow, type MessageRowProps } from './message-row.tsx';
-export { LinkPreviewFutures, type MessageRowActions, type MessageRowContext } from './message-row-context.ts';
+export {
+  type ContactCardAction,
+  LinkPreviewFutures,
+  type MessageRowActions,
+  type MessageRowContext,
+} from './message-row-context.ts';
 export {
   bubbleCorners,
   type ContentKind,
@@ -17,6 +22,11 @@ export {
   type StatusMark,
   statusMarkOf,
 } from './row-model.ts';
-export { CallRecordBubble, MyDayReplyBubble } from './special-bubbles.tsx';
+export {
+  CallRecordBubble,
+  type CallRecordBubbleProps,
+  MyDayReplyBubble,
+  type MyDayReplyBubbleProps,
+} from './special-bubbles.tsx';
 export { TextBubble, type TextBubbleProps } from './text-bubble.tsx';
 export { needsTallLines } from './text-layout.ts';

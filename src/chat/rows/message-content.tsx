@@ -19,20 +19,51 @@ export interface MessageContentProps {
   row: RowModel;
   fontScale: number;
   linkPreview: boolean;
-  actions: Pick<MessageRowActions, 'onOpenLink' | 'previewForUrl' | 'onVoiceLocalPath'>;
+  actions: Pick<
+    MessageRowActions,
+    | 'onOpenLink'
+    | 'previewForUrl'
+    | 'onVoiceLocalPath'
+    | 'onCallBack'
+    | 'onOpenStory'
+    | 'onOpenImage'
+    | 'onOpenVideo'
+    | 'onContactCard'
+  >;
 }
 
 /** The content of a bubble, chosen by the message's kind. */
 export function MessageContent({ row, fontScale, linkPreview, actions }: MessageContentProps) {
   const { message } = row;
   const isMine = row.side === 'right';
+  // In selection mode a tap selects the row; the contents do nothing of their own.
+  const taps = row.selectionMark === null;
+  const tap = <A extends unknown[]>(action: ((...args: A) => void) | undefined) =>
+    taps && action !== undefined ? action : undefined;
+  const onContactCard = tap(actions.onContactCard);
+  const onOpenImage = tap(actions.onOpenImage);
+  const onOpenVideo = tap(actions.onOpenVideo);
   switch (contentKindOf(message, linkPreview)) {
     case 'location':
       return <LocationBubble message={message} isMine={isMine} ratio={0.6} fontScale={fontScale} />;
     case 'image':
-      return <ImageBubble message={message} corners={row.contentCorners} savedCorners={row.savedCorners} />;
+      return (
+        <ImageBubble
+          message={message}
+          corners={row.contentCorners}
+          savedCorners={row.savedCorners}
+          onTap={onOpenImage && (() => onOpenImage(message))}
+        />
+      );
     case 'video':
-      return <VideoBubble message={message} corners={row.contentCorners} savedCorners={row.savedCorners} />;
+      return (
+        <VideoBubble
+          message={message}
+          corners={row.contentCorners}
+          savedCorners={row.savedCorners}
+          onTap={onOpenVideo && (() => onOpenVideo(message))}
+        />
+      );
     case 'voice':
       return (
         <VoicePlayerBar
@@ -50,19 +81,31 @@ export function MessageContent({ row, fontScale, linkPreview, actions }: Message
       return <GiftCardBubble message={message} isMine={isMine} fontScale={fontScale} />;
     case 'music':
       return <MusicBubble track={musicTrackOf(message)} isMine={isMine} fontScale={fontScale} />;
-    case 'contact':
+    case 'contact': {
+      const payload = decodePayloadObject(message.payloadJson) ?? {};
       return (
         <ContactCardBubble
-          payload={decodePayloadObject(message.payloadJson) ?? {}}
+          payload={payload}
           isMine={isMine}
           fontScale={fontScale}
+          onOpenCard={() => onContactCard?.('open', payload)}
+          onOpenOwner={() => onContactCard?.('owner', payload)}
+          onShowQr={() => onContactCard?.('qr', payload)}
         />
       );
+    }
     case 'call':
-      return <CallRecordBubble message={message} isMine={isMine} />;
+      return <CallRecordBubble message={message} isMine={isMine} onCallBack={tap(actions.onCallBack)} />;
     case 'story': {
       const story = readStoryPayload(message.payloadJson);
-      return story === null ? null : <MyDayReplyBubble message={message} isMine={isMine} story={story} />;
+      return story === null ? null : (
+        <MyDayReplyBubble
+          message={message}
+          isMine={isMine}
+          story={story}
+          onOpenStory={tap(actions.onOpenStory)}
+        />
+      );
     }
     case 'linkPreview': {
       const url = extractFirstHttpUrl(message.text) ?? '';

@@ -1,4 +1,5 @@
-import type { ChatMessage, LinkPreviewData } from '../../store/index.ts';
+import type { JsonMap } from '../../foundation/index.ts';
+import type { ChatMessage, LinkPreviewData, StoryPayload } from '../../store/index.ts';
 import type { SavedSource } from '../scroll-rules.ts';
 import type { RowInput } from './row-model.ts';
 
@@ -20,7 +21,21 @@ export interface MessageRowActions {
   previewForUrl(url: string): Promise<LinkPreviewData | undefined>;
   /** A voice note was downloaded on its first play: the chat keeps its local path with the message. */
   onVoiceLocalPath?(messageId: string, path: string): void;
+  // The taps on contents that act on their own; a screen without one leaves that content inert.
+  /** A call record: calls the peer back, by video when the record was a video call. */
+  onCallBack?(video: boolean): void;
+  /** A reaction or reply to a story: opens the story. */
+  onOpenStory?(story: StoryPayload): void;
+  /** A photo or sticker: opens the chat's pictures at it. */
+  onOpenImage?(message: ChatMessage): void;
+  /** A video: plays it, downloading it first when needed. */
+  onOpenVideo?(message: ChatMessage): void;
+  /** One of a contact card's actions, with the card's payload. */
+  onContactCard?(action: ContactCardAction, payload: JsonMap): void;
 }
+
+/** Open the card's target, open the owner's profile, show the QR card. */
+export type ContactCardAction = 'open' | 'owner' | 'qr';
 
 /** What every row of one chat screen shares. */
 export interface MessageRowContext extends RowInput {

@@ -37,7 +37,7 @@ function msg(
   return sendStatus === undefined ? m : m.copyWith({ sendStatus });
 }
 
-function actions(): { [K in keyof MessageRowActions]: ReturnType<typeof vi.fn> } {
+function actions(): { [K in keyof MessageRowActions]-?: ReturnType<typeof vi.fn> } {
   return {
     onLongPress: vi.fn(),
     onToggleSelection: vi.fn(),
@@ -46,6 +46,12 @@ function actions(): { [K in keyof MessageRowActions]: ReturnType<typeof vi.fn> }
     onOpenSource: vi.fn(),
     onOpenLink: vi.fn(),
     previewForUrl: vi.fn(() => Promise.resolve(undefined)),
+    onVoiceLocalPath: vi.fn(),
+    onCallBack: vi.fn(),
+    onOpenStory: vi.fn(),
+    onOpenImage: vi.fn(),
+    onOpenVideo: vi.fn(),
+    onContactCard: vi.fn(),
   };
 }
 
@@ -186,10 +192,125 @@ describe('message row', () => {
     ['giftcard', 'Gift Card'],
     ['music', 'Music'],
     ['contact', 'Contacts'],
-    ['call', 'Phone Call'],
   ])('a %s message draws its content in its own bubble', (type, label) => {
     const { row } = renderRows([msg('a', PEER, { message_type: type })]);
     expect(row('a').querySelector('[data-stand-in]')?.getAttribute('data-stand-in')).toBe(label);
+  });
+});
+
+describe('contents that act on their own', () => {
+  const call = (fields: Record<string, unknown>) =>
+    msg('c', PEER, { message_type: 'call', payload_json: JSON.stringify(fields) });
+  const story = (payload: Record<string, unknown>, text = '↪ Replied to your My Day (📷 Photo)\nNice!') =>
+    msg('s', PEER, { message_text: text, payload_json: JSON.stringify({ version: 1, ...payload }) });
+  const previewImage = (row: HTMLElement) => row.querySelector<HTMLImageElement>('img[data-preview]');
+
+  it('a call record reads its outcome and calls back by video after a video call', () => {
+    const { row, spies } = renderRows([
+      call({ call_status: 'completed', call_type: 'video', duration_sec: 3_725, caller_id: PEER }),
+    ]);
+    expect(row('c').textContent).toContain('Video call 02:05');
+    fireEvent.click(screen.getByRole('button', { name: /Video call 02:05/ }));
+    expect(spies.onCallBack).toHaveBeenCalledWith(true);
+  });
+
+  it('in selection mode a tap on a content selects the row and acts on nothing', () => {
+    const { row, spies } = renderRows([call({ call_status: 'missed' })], { selectionMode: true });
+    fireEvent.click(row('c').querySelector('[data-call-status]') as HTMLElement);
+    expect(spies.onToggleSelection).toHaveBeenCalledWith('c');
+    expect(spies.onCallBack).not.toHaveBeenCalled();
+  });
+
+  it('the click that ends a long press opens the actions only', () => {
+    vi.useFakeTimers();
+    const { row, spies } = renderRows([call({ call_status: 'missed' })]);
+    const bubble = row('c').querySelector('[data-call-status]') as HTMLElement;
+    fireEvent.pointerDown(bubble, { button: 0, clientX: 5, clientY: 5 });
+    act(() => vi.advanceTimersByTime(500));
+    fireEvent.pointerUp(bubble);
+    fireEvent.click(bubble);
+    expect(spies.onLongPress).toHaveBeenCalledTimes(1);
+    expect(spies.onCallBack).not.toHaveBeenCalled();
+    fireEvent.click(bubble);
+    expect(spies.onCallBack).toHaveBeenCalledWith(false);
+  });
+
+  it('an image story whose thumbnail fails shows its photo, then the unavailable box', () => {
+    const { row, spies } = renderRows([
+      story({
+        kind: 'myday_reply',
+        story_id: '7003',
+        media_type: 'image',
+        thumb_url: 'https://cdn.example/t.png',
+        media_url: 'https://cdn.example/m.png',
+      }),
+    ]);
+    expect(previewImage(row('s'))?.getAttribute('src')).toBe('https://cdn.example/t.png');
+    fireEvent.error(previewImage(row('s')) as HTMLImageElement);
+    expect(previewImage(row('s'))?.getAttribute('src')).toBe('https://cdn.example/m.png');
+    fireEvent.error(previewImage(row('s')) as HTMLImageElement);
+    expect(previewImage(row('s'))).toBeNull();
+    expect(row('s').textContent).toContain('Preview unavailable');
+    expect(row('s').textContent).toContain('Replied to My Day');
+    expect(row('s').textContent).toContain('Nice!');
+    fireEvent.click(screen.getByRole('button', { name: /Replied to My Day/ }));
+    expect(spies.onOpenStory).toHaveBeenCalledWith(expect.objectContaining({ storyId: '7003' }));
+  });
+
+  it.each([
+    [
+      'a video story has no fallback',
+      { media_type: 'video', thumb_url: 'https://cdn.example/p.png', media_url: 'https://cdn.example/v.mp4' },
+    ],
+    ['a thumbnail of the text "NULL" counts as none', { media_type: 'video', thumb_url: 'NULL' }],
+  ])('%s', (_, payload) => {
+    const { row } = renderRows([
+      story({ kind: 'myday_reaction', story_id: '7004', emoji: '😂', ...payload }),
+    ]);
+    const image = previewImage(row('s'));
+    if (image !== null) fireEvent.error(image);
+    expect(previewImage(row('s'))).toBeNull();
+    expect(row('s').textContent).toContain('Preview unavailable');
+    expect(row('s').textContent).toContain('Reacted to My Day  😂');
+  });
+
+  it('a text story shows its label on its colour, or "My Day" without one', () => {
+    const { row } = renderRows([
+      story(
+        { kind: 'myday_reaction', story_id: '7007', media_type: 'text', background_color: '#8D6E63' },
+        '🔥 Reacted to your My Day (Tea (with milk) at 7)',
+      ),
+      msg('e', ME, { message_text: '👍', payload_json: '{"kind":"myday_reaction","story_id":"1"}' }),
+    ]);
+    expect(row('s').textContent).toContain('Tea (with milk) at 7');
+    const card = row('s').querySelector<HTMLElement>('[style*="--story-bg"]');
+    expect(card?.style.getPropertyValue('--story-bg')).toBe('rgb(141 110 99 / 1)');
+    expect(row('e').querySelector('[style*="--story-bg"]')?.textContent).toBe('My Day');
+  });
+
+  it('a contact card hands each of its three actions the card', () => {
+    const payload = { type: 'group', contactId: '5000', name: 'Yangon Tea Circle' };
+    const { spies } = renderRows([
+      msg('k', PEER, { message_type: 'contact', payload_json: JSON.stringify(payload) }),
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: /Yangon Tea Circle/ }));
+    fireEvent.click(screen.getByRole('button', { name: 'Profile' }));
+    fireEvent.click(screen.getByRole('button', { name: 'QR code' }));
+    expect(spies.onContactCard.mock.calls).toEqual([
+      ['open', payload],
+      ['owner', payload],
+      ['qr', payload],
+    ]);
+  });
+
+  it.each([
+    ['image', 'Image', 'onOpenImage'],
+    ['video', 'Video', 'onOpenVideo'],
+  ] as const)('a tap on a %s opens it', (type, label, action) => {
+    const m = msg('m', PEER, { message_type: type, url: 'https://cdn.example/x' });
+    const { spies } = renderRows([m]);
+    fireEvent.click(screen.getByRole('button', { name: new RegExp(label) }));
+    expect(spies[action]).toHaveBeenCalledWith(m);
   });
 });
 

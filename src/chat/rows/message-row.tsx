@@ -25,9 +25,10 @@ export const MessageRow = memo(function MessageRow({ messages, index, context }:
   const row = describeRow(messages, index, context);
   const { message, savedRef } = row;
   const { actions } = context;
-  const longPress = useLongPress(row.longPressable ? () => actions.onLongPress(message) : undefined, {
+  const press = useLongPress(row.longPressable ? () => actions.onLongPress(message) : undefined, {
     contextMenu: 'fires',
-  }).handlers;
+  });
+  const longPress = press.handlers;
   const source = savedRef === null ? undefined : savedSource(savedRef);
 
   // A tap anywhere on the row toggles the selection; the box is how keyboards and readers reach it.
@@ -47,6 +48,10 @@ export const MessageRow = memo(function MessageRow({ messages, index, context }:
       data-message-id={message.id}
       data-side={row.side}
       onClick={context.selectionMode ? () => actions.onToggleSelection(message.id) : undefined}
+      // The click that ends a long press is no tap on what lies under the finger.
+      onClickCapture={(event) => {
+        if (press.consumeFired()) event.stopPropagation();
+      }}
       {...longPress}
     >
       {row.showSourceAvatar && (

@@ -3,6 +3,7 @@ import { useNotifier } from '../../foundation/index.ts';
 import { useL10n } from '../../l10n/index.ts';
 import type { SocketProvider } from '../../realtime/index.ts';
 import type { ChatMessage } from '../../store/index.ts';
+import { closeKeyboard } from '../../ui/keyboard/index.ts';
 import { ThemeScope, useThemeBrightness } from '../../ui/theme/index.ts';
 import { ChatAppBar } from './chat-app-bar.tsx';
 import styles from './chat-screen.module.css';
@@ -31,12 +32,6 @@ export interface ChatScreenViewProps {
   /** The more menu's button. */
   moreMenu: ReactNode;
   actions: ChatScreenActions;
-}
-
-/** Blurs the focused field, so the keyboard closes when the user starts dragging the list. */
-function closeKeyboard(): void {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement && active !== document.body) active.blur();
 }
 
 /**

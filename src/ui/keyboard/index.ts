@@ -1,1 +1,2 @@
+export { closeKeyboard } from './close-keyboard.ts';
 export { keyboardInset, useKeyboardInset, type VisibleArea } from './keyboard-inset.ts';

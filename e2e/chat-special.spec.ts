@@ -1,0 +1,339 @@
+import type { Browser, Locator, Page } from '@playwright/test';
+import { type DevServer, encodePng, type StoredMessage } from '../devserver/index.ts';
+import {
+  demoUser,
+  expect,
+  type Lang,
+  openChat,
+  openHome,
+  type Person,
+  phoneContext,
+  type Theme,
+  test,
+} from './fixtures.ts';
+import { fakeMediaBrowser, testVideoMp4 } from './media-fixtures.ts';
+
+const EMILY = '800001';
+const AUNG = '800002';
+const LI = '800003';
+const BUSY = 'You are currently in a call. Please try again after it ends.';
+
+let browser: Browser;
+let video: Buffer;
+
+test.beforeAll(async ({ playwright, launchOptions }, info) => {
+  browser = await fakeMediaBrowser(playwright, launchOptions, info);
+  video = await testVideoMp4(browser);
+});
+
+test.afterAll(async () => {
+  await browser?.close();
+});
+
+/** A signed-in phone of the fake-media browser, in the chat with `peer`. */
+async function inChat(
+  devserver: DevServer,
+  id: string,
+  peer: string,
+  options: { lang?: Lang; theme?: Theme } = {},
+): Promise<Person> {
+  const context = await phoneContext(browser, devserver.urls, options);
+  const page = await context.newPage();
+  await openHome(page, demoUser(devserver, id));
+  await openChat(page, demoUser(devserver, peer).displayName);
+  return { context, page };
+}
+
+function history(devserver: DevServer, a: string, b: string): readonly StoredMessage[] {
+  return devserver.chat.messages(devserver.chat.conversationKey(a, b));
+}
+
+const payloadOf = (m: StoredMessage): Record<string, unknown> => JSON.parse(m.payloadJson ?? '{}');
+
+/** The id of the one seeded message of Aung and Li whose payload has these values. */
+function seeded(devserver: DevServer, values: Record<string, unknown>): string {
+  const found = history(devserver, AUNG, LI).filter((m) =>
+    Object.entries(values).every(([key, value]) =>
+      key === 'sender' ? m.senderId === value : payloadOf(m)[key] === value,
+    ),
+  );
+  expect(found, JSON.stringify(values)).toHaveLength(1);
+  return String(found[0]?.id);
+}
+
+/** Scrolls the chat up until the row of `id` is drawn, and brings it into view. */
+async function showRow(page: Page, id: string): Promise<Locator> {
+  const row = page.locator(`[data-message-id="${id}"]`);
+  const list = page.getByTestId('chat-message-list');
+  for (let step = 0; step < 60 && (await row.count()) === 0; step++) {
+    await list.evaluate((element) => {
+      element.scrollTop = Math.max(0, element.scrollTop - element.clientHeight * 0.7);
+    });
+    await page.waitForTimeout(60);
+  }
+  // The list may still settle (row heights, an older page): bring it in until it stays.
+  await expect(async () => {
+    await row.scrollIntoViewIfNeeded();
+    await expect(row).toBeInViewport({ timeout: 500 });
+  }).toPass();
+  return row;
+}
+
+/** Puts the row of `id` at the top of the list. */
+async function rowAtTop(page: Page, id: string): Promise<void> {
+  const row = await showRow(page, id);
+  await row.evaluate((element) => element.scrollIntoView({ block: 'start' }));
+  await page.waitForTimeout(150);
+}
+
+function startCalls(devserver: DevServer, userId: string): unknown[] {
+  return devserver.realtime
+    .eventsOf(userId)
+    .filter(([name]) => name === 'start_call')
+    .map(([, payload]) => payload);
+}
+
+test('a video call record calls the peer back; while that call holds the busy slot, another is refused', async ({
+  devserver,
+}) => {
+  const a = await inChat(devserver, AUNG, LI);
+  const record = await showRow(
+    a.page,
+    seeded(devserver, { call_type: 'video', call_status: 'completed', sender: LI }),
+  );
+  const callBack = record.getByRole('button', { name: 'Video call 02:05' });
+  await callBack.click();
+  const callPage = a.page.getByTestId('call-page');
+  await expect(callPage.getByRole('heading', { level: 1 })).toHaveText('Velmora');
+  await expect(callPage).toContainText('李娜');
+  await expect
+    .poll(() => startCalls(devserver, AUNG))
+    .toEqual([
+      expect.objectContaining({ roomId: 'room_800002_800003', targetUserId: LI, isVideoCall: true }),
+    ]);
+
+  // Back in the chat the call still dials: a second call-back is refused and starts nothing.
+  await callPage.getByRole('button', { name: 'Close page' }).click();
+  await expect(callPage).toHaveCount(0);
+  await callBack.click();
+  await expect(a.page.getByText(BUSY)).toBeVisible();
+  await a.page.waitForTimeout(500);
+  expect(startCalls(devserver, AUNG)).toHaveLength(1);
+  await expect(a.page.getByTestId('call-page')).toHaveCount(0);
+  await a.context.close();
+});
+
+test('a story reply opens the story; a removed story is no longer available; a broken thumbnail falls back', async ({
+  devserver,
+}) => {
+  const a = await inChat(devserver, AUNG, LI);
+  const reply = await showRow(a.page, seeded(devserver, { story_id: '7001' }));
+  await reply.getByRole('button', { name: /Replied to My Day/ }).click();
+  const viewer = a.page.getByTestId('my-day-viewer-page');
+  await expect(viewer).toHaveAttribute('data-story-id', '7001');
+  await expect(viewer).toContainText('Rainy day in Yangon (again)');
+  await expect(viewer.getByRole('heading', { level: 1 })).toHaveText('李娜');
+  await viewer.getByRole('button', { name: 'Close page' }).click();
+  await expect(viewer).toHaveCount(0);
+
+  const pagoda = await showRow(a.page, seeded(devserver, { story_id: '7003' }));
+  const fallback = pagoda.locator('img[data-preview="fallback"]');
+  await expect(fallback).toHaveCount(1);
+  await expect.poll(() => fallback.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(320);
+
+  const gone = await showRow(a.page, seeded(devserver, { story_id: '7005' }));
+  await gone.getByRole('button', { name: /Reacted to My Day/ }).click();
+  await expect(a.page.getByText('This My Day is no longer available.')).toBeVisible();
+  await expect(viewer).toHaveCount(0);
+  await a.context.close();
+});
+
+test("each of a contact card's actions opens its page", async ({ devserver }) => {
+  const a = await inChat(devserver, AUNG, LI);
+  const page = a.page;
+  const visit = async (
+    card: string,
+    button: string | RegExp,
+    testId: string,
+    check: (p: Locator) => Promise<void>,
+  ) => {
+    const row = await showRow(page, card);
+    await row.getByRole('button', { name: button }).click();
+    const shown = page.getByTestId(testId);
+    await check(shown);
+    await shown.getByRole('button', { name: 'Close page' }).first().click();
+    await expect(shown).toHaveCount(0);
+  };
+  const person = seeded(devserver, { type: 'contact' });
+  const group = seeded(devserver, { type: 'group' });
+  const channel = seeded(devserver, { type: 'channel' });
+  const profileOf = (id: string) => async (shown: Locator) =>
+    expect(shown).toHaveAttribute('data-user-id', id);
+
+  await visit(person, /Emily Carter/, 'user-profile-detail-page', profileOf(EMILY));
+  await visit(person, 'Profile', 'user-profile-detail-page', profileOf(EMILY));
+  await visit(group, /Yangon Tea Circle/, 'group-info-page', async (shown) => {
+    await expect(shown).toHaveAttribute('data-group-id', '5000');
+    await expect(shown.getByRole('heading', { level: 1 })).toHaveText('Yangon Tea Circle');
+  });
+  await visit(group, 'Profile', 'user-profile-detail-page', profileOf(EMILY));
+  await visit(group, 'QR code', 'qr-scanner-page', async (shown) => {
+    await expect(shown.getByTestId('qr-code')).toHaveAttribute('data-payload', 'velmora://group?id=5000');
+    await expect(shown.getByTestId('qr-card')).toContainText('Yangon Tea Circle');
+  });
+  await visit(channel, /ရန်ကုန် စားသောက်ဆိုင်များ/, 'channel-detail-page', async (shown) => {
+    await expect(shown).toHaveAttribute('data-channel-id', '910001');
+    await expect(shown.getByRole('heading', { level: 1 })).toHaveText('ရန်ကုန် စားသောက်ဆိုင်များ');
+  });
+  await visit(channel, 'QR code', 'qr-scanner-page', async (shown) => {
+    await expect(shown.getByTestId('qr-code')).toHaveAttribute('data-payload', 'velmora://channel?id=910001');
+  });
+  await a.context.close();
+});
+
+/** Waits until the server holds the media message of this kind that Emily sent Aung, and gives its id. */
+async function sentMedia(devserver: DevServer, type: string): Promise<StoredMessage> {
+  await expect
+    .poll(() => history(devserver, EMILY, AUNG).filter((m) => m.type === type && m.tempId !== null).length, {
+      timeout: 20_000,
+    })
+    .toBe(1);
+  return history(devserver, EMILY, AUNG).find((m) => m.type === type && m.tempId !== null) as StoredMessage;
+}
+
+async function pick(page: Page, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Attach' }).click();
+  await page.getByTestId('attachment-panel').getByRole('button', { name: 'Gallery' }).click();
+  await (await chooser).setFiles(file);
+}
+
+/** A picture of random pixels: too many bytes to be taken for an error page. */
+function noisyPng(width: number, height: number): Buffer {
+  const rgba = new Uint8Array(width * height * 4).map((_, i) =>
+    i % 4 === 3 ? 255 : Math.floor(Math.random() * 256),
+  );
+  return encodePng(width, height, rgba);
+}
+
+/** The player shows the video and its time runs. */
+async function plays(page: Page): Promise<void> {
+  const player = page.getByTestId('video-player');
+  await expect(player).toBeVisible();
+  await expect.poll(() => player.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThan(0);
+  if (await player.evaluate((v: HTMLVideoElement) => v.paused && v.currentTime === 0)) await player.click();
+  await expect
+    .poll(() => player.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 })
+    .toBeGreaterThan(0);
+}
+
+/** Deletes every cached download of the phone's temporary folder. */
+async function deleteCachedMedia(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('temporary', {
+      create: true,
+    });
+    const names: string[] = [];
+    for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) {
+      if (name.startsWith('media_')) names.push(name);
+    }
+    for (const name of names) await folder.removeEntry(name);
+    return names;
+  });
+}
+
+test('the peer opens a photo in the viewer and plays a video, downloaded again once its file is gone', async ({
+  devserver,
+}) => {
+  test.setTimeout(120_000);
+  const a = await inChat(devserver, EMILY, AUNG);
+  const b = await inChat(devserver, AUNG, EMILY);
+  await pick(a.page, {
+    name: 'harbour.png',
+    mimeType: 'image/png',
+    buffer: noisyPng(64, 40),
+  });
+  const photo = await sentMedia(devserver, 'image');
+  await pick(a.page, { name: 'clip.mp4', mimeType: 'video/mp4', buffer: video });
+  const clip = await sentMedia(devserver, 'video');
+  const videoPath = new URL(clip.media.url ?? '').pathname.slice(1);
+  const downloads = () => devserver.requests.filter((r) => r.method === 'GET' && r.path === videoPath).length;
+
+  await b.page.locator(`[data-message-id="${photo.id}"]`).getByRole('button', { name: /Image/ }).click();
+  const viewer = b.page.getByTestId('image-gallery-viewer');
+  await expect(viewer).toBeVisible();
+  const shown = viewer.locator(`img[data-image-message="${photo.id}"]`);
+  await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(64);
+  await expect(shown).toHaveAttribute('src', /^blob:/);
+  await b.page.screenshot({ path: test.info().outputPath('photo-viewer-b.png') });
+  await viewer.getByRole('button', { name: 'Close page' }).click();
+
+  const bubble = b.page.locator(`[data-message-id="${clip.id}"]`).getByRole('button', { name: /Video/ });
+  await bubble.click();
+  await plays(b.page);
+  await b.page.screenshot({ path: test.info().outputPath('video-player-b.png') });
+  expect(downloads()).toBe(1);
+  await b.page.getByTestId('video-player-page').getByRole('button', { name: 'Close page' }).click();
+
+  // Its file deleted, the video is fetched again before it plays.
+  expect(await deleteCachedMedia(b.page)).toHaveLength(2);
+  await bubble.click();
+  await plays(b.page);
+  expect(downloads()).toBe(2);
+  await b.page.getByTestId('video-player-page').getByRole('button', { name: 'Close page' }).click();
+
+  // Gone again, and the download fails: the user is told, and nothing plays.
+  await deleteCachedMedia(b.page);
+  await b.page.route(`**/${videoPath}`, (route) => route.fulfill({ status: 503, body: 'busy' }));
+  await bubble.click();
+  await expect(b.page.getByText('Download failed, please try again')).toBeVisible();
+  await expect(b.page.getByTestId('video-player-page')).toHaveCount(0);
+  await a.context.close();
+  await b.context.close();
+});
+
+for (const theme of ['light', 'dark'] as const) {
+  for (const lang of ['en', 'my', 'zh'] as const) {
+    test(`call and story bubbles, ${theme}, ${lang}`, async ({ devserver }) => {
+      const a = await inChat(devserver, AUNG, LI, { lang, theme });
+      await a.page.evaluate(() => document.fonts.ready);
+      const calls = history(devserver, AUNG, LI).filter((m) => m.type === 'call');
+      const stories = history(devserver, AUNG, LI).filter((m) => (m.payloadJson ?? '').includes('myday_'));
+      const shots: [string, string][] = [
+        ['calls-1', String(calls[0]?.id)],
+        ['calls-2', String(calls[10]?.id)],
+        ['stories-1', String(stories[0]?.id)],
+        ['stories-2', String(stories[3]?.id)],
+        ['stories-3', String(stories[5]?.id)],
+      ];
+      for (const [name, id] of shots) {
+        await rowAtTop(a.page, id);
+        const wide = await a.page.evaluate(
+          () =>
+            [...document.querySelectorAll('[data-bubble]')].filter(
+              (bubble) => bubble.getBoundingClientRect().right > window.innerWidth + 0.5,
+            ).length,
+        );
+        expect(wide).toBe(0);
+        await a.page.screenshot({ path: test.info().outputPath(`${name}-${theme}-${lang}.png`) });
+      }
+      // The pages they open: the story viewer, the group's and the channel's.
+      const opened: [string, string, string][] = [
+        [seeded(devserver, { story_id: '7001' }), 'my-day-viewer-page', 'story'],
+        [seeded(devserver, { type: 'group' }), 'group-info-page', 'group'],
+        [seeded(devserver, { type: 'channel' }), 'channel-detail-page', 'channel'],
+      ];
+      for (const [id, testId, name] of opened) {
+        const row = await showRow(a.page, id);
+        await row.locator('[data-story], [data-stand-in]').first().click();
+        const shown = a.page.getByTestId(testId);
+        await expect(shown.getByRole('heading', { level: 1 })).not.toBeEmpty();
+        await a.page.waitForTimeout(300);
+        await a.page.screenshot({ path: test.info().outputPath(`${name}-${theme}-${lang}.png`) });
+        await shown.getByRole('button').first().click();
+        await expect(shown).toHaveCount(0);
+      }
+      await a.context.close();
+    });
+  }
+}
