@@ -1,5 +1,6 @@
 /**
- * The one-to-one messages the stand-in keeps, per conversation, texts and media alike, and the
+ * The one-to-one messages the stand-in keeps, per conversation, texts, media and call records alike
+ * (a call record is a "call" message whose payload holds the record's fields), and the
  * switches that shape how a send is answered. Conversation keys are the wire's: "dm:" and the two user ids in text
  * order, "saved:" and the user id for a user's chat with himself (Saved Messages).
  */

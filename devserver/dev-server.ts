@@ -1,3 +1,4 @@
+import type { CallControl } from './calls.ts';
 import type { ChatControl } from './chat-store.ts';
 import { DevHost, type HostControl } from './host.ts';
 import type { StoredFile } from './media-store.ts';
@@ -7,6 +8,7 @@ import { type RecordedRequest, RequestLog } from './request-log.ts';
 import { allRoutes } from './routes/index.ts';
 import { applySeed, type DemoUser, demoSeed, longChatMessages, type Seed } from './seed.ts';
 import { DevState } from './state.ts';
+import type { TurnEntry } from './turn-server.ts';
 import type { UploadFault, UploadPath } from './upload-faults.ts';
 import type { WalletControl } from './wallet.ts';
 
@@ -29,6 +31,11 @@ export interface DevServerOptions {
    * start never repeats an id a browser stored; tests that name seeded messages start at 1.
    */
   firstMessageId?: number;
+  /**
+   * A TURN relay (the test run's coturn) that the configuration hands out with the transport
+   * policy "relay", so call media goes through it; without one, calls connect directly.
+   */
+  turn?: TurnEntry;
 }
 
 /** What tests steer and read of the upload paths and the files they keep. */
@@ -63,6 +70,8 @@ export interface DevServer {
   readonly profiles: ProfileControl;
   /** Points, payment PINs and their tries. */
   readonly wallet: WalletControl;
+  /** The call quota's reply and the billing reports received. */
+  readonly calls: CallControl;
   /** Every report received, oldest first. */
   readonly reports: readonly ReceivedReport[];
   close(): Promise<void>;
@@ -86,7 +95,9 @@ function seedOf(seed: Seed | boolean | undefined): Seed {
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
   const ports = portsOf(options.ports);
   const state = new DevState(options.firstMessageId);
-  const users = await applySeed(state, seedOf(options.seed), longChatMessages(options.longChat ?? 0));
+  state.turn = options.turn;
+  const seed = seedOf(options.seed);
+  const users = await applySeed(state, seed, longChatMessages(options.longChat ?? 0));
   const log = options.log ?? (options.quiet ? () => {} : (line: string) => console.log(line));
   const requests = new RequestLog();
   const realtime = new RealtimeHub();
@@ -102,6 +113,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     await close();
     throw error;
   }
+  seed.afterStart?.(state, hosts[0]?.url ?? '');
   return {
     urls: hosts.map((host) => host.url),
     hosts,
@@ -137,6 +149,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       },
     },
     wallet: state.wallet,
+    calls: state.calls,
     reports: state.reports,
     close,
   };

@@ -1,3 +1,5 @@
+export type { CallRoomMember } from './call-rooms.ts';
+export { type CallControl, callPricePerMinute, type ProgressReport, type QuotaReply } from './calls.ts';
 export type { ChatControl, MessageMedia, NewMessage, SendTiming, StoredMessage } from './chat-store.ts';
 export {
   type DevServer,
@@ -26,5 +28,6 @@ export { refusingHostUrl } from './refusing-url.ts';
 export type { MultipartPart, RecordedRequest, UploadedFile } from './request-log.ts';
 export type { DemoUser, Seed, SeedChannel, SeedGroup, SeedMessage, SeedUser } from './seed.ts';
 export { type DevRelease, DevState, type NewUser, type UserRecord } from './state.ts';
+export { startTurnServer, type TurnEntry, type TurnServer } from './turn-server.ts';
 export { type UploadFault, type UploadFaultKind, type UploadPath, uploadPaths } from './upload-faults.ts';
 export { payPinTries, startingBalance, type WalletControl } from './wallet.ts';

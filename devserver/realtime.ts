@@ -1,6 +1,8 @@
 import type { Server as HttpServer } from 'node:http';
 import { type DefaultEventsMap, type Socket, Server as SocketServer } from 'socket.io';
 import { type AuthResult, authenticate } from './auth.ts';
+import { type CallRoomMember, CallRooms, handleCallEvents } from './call-rooms.ts';
+import { field, text } from './payload.ts';
 import type { DevState, UserRecord } from './state.ts';
 
 export interface SocketData {
@@ -10,7 +12,7 @@ export interface SocketData {
 }
 
 export type RealtimeServer = SocketServer<DefaultEventsMap, DefaultEventsMap, DefaultEventsMap, SocketData>;
-type RealtimeSocket = Socket<DefaultEventsMap, DefaultEventsMap, DefaultEventsMap, SocketData>;
+export type RealtimeSocket = Socket<DefaultEventsMap, DefaultEventsMap, DefaultEventsMap, SocketData>;
 
 /** An admitted handshake: its auth without the session token, and its query. */
 export interface RecordedHandshake {
@@ -43,6 +45,19 @@ export interface RealtimeControl {
   emitTo(userId: string, event: string, payload: unknown): number;
   /** Whether the user has a live connection on any host. */
   isOnline(userId: string): boolean;
+  /**
+   * While set, the members already in a call room hear of a newcomer ("peer_joined") only after
+   * the newcomer's next "rtc_offer" has reached its target. Off at start.
+   */
+  holdPeerJoined: boolean;
+  /**
+   * Sends "request_restart_ice" to every connection of `toUserId` in the call room, as if from
+   * the first connection of `fromUserId` there, for the room's last placed or answered call
+   * unless `callId` names another. Answers how many were sent.
+   */
+  requestRestartIce(roomId: string, fromUserId: string, toUserId: string, callId?: string): number;
+  /** The members of a call room on every host, in the order they joined. */
+  roomMembers(roomId: string): CallRoomMember[];
 }
 
 const userRoom = (userId: string) => `user:${userId}`;
@@ -55,7 +70,9 @@ export class RealtimeHub implements RealtimeControl {
   readonly handshakes: RecordedHandshake[] = [];
   readonly events: RecordedSocketEvent[] = [];
   acknowledgeLogout = true;
-  private readonly servers = new Set<RealtimeServer>();
+  holdPeerJoined = false;
+  /** Each host's socket.io server with its call rooms. */
+  private readonly servers = new Map<RealtimeServer, CallRooms>();
 
   eventsOf(userId: string): [string, unknown][] {
     return this.events.filter((e) => e.userId === userId).map((e) => [e.event, e.payload]);
@@ -81,21 +98,45 @@ export class RealtimeHub implements RealtimeControl {
 
   /** Presence goes to everyone connected, on every host, but the user's own connections. */
   announcePresence(userId: string, event: 'user_online' | 'user_offline'): void {
-    for (const io of this.servers) io.except(userRoom(userId)).emit(event, { userId });
+    for (const io of this.servers.keys()) io.except(userRoom(userId)).emit(event, { userId });
   }
 
   isOnline(userId: string): boolean {
-    return [...this.servers].some((io) =>
+    return [...this.servers.keys()].some((io) =>
       [...io.sockets.sockets.values()].some((socket) => socket.data.user.id === userId),
     );
   }
 
-  add(io: RealtimeServer): void {
-    this.servers.add(io);
+  requestRestartIce(roomId: string, fromUserId: string, toUserId: string, callId?: string): number {
+    let sent = 0;
+    for (const rooms of this.servers.values()) {
+      const members = rooms.members(roomId);
+      const from = members.find((m) => m.userId === fromUserId);
+      const call = callId ?? rooms.callIdOf(roomId);
+      if (from === undefined || call === undefined) continue;
+      for (const to of members.filter((m) => m.userId === toUserId && m.socketId !== from.socketId)) {
+        rooms.toSocket(to.socketId, 'request_restart_ice', {
+          roomId,
+          callId: call,
+          toSocketId: to.socketId,
+          fromSocketId: from.socketId,
+        });
+        sent += 1;
+      }
+    }
+    return sent;
+  }
+
+  roomMembers(roomId: string): CallRoomMember[] {
+    return [...this.servers.values()].flatMap((rooms) => rooms.members(roomId));
+  }
+
+  add(io: RealtimeServer, rooms: CallRooms): void {
+    this.servers.set(io, rooms);
   }
 
   private each(userId: string, act: (socket: RealtimeSocket) => void, exceptToken?: string): number {
-    const sockets = [...this.servers].flatMap((io) =>
+    const sockets = [...this.servers.keys()].flatMap((io) =>
       [...io.sockets.sockets.values()].filter(
         (socket) => socket.data.user.id === userId && socket.data.token !== exceptToken,
       ),
@@ -103,16 +144,6 @@ export class RealtimeHub implements RealtimeControl {
     for (const socket of sockets) act(socket);
     return sockets.length;
   }
-}
-
-function text(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
-}
-
-function field(payload: unknown, key: string): unknown {
-  return typeof payload === 'object' && payload !== null
-    ? (payload as Record<string, unknown>)[key]
-    : undefined;
 }
 
 /** The handshake's session, with a "callerId" sent beside the token required to be its user. */
@@ -132,14 +163,10 @@ function recordHandshake(socket: RealtimeSocket): RecordedHandshake {
   return { userId: socket.data.user.id, auth, query };
 }
 
-/** The events the app sends that this stand-in acts on; any other is only recorded. */
+/** The events the app sends that this stand-in acts on, besides the calls'; any other is only recorded. */
 function handleEvents(io: RealtimeServer, hub: RealtimeHub, state: DevState, socket: RealtimeSocket): void {
   const userId = socket.data.user.id;
   socket.on('presence', () => hub.announcePresence(userId, 'user_online'));
-  socket.on('join_room', (payload: unknown) => {
-    const roomId = text(field(payload, 'roomId'));
-    if (roomId !== undefined) socket.join(`call:${roomId}`);
-  });
   socket.on('join_multiple_groups', (payload: unknown) => {
     const groups = field(payload, 'groups');
     if (!Array.isArray(groups)) return;
@@ -188,7 +215,8 @@ export function attachRealtime(
   log: (line: string) => void,
 ): RealtimeServer {
   const io: RealtimeServer = new SocketServer(server, { serveClient: false, cors: { origin: true } });
-  hub.add(io);
+  const rooms = new CallRooms(io);
+  hub.add(io, rooms);
   io.use((socket, next) => {
     const result = admit(state, socket.handshake);
     if (!result.ok) {
@@ -211,6 +239,7 @@ export function attachRealtime(
       hub.events.push({ userId, event, payload });
     });
     handleEvents(io, hub, state, socket);
+    handleCallEvents(hub, rooms, state, socket, log);
     socket.on('disconnect', (reason) => log(`socket disconnected: user ${userId} (${reason})`));
   });
   return io;

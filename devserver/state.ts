@@ -1,4 +1,5 @@
 import { randomBytes, type ScryptOptions, scrypt, timingSafeEqual } from 'node:crypto';
+import { DevCalls } from './calls.ts';
 import { ChatStore } from './chat-store.ts';
 import { MediaStore } from './media-store.ts';
 import type {
@@ -11,6 +12,7 @@ import type {
   ReceivedReport,
 } from './profiles.ts';
 import { officialStickerPack, type StickerPack } from './stickers.ts';
+import type { TurnEntry } from './turn-server.ts';
 import { UploadFaults } from './upload-faults.ts';
 import { DevWallet } from './wallet.ts';
 
@@ -160,6 +162,10 @@ export class DevState {
   readonly groups = new Map<string, DevGroup>();
   /** Points, payment PINs and pay tokens. */
   readonly wallet = new DevWallet();
+  /** The call quota's reply and the billing reports received. */
+  readonly calls = new DevCalls();
+  /** The relay the configuration hands out, for relayed calls only; none: calls go direct. */
+  turn: TurnEntry | undefined;
   private lastInvitationId = 0;
   /** The channels users own, in the order they were made. */
   readonly ownedChannels: OwnedChannel[] = [];

@@ -1,8 +1,9 @@
 import { type Browser, type BrowserContext, test as base, expect, type Page } from '@playwright/test';
 import { type DemoUser, type DevServer, startDevServer } from '../devserver/index.ts';
+import { runRelay } from './global-setup.ts';
 
 interface Fixtures {
-  /** A devserver of its own for each test, on free ports. */
+  /** A devserver of its own for each test, on free ports; calls go through the run's relay. */
   devserver: DevServer;
   /** Console errors and uncaught exceptions of the page; a clean run leaves it empty. */
   pageErrors: string[];
@@ -14,7 +15,7 @@ interface Fixtures {
 export const test = base.extend<Fixtures>({
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a fixture needs from this pattern.
   devserver: async ({}, use) => {
-    const server = await startDevServer({ quiet: true });
+    const server = await startDevServer({ quiet: true, turn: runRelay() });
     await use(server);
     await server.close();
   },

@@ -1,22 +1,46 @@
 import { fail, ok } from '../envelope.ts';
+import { isOn } from './chat.ts';
+import { intParam } from './required.ts';
 import { route, textParam } from './route.ts';
 
 const backends = new Set(['webrtc', 'sip']);
+const directions = new Set(['outgoing', 'incoming']);
 
-/** Call billing and quota: every call is free here, and nobody has missed calls. */
+/**
+ * Call billing and quota: the quota answers the reply the tests chose (free by default) with the
+ * caller's wallet balance; progress reports are recorded, not charged; nobody has missed calls.
+ */
 export const callRoutes = [
-  route('calls/report_call_progress.php', { auth: true }, ({ input }) => {
-    if (textParam(input, 'call_id') === '') return fail('MISSING_PARAMS', 'Missing required parameters');
-    if (!backends.has(textParam(input, 'backend'))) return fail('MISSING_BACKEND', 'Missing backend');
-    return ok({ call_id: textParam(input, 'call_id'), total_seconds: input.total_seconds, charged: 0 });
+  route('calls/report_call_progress.php', { auth: true }, ({ input, state, user }) => {
+    const callId = textParam(input, 'call_id');
+    if (callId === '') return fail('MISSING_PARAMS', 'Missing required parameters');
+    const backend = textParam(input, 'backend');
+    if (!backends.has(backend)) return fail('MISSING_BACKEND', 'Missing backend');
+    const totalSeconds = intParam(input, 'total_seconds');
+    const direction = textParam(input, 'direction');
+    if (totalSeconds === undefined || totalSeconds < 0 || !directions.has(direction)) {
+      return fail('INVALID_PARAMS', 'Invalid parameters');
+    }
+    state.calls.progressReports.push({
+      userId: user.id,
+      callId,
+      backend,
+      peerUserId: textParam(input, 'peer_user_id'),
+      direction,
+      totalSeconds,
+      ended: isOn(input.ended) || input.ended === 'true',
+      receivedAt: Date.now(),
+    });
+    return ok({ call_id: callId, total_seconds: totalSeconds, charged: 0 });
   }),
 
-  route('calls/check_call_quota.php', { auth: true }, ({ input }) => {
+  route('calls/check_call_quota.php', { auth: true }, ({ input, state, user }) => {
     if (!backends.has(textParam(input, 'backend'))) return fail('MISSING_BACKEND', 'Missing backend');
     if (textParam(input, 'target_user_id') === '') {
       return fail('MISSING_TARGET_USER_ID', 'Missing target user id');
     }
-    return ok({ allowed: true, can_call: true, free: true, policy: 'free' }, 'ok');
+    const data = state.calls.quotaData(state.wallet.balanceOf(user.id));
+    return ok(data, data.msg);
   }),
 
   route('calls/fetch_missed_calls.php', { auth: true }, () => ok({ items: [] })),

@@ -33,6 +33,15 @@ function intParam(input: Input, key: string): number | undefined {
   return idOf(input[key]) ?? Number.NaN;
 }
 
+/** Whole seconds of time or duration: undefined when absent or null, NaN when given but unreadable. */
+function secondsParam(input: Input, key: string): number | undefined {
+  const value = input[key];
+  if (value === undefined || value === null) return undefined;
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
+  const n = Number(text);
+  return /^\d+$/.test(text) && Number.isSafeInteger(n) ? n : Number.NaN;
+}
+
 export const isOn = (value: unknown) => value === 1 || value === '1' || value === true;
 
 function isJsonObjectText(value: unknown): value is string {
@@ -123,6 +132,8 @@ export interface SendAnswer {
   data?: Record<string, unknown>;
   /** No "message_delivered" for this send. */
   dropAck?: boolean;
+  /** "new_message" reaches the session that sent it too: it has no row of its own. */
+  echo?: boolean;
 }
 
 /**
@@ -147,7 +158,7 @@ export async function announceSend(
   const newMessage = () => {
     if (!fresh) return;
     if (message.receiverId !== user.id) realtime.emitTo(message.receiverId, 'new_message', event);
-    realtime.emitTo(user.id, 'new_message', event, token);
+    realtime.emitTo(user.id, 'new_message', event, answer.echo === true ? undefined : token);
   };
   const delivered = async () => {
     await wait(ackDelayMs);
@@ -170,8 +181,8 @@ export async function announceSend(
 }
 
 // Message sends, history, read marks, deleting, forwarding, recall, friends and invitations and
-// the sticker packs. One-to-one and Saved Messages texts and contact cards are kept (state.chat), as
-// are the uploads (routes/upload.ts); group rooms and call records are only acknowledged.
+// the sticker packs. One-to-one and Saved Messages texts, contact cards and call records are kept
+// (state.chat), as are the uploads (routes/upload.ts); group rooms are only acknowledged.
 export const chatRoutes = [
   route('chatScreen/messages_send_text.php', { auth: true }, (context) => {
     const { input, state, user } = context;
@@ -199,13 +210,56 @@ export const chatRoutes = [
     return announceSend(context, message, earlier === undefined);
   }),
 
-  route('chatScreen/messages_send_call.php', { auth: true }, ({ input, state }) => {
+  // The caller's record of a one-to-one call becomes a "call" message from the caller to the callee,
+  // once per temporary id; the caller is always the signed-in user, whatever "caller_id" says. No
+  // device of either side has its row yet, the sending one included.
+  route('chatScreen/messages_send_call.php', { auth: true }, (context) => {
+    const { input, state, user } = context;
     const tempId = textParam(input, 'tempId');
     if (tempId === '') return fail('MISSING_TEMP_ID', 'Missing temp id');
-    if (!callTypes.has(textParam(input, 'call_type')) || !callStatuses.has(textParam(input, 'call_status'))) {
+    const callType = textParam(input, 'call_type');
+    const callStatus = textParam(input, 'call_status');
+    const durationSec = secondsParam(input, 'duration_sec');
+    const startedAt = secondsParam(input, 'started_at_ts');
+    const endedAt = secondsParam(input, 'ended_at_ts');
+    const callId = textParam(input, 'call_id');
+    const readable = (n: number | undefined) => n !== undefined && !Number.isNaN(n);
+    if (
+      !callTypes.has(callType) ||
+      !callStatuses.has(callStatus) ||
+      callId === '' ||
+      !readable(durationSec) ||
+      Number.isNaN(startedAt) ||
+      !readable(endedAt)
+    ) {
       return fail('INVALID_PARAMS', 'Invalid parameters');
     }
-    return stored(state, tempId);
+    const receiverId = receiverOf(input, state);
+    if (typeof receiverId === 'object') return receiverId;
+    if (receiverId === undefined) return stored(state, tempId);
+    const earlier = state.chat.bySenderTempId(user.id, tempId);
+    const record = {
+      call_id: callId,
+      caller_id: user.id,
+      callee_id: receiverId,
+      call_type: callType,
+      call_status: callStatus,
+      duration_sec: durationSec,
+      call_mode: textParam(input, 'call_mode') || 'webrtc',
+      started_at_ts: startedAt ?? null,
+      ended_at_ts: endedAt,
+    };
+    const message =
+      earlier ??
+      state.chat.addMessage({
+        senderId: user.id,
+        receiverId,
+        type: 'call',
+        text: '',
+        tempId,
+        payloadJson: JSON.stringify(record),
+      });
+    return announceSend(context, message, earlier === undefined, { echo: true, dropAck: true });
   }),
 
   // A card to a person is kept as a "contact" message once per sender and temporary id, and

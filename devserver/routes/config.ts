@@ -7,7 +7,8 @@ const CONFIG_VERSION = 1;
 
 export const configRoutes = [
   // The realtime server is the host that answered: socket.io listens on the same port. There is
-  // no SIP server and no relay here; loopback calls need no ICE servers.
+  // no SIP server. Calls connect directly unless the server was given a relay: then only through
+  // it, so test media stays on the loopback relay.
   route('user/app_config.php', { auth: true }, ({ request, state }) => {
     const host = request.socket.localAddress ?? '127.0.0.1';
     const origin = `http://${host}:${request.socket.localPort}`;
@@ -41,10 +42,10 @@ export const configRoutes = [
         sipDomain: host,
         sipRealm: host,
         sipOrigin: origin,
-        iceTransportPolicy: 'all',
+        iceTransportPolicy: state.turn === undefined ? 'all' : 'relay',
         socketUrls: [origin],
         sipWsUrls: [],
-        iceServers: [],
+        iceServers: state.turn === undefined ? [] : [state.turn],
       },
       ttlSeconds: TTL_SECONDS,
       version: CONFIG_VERSION,

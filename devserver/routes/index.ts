@@ -10,6 +10,7 @@ import { groupRoutes } from './group.ts';
 import { invitationRoutes } from './invitation.ts';
 import { linkPreviewRoutes } from './link-preview.ts';
 import { musicRoutes } from './music.ts';
+import { mydayRoutes } from './myday.ts';
 import { profileRoutes } from './profile.ts';
 import { qrRoutes } from './qr.ts';
 import { reportRoutes } from './report.ts';
@@ -44,4 +45,5 @@ export const allRoutes: readonly RouteDef[] = [
   ...sipRoutes,
   ...musicRoutes,
   ...groupRoutes,
+  ...mydayRoutes,
 ];

@@ -1,44 +1,45 @@
 import { log } from '../foundation/index.ts';
+import {
+  type AudioControlChannel,
+  createWebAudioControlChannel,
+  isMissingNativeHandler,
+} from '../platform/index.ts';
 
-/** The app's native audio route channel ("com.velmora.audio_control"). */
-export interface AudioControlChannel {
-  setSpeakerphoneOn(enabled: boolean): Promise<void>;
-  restoreMediaOutput(): Promise<void>;
-}
+const TAG = 'AudioControl';
 
-/** A browser routes all sound to its default output: there is nothing to switch. */
-const browserChannel: AudioControlChannel = {
-  async setSpeakerphoneOn(enabled) {
-    log('AudioControl', `no audio routing in the browser: speakerphone ${enabled ? 'on' : 'off'} ignored`);
-  },
-  async restoreMediaOutput() {
-    log('AudioControl', 'no audio routing in the browser: media output is the default output');
-  },
-};
+let channel: AudioControlChannel | undefined;
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
+/** Runs one channel method: a platform error is logged and the caller goes on; no handler at all is thrown. */
+async function invoke(call: () => Promise<void>, failure: string): Promise<void> {
+  try {
+    await call();
+  } catch (error) {
+    if (isMissingNativeHandler(error)) throw error;
+    log(TAG, `${failure}: '${messageOf(error)}'.`);
+  }
+}
+
 /**
  * The phone's audio route: loudspeaker or earpiece for calls and voice notes, and back to normal
- * media output when they end. A failure of the route is logged, never passed on.
+ * media output when a call, a voice note or a video hand-off is over.
  */
 export const AudioControlService = {
-  /** The channel the operations use; tests and the device shell replace it. */
-  channel: browserChannel,
-
-  async setSpeakerphoneOn(enabled: boolean): Promise<void> {
-    try {
-      await AudioControlService.channel.setSpeakerphoneOn(enabled);
-    } catch (error) {
-      log('AudioControl', `Failed to set speakerphone: '${messageOf(error)}'.`);
-    }
+  /** The channel "com.velmora.audio_control", made on first use; tests hand in a fake. */
+  get channel(): AudioControlChannel {
+    channel ??= createWebAudioControlChannel();
+    return channel;
+  },
+  set channel(next: AudioControlChannel) {
+    channel = next;
   },
 
-  async restoreMediaOutput(): Promise<void> {
-    try {
-      await AudioControlService.channel.restoreMediaOutput();
-    } catch (error) {
-      log('AudioControl', `Failed to restore media output: '${messageOf(error)}'.`);
-    }
+  setSpeakerphoneOn(enabled: boolean): Promise<void> {
+    return invoke(() => AudioControlService.channel.setSpeakerphoneOn(enabled), 'Failed to set speakerphone');
+  },
+
+  restoreMediaOutput(): Promise<void> {
+    return invoke(() => AudioControlService.channel.restoreMediaOutput(), 'Failed to restore media output');
   },
 };

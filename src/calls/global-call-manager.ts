@@ -3,40 +3,42 @@ import type { SignalingService } from '../realtime/index.ts';
 import type { CallController } from './call-controller.ts';
 
 /**
- * The process-wide call environment: what code without a call page needs to reach a call (the
- * connection, the REST client, the signed-in user's id). The home shell hands it over when its
- * socket connects.
+ * The process-wide call environment: the live WebRTC call and what code without a call page needs
+ * to reach it (notification actions, the home shell after a resume, the socket bridge).
  */
 export class GlobalCallManager {
   static readonly I = new GlobalCallManager();
 
-  api: StatusApi | undefined;
-  /** Empty until the home shell has handed the environment over. */
-  userId = '';
+  /**
+   * The controller last registered by a call starter, once it has a call id. Never cleared, so it
+   * may be a finished call: readers check its state and call id.
+   */
+  current: CallController | undefined;
   signaling: SignalingService | undefined;
-  /** The controller last registered by a call starter; never cleared, so it may be a finished call. */
-  controller: CallController | undefined;
+  api: StatusApi | undefined;
+  myUserId: string | undefined;
 
-  /** A live controller and the whole environment. */
-  get envReady(): boolean {
-    return (
-      this.controller !== undefined &&
-      this.api !== undefined &&
-      this.userId !== '' &&
-      this.signaling !== undefined
-    );
-  }
-
-  /** The avatar and name are not kept. */
+  /** The home shell calls this each time it binds its socket handlers; the avatar and name are not kept. */
   attachEnv(
     api: StatusApi,
     _avatar: string,
-    userId: string,
+    myUserId: string,
     _name: string,
     signaling: SignalingService,
   ): void {
     this.api = api;
-    this.userId = userId;
+    this.myUserId = myUserId;
     this.signaling = signaling;
+  }
+
+  /** A registered call and the whole environment, which the resume and notification paths need. */
+  get envReady(): boolean {
+    return (
+      this.current !== undefined &&
+      this.signaling !== undefined &&
+      this.api !== undefined &&
+      this.myUserId !== undefined &&
+      this.myUserId !== ''
+    );
   }
 }

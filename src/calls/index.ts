@@ -1,15 +1,41 @@
-export { type AudioControlChannel, AudioControlService } from './audio-control-service.ts';
-export { type ActiveCallKind, CallBusyCenter } from './call-busy-center.ts';
+export { AudioControlService } from './audio-control-service.ts';
 export {
-  CallController,
-  type CallScreenProfile,
-  CallState,
-  type HangupOptions,
-} from './call-controller.ts';
+  CallBillingReporter,
+  type CallBillingReporterOptions,
+  type CallDurationSource,
+} from './call-billing-reporter.ts';
+export {
+  ActiveCallKind,
+  activeCallKindText,
+  CallBusyCenter,
+  type CallEngineKind,
+  type ReadonlyValueNotifier,
+} from './call-busy-center.ts';
+export { CallController, type CallScreenProfile, type HangupOptions } from './call-controller.ts';
+export {
+  CallEngine,
+  type CallEngineEnv,
+  type CallLogWriter,
+  type CallScreen,
+} from './call-engine-env.ts';
 export type { CallPageProps } from './call-page.tsx';
+export { callPolicyReasonText } from './call-policy-reason-text.ts';
+export { CallScreenAwake } from './call-screen-awake.ts';
+export { CallState } from './call-state.ts';
+export {
+  FakeCallApi,
+  FakeCallLog,
+  FakeCallScreen,
+  FakeCallServer,
+  FakeCallSignaling,
+  makeCall,
+  setUpCallEngine,
+} from './call-test-kit.ts';
+export { createCallController } from './create-call-controller.ts';
 export { GlobalCallManager } from './global-call-manager.ts';
 export { IOSVoipService } from './ios-voip-service.ts';
 export { CallPage, IncomingCallScreen } from './pages.tsx';
+export type { PeerContext } from './peer-context.ts';
 export { SIPService } from './sip-service.ts';
 export {
   SIPStateManager,

@@ -1,17 +1,15 @@
 import type { JsonMap } from '../foundation/index.ts';
-import { ValueNotifier } from '../foundation/index.ts';
 
 /**
- * The VoIP-push service. This build has no VoIP push: the hook keeps its callback and completes at
- * once, and the token stays empty.
+ * Where a platform VoIP-push service would hook in. This app has none (calls arrive over the
+ * socket and ordinary push), so both hooks complete at once and do nothing.
  */
 export class IOSVoipService {
-  static readonly I = new IOSVoipService();
+  static readonly instance = new IOSVoipService();
 
-  readonly voipToken = new ValueNotifier('');
-  onPayload: ((payload: JsonMap) => void) | undefined;
+  /** Start-up awaits this once with the notification-payload router. */
+  async init(_onPayload: (payload: JsonMap) => void): Promise<void> {}
 
-  async hook(onPayload: (payload: JsonMap) => void): Promise<void> {
-    this.onPayload = onPayload;
-  }
+  /** The WebRTC engine awaits this when a call ends. */
+  async endCall(): Promise<void> {}
 }

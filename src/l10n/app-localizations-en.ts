@@ -657,7 +657,6 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly chatRowStatusDelivered = 'Delivered';
   readonly chatRowStatusSent = 'Sent';
   readonly chatRowSticker = 'Sticker';
-  readonly chatRowMyDay = 'My Day';
   readonly chatRowLinkPreview = 'Link preview';
   readonly chatMessageNotFoundMaybeDeleted = 'Message not found (it may have been deleted)';
   // Chat screen assembly
@@ -941,4 +940,33 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly dialpadSendSms = 'Send SMS';
   readonly dialpadBackspace = 'Delete digit';
   readonly dialpadShowPad = 'Show dial pad';
+  readonly callGateCheckingWebrtc = 'Checking WebRTC call environment…';
+  readonly callGateBalanceMessage = 'Your points balance is insufficient to continue the call.';
+  readonly callGateCurrentBalance = 'Current Balance';
+  readonly callGateCurrentRate = 'Current Rate';
+  readonly callGateEstimatedTime = 'Estimated Call Time';
+  readonly callGateAboutMinutes = (minutes: string): string => `About ${minutes} minutes`;
+  readonly callGateRate = (price: string): string => `${price} krn/min`;
+  readonly callGateBalance = (balance: string): string => `${balance} KRN`;
+  readonly callGateTopUp = 'Top Up';
+  readonly callGateErrorTitle = 'Error';
+  readonly callGateNetworkError = 'Network error, please try again later';
+  readonly callKindBusy = (kind: string): string => `${kind} Busy!`;
+  readonly callMissingTarget = '⚠️ startCall: missing targetUserId for 1v1';
+  readonly pageRedeemPoints = 'Redeem points';
+  readonly callRecordMissedVoice = 'Missed Voice Call';
+  readonly callRecordMissedVideo = 'Missed Video Call';
+  readonly callRecordDeclined = 'Rejected';
+  readonly callRecordCancelled = 'Canceled';
+  readonly callRecordPeerBusy = 'Other party is busy';
+  readonly callRecordAutoDeclined = 'You are in call, so auto declined';
+  readonly myDayReactedTitle = 'Reacted to My Day';
+  readonly myDayRepliedTitle = 'Replied to My Day';
+  readonly myDayPreviewUnavailable = 'Preview unavailable';
+  readonly myDayNoLongerAvailable = 'This My Day is no longer available.';
+  readonly myDayTitle = 'My Day';
+  readonly chatVideoDownloadFailed = 'Download failed, please try again';
+  readonly callRecordDeclinedByOther = 'Rejected by other ·';
+  readonly callRecordCancelledByOther = 'Canceled by other ·';
+  readonly videoPlayerTitle = 'Video playback';
 }

@@ -655,7 +655,6 @@ export class AppLocalizationsMy implements AppLocalizations {
   readonly chatRowStatusDelivered = 'ရောက်ရှိပြီး';
   readonly chatRowStatusSent = 'ပို့ပြီး';
   readonly chatRowSticker = 'စတစ်ကာ';
-  readonly chatRowMyDay = 'My Day';
   readonly chatRowLinkPreview = 'လင့်ခ် အစမ်းကြည့်ရှုမှု';
   readonly chatMessageNotFoundMaybeDeleted = 'ဤမက်ဆေ့ခ်ျကို မတွေ့ပါ (ဖျက်ပြီး ဖြစ်နိုင်သည်)';
   // Chat screen assembly
@@ -939,4 +938,33 @@ export class AppLocalizationsMy implements AppLocalizations {
   readonly dialpadSendSms = 'SMS ပို့ရန်';
   readonly dialpadBackspace = 'ဂဏန်း ဖျက်ရန်';
   readonly dialpadShowPad = 'နံပါတ်ခလုတ်များ ပြရန်';
+  readonly callGateCheckingWebrtc = 'WebRTC ခေါ်ဆိုမှု ပတ်ဝန်းကျင်ကို စစ်ဆေးနေသည်…';
+  readonly callGateBalanceMessage = 'ခေါ်ဆိုမှုကို ဆက်လုပ်ရန် သင့်ပွိုင့်လက်ကျန် မလုံလောက်ပါ။';
+  readonly callGateCurrentBalance = 'လက်ရှိလက်ကျန်';
+  readonly callGateCurrentRate = 'လက်ရှိနှုန်း';
+  readonly callGateEstimatedTime = 'ခန့်မှန်း ခေါ်ဆိုနိုင်ချိန်';
+  readonly callGateAboutMinutes = (minutes: string): string => `ခန့်မှန်း ${minutes} မိနစ်`;
+  readonly callGateRate = (price: string): string => `${price} krn/မိနစ်`;
+  readonly callGateBalance = (balance: string): string => `${balance} KRN`;
+  readonly callGateTopUp = 'ငွေဖြည့်ရန်';
+  readonly callGateErrorTitle = 'အမှား';
+  readonly callGateNetworkError = 'ကွန်ရက် ချို့ယွင်းနေသည်။ နောက်မှ ထပ်ကြိုးစားပါ';
+  readonly callKindBusy = (kind: string): string => `${kind} Busy!`;
+  readonly callMissingTarget = '⚠️ startCall: missing targetUserId for 1v1';
+  readonly pageRedeemPoints = 'ပွိုင့်လဲလှယ်ရန်';
+  readonly callRecordMissedVoice = 'မဖြေခဲ့သောအသံခေါ်ဆိုမှု';
+  readonly callRecordMissedVideo = 'မဖြေခဲ့သောဗွီဒီယိုခေါ်ဆိုမှု';
+  readonly callRecordDeclined = 'ငြင်းပယ်ပြီးပါပြီ';
+  readonly callRecordCancelled = 'ပယ်ဖျက်ပြီးပါပြီ';
+  readonly callRecordPeerBusy = 'တစ်ဖက်သူဖုန်းပြောနေပါသည်';
+  readonly callRecordAutoDeclined = 'သင်ဖုန်းပြောနေသဖြင့်၊ငြင်းပယ်ခဲ့သည်';
+  readonly myDayReactedTitle = 'My Day ကို တုံ့ပြန်ခဲ့သည်';
+  readonly myDayRepliedTitle = 'My Day ကို ပြန်စာပို့ခဲ့သည်';
+  readonly myDayPreviewUnavailable = 'အစမ်းကြည့်၍ မရပါ';
+  readonly myDayNoLongerAvailable = 'ဤ My Day ကို မကြည့်နိုင်တော့ပါ။';
+  readonly myDayTitle = 'ကျွန်ုပ်၏နေ့စဉ်';
+  readonly chatVideoDownloadFailed = 'Download မအောင်မြင်ပါ၊ ထပ်ကြိုးစားပါ';
+  readonly callRecordDeclinedByOther = 'အခြားဘက်မှ ငြင်းခဲ့သည် ·';
+  readonly callRecordCancelledByOther = 'အခြားဘက်မှ ပယ်ဖျက်ခဲ့သည် ·';
+  readonly videoPlayerTitle = 'ဗီဒီယို ဖွင့်ကြည့်ခြင်း';
 }

@@ -648,7 +648,6 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly chatRowStatusDelivered = '已送达';
   readonly chatRowStatusSent = '已发送';
   readonly chatRowSticker = '贴纸';
-  readonly chatRowMyDay = 'My Day';
   readonly chatRowLinkPreview = '链接预览';
   readonly chatMessageNotFoundMaybeDeleted = '未找到该消息（可能已被删除）';
   // Chat screen assembly
@@ -927,4 +926,33 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly dialpadSendSms = '发送短信';
   readonly dialpadBackspace = '删除数字';
   readonly dialpadShowPad = '显示拨号盘';
+  readonly callGateCheckingWebrtc = '正在检查 WebRTC 通话环境…';
+  readonly callGateBalanceMessage = '您的积分余额不足，无法继续通话。';
+  readonly callGateCurrentBalance = '当前余额';
+  readonly callGateCurrentRate = '当前费率';
+  readonly callGateEstimatedTime = '预计通话时长';
+  readonly callGateAboutMinutes = (minutes: string): string => `约 ${minutes} 分钟`;
+  readonly callGateRate = (price: string): string => `${price} krn/分钟`;
+  readonly callGateBalance = (balance: string): string => `${balance} KRN`;
+  readonly callGateTopUp = '充值';
+  readonly callGateErrorTitle = '错误';
+  readonly callGateNetworkError = '网络错误，请稍后再试';
+  readonly callKindBusy = (kind: string): string => `${kind} Busy!`;
+  readonly callMissingTarget = '⚠️ startCall: missing targetUserId for 1v1';
+  readonly pageRedeemPoints = '积分兑换';
+  readonly callRecordMissedVoice = '未接语音通话';
+  readonly callRecordMissedVideo = '未接视频通话';
+  readonly callRecordDeclined = '已拒绝';
+  readonly callRecordCancelled = '已取消';
+  readonly callRecordPeerBusy = '对方忙线中';
+  readonly callRecordAutoDeclined = '你忙线中,已自动拒绝对方';
+  readonly myDayReactedTitle = '回应了动态';
+  readonly myDayRepliedTitle = '回复了动态';
+  readonly myDayPreviewUnavailable = '无法显示预览';
+  readonly myDayNoLongerAvailable = '这条动态已不可用。';
+  readonly myDayTitle = '我的动态';
+  readonly chatVideoDownloadFailed = '下载失败，请重试';
+  readonly callRecordDeclinedByOther = '对方已拒绝 ·';
+  readonly callRecordCancelledByOther = '对方已取消 ·';
+  readonly videoPlayerTitle = '视频播放';
 }

@@ -630,7 +630,6 @@ export interface AppLocalizations {
   readonly chatRowStatusDelivered: string;
   readonly chatRowStatusSent: string;
   readonly chatRowSticker: string;
-  readonly chatRowMyDay: string;
   readonly chatRowLinkPreview: string;
   readonly chatMessageNotFoundMaybeDeleted: string;
   // Chat screen assembly
@@ -901,4 +900,33 @@ export interface AppLocalizations {
   readonly dialpadSendSms: string;
   readonly dialpadBackspace: string;
   readonly dialpadShowPad: string;
+  readonly callGateCheckingWebrtc: string;
+  readonly callGateBalanceMessage: string;
+  readonly callGateCurrentBalance: string;
+  readonly callGateCurrentRate: string;
+  readonly callGateEstimatedTime: string;
+  readonly callGateAboutMinutes: (minutes: string) => string;
+  readonly callGateRate: (price: string) => string;
+  readonly callGateBalance: (balance: string) => string;
+  readonly callGateTopUp: string;
+  readonly callGateErrorTitle: string;
+  readonly callGateNetworkError: string;
+  readonly callKindBusy: (kind: string) => string;
+  readonly callMissingTarget: string;
+  readonly pageRedeemPoints: string;
+  readonly callRecordMissedVoice: string;
+  readonly callRecordMissedVideo: string;
+  readonly callRecordDeclined: string;
+  readonly callRecordCancelled: string;
+  readonly callRecordPeerBusy: string;
+  readonly callRecordAutoDeclined: string;
+  readonly myDayReactedTitle: string;
+  readonly myDayRepliedTitle: string;
+  readonly myDayPreviewUnavailable: string;
+  readonly myDayNoLongerAvailable: string;
+  readonly myDayTitle: string;
+  readonly chatVideoDownloadFailed: string;
+  readonly callRecordDeclinedByOther: string;
+  readonly callRecordCancelledByOther: string;
+  readonly videoPlayerTitle: string;
 }

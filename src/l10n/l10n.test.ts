@@ -159,9 +159,6 @@ describe('texts', () => {
   burmeseAsEnglish.push('chatSettingsEntry', ...chatStickerTexts);
   // One-to-one chat engine: reply-preview words the Burmese table keeps in English.
   burmeseAsEnglish.push('replyKindFile', 'replyKindContact');
-  // Message rows: the stories feature keeps its English name in every table.
-  const featureNames: (keyof AppLocalizations)[] = ['chatRowMyDay'];
-  burmeseAsEnglish.push(...featureNames);
   // Profiles: the call and share buttons, the id prefix, the channel line and the edit sheet's
   // own words read the same in every table.
   const profileSame: (keyof AppLocalizations)[] = [
@@ -193,7 +190,7 @@ describe('texts', () => {
   ];
   burmeseAsEnglish.push(...friendsSame);
   // Notifications, call sounds and the dial pad: texts that read the same in every table.
-  const callsSame: (keyof AppLocalizations)[] = [];
+  const callsSame: (keyof AppLocalizations)[] = ['callMissingTarget', 'callKindBusy', 'callGateBalance'];
   burmeseAsEnglish.push(...callsSame);
   // The camera's hint is written in Chinese in every table.
   const chineseEverywhere: (keyof AppLocalizations)[] = ['cameraHintIdle'];
@@ -227,7 +224,7 @@ describe('texts', () => {
       language: 'Chinese',
       table: zh,
       script: /\p{Script=Han}/u,
-      asEnglish: [...chatStickerTexts, ...featureNames, ...profileSame, ...friendsSame, ...callsSame],
+      asEnglish: [...chatStickerTexts, ...profileSame, ...friendsSame, ...callsSame],
       inLatin: [],
     },
   ])('every $language text is written in its own script', ({ table, script, asEnglish, inLatin }) => {

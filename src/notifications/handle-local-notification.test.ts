@@ -17,7 +17,7 @@ const zh = new AppLocalizationsZh();
 function liveController(callId: string) {
   const steps: string[] = [];
   const controller: LiveCallController = {
-    callId,
+    activeCallId: callId,
     acceptIncomingCallAndJoin: async () => {
       steps.push('accept');
     },

@@ -17,7 +17,7 @@ export type NotificationTapCallback = (payload: JsonMap) => Promise<void>;
 
 /** What the handler needs of the WebRTC call in progress when a call button is pressed. */
 export interface LiveCallController {
-  readonly callId: string | undefined;
+  readonly activeCallId: string | undefined;
   acceptIncomingCallAndJoin(): Promise<void>;
   declineCall(reason: string): Promise<void>;
   hangup(options: { reason: string; targetUserIds: string[] }): Promise<void>;
@@ -530,7 +530,7 @@ export class HandleLocalNotification {
         if (action !== ACCEPT_CALL && action !== REJECT_CALL) return action === '' ? route() : undefined;
         const callId = callIdOf(map);
         // Only the controller of this call is answered or declined; another call's goes on.
-        const same = live !== undefined && (callId === '' || callId === textOf(live.callId));
+        const same = live !== undefined && (callId === '' || callId === textOf(live.activeCallId));
         if (action === ACCEPT_CALL) {
           if (same) await live.acceptIncomingCallAndJoin();
           map.action = 'accept';

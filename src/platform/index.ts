@@ -230,3 +230,49 @@ export { createWebQrDecoder, type DecodedCode, type QrDecoder } from './qr-decod
 
 export { type Contacts, createWebContacts, type DeviceContact } from './contacts.ts';
 export { FakeContacts } from './fakes/contacts.ts';
+
+// WebRTC for the calling engine: peer connections, capture and remote sound. Not in `Platform`:
+// the engine makes the web one on its first call, and tests hand it the fake.
+
+export {
+  FakePeerConnection,
+  FakeSender,
+  FakeStream,
+  FakeTrack,
+  FakeWebRtc,
+} from './fakes/webrtc.ts';
+export {
+  createWebRtc,
+  type RemoteAudio,
+  type RtcCandidate,
+  type RtcConfiguration,
+  type RtcDescription,
+  type RtcMediaConstraints,
+  type RtcOfferOptions,
+  type RtcPeerConnection,
+  type RtcReceiver,
+  type RtcSender,
+  type RtcStream,
+  type RtcTrack,
+  type RtcTrackEvent,
+  type WebRtc,
+} from './webrtc.ts';
+
+// The call screens' keep-screen-on switch and the native audio route. Not in `Platform`: the
+// call services make the web ones on first use, and tests hand them the fakes.
+
+export {
+  type AudioControlChannel,
+  type AudioRoute,
+  createWebAudioControlChannel,
+  isMissingNativeHandler,
+  WebAudioControl,
+} from './audio-control-channel.ts';
+export { FakeAudioControlChannel } from './fakes/audio-control-channel.ts';
+export { FakeScreenWakeLock } from './fakes/screen-wake-lock.ts';
+export {
+  BrowserScreenWakeLock,
+  createWebScreenWakeLock,
+  type ScreenWakeLock,
+  type WakeLockHost,
+} from './screen-wake-lock.ts';

@@ -111,7 +111,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   setLogSink();
-  GlobalCallManager.I.userId = '';
+  GlobalCallManager.I.myUserId = undefined;
   // Message texts never reach a log line.
   expect(logLines.filter((line) => line.includes('secret text'))).toEqual([]);
 });
@@ -227,7 +227,7 @@ describe('new messages', () => {
   });
 
   it('takes my id from the call environment when the connection has none', async () => {
-    GlobalCallManager.I.userId = ` ${ME} `;
+    GlobalCallManager.I.myUserId = ` ${ME} `;
     const connection = bound(' ');
     await connection.fire('new_message', { sender_id: ME, receiver_id: '2' });
     expect(shown).toEqual([]);

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { StatusApi } from '../api/index.ts';
 import { CallController, CallState } from '../calls/index.ts';
 import type { JsonMap } from '../foundation/index.ts';
+import { SignalingService } from './signaling-service.ts';
 import { SocketProvider } from './socket-provider.ts';
 
 function counted() {
@@ -11,7 +13,7 @@ function counted() {
 }
 
 function call(): CallController {
-  return new CallController(undefined, '', 'r', '1', undefined, '');
+  return new CallController({} as StatusApi, '', 'r', '1', new SignalingService(), '');
 }
 
 describe('presence', () => {

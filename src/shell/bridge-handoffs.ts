@@ -7,7 +7,7 @@ export const bridgeHandoffs: Pick<
   SocketBridgeEnvironment,
   'callUserId' | 'showNotification' | 'conversationNotificationId'
 > = {
-  callUserId: () => GlobalCallManager.I.userId,
+  callUserId: () => GlobalCallManager.I.myUserId ?? '',
   showNotification: (payload) => HandleLocalNotification.I.showLocalNotification(payload),
   conversationNotificationId: (isRoom, peerId) =>
     HandleLocalNotification.conversationNotificationId(isRoom, peerId),

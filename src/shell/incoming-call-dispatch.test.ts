@@ -1,7 +1,15 @@
 import { isValidElement, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserInfo } from '../accounts/index.ts';
-import { CallBusyCenter, type CallPageProps, CallState, GlobalCallManager } from '../calls/index.ts';
+import {
+  CallBusyCenter,
+  type CallPageProps,
+  CallState,
+  FakeCallApi,
+  FakeCallSignaling,
+  GlobalCallManager,
+  setUpCallEngine,
+} from '../calls/index.ts';
 import { setLogSink } from '../foundation/index.ts';
 import {
   CustomRingtoneStore,
@@ -29,7 +37,8 @@ function setUp() {
   const platform = createFakePlatform();
   const navigator = new NavigatorState({ initialRoute: { builder: () => null } });
   navigatorKey.attach(navigator);
-  const signaling = new SignalingService({ url: 'http://127.0.0.1:1', token: 't' });
+  const engine = setUpCallEngine();
+  const signaling = new FakeCallSignaling('sB');
   const declines: string[][] = [];
   vi.spyOn(signaling, 'declineCall').mockImplementation((roomId, callId, reason) => {
     declines.push([roomId, callId, reason]);
@@ -40,7 +49,8 @@ function setUp() {
   const warnings: WarningOptions[] = [];
   dispatch.ui = { toast: (message) => toasts.push(message), warning: (options) => warnings.push(options) };
   const user = UserInfo.fromJson({ id: '20', username: 'amy', avatar_url: '' });
-  dispatch.host = { mounted: true, api: undefined, signaling, user, socketProvider };
+  const api = new FakeCallApi();
+  dispatch.host = { mounted: true, api: api.asStatusApi, signaling, user, socketProvider };
   const { hiddenChats } = configureFakeNotifications({
     centre: platform.localNotifications,
     push: platform.push,
@@ -60,6 +70,8 @@ function setUp() {
       return isValidElement(page) ? (page as ReactElement<CallPageProps>).props : undefined;
     });
   return {
+    engine,
+    api,
     platform,
     players,
     hiddenChats,
@@ -79,8 +91,8 @@ const call = { roomId: 'r1', callId: 'c1', callerUserId: '7', callerName: 'Bo', 
 beforeEach(async () => {
   vi.useFakeTimers({ now: NOW_MS });
   AppLifecycleWatcher.I.state.value = 'resumed';
-  CallBusyCenter.I.activeKind.value = 'none';
-  GlobalCallManager.I.controller = undefined;
+  if (CallBusyCenter.I.kind !== 'none') CallBusyCenter.I.leave(CallBusyCenter.I.kind);
+  GlobalCallManager.I.current = undefined;
 });
 
 afterEach(() => {
@@ -91,7 +103,7 @@ afterEach(() => {
 
 describe('handleIncomingCall', () => {
   it('one call by socket and by push gives one controller, one ring and one page', async () => {
-    const { dispatch, pages, socketProvider, platform, players } = setUp();
+    const { dispatch, pages, socketProvider, platform, players, signaling } = setUp();
     await NotificationPrefs.I.init();
     const bySocket = dispatch.handleIncomingCall({ ...call });
     const byPush = dispatch.handleIncomingCall({
@@ -101,21 +113,22 @@ describe('handleIncomingCall', () => {
     });
     await Promise.all([bySocket, byPush]);
     await dispatch.handleIncomingCall({ ...call }); // already live
-    const controller = GlobalCallManager.I.controller;
-    expect(controller?.callId).toBe('c1');
+    const controller = GlobalCallManager.I.current;
+    expect(controller?.activeCallId).toBe('c1');
     expect(socketProvider.activeCallController).toBe(controller);
-    expect(controller?.steps).toEqual([
-      'setCallScreenProfile 7',
-      'setIncomingCallFromServer c1',
-      'initAndJoin voice',
+    expect([controller?.callScreenProfile.userId, controller?.state.value, controller?.isVideoCall]).toEqual([
+      '7',
+      CallState.ringing,
+      false,
     ]);
+    expect(signaling.payloads('join_room')).toEqual([{ roomId: 'r1', displayName: '', avatar: '' }]);
     expect(players.made.map((player) => player.calls)).toEqual([
       ['output speaker', 'open asset audios/incoming-call-notification.wav', 'resume'],
     ]);
     expect(players.made[0]?.looping).toBe(true);
     expect(platform.haptics.calls).toEqual(['impact medium']);
     expect(pages()).toEqual([expect.objectContaining({ controller, userIds: ['20'], title: 'Calls' })]);
-    expect(controller?.speakerOn.value).toBe(true);
+    expect(controller?.speakerEnabled.value).toBe(true);
   });
 
   it('in the background posts the incoming-call notification instead of ringing', async () => {
@@ -143,7 +156,7 @@ describe('handleIncomingCall', () => {
     const { dispatch, toasts } = setUp();
     await dispatch.handleIncomingCall(payload);
     expect(toasts).toEqual(['⚠️ incoming_call payload broken']);
-    expect(GlobalCallManager.I.controller).toBeUndefined();
+    expect(GlobalCallManager.I.current).toBeUndefined();
   });
 
   it('drops a one-to-one call of a hidden contact, not a group call the contact starts', async () => {
@@ -151,9 +164,9 @@ describe('handleIncomingCall', () => {
     await platform.preferences.setString('userId', '20');
     await hiddenChats.setHidden('20', '7', true);
     await dispatch.handleIncomingCall({ ...call });
-    expect(GlobalCallManager.I.controller).toBeUndefined();
+    expect(GlobalCallManager.I.current).toBeUndefined();
     await dispatch.handleIncomingCall({ ...call, callId: 'g1', isGroup: 1 });
-    expect(GlobalCallManager.I.controller?.callId).toBe('g1');
+    expect(GlobalCallManager.I.current?.activeCallId).toBe('g1');
   });
 });
 
@@ -161,7 +174,7 @@ describe('busy refusal', () => {
   it('in front: the warning dialog and the decline with reason "busy", no controller', async () => {
     const { dispatch, warnings, declines } = setUp();
     vi.spyOn(SignalingService.prototype, 'isConnected', 'get').mockReturnValue(true);
-    CallBusyCenter.I.activeKind.value = 'sip';
+    CallBusyCenter.I.enter('sip', 'sip-1');
     await dispatch.handleIncomingCall({ ...call });
     expect(warnings).toEqual([
       {
@@ -171,12 +184,13 @@ describe('busy refusal', () => {
       },
     ]);
     expect(declines).toEqual([['r1', 'c1', 'busy']]);
-    expect(GlobalCallManager.I.controller).toBeUndefined();
+    expect(GlobalCallManager.I.current).toBeUndefined();
   });
 
   it('in the background: the missed-call notification; an offline socket sends no decline', async () => {
-    const { dispatch, declines, warnings, platform } = setUp();
-    CallBusyCenter.I.activeKind.value = 'webrtc';
+    const { dispatch, declines, warnings, platform, signaling } = setUp();
+    signaling.connected = false;
+    CallBusyCenter.I.enter('webrtc', 'webrtc-1');
     AppLifecycleWatcher.I.state.value = 'paused';
     await dispatch.handleIncomingCall({ ...call });
     expect(warnings).toEqual([]);
@@ -202,7 +216,7 @@ describe('expiry', () => {
   ])('a push %s', async (_, timestamp, dropped) => {
     const { dispatch, toasts } = setUp();
     await dispatch.handleIncomingCall({ ...call, type: 'incoming_call', timestamp: String(timestamp) });
-    expect(GlobalCallManager.I.controller === undefined).toBe(dropped);
+    expect(GlobalCallManager.I.current === undefined).toBe(dropped);
     expect(toasts).toEqual(dropped ? ["You have missed Bo's call"] : []);
   });
 
@@ -301,29 +315,43 @@ describe('notification actions', () => {
   }
 
   it('decline builds the controller, then declines it with "callkit_declined"; end hangs up', async () => {
-    const { dispatch, signaling } = setUp();
+    const { dispatch, signaling, declines } = setUp();
     withEnv(signaling);
     AppLifecycleWatcher.I.state.value = 'paused';
     const payload = { ...call, type: 'incoming_call', timestamp: nowSeconds };
     await dispatch.handleCallAction({ ...payload, action: 'decline' });
-    const first = GlobalCallManager.I.controller;
-    expect(first?.steps.at(-1)).toBe('declineCall callkit_declined');
+    const first = GlobalCallManager.I.current;
+    expect(declines).toEqual([['r1', 'c1', 'callkit_declined']]);
     expect(first?.state.value).toBe(CallState.idle);
     await dispatch.handleIncomingCall({ ...payload, callId: 'c2' });
     await dispatch.handleCallAction({ ...payload, callId: 'c1', action: 'end' }); // not the live call
-    expect(GlobalCallManager.I.controller?.steps.at(-1)).toBe('initAndJoin voice');
+    expect(GlobalCallManager.I.current?.state.value).toBe(CallState.ringing);
     await dispatch.handleCallAction({ ...payload, callId: 'c2', action: 'end' });
-    expect(GlobalCallManager.I.controller?.steps.at(-1)).toBe('hangup callkit_hangup');
+    expect(GlobalCallManager.I.current?.state.value).toBe(CallState.idle);
+    expect(signaling.payloads('leave_room')).toEqual([
+      { roomId: 'r1', callId: 'c1', userId: '' },
+      { roomId: 'r1', callId: 'c2', userId: '' },
+    ]);
   });
 
   it('accept in the background answers, and pushes no page while the app stays behind', async () => {
-    const { dispatch, signaling, pages } = setUp();
+    const { dispatch, signaling, pages, engine } = setUp();
     withEnv(signaling);
     AppLifecycleWatcher.I.state.value = 'paused';
     const accepting = dispatch.handleCallAction({ ...call, type: 'incoming_call', action: 'accept' });
-    await vi.advanceTimersByTimeAsync(31_000);
+    await vi.advanceTimersByTimeAsync(0);
+    signaling.deliver('room_joined', {
+      members: [
+        { socketId: 'sA', userId: '7' },
+        { socketId: 'sB', userId: '20' },
+      ],
+    });
+    await vi.advanceTimersByTimeAsync(1_000);
+    engine.rtc.connections[0]?.reportIce('connected');
+    await vi.advanceTimersByTimeAsync(30_000);
     await accepting;
-    expect(GlobalCallManager.I.controller?.state.value).toBe(CallState.inCall);
+    expect(signaling.sentNames.slice(-3)).toEqual(['join_room', 'accept_call', 'rtc_offer']);
+    expect(GlobalCallManager.I.current?.state.value).toBe(CallState.inCall);
     expect(pages()).toEqual([]);
   });
 });
@@ -332,7 +360,7 @@ describe('startOneToOneCall', () => {
   it('calls peer 100 from user 20 in room_100_20 and shows a page titled "Velmora"', async () => {
     const { dispatch, pages } = setUp();
     await dispatch.startOneToOneCall(true, '100', 'Cy');
-    const controller = GlobalCallManager.I.controller;
+    const controller = GlobalCallManager.I.current;
     expect(controller?.roomId).toBe('room_100_20');
     expect(controller?.state.value).toBe(CallState.dialing);
     expect(pages()).toEqual([expect.objectContaining({ controller, userIds: ['100'], title: 'Velmora' })]);
@@ -340,10 +368,10 @@ describe('startOneToOneCall', () => {
 
   it('while busy shows the busy toast and starts nothing', async () => {
     const { dispatch, toasts } = setUp();
-    CallBusyCenter.I.activeKind.value = 'sip';
+    CallBusyCenter.I.enter('sip', 'sip-1');
     await dispatch.startOneToOneCall(false, '100', 'Cy');
     expect(toasts).toEqual(['You are currently in a call. Please try again after it ends.']);
-    expect(GlobalCallManager.I.controller).toBeUndefined();
+    expect(GlobalCallManager.I.current).toBeUndefined();
   });
 
   it.each([

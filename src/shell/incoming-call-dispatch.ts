@@ -1,6 +1,14 @@
 import type { UserInfo } from '../accounts/index.ts';
 import type { StatusApi } from '../api/index.ts';
-import { CallBusyCenter, CallController, CallPage, CallState, GlobalCallManager } from '../calls/index.ts';
+import {
+  ActiveCallKind,
+  CallBusyCenter,
+  type CallController,
+  CallPage,
+  CallState,
+  createCallController,
+  GlobalCallManager,
+} from '../calls/index.ts';
 import { type JsonMap, log, readBool, readString, toStr, toTimeSeconds } from '../foundation/index.ts';
 import { lookupAppLocalizations } from '../l10n/index.ts';
 import { HandleLocalNotification, NotificationPrefs, RingtoneService } from '../notifications/index.ts';
@@ -8,6 +16,7 @@ import { PlaybackRefusedError } from '../platform/index.ts';
 import type { SignalingService, SocketProvider } from '../realtime/index.ts';
 import type { HiddenChatStore } from '../store/index.ts';
 import { AppDialog, type WarningOptions } from '../ui/dialog/index.ts';
+import { closeKeyboard } from '../ui/keyboard/index.ts';
 import { navigatorKey } from '../ui/navigator/index.ts';
 import { AppToast, type ToastPosition, type ToastStyle } from '../ui/toast/index.ts';
 import { AppLifecycleWatcher } from './app-lifecycle-watcher.ts';
@@ -108,14 +117,14 @@ export class IncomingCallDispatch {
   }
 
   private get busy(): boolean {
-    return CallBusyCenter.I.activeKind.value !== 'none';
+    return CallBusyCenter.I.isBusy;
   }
 
   /** The one entry for an announced call; a socket event and a push of one call share one preparation. */
   async handleIncomingCall(call: JsonMap): Promise<void> {
     const id = toStr(call.callId) ?? '';
     if (id === '') return this.prepareIncomingCall(call);
-    if (GlobalCallManager.I.controller?.callId === id) return;
+    if (GlobalCallManager.I.current?.activeCallId === id) return;
     const running = this.pendingIncoming.get(id);
     if (running !== undefined) return running;
     const preparation = this.prepareIncomingCall(call);
@@ -153,19 +162,29 @@ export class IncomingCallDispatch {
     }
 
     const signaling = host.signaling;
-    const controller = new CallController(
+    if (host.api === undefined || signaling === undefined) {
+      log(TAG, '⚠️ incoming call without a signed-in connection: ignored');
+      return;
+    }
+    const controller = await createCallController(
       host.api,
-      signaling?.avatar ?? '',
+      signaling.avatar,
       call.roomId,
-      signaling?.userId ?? '',
+      signaling.userId ?? '',
       signaling,
-      signaling?.name ?? '',
+      signaling.name,
     );
+    // The engine's code may have been loading meanwhile: the shell and the slot are asked again.
+    if (!host.mounted) return;
+    if (this.busy) {
+      await this.refuseBusy(payload, call, inFront);
+      return;
+    }
     this.incomingController = controller;
     controller.setCallScreenProfile(call.callerAvatar, call.callerName, call.callerUserId);
     controller.setIncomingCallFromServer(call.callId, call.isGroup, call.isVideoCall);
     if (!call.isGroup) await controller.initAndJoin(call.isVideoCall);
-    GlobalCallManager.I.controller = controller;
+    GlobalCallManager.I.current = controller;
     host.socketProvider.attachActiveCallController(controller, call.callId, call.isGroup, call.roomId);
 
     if (inFront) {
@@ -199,7 +218,8 @@ export class IncomingCallDispatch {
     const navigator = navigatorKey.current;
     if (navigator === undefined) return;
     const texts = this.texts;
-    const ownId = this.host?.user !== undefined ? String(this.host.user.id) : GlobalCallManager.I.userId;
+    const ownId =
+      this.host?.user !== undefined ? String(this.host.user.id) : (GlobalCallManager.I.myUserId ?? '');
     await navigator.push(
       CallPage.route({
         controller,
@@ -214,7 +234,7 @@ export class IncomingCallDispatch {
 
   private async refuseBusy(payload: JsonMap, call: AnnouncedCall, inFront: boolean): Promise<void> {
     const texts = this.texts;
-    const kind = CallBusyCenter.I.activeKind.value === 'webrtc' ? 'WEBRTC' : 'SIP';
+    const kind = CallBusyCenter.I.kind === ActiveCallKind.webrtc ? 'WEBRTC' : 'SIP';
     const media = call.isVideoCall ? texts.video : texts.voice;
     const group = call.isGroup ? texts.group : '';
     if (inFront) {
@@ -291,7 +311,7 @@ export class IncomingCallDispatch {
   /** The web has no speakerphone switch of its own: the controller's speaker notifier is the route. */
   private async forceIncomingRingtoneToSpeaker(): Promise<void> {
     try {
-      if (this.incomingController !== undefined) this.incomingController.speakerOn.value = true;
+      if (this.incomingController !== undefined) this.incomingController.speakerEnabled.value = true;
     } catch (error) {
       log(TAG, '⚠️ Unable to route incoming ringtone to speaker: ', error);
     }
@@ -312,16 +332,17 @@ export class IncomingCallDispatch {
     if (type === 'background_ongoing_call') return this.openOngoingCall();
     if (type !== 'incoming_call') return;
     const action = toStr(payload.action);
-    const live = () => manager.controller;
+    const live = () => manager.current;
     if (action === 'decline') {
-      if (!manager.envReady || live()?.callId !== callId) {
+      if (!manager.envReady || live()?.activeCallId !== callId) {
         await this.handleIncomingCall({ ...payload, action: 'incoming' });
       }
       await live()?.declineCall('callkit_declined');
       return;
     }
     if (action === 'end') {
-      if (callId !== '' && live()?.callId === callId) await live()?.hangup({ reason: 'callkit_hangup' });
+      if (callId !== '' && live()?.activeCallId === callId)
+        await live()?.hangup({ reason: 'callkit_hangup' });
       return;
     }
     if (action === 'incoming') {
@@ -335,20 +356,20 @@ export class IncomingCallDispatch {
   private async acceptFromNotification(payload: JsonMap, callId: string): Promise<void> {
     const manager = GlobalCallManager.I;
     const wasInFront = this.inFront;
-    if (!(manager.envReady && manager.controller?.callId === callId)) {
-      const other = manager.controller;
-      if (other !== undefined && other.callId !== callId) {
-        log(TAG, `replacing call ${other.callId} by ${callId}`);
+    if (!(manager.envReady && manager.current?.activeCallId === callId)) {
+      const other = manager.current;
+      if (other !== undefined && other.activeCallId !== callId) {
+        log(TAG, `replacing call ${other.activeCallId} by ${callId}`);
         await other.hangup({ reason: 'replaced_by_callkit', notifyServer: false });
       }
       await this.handleIncomingCall({ ...payload, action: 'incoming' });
     }
-    const controller = manager.controller;
-    if (controller?.callId === callId && controller.state.value !== CallState.inCall) {
+    const controller = manager.current;
+    if (controller?.activeCallId === callId && controller.state.value !== CallState.inCall) {
       await controller.acceptIncomingCallAndJoin();
     }
     if (!wasInFront) {
-      const sameCall = () => manager.controller?.callId === callId;
+      const sameCall = () => manager.current?.activeCallId === callId;
       for (let step = 0; step < FRONT_WAIT_STEPS && this.mounted && !this.inFront && sameCall(); step++) {
         await new Promise((resolve) => setTimeout(resolve, FRONT_WAIT_STEP_MS));
       }
@@ -368,7 +389,7 @@ export class IncomingCallDispatch {
     this.callPageOpening = true;
     try {
       const manager = GlobalCallManager.I;
-      const controller = manager.controller;
+      const controller = manager.current;
       if (!this.mounted || !manager.envReady || controller === undefined) {
         this.ui.toast(this.texts.callEnvironmentIsNotReady, 'warning');
         return;
@@ -388,7 +409,7 @@ export class IncomingCallDispatch {
     this.callPageOpening = true;
     try {
       const manager = GlobalCallManager.I;
-      const controller = manager.controller;
+      const controller = manager.current;
       if (!this.mounted || controller === undefined || !manager.envReady) {
         log(TAG, 'call page not opened: no live call or environment');
         return;
@@ -410,7 +431,7 @@ export class IncomingCallDispatch {
   async restorePendingCallUiOnResume(): Promise<void> {
     if (!this.mounted || this.callPageOpening) return;
     const manager = GlobalCallManager.I;
-    const controller = manager.controller;
+    const controller = manager.current;
     const open: readonly CallState[] = [
       CallState.ringing,
       CallState.accepting,
@@ -419,7 +440,7 @@ export class IncomingCallDispatch {
     ];
     if (controller === undefined || !manager.envReady || CallPage.liveCount() > 0) return;
     if (!open.includes(controller.state.value)) return;
-    await HandleLocalNotification.I.cancelIncomingCallNotification({ callId: controller.callId });
+    await HandleLocalNotification.I.cancelIncomingCallNotification({ callId: controller.activeCallId ?? '' });
     this.callPageOpening = true;
     try {
       await CallPage.openFromNotification(manager.api, controller, manager.signaling);
@@ -435,15 +456,20 @@ export class IncomingCallDispatch {
     peerName: string,
     { peerAvatar = '' }: { peerAvatar?: string } = {},
   ): Promise<void> {
+    closeKeyboard();
     const host = this.host;
     if (host === undefined || !host.mounted) return;
     if (this.busy) {
       this.ui.toast(this.texts.youAreCurrentlyInACall);
       return;
     }
+    if (host.api === undefined || host.signaling === undefined) {
+      this.ui.toast(this.texts.callEnvironmentIsNotReady, 'warning');
+      return;
+    }
     const ownId = host.user !== undefined ? String(host.user.id) : '';
     const room = buildOneToOneRoom(ownId, peerId);
-    const controller = new CallController(
+    const controller = await createCallController(
       host.api,
       host.user?.avatarUrl ?? '',
       room,
@@ -454,9 +480,10 @@ export class IncomingCallDispatch {
     controller.setCallScreenProfile(peerAvatar, peerName, peerId);
     await controller.initAndJoin(isVideo);
     await controller.startCall(false, peerId);
-    if (controller.callId === '') return;
-    host.socketProvider.attachActiveCallController(controller, controller.callId, false, room);
-    GlobalCallManager.I.controller = controller;
+    const callId = controller.activeCallId;
+    if (callId === undefined) return;
+    host.socketProvider.attachActiveCallController(controller, callId, false, room);
+    GlobalCallManager.I.current = controller;
     if (!host.mounted) return;
     void navigatorKey.current?.push(
       CallPage.route({

@@ -6,7 +6,7 @@ import { CallBusyCenter, CallController, SIPService, SIPStateManager } from '../
 import { type JsonMap, setLogSink } from '../foundation/index.ts';
 import { AppLocalizationsEn } from '../l10n/index.ts';
 import { createFakePlatform, type FakePlatform } from '../platform/index.ts';
-import type { SignalingService } from '../realtime/index.ts';
+import { SignalingService } from '../realtime/index.ts';
 import { NavigatorState, navigatorKey, type Route } from '../ui/navigator/index.ts';
 import { type HomeShellHandle, homeShellRef } from './home-shell-ref.ts';
 import { PENDING_PAYLOAD_KEY, takeReplayPayload } from './notification-payload.ts';
@@ -29,7 +29,7 @@ afterEach(() => {
   navigatorKey.detach(navigator);
   navigator.dispose();
   homeShellRef.current = undefined;
-  CallBusyCenter.I.activeKind.value = 'none';
+  if (CallBusyCenter.I.kind !== 'none') CallBusyCenter.I.leave(CallBusyCenter.I.kind);
   setLogSink(undefined);
 });
 
@@ -376,7 +376,7 @@ describe('PayloadHandler', () => {
   });
 
   it('places nothing while busy', async () => {
-    CallBusyCenter.I.activeKind.value = 'sip';
+    CallBusyCenter.I.enter('sip', 'sip-1');
     await handler().handlePayload({ type: 'missed_call', callerUserId: '5' });
     await handler().handlePayload({ type: 'missed_sip_call', sipUser: '800' });
     expect(calls.startOneToOneCall).not.toHaveBeenCalled();
@@ -394,11 +394,12 @@ describe('PayloadHandler', () => {
   });
 
   it('ends the live call of a cancelled call id only', async () => {
-    const live = new CallController({} as StatusApi, '', 'room', '1', {} as SignalingService, 'me');
-    live.callId = 'c1';
+    const live = new CallController({} as StatusApi, '', 'room', '1', new SignalingService(), 'me');
+    live.setIncomingCallFromServer('c1', false, false);
+    const hangup = vi.spyOn(live, 'hangup').mockResolvedValue();
     const h = handler({ liveController: () => live });
     await h.handlePayload({ type: 'call_cancelled', action: 'remote_end', callId: 'c2' });
     await h.handlePayload({ type: 'call_cancelled', action: 'remote_end', callId: 'c1' });
-    expect(live.steps).toEqual(['hangup remote_cancelled silent']);
+    expect(hangup.mock.calls).toEqual([[{ reason: 'remote_cancelled', notifyServer: false }]]);
   });
 });

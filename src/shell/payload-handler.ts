@@ -108,7 +108,7 @@ export class PayloadHandler {
   }
 
   private get busy(): boolean {
-    return CallBusyCenter.I.activeKind.value !== 'none';
+    return CallBusyCenter.I.isBusy;
   }
 
   private showBusy(): void {
@@ -133,7 +133,7 @@ export class PayloadHandler {
     if (type === PayloadType.sipCallCancelled && action === 'remote_end') return;
     if (type === PayloadType.callCancelled && action === 'remote_end') {
       const controller = this.deps.liveController();
-      if (controller !== undefined && controller.callId === payloadText(payload, ['callId'])) {
+      if (controller !== undefined && controller.activeCallId === payloadText(payload, ['callId'])) {
         await controller.hangup({ reason: 'remote_cancelled', notifyServer: false });
       }
       return;

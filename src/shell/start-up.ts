@@ -1,6 +1,6 @@
-import { GlobalCallManager, IOSVoipService } from '../calls/index.ts';
+import { CallEngine, GlobalCallManager, IOSVoipService } from '../calls/index.ts';
 import { log, nextFrame, raceWithTimeout } from '../foundation/index.ts';
-import { loadAppLocalizations, matchLanguage } from '../l10n/index.ts';
+import { loadAppLocalizations, lookupAppLocalizations, matchLanguage } from '../l10n/index.ts';
 import { AudioService, type AudioServiceSettings } from '../music/index.ts';
 import { HandleLocalNotification } from '../notifications/index.ts';
 import type { Platform } from '../platform/index.ts';
@@ -37,6 +37,10 @@ export async function startUp(options: StartUpOptions): Promise<void> {
   const { platform, render } = options;
   AppLifecycleWatcher.I.observe(platform.lifecycle);
   AppToast.setup(navigatorKey);
+  CallEngine.configure({
+    texts: () => lookupAppLocalizations(appLocale.value),
+    inForeground: () => AppLifecycleWatcher.I.state.value === 'resumed',
+  });
   try {
     await AudioService.I.start(audioSettings(options.applicationId));
   } catch (error) {
@@ -79,7 +83,7 @@ export async function executeInitializations({ platform, themeController }: Star
     (error: unknown) => log('Start', `texts of ${language} not loaded; English stays`, error),
   );
   await themeController.load();
-  await IOSVoipService.I.hook((payload) => {
+  await IOSVoipService.instance.init((payload) => {
     void routeByNotificationPayload(payload);
   });
   await platform.orientation.lockPortrait();
@@ -92,7 +96,7 @@ export async function executeInitializations({ platform, themeController }: Star
     push: platform.push,
     preferences,
     hiddenChats,
-    liveCall: () => GlobalCallManager.I.controller,
+    liveCall: () => GlobalCallManager.I.current,
   });
   notifications
     .initLocalNotifications()

@@ -5,8 +5,10 @@ export { GiftCardStateStore, GiftCardStateVm } from './gift-card-state-store.ts'
 export {
   GiftCardCreatePage,
   GiftCardDetailScreen,
+  PaymentRedeemPage,
   SetNewPayPinScreen,
   WalletBillDetailPage,
 } from './pages.ts';
+export type { PaymentRedeemPageProps } from './payment-redeem-page.tsx';
 export type { SetNewPayPinScreenProps } from './set-new-pay-pin-screen.tsx';
 export type { WalletBillDetailPageProps } from './wallet-bill-detail-page.tsx';

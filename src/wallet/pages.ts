@@ -9,6 +9,7 @@ export const GiftCardDetailScreen = lazyNamed(
   () => import('./gift-card-detail-screen.tsx'),
   'GiftCardDetailScreen',
 );
+export const PaymentRedeemPage = lazyNamed(() => import('./payment-redeem-page.tsx'), 'PaymentRedeemPage');
 export const SetNewPayPinScreen = lazyNamed(
   () => import('./set-new-pay-pin-screen.tsx'),
   'SetNewPayPinScreen',

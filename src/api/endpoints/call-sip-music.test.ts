@@ -85,7 +85,14 @@ const cases: EndpointCase[] = [
     method: 'POST',
     path: 'calls/check_call_quota.php',
     sent: { backend: 'sip', is_gsm: 0, target_user_id: '800002' },
-    result: { allowed: true, can_call: true, free: true, policy: 'free', msg: 'ok' },
+    result: {
+      msg: 'free_call_type',
+      policy: { allowed: 1, reason: '', calls: 'everyone' },
+      free: true,
+      can_call: true,
+      balance: 10_000,
+      price_per_minute: 0,
+    },
   },
   {
     name: 'fetchMissedCalls',

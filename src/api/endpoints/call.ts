@@ -21,8 +21,9 @@ export interface CallProgress {
 export const callEndpoints = defineEndpoints({
   /**
    * The billing report of a running call: at its start, every minute and once more when it ends.
-   * The reply body unchecked; a body that is no object gives {"ok": false, "msg":
-   * "invalid_response"}. Transport errors pass unchanged.
+   * It carries the running total, not an increment, so a repeat bills nothing twice and it may go
+   * to another host, unlike the requests that spend. The reply body unchecked; a body that is no
+   * object gives {"ok": false, "msg": "invalid_response"}. Transport errors pass unchanged.
    */
   async reportCallProgress(progress: CallProgress): Promise<JsonMap> {
     const reply = await this.post('calls/report_call_progress.php', {

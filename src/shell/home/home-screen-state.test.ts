@@ -149,7 +149,7 @@ beforeEach(async () => {
   AppConfigManager.I.api = undefined;
   NotificationPrefs.I.configure(async () => platform.preferences);
   AppLifecycleWatcher.I.state.value = 'resumed';
-  CallBusyCenter.I.activeKind.value = 'none';
+  if (CallBusyCenter.I.kind !== 'none') CallBusyCenter.I.leave(CallBusyCenter.I.kind);
   sessionUserId.value = 'guest';
   signedInApi.value = undefined;
   server.clearRequests();
@@ -216,7 +216,7 @@ describe('session check', () => {
     expect(signedInApi.value).toBe(state.api);
     expect(deps_.sip.registeredUser).toBe('sip800001');
     expect(deps_.sip.billingApi).toBe(state.api);
-    expect(GlobalCallManager.I.userId).toBe(emily().id);
+    expect(GlobalCallManager.I.myUserId).toBe(emily().id);
     // The devserver's configuration names the realtime server: the socket connects with the token.
     await vi.waitFor(() => expect(state.signaling?.status.value).toBe(SocketStatus.connected), WAIT);
     expect(server.realtime.handshakes.map((h) => h.userId)).toEqual([emily().id]);
@@ -783,7 +783,7 @@ describe('realtime wiring', () => {
 
     it.each([
       ['in the background', () => (AppLifecycleWatcher.I.state.value = 'paused')],
-      ['during a call', () => (CallBusyCenter.I.activeKind.value = 'webrtc')],
+      ['during a call', () => CallBusyCenter.I.enter('webrtc', 'webrtc-1')],
       ['when the preference is off', () => (NotificationPrefs.I.contactOnlineSound.value = false)],
     ])('none %s', async (_, arrange) => {
       const { deps: deps_ } = await ready();

@@ -1,5 +1,5 @@
 import axios, { type AxiosInstance, isAxiosError } from 'axios';
-import { UserInfo } from '../../accounts/index.ts';
+import { normalizeAvatarUrl, UserInfo } from '../../accounts/index.ts';
 import {
   ApiException,
   AppConfigManager,
@@ -10,7 +10,7 @@ import {
   signedInApi,
 } from '../../api/index.ts';
 import { callLogDb, GlobalCallLogger } from '../../calllog/index.ts';
-import { CallBusyCenter, GlobalCallManager, type SIPService } from '../../calls/index.ts';
+import { CallBusyCenter, CallEngine, GlobalCallManager, type SIPService } from '../../calls/index.ts';
 import {
   asMap,
   type JsonMap,
@@ -222,6 +222,7 @@ export class HomeScreenState extends Notifier {
     if (this.callLogAttached) throw new Error('the session check runs once per shell');
     this.callLogAttached = true;
     GlobalCallLogger.I.attachDb(callLogDb);
+    CallEngine.configure({ callLog: GlobalCallLogger.I, avatarUrl: (value) => normalizeAvatarUrl(value) });
     const { deps } = this;
 
     await loadCachedSettings();
@@ -474,7 +475,7 @@ export class HomeScreenState extends Notifier {
     if (AppLifecycleWatcher.I.state.value !== 'resumed') return;
     const now = Date.now();
     if (now < this.quietUntil) return;
-    if (CallBusyCenter.I.activeKind.value !== 'none') return;
+    if (CallBusyCenter.I.isBusy) return;
     if (!NotificationPrefs.I.contactOnlineSound.value) return;
     if (userId === this.signaling?.userId) return;
     if (!(this.chatsKey.current?.shouldPlayContactOnlineSound(userId) ?? false)) return;

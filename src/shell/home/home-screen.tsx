@@ -62,7 +62,7 @@ export function HomeScreen({ onLocaleChange }: HomeScreenProps) {
       calls: payloadCalls,
       hiddenChats,
       texts: () => lookupAppLocalizations(appLocale.value),
-      liveController: () => GlobalCallManager.I.controller,
+      liveController: () => GlobalCallManager.I.current,
       cancelNotification: (id) => HandleLocalNotification.I.cancelById(id),
       cancelConversationNotification: (isRoom, id) =>
         HandleLocalNotification.I.cancelConversationNotification(isRoom, id),

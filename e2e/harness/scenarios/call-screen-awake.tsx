@@ -1,0 +1,27 @@
+// The call screens' keep-screen-on guard over the browser's Screen Wake Lock API. Every lock the
+// page takes is recorded, so `window.harness.locks()` tells how many were taken and how many are
+// held now; `acquire(name)` and `release(name)` act for call screens known by name.
+import { AudioControlService, CallScreenAwake } from '../../../src/calls/index.ts';
+
+export async function run(): Promise<void> {
+  const taken: WakeLockSentinel[] = [];
+  const request = navigator.wakeLock.request.bind(navigator.wakeLock);
+  navigator.wakeLock.request = async (type) => {
+    const sentinel = await request(type);
+    taken.push(sentinel);
+    return sentinel;
+  };
+  const owners = new Map<string, object>();
+  const owner = (name: string) => {
+    const known = owners.get(name) ?? {};
+    owners.set(name, known);
+    return known;
+  };
+  Object.assign(window.harness, {
+    acquire: (name: string) => CallScreenAwake.acquire(owner(name)),
+    release: (name: string) => CallScreenAwake.release(owner(name)),
+    locks: () => ({ taken: taken.length, held: taken.filter((sentinel) => !sentinel.released).length }),
+    speaker: (enabled: boolean) => AudioControlService.setSpeakerphoneOn(enabled),
+    restore: () => AudioControlService.restoreMediaOutput(),
+  });
+}

@@ -1,0 +1,70 @@
+import { createElement } from 'react';
+import { ApiErrorDialog, AppConfigManager } from '../api/index.ts';
+import { log } from '../foundation/index.ts';
+import { lookupAppLocalizations } from '../l10n/index.ts';
+import { createWebRtc, type RtcConfiguration, type WebRtc } from '../platform/index.ts';
+import { AppDialog } from '../ui/dialog/index.ts';
+import { showBrixoLoading } from '../ui/loader/index.ts';
+import { navigatorKey, Route } from '../ui/navigator/index.ts';
+import { AppToast } from '../ui/toast/index.ts';
+import { CallEngine, type CallEngineEnv, type CallLogWriter, type CallScreen } from './call-engine-env.ts';
+
+const noCallLog: CallLogWriter = {
+  startWebRtcOutgoing: () => undefined,
+  startWebRtcIncoming: () => undefined,
+  markTimeout: async () => {},
+  markCanceled: async () => {},
+  markDeclined: async () => {},
+  markEnded: async () => {},
+  markFinished: async () => {},
+};
+
+function rootScreen(): CallScreen | undefined {
+  const navigator = navigatorKey.current;
+  if (navigator === undefined) return undefined;
+  return {
+    stillOnScreen: () => navigatorKey.current === navigator,
+    showLoader: (message) => showBrixoLoading(navigator, message),
+    showWarning: (options) => AppDialog.showWarning({ ...options, navigator }),
+    showApiError: (texts, error, title) => ApiErrorDialog.show(texts, error, title, navigator),
+    openRedeemPage: (api) => {
+      // The wallet loads with its first page.
+      void import('../wallet/index.ts')
+        .then(({ PaymentRedeemPage }) =>
+          navigatorKey.current?.push(new Route({ builder: () => createElement(PaymentRedeemPage, { api }) })),
+        )
+        .catch((error: unknown) => log('CallController', 'redeem page not opened', error));
+    },
+  };
+}
+
+let webRtc: WebRtc | undefined;
+
+function rtcConfigurationInForce(): RtcConfiguration {
+  const config = AppConfigManager.I.config.value;
+  const policy = config.iceTransportPolicy === 'relay' ? 'relay' : 'all';
+  return {
+    iceServers: config.iceServers.map((server) => ({ ...server }) as RtcConfiguration['iceServers'][number]),
+    iceTransportPolicy: policy,
+  };
+}
+
+const defaults: CallEngineEnv = {
+  rtc: () => {
+    webRtc ??= createWebRtc();
+    return webRtc;
+  },
+  // Start-up gives the language in force; English is there once its table has loaded.
+  texts: () => lookupAppLocalizations('en'),
+  inForeground: () => true,
+  avatarUrl: (value) => value.trim(),
+  callLog: noCallLog,
+  screen: rootScreen,
+  toast: (message, style, position) => AppToast.show(message, style, position),
+  rtcConfiguration: rtcConfigurationInForce,
+};
+
+/** The engine's surroundings now: what start-up or a test configured, the defaults for the rest. */
+export function engineEnv(): CallEngineEnv {
+  return { ...defaults, ...CallEngine.overrides };
+}

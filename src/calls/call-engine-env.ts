@@ -1,0 +1,70 @@
+import type { ApiException, StatusApi } from '../api/index.ts';
+import type { AppLocalizations } from '../l10n/index.ts';
+import type { RtcConfiguration, WebRtc } from '../platform/index.ts';
+import type { WarningOptions } from '../ui/dialog/index.ts';
+import type { ToastPosition, ToastStyle } from '../ui/toast/index.ts';
+
+/** The call-log rows the engine writes; ids are absent while no call-log database is attached. */
+export interface CallLogWriter {
+  startWebRtcOutgoing(
+    isGroup: boolean,
+    isVideoCall: boolean,
+    avatar: string,
+    peerUserId: string,
+    peerName: string,
+    roomId: string,
+  ): string | undefined;
+  startWebRtcIncoming(
+    isGroup: boolean,
+    isVideoCall: boolean,
+    avatar: string,
+    peerUserId: string,
+    peerName: string,
+    roomId: string,
+  ): string | undefined;
+  markTimeout(id: string): Promise<void>;
+  markCanceled(id: string): Promise<void>;
+  markDeclined(id: string): Promise<void>;
+  markEnded(id: string): Promise<void>;
+  markFinished(id: string): Promise<void>;
+}
+
+/** The root navigator's screen, through which the engine shows its loader, dialogs and pages. */
+export interface CallScreen {
+  /** False once the navigator this screen was taken from has gone. */
+  stillOnScreen(): boolean;
+  showLoader(message: string): { close(): Promise<void> };
+  showWarning(options: WarningOptions): Promise<void>;
+  showApiError(texts: AppLocalizations, error: ApiException, title: string): Promise<void>;
+  openRedeemPage(api: StatusApi): void;
+}
+
+/** What the calling engine takes from the app around it; start-up sets the parts only the shell knows. */
+export interface CallEngineEnv {
+  /** The browser's WebRTC, made on first use. */
+  rtc(): WebRtc;
+  /** The texts of the language in force. */
+  texts(): AppLocalizations;
+  /** The app is in the foreground ("resumed"). */
+  inForeground(): boolean;
+  /** An avatar value as a URL the app can draw, '' for none. */
+  avatarUrl(value: string): string;
+  callLog: CallLogWriter;
+  /** Absent before the app's first frame. */
+  screen(): CallScreen | undefined;
+  toast(message: string, style?: ToastStyle, position?: ToastPosition): void;
+  /** ICE servers and policy of a new peer connection, from the remote configuration in force. */
+  rtcConfiguration(): RtcConfiguration;
+}
+
+/**
+ * What start-up (and tests) give the engine of its surroundings; the engine's own defaults fill
+ * the rest when its code loads with the first call.
+ */
+export const CallEngine = {
+  overrides: {} as Partial<CallEngineEnv>,
+
+  configure(parts: Partial<CallEngineEnv>): void {
+    CallEngine.overrides = { ...CallEngine.overrides, ...parts };
+  },
+};

@@ -1,0 +1,104 @@
+import { ApiException, type StatusApi } from '../api/index.ts';
+import { asMap, type JsonMap, log, readMap, toInt, toStr } from '../foundation/index.ts';
+import type { CallEngineEnv } from './call-engine-env.ts';
+import { callPolicyReasonText } from './call-policy-reason-text.ts';
+
+const TAG = 'CallController';
+
+/**
+ * The gate's answer. `limit` is there when the reply set the connected-time limit (none: no
+ * limit); a free call and a refusal before the paid reading leave the limit as it was.
+ */
+export interface QuotaAnswer {
+  allowed: boolean;
+  limit?: { maxSeconds: number | undefined };
+}
+
+/** A whole number, or a text of one; anything else (fractions, letters, absent) is 0. */
+function parseWhole(value: unknown): number {
+  return toInt(typeof value === 'number' ? value : toStr(value)) ?? 0;
+}
+
+const isOne = (value: unknown) => value === true || value === 1;
+
+/** A value's text, with an empty one read as absent. */
+function textOf(value: unknown): string | undefined {
+  const text = toStr(value);
+  return text === '' ? undefined : text;
+}
+
+/**
+ * Asks the server whether the user may call `targetUserId` over WebRTC now and for how long,
+ * and tells the user why not: the callee's policy as a toast, a low balance as a dialog that
+ * offers a top-up, a failure as the error dialog or toast. Without a screen it lets the call
+ * through unchecked. The caller's state is untouched whatever the answer.
+ */
+export async function ensureWebrtcCallAllowedAndQuota(
+  env: CallEngineEnv,
+  api: StatusApi,
+  targetUserId: string,
+): Promise<QuotaAnswer> {
+  const screen = env.screen();
+  if (screen === undefined) return { allowed: true };
+  const texts = env.texts();
+  const loader = screen.showLoader(texts.callGateCheckingWebrtc);
+  let reply: JsonMap;
+  try {
+    const answer: unknown = await api.checkCallQuota('webrtc', targetUserId);
+    await loader.close();
+    const map = asMap(answer);
+    if (map === undefined) {
+      log(TAG, 'checkCallQuota(webrtc) => unreadable reply', typeof answer);
+      env.toast(texts.callGateNetworkError, 'error', 'center');
+      return { allowed: false };
+    }
+    reply = map;
+    log(TAG, 'checkCallQuota(webrtc) => ', reply);
+  } catch (error) {
+    await loader.close();
+    if (error instanceof ApiException) {
+      log(TAG, 'WEBRTC ApiException ', error);
+      await screen.showApiError(texts, error, texts.callGateErrorTitle);
+    } else {
+      log(TAG, 'checkCallQuota(webrtc) failed', error);
+      env.toast(texts.callGateNetworkError, 'error', 'center');
+    }
+    return { allowed: false };
+  }
+
+  const policy = readMap(reply, 'policy');
+  const msg = toStr(reply.msg) ?? '';
+  const allowedByPolicy = policy === undefined || isOne(policy.allowed);
+  if (msg === 'call_policy_denied' || !allowedByPolicy) {
+    const reason = textOf(policy?.reason) ?? textOf(msg) ?? 'not_allowed';
+    const calls = textOf(policy?.calls) ?? textOf(policy?.call_policy) ?? '';
+    env.toast(callPolicyReasonText(texts, reason, calls), 'warning', 'center');
+    return { allowed: false };
+  }
+  if (isOne(reply.free) || msg === 'free_call_type') return { allowed: true };
+
+  const minutes = parseWhole(reply.max_minutes);
+  let maxSeconds = parseWhole(reply.max_seconds);
+  if (maxSeconds < 1 && minutes > 0) maxSeconds = minutes * 60;
+  const limit = { maxSeconds: maxSeconds >= 1 ? maxSeconds : undefined };
+  const balance = toStr(reply.balance) ?? '0';
+  if (reply.can_call !== true || msg === 'insufficient_balance') {
+    if (screen.stillOnScreen()) {
+      await screen.showWarning({
+        title: texts.walletInsufficientBalance,
+        message: texts.callGateBalanceMessage,
+        details: new Map([
+          [texts.callGateCurrentBalance, texts.callGateBalance(balance)],
+          [texts.callGateCurrentRate, texts.callGateRate(toStr(reply.price_per_minute) ?? '0')],
+          [texts.callGateEstimatedTime, texts.callGateAboutMinutes(String(minutes))],
+        ]),
+        buttonText: texts.gotIt,
+        secondaryText: texts.callGateTopUp,
+        onSecondary: () => screen.openRedeemPage(api),
+      });
+    }
+    return { allowed: false, limit };
+  }
+  log(TAG, `WEBRTC 可呼叫，预计最多 ${minutes} 分钟，余额 ${balance}`);
+  return { allowed: true, limit };
+}
