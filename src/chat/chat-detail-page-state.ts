@@ -253,6 +253,8 @@ export class ChatDetailPageState extends Notifier implements MediaSendHost {
   /** The list has been jumped to its newest rows once; an empty first window does not count. */
   private firstRowsShown = false;
   private newestSeenTs = 0;
+  /** One's own message just sent from the bottom, which the list shows as soon as its row is loaded. */
+  private followId: string | undefined;
   /**
    * The store holds every message the server had when the socket last connected, so reads may be
    * reported: a read mark covers every lower id, and must not cover one that never arrived.
@@ -566,6 +568,8 @@ export class ChatDetailPageState extends Notifier implements MediaSendHost {
     if (this.newestSeenTs < newest) this.newestSeenTs = newest;
 
     const wasAtBottom = this.scroll.isNearBottom();
+    const follow = this.followId !== undefined && messages.some((m) => m.id === this.followId);
+    if (follow) this.followId = undefined;
     this.loading = false;
     this.messages = messages;
     if (newCount > 0) {
@@ -577,7 +581,7 @@ export class ChatDetailPageState extends Notifier implements MediaSendHost {
       }
     }
     this.notify();
-    if (wasAtBottom && newCount > 0) this.afterFrame(() => this.scroll.jumpToBottom());
+    if ((wasAtBottom && newCount > 0) || follow) this.afterFrame(() => this.scroll.jumpToBottom());
     this.afterFrame(() => this.scroll.restoreAnchor());
     // A chat opened with nothing stored gets its rows from the server page a moment later: those
     // rows, not the empty window before them, are the ones to show from the newest, and top
@@ -604,6 +608,12 @@ export class ChatDetailPageState extends Notifier implements MediaSendHost {
     next[index] = change(message);
     this.messages = next;
     this.notify();
+  }
+
+  /** Shows one's new message: now when its row is loaded, else once the window brings it. */
+  private followOwnSend(id: string): void {
+    if (this.messages.some((m) => m.id === id)) this.scroll.jumpToBottom();
+    else this.followId = id;
   }
 
   private afterFrame(step: () => void): void {
@@ -984,7 +994,7 @@ export class ChatDetailPageState extends Notifier implements MediaSendHost {
         tempId,
         text: trimmed,
       });
-      if (wasNearBottom && this.shown) this.scroll.jumpToBottom();
+      if (wasNearBottom && this.shown) this.followOwnSend(tempId);
       await this.post(tempId, trimmed, replyToId, replyPreview);
       this.ackTimers.cancel(tempId);
     } catch (error) {
