@@ -1,12 +1,12 @@
 import { createElement } from 'react';
 import { ApiErrorDialog, AppConfigManager } from '../api/index.ts';
-import { log } from '../foundation/index.ts';
 import { lookupAppLocalizations } from '../l10n/index.ts';
 import { createWebRtc, type RtcConfiguration, type WebRtc } from '../platform/index.ts';
 import { AppDialog } from '../ui/dialog/index.ts';
 import { showBrixoLoading } from '../ui/loader/index.ts';
 import { navigatorKey, Route } from '../ui/navigator/index.ts';
 import { AppToast } from '../ui/toast/index.ts';
+import { PaymentRedeemPage } from '../wallet/index.ts';
 import { CallEngine, type CallEngineEnv, type CallLogWriter, type CallScreen } from './call-engine-env.ts';
 
 const noCallLog: CallLogWriter = {
@@ -27,13 +27,11 @@ function rootScreen(): CallScreen | undefined {
     showLoader: (message) => showBrixoLoading(navigator, message),
     showWarning: (options) => AppDialog.showWarning({ ...options, navigator }),
     showApiError: (texts, error, title) => ApiErrorDialog.show(texts, error, title, navigator),
+    // The page's code loads when it opens.
     openRedeemPage: (api) => {
-      // The wallet loads with its first page.
-      void import('../wallet/index.ts')
-        .then(({ PaymentRedeemPage }) =>
-          navigatorKey.current?.push(new Route({ builder: () => createElement(PaymentRedeemPage, { api }) })),
-        )
-        .catch((error: unknown) => log('CallController', 'redeem page not opened', error));
+      void navigatorKey.current?.push(
+        new Route({ builder: () => createElement(PaymentRedeemPage, { api }) }),
+      );
     },
   };
 }
