@@ -1,12 +1,11 @@
-import { createElement } from 'react';
 import { ApiErrorDialog, AppConfigManager } from '../api/index.ts';
+import { log } from '../foundation/index.ts';
 import { lookupAppLocalizations } from '../l10n/index.ts';
 import { createWebRtc, type RtcConfiguration, type WebRtc } from '../platform/index.ts';
 import { AppDialog } from '../ui/dialog/index.ts';
 import { showBrixoLoading } from '../ui/loader/index.ts';
-import { navigatorKey, Route } from '../ui/navigator/index.ts';
+import { navigatorKey } from '../ui/navigator/index.ts';
 import { AppToast } from '../ui/toast/index.ts';
-import { PaymentRedeemPage } from '../wallet/index.ts';
 import { CallEngine, type CallEngineEnv, type CallLogWriter, type CallScreen } from './call-engine-env.ts';
 
 const noCallLog: CallLogWriter = {
@@ -27,12 +26,7 @@ function rootScreen(): CallScreen | undefined {
     showLoader: (message) => showBrixoLoading(navigator, message),
     showWarning: (options) => AppDialog.showWarning({ ...options, navigator }),
     showApiError: (texts, error, title) => ApiErrorDialog.show(texts, error, title, navigator),
-    // The page's code loads when it opens.
-    openRedeemPage: (api) => {
-      void navigatorKey.current?.push(
-        new Route({ builder: () => createElement(PaymentRedeemPage, { api }) }),
-      );
-    },
+    openRedeemPage: (api) => engineEnv().openRedeemPage(api),
   };
 }
 
@@ -60,6 +54,7 @@ const defaults: CallEngineEnv = {
   screen: rootScreen,
   toast: (message, style, position) => AppToast.show(message, style, position),
   rtcConfiguration: rtcConfigurationInForce,
+  openRedeemPage: () => log('CallController', 'no top-up page to open'),
 };
 
 /** The engine's surroundings now: what start-up or a test configured, the defaults for the rest. */

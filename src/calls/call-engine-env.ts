@@ -55,6 +55,8 @@ export interface CallEngineEnv {
   toast(message: string, style?: ToastStyle, position?: ToastPosition): void;
   /** ICE servers and policy of a new peer connection, from the remote configuration in force. */
   rtcConfiguration(): RtcConfiguration;
+  /** Opens the wallet's top-up page; the shell, which knows the wallet, sets it. */
+  openRedeemPage(api: StatusApi): void;
 }
 
 /**

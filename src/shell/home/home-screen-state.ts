@@ -1,4 +1,5 @@
 import axios, { type AxiosInstance, isAxiosError } from 'axios';
+import { createElement } from 'react';
 import { normalizeAvatarUrl, UserInfo } from '../../accounts/index.ts';
 import {
   ApiException,
@@ -41,7 +42,8 @@ import {
   removeStoredSession,
   writeStoredSession,
 } from '../../store/index.ts';
-import { navigatorKey } from '../../ui/navigator/index.ts';
+import { navigatorKey, Route } from '../../ui/navigator/index.ts';
+import { PaymentRedeemPage } from '../../wallet/index.ts';
 import { AppLifecycleWatcher } from '../app-lifecycle-watcher.ts';
 import { homeShellRef } from '../home-shell-ref.ts';
 import { IncomingCallDispatch } from '../incoming-call-dispatch.ts';
@@ -222,7 +224,16 @@ export class HomeScreenState extends Notifier {
     if (this.callLogAttached) throw new Error('the session check runs once per shell');
     this.callLogAttached = true;
     GlobalCallLogger.I.attachDb(callLogDb);
-    CallEngine.configure({ callLog: GlobalCallLogger.I, avatarUrl: (value) => normalizeAvatarUrl(value) });
+    CallEngine.configure({
+      callLog: GlobalCallLogger.I,
+      avatarUrl: (value) => normalizeAvatarUrl(value),
+      // The page's code loads when it opens.
+      openRedeemPage: (api) => {
+        void navigatorKey.current?.push(
+          new Route({ builder: () => createElement(PaymentRedeemPage, { api }) }),
+        );
+      },
+    });
     const { deps } = this;
 
     await loadCachedSettings();
