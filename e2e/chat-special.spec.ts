@@ -65,11 +65,13 @@ function seeded(devserver: DevServer, values: Record<string, unknown>): string {
 async function showRow(page: Page, id: string): Promise<Locator> {
   const row = page.locator(`[data-message-id="${id}"]`);
   const list = page.getByTestId('chat-message-list');
-  for (let step = 0; step < 60 && (await row.count()) === 0; step++) {
+  // Older pages come as the list nears its top; on a busy machine they take their time.
+  const until = Date.now() + 20_000;
+  while ((await row.count()) === 0 && Date.now() < until) {
     await list.evaluate((element) => {
       element.scrollTop = Math.max(0, element.scrollTop - element.clientHeight * 0.7);
     });
-    await page.waitForTimeout(60);
+    await page.waitForTimeout(100);
   }
   // The list may still settle (row heights, an older page): bring it in until it stays.
   await expect(async () => {
@@ -295,6 +297,8 @@ test('the peer opens a photo in the viewer and plays a video, downloaded again o
 for (const theme of ['light', 'dark'] as const) {
   for (const lang of ['en', 'my', 'zh'] as const) {
     test(`call and story bubbles, ${theme}, ${lang}`, async ({ devserver }) => {
+      // Eight screenshots, each after scrolling the history: more than the default time on a busy machine.
+      test.setTimeout(90_000);
       const a = await inChat(devserver, AUNG, LI, { lang, theme });
       await a.page.evaluate(() => document.fonts.ready);
       const calls = history(devserver, AUNG, LI).filter((m) => m.type === 'call');

@@ -280,6 +280,8 @@ for (const lang of ['en', 'my', 'zh'] as const) {
       await page.screenshot({ path: info.outputPath(`low-balance-${theme}-${lang}.png`) });
       expect(devserver.realtime.eventsOf(emily.id).filter(([event]) => event === 'start_call')).toEqual([]);
       await expect(page.getByTestId('call-page')).toBeHidden();
+      await dialog.getByRole('button', { name: texts.callGateTopUp }).click();
+      await expect(page.getByTestId('payment-redeem-page')).toBeVisible();
     });
   }
 }
