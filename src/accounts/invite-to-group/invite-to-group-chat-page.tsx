@@ -1,8 +1,6 @@
-import { Menu } from '@base-ui/react/menu';
 import {
   CheckCircle2,
   Circle,
-  EllipsisVertical,
   ListX,
   LockKeyhole,
   MessageSquareText,
@@ -17,8 +15,7 @@ import { useNotifier, useOwned } from '../../foundation/index.ts';
 import { useL10n } from '../../l10n/index.ts';
 import { Spinner, showBrixoLoading } from '../../ui/loader/index.ts';
 import { useNavigator, useRoute } from '../../ui/navigator/index.ts';
-import { PageBar, PageBarButton } from '../../ui/page-bar/index.ts';
-import { useThemeBrightness } from '../../ui/theme/index.ts';
+import { PageBar, PageBarButton, PageBarMenu } from '../../ui/page-bar/index.ts';
 import { AppToast } from '../../ui/toast/index.ts';
 import { V3SearchBar } from '../../ui/v3/index.ts';
 import { CachedAvatarWithFallback } from '../cached-avatar-with-fallback.tsx';
@@ -82,7 +79,6 @@ export function InviteToGroupChatPage(props: InviteToGroupChatPageProps) {
   l10n.current = l;
   const navigator = useNavigator();
   const route = useRoute();
-  const brightness = useThemeBrightness();
   const noteField = useRef<HTMLTextAreaElement>(null);
   const state = useOwned(
     () =>
@@ -149,23 +145,13 @@ export function InviteToGroupChatPage(props: InviteToGroupChatPageProps) {
                 <ListX aria-hidden />
               </PageBarButton>
             )}
-            <Menu.Root>
-              <Menu.Trigger render={<PageBarButton label={l.chatMoreOptions} />}>
-                <EllipsisVertical aria-hidden />
-              </Menu.Trigger>
-              <Menu.Portal>
-                <Menu.Positioner sideOffset={4} align="end">
-                  <Menu.Popup className={styles.menu} data-theme={brightness}>
-                    <Menu.Item className={styles.item} onClick={() => state.selectAllFiltered()}>
-                      {l.inviteGroupSelectAll}
-                    </Menu.Item>
-                    <Menu.Item className={styles.item} onClick={() => state.clearSelected()}>
-                      {l.inviteGroupClearSelection}
-                    </Menu.Item>
-                  </Menu.Popup>
-                </Menu.Positioner>
-              </Menu.Portal>
-            </Menu.Root>
+            <PageBarMenu
+              label={l.chatMoreOptions}
+              items={[
+                { label: l.inviteGroupSelectAll, onClick: () => state.selectAllFiltered() },
+                { label: l.inviteGroupClearSelection, onClick: () => state.clearSelected() },
+              ]}
+            />
           </>
         }
       >

@@ -1,5 +1,4 @@
-import { Menu } from '@base-ui/react/menu';
-import { EllipsisVertical, Share2 } from 'lucide-react';
+import { Share2 } from 'lucide-react';
 import { useRef } from 'react';
 import { ApiErrorDialog, ApiErrorToast } from '../../api/index.ts';
 import { ChannelDetailPageV3 } from '../../channels/index.ts';
@@ -9,8 +8,7 @@ import { type AppLocalizations, useL10n } from '../../l10n/index.ts';
 import { AppDialog } from '../../ui/dialog/index.ts';
 import { showBrixoLoading } from '../../ui/loader/index.ts';
 import { type NavigatorState, Route, useNavigator, useRoute } from '../../ui/navigator/index.ts';
-import { PageBar, PageBarButton } from '../../ui/page-bar/index.ts';
-import { useThemeBrightness } from '../../ui/theme/index.ts';
+import { PageBar, PageBarButton, PageBarMenu } from '../../ui/page-bar/index.ts';
 import { AppToast } from '../../ui/toast/index.ts';
 import { userProfileRoute } from '../pages.tsx';
 import { useProfileServices } from '../profile/index.ts';
@@ -72,7 +70,6 @@ export function QRScannerPage(props: QRScannerPageProps) {
   latestServices.current = services;
   const navigator = useNavigator();
   const route = useRoute();
-  const brightness = useThemeBrightness();
   const texts = useL10n();
   const l10n = useRef(texts);
   l10n.current = texts;
@@ -147,23 +144,15 @@ export function QRScannerPage(props: QRScannerPageProps) {
               >
                 <Share2 aria-hidden />
               </PageBarButton>
-              <Menu.Root>
-                <Menu.Trigger render={<PageBarButton label={t.chatMoreOptions} testId="qr-more" />}>
-                  <EllipsisVertical aria-hidden />
-                </Menu.Trigger>
-                <Menu.Portal>
-                  <Menu.Positioner sideOffset={4} align="end">
-                    <Menu.Popup className={styles.menu} data-theme={brightness}>
-                      <Menu.Item className={styles.item} onClick={() => void saveCard(cardActions)}>
-                        {t.qrSave}
-                      </Menu.Item>
-                      <Menu.Item className={styles.item} onClick={() => state.resetQr()}>
-                        {t.qrReset}
-                      </Menu.Item>
-                    </Menu.Popup>
-                  </Menu.Positioner>
-                </Menu.Portal>
-              </Menu.Root>
+              <PageBarMenu
+                label={t.chatMoreOptions}
+                testId="qr-more"
+                minWidth={180}
+                items={[
+                  { label: t.qrSave, onClick: () => void saveCard(cardActions) },
+                  { label: t.qrReset, onClick: () => state.resetQr() },
+                ]}
+              />
             </>
           )
         }
