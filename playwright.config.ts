@@ -25,7 +25,7 @@ const outDir = process.env.E2E_PORT ? `dist-test-${port}` : 'dist-test';
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
-  // The run's TURN relay for call media.
+  // The run's TURN relay for call media and the certificate its SIP servers use.
   globalSetup: './e2e/global-setup.ts',
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,

@@ -248,6 +248,8 @@ async function appCall([caller, callee]: Page[], server: DevServer): Promise<num
   const ends = await Promise.all([caller, callee].map((page) => noted(page, 'inCall')));
   const tapped = await caller.evaluate<number>('window.bench.tapped');
   if (tapped === 0) throw new Error('the tap on "Video call" was not seen');
+  // A tap on the picture first: the call page's controls hide a few seconds after the last one.
+  await caller.mouse.click(195, 420);
   await caller.getByTestId('call-page').getByRole('button', { name: 'Hang up' }).click();
   for (const page of [caller, callee]) await page.getByTestId('call-page').waitFor({ state: 'detached' });
   await until(() => server.realtime.roomMembers(APP_ROOM).length === 0, 'the app left the call room');

@@ -1,12 +1,15 @@
 import type { CallControl } from './calls.ts';
 import type { ChatControl } from './chat-store.ts';
 import { DevHost, type HostControl } from './host.ts';
-import type { StoredFile } from './media-store.ts';
+import type { FileFault, StoredFile } from './media-store.ts';
 import type { ProfileControl, ReceivedReport } from './profiles.ts';
 import { type RealtimeControl, RealtimeHub } from './realtime.ts';
 import { type RecordedRequest, RequestLog } from './request-log.ts';
 import { allRoutes } from './routes/index.ts';
 import { applySeed, type DemoUser, demoSeed, longChatMessages, type Seed } from './seed.ts';
+import type { SipControl } from './sip.ts';
+import { SipLinks } from './sip-links.ts';
+import { type SipCertificate, type SipServer, startSipServer } from './sip-server.ts';
 import { DevState } from './state.ts';
 import type { TurnEntry } from './turn-server.ts';
 import type { UploadFault, UploadPath } from './upload-faults.ts';
@@ -36,6 +39,18 @@ export interface DevServerOptions {
    * policy "relay", so call media goes through it; without one, calls connect directly.
    */
   turn?: TurnEntry;
+  /** A SIP server of this devserver's own (Kamailio), with every account; none by default. */
+  sip?: SipOptions | boolean;
+}
+
+export interface SipOptions {
+  /** The run's certificate, which its browsers trust; a fresh one when absent. */
+  certificate?: SipCertificate;
+  /**
+   * Each user reaches the server through a pass-through of their own, which `sip.cut` cuts
+   * (true by default); false: straight, on one port.
+   */
+  userLinks?: boolean;
 }
 
 /** What tests steer and read of the upload paths and the files they keep. */
@@ -50,6 +65,8 @@ export interface UploadControl {
   received(path: UploadPath): RecordedRequest[];
   /** The stored file at a media address (of any host), or undefined. */
   file(url: string): StoredFile | undefined;
+  /** The fault of the stored file at `url` (404, no length, a stalled body); undefined clears it. */
+  setFileFault(url: string, fault: FileFault | undefined): void;
 }
 
 /** Several hosts of one host list: they share one in-memory state. */
@@ -72,6 +89,8 @@ export interface DevServer {
   readonly wallet: WalletControl;
   /** The call quota's reply and the billing reports received. */
   readonly calls: CallControl;
+  /** SIP announcements, pushes and declines; the SIP server's switches when one runs. */
+  readonly sip: SipControl;
   /** Every report received, oldest first. */
   readonly reports: readonly ReceivedReport[];
   close(): Promise<void>;
@@ -103,10 +122,14 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const realtime = new RealtimeHub();
   const hosts: DevHost[] = [];
   const close = async () => {
+    // Stalled file bodies end first, so no open reply holds a host.
+    state.media.close();
     await Promise.all(hosts.map((host) => host.close()));
+    await state.sip.close();
     state.uploadFaults.close();
   };
   try {
+    await attachSip(state, realtime, options.sip);
     for (const port of ports)
       hosts.push(await DevHost.start({ port, state, routes: allRoutes, requests, realtime, log }));
   } catch (error) {
@@ -129,6 +152,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       fault: (path) => state.uploadFaults.current(path),
       received: (path) => requests.requests.filter((request) => request.path === path),
       file: (url) => state.media.at(url),
+      setFileFault: (url, fault) => state.media.setFault(url, fault),
     },
     profiles: {
       pendingRequests: state.friendRequests,
@@ -150,9 +174,27 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     },
     wallet: state.wallet,
     calls: state.calls,
+    sip: state.sip,
     reports: state.reports,
     close,
   };
+}
+
+async function attachSip(state: DevState, realtime: RealtimeHub, sip: SipOptions | boolean | undefined) {
+  if (sip === undefined || sip === false) return state.sip.attach({ realtime }, []);
+  const { certificate, userLinks = true } = sip === true ? {} : sip;
+  const server: SipServer = await startSipServer(certificate === undefined ? {} : { certificate });
+  const links = userLinks ? new SipLinks(server.host, server.wssPort) : undefined;
+  try {
+    await state.sip.attach(
+      { realtime, server, ...(links === undefined ? {} : { links }) },
+      state.users.values(),
+    );
+  } catch (error) {
+    await links?.close();
+    await server.stop();
+    throw error;
+  }
 }
 
 /** The hosts and demo accounts, as `npm start` and the command line print them. */

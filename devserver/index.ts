@@ -5,13 +5,14 @@ export {
   type DevServer,
   type DevServerOptions,
   describeDemoAccounts,
+  type SipOptions,
   startDevServer,
   type UploadControl,
 } from './dev-server.ts';
 export type { Envelope } from './envelope.ts';
 export type { Fault } from './faults.ts';
 export type { HostControl } from './host.ts';
-export type { StoredFile } from './media-store.ts';
+export type { FileFault, StoredFile } from './media-store.ts';
 export { encodePng } from './png.ts';
 export type {
   DevGroup,
@@ -27,6 +28,15 @@ export type { RealtimeControl, RecordedHandshake, RecordedSocketEvent } from './
 export { refusingHostUrl } from './refusing-url.ts';
 export type { MultipartPart, RecordedRequest, UploadedFile } from './request-log.ts';
 export type { DemoUser, Seed, SeedChannel, SeedGroup, SeedMessage, SeedUser } from './seed.ts';
+export type { PreparedSipCall, SipControl, SipPendingDecline, SipWakeupPush } from './sip.ts';
+export {
+  kamailioInstalled,
+  kamailioPath,
+  makeSipCertificate,
+  type SipCertificate,
+  type SipServer,
+  startSipServer,
+} from './sip-server.ts';
 export { type DevRelease, DevState, type NewUser, type UserRecord } from './state.ts';
 export { startTurnServer, type TurnEntry, type TurnServer } from './turn-server.ts';
 export { type UploadFault, type UploadFaultKind, type UploadPath, uploadPaths } from './upload-faults.ts';

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { Readable } from 'node:stream';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { fail } from './envelope.ts';
 
@@ -9,6 +10,15 @@ export interface StoredFile {
 }
 
 const prefix = 'uploads/';
+
+/**
+ * What a stored file's address does instead of serving the file, for the tests of downloads:
+ * - 404: answered as unknown;
+ * - 'no-length': the bytes without a "Content-Length" (chunked);
+ * - 'stall': the length and the first half of the bytes, then nothing until the fault is cleared
+ *   (the rest follows) or the server closes.
+ */
+export type FileFault = 404 | 'no-length' | 'stall';
 
 /** The scheme and host that the request reached: addresses handed out point back at it. */
 export function originOf(request: FastifyRequest): string {
@@ -26,6 +36,9 @@ function servedName(name: string): string {
  */
 export class MediaStore {
   private readonly files = new Map<string, StoredFile>();
+  private readonly faults = new Map<string, FileFault>();
+  private readonly stalled = new Set<() => void>();
+  private closed = false;
 
   /**
    * A folder for one upload's files. Random, so an address never repeats one a browser cached
@@ -48,16 +61,56 @@ export class MediaStore {
 
   /** The file at a URL's path ("/uploads/..."), of any host, or a whole URL; undefined when unknown. */
   at(address: string): StoredFile | undefined {
-    const path = /^[a-z]+:\/\//i.test(address) ? new URL(address).pathname : (address.split('?')[0] ?? '');
-    const rest = path.replace(/^\//, '');
-    if (!rest.startsWith(prefix)) return undefined;
-    const [folder = '', name, extra] = rest.slice(prefix.length).split('/');
-    if (name === undefined || extra !== undefined) return undefined;
-    try {
-      return this.files.get(`${folder}/${decodeURIComponent(name)}`);
-    } catch {
-      return undefined; // not a valid escape
+    const key = keyOf(address);
+    return key === undefined ? undefined : this.files.get(key);
+  }
+
+  /** The fault of the file at `address` from its next request on; undefined clears it. */
+  setFault(address: string, fault: FileFault | undefined): void {
+    const key = keyOf(address);
+    if (key === undefined || !this.files.has(key)) throw new Error(`no stored file at ${address}`);
+    if (fault === undefined) this.faults.delete(key);
+    else this.faults.set(key, fault);
+    this.release();
+  }
+
+  /** The fault in force at `address`. */
+  faultAt(address: string): FileFault | undefined {
+    const key = keyOf(address);
+    return key === undefined ? undefined : this.faults.get(key);
+  }
+
+  /** Resolves once the stall at `address` is over: its fault cleared or changed, or the server closing. */
+  async stallOver(address: string): Promise<void> {
+    while (!this.closed && this.faultAt(address) === 'stall') {
+      await new Promise<void>((resolve) => this.stalled.add(resolve));
     }
+  }
+
+  /** Lets every stalled body go on; later ones do not stall. */
+  close(): void {
+    this.closed = true;
+    this.release();
+  }
+
+  private release(): void {
+    const waiting = [...this.stalled];
+    this.stalled.clear();
+    for (const resume of waiting) resume();
+  }
+}
+
+/** The key of the file at a URL's path or whole URL: its folder and decoded name. */
+function keyOf(address: string): string | undefined {
+  const path = /^[a-z]+:\/\//i.test(address) ? new URL(address).pathname : (address.split('?')[0] ?? '');
+  const rest = path.replace(/^\//, '');
+  if (!rest.startsWith(prefix)) return undefined;
+  const [folder = '', name, extra] = rest.slice(prefix.length).split('/');
+  if (name === undefined || extra !== undefined) return undefined;
+  try {
+    return `${folder}/${decodeURIComponent(name)}`;
+  } catch {
+    return undefined; // not a valid escape
   }
 }
 
@@ -92,6 +145,12 @@ export function serveMedia(store: MediaStore, request: FastifyRequest, reply: Fa
     return reply.code(notFound.status).send(notFound.body);
   }
   const size = file.data.length;
+  const fault = store.faultAt(request.url);
+  if (fault === 404) {
+    const notFound = fail('NOT_FOUND', 'Not found', 404);
+    return reply.code(notFound.status).send(notFound.body);
+  }
+  if (fault !== undefined) return serveFaulted(store, request.url, reply, file, fault);
   reply.headers({
     'accept-ranges': 'bytes',
     'access-control-expose-headers': 'Accept-Ranges, Content-Length, Content-Range',
@@ -107,4 +166,24 @@ export function serveMedia(store: MediaStore, request: FastifyRequest, reply: Fa
     .type(file.contentType || 'application/octet-stream')
     .header('content-length', body.length)
     .send(body);
+}
+
+/** The whole file, shaped by its fault: without a length, or stalling after its first half. */
+function serveFaulted(
+  store: MediaStore,
+  address: string,
+  reply: FastifyReply,
+  file: StoredFile,
+  fault: Exclude<FileFault, 404>,
+): FastifyReply {
+  const half = Math.floor(file.data.length / 2);
+  async function* body() {
+    yield file.data.subarray(0, half);
+    await store.stallOver(address);
+    yield file.data.subarray(half);
+  }
+  reply.type(file.contentType || 'application/octet-stream');
+  reply.header('access-control-expose-headers', 'Content-Length');
+  if (fault === 'stall') reply.header('content-length', file.data.length);
+  return reply.send(Readable.from(body()));
 }

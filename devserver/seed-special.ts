@@ -18,7 +18,7 @@ const STATUSES = ['missed', 'declined', 'cancelled', 'busy', 'completed'] as con
 type Rgb = readonly [number, number, number];
 
 /** A picture of a sky from `top` to `bottom` with a round `sun`, 320 by 200. */
-function picture(top: Rgb, bottom: Rgb, sun: Rgb): Buffer {
+export function picture(top: Rgb, bottom: Rgb, sun: Rgb): Buffer {
   const width = 320;
   const height = 200;
   const rgba = new Uint8Array(width * height * 4);

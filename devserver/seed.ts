@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { ProfilePolicy } from './profiles.ts';
+import { seedMediaHistory } from './seed-media.ts';
 import { seedSpecialHistory } from './seed-special.ts';
 import type { DevState } from './state.ts';
 
@@ -269,8 +270,11 @@ export const demoSeed: Seed = {
   messages: demoMessages,
   // Emily's alone in it, so she has friends to invite.
   groups: [{ id: '5000', name: 'Yangon Tea Circle', ownerId: '800001' }],
-  // Aung and Li's calls, story reactions and replies, and contact cards.
-  afterStart: seedSpecialHistory,
+  // Aung and Li's calls, story reactions and replies, contact cards and media, in this order.
+  afterStart: (state, origin) => {
+    seedSpecialHistory(state, origin);
+    seedMediaHistory(state, origin);
+  },
 };
 
 const longChatTexts = [

@@ -11,6 +11,7 @@ import type {
   ProfilePolicy,
   ReceivedReport,
 } from './profiles.ts';
+import { DevSip } from './sip.ts';
 import { officialStickerPack, type StickerPack } from './stickers.ts';
 import type { TurnEntry } from './turn-server.ts';
 import { UploadFaults } from './upload-faults.ts';
@@ -30,7 +31,10 @@ export interface UserRecord {
   /** Unix seconds. */
   createdAt: number;
   passwordHash: string;
-  /** SIP account the sign-in replies hand out; the password random per user. */
+  /**
+   * SIP account the sign-in replies hand out: the numeric user id (the call announcement, the
+   * profile lookup and billing read it as one); the password random per user.
+   */
   sipUsername: string;
   sipPassword: string;
   /**
@@ -164,6 +168,8 @@ export class DevState {
   readonly wallet = new DevWallet();
   /** The call quota's reply and the billing reports received. */
   readonly calls = new DevCalls();
+  /** SIP announcements, pushes and declines, and the SIP server once one runs. */
+  readonly sip = new DevSip();
   /** The relay the configuration hands out, for relayed calls only; none: calls go direct. */
   turn: TurnEntry | undefined;
   private lastInvitationId = 0;
@@ -199,13 +205,14 @@ export class DevState {
       bio: user.bio ?? '',
       createdAt,
       passwordHash: `${salt.toString('base64')}:${key.toString('base64')}`,
-      sipUsername: `sip${user.id}`,
+      sipUsername: user.id,
       sipPassword: randomBytes(12).toString('base64url'),
       lastOnlineAt: user.lastOnlineAt ?? createdAt,
       phonePolicy: user.phonePolicy ?? 'contacts',
       channelPolicy: user.channelPolicy ?? 'everyone',
     };
     this.users.set(record.id, record);
+    await this.sip.accountAdded(record);
     return record;
   }
 

@@ -69,6 +69,8 @@ async function showRow(page: Page, id: string): Promise<Locator> {
   const until = Date.now() + 20_000;
   while ((await row.count()) === 0 && Date.now() < until) {
     await list.evaluate((element) => {
+      // As a finger or a wheel starts it, so the list stops following its newest messages.
+      element.dispatchEvent(new WheelEvent('wheel'));
       element.scrollTop = Math.max(0, element.scrollTop - element.clientHeight * 0.7);
     });
     await page.waitForTimeout(100);
@@ -98,7 +100,13 @@ function startCalls(devserver: DevServer, userId: string): unknown[] {
 test('a video call record calls the peer back; while that call holds the busy slot, another is refused', async ({
   devserver,
 }) => {
+  test.setTimeout(90_000);
   const a = await inChat(devserver, AUNG, LI);
+  const li = await phoneContext(browser, devserver.urls).then(async (context) => {
+    const page = await context.newPage();
+    await openHome(page, demoUser(devserver, LI));
+    return { context, page };
+  });
   const record = await showRow(
     a.page,
     seeded(devserver, { call_type: 'video', call_status: 'completed', sender: LI }),
@@ -106,23 +114,27 @@ test('a video call record calls the peer back; while that call holds the busy sl
   const callBack = record.getByRole('button', { name: 'Video call 02:05' });
   await callBack.click();
   const callPage = a.page.getByTestId('call-page');
-  await expect(callPage.getByRole('heading', { level: 1 })).toHaveText('Velmora');
-  await expect(callPage).toContainText('李娜');
+  await expect(callPage.getByTestId('call-name')).toHaveText('李娜');
+  await expect(callPage.getByTestId('call-status')).toHaveText('Calling…');
   await expect
     .poll(() => startCalls(devserver, AUNG))
     .toEqual([
       expect.objectContaining({ roomId: 'room_800002_800003', targetUserId: LI, isVideoCall: true }),
     ]);
 
-  // Back in the chat the call still dials: a second call-back is refused and starts nothing.
-  await callPage.getByRole('button', { name: 'Close page' }).click();
+  // Li answers and Aung minimises the call: back in the chat, a second call-back is refused.
+  await li.page.getByTestId('call-page').getByRole('button', { name: 'Accept', exact: true }).click();
+  await expect(callPage).toHaveAttribute('data-state', 'inCall', { timeout: 20_000 });
+  await callPage.getByRole('button', { name: 'Minimise' }).click();
   await expect(callPage).toHaveCount(0);
+  await expect(a.page.getByTestId('call-floating')).toBeVisible();
   await callBack.click();
   await expect(a.page.getByText(BUSY)).toBeVisible();
   await a.page.waitForTimeout(500);
   expect(startCalls(devserver, AUNG)).toHaveLength(1);
   await expect(a.page.getByTestId('call-page')).toHaveCount(0);
   await a.context.close();
+  await li.context.close();
 });
 
 test('a story reply opens the story; a removed story is no longer available; a broken thumbnail falls back', async ({
@@ -173,12 +185,12 @@ test("each of a contact card's actions opens its page", async ({ devserver }) =>
     expect(shown).toHaveAttribute('data-user-id', id);
 
   await visit(person, /Emily Carter/, 'user-profile-detail-page', profileOf(EMILY));
-  await visit(person, 'Profile', 'user-profile-detail-page', profileOf(EMILY));
+  await visit(person, /Velmora Contact Card/, 'user-profile-detail-page', profileOf(EMILY));
   await visit(group, /Yangon Tea Circle/, 'group-info-page', async (shown) => {
     await expect(shown).toHaveAttribute('data-group-id', '5000');
     await expect(shown.getByRole('heading', { level: 1 })).toHaveText('Yangon Tea Circle');
   });
-  await visit(group, 'Profile', 'user-profile-detail-page', profileOf(EMILY));
+  await visit(group, /Group owner Emily Carter/, 'user-profile-detail-page', profileOf(EMILY));
   await visit(group, 'QR code', 'qr-scanner-page', async (shown) => {
     await expect(shown.getByTestId('qr-code')).toHaveAttribute('data-payload', 'velmora://group?id=5000');
     await expect(shown.getByTestId('qr-card')).toContainText('Yangon Tea Circle');
@@ -329,7 +341,7 @@ for (const theme of ['light', 'dark'] as const) {
       ];
       for (const [id, testId, name] of opened) {
         const row = await showRow(a.page, id);
-        await row.locator('[data-story], [data-stand-in]').first().click();
+        await row.locator('[data-story], [data-contact-name]').first().click();
         const shown = a.page.getByTestId(testId);
         await expect(shown.getByRole('heading', { level: 1 })).not.toBeEmpty();
         await a.page.waitForTimeout(300);

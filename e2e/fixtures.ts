@@ -1,6 +1,14 @@
 import { type Browser, type BrowserContext, test as base, expect, type Page } from '@playwright/test';
 import { type DemoUser, type DevServer, startDevServer } from '../devserver/index.ts';
-import { runRelay } from './global-setup.ts';
+import { runRelay, runSipCertificate } from './global-setup.ts';
+
+interface Options {
+  /**
+   * The test's devserver runs a SIP server of its own (Kamailio, with the run's certificate), so
+   * registrations never meet another test's; off by default: `test.use({ sip: true })`.
+   */
+  sip: boolean;
+}
 
 interface Fixtures {
   /** A devserver of its own for each test, on free ports; calls go through the run's relay. */
@@ -12,10 +20,15 @@ interface Fixtures {
 /**
  * Every page gets its app-config.json from the test's own devserver, so one build serves every test.
  */
-export const test = base.extend<Fixtures>({
-  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a fixture needs from this pattern.
-  devserver: async ({}, use) => {
-    const server = await startDevServer({ quiet: true, turn: runRelay() });
+export const test = base.extend<Options & Fixtures>({
+  sip: [false, { option: true }],
+  devserver: async ({ sip }, use) => {
+    const certificate = runSipCertificate();
+    const server = await startDevServer({
+      quiet: true,
+      turn: runRelay(),
+      ...(sip ? { sip: certificate === undefined ? true : { certificate } } : {}),
+    });
     await use(server);
     await server.close();
   },

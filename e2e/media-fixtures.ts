@@ -8,7 +8,8 @@ import {
   type PlaywrightWorkerArgs,
   type TestInfo,
 } from '@playwright/test';
-import { encodePng } from '../devserver/index.ts';
+import { type DemoUser, type DevServer, encodePng } from '../devserver/index.ts';
+import { demoUser, type Lang, openHome, type Person, phoneContext, type Theme } from './fixtures.ts';
 
 /**
  * A 16-bit mono WAV of a `hz` tone whose loudness rises and falls like speech (bursts of about
@@ -39,12 +40,14 @@ export function speechLikeWav(hz: number, seconds: number, rate = 48_000): Buffe
 
 /**
  * A browser whose fake camera shows Chromium's test pattern and whose fake microphone plays a
- * speech-like 440 Hz tone; its fake prompt grants every media request.
+ * speech-like 440 Hz tone; its fake prompt grants every media request. `extraArgs` go on its
+ * command line too.
  */
 export async function fakeMediaBrowser(
   playwright: PlaywrightWorkerArgs['playwright'],
   launchOptions: LaunchOptions,
   info: TestInfo,
+  extraArgs: readonly string[] = [],
 ): Promise<Browser> {
   mkdirSync(info.project.outputDir, { recursive: true });
   const tone = join(info.project.outputDir, `mic-440hz-${info.workerIndex}.wav`);
@@ -56,7 +59,130 @@ export async function fakeMediaBrowser(
       '--use-fake-device-for-media-stream',
       '--use-fake-ui-for-media-stream',
       `--use-file-for-fake-audio-capture=${tone}`,
+      ...extraArgs,
     ],
+  });
+}
+
+// Keeps every peer connection and captured stream of the page, so the test can read their
+// statistics and tracks; the app's own code is not changed.
+const MEDIA_PROBE = `(() => {
+  const peers = [];
+  const captured = [];
+  const Original = window.RTCPeerConnection;
+  window.RTCPeerConnection = class extends Original {
+    constructor(...args) { super(...args); peers.push(this); }
+  };
+  const getUserMedia = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+  navigator.mediaDevices.getUserMedia = async (constraints) => {
+    const stream = await getUserMedia(constraints);
+    captured.push(stream);
+    return stream;
+  };
+  window.callProbe = { peers, captured };
+})()`;
+
+interface CallProbe {
+  peers: RTCPeerConnection[];
+  captured: MediaStream[];
+}
+
+/**
+ * A phone of its own for `user` in `browser` (a fake-media one), whose calls the tests can
+ * measure; `open` brings it to the app, the home shell when absent.
+ */
+export async function probedPhone(
+  browser: Browser,
+  devserver: DevServer,
+  user: DemoUser,
+  options: { lang?: Lang; theme?: Theme; open?: (page: Page) => Promise<void> } = {},
+): Promise<Person> {
+  const context = await phoneContext(browser, devserver.urls, options);
+  await context.addInitScript(MEDIA_PROBE);
+  const page = await context.newPage();
+  await (options.open ?? ((first) => openHome(first, user)))(page);
+  return { context, page };
+}
+
+/** Emily and Aung of the demo users, the pair most call tests put through, each on a phone `phone` makes. */
+export async function callPair(devserver: DevServer, phone: (user: DemoUser) => Promise<Person>) {
+  const emily = demoUser(devserver, '800001');
+  const aung = demoUser(devserver, '800002');
+  const a = await phone(emily);
+  const b = await phone(aung);
+  return { emily, aung, a, b };
+}
+
+export interface MediaFlow {
+  audioPackets: number;
+  /** Samples played out: the sound reached the page's output, not only its socket. */
+  audioSamples: number;
+  videoFrames: number;
+  /** The chosen pair's local candidate: its type and address. */
+  local: string;
+}
+
+/** What each connected peer connection of a probed phone's page receives, oldest first, and how it is connected. */
+export function receivedMedia(page: Page): Promise<MediaFlow[]> {
+  return page.evaluate(async () => {
+    const probe = (window as unknown as { callProbe: CallProbe }).callProbe;
+    const flows: MediaFlow[] = [];
+    for (const peer of probe.peers) {
+      if (peer.connectionState !== 'connected') continue;
+      const stats = [...(await peer.getStats()).values()] as (RTCStats & Record<string, unknown>)[];
+      const byId = new Map(stats.map((entry) => [entry.id, entry]));
+      const inbound = (kind: string) =>
+        stats.find((entry) => entry.type === 'inbound-rtp' && entry.kind === kind);
+      const transport = stats.find((entry) => entry.type === 'transport');
+      const pair = byId.get(String(transport?.selectedCandidatePairId ?? ''));
+      const local = byId.get(String(pair?.localCandidateId ?? ''));
+      flows.push({
+        audioPackets: Number(inbound('audio')?.packetsReceived ?? 0),
+        audioSamples: Number(inbound('audio')?.totalSamplesReceived ?? 0),
+        videoFrames: Number(inbound('video')?.framesDecoded ?? 0),
+        local: `${String(local?.candidateType)} ${String(local?.address)}`,
+      });
+    }
+    return flows;
+  });
+}
+
+/**
+ * Media keeps arriving on the newest connected peer connection of every page, through the
+ * loopback relay: sound that plays out and, with `video`, decoded pictures.
+ */
+export async function expectMediaBothWays(
+  pages: readonly Page[],
+  { video }: { video: boolean },
+): Promise<void> {
+  for (const page of pages) {
+    const newest = async () => (await receivedMedia(page)).at(-1);
+    await expect.poll(newest, { timeout: 20_000 }).toBeDefined();
+    const before = (await newest()) as MediaFlow;
+    await expect
+      .poll(
+        async () => {
+          const now = await newest();
+          return (
+            now !== undefined &&
+            now.audioPackets > before.audioPackets &&
+            now.audioSamples > before.audioSamples &&
+            (!video || now.videoFrames > before.videoFrames)
+          );
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(true);
+    expect((await newest())?.local).toBe('relay 127.0.0.1');
+  }
+}
+
+/** Every track a probed phone's page captured has ended: the camera and microphone are off. */
+export function capturedTracksEnded(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const probe = (window as unknown as { callProbe: CallProbe }).callProbe;
+    const tracks = probe.captured.flatMap((stream) => stream.getTracks());
+    return tracks.length > 0 && tracks.every((track) => track.readyState === 'ended');
   });
 }
 

@@ -42,8 +42,6 @@ test('every stand-in page reachable from the chat has its title, says it is not 
     await page.getByRole('button', { name: action, exact: true }).click();
     await visitAndLeave(page, testId, title, 'chat-screen');
   }
-  await appBar.getByRole('button', { name: 'Voice call' }).click();
-  await visitAndLeave(page, 'call-page', 'Velmora', 'chat-screen');
 });
 
 for (const [theme, lang] of [

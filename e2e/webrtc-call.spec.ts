@@ -1,10 +1,17 @@
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import type { DemoUser, DevServer } from '../devserver/index.ts';
 import { AppLocalizationsEn } from '../src/l10n/app-localizations-en.ts';
 import { AppLocalizationsMy } from '../src/l10n/app-localizations-my.ts';
 import { AppLocalizationsZh } from '../src/l10n/app-localizations-zh.ts';
 import { demoUser, expect, openChat, openHome, phoneContext, test } from './fixtures.ts';
-import { fakeMediaBrowser } from './media-fixtures.ts';
+import {
+  callPair,
+  capturedTracksEnded,
+  expectMediaBothWays,
+  fakeMediaBrowser,
+  probedPhone,
+  receivedMedia,
+} from './media-fixtures.ts';
 
 const tables = { en: new AppLocalizationsEn(), my: new AppLocalizationsMy(), zh: new AppLocalizationsZh() };
 
@@ -19,106 +26,13 @@ test.afterAll(async () => {
   await browser?.close();
 });
 
-// Keeps every peer connection and captured stream of the page, so the test can read their
-// statistics and tracks; the app's own code is not changed.
-const INSTRUMENT = `(() => {
-  const peers = [];
-  const captured = [];
-  const Original = window.RTCPeerConnection;
-  window.RTCPeerConnection = class extends Original {
-    constructor(...args) { super(...args); peers.push(this); }
-  };
-  const getUserMedia = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
-  navigator.mediaDevices.getUserMedia = async (constraints) => {
-    const stream = await getUserMedia(constraints);
-    captured.push(stream);
-    return stream;
-  };
-  window.callProbe = { peers, captured };
-})()`;
-
-interface Flow {
-  audioSamples: number;
-  videoFrames: number;
-  /** The chosen pair's local candidate: its type and address. */
-  local: string;
-}
-
-/** What the page's connected peer connections receive, and how they are connected. */
-function received(page: Page): Promise<Flow[]> {
-  return page.evaluate(async () => {
-    const probe = (window as unknown as { callProbe: { peers: RTCPeerConnection[] } }).callProbe;
-    const flows: Flow[] = [];
-    for (const peer of probe.peers) {
-      if (peer.connectionState !== 'connected') continue;
-      const stats = [...(await peer.getStats()).values()] as (RTCStats & Record<string, unknown>)[];
-      const byId = new Map(stats.map((entry) => [entry.id, entry]));
-      const inbound = (kind: string) =>
-        stats.find((entry) => entry.type === 'inbound-rtp' && entry.kind === kind);
-      const transport = stats.find((entry) => entry.type === 'transport');
-      const pair = byId.get(String(transport?.selectedCandidatePairId ?? ''));
-      const local = byId.get(String(pair?.localCandidateId ?? ''));
-      flows.push({
-        audioSamples: Number(inbound('audio')?.totalSamplesReceived ?? 0),
-        videoFrames: Number(inbound('video')?.framesDecoded ?? 0),
-        local: `${String(local?.candidateType)} ${String(local?.address)}`,
-      });
-    }
-    return flows;
-  });
-}
-
-/** Every track the page captured has ended: the camera and microphone are off. */
-function capturedTracksEnded(page: Page): Promise<boolean> {
-  return page.evaluate(() => {
-    const probe = (window as unknown as { callProbe: { captured: MediaStream[] } }).callProbe;
-    const tracks = probe.captured.flatMap((stream) => stream.getTracks());
-    return tracks.length > 0 && tracks.every((track) => track.readyState === 'ended');
-  });
-}
-
-async function callPhone(
-  devserver: DevServer,
-  user: DemoUser,
-): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await phoneContext(browser, devserver.urls);
-  await context.addInitScript(INSTRUMENT);
-  const page = await context.newPage();
-  await openHome(page, user);
-  return { context, page };
-}
-
-/** Media flows both ways between the two pages, through the loopback relay. */
-async function expectMediaBothWays(...pages: Page[]): Promise<void> {
-  for (const page of pages) {
-    await expect
-      .poll(async () => (await received(page))[0], { timeout: 20_000 })
-      .toMatchObject({ audioSamples: expect.any(Number), videoFrames: expect.any(Number) });
-    const before = (await received(page))[0];
-    await expect
-      .poll(
-        async () => {
-          const now = (await received(page))[0];
-          return (
-            (now?.audioSamples ?? 0) > (before?.audioSamples ?? 0) &&
-            (now?.videoFrames ?? 0) > (before?.videoFrames ?? 0)
-          );
-        },
-        { timeout: 20_000 },
-      )
-      .toBe(true);
-    expect((await received(page))[0]?.local).toBe('relay 127.0.0.1');
-  }
-}
+const callPhone = (devserver: DevServer, user: DemoUser) => probedPhone(browser, devserver, user);
 
 test('a video call rings, is answered with video and sound both ways over the relay, and ends from either side', async ({
   devserver,
 }) => {
   test.setTimeout(120_000);
-  const emily = demoUser(devserver, '800001');
-  const aung = demoUser(devserver, '800002');
-  const a = await callPhone(devserver, emily);
-  const b = await callPhone(devserver, aung);
+  const { emily, aung, a, b } = await callPair(devserver, (user) => callPhone(devserver, user));
 
   await openChat(a.page, aung.displayName);
   for (const [caller, callee, hangsUp] of [
@@ -133,8 +47,10 @@ test('a video call rings, is answered with video and sound both ways over the re
       await expect(page.getByTestId('call-page')).toHaveAttribute('data-state', 'inCall', {
         timeout: 20_000,
       });
-    await expectMediaBothWays(caller.page, callee.page);
+    await expectMediaBothWays([caller.page, callee.page], { video: true });
 
+    // The controls hide a few seconds after the last tap: a tap on the picture shows them again.
+    await hangsUp.page.mouse.click(195, 420);
     await hangsUp.page.getByRole('button', { name: 'Hang up' }).click();
     for (const page of [caller.page, callee.page]) await expect(page.getByTestId('call-page')).toBeHidden();
   }
@@ -146,11 +62,8 @@ test('a declined call ends the caller’s camera and microphone; a busy callee r
   devserver,
 }) => {
   test.setTimeout(120_000);
-  const emily = demoUser(devserver, '800001');
-  const aung = demoUser(devserver, '800002');
+  const { aung, a, b } = await callPair(devserver, (user) => callPhone(devserver, user));
   const li = demoUser(devserver, '800003');
-  const a = await callPhone(devserver, emily);
-  const b = await callPhone(devserver, aung);
 
   await openChat(a.page, aung.displayName);
   await a.page.getByTestId('chat-app-bar').getByRole('button', { name: 'Video call' }).click();
@@ -182,21 +95,25 @@ test('a declined call ends the caller’s camera and microphone; a busy callee r
 
 /** Emily calls Aung by video from their chat, and he answers: both in the call. */
 async function answeredCall(devserver: DevServer) {
-  const emily = demoUser(devserver, '800001');
-  const aung = demoUser(devserver, '800002');
-  const a = await callPhone(devserver, emily);
-  const b = await callPhone(devserver, aung);
+  const pair = await callPair(devserver, (user) => callPhone(devserver, user));
+  const { aung, a, b } = pair;
   await openChat(a.page, aung.displayName);
   await a.page.getByTestId('chat-app-bar').getByRole('button', { name: 'Video call' }).click();
   await expect(b.page.getByTestId('call-page')).toHaveAttribute('data-state', 'ringing');
   await b.page.getByRole('button', { name: 'Accept' }).click();
   for (const page of [a.page, b.page])
     await expect(page.getByTestId('call-page')).toHaveAttribute('data-state', 'inCall', { timeout: 20_000 });
-  return { emily, aung, a, b };
+  return pair;
 }
 
-const seconds = async (page: Page) =>
-  Number(await page.getByTestId('call-duration').getAttribute('data-seconds'));
+/** The running time the call page shows, in seconds: a tap on the picture shows it in the status pill. */
+async function seconds(page: Page): Promise<number> {
+  await page.mouse.click(195, 420);
+  const pill = page.getByTestId('call-status');
+  if ((await pill.count()) === 0) return 0;
+  const [, minutes = '0', secs = '0'] = /(\d+):(\d\d)/.exec((await pill.textContent()) ?? '') ?? [];
+  return Number(minutes) * 60 + Number(secs);
+}
 
 test('a dropped connection comes back to the call, its duration kept, and media flows again', async ({
   devserver,
@@ -208,7 +125,7 @@ test('a dropped connection comes back to the call, its duration kept, and media 
   expect(devserver.realtime.dropTransport(emily.id)).toBeGreaterThan(0);
   await expect(a.page.getByTestId('call-page')).toHaveAttribute('data-state', 'inCall', { timeout: 30_000 });
   expect(await seconds(a.page)).toBeGreaterThanOrEqual(before);
-  await expectMediaBothWays(a.page, b.page);
+  await expectMediaBothWays([a.page, b.page], { video: true });
 });
 
 test('a call still connects when the server tells of the callee only after its first offer', async ({
@@ -217,7 +134,7 @@ test('a call still connects when the server tells of the callee only after its f
   test.setTimeout(120_000);
   devserver.realtime.holdPeerJoined = true;
   const { a, b } = await answeredCall(devserver);
-  await expectMediaBothWays(a.page, b.page);
+  await expectMediaBothWays([a.page, b.page], { video: true });
 });
 
 test('a group call of three connects every member with every other', async ({ devserver }) => {
@@ -247,11 +164,11 @@ test('a group call of three connects every member with every other', async ({ de
     await expect(phone.page.getByTestId('call-page')).toHaveAttribute('data-state', 'inCall', {
       timeout: 20_000,
     });
-    await expect.poll(async () => (await received(phone.page)).length, { timeout: 20_000 }).toBe(2);
+    await expect.poll(async () => (await receivedMedia(phone.page)).length, { timeout: 20_000 }).toBe(2);
     await expect
       .poll(
         async () =>
-          (await received(phone.page)).every((flow) => flow.videoFrames > 0 && flow.audioSamples > 0),
+          (await receivedMedia(phone.page)).every((flow) => flow.videoFrames > 0 && flow.audioSamples > 0),
         {
           timeout: 20_000,
         },

@@ -1,18 +1,22 @@
 // `npm start`: devserver on loopback plus the app served by Vite, with app-config.json pointing at it.
 import { createServer, type Plugin } from 'vite';
-import { describeDemoAccounts, startDevServer } from '../devserver/index.ts';
+import { describeDemoAccounts, kamailioInstalled, startDevServer } from '../devserver/index.ts';
 
 const apiPort = Number(process.env.DEVSERVER_PORT ?? 8700);
 const appPort = Number(process.env.PORT ?? 5173);
+// SIP calls need Debian's Kamailio; without it everything else runs.
+const sip = kamailioInstalled();
 
-const devserver = await startDevServer({ ports: [apiPort] }).catch((error: unknown) => {
-  // Someone else has the port: say which and how to choose another, not a stack trace.
-  if ((error as { code?: unknown }).code !== 'EADDRINUSE') throw error;
-  console.error(
-    `Port ${apiPort} for devserver is in use. Choose another with DEVSERVER_PORT, for example: DEVSERVER_PORT=${apiPort + 1} npm start`,
-  );
-  process.exit(1);
-});
+const devserver = await startDevServer({ ports: [apiPort], sip: sip && { userLinks: false } }).catch(
+  (error: unknown) => {
+    // Someone else has the port: say which and how to choose another, not a stack trace.
+    if ((error as { code?: unknown }).code !== 'EADDRINUSE') throw error;
+    console.error(
+      `Port ${apiPort} for devserver is in use. Choose another with DEVSERVER_PORT, for example: DEVSERVER_PORT=${apiPort + 1} npm start`,
+    );
+    process.exit(1);
+  },
+);
 
 const appConfig: Plugin = {
   name: 'velmora-app-config',
@@ -32,6 +36,15 @@ await vite.listen();
 console.log(`\nVelmora is running at ${vite.resolvedUrls?.local[0] ?? `http://127.0.0.1:${appPort}/`}`);
 console.log(`devserver: ${devserver.urls.join(', ')}\n`);
 console.log(describeDemoAccounts(devserver));
+const sipUrl = devserver.sip.serverUrl;
+console.log(
+  sipUrl === undefined
+    ? '\nSIP calls are off: kamailio is not installed (Debian: apt-get install kamailio' +
+        ' kamailio-websocket-modules kamailio-tls-modules).'
+    : `\nSIP server: ${sipUrl}, with a certificate made for this start. Open` +
+        ` ${sipUrl.replace(/^wss:/, 'https:').replace(/\/ws$/, '/')} once in the browser and accept` +
+        ' the certificate, or the app cannot reach it.',
+);
 
 const stop = async () => {
   await vite.close();

@@ -6,12 +6,14 @@ const TTL_SECONDS = 3600;
 const CONFIG_VERSION = 1;
 
 export const configRoutes = [
-  // The realtime server is the host that answered: socket.io listens on the same port. There is
-  // no SIP server. Calls connect directly unless the server was given a relay: then only through
-  // it, so test media stays on the loopback relay.
-  route('user/app_config.php', { auth: true }, ({ request, state }) => {
+  // The realtime server is the host that answered: socket.io listens on the same port. The SIP
+  // server, when one runs, is reached through the user's own address (tests can cut it); its
+  // Origin is a loopback one, as the server accepts. Calls connect directly unless the server was
+  // given a relay: then only through it, so test media stays on the loopback relay.
+  route('user/app_config.php', { auth: true }, async ({ request, state, user }) => {
     const host = request.socket.localAddress ?? '127.0.0.1';
     const origin = `http://${host}:${request.socket.localPort}`;
+    const sip = await state.sip.endpointFor(user.id);
     return ok({
       config: {
         groupCallMaxCount: 8,
@@ -39,12 +41,12 @@ export const configRoutes = [
         needLinkPhone: state.needLinkPhone,
         supportEmail: 'support@devserver.invalid',
         telegramUserOrBot: 'devserver_support',
-        sipDomain: host,
-        sipRealm: host,
+        sipDomain: sip?.domain ?? host,
+        sipRealm: sip?.realm ?? host,
         sipOrigin: origin,
         iceTransportPolicy: state.turn === undefined ? 'all' : 'relay',
         socketUrls: [origin],
-        sipWsUrls: [],
+        sipWsUrls: sip === undefined ? [] : [sip.wsUrl],
         iceServers: state.turn === undefined ? [] : [state.turn],
       },
       ttlSeconds: TTL_SECONDS,

@@ -319,7 +319,7 @@ export const userRoutes = [
 
   route('user/paypin_status.php', { auth: true }, ({ state, user }) =>
     ok({
-      balance: '0.00',
+      balance: state.wallet.balanceOf(user.id),
       has_pin: state.wallet.hasPayPin(user.id),
       locked: false,
       remain_sec: 0,

@@ -1,8 +1,10 @@
-import { Contact, QrCode, UserRound } from 'lucide-react';
-import { type JsonMap, readString } from '../foundation/index.ts';
-import { useL10n } from '../l10n/index.ts';
+import { ChevronRight, type LucideIcon, QrCode, RadioTower, UserRound, Users } from 'lucide-react';
+import type { CSSProperties, MouseEvent } from 'react';
+import { CachedAvatarWithFallback } from '../accounts/index.ts';
+import type { JsonMap } from '../foundation/index.ts';
+import { type AppLocalizations, useL10n } from '../l10n/index.ts';
 import styles from './contact-card-bubble.module.css';
-import { StandInBubble } from './stand-in-bubble.tsx';
+import { ContactShare, ContactType } from './contact-share.ts';
 
 export interface ContactCardBubbleProps {
   /** The card's payload; empty when the message has none. */
@@ -10,42 +12,108 @@ export interface ContactCardBubbleProps {
   isMine: boolean;
   fontScale: number;
   /** Opens the card's target: the person's profile, the group or the channel. */
-  onOpenCard(): void;
+  onOpen(): void;
   /** Opens the profile of the person, or of the group's or channel's owner. */
   onOpenOwner(): void;
   /** Shows the card's QR code. */
   onShowQr(): void;
 }
 
+const KIND_ICONS: Record<ContactType, LucideIcon> = {
+  [ContactType.friend]: UserRound,
+  [ContactType.group]: Users,
+  [ContactType.channel]: RadioTower,
+};
+
+function idLine(share: ContactShare, t: AppLocalizations): string {
+  switch (share.type) {
+    case ContactType.group:
+      return t.contactCardGroupId(share.contactId);
+    case ContactType.channel:
+      return t.contactCardChannelId(share.contactId);
+    case ContactType.friend:
+      return t.contactCardUserId(share.contactId);
+  }
+}
+
+function ownerLine(share: ContactShare, t: AppLocalizations): string {
+  const owner = share.ownerName ?? '';
+  switch (share.type) {
+    case ContactType.group:
+      return t.contactCardGroupOwner(owner);
+    case ContactType.channel:
+      return t.contactCardChannelOwner(owner);
+    case ContactType.friend:
+      return t.contactCardPersonOwner;
+  }
+}
+
+/** Runs a button's own action only: the card's tap is for the rest of it. */
+const own = (action: () => void) => (event: MouseEvent) => {
+  event.stopPropagation();
+  action();
+};
+
 /**
- * Contact cards: a labelled stand-in with the card's name until the contact card bubble is built.
- * A tap opens the card; two small buttons open the owner's profile and the QR card.
+ * A shared person, group or channel: picture, name and id, a QR button, and the owner line below
+ * a divider. A tap anywhere else opens the card.
  */
 export function ContactCardBubble({
   payload,
+  isMine,
   fontScale,
-  onOpenCard,
+  onOpen,
   onOpenOwner,
   onShowQr,
 }: ContactCardBubbleProps) {
   const t = useL10n();
+  const share = ContactShare.fromJson(payload);
+  const KindIcon = KIND_ICONS[share.type];
   return (
-    <div className={styles.card} data-contact-card={readString(payload, 'type')}>
-      <StandInBubble
-        icon={<Contact size={22} />}
-        label={t.replyKindContact}
-        detail={readString(payload, 'name')}
-        fontScale={fontScale}
-        onTap={onOpenCard}
-      />
-      <div className={styles.actions}>
-        <button type="button" className={styles.action} aria-label={t.profile} onClick={onOpenOwner}>
-          <UserRound size={18} aria-hidden />
+    // biome-ignore lint/a11y/noStaticElementInteractions: the card's padding and divider open it too; its first row is the button that keyboards and readers reach.
+    // biome-ignore lint/a11y/useKeyWithClickEvents: as above.
+    <div
+      className={`${styles.card} ${isMine ? styles.mine : ''}`}
+      style={{ '--font-scale': fontScale } as CSSProperties}
+      data-contact-card={share.type}
+      onClick={onOpen}
+    >
+      <div className={styles.head}>
+        {/* Its click reaches the card, which opens it. */}
+        <button type="button" className={styles.main}>
+          <span className={styles.picture}>
+            {share.avatar === undefined ? (
+              <span className={styles.placeholder} data-avatar-placeholder>
+                <UserRound size={26} aria-hidden />
+              </span>
+            ) : (
+              <CachedAvatarWithFallback
+                url={share.avatar}
+                radius={24}
+                isGroup={share.type === ContactType.group}
+                isChannel={share.type === ContactType.channel}
+              />
+            )}
+          </span>
+          <span className={styles.texts}>
+            <span className={styles.name} data-contact-name>
+              {share.name}
+            </span>
+            <span className={styles.id} data-contact-id>
+              {idLine(share, t)}
+            </span>
+          </span>
         </button>
-        <button type="button" className={styles.action} aria-label={t.qrTitle} onClick={onShowQr}>
-          <QrCode size={18} aria-hidden />
+        <button type="button" className={styles.qr} aria-label={t.qrTitle} onClick={own(onShowQr)}>
+          <QrCode size={20} aria-hidden />
         </button>
       </div>
+      <hr className={styles.divider} />
+      <button type="button" className={styles.owner} onClick={own(onOpenOwner)} data-contact-owner>
+        <KindIcon size={16} aria-hidden />
+        <span className={styles.ownerText}>{ownerLine(share, t)}</span>
+        <ChevronRight size={16} aria-hidden />
+      </button>
     </div>
   );
 }

@@ -54,12 +54,3 @@ export function StandInBubble({
     </div>
   );
 }
-
-/** The body text of a stand-in that shows a message text above its placeholder. */
-export function StandInText({ text, fontScale = 1 }: { text: string; fontScale?: number }) {
-  return (
-    <div className={styles.body} style={{ '--font-scale': fontScale } as CSSProperties}>
-      {text}
-    </div>
-  );
-}

@@ -1,15 +1,17 @@
+import { randomUuid } from '../foundation/index.ts';
+
 /** The call-log database, kept apart from the per-user message database. */
 export class CallLogDb {}
 
 /** The one call-log database of the process. */
 export const callLogDb = new CallLogDb();
 
-export type CallLogStatus = 'ongoing' | 'timeout' | 'canceled' | 'declined' | 'failed' | 'ended';
+export type CallLogStatus = 'ongoing' | 'timeout' | 'canceled' | 'declined' | 'missed' | 'failed' | 'ended';
 
-/** One call-log row as the calling engine writes it. */
+/** One call-log row as the calling engines write it; a SIP row's peer is the SIP user. */
 export interface CallLogRow {
   id: string;
-  backend: 'webrtc';
+  backend: 'webrtc' | 'sip';
   direction: 'outgoing' | 'incoming';
   medium: 'video' | 'voice';
   isGroup: boolean;
@@ -39,7 +41,15 @@ export class GlobalCallLogger {
     this.attached.push(db);
   }
 
-  private start(
+  private start(row: Omit<CallLogRow, 'id' | 'status' | 'endedAt'>): string | undefined {
+    if (this.attached.length === 0) return undefined;
+    // Unique beyond this phone: a SIP call's billing reports carry the row id.
+    const id = randomUuid();
+    this.rows.push({ ...row, id, status: 'ongoing', endedAt: undefined });
+    return id;
+  }
+
+  private startWebRtc(
     direction: CallLogRow['direction'],
     isGroup: boolean,
     isVideoCall: boolean,
@@ -48,10 +58,7 @@ export class GlobalCallLogger {
     peerName: string,
     roomId: string,
   ): string | undefined {
-    if (this.attached.length === 0) return undefined;
-    const id = String(this.rows.length + 1);
-    this.rows.push({
-      id,
+    return this.start({
       backend: 'webrtc',
       direction,
       medium: isVideoCall ? 'video' : 'voice',
@@ -60,11 +67,8 @@ export class GlobalCallLogger {
       peerUserId,
       peerName,
       roomId,
-      status: 'ongoing',
       startedAt: nowSeconds(),
-      endedAt: undefined,
     });
-    return id;
   }
 
   /** A new outgoing WebRTC row, "ongoing"; none before a database is attached. */
@@ -76,7 +80,7 @@ export class GlobalCallLogger {
     peerName: string,
     roomId: string,
   ): string | undefined {
-    return this.start('outgoing', isGroup, isVideoCall, avatar, peerUserId, peerName, roomId);
+    return this.startWebRtc('outgoing', isGroup, isVideoCall, avatar, peerUserId, peerName, roomId);
   }
 
   startWebRtcIncoming(
@@ -87,7 +91,7 @@ export class GlobalCallLogger {
     peerName: string,
     roomId: string,
   ): string | undefined {
-    return this.start('incoming', isGroup, isVideoCall, avatar, peerUserId, peerName, roomId);
+    return this.startWebRtc('incoming', isGroup, isVideoCall, avatar, peerUserId, peerName, roomId);
   }
 
   private async mark(id: string, status: CallLogStatus, finished = false): Promise<void> {
@@ -121,4 +125,69 @@ export class GlobalCallLogger {
   markFinished(id: string): Promise<void> {
     return this.mark(id, 'ended', true);
   }
+
+  /** A new outgoing SIP voice row, "ongoing"; none before a database is attached. */
+  startSipOutgoing(
+    avatarUrl: string,
+    sipUser: string,
+    displayName: string,
+    startedAt: Date,
+  ): string | undefined {
+    return this.start({
+      backend: 'sip',
+      direction: 'outgoing',
+      medium: 'voice',
+      isGroup: false,
+      avatar: avatarUrl,
+      peerUserId: sipUser,
+      peerName: displayName,
+      roomId: '',
+      startedAt: Math.floor(startedAt.getTime() / 1000),
+    });
+  }
+
+  startSipIncoming(sipUser: string, displayName: string): string | undefined {
+    return this.start({
+      backend: 'sip',
+      direction: 'incoming',
+      medium: 'voice',
+      isGroup: false,
+      avatar: '',
+      peerUserId: sipUser,
+      peerName: displayName,
+      roomId: '',
+      startedAt: nowSeconds(),
+    });
+  }
+
+  /** Finishes a SIP row with its end time and the status `sipEndStatus` gives. */
+  markSipEnded(
+    id: string,
+    endedByMe: boolean,
+    connected: boolean,
+    cause: string | undefined,
+    incoming: boolean,
+  ): Promise<void> {
+    return this.mark(id, sipEndStatus(endedByMe, connected, cause, incoming), true);
+  }
+}
+
+/**
+ * How a SIP call ended, for its row: connected calls ended; an incoming one was declined by me or
+ * missed; an outgoing one by its cause ("480" or "unavailable": declined; ended by me: canceled;
+ * "603", "rejected", "decline" or no cause: timeout; any other cause: failed).
+ */
+function sipEndStatus(
+  endedByMe: boolean,
+  connected: boolean,
+  cause: string | undefined,
+  incoming: boolean,
+): CallLogStatus {
+  if (connected) return 'ended';
+  if (incoming) return endedByMe ? 'declined' : 'missed';
+  const text = (cause ?? '').toLowerCase();
+  if (text.includes('480') || text.includes('unavailable')) return 'declined';
+  if (endedByMe) return 'canceled';
+  if (text === '' || ['603', 'rejected', 'decline'].some((word) => text.includes(word))) return 'timeout';
+  return 'failed';
 }

@@ -16,6 +16,9 @@ const noCallLog: CallLogWriter = {
   markDeclined: async () => {},
   markEnded: async () => {},
   markFinished: async () => {},
+  startSipOutgoing: () => undefined,
+  startSipIncoming: () => undefined,
+  markSipEnded: async () => {},
 };
 
 function rootScreen(): CallScreen | undefined {

@@ -27,6 +27,21 @@ export interface CallLogWriter {
   markDeclined(id: string): Promise<void>;
   markEnded(id: string): Promise<void>;
   markFinished(id: string): Promise<void>;
+  startSipOutgoing(
+    avatarUrl: string,
+    sipUser: string,
+    displayName: string,
+    startedAt: Date,
+  ): string | undefined;
+  startSipIncoming(sipUser: string, displayName: string): string | undefined;
+  /** Finishes a SIP row; its status follows from how the call ended and the user agent's cause. */
+  markSipEnded(
+    id: string,
+    endedByMe: boolean,
+    connected: boolean,
+    cause: string | undefined,
+    incoming: boolean,
+  ): Promise<void>;
 }
 
 /** The root navigator's screen, through which the engine shows its loader, dialogs and pages. */

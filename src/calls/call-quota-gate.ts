@@ -1,4 +1,4 @@
-import { ApiException, type StatusApi } from '../api/index.ts';
+import { ApiException, type CallBackend, type StatusApi } from '../api/index.ts';
 import { asMap, type JsonMap, log, readMap, toInt, toStr } from '../foundation/index.ts';
 import type { CallEngineEnv } from './call-engine-env.ts';
 import { callPolicyReasonText } from './call-policy-reason-text.ts';
@@ -27,40 +27,67 @@ function textOf(value: unknown): string | undefined {
   return text === '' ? undefined : text;
 }
 
+/** What differs between the two engines' gates. */
+export interface CallGateOptions {
+  backend: CallBackend;
+  /** The loader's text while the server is asked. */
+  checkingText: string;
+  /** The error dialog's title for a server refusal. */
+  errorTitle: string;
+  /** Told the caller's balance as text whenever the reply was read as a paid call. */
+  onBalance?: (balance: string) => void;
+}
+
 /**
  * Asks the server whether the user may call `targetUserId` over WebRTC now and for how long,
  * and tells the user why not: the callee's policy as a toast, a low balance as a dialog that
  * offers a top-up, a failure as the error dialog or toast. Without a screen it lets the call
  * through unchecked. The caller's state is untouched whatever the answer.
  */
-export async function ensureWebrtcCallAllowedAndQuota(
+export function ensureWebrtcCallAllowedAndQuota(
   env: CallEngineEnv,
   api: StatusApi,
   targetUserId: string,
 ): Promise<QuotaAnswer> {
+  const texts = env.texts();
+  return checkCallGate(env, api, targetUserId, {
+    backend: 'webrtc',
+    checkingText: texts.callGateCheckingWebrtc,
+    errorTitle: texts.callGateErrorTitle,
+  });
+}
+
+/** The call gate of either engine: the server's policy, free-call and balance answer for one callee. */
+export async function checkCallGate(
+  env: CallEngineEnv,
+  api: StatusApi,
+  targetUserId: string,
+  options: CallGateOptions,
+): Promise<QuotaAnswer> {
+  const { backend } = options;
   const screen = env.screen();
   if (screen === undefined) return { allowed: true };
   const texts = env.texts();
-  const loader = screen.showLoader(texts.callGateCheckingWebrtc);
+  const loader = screen.showLoader(options.checkingText);
   let reply: JsonMap;
   try {
-    const answer: unknown = await api.checkCallQuota('webrtc', targetUserId);
+    const answer: unknown = await api.checkCallQuota(backend, targetUserId);
     await loader.close();
     const map = asMap(answer);
     if (map === undefined) {
-      log(TAG, 'checkCallQuota(webrtc) => unreadable reply', typeof answer);
+      log(TAG, `checkCallQuota(${backend}) => unreadable reply`, typeof answer);
       env.toast(texts.callGateNetworkError, 'error', 'center');
       return { allowed: false };
     }
     reply = map;
-    log(TAG, 'checkCallQuota(webrtc) => ', reply);
+    log(TAG, `checkCallQuota(${backend}) => `, reply);
   } catch (error) {
     await loader.close();
     if (error instanceof ApiException) {
-      log(TAG, 'WEBRTC ApiException ', error);
-      await screen.showApiError(texts, error, texts.callGateErrorTitle);
+      log(TAG, `${backend.toUpperCase()} ApiException `, error);
+      await screen.showApiError(texts, error, options.errorTitle);
     } else {
-      log(TAG, 'checkCallQuota(webrtc) failed', error);
+      log(TAG, `checkCallQuota(${backend}) failed`, error);
       env.toast(texts.callGateNetworkError, 'error', 'center');
     }
     return { allowed: false };
@@ -82,6 +109,7 @@ export async function ensureWebrtcCallAllowedAndQuota(
   if (maxSeconds < 1 && minutes > 0) maxSeconds = minutes * 60;
   const limit = { maxSeconds: maxSeconds >= 1 ? maxSeconds : undefined };
   const balance = toStr(reply.balance) ?? '0';
+  options.onBalance?.(balance);
   if (reply.can_call !== true || msg === 'insufficient_balance') {
     if (screen.stillOnScreen()) {
       await screen.showWarning({
@@ -99,6 +127,6 @@ export async function ensureWebrtcCallAllowedAndQuota(
     }
     return { allowed: false, limit };
   }
-  log(TAG, `WEBRTC 可呼叫，预计最多 ${minutes} 分钟，余额 ${balance}`);
+  log(TAG, `${backend.toUpperCase()} 可呼叫，预计最多 ${minutes} 分钟，余额 ${balance}`);
   return { allowed: true, limit };
 }

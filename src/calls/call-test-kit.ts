@@ -112,6 +112,27 @@ export class FakeCallLog implements CallLogWriter {
   markDeclined = (id: string) => this.mark('declined', id);
   markEnded = (id: string) => this.mark('ended', id);
   markFinished = (id: string) => this.mark('finished', id);
+
+  startSipOutgoing(_avatar: string, sipUser: string): string {
+    return this.start('outgoing', false, sipUser);
+  }
+
+  startSipIncoming(sipUser: string): string {
+    return this.start('incoming', false, sipUser);
+  }
+
+  /** Recorded as "sipEnded id by-me|by-other connected|unconnected cause incoming|outgoing". */
+  markSipEnded = (
+    id: string,
+    endedByMe: boolean,
+    connected: boolean,
+    cause: string | undefined,
+    incoming: boolean,
+  ) =>
+    this.mark(
+      'sipEnded',
+      `${id} ${endedByMe ? 'by-me' : 'by-other'} ${connected ? 'connected' : 'unconnected'} ${cause ?? '-'} ${incoming ? 'incoming' : 'outgoing'}`,
+    );
 }
 
 /** What the engine showed on the screen. */

@@ -1,3 +1,11 @@
+export {
+  type SipCall,
+  type SipCallDirection,
+  SipCallState,
+  type SipCallStateEvent,
+  type SipRegistrationState,
+  type SipTransportState,
+} from '../platform/index.ts';
 export { AudioControlService } from './audio-control-service.ts';
 export {
   CallBillingReporter,
@@ -18,7 +26,7 @@ export {
   type CallLogWriter,
   type CallScreen,
 } from './call-engine-env.ts';
-export type { CallPageProps } from './call-page.tsx';
+export type { CallPageProps } from './call-page/call-page-state.ts';
 export { callPolicyReasonText } from './call-policy-reason-text.ts';
 export { CallScreenAwake } from './call-screen-awake.ts';
 export { CallState } from './call-state.ts';
@@ -36,13 +44,12 @@ export { GlobalCallManager } from './global-call-manager.ts';
 export { IOSVoipService } from './ios-voip-service.ts';
 export { CallPage, IncomingCallScreen } from './pages.tsx';
 export type { PeerContext } from './peer-context.ts';
-export { SIPService } from './sip-service.ts';
+export { SIPService, type SIPServiceOptions } from './sip-service.ts';
+export { SIPStateManager } from './sip-state-manager.ts';
 export {
-  SIPStateManager,
-  type SipCall,
-  type SipCallDirection,
-  SipCallState,
-  type SipCallStateEvent,
-  type SipRemoteIdentity,
-  type SipStateChange,
-} from './sip-state-manager.ts';
+  FakeSipApi,
+  FakeSipCall,
+  FakeSipUserAgent,
+  SIP_TEST_CONFIG,
+  setUpSipEngine,
+} from './sip-test-kit.ts';

@@ -1,78 +1,153 @@
 import type { StatusApi } from '../api/index.ts';
-import { log } from '../foundation/index.ts';
+import { log, ValueNotifier } from '../foundation/index.ts';
+import type { SipEngine, SipEngineOptions } from './sip-engine.ts';
 import type { SIPStateManager } from './sip-state-manager.ts';
 
+const TAG = 'SIPService';
+
+export type SIPServiceOptions = SipEngineOptions;
+
 /**
- * The SIP user agent service. Until the SIP engine lands it registers and calls nothing: it
- * records what it was asked to do in `steps`, and its call fields are set by whoever plays the
- * engine, so the code that drives it can be tested.
+ * The app's one SIP user agent service, created with the app root: registration, calls to users
+ * and phone numbers, the wait for an offline callee, and the state the home shell and the call
+ * screen watch. Its engine (and JsSIP after it) loads with the first use, the session check's,
+ * so neither weighs on the app's start; until then it is unregistered and without a call.
  */
 export class SIPService {
-  billingApi: StatusApi | undefined;
-  /** The account of the latest `register`, cleared by `shutdown`. */
-  registeredUser: string | undefined;
-  shutdowns = 0;
-  disposed = false;
-  /** What it was asked to do, oldest first ("makeCall 42 Bo", "answerCall", "hangupCall incoming"). */
-  readonly steps: string[] = [];
-
-  /** The SIP user called or calling; empty without a call. */
-  target = '';
-  /** That party's display name. */
-  displayName = '';
-  /** The call was accepted. */
-  callConnected = false;
-  incomingCall = false;
-  /** The outgoing call sent its own wake-up push to the callee. */
-  voipPushSent = false;
-  /** Set by the home shell; called whenever the SIP call screen must go. */
+  readonly stateManager: SIPStateManager;
+  /** Elapsed time of the connected call in milliseconds; zero when none. */
+  readonly callDuration = new ValueNotifier(0);
+  /** The points balance as text; '' until read. */
+  readonly callCreditBalance = new ValueNotifier('');
+  /** Set by the home shell: takes the SIP call screen away. */
   onCloseCallScreen: (() => void) | undefined;
 
-  constructor(readonly state: SIPStateManager) {}
+  readonly #options: SipEngineOptions;
+  #engine: SipEngine | undefined;
+  #loading: Promise<SipEngine> | undefined;
+  #disposed = false;
 
+  constructor(stateManager: SIPStateManager, options: SIPServiceOptions = {}) {
+    this.stateManager = stateManager;
+    this.#options = options;
+  }
+
+  private engine(): Promise<SipEngine> {
+    this.#loading ??= import('./sip-engine.ts').then(
+      ({ SipEngine: Engine }) => {
+        const engine = new Engine(
+          {
+            stateManager: this.stateManager,
+            callDuration: this.callDuration,
+            callCreditBalance: this.callCreditBalance,
+            closeCallScreen: () => this.onCloseCallScreen?.(),
+          },
+          this.#options,
+        );
+        if (this.#disposed) engine.dispose();
+        this.#engine = engine;
+        return engine;
+      },
+      (error: unknown) => {
+        this.#loading = undefined;
+        throw error;
+      },
+    );
+    return this.#loading;
+  }
+
+  /** The last registration event said registered. */
+  get isRegistered(): boolean {
+    return this.#engine?.isRegistered ?? false;
+  }
+
+  /** The other party's SIP user: the target of `makeCall`, or the caller of an incoming call. */
+  get peerSipUser(): string | undefined {
+    return this.#engine?.peerSipUser;
+  }
+
+  get peerDisplayName(): string | undefined {
+    return this.#engine?.peerDisplayName;
+  }
+
+  /** A URL the app can draw. */
+  get peerAvatarUrl(): string | undefined {
+    return this.#engine?.peerAvatarUrl;
+  }
+
+  /** The current call was accepted or confirmed. */
+  get callConnected(): boolean {
+    return this.#engine?.callConnected ?? false;
+  }
+
+  get callIsIncoming(): boolean {
+    return this.#engine?.callIsIncoming ?? false;
+  }
+
+  /** The current outgoing attempt woke an offline callee by a push and waits instead of dialling. */
+  get waitPushSent(): boolean {
+    return this.#engine?.waitPushSent ?? false;
+  }
+
+  /** Keeps the session's REST client for billing, the gate and lookups, and reads the balance. */
   attachBillingApi(api: StatusApi): void {
-    this.billingApi = api;
+    this.engine().then(
+      (engine) => engine.attachBillingApi(api),
+      (error: unknown) => log(TAG, 'SIP engine not loaded', error),
+    );
   }
 
-  /** Does nothing when either text is empty. */
-  async register(sipPassword: string, sipUser: string, displayName: string): Promise<void> {
-    if (sipPassword === '' || sipUser === '') return;
-    this.registeredUser = sipUser;
-    log('SIP', `register ${sipUser} as`, displayName);
-  }
-
-  async shutdown(): Promise<void> {
-    this.shutdowns++;
-    this.registeredUser = undefined;
-  }
-
-  async makeCall(target: string, displayName: string, { peerAvatar = '' }: { peerAvatar?: string } = {}) {
-    this.steps.push(`makeCall ${target} ${displayName}${peerAvatar === '' ? '' : ` ${peerAvatar}`}`);
+  /**
+   * Starts, or restarts for another account or endpoint, the user agent; completes once the start
+   * is handed over, not when the registration succeeds. A start that throws is passed on.
+   */
+  async register(password: string, user: string, displayName: string): Promise<void> {
+    if (user === '' || password === '') return;
+    await (await this.engine()).register(password, user, displayName);
   }
 
   async answerCall(): Promise<void> {
-    this.steps.push('answerCall');
+    await (await this.engine()).answerCall();
   }
 
-  /** Ends the call, or cancels one that waits for an offline callee. */
-  async hangupCall(notify: boolean, incoming: boolean): Promise<void> {
-    this.steps.push(`hangupCall${notify ? '' : ' silent'} ${incoming ? 'incoming' : 'outgoing'}`);
+  /** Ends, cancels or rejects the current attempt; `incoming` is accepted and has no effect. */
+  async hangupCall(endedByLocalUser: boolean, incoming: boolean): Promise<void> {
+    await (await this.engine()).hangupCall(endedByLocalUser, incoming);
   }
 
-  /** The callee declined a call that waits for them: the wait ends, the call goes, its screen closes. */
+  /** Places a voice call to `target` (an app user's SIP user or a phone number), or says why not. */
+  async makeCall(target: string, displayName: string, options: { peerAvatar?: string } = {}): Promise<void> {
+    await (await this.engine()).makeCall(target, displayName, options);
+  }
+
+  /** Fills the peer's avatar and name from the profile of an app user's SIP user. */
+  async fetchPeerProfile(sipUser: string | undefined): Promise<void> {
+    await (await this.engine()).fetchPeerProfile(sipUser);
+  }
+
+  /** The callee declined a call that waits for them ("sip_call_declined"). */
   async handleRemoteWaitingDecline(): Promise<void> {
-    if (!this.state.waitingForCallee.value) {
-      log('SIP', 'no waiting call to end');
-      return;
+    await (await this.engine()).handleRemoteWaitingDecline();
+  }
+
+  async refreshCallCreditBalance(): Promise<void> {
+    await (await this.engine()).refreshCallCreditBalance();
+  }
+
+  /** The logout; nothing to do before the engine ever loaded. */
+  async shutdown(): Promise<void> {
+    if (this.#loading === undefined) return;
+    try {
+      await (await this.#loading).shutdown();
+    } catch (error) {
+      log(TAG, '❌ SIP shutdown error: ', error);
     }
-    log('SIP', '📞 SIP AMI waiting call declined by callee');
-    this.steps.push('handleRemoteWaitingDecline');
-    this.state.waitingForCallee.value = false;
-    this.state.update({ currentCall: undefined });
-    this.onCloseCallScreen?.();
   }
 
   dispose(): void {
-    this.disposed = true;
+    this.#disposed = true;
+    this.#engine?.dispose();
+    this.callDuration.dispose();
+    this.callCreditBalance.dispose();
   }
 }

@@ -1,69 +1,73 @@
 import { Notifier, ValueNotifier } from '../foundation/index.ts';
+import type {
+  SipCall,
+  SipCallStateEvent,
+  SipRegistrationState,
+  SipTransportState,
+} from '../platform/index.ts';
 
-/** The SIP user agent's call states, by its own names; others (MUTED, HOLD, ...) may appear too. */
-export const SipCallState = {
-  callInitiation: 'CALL_INITIATION',
-  progress: 'PROGRESS',
-  connecting: 'CONNECTING',
-  accepted: 'ACCEPTED',
-  confirmed: 'CONFIRMED',
-  stream: 'STREAM',
-  failed: 'FAILED',
-  ended: 'ENDED',
-} as const;
-
-export type SipCallDirection = 'incoming' | 'outgoing';
-
-/** The other party as the call's identity header and SIP URI name it. */
-export interface SipRemoteIdentity {
-  displayName: string;
-  /** The user part of the SIP URI. */
-  uriUser: string;
-}
-
-export interface SipCall {
-  state: string;
-  direction: SipCallDirection;
-  remoteIdentity: SipRemoteIdentity;
-}
-
-/** The latest call-state event; `cause` is the failure cause, empty when there is none. */
-export interface SipCallStateEvent {
-  state: string;
-  cause: string;
-}
-
-/** What the SIP engine reports in one change. */
-export interface SipStateChange {
-  transportState?: string;
-  registrationState?: string;
-  currentCall?: SipCall | undefined;
-  lastCallEvent?: SipCallStateEvent | undefined;
-}
-
-/**
- * The observable SIP state. Until the SIP engine lands nothing moves it but `update`: it starts
- * with nothing connected, registered, calling or waiting.
- */
+/** The observable SIP state that the home shell and the call screen watch; the SIP service writes it. */
 export class SIPStateManager extends Notifier {
-  transportState = 'NONE';
-  registrationState = 'UNREGISTERED';
+  /** The last registration event; none before the first. */
+  registrationState: SipRegistrationState | undefined;
+  /** The last transport event; none before the first. */
+  transportState: SipTransportState | undefined;
+  /** The call being handled. */
   currentCall: SipCall | undefined;
-  lastCallEvent: SipCallStateEvent | undefined;
-  /** A call waits for a callee who is offline. */
-  readonly waitingForCallee = new ValueNotifier(false);
+  /** The last call-state event of the call being handled. */
+  callState: SipCallStateEvent | undefined;
+  /** The transport dropped during a connected call and has not come back yet. */
+  isTransportRecovering = false;
+  /** An outgoing call waits for its callee to come online. Changes reach this value's own listeners only. */
+  readonly sipWaitingForCallee = new ValueNotifier(false);
 
-  /** The engine's report: takes the given fields (an `undefined` call clears it) and tells the listeners. */
-  update(change: SipStateChange): void {
-    if (change.transportState !== undefined) this.transportState = change.transportState;
-    if (change.registrationState !== undefined) this.registrationState = change.registrationState;
-    if ('currentCall' in change) this.currentCall = change.currentCall;
-    if ('lastCallEvent' in change) this.lastCallEvent = change.lastCallEvent;
+  setRegistrationState(state: SipRegistrationState): void {
+    if (this.isDisposed) return;
+    this.registrationState = state;
+    this.notify();
+  }
+
+  setTransportState(state: SipTransportState): void {
+    this.transportState = state;
+    this.notify();
+  }
+
+  setCurrentCall(call: SipCall | undefined): void {
+    this.currentCall = call;
+    this.notify();
+  }
+
+  setCallState(event: SipCallStateEvent | undefined): void {
+    this.callState = event;
+    this.notify();
+  }
+
+  setTransportRecovering(recovering: boolean): void {
+    if (this.isDisposed || this.isTransportRecovering === recovering) return;
+    this.isTransportRecovering = recovering;
+    this.notify();
+  }
+
+  setSIPWaitingForCallee(waiting: boolean): void {
+    this.sipWaitingForCallee.value = waiting;
+  }
+
+  /** Clears the call, or with `callId` only that call: a late clean-up never clears a newer call. */
+  clearCurrentCall({ callId }: { callId?: string } = {}): void {
+    if (this.isDisposed || this.currentCall === undefined) return;
+    if (callId !== undefined && callId !== this.currentCall.id) return;
+    this.currentCall = undefined;
+    this.callState = undefined;
+    this.notify();
+  }
+
+  /** Tells the listeners that something they read elsewhere changed (the peer's profile). */
+  notifyListeners(): void {
     this.notify();
   }
 
   override dispose(): void {
-    this.waitingForCallee.dispose();
+    this.sipWaitingForCallee.dispose();
     super.dispose();
   }
 }

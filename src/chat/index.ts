@@ -24,7 +24,6 @@ export {
   type ChatListView,
 } from './list/index.ts';
 export {
-  cachePathFor,
   isApiHostUrl,
   MediaCache,
   type MediaCacheDeps,

@@ -1,6 +1,6 @@
-import { FakeFiles, localFileAt } from '../platform/index.ts';
+import { cachePathFor, FakeFiles, localFileAt } from '../platform/index.ts';
 import { ChatMessage } from '../store/index.ts';
-import { cachePathFor, isApiHostUrl, MediaCache, MediaTooSmallError } from './media-cache.ts';
+import { isApiHostUrl, MediaCache, MediaTooSmallError } from './media-cache.ts';
 
 const HOSTS = ['https://api.velmora.test/', 'https://api2.velmora.test/v2/'];
 const TOKEN = 'Bearer session-token';

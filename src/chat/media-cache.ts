@@ -1,5 +1,4 @@
-import { baseName, extensionOf, sha256Hex } from '../foundation/index.ts';
-import { type Files, localFileAt, localFilePath, safeFileName } from '../platform/index.ts';
+import { cachePathFor, type Files, localFileAt } from '../platform/index.ts';
 import type { ChatMessage } from '../store/index.ts';
 
 const DOWNLOAD_LIMIT_MS = 25_000;
@@ -27,18 +26,6 @@ export function isApiHostUrl(url: string, hosts: readonly string[]): boolean {
     const basePath = base.pathname.endsWith('/') ? base.pathname : `${base.pathname}/`;
     return target.origin === base.origin && `${target.pathname}/`.startsWith(basePath);
   });
-}
-
-/**
- * The cache file of a media URL, as a path text ("temporary/media_<hash><ext>"): the same URL
- * always names the same file. The extension is `ext` when given, else the URL path's own.
- */
-export async function cachePathFor(url: string, ext?: string): Promise<string> {
-  const pathname = URL.canParse(url) ? new URL(url).pathname : url.split(/[?#]/)[0];
-  let extension = (ext ?? extensionOf(baseName(pathname ?? ''))).trim();
-  if (extension !== '' && !extension.startsWith('.')) extension = `.${extension}`;
-  const hash = Number.parseInt((await sha256Hex(url)).slice(0, 12), 16);
-  return localFilePath({ folder: 'temporary', name: await safeFileName(`media_${hash}${extension}`) });
 }
 
 export interface MediaCacheDeps {

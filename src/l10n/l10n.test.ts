@@ -190,7 +190,30 @@ describe('texts', () => {
   ];
   burmeseAsEnglish.push(...friendsSame);
   // Notifications, call sounds and the dial pad: texts that read the same in every table.
-  const callsSame: (keyof AppLocalizations)[] = ['callMissingTarget', 'callKindBusy', 'callGateBalance'];
+  const callsSame: (keyof AppLocalizations)[] = [
+    'sipKindBusy',
+    'sipHangupSkipped',
+    'contactCardChannelId',
+    'contactCardGroupId',
+    'contactCardUserId',
+    'contactCardPersonOwner',
+    'contactCardChannelOwner',
+    'contactCardGroupOwner',
+    'mapBaidu',
+    'mapTencent',
+    'mapAmap',
+    'callFloatingVoiceCall',
+    'callFloatingCameraOff',
+    'callFloatingUnknown',
+    'bubbleWebPageTitle',
+    'bubbleLiveStream',
+    'bubbleLiveBadge',
+    'bubbleFileFallbackName',
+    'sipScreenUnknownName',
+    'callMissingTarget',
+    'callKindBusy',
+    'callGateBalance',
+  ];
   burmeseAsEnglish.push(...callsSame);
   // The camera's hint is written in Chinese in every table.
   const chineseEverywhere: (keyof AppLocalizations)[] = ['cameraHintIdle'];

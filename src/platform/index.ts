@@ -32,7 +32,12 @@ import { createWebUrlLauncher, type UrlLauncher } from './url-launcher.ts';
 export { type BackButton, type BackHandler, BrowserBackButton } from './back-button.ts';
 export type { Callback, Unsubscribe } from './callbacks.ts';
 export type { DeviceIdChannel, DeviceIdRequest } from './device-id-channel.ts';
-export type { DeviceInfo, DeviceInfoSource, PlatformName } from './device-info.ts';
+export {
+  createWebDeviceInfo,
+  type DeviceInfo,
+  type DeviceInfoSource,
+  type PlatformName,
+} from './device-info.ts';
 export { FakeBackButton } from './fakes/back-button.ts';
 export { FakeDeviceIdChannel } from './fakes/device-id-channel.ts';
 export { FakeDeviceInfo } from './fakes/device-info.ts';
@@ -69,9 +74,15 @@ export {
   type LocationPermission,
   type PositionFix,
 } from './geolocation.ts';
-export type { Haptics, ImpactStrength } from './haptics.ts';
+export { createWebHaptics, type Haptics, type ImpactStrength } from './haptics.ts';
 export { decodedImageSize } from './image-size.ts';
-export type { InAppBrowser, OpenWebViewOptions, WebViewEvents, WebViewHandle } from './in-app-browser.ts';
+export {
+  createWebInAppBrowser,
+  type InAppBrowser,
+  type OpenWebViewOptions,
+  type WebViewEvents,
+  type WebViewHandle,
+} from './in-app-browser.ts';
 export type { Lifecycle, LifecycleState } from './lifecycle.ts';
 export {
   deleteLocalFile,
@@ -102,7 +113,7 @@ export type {
   ShareReceiver,
 } from './share-receiver.ts';
 export type { Splash } from './splash.ts';
-export type { UrlLauncher } from './url-launcher.ts';
+export { createWebUrlLauncher, type UrlLauncher } from './url-launcher.ts';
 export { createWebVideoTools, type VideoInfo, type VideoTools } from './video-tools.ts';
 
 /** Every platform service; the app gets one at start-up, tests build theirs from fakes. */
@@ -276,3 +287,27 @@ export {
   type ScreenWakeLock,
   type WakeLockHost,
 } from './screen-wake-lock.ts';
+
+// The names of downloaded copies, and opening a stored file with the system. Not in `Platform`:
+// the bubbles that open files make the web opener when they first open one, and tests hand them the fake.
+
+export { type CachePlace, cachePathFor, MEDIA_CACHE } from './cache-path.ts';
+export { FakeFileOpener } from './fakes/file-opener.ts';
+export { createWebFileOpener, type FileOpener, type OpenFileResult } from './file-opener.ts';
+
+// The SIP user agent of the calling engine. Not in `Platform`: the SIP service makes the web one
+// (JsSIP loads with its first start), and tests hand it the fake of the call test kit.
+
+export {
+  createWebSipUserAgent,
+  type SipCall,
+  type SipCallDirection,
+  SipCallState,
+  type SipCallStateEvent,
+  type SipIceServer,
+  type SipRegistrationState,
+  type SipTransportState,
+  type SipUserAgent,
+  type SipUserAgentListener,
+  type SipUserAgentSettings,
+} from './sip/sip-user-agent.ts';

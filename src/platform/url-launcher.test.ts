@@ -43,10 +43,55 @@ describe('SystemUrlLauncher', () => {
       openWeb: async (url) => {
         calls.push(`web ${url}`);
       },
-      openOther: (url) => calls.push(`other ${url}`),
+      openOther: async (url) => {
+        calls.push(`other ${url}`);
+        return true;
+      },
+      hasAppFor: async () => false,
     });
     await launcher.openExternal('https://example.com/x');
     await launcher.openExternal('sms:+15551234');
     expect(calls).toEqual(['web https://example.com/x', 'other sms:+15551234']);
+  });
+});
+
+describe('canLaunch', () => {
+  it.each([
+    ['https://www.openstreetmap.org/?mlat=1.0&mlon=2.0', [], true],
+    ['http://maps.example/', [], true],
+    ['geo:16.8,96.15?q=16.8,96.15(x)', [], false],
+    ['geo:16.8,96.15?q=16.8,96.15(x)', ['geo'], true],
+    ['comgooglemaps://?q=1.0,2.0', ['geo'], false],
+    ['google.navigation:q=1.0,2.0&mode=w', ['google.navigation'], true],
+    ['javascript:alert(1)', ['javascript'], false],
+    ['https://', [], false],
+  ])('%s with apps for %j: %s', async (url, schemes, expected) => {
+    const launcher = new FakeUrlLauncher([], new Set(schemes));
+    expect(await launcher.canLaunch(url)).toBe(expected);
+  });
+
+  it('asks the system only about other schemes, and a failed question is a no', async () => {
+    const asked: string[] = [];
+    const launcher = new SystemUrlLauncher({
+      openWeb: async () => {},
+      openOther: async () => false,
+      hasAppFor: async (url) => {
+        asked.push(url);
+        throw new Error('not implemented on this platform');
+      },
+    });
+    expect(await launcher.canLaunch('https://example.com/')).toBe(true);
+    expect(await launcher.canLaunch('waze://?ll=1.0,2.0&navigate=yes')).toBe(false);
+    expect(asked).toEqual(['waze://?ll=1.0,2.0&navigate=yes']);
+  });
+
+  it('reports a launch that no app took', async () => {
+    const launcher = new SystemUrlLauncher({
+      openWeb: async () => {},
+      openOther: async () => false,
+      hasAppFor: async () => false,
+    });
+    expect(await launcher.openExternal('baidumap://map/direction?x=1')).toBe(false);
+    expect(await launcher.openExternal('https://example.com/')).toBe(true);
   });
 });

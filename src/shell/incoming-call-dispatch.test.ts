@@ -127,7 +127,9 @@ describe('handleIncomingCall', () => {
     ]);
     expect(players.made[0]?.looping).toBe(true);
     expect(platform.haptics.calls).toEqual(['impact medium']);
-    expect(pages()).toEqual([expect.objectContaining({ controller, userIds: ['20'], title: 'Calls' })]);
+    expect(pages()).toEqual([
+      expect.objectContaining({ controller, inviteeUserIds: ['20'], title: 'Calls' }),
+    ]);
     expect(controller?.speakerEnabled.value).toBe(true);
   });
 
@@ -363,7 +365,9 @@ describe('startOneToOneCall', () => {
     const controller = GlobalCallManager.I.current;
     expect(controller?.roomId).toBe('room_100_20');
     expect(controller?.state.value).toBe(CallState.dialing);
-    expect(pages()).toEqual([expect.objectContaining({ controller, userIds: ['100'], title: 'Velmora' })]);
+    expect(pages()).toEqual([
+      expect.objectContaining({ controller, inviteeUserIds: ['100'], title: 'Velmora' }),
+    ]);
   });
 
   it('while busy shows the busy toast and starts nothing', async () => {

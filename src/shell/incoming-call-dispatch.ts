@@ -225,7 +225,7 @@ export class IncomingCallDispatch {
         controller,
         signaling,
         api,
-        userIds: isGroup ? [] : [ownId],
+        inviteeUserIds: isGroup ? [] : [ownId],
         title: isGroup ? texts.groupCalls : texts.calls,
       }),
     );
@@ -414,7 +414,7 @@ export class IncomingCallDispatch {
         log(TAG, 'call page not opened: no live call or environment');
         return;
       }
-      if (CallPage.liveCount() > 0) return;
+      if (CallPage.openCount > 0) return;
       if (controller.state.value === CallState.inCall) {
         await CallPage.openFromNotification(manager.api, controller, manager.signaling);
       } else {
@@ -438,7 +438,7 @@ export class IncomingCallDispatch {
       CallState.inCall,
       CallState.reconnecting,
     ];
-    if (controller === undefined || !manager.envReady || CallPage.liveCount() > 0) return;
+    if (controller === undefined || !manager.envReady || CallPage.openCount > 0) return;
     if (!open.includes(controller.state.value)) return;
     await HandleLocalNotification.I.cancelIncomingCallNotification({ callId: controller.activeCallId ?? '' });
     this.callPageOpening = true;
@@ -490,7 +490,7 @@ export class IncomingCallDispatch {
         controller,
         signaling: host.signaling,
         api: host.api,
-        userIds: [peerId],
+        inviteeUserIds: [peerId],
         title: 'Velmora',
       }),
     );

@@ -1,48 +1,60 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SIPService, SIPStateManager, SipCallState } from '../calls/index.ts';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SipCallState, setUpSipEngine } from '../calls/index.ts';
+import { setLogSink } from '../foundation/index.ts';
 import { NavigatorState, navigatorKey } from '../ui/navigator/index.ts';
 import { type HomeShellHandle, homeShellRef } from './home-shell-ref.ts';
 import { payloadCalls } from './payload-calls.ts';
 import { SipListener } from './sip-listener.ts';
 
-let navigator: NavigatorState;
-let sip: SIPService;
+type Kit = Awaited<ReturnType<typeof setUpSipEngine>>;
 
-beforeEach(() => {
+let navigator: NavigatorState;
+let kit: Kit;
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  setLogSink(() => {});
   navigator = new NavigatorState({ initialRoute: { builder: () => null } });
   navigatorKey.attach(navigator);
-  sip = new SIPService(new SIPStateManager());
+  kit = await setUpSipEngine();
   const host = { mounted: true, api: undefined, user: undefined };
-  const sipListener = new SipListener({ host, sip });
+  const sipListener = new SipListener({ host, sip: kit.sip });
   // The live shell as payload handling reaches it.
   homeShellRef.current = { mounted: true, sipListener } as unknown as HomeShellHandle;
 });
 
-afterEach(() => {
+afterEach(async () => {
   homeShellRef.current = undefined;
   navigatorKey.detach(navigator);
+  await vi.runOnlyPendingTimersAsync();
+  setLogSink();
+  vi.useRealTimers();
 });
 
 const sipScreens = () => navigator.routes.filter((route) => route.name === '/sip-call').length;
 
 describe('the SIP steps of payload handling reach the live shell', () => {
-  it.each([
-    ['a call back', () => payloadCalls.makeSipCall('800002', 'Bo'), ['makeCall 800002 Bo']],
-    ['an answer', () => payloadCalls.answerSipCall(), ['answerCall']],
-    ['a hang-up of an incoming call', () => payloadCalls.hangupSipCall(true), ['hangupCall incoming']],
-  ])('%s goes to the SIP service', async (_, run, steps) => {
-    await run();
-    expect(sip.steps).toEqual(steps);
+  it('a call back dials the SIP user through the service', async () => {
+    await payloadCalls.makeSipCall('800002', 'Bo');
+    expect(kit.ua.steps.at(-1)).toBe('call sip:800002@sip.test');
+    expect(kit.sip.peerDisplayName).toBe('Bo');
   });
 
-  it('the current call and its direction come from the SIP state', () => {
+  it('an answer answers the ringing call', async () => {
+    const call = await kit.ua.incoming('800002', 'Bo');
+    await payloadCalls.answerSipCall();
+    expect(call.answers).toHaveLength(1);
+  });
+
+  it('a hang-up rejects the ringing call, and the current call and its direction come from the SIP state', async () => {
     expect(payloadCalls.currentSipCall()).toBeUndefined();
-    sip.state.currentCall = {
-      state: SipCallState.progress,
-      direction: 'incoming',
-      remoteIdentity: { displayName: '', uriUser: '' },
-    };
+    const call = await kit.ua.incoming('800002', 'Bo');
     expect(payloadCalls.currentSipCall()).toEqual({ incoming: true });
+    await payloadCalls.hangupSipCall(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(call.hangups).toEqual([undefined]);
+    expect(call.state).toBe(SipCallState.FAILED);
+    expect(payloadCalls.currentSipCall()).toBeUndefined();
   });
 
   it('the SIP call screen opens once and the call settles when it closes', async () => {
@@ -56,10 +68,11 @@ describe('the SIP steps of payload handling reach the live shell', () => {
 
   it('without a live shell nothing happens', async () => {
     homeShellRef.current = undefined;
+    const steps = [...kit.ua.steps];
     await payloadCalls.makeSipCall('1', 'x');
     await payloadCalls.openSipCallScreen();
     expect(payloadCalls.currentSipCall()).toBeUndefined();
-    expect(sip.steps).toEqual([]);
+    expect(kit.ua.steps).toEqual(steps);
     expect(sipScreens()).toBe(0);
   });
 });

@@ -1,7 +1,13 @@
 import { createElement } from 'react';
 import type { UserInfo } from '../accounts/index.ts';
 import type { StatusApi } from '../api/index.ts';
-import { IncomingCallScreen, type SIPService, type SIPStateManager, SipCallState } from '../calls/index.ts';
+import {
+  IncomingCallScreen,
+  type SIPService,
+  type SIPStateManager,
+  type SipCall,
+  SipCallState,
+} from '../calls/index.ts';
 import { log, toInt } from '../foundation/index.ts';
 import { lookupAppLocalizations } from '../l10n/index.ts';
 import { HandleLocalNotification } from '../notifications/index.ts';
@@ -19,13 +25,22 @@ const WAKEUP_PUSH_GAP_MS = 50_000;
 const BUSY_DIALOG_DELAY_MS = 300;
 const FALLBACK_CALLER_TITLE = 'SIP Incoming Call';
 
-const RINGING: ReadonlySet<string> = new Set([SipCallState.callInitiation, SipCallState.progress]);
+const RINGING: ReadonlySet<string> = new Set([SipCallState.CALL_INITIATION, SipCallState.PROGRESS]);
 const ANSWERED: ReadonlySet<string> = new Set([
-  SipCallState.accepted,
-  SipCallState.confirmed,
-  SipCallState.stream,
+  SipCallState.ACCEPTED,
+  SipCallState.CONFIRMED,
+  SipCallState.STREAM,
 ]);
-const ACTIVE: ReadonlySet<string> = new Set([...RINGING, SipCallState.connecting, ...ANSWERED]);
+/** A call in one of these states is live: its screen belongs in front. */
+const LIVE: ReadonlySet<string> = new Set([
+  ...RINGING,
+  ...ANSWERED,
+  SipCallState.CONNECTING,
+  SipCallState.MUTED,
+  SipCallState.UNMUTED,
+  SipCallState.HOLD,
+  SipCallState.UNHOLD,
+]);
 
 /** What the listener reads of the home shell. */
 export interface SipListenerHost {
@@ -63,6 +78,10 @@ export class SipListener {
   private readonly ui: CallDispatchUi;
   private readonly navigator: NavigatorKey;
   private screenRoute: Route | undefined;
+  /** The call whose end was handled. */
+  private overCallId: string | undefined;
+  /** The call of the awaited callee calling back, which the service answers by itself. */
+  private awaitedCallId: string | undefined;
   /** The previous change had a SIP call: the ringtone is the listener's to stop when it goes. */
   private hadCall = false;
   private disposed = false;
@@ -73,7 +92,7 @@ export class SipListener {
   constructor(deps: SipListenerDeps) {
     this.host = deps.host;
     this.sip = deps.sip;
-    this.state = deps.sip.state;
+    this.state = deps.sip.stateManager;
     this.ui = deps.ui ?? {
       toast: (message, style, position) => AppToast.show(message, style, position),
       warning: (options) => void AppDialog.showWarning(options),
@@ -99,7 +118,7 @@ export class SipListener {
     this.stopStateListener?.();
     this.stopWaitingListener?.();
     this.stopStateListener = this.state.subscribe(this.stateListener);
-    this.stopWaitingListener = this.state.waitingForCallee.subscribe(this.waitingListener);
+    this.stopWaitingListener = this.state.sipWaitingForCallee.subscribe(this.waitingListener);
     this.sip.onCloseCallScreen = this.closeSipCallScreen;
   }
 
@@ -129,8 +148,11 @@ export class SipListener {
     const hadCall = this.hadCall;
     this.hadCall = call !== undefined;
     if (call === undefined) {
-      this.screenShown = false;
       this.incomingNotified = false;
+      this.awaitedCallId = undefined;
+      // A wait after a wake-up push has no call and keeps its screen; otherwise nothing is left
+      // to show, and a screen forgotten while still open would sit under the next call's.
+      if (!state.sipWaitingForCallee.value) this.closeSipCallScreen();
       // Only when a SIP call just went: any other change (a re-registration) must not silence a
       // WebRTC call that rings now.
       if (hadCall) await this.stopRingtone();
@@ -138,13 +160,22 @@ export class SipListener {
     }
 
     const incoming = call.direction === 'incoming';
-    if (call.state === SipCallState.failed || call.state === SipCallState.ended) {
-      await this.onCallOver();
+    if (call.state === SipCallState.FAILED || call.state === SipCallState.ENDED) {
+      // Once per call, on its own end event: later changes while a failed call waits for the
+      // callee must not announce the call again.
+      const event = state.callState;
+      if (event?.state !== call.state || this.overCallId === call.id) return;
+      this.overCallId = call.id;
+      await this.onCallOver(event.cause ?? '', this.sip.peerDisplayName);
       return;
     }
-    if (!ACTIVE.has(call.state)) return;
+    if (!LIVE.has(call.state)) return;
 
-    const ringing = incoming && RINGING.has(call.state);
+    // The awaited callee calling back is answered by the service: it never rings here.
+    if (incoming && call.state === SipCallState.CALL_INITIATION && this.isAwaitedCallBack(call)) {
+      this.awaitedCallId = call.id;
+    }
+    const ringing = incoming && RINGING.has(call.state) && call.id !== this.awaitedCallId;
     if (this.inFront) {
       if (ringing) {
         IncomingCallDispatch.I.startIncomingCallRingtone().catch((error: unknown) =>
@@ -156,13 +187,15 @@ export class SipListener {
       await this.openSipCallScreen();
       return;
     }
-    if (!incoming || this.incomingNotified) return;
+    if (!ringing || this.incomingNotified) return;
     this.incomingNotified = true;
-    const { displayName, uriUser } = call.remoteIdentity;
-    const title = displayName.trim() || uriUser.trim() || FALLBACK_CALLER_TITLE;
+    const sipUser = call.remoteIdentity.trim();
+    const title = call.remoteDisplayName.trim() || sipUser || FALLBACK_CALLER_TITLE;
     await this.stopRingtone();
     await HandleLocalNotification.I.showLocalNotification({
       type: 'incoming_sip_call',
+      sipUser,
+      sipName: title,
       timestamp: Math.floor(Date.now() / 1000),
       title,
       body: `SIP ${this.texts.incomingVoiceCall}`,
@@ -170,7 +203,18 @@ export class SipListener {
     });
   }
 
-  private followRegistration(registration: string): void {
+  /** An incoming call from the callee the current outgoing attempt waits for. */
+  private isAwaitedCallBack(call: SipCall): boolean {
+    const awaited = this.sip.peerSipUser?.trim() ?? '';
+    return (
+      this.state.sipWaitingForCallee.value &&
+      !this.sip.callIsIncoming &&
+      awaited !== '' &&
+      call.remoteIdentity.trim() === awaited
+    );
+  }
+
+  private followRegistration(registration: string | undefined): void {
     if (registration === 'UNREGISTERED' || registration === 'REGISTRATION_FAILED') {
       this.onlineReported = false;
       return;
@@ -184,15 +228,15 @@ export class SipListener {
   }
 
   /** A failed or ended call: explain a busy callee, then close the screen or keep it for the wait. */
-  private async onCallOver(): Promise<void> {
+  private async onCallOver(cause: string, peerName: string | undefined): Promise<void> {
     this.incomingNotified = false;
     await this.stopRingtone();
     await HandleLocalNotification.I.cancelOngoingCallNotification();
     const { sip } = this;
-    const waiting = this.state.waitingForCallee.value;
-    const cause = this.state.lastCallEvent?.cause ?? '';
+    // Read after the awaits: the service decides on the wait once the end event is handed out.
+    const waiting = this.state.sipWaitingForCallee.value;
     const texts = this.texts;
-    const name = sip.displayName.trim() === '' ? texts.velmoraUser : sip.displayName;
+    const name = peerName?.trim() || texts.velmoraUser;
 
     const lowered = cause.toLowerCase();
     if (lowered.includes('486') || lowered.includes('busy')) {
@@ -203,7 +247,7 @@ export class SipListener {
       });
     }
 
-    if (!waiting || sip.callConnected || sip.incomingCall) {
+    if (!waiting || sip.callConnected || sip.callIsIncoming) {
       this.closeSipCallScreen();
       return;
     }
@@ -211,16 +255,17 @@ export class SipListener {
     const api = this.host.api;
     if (api === undefined) return;
     const user = this.host.user;
+    const peer = sip.peerSipUser ?? '';
     await api.sipCallPrepare({
-      calleeUserId: toInt(sip.target),
-      displayName: sip.displayName,
+      calleeUserId: toInt(peer),
+      displayName: sip.peerDisplayName ?? '',
       extraPayload: {
         caller_name: user?.username ?? '',
         caller_avatar: user?.avatarUrl ?? '',
         is_webrtc: false,
         is_video_call: false,
       },
-      sipCallee: sip.target,
+      sipCallee: peer,
     });
   }
 
@@ -228,13 +273,13 @@ export class SipListener {
     log(TAG, '_onWaitingChanged');
     if (!this.mounted) return;
     const { sip } = this;
-    const waiting = this.state.waitingForCallee.value;
+    const waiting = this.state.sipWaitingForCallee.value;
     if (!waiting) return;
     if (this.inFront && !this.screenShown) {
       this.openSipCallScreen().catch((error: unknown) => log(TAG, 'SIP call screen failed', error));
     }
-    const target = sip.target.trim();
-    if (target === '' || sip.incomingCall || sip.callConnected || sip.voipPushSent || this.wakeupPushGuard)
+    const target = sip.peerSipUser?.trim() ?? '';
+    if (target === '' || sip.callIsIncoming || sip.callConnected || sip.waitPushSent || this.wakeupPushGuard)
       return;
     const api = this.host.api;
     if (api === undefined) return;
@@ -269,7 +314,14 @@ export class SipListener {
     const navigator = this.navigator.current;
     if (navigator === undefined) return;
     this.screenShown = true;
-    const route = new Route({ name: RouteNames.sipCall, builder: () => createElement(IncomingCallScreen) });
+    const route = new Route({
+      name: RouteNames.sipCall,
+      builder: () =>
+        createElement(IncomingCallScreen, {
+          sip: this.sip,
+          markSipScreenClosed: () => this.markSipScreenClosed(),
+        }),
+    });
     this.screenRoute = route;
     try {
       await navigator.push(route);
@@ -300,7 +352,7 @@ export class SipListener {
    */
   restoreOnResume(): boolean {
     const call = this.state.currentCall;
-    if (!this.mounted || call === undefined || call.direction !== 'incoming' || !ACTIVE.has(call.state))
+    if (!this.mounted || call === undefined || call.direction !== 'incoming' || !LIVE.has(call.state))
       return false;
     this.incomingNotified = false;
     HandleLocalNotification.I.cancelIncomingCallNotification()

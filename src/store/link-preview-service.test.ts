@@ -57,7 +57,8 @@ describe('LinkPreviewService', () => {
         url,
         'example.org/News',
         'A page on example.org',
-        'https://example.org/preview.png',
+        // The stand-in server's own picture, so nothing reaches the internet.
+        expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/uploads\/[0-9a-f]+\/preview\.png$/),
         'example.org',
       ),
     );

@@ -3,18 +3,25 @@
 import { createRoot } from 'react-dom/client';
 import capacitorConfig from '../../../capacitor.config.json';
 import { ApiHostManager, AppConfigManager, loadDeploymentConfig } from '../../../src/api/index.ts';
-import { CallController, CallPage, GlobalCallManager } from '../../../src/calls/index.ts';
+import { CallController, CallEngine, CallPage, GlobalCallManager } from '../../../src/calls/index.ts';
 import { createWebPlatform } from '../../../src/platform/index.ts';
 import { AppRoot, startUp } from '../../../src/shell/index.ts';
 import { navigatorKey } from '../../../src/ui/navigator/index.ts';
 import { ThemeModeController } from '../../../src/ui/theme/index.ts';
 
-/** Starts a group call in a new room and invites `userIds`; resolves once its page is open. */
+/** Starts a group call in a new room; its page invites `userIds` as it opens. Resolves with the call's id. */
 async function startGroupCall(userIds: string[], video: boolean): Promise<string> {
   const { api, signaling, myUserId } = GlobalCallManager.I;
   if (api === undefined || signaling === undefined || myUserId === undefined)
     throw new Error('the call environment is not ready');
-  const controller = new CallController(api, '', `room_group_${Date.now()}`, myUserId, signaling, myUserId);
+  const controller = new CallController(
+    api,
+    signaling.avatar,
+    `room_group_${Date.now()}`,
+    myUserId,
+    signaling,
+    signaling.name,
+  );
   controller.setCallScreenProfile('', 'Group call', '');
   await controller.initAndJoin(video);
   // The quota is asked for the first invitee.
@@ -22,10 +29,10 @@ async function startGroupCall(userIds: string[], video: boolean): Promise<string
   const callId = controller.activeCallId;
   if (callId === undefined) throw new Error('the group call did not start');
   GlobalCallManager.I.current = controller;
+  const title = CallEngine.overrides.texts?.().callPageGroupVideoCall ?? 'Group video call';
   void navigatorKey.current?.push(
-    CallPage.route({ controller, signaling, api, userIds, title: 'Group call' }),
+    CallPage.route({ controller, signaling, api, inviteeUserIds: userIds, title }),
   );
-  controller.inviteUsersToGroup(userIds);
   return callId;
 }
 

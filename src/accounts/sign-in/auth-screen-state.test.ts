@@ -154,7 +154,7 @@ describe('registration against devserver', () => {
       userId,
       username: 'newuser!',
       displayName: 'earlier',
-      sipUser: `sip${userId}`,
+      sipUser: userId,
       needLinkPhone: false,
       phoneVerified: false,
     });
@@ -263,7 +263,7 @@ describe('account sign-in against devserver', () => {
       username: emily().username,
       displayName: emily().displayName,
       avatarUrl: '',
-      sipUser: `sip${emily().id}`,
+      sipUser: emily().id,
       phoneVerified: true,
       privacy_settings: JSON.stringify({
         last_seen: 'contacts',

@@ -212,7 +212,7 @@ const rows: Row[] = [
     name: 'getPayPinStatus',
     call: (api) => api.getPayPinStatus(),
     sent: { method: 'GET', path: 'user/paypin_status.php' },
-    returns: expect.objectContaining({ balance: '0.00', has_pin: false, locked: false, remain_sec: 0 }),
+    returns: expect.objectContaining({ balance: 10_000, has_pin: false, locked: false, remain_sec: 0 }),
   },
   {
     name: 'setPayPin with an empty pay token sends none',

@@ -116,7 +116,7 @@ const cases: EndpointCase[] = [
       display_name: '800001',
       extra_payload: extraPayload,
     },
-    result: { ok: true, pending_id: expect.any(String), push_sent: false },
+    result: { ok: true, pending_id: expect.any(Number), push_sent: false },
   },
   {
     name: 'sipCallPrepare to a SIP user without a user id',

@@ -45,13 +45,21 @@ export function MessageContent({ row, fontScale, linkPreview, actions }: Message
   const onOpenVideo = tap(actions.onOpenVideo);
   switch (contentKindOf(message, linkPreview)) {
     case 'location':
-      return <LocationBubble message={message} isMine={isMine} ratio={0.6} fontScale={fontScale} />;
+      return (
+        <LocationBubble
+          message={message}
+          isMine={isMine}
+          widthFactor={0.6}
+          fontScale={fontScale}
+          interactive={taps}
+        />
+      );
     case 'image':
       return (
         <ImageBubble
           message={message}
-          corners={row.contentCorners}
-          savedCorners={row.savedCorners}
+          radius={row.contentCorners}
+          radiusOverride={row.savedCorners}
           onTap={onOpenImage && (() => onOpenImage(message))}
         />
       );
@@ -59,8 +67,8 @@ export function MessageContent({ row, fontScale, linkPreview, actions }: Message
       return (
         <VideoBubble
           message={message}
-          corners={row.contentCorners}
-          savedCorners={row.savedCorners}
+          radius={row.contentCorners}
+          radiusOverride={row.savedCorners}
           onTap={onOpenVideo && (() => onOpenVideo(message))}
         />
       );
@@ -76,7 +84,7 @@ export function MessageContent({ row, fontScale, linkPreview, actions }: Message
         />
       );
     case 'file':
-      return <FileBubble message={message} fontScale={fontScale} isMine={isMine} />;
+      return <FileBubble message={message} fontScale={fontScale} isMine={isMine} interactive={taps} />;
     case 'giftcard':
       return <GiftCardBubble message={message} isMine={isMine} fontScale={fontScale} />;
     case 'music':
@@ -88,7 +96,7 @@ export function MessageContent({ row, fontScale, linkPreview, actions }: Message
           payload={payload}
           isMine={isMine}
           fontScale={fontScale}
-          onOpenCard={() => onContactCard?.('open', payload)}
+          onOpen={() => onContactCard?.('open', payload)}
           onOpenOwner={() => onContactCard?.('owner', payload)}
           onShowQr={() => onContactCard?.('qr', payload)}
         />
@@ -115,6 +123,7 @@ export function MessageContent({ row, fontScale, linkPreview, actions }: Message
           isMine={isMine}
           preview={actions.previewForUrl(url)}
           fontScale={fontScale}
+          interactive={taps}
         />
       );
     }

@@ -185,16 +185,16 @@ describe('message row', () => {
   });
 
   it.each([
-    ['image', 'Image'],
-    ['video', 'Video'],
-    ['file', 'File'],
-    ['location', 'Location'],
-    ['giftcard', 'Gift Card'],
-    ['music', 'Music'],
-    ['contact', 'Contacts'],
-  ])('a %s message draws its content in its own bubble', (type, label) => {
+    ['image', '[data-image-bubble="image"]'],
+    ['video', '[data-video-bubble]'],
+    ['file', '[data-file-bubble]'],
+    ['location', '[data-location-card]'],
+    ['giftcard', '[data-stand-in="Gift Card"]'],
+    ['music', '[data-stand-in="Music"]'],
+    ['contact', '[data-contact-card]'],
+  ])('a %s message draws its content in its own bubble', (type, selector) => {
     const { row } = renderRows([msg('a', PEER, { message_type: type })]);
-    expect(row('a').querySelector('[data-stand-in]')?.getAttribute('data-stand-in')).toBe(label);
+    expect(row('a').querySelector(selector)).not.toBeNull();
   });
 });
 
@@ -294,13 +294,39 @@ describe('contents that act on their own', () => {
       msg('k', PEER, { message_type: 'contact', payload_json: JSON.stringify(payload) }),
     ]);
     fireEvent.click(screen.getByRole('button', { name: /Yangon Tea Circle/ }));
-    fireEvent.click(screen.getByRole('button', { name: 'Profile' }));
+    fireEvent.click(screen.getByRole('button', { name: /Group owner/ }));
     fireEvent.click(screen.getByRole('button', { name: 'QR code' }));
     expect(spies.onContactCard.mock.calls).toEqual([
       ['open', payload],
       ['owner', payload],
       ['qr', payload],
     ]);
+  });
+
+  it.each(['not json', '[1,2]', 'null', '"text"', ''])(
+    'a contact card whose payload is %j draws an empty person card',
+    (payload) => {
+      const { row } = renderRows([msg('k', PEER, { message_type: 'contact', payload_json: payload })]);
+      expect(row('k').querySelector('[data-contact-card]')?.getAttribute('data-contact-card')).toBe('friend');
+      expect(row('k').querySelector('[data-contact-id]')?.textContent).toBe('UID:');
+      expect(row('k').querySelector('[data-avatar-placeholder]')).not.toBeNull();
+    },
+  );
+
+  it('a location card keeps its long press for its own menu, and in selection mode selects the row', () => {
+    vi.useFakeTimers();
+    const place = msg('l', PEER, { message_type: 'location', lat: '16.8', lng: '96.15' });
+    const { row, spies, unmount } = renderRows([place]);
+    const cardOf = () => row('l').querySelector('[data-location-card]') as HTMLElement;
+    fireEvent.pointerDown(cardOf(), { button: 0 });
+    act(() => vi.advanceTimersByTime(600));
+    fireEvent.contextMenu(cardOf());
+    expect(spies.onLongPress).not.toHaveBeenCalled();
+    unmount();
+
+    const selecting = renderRows([place], { selectionMode: true });
+    fireEvent.click(selecting.row('l').querySelector('[data-location-card]') as HTMLElement);
+    expect(selecting.spies.onToggleSelection).toHaveBeenCalledWith('l');
   });
 
   it.each([

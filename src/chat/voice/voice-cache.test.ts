@@ -1,5 +1,4 @@
-import { DownloadHttpError, FakeFiles, localFileAt } from '../../platform/index.ts';
-import { cachePathFor } from '../media-cache.ts';
+import { cachePathFor, DownloadHttpError, FakeFiles, localFileAt } from '../../platform/index.ts';
 import { VoiceCache } from './voice-cache.ts';
 
 const URL_A = 'https://cdn.example/voice/a.m4a';

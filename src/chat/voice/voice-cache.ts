@@ -1,5 +1,4 @@
-import { type Files, localFileAt } from '../../platform/index.ts';
-import { cachePathFor } from '../media-cache.ts';
+import { cachePathFor, type Files, localFileAt } from '../../platform/index.ts';
 
 /**
  * Voice note files by URL in the temporary folder, named as the media cache names them. A file

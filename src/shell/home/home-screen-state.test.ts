@@ -8,7 +8,13 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { type DevServer, startDevServer } from '../../../devserver/index.ts';
 import { refusingHostUrl } from '../../../devserver/refusing-url.ts';
 import { ApiHostManager, AppConfig, AppConfigManager, signedInApi } from '../../api/index.ts';
-import { CallBusyCenter, GlobalCallManager, SIPService, SIPStateManager } from '../../calls/index.ts';
+import {
+  CallBusyCenter,
+  FakeSipUserAgent,
+  GlobalCallManager,
+  SIPService,
+  SIPStateManager,
+} from '../../calls/index.ts';
 import { setLogSink } from '../../foundation/index.ts';
 import {
   configureFakeNotifications,
@@ -27,6 +33,7 @@ import { IncomingCallDispatch } from '../incoming-call-dispatch.ts';
 import { pushAvailability } from '../push-setup.ts';
 import { sessionUserId } from '../session-user.ts';
 import { ShareIntentService } from '../share-intent-service.ts';
+import { mapSipManagerToDot } from './home-header-logic.ts';
 import {
   HomeScreenState,
   type HomeShellDeps,
@@ -80,11 +87,17 @@ async function plantSession(overridesOf: Partial<Parameters<typeof writeStoredSe
   });
 }
 
+/** A SIP service over a user agent in memory, which the tests drive. */
+function sipService(): { sip: SIPService; ua: FakeSipUserAgent } {
+  const ua = new FakeSipUserAgent();
+  return { sip: new SIPService(new SIPStateManager(), { userAgent: ua }), ua };
+}
+
 function deps(extra: Partial<HomeShellDeps> = {}): HomeShellDeps {
   return {
     platform,
     socketProvider: new SocketProvider(),
-    sip: new SIPService(new SIPStateManager()),
+    sip: sipService().sip,
     showSignIn: vi.fn(),
     handlePayload: vi.fn(async () => {}),
     playContactOnline: vi.fn(async () => {}),
@@ -207,6 +220,8 @@ describe('session check', () => {
   it('signs in: configuration, record, socket, SIP, ready, the expiry owner set', async () => {
     await plantSession();
     const deps_ = deps();
+    const register = vi.spyOn(deps_.sip, 'register');
+    const attach = vi.spyOn(deps_.sip, 'attachBillingApi');
     const state = new HomeScreenState(deps_);
     shells.push(state);
     expect(await settled(state)).toBe(true);
@@ -214,8 +229,10 @@ describe('session check', () => {
     expect(state.sessionReady).toBe(true);
     expect(sessionUserId.value).toBe(emily().id);
     expect(signedInApi.value).toBe(state.api);
-    expect(deps_.sip.registeredUser).toBe('sip800001');
-    expect(deps_.sip.billingApi).toBe(state.api);
+    expect(register.mock.calls).toEqual([['sip-secret-1', 'sip800001', emily().username]]);
+    expect(attach.mock.calls).toEqual([[state.api]]);
+    // The billing client is attached before the account registers.
+    expect(attach.mock.invocationCallOrder[0]).toBeLessThan(register.mock.invocationCallOrder[0] ?? 0);
     expect(GlobalCallManager.I.myUserId).toBe(emily().id);
     // The devserver's configuration names the realtime server: the socket connects with the token.
     await vi.waitFor(() => expect(state.signaling?.status.value).toBe(SocketStatus.connected), WAIT);
@@ -239,6 +256,7 @@ describe('session check', () => {
     await platform.preferences.setString('locale', 'my');
     reject();
     const deps_ = deps();
+    const register = vi.spyOn(deps_.sip, 'register');
     const state = new HomeScreenState(deps_);
     shells.push(state);
     expect(await settled(state)).toBe(false);
@@ -249,7 +267,7 @@ describe('session check', () => {
     expect(sessionUserId.value).toBe('');
     expect(signedInApi.value).toBeUndefined();
     expect(server.realtime.handshakes).toHaveLength(0);
-    expect(deps_.sip.registeredUser).toBeUndefined();
+    expect(register).not.toHaveBeenCalled();
     // Renew the devserver session for the next tests.
     emily().token = server.state.issueSession(emily().id);
   });
@@ -296,13 +314,14 @@ describe('session check', () => {
   it('a configuration that needs a linked phone, phone not verified: no socket, no SIP, not ready', async () => {
     await plantSession({ phoneVerified: false });
     const deps_ = deps();
+    const register = vi.spyOn(deps_.sip, 'register');
     const state = new HomeScreenState(deps_);
     shells.push(state);
     expect(await settled(state)).toBe(true);
     expect(state.awaitingPhoneBinding).toBe(true);
     expect(state.sessionReady).toBe(false);
     expect(state.signaling).toBeUndefined();
-    expect(deps_.sip.registeredUser).toBeUndefined();
+    expect(register).not.toHaveBeenCalled();
   });
 
   it('the refreshed record keeps the SIP password in the secure store, never in the preferences', async () => {
@@ -329,7 +348,7 @@ describe('session check', () => {
       new Promise((resolve) => {
         release = () => resolve(realAdapter(config) as Promise<AxiosResponse>);
       });
-    const sip = new SIPService(new SIPStateManager());
+    const { sip } = sipService();
     const register = vi.spyOn(sip, 'register');
     const first = shell({ sip });
     await vi.waitFor(() => expect(release).toBeDefined(), WAIT);
@@ -836,33 +855,52 @@ describe('realtime wiring', () => {
   });
 
   it('the SIP listener lives with the shell: registration reported while it lives, nothing after', async () => {
-    const { state, deps: deps_ } = await signedIn();
-    const sipState = deps_.sip.state;
-    expect(deps_.sip.onCloseCallScreen).toBe(state.sipListener.closeSipCallScreen);
-    sipState.update({ registrationState: 'REGISTERED' });
+    const { sip, ua } = sipService();
+    const { state } = await signedIn({ sip });
+    expect(sip.onCloseCallScreen).toBe(state.sipListener.closeSipCallScreen);
+    ua.registration('REGISTERED');
     await vi.waitFor(() => expect(requestsTo('sip/report_online')).toBe(1), WAIT);
 
     state.dispose();
-    expect(deps_.sip.onCloseCallScreen).toBeUndefined();
-    sipState.update({ registrationState: 'REGISTRATION_FAILED' });
-    sipState.update({ registrationState: 'REGISTERED' });
+    expect(sip.onCloseCallScreen).toBeUndefined();
+    ua.registration('REGISTRATION_FAILED');
+    ua.registration('REGISTERED');
     await vi.advanceTimersByTimeAsync(200);
     expect(requestsTo('sip/report_online')).toBe(1);
+  });
+
+  it('the SIP dot follows the user agent: connecting, then green once registered, red when the transport drops', async () => {
+    const { sip, ua } = sipService();
+    await signedIn({ sip });
+    const dot = () => mapSipManagerToDot(sip.stateManager.transportState, sip.stateManager.registrationState);
+    ua.transport('CONNECTING');
+    expect(dot()).toBe('connecting');
+    ua.transport('CONNECTED');
+    expect(dot()).toBe('connecting');
+    ua.registration('REGISTERED');
+    expect(dot()).toBe('connected');
+    ua.transport('DISCONNECTED');
+    expect(dot()).toBe('error');
+  });
+
+  it('"sip_call_declined" on the socket ends a wait for the callee', async () => {
+    const { sip } = sipService();
+    const { state } = await signedIn({ sip });
+    sip.stateManager.setSIPWaitingForCallee(true);
+    server.realtime.emitTo(emily().id, 'sip_call_declined', {});
+    await vi.waitFor(() => expect(sip.stateManager.sipWaitingForCallee.value).toBe(false), WAIT);
+    expect(lines.some((line) => line.includes('sip_call_declined'))).toBe(true);
+    expect(state.sipListener.screenShown).toBe(false);
   });
 
   it('coming back to the front with a ringing SIP call reopens its screen, not a WebRTC page', async () => {
     const navigator = new NavigatorState({ initialRoute: { builder: () => null } });
     navigatorKey.attach(navigator);
     try {
-      const { deps: deps_ } = await signedIn();
+      const { sip, ua } = sipService();
+      await signedIn({ sip });
       AppLifecycleWatcher.I.state.value = 'paused';
-      deps_.sip.state.update({
-        currentCall: {
-          state: 'PROGRESS',
-          direction: 'incoming',
-          remoteIdentity: { displayName: 'Bo', uriUser: '7' },
-        },
-      });
+      await ua.incoming('7', 'Bo');
       AppLifecycleWatcher.I.state.value = 'resumed';
       await vi.waitFor(
         () => expect(navigator.routes.map((route) => route.name)).toEqual([undefined, '/sip-call']),
