@@ -1,17 +1,7 @@
 import { mkdirSync } from 'node:fs';
-import type { Browser, Locator, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import { type DevServer, encodePng } from '../devserver/index.ts';
-import {
-  demoUser,
-  expect,
-  type Lang,
-  openChat,
-  openHome,
-  type Person,
-  phoneContext,
-  type Theme,
-  test,
-} from './fixtures.ts';
+import { chooseAttachment, expect, phoneInChat, pickAttachment, showChatRow, test } from './fixtures.ts';
 import { fakeMediaBrowser, pngBytes, testVideoMp4 } from './media-fixtures.ts';
 
 const EMILY = '800001';
@@ -48,39 +38,14 @@ function pdfOf(size: number): Buffer {
   return Buffer.from(`%PDF-1.4\n%${'x'.repeat(size)}\n%%EOF\n`, 'latin1');
 }
 
-async function inChat(
-  devserver: DevServer,
-  id: string,
-  peer: string,
-  options: { lang?: Lang; theme?: Theme } = {},
-): Promise<Person> {
-  const context = await phoneContext(browser, devserver.urls, options);
-  // The previewed page of the seeded link, served here so nothing reaches the internet.
+/** The previewed page of the seeded link, served here so nothing reaches the internet. */
+async function serveLinkPage(context: BrowserContext): Promise<void> {
   await context.route('https://velmora.app/**', (route) =>
     route.fulfill({
       contentType: 'text/html',
       body: '<!doctype html><title>Menu</title><h1>Tea House Menu</h1>',
     }),
   );
-  const page = await context.newPage();
-  await openHome(page, demoUser(devserver, id));
-  await openChat(page, demoUser(devserver, peer).displayName);
-  return { context, page };
-}
-
-async function attach(page: Page, option: string): Promise<void> {
-  await page.getByRole('button', { name: 'Attach' }).click();
-  await page.getByTestId('attachment-panel').getByRole('button', { name: option }).click();
-}
-
-async function pick(
-  page: Page,
-  option: 'Gallery' | 'Files',
-  file: { name: string; mimeType: string; buffer: Buffer },
-) {
-  const chooser = page.waitForEvent('filechooser');
-  await attach(page, option);
-  await (await chooser).setFiles(file);
 }
 
 /** The messages of Emily and Aung this test sent (uploads carry a temporary id; the seed does not). */
@@ -97,26 +62,6 @@ function seeded(devserver: DevServer, name: string) {
     .find((m) => m.tempId === null && (m.media.fileName === name || m.text.includes(name)));
   if (found === undefined) throw new Error(`no seeded ${name}`);
   return found;
-}
-
-/** Scrolls the chat up until the row of `id` is drawn, and brings it into view. */
-async function showRow(page: Page, id: string): Promise<Locator> {
-  const row = page.locator(`[data-message-id="${id}"]`);
-  const list = page.getByTestId('chat-message-list');
-  const until = Date.now() + 20_000;
-  while ((await row.count()) === 0 && Date.now() < until) {
-    await list.evaluate((element) => {
-      // As a finger or a wheel starts it, so the list stops following its newest messages.
-      element.dispatchEvent(new WheelEvent('wheel'));
-      element.scrollTop = Math.max(0, element.scrollTop - element.clientHeight * 0.7);
-    });
-    await page.waitForTimeout(100);
-  }
-  await expect(async () => {
-    await row.scrollIntoViewIfNeeded();
-    await expect(row).toBeInViewport({ timeout: 500 });
-  }).toPass();
-  return row;
 }
 
 /** The requests for the file at `url` that reached the server. */
@@ -142,7 +87,7 @@ test('a photo, a sticker, a video and a PDF: progress and badges on both sides, 
   devserver,
 }) => {
   test.setTimeout(180_000);
-  const a = await inChat(devserver, EMILY, AUNG);
+  const a = await phoneInChat(browser, devserver, EMILY, AUNG, { prepare: serveLinkPage });
   // A slow line for A's uploads of the video and the file, so their progress shows.
   const line = await a.context.newCDPSession(a.page);
   await line.send('Network.enable');
@@ -154,13 +99,17 @@ test('a photo, a sticker, a video and a PDF: progress and badges on both sides, 
       uploadThroughput: bytesPerSecond,
     });
 
-  await pick(a.page, 'Gallery', { name: 'harbour.png', mimeType: 'image/png', buffer: noisePng(600, 400) });
+  await pickAttachment(a.page, 'Gallery', {
+    name: 'harbour.png',
+    mimeType: 'image/png',
+    buffer: noisePng(600, 400),
+  });
   await expect.poll(() => sent(devserver).length, { timeout: 30_000 }).toBe(1);
-  await attach(a.page, 'Sticker');
+  await chooseAttachment(a.page, 'Sticker');
   await a.page.getByTestId('sticker-panel').getByTestId('sticker-cell').first().click();
   await expect.poll(() => sent(devserver).length, { timeout: 20_000 }).toBe(2);
   await upload(Math.max(8 * 1024, Math.round(video.length / 4)));
-  await pick(a.page, 'Gallery', { name: 'clip.mp4', mimeType: 'video/mp4', buffer: video });
+  await pickAttachment(a.page, 'Gallery', { name: 'clip.mp4', mimeType: 'video/mp4', buffer: video });
   await expect(a.page.locator('[data-video-bubble] [data-transfer="upload"]')).toContainText(
     /Uploading \d+%/,
     {
@@ -171,7 +120,11 @@ test('a photo, a sticker, a video and a PDF: progress and badges on both sides, 
   await expect.poll(() => sent(devserver).length, { timeout: 30_000 }).toBe(3);
   const menu = pdfOf(400_000);
   await upload(100 * 1024);
-  await pick(a.page, 'Files', { name: 'Quarterly menu.pdf', mimeType: 'application/pdf', buffer: menu });
+  await pickAttachment(a.page, 'Files', {
+    name: 'Quarterly menu.pdf',
+    mimeType: 'application/pdf',
+    buffer: menu,
+  });
   await expect(a.page.locator('[data-file-upload]')).toHaveAttribute('data-file-upload', /^\d+\.\d\d%$/, {
     timeout: 20_000,
   });
@@ -189,7 +142,7 @@ test('a photo, a sticker, a video and a PDF: progress and badges on both sides, 
   await a.page.screenshot({ path: `${SHOTS}/chat-sent-a.png` });
   // B opens the chat once they are there (a chat that is open keeps what arrives on the phone):
   // the pictures and videos come from the cloud.
-  const b = await inChat(devserver, AUNG, EMILY);
+  const b = await phoneInChat(browser, devserver, AUNG, EMILY, { prepare: serveLinkPage });
   for (const id of [photo, sticker, clip, pdf])
     await expect(b.page.locator(`[data-message-id="${id}"]`)).toHaveCount(1);
   await expect(mediaBox(b.page, photo).locator('[data-badge]')).toHaveAttribute('data-badge', 'cloud');
@@ -236,26 +189,26 @@ test('a file answered 404 ends in its toast; a package is refused without a requ
   devserver,
 }) => {
   test.setTimeout(90_000);
-  const b = await inChat(devserver, LI, AUNG);
+  const b = await phoneInChat(browser, devserver, LI, AUNG, { prepare: serveLinkPage });
   const pdf = seeded(devserver, 'Tea House Menu.pdf');
   const apk = seeded(devserver, 'velmora-beta.apk');
   const link = seeded(devserver, 'https://velmora.app/tea-house/menu');
 
   devserver.uploads.setFileFault(pdf.media.url ?? '', 404);
-  const pdfRow = await showRow(b.page, String(pdf.id));
+  const pdfRow = await showChatRow(b.page, String(pdf.id));
   await pdfRow.getByRole('button', { name: 'Open' }).click();
   await expect(toast(b.page)).toHaveText('Operation failed: 下载失败 HTTP 404');
   await expect(loader(b.page)).toHaveCount(0);
   await b.page.screenshot({ path: `${SHOTS}/file-404-b.png` });
 
-  const apkRow = await showRow(b.page, String(apk.id));
+  const apkRow = await showChatRow(b.page, String(apk.id));
   await expect(apkRow.locator('[data-file-action]')).toHaveAttribute('data-file-action', 'refused');
   await apkRow.getByRole('button', { name: 'Unsupported file type' }).click();
   await expect(toast(b.page).filter({ hasText: 'Unsupported file type' })).toBeVisible();
   expect(fileRequests(devserver, apk.media.url ?? '')).toBe(0);
 
   // The preview of the seeded link: a card with the page's picture; a tap opens the page in the app.
-  const linkRow = await showRow(b.page, String(link.id));
+  const linkRow = await showChatRow(b.page, String(link.id));
   const card = linkRow.locator('[data-link-preview="card"]');
   await expect(card).toContainText('velmora.app/tea-house/menu');
   await expect(card.locator('img')).toHaveJSProperty('complete', true);
@@ -276,11 +229,11 @@ test('the seeded bubbles of every kind in the real chat', async ({ devserver }) 
     ['my', 'dark'],
     ['zh', 'light'],
   ] as const) {
-    const b = await inChat(devserver, LI, AUNG, { lang, theme });
+    const b = await phoneInChat(browser, devserver, LI, AUNG, { lang, theme, prepare: serveLinkPage });
     const photo = devserver.chat
       .messages(devserver.chat.conversationKey(AUNG, LI))
       .find((m) => m.type === 'image');
-    await showRow(b.page, String(photo?.id));
+    await showChatRow(b.page, String(photo?.id));
     await b.page
       .locator(`[data-message-id="${photo?.id}"]`)
       .evaluate((e) => e.scrollIntoView({ block: 'start' }));

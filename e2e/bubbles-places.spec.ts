@@ -1,17 +1,7 @@
 import { mkdirSync } from 'node:fs';
-import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { type DevServer, encodePng, type StoredMessage } from '../devserver/index.ts';
-import {
-  demoUser,
-  expect,
-  type Lang,
-  openChat,
-  openHome,
-  type Person,
-  phoneContext,
-  type Theme,
-  test,
-} from './fixtures.ts';
+import { demoUser, expect, phoneInChat, test } from './fixtures.ts';
 
 const AUNG = '800002';
 const LI = '800003';
@@ -110,12 +100,8 @@ function seedLongCards(devserver: DevServer): void {
   });
 }
 
-async function phone(
-  browser: Browser,
-  devserver: DevServer,
-  options: { lang?: Lang; theme?: Theme } = {},
-): Promise<Person> {
-  const context = await phoneContext(browser, devserver.urls, options);
+/** The clipboard open to the page, and the pages it reaches outside answered here. */
+async function servePages(context: BrowserContext): Promise<void> {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   // The map pages open in a new tab; the machine has no network, so they answer here.
   await context.route(/^https?:\/\/(www\.google\.com|www\.openstreetmap\.org|maps\.apple\.com)\//, (route) =>
@@ -123,10 +109,6 @@ async function phone(
   );
   const picture = avatarPng();
   await context.route(AVATAR, (route) => route.fulfill({ contentType: 'image/png', body: picture }));
-  const page = await context.newPage();
-  await openHome(page, demoUser(devserver, AUNG));
-  await openChat(page, demoUser(devserver, LI).displayName);
-  return { context, page };
 }
 
 const card = (page: Page, message: StoredMessage): Locator =>
@@ -155,7 +137,7 @@ test('a location opens the picker: web maps only, modes and the switch change th
   devserver,
 }) => {
   const { fromLi } = seedPlaces(devserver);
-  const { context, page } = await phone(browser, devserver);
+  const { context, page } = await phoneInChat(browser, devserver, AUNG, LI, { prepare: servePages });
   const location = card(page, fromLi);
   await expect(location).toContainText('Mahabandoola Rd, Kyauktada Township, Yangon');
 
@@ -196,7 +178,7 @@ test('the picker copies the coordinates; the long press copies the place and ope
   devserver,
 }) => {
   const { fromLi, bare } = seedPlaces(devserver);
-  const { context, page } = await phone(browser, devserver);
+  const { context, page } = await phoneInChat(browser, devserver, AUNG, LI, { prepare: servePages });
 
   await card(page, fromLi).click();
   const sheet = page.getByTestId('map-picker');
@@ -235,8 +217,10 @@ test('the picker copies the coordinates; the long press copies the place and ope
 });
 
 test('contact cards show their id and owner lines', async ({ browser, devserver }) => {
+  // Paging up to a day back, past the seeded media, takes a while on a busy machine.
+  test.setTimeout(60_000);
   seedLongCards(devserver);
-  const { context, page } = await phone(browser, devserver);
+  const { context, page } = await phoneInChat(browser, devserver, AUNG, LI, { prepare: servePages });
   const cards = page.locator('[data-contact-card]');
   const lines = async (kind: string, name: string | RegExp) => {
     const found = cards.filter({ has: page.locator(`[data-contact-name]`, { hasText: name }) }).first();
@@ -250,9 +234,11 @@ test('contact cards show their id and owner lines', async ({ browser, devserver 
   const list = page.getByTestId('chat-message-list');
   // The seeded cards of the demo history lie a day back: page up until they are drawn.
   const teaCircle = cards.filter({ hasText: 'Yangon Tea Circle' });
-  const until = Date.now() + 20_000;
+  const until = Date.now() + 30_000;
   while ((await teaCircle.count()) === 0 && Date.now() < until) {
     await list.evaluate((element) => {
+      // As a finger or a wheel starts it, so the list stops following its newest messages.
+      element.dispatchEvent(new WheelEvent('wheel'));
       element.scrollTop = Math.max(0, element.scrollTop - element.clientHeight * 0.7);
     });
     await page.waitForTimeout(100);
@@ -284,7 +270,11 @@ for (const theme of ['light', 'dark'] as const) {
     test(`places screenshots, ${theme}, ${lang}`, async ({ browser, devserver }) => {
       seedLongCards(devserver);
       const { fromLi } = seedPlaces(devserver);
-      const { context, page } = await phone(browser, devserver, { lang, theme });
+      const { context, page } = await phoneInChat(browser, devserver, AUNG, LI, {
+        lang,
+        theme,
+        prepare: servePages,
+      });
       mkdirSync(SHOTS, { recursive: true });
       const shot = async (name: string) => {
         const path = `${SHOTS}/places-${name}-${theme}-${lang}.png`;

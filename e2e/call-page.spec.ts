@@ -1,20 +1,9 @@
 import type { Browser, Locator, Page } from '@playwright/test';
-import type { DevServer } from '../devserver/index.ts';
 import type { AppLocalizations } from '../src/l10n/app-localizations.ts';
 import { AppLocalizationsEn } from '../src/l10n/app-localizations-en.ts';
 import { AppLocalizationsMy } from '../src/l10n/app-localizations-my.ts';
 import { AppLocalizationsZh } from '../src/l10n/app-localizations-zh.ts';
-import {
-  demoUser,
-  expect,
-  type Lang,
-  openChat,
-  openHome,
-  type Person,
-  phoneContext,
-  type Theme,
-  test,
-} from './fixtures.ts';
+import { demoUser, expect, openChat, type Person, signedInPhone, test } from './fixtures.ts';
 import { fakeMediaBrowser } from './media-fixtures.ts';
 
 const tables = { en: new AppLocalizationsEn(), my: new AppLocalizationsMy(), zh: new AppLocalizationsZh() };
@@ -32,17 +21,6 @@ test.beforeAll(async ({ playwright, launchOptions }, info) => {
 test.afterAll(async () => {
   await browser?.close();
 });
-
-async function phone(
-  devserver: DevServer,
-  id: string,
-  options: { lang?: Lang; theme?: Theme } = {},
-): Promise<Person> {
-  const context = await phoneContext(browser, devserver.urls, options);
-  const page = await context.newPage();
-  await openHome(page, demoUser(devserver, id));
-  return { context, page };
-}
 
 /** A small digest of the picture a video element shows now. */
 function pictureDigest(video: Locator): Promise<string> {
@@ -101,8 +79,8 @@ test('a video call: both see the other move, swap and drag the small picture, mi
   devserver,
 }) => {
   test.setTimeout(150_000);
-  const a = await phone(devserver, EMILY);
-  const b = await phone(devserver, AUNG);
+  const a = await signedInPhone(browser, devserver, demoUser(devserver, EMILY));
+  const b = await signedInPhone(browser, devserver, demoUser(devserver, AUNG));
   await openChat(a.page, 'အောင်ကျော်မင်း');
   await a.page.getByTestId('chat-app-bar').getByRole('button', { name: 'Video call' }).click();
   await expect(callPage(a.page).getByTestId('call-status')).toHaveText('Calling…');
@@ -179,8 +157,8 @@ test('a voice call shows the voice body with a running time, and the back key wh
   devserver,
 }) => {
   test.setTimeout(120_000);
-  const a = await phone(devserver, EMILY);
-  const b = await phone(devserver, AUNG);
+  const a = await signedInPhone(browser, devserver, demoUser(devserver, EMILY));
+  const b = await signedInPhone(browser, devserver, demoUser(devserver, AUNG));
   await openChat(a.page, 'အောင်ကျော်မင်း');
   await placeAndAccept(a, b);
   for (const page of [a.page, b.page]) {
@@ -224,9 +202,9 @@ test('a group call: one invited by the sheet joins, the three tiles show and a d
   devserver,
 }) => {
   test.setTimeout(150_000);
-  const a = await phone(devserver, EMILY);
-  const b = await phone(devserver, AUNG);
-  const c = await phone(devserver, LI);
+  const a = await signedInPhone(browser, devserver, demoUser(devserver, EMILY));
+  const b = await signedInPhone(browser, devserver, demoUser(devserver, AUNG));
+  const c = await signedInPhone(browser, devserver, demoUser(devserver, LI));
   await startGroupCall(a.page, [AUNG]);
   await expect(callPage(a.page).getByTestId('call-name')).toHaveText('Group video call');
   await expect(callPage(b.page)).toHaveAttribute('data-state', 'ringing');
@@ -268,8 +246,8 @@ for (const lang of ['en', 'my', 'zh'] as const) {
       const t = tables[lang];
       const shot = (page: Page, name: string) =>
         page.screenshot({ path: `/tmp/shots/call-page/${name}-${theme}-${lang}.png` });
-      const a = await phone(devserver, EMILY, { lang, theme });
-      const b = await phone(devserver, AUNG, { lang, theme });
+      const a = await signedInPhone(browser, devserver, demoUser(devserver, EMILY), { lang, theme });
+      const b = await signedInPhone(browser, devserver, demoUser(devserver, AUNG), { lang, theme });
       await openChat(a.page, 'အောင်ကျော်မင်း');
       await a.page.getByTestId('chat-app-bar').getByRole('button', { name: t.chatVideoCall }).click();
       await expect(callPage(a.page).getByTestId('call-status')).toHaveText(t.callPageCalling);
@@ -297,7 +275,7 @@ for (const lang of ['en', 'my', 'zh'] as const) {
       await callPage(a.page).getByRole('button', { name: t.callPageHangUp, exact: true }).click();
       for (const page of [a.page, b.page]) await expect(callPage(page)).toHaveCount(0);
 
-      const c = await phone(devserver, LI, { lang, theme });
+      const c = await signedInPhone(browser, devserver, demoUser(devserver, LI), { lang, theme });
       await startGroupCall(a.page, [AUNG]);
       await callPage(b.page).getByRole('button', { name: t.callPageAccept, exact: true }).click();
       await expect(callPage(a.page)).toHaveAttribute('data-state', 'inCall', { timeout: 20_000 });

@@ -1,18 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, type Lang, type Theme, test } from './fixtures.ts';
+import { callHarness, expect, type Lang, type Theme, test } from './fixtures.ts';
 import { pngBytes } from './media-fixtures.ts';
 
 // The call page's media area and floating window over a fake call whose participants are canvas
 // streams (e2e/harness/scenarios/call-tiles.tsx).
-
-type Harness = Record<string, (...args: never[]) => unknown>;
-
-function call<T>(page: Page, name: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(
-    ([fn, rest]) => (window.harness as unknown as Harness)[fn as string]?.(...(rest as never[])),
-    [name, args] as const,
-  ) as Promise<T>;
-}
 
 interface HarnessState {
   pinned: string | null;
@@ -25,7 +16,7 @@ interface HarnessState {
   hangups: { reason: string | undefined }[];
 }
 
-const state = (page: Page) => call<HarnessState>(page, 'state');
+const state = (page: Page) => callHarness<HarnessState>(page, 'state');
 
 async function open(page: Page, theme: Theme = 'light', lang: Lang = 'en'): Promise<void> {
   await page.route('https://avatars.test/**', (route) =>
@@ -101,7 +92,7 @@ test('three tiles feature the own tile; a double tap pins a peer, a second unpin
   pageErrors,
 }) => {
   await open(page);
-  await call(page, 'show', { tiles: 3 });
+  await callHarness(page, 'show', { tiles: 3 });
   await expect(page.getByTestId('call-tile')).toHaveCount(3);
   const heights = async () =>
     Object.fromEntries(
@@ -155,14 +146,14 @@ test('three tiles feature the own tile; a double tap pins a peer, a second unpin
 
 test('the pinned participant leaves: the pin is cleared and the first tile is featured', async ({ page }) => {
   await open(page);
-  await call(page, 'show', { tiles: 4, pinned: 'sock-3' });
+  await callHarness(page, 'show', { tiles: 4, pinned: 'sock-3' });
   await expect(tile(page, 'sock-3')).toHaveAttribute('data-pinned', 'true');
   // Featured: first in the top row.
   const featured = await box(tile(page, 'sock-3'));
   const beside = await box(tile(page, '__local__'));
   expect(featured.x).toBeLessThan(beside.x);
   expect(featured.y).toBe(beside.y);
-  await call(page, 'leave', 'sock-3');
+  await callHarness(page, 'leave', 'sock-3');
   await expect(page.getByTestId('call-tile')).toHaveCount(3);
   await expect.poll(async () => (await state(page)).pinned).toBeNull();
   await expect(page.locator('[data-testid="call-tile"][data-pinned="true"]')).toHaveCount(0);
@@ -174,7 +165,7 @@ test('a group video call of two: the peer fills the area and the own tile floats
   page,
 }) => {
   await open(page);
-  await call(page, 'show', { tiles: 2, pinned: 'sock-1' });
+  await callHarness(page, 'show', { tiles: 2, pinned: 'sock-1' });
   const peer = await place(tile(page, 'sock-1'));
   expect(peer).toMatchObject({ x: 0, y: 0, width: 390, height: 844 });
   const own = await box(tile(page, '__local__'));
@@ -183,7 +174,7 @@ test('a group video call of two: the peer fills the area and the own tile floats
   // Neither carries the pinned marking here.
   await expect(page.locator('[data-testid="call-tile"][data-pinned="true"]')).toHaveCount(0);
   // A third person: the tiles layout with the pinned one featured.
-  await call(page, 'show', { tiles: 3, pinned: 'sock-1' });
+  await callHarness(page, 'show', { tiles: 3, pinned: 'sock-1' });
   await expect(tile(page, 'sock-1')).toHaveAttribute('data-pinned', 'true');
 });
 
@@ -191,7 +182,7 @@ test('seven and more tiles fill a three-column grid of 9:16 cells; of ten, the o
   page,
 }) => {
   await open(page);
-  await call(page, 'show', { tiles: 7, pinned: 'sock-6' });
+  await callHarness(page, 'show', { tiles: 7, pinned: 'sock-6' });
   await expect(page.getByTestId('call-tile')).toHaveCount(7);
   const boxes = await Promise.all((await page.getByTestId('call-tile').all()).map(box));
   // The list order, whatever the pin; three to a row.
@@ -202,7 +193,7 @@ test('seven and more tiles fill a three-column grid of 9:16 cells; of ten, the o
   for (const b of boxes) expect(b.height / b.width).toBeCloseTo(16 / 9, 1);
   await expect(tile(page, 'sock-6')).toHaveAttribute('data-pinned', 'true');
 
-  await call(page, 'show', { tiles: 10 });
+  await callHarness(page, 'show', { tiles: 10 });
   expect(
     await page.getByTestId('call-tile').evaluateAll((els) => els.map((el) => el.dataset.tileId)),
   ).toEqual(['__local__', ...Array.from({ length: 8 }, (_, i) => `sock-${i + 1}`)]);
@@ -213,7 +204,7 @@ test('seven and more tiles fill a three-column grid of 9:16 cells; of ten, the o
 
 test('a peer with the camera off shows the avatar placeholder and its microphone state', async ({ page }) => {
   await open(page);
-  await call(page, 'show', { tiles: 3, cameraOff: ['sock-2'], micOff: ['sock-2'] });
+  await callHarness(page, 'show', { tiles: 3, cameraOff: ['sock-2'], micOff: ['sock-2'] });
   const off = tile(page, 'sock-2');
   await expect(off.getByTestId('call-avatar-placeholder')).toBeVisible();
   await expect(off.getByTestId('call-avatar-placeholder')).toContainText('Camera off');
@@ -222,15 +213,15 @@ test('a peer with the camera off shows the avatar placeholder and its microphone
   await expect(off.getByTestId('call-mic-badge')).toHaveAttribute('data-mic', 'off');
   await expect(tile(page, 'sock-1').getByTestId('call-avatar-placeholder')).toHaveCount(0);
   // The avatar picture of a peer who has one.
-  await call(page, 'setCamera', 'sock-1', false);
+  await callHarness(page, 'setCamera', 'sock-1', false);
   await expect(tile(page, 'sock-1').locator('img[src="https://avatars.test/1.png"]').first()).toBeVisible();
-  await call(page, 'setMic', 'sock-1', false);
+  await callHarness(page, 'setMic', 'sock-1', false);
   await expect(tile(page, 'sock-1').getByTestId('call-mic-badge')).toHaveAttribute('data-mic', 'off');
-  await call(page, 'setMic', 'sock-1', true);
+  await callHarness(page, 'setMic', 'sock-1', true);
   await expect(tile(page, 'sock-1').getByTestId('call-mic-badge')).toHaveAttribute('data-mic', 'on');
 
   // A group voice call: every tile is a placeholder.
-  await call(page, 'show', { tiles: 3, voice: true });
+  await callHarness(page, 'show', { tiles: 3, voice: true });
   await expect(page.getByTestId('call-avatar-placeholder')).toHaveCount(3);
 });
 
@@ -238,7 +229,7 @@ test('one-to-one video: the own picture-in-picture swaps by a tap and stops at i
   page,
 }) => {
   await open(page);
-  await call(page, 'show', { mode: 'oneToOne' });
+  await callHarness(page, 'show', { mode: 'oneToOne' });
   const big = page.getByTestId('call-big-view');
   const pip = page.getByTestId('call-pip');
   await expect(big).toHaveAttribute('data-shows', 'remote');
@@ -272,17 +263,17 @@ test('one-to-one video: the own picture-in-picture swaps by a tap and stops at i
   expect((await state(page)).swapped).toBe(true);
 
   // The peer turns the camera off: the small view, now the peer's, shows the avatar.
-  await call(page, 'setCamera', 'sock-1', false);
+  await callHarness(page, 'setCamera', 'sock-1', false);
   await expect(pip.getByTestId('call-avatar-placeholder')).toBeVisible();
 });
 
 test('one-to-one video waits with a spinner until the remote renderer has a picture', async ({ page }) => {
   await open(page);
-  await call(page, 'show', { mode: 'oneToOne', remoteLater: true });
+  await callHarness(page, 'show', { mode: 'oneToOne', remoteLater: true });
   await expect(page.getByRole('progressbar')).toBeVisible();
   await expect(page.getByTestId('call-pip')).toHaveCount(0);
   await expect(page.getByTestId('call-avatar-placeholder')).toHaveCount(0);
-  await call(page, 'attachRemote');
+  await callHarness(page, 'attachRemote');
   await expect(page.getByTestId('call-pip')).toBeVisible();
   await expect(page.getByRole('progressbar')).toHaveCount(0);
   await expectMoving(page.getByTestId('call-big-view').getByTestId('call-remote-video'));
@@ -297,7 +288,7 @@ test('the floating window starts at the right, stops at its limits, snaps to a s
   pageErrors,
 }) => {
   await open(page);
-  await call(page, 'float', { seconds: 3603 });
+  await callHarness(page, 'float', { seconds: 3603 });
   const window = page.getByTestId('call-floating');
   await expect(window).toBeVisible();
   expect(await state(page)).toMatchObject({ floating: true, isFloating: true });
@@ -327,7 +318,7 @@ test('the floating window starts at the right, stops at its limits, snaps to a s
   expect((await state(page)).floatingTaps).toBe(1);
 
   // The peer's camera goes off: the card.
-  await call(page, 'setCamera', 'sock-1', false);
+  await callHarness(page, 'setCamera', 'sock-1', false);
   await expect(page.getByTestId('call-floating-card')).toContainText('Aung Kyaw');
   await expect(page.getByTestId('call-floating-card')).toContainText('Camera off');
 
@@ -343,7 +334,7 @@ test('the floating window starts at the right, stops at its limits, snaps to a s
 
 test('a voice call floats as a card with the first letter and "Voice call"', async ({ page }) => {
   await open(page, 'light', 'zh');
-  await call(page, 'float', { mode: 'voice', name: 'aung', seconds: 65 });
+  await callHarness(page, 'float', { mode: 'voice', name: 'aung', seconds: 65 });
   const card = page.getByTestId('call-floating-card');
   await expect(card).toContainText('A');
   await expect(card).toContainText('aung');
@@ -360,7 +351,7 @@ for (const theme of ['light', 'dark'] as const) {
       pageErrors,
     }) => {
       await open(page, theme, lang);
-      await call(page, 'page', { tiles: 7, cameraOff: ['sock-4'], micOff: ['sock-1', 'sock-4'] });
+      await callHarness(page, 'page', { tiles: 7, cameraOff: ['sock-4'], micOff: ['sock-1', 'sock-4'] });
       await expect(page.getByTestId('call-tile')).toHaveCount(7);
       // Pinned on the page's own state, by a double tap.
       await doubleTapUntilPinned(page, tile(page, 'sock-2'), true);
@@ -371,7 +362,7 @@ for (const theme of ['light', 'dark'] as const) {
       await page.waitForTimeout(300);
       await page.screenshot({ path: test.info().outputPath(`call-tiles-7-${theme}-${lang}.png`) });
 
-      await call(page, 'page', { tiles: 3, cameraOff: ['sock-2'] });
+      await callHarness(page, 'page', { tiles: 3, cameraOff: ['sock-2'] });
       await expect(tile(page, 'sock-1').getByTestId('call-remote-video')).toHaveAttribute(
         'data-shown',
         'true',
@@ -379,7 +370,7 @@ for (const theme of ['light', 'dark'] as const) {
       await page.waitForTimeout(300);
       await page.screenshot({ path: test.info().outputPath(`call-tiles-3-${theme}-${lang}.png`) });
 
-      await call(page, 'page', { mode: 'oneToOne' });
+      await callHarness(page, 'page', { mode: 'oneToOne' });
       await expect(page.getByTestId('call-pip').getByTestId('call-local-video')).toHaveAttribute(
         'data-shown',
         'true',
@@ -387,16 +378,16 @@ for (const theme of ['light', 'dark'] as const) {
       await page.waitForTimeout(300);
       await page.screenshot({ path: test.info().outputPath(`call-one-to-one-${theme}-${lang}.png`) });
 
-      await call(page, 'page', { mode: 'voice', seconds: 125 });
+      await callHarness(page, 'page', { mode: 'voice', seconds: 125 });
       await expect(page.getByTestId('call-voice-time')).toHaveText('02:05');
       await page.screenshot({ path: test.info().outputPath(`call-voice-${theme}-${lang}.png`) });
 
-      await call(page, 'float', { seconds: 754 });
+      await callHarness(page, 'float', { seconds: 754 });
       await expect(page.getByTestId('call-floating-video')).toHaveAttribute('data-shown', 'true');
       await page.waitForTimeout(300);
       await page.screenshot({ path: test.info().outputPath(`call-floating-${theme}-${lang}.png`) });
 
-      await call(page, 'float', { mode: 'voice', name: 'မြင့်မြင့်', seconds: 42 });
+      await callHarness(page, 'float', { mode: 'voice', name: 'မြင့်မြင့်', seconds: 42 });
       await expect(page.getByTestId('call-floating-card')).toBeVisible();
       await page.screenshot({ path: test.info().outputPath(`call-floating-card-${theme}-${lang}.png`) });
       expect(pageErrors).toEqual([]);

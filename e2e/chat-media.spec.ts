@@ -3,13 +3,14 @@ import { readFileSync } from 'node:fs';
 import type { Browser, Page } from '@playwright/test';
 import type { DevServer } from '../devserver/index.ts';
 import {
+  chooseAttachment,
   demoUser,
   expect,
   openChat,
   openHarness,
-  openHome,
   type Person,
-  phoneContext,
+  phoneInChat,
+  pickAttachment,
   test,
 } from './fixtures.ts';
 import type { StoredRow } from './harness/scenarios/read-messages.tsx';
@@ -34,15 +35,6 @@ test.afterAll(async () => {
 
 const sha = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 
-/** A signed-in phone of the fake-media browser, in the chat with `peer`. */
-async function inChat(devserver: DevServer, id: string, peer: string): Promise<Person> {
-  const context = await phoneContext(browser, devserver.urls);
-  const page = await context.newPage();
-  await openHome(page, demoUser(devserver, id));
-  await openChat(page, demoUser(devserver, peer).displayName);
-  return { context, page };
-}
-
 /** Waits until the server holds `count` media messages of this test and the sender shows none sending. */
 async function sentCount(
   devserver: DevServer,
@@ -66,22 +58,6 @@ function uploadedIds(devserver: DevServer): string[] {
     .messages(devserver.chat.conversationKey(EMILY, AUNG))
     .filter((m) => m.tempId !== null && m.type !== 'text')
     .map((m) => String(m.id));
-}
-
-async function attach(page: Page, option: string): Promise<void> {
-  await page.getByRole('button', { name: 'Attach' }).click();
-  await page.getByTestId('attachment-panel').getByRole('button', { name: option }).click();
-}
-
-/** Picks the files through the composer's option (Gallery or Files). */
-async function pick(
-  page: Page,
-  option: 'Gallery' | 'Files',
-  file: { name: string; mimeType: string; buffer: Buffer },
-) {
-  const chooser = page.waitForEvent('filechooser');
-  await attach(page, option);
-  await (await chooser).setFiles(file);
 }
 
 /** The stored rows of `me`'s chat with `peer`, read once that phone's app page has closed. */
@@ -140,23 +116,23 @@ test('a photo, a sticker, a file, a video and a camera photo reach the peer byte
     buffer: Buffer.from('%PDF-1.4\n% a menu\n'),
   };
   const clip = { name: 'clip.mp4', mimeType: 'video/mp4', buffer: video };
-  const a = await inChat(devserver, EMILY, AUNG);
-  const b = await inChat(devserver, AUNG, EMILY);
+  const a = await phoneInChat(browser, devserver, EMILY, AUNG);
+  const b = await phoneInChat(browser, devserver, AUNG, EMILY);
 
-  await pick(a.page, 'Gallery', photo);
+  await pickAttachment(a.page, 'Gallery', photo);
   await sentCount(devserver, a, 1);
-  await attach(a.page, 'Sticker');
+  await chooseAttachment(a.page, 'Sticker');
   // The four built-in stickers, then the server's pack, downloaded.
   const cells = a.page.getByTestId('sticker-panel').getByTestId('sticker-cell');
   await expect(cells).toHaveCount(8);
   await a.page.screenshot({ path: test.info().outputPath('stickers-a.png') });
   await cells.first().click();
   await sentCount(devserver, a, 2);
-  await pick(a.page, 'Files', doc);
+  await pickAttachment(a.page, 'Files', doc);
   await sentCount(devserver, a, 3);
-  await pick(a.page, 'Gallery', clip);
+  await pickAttachment(a.page, 'Gallery', clip);
   await sentCount(devserver, a, 4, 20_000);
-  await attach(a.page, 'Camera');
+  await chooseAttachment(a.page, 'Camera');
   await expect(a.page.getByTestId('camera-capture-screen')).toHaveAttribute('data-phase', 'ready');
   await a.page.getByTestId('camera-shutter').click();
   await a.page.getByTestId('capture-preview-screen').getByRole('button', { name: 'Send' }).click();
@@ -202,8 +178,8 @@ test('a photo, a sticker, a file, a video and a camera photo reach the peer byte
 
 test("the peer plays a voice note: its waveform's bars and the time counting", async ({ devserver }) => {
   test.setTimeout(60_000);
-  const a = await inChat(devserver, EMILY, AUNG);
-  const b = await inChat(devserver, AUNG, EMILY);
+  const a = await phoneInChat(browser, devserver, EMILY, AUNG);
+  const b = await phoneInChat(browser, devserver, AUNG, EMILY);
   // Held for a little over two seconds on the microphone button, then let go.
   const mic = a.page.getByRole('button', { name: 'Voice message' });
   const box = await mic.boundingBox();
@@ -230,8 +206,8 @@ test("the peer plays a voice note: its waveform's bars and the time counting", a
 test('a video answered 503 twice is delivered on the third attempt', async ({ devserver }) => {
   test.setTimeout(60_000);
   devserver.uploads.setFault(VIDEO_PATH, { kind: 503, times: 2 });
-  const a = await inChat(devserver, EMILY, AUNG);
-  await pick(a.page, 'Gallery', { name: 'clip.mp4', mimeType: 'video/mp4', buffer: video });
+  const a = await phoneInChat(browser, devserver, EMILY, AUNG);
+  await pickAttachment(a.page, 'Gallery', { name: 'clip.mp4', mimeType: 'video/mp4', buffer: video });
   await sentCount(devserver, a, 1, 20_000);
   expect(devserver.uploads.received(VIDEO_PATH)).toHaveLength(3);
   const stored = devserver.chat.messages(devserver.chat.conversationKey(EMILY, AUNG));
@@ -242,8 +218,8 @@ test('a video answered 503 twice is delivered on the third attempt', async ({ de
 test('a failed file send, tapped after a reload, arrives once', async ({ devserver }) => {
   test.setTimeout(60_000);
   devserver.uploads.setFault(FILE_PATH, { kind: 503 });
-  const a = await inChat(devserver, EMILY, AUNG);
-  await pick(a.page, 'Files', {
+  const a = await phoneInChat(browser, devserver, EMILY, AUNG);
+  await pickAttachment(a.page, 'Files', {
     name: 'notes.txt',
     mimeType: 'text/plain',
     buffer: Buffer.from('bring the tea'),
@@ -259,7 +235,7 @@ test('a failed file send, tapped after a reload, arrives once', async ({ devserv
   await sentCount(devserver, a, 1);
   await expect(failed).toHaveCount(0);
 
-  const b = await inChat(devserver, AUNG, EMILY);
+  const b = await phoneInChat(browser, devserver, AUNG, EMILY);
   const [fileId] = uploadedIds(devserver);
   await expect(b.page.locator(`[data-message-id="${fileId}"]`)).toHaveCount(1);
   const files = (await storedRows(b, AUNG, EMILY)).filter((row) => row.id === fileId);

@@ -3,12 +3,10 @@ import { type DevServer, encodePng, type StoredMessage } from '../devserver/inde
 import {
   demoUser,
   expect,
-  type Lang,
-  openChat,
-  openHome,
-  type Person,
-  phoneContext,
-  type Theme,
+  phoneInChat,
+  pickAttachment,
+  showChatRow,
+  signedInPhone,
   test,
 } from './fixtures.ts';
 import { fakeMediaBrowser, testVideoMp4 } from './media-fixtures.ts';
@@ -30,20 +28,6 @@ test.afterAll(async () => {
   await browser?.close();
 });
 
-/** A signed-in phone of the fake-media browser, in the chat with `peer`. */
-async function inChat(
-  devserver: DevServer,
-  id: string,
-  peer: string,
-  options: { lang?: Lang; theme?: Theme } = {},
-): Promise<Person> {
-  const context = await phoneContext(browser, devserver.urls, options);
-  const page = await context.newPage();
-  await openHome(page, demoUser(devserver, id));
-  await openChat(page, demoUser(devserver, peer).displayName);
-  return { context, page };
-}
-
 function history(devserver: DevServer, a: string, b: string): readonly StoredMessage[] {
   return devserver.chat.messages(devserver.chat.conversationKey(a, b));
 }
@@ -61,31 +45,9 @@ function seeded(devserver: DevServer, values: Record<string, unknown>): string {
   return String(found[0]?.id);
 }
 
-/** Scrolls the chat up until the row of `id` is drawn, and brings it into view. */
-async function showRow(page: Page, id: string): Promise<Locator> {
-  const row = page.locator(`[data-message-id="${id}"]`);
-  const list = page.getByTestId('chat-message-list');
-  // Older pages come as the list nears its top; on a busy machine they take their time.
-  const until = Date.now() + 20_000;
-  while ((await row.count()) === 0 && Date.now() < until) {
-    await list.evaluate((element) => {
-      // As a finger or a wheel starts it, so the list stops following its newest messages.
-      element.dispatchEvent(new WheelEvent('wheel'));
-      element.scrollTop = Math.max(0, element.scrollTop - element.clientHeight * 0.7);
-    });
-    await page.waitForTimeout(100);
-  }
-  // The list may still settle (row heights, an older page): bring it in until it stays.
-  await expect(async () => {
-    await row.scrollIntoViewIfNeeded();
-    await expect(row).toBeInViewport({ timeout: 500 });
-  }).toPass();
-  return row;
-}
-
 /** Puts the row of `id` at the top of the list. */
 async function rowAtTop(page: Page, id: string): Promise<void> {
-  const row = await showRow(page, id);
+  const row = await showChatRow(page, id);
   await row.evaluate((element) => element.scrollIntoView({ block: 'start' }));
   await page.waitForTimeout(150);
 }
@@ -101,13 +63,9 @@ test('a video call record calls the peer back; while that call holds the busy sl
   devserver,
 }) => {
   test.setTimeout(90_000);
-  const a = await inChat(devserver, AUNG, LI);
-  const li = await phoneContext(browser, devserver.urls).then(async (context) => {
-    const page = await context.newPage();
-    await openHome(page, demoUser(devserver, LI));
-    return { context, page };
-  });
-  const record = await showRow(
+  const a = await phoneInChat(browser, devserver, AUNG, LI);
+  const li = await signedInPhone(browser, devserver, demoUser(devserver, LI));
+  const record = await showChatRow(
     a.page,
     seeded(devserver, { call_type: 'video', call_status: 'completed', sender: LI }),
   );
@@ -140,8 +98,8 @@ test('a video call record calls the peer back; while that call holds the busy sl
 test('a story reply opens the story; a removed story is no longer available; a broken thumbnail falls back', async ({
   devserver,
 }) => {
-  const a = await inChat(devserver, AUNG, LI);
-  const reply = await showRow(a.page, seeded(devserver, { story_id: '7001' }));
+  const a = await phoneInChat(browser, devserver, AUNG, LI);
+  const reply = await showChatRow(a.page, seeded(devserver, { story_id: '7001' }));
   await reply.getByRole('button', { name: /Replied to My Day/ }).click();
   const viewer = a.page.getByTestId('my-day-viewer-page');
   await expect(viewer).toHaveAttribute('data-story-id', '7001');
@@ -150,12 +108,12 @@ test('a story reply opens the story; a removed story is no longer available; a b
   await viewer.getByRole('button', { name: 'Close page' }).click();
   await expect(viewer).toHaveCount(0);
 
-  const pagoda = await showRow(a.page, seeded(devserver, { story_id: '7003' }));
+  const pagoda = await showChatRow(a.page, seeded(devserver, { story_id: '7003' }));
   const fallback = pagoda.locator('img[data-preview="fallback"]');
   await expect(fallback).toHaveCount(1);
   await expect.poll(() => fallback.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(320);
 
-  const gone = await showRow(a.page, seeded(devserver, { story_id: '7005' }));
+  const gone = await showChatRow(a.page, seeded(devserver, { story_id: '7005' }));
   await gone.getByRole('button', { name: /Reacted to My Day/ }).click();
   await expect(a.page.getByText('This My Day is no longer available.')).toBeVisible();
   await expect(viewer).toHaveCount(0);
@@ -163,7 +121,7 @@ test('a story reply opens the story; a removed story is no longer available; a b
 });
 
 test("each of a contact card's actions opens its page", async ({ devserver }) => {
-  const a = await inChat(devserver, AUNG, LI);
+  const a = await phoneInChat(browser, devserver, AUNG, LI);
   const page = a.page;
   const visit = async (
     card: string,
@@ -171,7 +129,7 @@ test("each of a contact card's actions opens its page", async ({ devserver }) =>
     testId: string,
     check: (p: Locator) => Promise<void>,
   ) => {
-    const row = await showRow(page, card);
+    const row = await showChatRow(page, card);
     await row.getByRole('button', { name: button }).click();
     const shown = page.getByTestId(testId);
     await check(shown);
@@ -215,13 +173,6 @@ async function sentMedia(devserver: DevServer, type: string): Promise<StoredMess
   return history(devserver, EMILY, AUNG).find((m) => m.type === type && m.tempId !== null) as StoredMessage;
 }
 
-async function pick(page: Page, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Attach' }).click();
-  await page.getByTestId('attachment-panel').getByRole('button', { name: 'Gallery' }).click();
-  await (await chooser).setFiles(file);
-}
-
 /** A picture of random pixels: too many bytes to be taken for an error page. */
 function noisyPng(width: number, height: number): Buffer {
   const rgba = new Uint8Array(width * height * 4).map((_, i) =>
@@ -260,15 +211,15 @@ test('the peer opens a photo in the viewer and plays a video, downloaded again o
   devserver,
 }) => {
   test.setTimeout(120_000);
-  const a = await inChat(devserver, EMILY, AUNG);
-  const b = await inChat(devserver, AUNG, EMILY);
-  await pick(a.page, {
+  const a = await phoneInChat(browser, devserver, EMILY, AUNG);
+  const b = await phoneInChat(browser, devserver, AUNG, EMILY);
+  await pickAttachment(a.page, 'Gallery', {
     name: 'harbour.png',
     mimeType: 'image/png',
     buffer: noisyPng(64, 40),
   });
   const photo = await sentMedia(devserver, 'image');
-  await pick(a.page, { name: 'clip.mp4', mimeType: 'video/mp4', buffer: video });
+  await pickAttachment(a.page, 'Gallery', { name: 'clip.mp4', mimeType: 'video/mp4', buffer: video });
   const clip = await sentMedia(devserver, 'video');
   const videoPath = new URL(clip.media.url ?? '').pathname.slice(1);
   const downloads = () => devserver.requests.filter((r) => r.method === 'GET' && r.path === videoPath).length;
@@ -311,7 +262,7 @@ for (const theme of ['light', 'dark'] as const) {
     test(`call and story bubbles, ${theme}, ${lang}`, async ({ devserver }) => {
       // Eight screenshots, each after scrolling the history: more than the default time on a busy machine.
       test.setTimeout(90_000);
-      const a = await inChat(devserver, AUNG, LI, { lang, theme });
+      const a = await phoneInChat(browser, devserver, AUNG, LI, { lang, theme });
       await a.page.evaluate(() => document.fonts.ready);
       const calls = history(devserver, AUNG, LI).filter((m) => m.type === 'call');
       const stories = history(devserver, AUNG, LI).filter((m) => (m.payloadJson ?? '').includes('myday_'));
@@ -340,7 +291,7 @@ for (const theme of ['light', 'dark'] as const) {
         [seeded(devserver, { type: 'channel' }), 'channel-detail-page', 'channel'],
       ];
       for (const [id, testId, name] of opened) {
-        const row = await showRow(a.page, id);
+        const row = await showChatRow(a.page, id);
         await row.locator('[data-story], [data-contact-name]').first().click();
         const shown = a.page.getByTestId(testId);
         await expect(shown.getByRole('heading', { level: 1 })).not.toBeEmpty();

@@ -1,4 +1,11 @@
-import { type Browser, type BrowserContext, test as base, expect, type Page } from '@playwright/test';
+import {
+  type Browser,
+  type BrowserContext,
+  test as base,
+  expect,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import { type DemoUser, type DevServer, startDevServer } from '../devserver/index.ts';
 import { runRelay, runSipCertificate } from './global-setup.ts';
 
@@ -52,6 +59,17 @@ export async function openHarness(page: Page, scenario: string): Promise<void> {
   await page.waitForFunction(() => window.harness?.ready === true);
 }
 
+/** Calls the harness scenario's function `name` in the page with `args` and returns its result. */
+export function callHarness<T>(page: Page, name: string, ...args: unknown[]): Promise<T> {
+  return page.evaluate(
+    ([fn, rest]) =>
+      (window.harness as unknown as Record<string, (...args: never[]) => unknown>)[fn as string]?.(
+        ...(rest as never[]),
+      ),
+    [name, args] as const,
+  ) as Promise<T>;
+}
+
 /** Writes `user`'s stored session through the harness, as a sign-in would, and opens the app. */
 export async function signInAs(page: Page, user: DemoUser): Promise<void> {
   await openHarness(page, 'session');
@@ -93,6 +111,45 @@ export async function openChat(page: Page, name: string): Promise<void> {
   await expect(page.getByTestId('chat-message-list')).toBeVisible();
 }
 
+/** Opens the composer's attachment panel and taps its `option` (Gallery, Files, Sticker, Camera). */
+export async function chooseAttachment(page: Page, option: string): Promise<void> {
+  await page.getByRole('button', { name: 'Attach' }).click();
+  await page.getByTestId('attachment-panel').getByRole('button', { name: option }).click();
+}
+
+/** Picks `file` through the composer's option (Gallery or Files). */
+export async function pickAttachment(
+  page: Page,
+  option: 'Gallery' | 'Files',
+  file: { name: string; mimeType: string; buffer: Buffer },
+): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await chooseAttachment(page, option);
+  await (await chooser).setFiles(file);
+}
+
+/** Scrolls the open chat up until the row of `id` is drawn, and brings it into view. */
+export async function showChatRow(page: Page, id: string): Promise<Locator> {
+  const row = page.locator(`[data-message-id="${id}"]`);
+  const list = page.getByTestId('chat-message-list');
+  // Older pages come as the list nears its top; on a busy machine they take their time.
+  const until = Date.now() + 20_000;
+  while ((await row.count()) === 0 && Date.now() < until) {
+    await list.evaluate((element) => {
+      // As a finger or a wheel starts it, so the list stops following its newest messages.
+      element.dispatchEvent(new WheelEvent('wheel'));
+      element.scrollTop = Math.max(0, element.scrollTop - element.clientHeight * 0.7);
+    });
+    await page.waitForTimeout(100);
+  }
+  // The list may still settle (row heights, an older page): bring it in until it stays.
+  await expect(async () => {
+    await row.scrollIntoViewIfNeeded();
+    await expect(row).toBeInViewport({ timeout: 500 });
+  }).toPass();
+  return row;
+}
+
 export type Lang = 'en' | 'my' | 'zh';
 export type Theme = 'light' | 'dark';
 
@@ -119,17 +176,38 @@ export interface Person {
   page: Page;
 }
 
+export interface PhoneOptions {
+  lang?: Lang;
+  theme?: Theme;
+  /** Routes and permissions of the phone's browser, set before its first page opens. */
+  prepare?: (context: BrowserContext) => Promise<void>;
+}
+
 /** A phone of its own for `user`, signed in, on the home shell with its connection up. */
 export async function signedInPhone(
   browser: Browser,
   devserver: DevServer,
   user: DemoUser,
-  options: { lang?: Lang; theme?: Theme } = {},
+  { prepare, ...options }: PhoneOptions = {},
 ): Promise<Person> {
   const context = await phoneContext(browser, devserver.urls, options);
+  await prepare?.(context);
   const page = await context.newPage();
   await openHome(page, user);
   return { context, page };
+}
+
+/** A phone of its own for demo user `id`, signed in and in the chat with demo user `peer`. */
+export async function phoneInChat(
+  browser: Browser,
+  devserver: DevServer,
+  id: string,
+  peer: string,
+  options: PhoneOptions = {},
+): Promise<Person> {
+  const person = await signedInPhone(browser, devserver, demoUser(devserver, id), options);
+  await openChat(person.page, demoUser(devserver, peer).displayName);
+  return person;
 }
 
 export { expect };

@@ -1,14 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, type Lang, type Theme, test } from './fixtures.ts';
-
-type Harness = Record<string, (...args: never[]) => unknown>;
-
-function call<T>(page: Page, name: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(
-    ([fn, rest]) => (window.harness as unknown as Harness)[fn as string]?.(...(rest as never[])),
-    [name, args] as const,
-  ) as Promise<T>;
-}
+import { callHarness, expect, type Lang, type Theme, test } from './fixtures.ts';
 
 /** The SIP call screen of the harness, brought to `situation`. */
 async function openScreen(
@@ -44,7 +35,7 @@ test('ringing in: Accept shows "Answering..." until the call connects, then the 
   await page.getByTestId('sip-control-accept').click();
   await expect(page.getByTestId('sip-control-accept')).toHaveText('Answering...');
   await expect(page.getByTestId('sip-control-accept')).toBeDisabled();
-  await call(page, 'connect');
+  await callHarness(page, 'connect');
   await expect(page.getByTestId('sip-call-status')).toHaveText('SIP Voice Call');
   await expect(controlLabels(page)).toHaveText(['Mute', 'Hold', 'Earpiece', 'Hang up']);
   await expect(page.getByTestId('sip-call-duration')).toHaveText(/^In call 00:0[1-9]$/);
@@ -70,10 +61,10 @@ test('hold, the mute refused while held, the speaker, and a lost connection', as
   await page.getByTestId('sip-control-speaker').click();
   await expect(page.getByTestId('sip-control-speaker')).toHaveText('Speaker');
 
-  await call(page, 'transport', 'DISCONNECTED');
+  await callHarness(page, 'transport', 'DISCONNECTED');
   await expect(page.getByTestId('sip-call-status')).toHaveText('Reconnecting...');
   await expect(page.getByTestId('sip-call-duration')).toHaveText('Reconnecting...');
-  await call(page, 'transport', 'CONNECTED');
+  await callHarness(page, 'transport', 'CONNECTED');
   await expect(page.getByTestId('sip-call-status')).toHaveText('SIP Voice Call');
   await expect(page.getByTestId('sip-call-duration')).toHaveText(/^In call 00:\d\d$/);
 });
@@ -82,7 +73,7 @@ test('back during a connected call minimises it behind the ongoing-call notifica
   const screen = await openScreen(page, 'connected');
   await page.goBack();
   await expect(screen).toHaveCount(0);
-  expect(await call(page, 'ongoing')).toEqual([
+  expect(await callHarness(page, 'ongoing')).toEqual([
     {
       type: 'background_ongoing_sip_call',
       notificationId: '2001',
@@ -90,9 +81,9 @@ test('back during a connected call minimises it behind the ongoing-call notifica
       body: 'SIP voice call ongoing',
     },
   ]);
-  expect(await call(page, 'state')).toBe('CONFIRMED');
+  expect(await callHarness(page, 'state')).toBe('CONFIRMED');
   // The next change of the call brings the screen back.
-  await call(page, 'transport', 'CONNECTED');
+  await callHarness(page, 'transport', 'CONNECTED');
   await expect(screen).toBeVisible();
   await expect(page.getByTestId('sip-call-status')).toHaveText('SIP Voice Call');
 });
@@ -103,8 +94,8 @@ test('back while calling out cancels the call, and the screen closes when it has
   await expect(controlLabels(page)).toHaveText(['Mute', 'Earpiece', 'Cancel']);
   await page.goBack();
   await expect(screen).toHaveCount(0);
-  expect(await call(page, 'state')).toBe('none');
-  expect(await call(page, 'ongoing')).toEqual([]);
+  expect(await callHarness(page, 'state')).toBe('none');
+  expect(await callHarness(page, 'ongoing')).toEqual([]);
 });
 
 test('waiting for an offline callee: the waiting line and Cancel ends the wait', async ({ page }) => {

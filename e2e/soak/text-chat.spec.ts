@@ -121,10 +121,13 @@ function drawnRows(page: Page): Promise<{ rows: ScreenRow[]; atBottom: boolean }
     for (const item of list.querySelectorAll<HTMLElement>('[data-index]')) {
       const row = item.querySelector<HTMLElement>('[data-message-id]');
       if (row === null) continue;
+      // A text whose link has its preview draws as the card alone; the card's address names it.
+      const card = row.querySelector('[data-link-preview="card"]');
+      const linked = card?.textContent?.match(/\/news\/(\d+)/)?.[1];
       rows.push({
         index: Number(item.dataset.index),
         id: row.dataset.messageId ?? '',
-        text: row.textContent ?? '',
+        text: linked === undefined ? (row.textContent ?? '') : `#${linked.padStart(3, '0')}`,
         mark: row.querySelector<HTMLElement>('[data-mark]')?.dataset.mark ?? null,
       });
     }

@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 import { useL10n } from '../l10n/index.ts';
 import type { ChatMessage } from '../store/index.ts';
 import { useLocalFileUrl } from '../ui/local-file/index.ts';
+import { devicePixelRatioNow, useScreenSize } from '../ui/screen-size/index.ts';
 import { type BubbleCorners, cornersCss } from './bubble-corners.ts';
 import { useBubbleServices } from './bubble-services.tsx';
 import { cacheSizeFor, computeImageBoxSize, heroTagForImage, IMAGE_BOX, STICKER_BOX } from './image-box.ts';
@@ -9,7 +10,6 @@ import styles from './media-bubbles.module.css';
 import { CornerBadge, PictureBroken, PictureSkeleton, TransferOverlay } from './media-layers.tsx';
 import { mediaTransferOf } from './media-progress.ts';
 import { NetworkPicture } from './network-picture.tsx';
-import { devicePixelRatioNow, useScreenWidth } from './screen-size.ts';
 import { useLocalFileExists } from './use-local-file.ts';
 
 export interface ImageBubbleProps {
@@ -34,7 +34,7 @@ const present = (text: string | null): text is string => text !== null && text !
 export function ImageBubble({ message, onTap, radius, radiusOverride }: ImageBubbleProps) {
   const t = useL10n();
   const { files, localFiles } = useBubbleServices();
-  const screenWidth = useScreenWidth();
+  const screenWidth = useScreenSize().width;
   const sticker = message.isSticker;
   const box = computeImageBoxSize(
     message.width,

@@ -3,6 +3,7 @@ import type { CSSProperties } from 'react';
 import { useL10n } from '../l10n/index.ts';
 import type { ChatMessage } from '../store/index.ts';
 import { useLocalFileUrl } from '../ui/local-file/index.ts';
+import { devicePixelRatioNow, useScreenSize } from '../ui/screen-size/index.ts';
 import { type BubbleCorners, cornersCss } from './bubble-corners.ts';
 import { useBubbleServices } from './bubble-services.tsx';
 import { cacheSizeFor, computeImageBoxSize, VIDEO_BOX } from './image-box.ts';
@@ -10,7 +11,6 @@ import styles from './media-bubbles.module.css';
 import { CornerBadge, TransferOverlay } from './media-layers.tsx';
 import { mediaTransferOf } from './media-progress.ts';
 import { NetworkPicture } from './network-picture.tsx';
-import { devicePixelRatioNow, useScreenWidth } from './screen-size.ts';
 import { useLocalFileExists } from './use-local-file.ts';
 import { formatDuration } from './video-duration.ts';
 
@@ -69,7 +69,7 @@ function Thumb({ message, decode }: { message: ChatMessage; decode: { width: num
  */
 export function VideoBubble({ message, onTap, radius, radiusOverride, onCancelUpload }: VideoBubbleProps) {
   const t = useL10n();
-  const screenWidth = useScreenWidth();
+  const screenWidth = useScreenSize().width;
   const box = computeImageBoxSize(message.width, message.height, screenWidth, VIDEO_BOX);
   const decode = cacheSizeFor(box.width, box.height, devicePixelRatioNow());
   const transfer = mediaTransferOf(message);

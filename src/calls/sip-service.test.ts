@@ -4,7 +4,7 @@ import { setLogSink } from '../foundation/index.ts';
 import { RingtoneService, shownPayloads } from '../notifications/index.ts';
 import { SipCallState } from '../platform/index.ts';
 import { ActiveCallKind, CallBusyCenter } from './call-busy-center.ts';
-import { type FakeSipCall, setUpSipEngine } from './sip-test-kit.ts';
+import { type FakeSipCall, SIP_TEST_CONFIG, setUpSipEngine } from './sip-test-kit.ts';
 
 type Kit = Awaited<ReturnType<typeof setUpSipEngine>>;
 
@@ -77,13 +77,7 @@ describe('registration', () => {
         userAgent: 'Velmora/2.4.0',
         wsUrl: 'wss://sip.test:8089/ws',
         origin: 'https://sip.test',
-        iceServers: [
-          {
-            urls: ['turn:relay.test:443?transport=tcp', 'turn:relay.test:3478?transport=udp'],
-            username: 'u',
-            credential: 'c',
-          },
-        ],
+        iceServers: SIP_TEST_CONFIG.iceServers,
       },
     ]);
   });

@@ -6,7 +6,7 @@
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AnyFileBubble, LiveStreamBubble, PostImageBubble } from '../../../src/bubbles/index.ts';
-import { MessageRow, type MessageRowActions, type MessageRowContext } from '../../../src/chat/index.ts';
+import { MessageRow } from '../../../src/chat/index.ts';
 import {
   L10nProvider,
   type LanguageCode,
@@ -23,6 +23,7 @@ import { ChatMessage, LinkPreviewData, SendStatus, STICKER_PAYLOAD_JSON } from '
 import { Navigator, navigatorKey } from '../../../src/ui/navigator/index.ts';
 import { ThemeModeController, ThemeRoot } from '../../../src/ui/theme/index.ts';
 import { AppToast } from '../../../src/ui/toast/index.ts';
+import { NO_ROW_ACTIONS, rowContext } from '../row-context.ts';
 
 const ME = '1001';
 const PEER = '1002';
@@ -240,28 +241,15 @@ export async function run(root: HTMLElement): Promise<void> {
   const taps: string[] = [];
   window.harness.taps = taps;
   const known = previews(t);
-  const actions: MessageRowActions = {
-    onLongPress: () => {},
-    onToggleSelection: () => {},
-    onRetry: () => {},
-    onQuoteTap: () => {},
-    onOpenSource: () => {},
-    onOpenLink: () => {},
-    previewForUrl: (url) => Promise.resolve(known[url]),
-    onOpenImage: (m) => void taps.push(`image ${m.id}`),
-    onOpenVideo: (m) => void taps.push(`video ${m.id}`),
-  };
-  const context: MessageRowContext = {
-    myId: ME,
-    isSavedChat: false,
-    selectionMode: false,
-    selectedIds: new Set(),
-    highlightId: null,
-    savedChatAvatar: '',
-    fontScale: 1,
+  const context = rowContext(ME, {
     linkPreview: true,
-    actions,
-  };
+    actions: {
+      ...NO_ROW_ACTIONS,
+      previewForUrl: (url) => Promise.resolve(known[url]),
+      onOpenImage: (m) => void taps.push(`image ${m.id}`),
+      onOpenVideo: (m) => void taps.push(`video ${m.id}`),
+    },
+  });
   const messages = conversation(t);
   const tap = (name: string) => () => void taps.push(name);
   // On a navigator, as in the app: the loader, the web page and the toasts go on it.

@@ -13,6 +13,7 @@ import {
 import { FakePreferences } from '../../../src/platform/index.ts';
 import { ChatMessage, SendStatus, STICKER_PAYLOAD_JSON } from '../../../src/store/index.ts';
 import { ThemeModeController, ThemeRoot } from '../../../src/ui/theme/index.ts';
+import { rowContext } from '../row-context.ts';
 
 const ME = '1001';
 const PEER = '1002';
@@ -212,17 +213,12 @@ export async function run(root: HTMLElement): Promise<void> {
   const controller = new ThemeModeController(new FakePreferences());
   await controller.setThemeMode(theme);
 
-  const base: MessageRowContext = {
-    myId: ME,
-    isSavedChat: false,
+  const base = rowContext(ME, {
     selectionMode: params.get('select') === '1',
     selectedIds: new Set(params.get('select') === '1' ? ['103', '107'] : []),
     highlightId: '107',
-    savedChatAvatar: '',
-    fontScale: 1,
-    linkPreview: false,
     actions: recorder(),
-  };
+  });
   const t = texts[lang];
   createRoot(root).render(
     <ThemeRoot controller={controller}>

@@ -6,7 +6,7 @@
 // path on `window.harness.resolved`. The test hands files in and reads them back by path.
 import { useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
-import { MessageRow, type MessageRowActions, type MessageRowContext } from '../../../src/chat/index.ts';
+import { MessageRow, type MessageRowContext } from '../../../src/chat/index.ts';
 import { VoiceRecordButton } from '../../../src/chat/voice/index.ts';
 import { delay, ValueNotifier } from '../../../src/foundation/index.ts';
 import { L10nProvider, lookupAppLocalizations, matchLanguage } from '../../../src/l10n/index.ts';
@@ -24,6 +24,7 @@ import { ChatMessage } from '../../../src/store/index.ts';
 import { Navigator, navigatorKey } from '../../../src/ui/navigator/index.ts';
 import { ThemeModeController, ThemeRoot } from '../../../src/ui/theme/index.ts';
 import { AppToast } from '../../../src/ui/toast/index.ts';
+import { NO_ROW_ACTIONS, rowContext } from '../row-context.ts';
 
 const ME = '1001';
 const PEER = '1002';
@@ -160,30 +161,15 @@ export async function run(root: HTMLElement): Promise<void> {
     },
   });
 
-  const actions: MessageRowActions = {
-    onLongPress: () => {},
-    onToggleSelection: () => {},
-    onRetry: () => {},
-    onQuoteTap: () => {},
-    onOpenSource: () => {},
-    onOpenLink: () => {},
-    previewForUrl: () => Promise.resolve(undefined),
-    onVoiceLocalPath: (id, path) => {
-      resolved.push([id, path]);
-      replace(id, (m) => m.copyWith({ voiceLocalPath: path }));
+  const context = rowContext(ME, {
+    actions: {
+      ...NO_ROW_ACTIONS,
+      onVoiceLocalPath: (id, path) => {
+        resolved.push([id, path]);
+        replace(id, (m) => m.copyWith({ voiceLocalPath: path }));
+      },
     },
-  };
-  const context: MessageRowContext = {
-    myId: ME,
-    isSavedChat: false,
-    selectionMode: false,
-    selectedIds: new Set(),
-    highlightId: null,
-    savedChatAvatar: '',
-    fontScale: 1,
-    linkPreview: false,
-    actions,
-  };
+  });
   const onRecorded = (path: string, duration: number) => {
     recorded.push({ path, duration });
     const message = voiceMessage(`rec_${recorded.length}`, ME, { duration_ms: duration * 1000 });

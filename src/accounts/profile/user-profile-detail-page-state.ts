@@ -7,6 +7,7 @@ import {
   log,
   Notifier,
   randomUuid,
+  toList,
   toStr,
 } from '../../foundation/index.ts';
 import type { AppLocalizations } from '../../l10n/index.ts';
@@ -376,12 +377,7 @@ export class UserProfileDetailPageState extends Notifier {
         userId: ownId,
         extraQuery: { userId: ownId, size: 100 },
       });
-      const data = reply.data;
-      if (!Array.isArray(data)) return [];
-      return data.flatMap((item) => {
-        const map = asMap(item);
-        return map === undefined ? [] : [{ ...map }];
-      });
+      return toList(reply.data, asMap);
     } catch (error) {
       this.deps.ui.apiErrorToast(error);
       return [];

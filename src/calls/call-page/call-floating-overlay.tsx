@@ -4,6 +4,7 @@ import { CachedAvatarWithFallback, normalizeAvatarUrl } from '../../accounts/ind
 import { log, useNotifier, useOwned } from '../../foundation/index.ts';
 import { useL10n } from '../../l10n/index.ts';
 import { navigatorKey, type OverlayEntry } from '../../ui/navigator/index.ts';
+import { currentScreenSize } from '../../ui/screen-size/index.ts';
 import type { CallController } from '../call-controller.ts';
 import styles from './call-floating-overlay.module.css';
 import { FLOATING_SIZE, floatingInitial } from './call-layout.ts';
@@ -11,7 +12,6 @@ import { formatCallPageDuration } from './call-page-format.ts';
 import { FloatingCallViewState } from './floating-call-view-state.ts';
 import { usePointerGestures } from './pointer-gestures.ts';
 import { RendererVideo } from './renderer-video.tsx';
-import { currentScreenSize } from './screen-size.ts';
 
 const TAG = 'CallFloatingOverlay';
 

@@ -3,14 +3,10 @@
 // boxes may go.
 import { type JsonMap, readString, toStr } from '../../foundation/index.ts';
 import type { RtcStream } from '../../platform/index.ts';
+import type { ScreenSize } from '../../ui/screen-size/index.ts';
 import type { CallController, CallScreenProfile } from '../call-controller.ts';
 import type { ScreenOffset } from './call-media-host.ts';
 import type { VideoRenderer } from './video-renderer.ts';
-
-export interface ScreenSize {
-  width: number;
-  height: number;
-}
 
 /** The id of the own tile. */
 export const LOCAL_TILE_ID = '__local__';

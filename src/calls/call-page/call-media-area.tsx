@@ -4,6 +4,7 @@ import { CachedAvatarWithFallback, normalizeAvatarUrl } from '../../accounts/ind
 import { useNotifier } from '../../foundation/index.ts';
 import { useL10n } from '../../l10n/index.ts';
 import { Spinner } from '../../ui/loader/index.ts';
+import { currentScreenSize, useScreenSize } from '../../ui/screen-size/index.ts';
 import type { CallController } from '../call-controller.ts';
 import {
   buildVideoTiles,
@@ -25,7 +26,6 @@ import type { CallMediaHost } from './call-media-host.ts';
 import { formatCallPageDuration } from './call-page-format.ts';
 import { usePointerGestures } from './pointer-gestures.ts';
 import { RendererVideo } from './renderer-video.tsx';
-import { currentScreenSize, useScreenSize } from './screen-size.ts';
 import type { VideoRenderer } from './video-renderer.ts';
 
 const CROSS_FADE_MS = 250;
@@ -85,15 +85,14 @@ function Centred({ children }: { children: ReactNode }) {
 
 // One-to-one video.
 
-function OneToOne({
-  host,
-  socketId,
-  renderer,
-}: {
+/** The one peer of a one-to-one video call and the renderer of its picture. */
+interface RemotePeerProps {
   host: CallMediaHost;
   socketId: string;
   renderer: VideoRenderer;
-}) {
+}
+
+function OneToOne({ host, socketId, renderer }: RemotePeerProps) {
   const l = useL10n();
   const ready = useNotifier(renderer, (r) => r.hasTexture);
   // Until the remote picture is there only a spinner shows; its element stays mounted to receive it.
@@ -156,13 +155,7 @@ function RemoteView({
   renderer,
   waiting = false,
   badge = false,
-}: {
-  host: CallMediaHost;
-  socketId: string;
-  renderer: VideoRenderer;
-  waiting?: boolean;
-  badge?: boolean;
-}) {
+}: RemotePeerProps & { waiting?: boolean; badge?: boolean }) {
   const controller = host.controller;
   const cameraOn = useNotifier(controller.getRemoteVideoNotifier(socketId), (n) => n.value);
   const stream = useNotifier(renderer, (r) => r.stream);
@@ -203,15 +196,7 @@ function LocalView({ host }: { host: CallMediaHost }) {
 }
 
 /** The small view, dragged within its limits; a tap swaps it with the big view. */
-function Pip({
-  host,
-  socketId,
-  renderer,
-}: {
-  host: CallMediaHost;
-  socketId: string;
-  renderer: VideoRenderer;
-}) {
+function Pip({ host, socketId, renderer }: RemotePeerProps) {
   const screen = useScreenSize();
   const offset = useNotifier(host.pipOffset, (n) => n.value);
   const size = pipSize(screen);

@@ -1,11 +1,21 @@
 import type { StatusApi } from '../../api/index.ts';
-import { asMap, delay, type JsonMap, log, Notifier, toStr, ValueNotifier } from '../../foundation/index.ts';
+import {
+  asMap,
+  delay,
+  type JsonMap,
+  log,
+  Notifier,
+  toList,
+  toStr,
+  ValueNotifier,
+} from '../../foundation/index.ts';
 import type { AppLocalizations } from '../../l10n/index.ts';
 import type { ReceivedEventName, SignalingService } from '../../realtime/index.ts';
+import type { ScreenSize } from '../../ui/screen-size/index.ts';
 import type { CallController } from '../call-controller.ts';
 import { CallScreenAwake } from '../call-screen-awake.ts';
 import { CallState } from '../call-state.ts';
-import { pipStartOffset, type ScreenSize } from './call-layout.ts';
+import { pipStartOffset } from './call-layout.ts';
 import type { CallMediaHost, ScreenOffset } from './call-media-host.ts';
 import { formatCallPageDuration } from './call-page-format.ts';
 import { openCallPages } from './open-call-pages.ts';
@@ -719,12 +729,7 @@ export class CallPageState extends Notifier implements CallMediaHost {
         userId,
         extraQuery: { userId, size: FRIENDS_PAGE_SIZE },
       });
-      const data = reply.data;
-      if (!Array.isArray(data)) return [];
-      return data.flatMap((item) => {
-        const map = asMap(item);
-        return map === undefined ? [] : [{ ...map }];
-      });
+      return toList(reply.data, asMap);
     } catch (error) {
       this.env.apiErrorToast(error);
       return [];

@@ -19,6 +19,7 @@ import { nextFrame, useNotifier } from '../../foundation/index.ts';
 import { useL10n } from '../../l10n/index.ts';
 import { showBrixoLoading } from '../../ui/loader/index.ts';
 import { useNavigator, useRoute } from '../../ui/navigator/index.ts';
+import { currentScreenSize } from '../../ui/screen-size/index.ts';
 import { ThemeScope } from '../../ui/theme/index.ts';
 import { AppToast } from '../../ui/toast/index.ts';
 import { CallRoundButton } from '../call-round-button.tsx';
@@ -28,7 +29,6 @@ import { CallFloatingOverlay } from './call-floating-overlay.tsx';
 import { CallMediaArea } from './call-media-area.tsx';
 import styles from './call-page.module.css';
 import { type CallControlIcon, type CallPageProps, CallPageState } from './call-page-state.ts';
-import { currentScreenSize } from './screen-size.ts';
 
 const ICONS: Record<CallControlIcon, LucideIcon> = {
   phone: Phone,

@@ -1,6 +1,7 @@
 import { Notifier, nextFrame, type ValueNotifier } from '../../foundation/index.ts';
+import type { ScreenSize } from '../../ui/screen-size/index.ts';
 import type { CallController } from '../call-controller.ts';
-import { clampFloating, floatingStartOffset, type ScreenSize, snapFloating } from './call-layout.ts';
+import { clampFloating, floatingStartOffset, snapFloating } from './call-layout.ts';
 import type { ScreenOffset } from './call-media-host.ts';
 import { VideoRenderer } from './video-renderer.ts';
 

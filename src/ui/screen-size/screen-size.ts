@@ -1,9 +1,14 @@
 import { useSyncExternalStore } from 'react';
-import type { ScreenSize } from './call-layout.ts';
+
+/** A size on the screen in CSS pixels. */
+export interface ScreenSize {
+  width: number;
+  height: number;
+}
 
 let cached: ScreenSize = { width: 0, height: 0 };
 
-/** The window's size in CSS pixels: the call page and the floating window fill it. */
+/** The window's size in CSS pixels; the same object until it changes, as the hook needs. */
 export function currentScreenSize(): ScreenSize {
   const width = window.innerWidth;
   const height = window.innerHeight;
@@ -19,4 +24,10 @@ function subscribe(listener: () => void): () => void {
 /** The window's size, redrawn when it changes (a rotation, a resized desktop window). */
 export function useScreenSize(): ScreenSize {
   return useSyncExternalStore(subscribe, currentScreenSize);
+}
+
+/** Physical pixels per CSS pixel; 1 where the browser does not say. */
+export function devicePixelRatioNow(): number {
+  const ratio = typeof devicePixelRatio === 'number' ? devicePixelRatio : 1;
+  return ratio > 0 ? ratio : 1;
 }

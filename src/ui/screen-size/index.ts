@@ -1,0 +1,1 @@
+export { currentScreenSize, devicePixelRatioNow, type ScreenSize, useScreenSize } from './screen-size.ts';
