@@ -27,7 +27,6 @@ test('every stand-in page reachable from the chat has its title, says it is not 
   await expect(page.getByTestId('chat-message-list')).toBeVisible();
   const appBar = page.getByRole('banner');
   for (const [entry, testId] of [
-    ['Search Chat', 'chat-search-page'],
     ['Media', 'chat-media-page'],
     ['Chat Settings', 'chat-settings-page'],
   ] as const) {

@@ -16,7 +16,7 @@ import { GroupChatPage, GroupInfoPage } from '../groups/index.ts';
 import { type AppLocalizations, useL10n } from '../l10n/index.ts';
 import type { Files, SharedContent } from '../platform/index.ts';
 import type { SignalingService } from '../realtime/index.ts';
-import { LinkPreviewService, StickerStore } from '../store/index.ts';
+import { LinkPreviewService, type MessagesDao, StickerStore } from '../store/index.ts';
 import { MyDayService, MyDayViewerPage } from '../stories/index.ts';
 import { useKeyboardInset } from '../ui/keyboard/index.ts';
 import { LoaderScreen } from '../ui/loader/index.ts';
@@ -63,11 +63,14 @@ function giftCardValues(reply: JsonMap): GiftCardValues {
 function chatPages(
   navigator: NavigatorState,
   { api, sip, signaling }: Pick<ChatDetailPageProps, 'api' | 'sip' | 'signaling'>,
+  dao: MessagesDao,
 ): ChatPages {
   const open = (name: string, page: () => ReactNode) => navigator.push(new Route({ name, builder: page }));
   return {
-    openSearch: (peerName, messages) =>
-      open('chat:search', () => <ChatSearchPage peerName={peerName} messages={messages} />),
+    openSearch: (peerName, messages, convKey) =>
+      open('chat:search', () => (
+        <ChatSearchPage peerName={peerName} messages={messages} source={{ dao, conversationKey: convKey }} />
+      )),
     openMedia: (messages, convKey) =>
       open('chat:media', () => <ChatMediaPage messages={messages} conversationKey={convKey} />),
     openProfile: (peerId) => navigator.push(userProfileRoute({ userId: peerId, api, sip, signaling })),
@@ -155,7 +158,7 @@ export function ChatDetailPage(props: ChatDetailPageProps) {
       report: showContentReportDialog,
       stickers: new StickerStore(services.platform),
       voiceOutput: voice,
-      pages: chatPages(navigator, props),
+      pages: chatPages(navigator, props, services.messagesDao),
     });
     const previews = new LinkPreviewFutures((url) => new LinkPreviewService(api).fetch(url));
     const openers = new ChatOpeners({

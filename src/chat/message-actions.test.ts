@@ -479,7 +479,7 @@ describe('the more menu', () => {
     const { actions, services, host } = setup();
     services.pages.openSearch = vi.fn(async () => result);
     await actions.runMoreMenu('SearchChat');
-    expect(services.pages.openSearch).toHaveBeenCalledWith('Aung', host.messages);
+    expect(services.pages.openSearch).toHaveBeenCalledWith('Aung', host.messages, host.convKey);
     expect(vi.mocked(host.scrollToMessageId).mock.calls.map(([id]) => id)).toEqual(scrolled);
   });
 

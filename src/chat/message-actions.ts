@@ -95,7 +95,7 @@ export type ReportDialog = (
 /** The pages the more menu opens; each settles when its page closes. */
 export interface ChatPages {
   /** Resolves with what the search page returned ("messageId" names a message to scroll to). */
-  openSearch(peerName: string, messages: readonly ChatMessage[]): Promise<unknown>;
+  openSearch(peerName: string, messages: readonly ChatMessage[], convKey: string): Promise<unknown>;
   openMedia(messages: readonly ChatMessage[], convKey: string): Promise<unknown>;
   openProfile(peerId: string): Promise<unknown>;
   openChatSettings(peerId: string): Promise<unknown>;
@@ -402,7 +402,7 @@ export class MessageActions {
     const { pages } = this.services;
     switch (value) {
       case 'SearchChat': {
-        const result = await pages.openSearch(host.friend.name, host.messages);
+        const result = await pages.openSearch(host.friend.name, host.messages, host.convKey);
         const messageId = readString(result, 'messageId');
         if (messageId === '' || !host.mounted) return;
         await nextFrame();

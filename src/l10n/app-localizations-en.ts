@@ -1088,4 +1088,11 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly sipDefaultCallerName = 'Velmora user';
   readonly sipMissedCallTitle = (name: string): string => `You have a missed SIP call from ${name}!`;
   readonly bubbleFileStalled = 'the download stopped receiving data';
+  readonly chatSearchTitle = (title: string): string => `Search "${title}" chat history`;
+  readonly chatSearchHint = 'Enter keyword';
+  readonly chatSearchEmptyHint = 'Search loaded local messages (text/files/music/contacts)';
+  readonly chatSearchNoResult = 'Not found';
+  readonly chatSearchTooltip = '搜索';
+  readonly chatSearchFile = 'File';
+  readonly chatSearchContact = 'Contact';
 }

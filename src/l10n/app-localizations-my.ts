@@ -1086,4 +1086,11 @@ export class AppLocalizationsMy implements AppLocalizations {
   readonly sipDefaultCallerName = 'Velmora အသုံးပြုသူ';
   readonly sipMissedCallTitle = (name: string): string => `${name} ထံမှ မဖြေရသေးသော SIP ခေါ်ဆိုမှု ရှိသည်!`;
   readonly bubbleFileStalled = 'ဒေါင်းလုဒ် ရပ်တန့်သွားသည်';
+  readonly chatSearchTitle = (title: string): string => `"${title}" ချတ်မှတ်တမ်းကို ရှာရန်`;
+  readonly chatSearchHint = 'သော့ချက်စကားလုံး ထည့်ပါ';
+  readonly chatSearchEmptyHint = 'ဖွင့်ပြီးသား စက်တွင်း မက်ဆေ့ချ်များကို ရှာရန် (စာ/ဖိုင်/သီချင်း/အဆက်အသွယ်)';
+  readonly chatSearchNoResult = 'မတွေ့ပါ';
+  readonly chatSearchTooltip = '搜索';
+  readonly chatSearchFile = 'ဖိုင်';
+  readonly chatSearchContact = 'အဆက်အသွယ်';
 }

@@ -1074,4 +1074,11 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly sipDefaultCallerName = 'Velmora 用户';
   readonly sipMissedCallTitle = (name: string): string => `你有一个来自 ${name} 的 SIP 未接来电！`;
   readonly bubbleFileStalled = '下载已中断';
+  readonly chatSearchTitle = (title: string): string => `搜索“${title}”聊天记录`;
+  readonly chatSearchHint = '输入关键词';
+  readonly chatSearchEmptyHint = '搜索本地已加载的消息（文字/文件/音乐/名片）';
+  readonly chatSearchNoResult = '没有找到';
+  readonly chatSearchTooltip = '搜索';
+  readonly chatSearchFile = '文件';
+  readonly chatSearchContact = '名片';
 }

@@ -1045,4 +1045,11 @@ export interface AppLocalizations {
   readonly sipDefaultCallerName: string;
   readonly sipMissedCallTitle: (name: string) => string;
   readonly bubbleFileStalled: string;
+  readonly chatSearchTitle: (title: string) => string;
+  readonly chatSearchHint: string;
+  readonly chatSearchEmptyHint: string;
+  readonly chatSearchNoResult: string;
+  readonly chatSearchTooltip: string;
+  readonly chatSearchFile: string;
+  readonly chatSearchContact: string;
 }

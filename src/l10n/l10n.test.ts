@@ -191,6 +191,7 @@ describe('texts', () => {
   burmeseAsEnglish.push(...friendsSame);
   // Notifications, call sounds and the dial pad: texts that read the same in every table.
   const callsSame: (keyof AppLocalizations)[] = [
+    'chatSearchTooltip',
     'sipKindBusy',
     'sipHangupSkipped',
     'contactCardChannelId',

@@ -284,6 +284,32 @@ export class MessagesDao {
     });
   }
 
+  /**
+   * The rows of `types` with status "normal" from `oldest` to `newest` (by time, then id as text,
+   * both ends included), oldest first: what a chat that loaded that window can search.
+   */
+  async keptBetween(
+    conversationKey: string,
+    types: readonly string[],
+    oldest: { createdAtTs: number; id: string },
+    newest: { createdAtTs: number; id: string },
+    executor?: Db,
+  ): Promise<MessagesLocalRow[]> {
+    if (types.length === 0) return [];
+    const rows = await (executor ?? this.db.kysely)
+      .selectFrom(TABLE)
+      .selectAll()
+      .where('conversation_key', '=', conversationKey)
+      .where('status', '=', 'normal')
+      .where('message_type', 'in', [...types])
+      .where(sql<boolean>`(created_at_ts, id) >= (${oldest.createdAtTs}, ${oldest.id})`)
+      .where(sql<boolean>`(created_at_ts, id) <= (${newest.createdAtTs}, ${newest.id})`)
+      .orderBy('created_at_ts', 'asc')
+      .orderBy('id', 'asc')
+      .execute();
+    return rows.map(toRow);
+  }
+
   /** The row with this id, in any conversation. */
   async findById(id: string, executor?: Db): Promise<MessagesLocalRow | null> {
     const row = await (executor ?? this.db.kysely)

@@ -1,0 +1,234 @@
+import { asMap, Notifier, parseJsonSafe, toStr } from '../foundation/index.ts';
+import { ChatMessage, type MessagesDao, MessageType } from '../store/index.ts';
+import { ContactShare } from './contact-share.ts';
+
+/** How long typing must pause before the list is searched again. */
+export const SEARCH_DEBOUNCE_MS = 160;
+
+const SEARCHED_TYPES: ReadonlySet<string> = new Set([
+  MessageType.text,
+  MessageType.file,
+  MessageType.music,
+  MessageType.contact,
+]);
+
+/** What the search reads of a message. */
+export type SearchedMessage = Pick<
+  ChatMessage,
+  'id' | 'type' | 'status' | 'text' | 'fileName' | 'mime' | 'sizeBytes' | 'payloadJson' | 'createdAt'
+>;
+
+interface ContactFields {
+  name: string;
+  /** The phones joined by single blanks. */
+  phones: string;
+  contactId: string;
+}
+
+/** A contact card's fields; a payload that is not a JSON object gives none, never an error. */
+function contactFields(payload: string | null): ContactFields | undefined {
+  const map = asMap(parseJsonSafe(payload ?? ''));
+  if (map === undefined) return undefined;
+  const share = ContactShare.fromJson(map);
+  return {
+    name: share.name || (toStr(map.contactName) ?? ''),
+    phones: Array.isArray(map.phones) ? share.phones.join(' ') : (toStr(map.phone) ?? ''),
+    contactId: share.contactId,
+  };
+}
+
+/** The lower-cased text a message is matched against: its parts, trimmed, the empty ones left out. */
+export function searchableText(message: SearchedMessage): string {
+  const parts = [message.text];
+  if (message.type === MessageType.file) parts.push(message.fileName ?? '', message.mime ?? '');
+  if (message.type === MessageType.music) parts.push(message.fileName ?? '', message.text);
+  if (message.type === MessageType.contact && (message.payloadJson ?? '') !== '') {
+    const contact = contactFields(message.payloadJson);
+    if (contact !== undefined) parts.push(contact.name, contact.phones, contact.contactId);
+  }
+  return parts
+    .map((part) => part.trim())
+    .filter((part) => part !== '')
+    .join(' • ')
+    .toLowerCase();
+}
+
+/** Whether a message can be found at all: a kept message of a searched kind. */
+export function isSearchable(message: Pick<SearchedMessage, 'type' | 'status'>): boolean {
+  return message.status === 'normal' && SEARCHED_TYPES.has(message.type);
+}
+
+/** The messages, oldest first, that hold the query in any case; newest first. A blank query finds nothing. */
+export function searchMessages<M extends SearchedMessage>(messages: readonly M[], query: string): M[] {
+  const needle = query.toLowerCase();
+  if (needle === '') return [];
+  return messages.filter((m) => isSearchable(m) && searchableText(m).includes(needle)).reverse();
+}
+
+/** The words a result tile falls back on. */
+export interface PreviewLabels {
+  music: string;
+  file: string;
+  contact: string;
+}
+
+export function previewTitle(message: SearchedMessage, labels: PreviewLabels): string {
+  switch (message.type) {
+    case MessageType.music:
+      return message.fileName || labels.music;
+    case MessageType.file:
+      return message.fileName || labels.file;
+    case MessageType.contact:
+      return contactFields(message.payloadJson || '{}')?.name || labels.contact;
+    default:
+      return message.text;
+  }
+}
+
+export function previewSub(message: SearchedMessage): string {
+  switch (message.type) {
+    case MessageType.music:
+      return message.text;
+    case MessageType.contact: {
+      const contact = contactFields(message.payloadJson || '{}');
+      if (contact === undefined) return '';
+      return contact.phones.trim() !== '' ? contact.phones : contact.contactId;
+    }
+    case MessageType.file: {
+      const bytes = message.sizeBytes ?? 0;
+      const size = bytes >= 1 ? `${(bytes / 1024).toFixed(1)} KB` : '';
+      return [(message.mime ?? '').trim(), size].filter((part) => part !== '').join('  ');
+    }
+    default:
+      return '';
+  }
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** Month-day hour:minute on a 24-hour clock, no year, no seconds. */
+export function formatResultTime(time: Date): string {
+  return `${two(time.getMonth() + 1)}-${two(time.getDate())} ${two(time.getHours())}:${two(time.getMinutes())}`;
+}
+
+export interface TextRun {
+  text: string;
+  match: boolean;
+}
+
+/**
+ * The text cut into plain runs and matches of the query in any case, found from the start without
+ * overlap; matches keep the text's own letters.
+ */
+export function highlightRuns(text: string, query: string): TextRun[] {
+  if (query === '') return [{ text, match: false }];
+  // Lower case may change a character's length, so matches are found in the lowered text and
+  // mapped back through where each original character starts.
+  let lowered = '';
+  const starts: number[] = [];
+  for (let i = 0; i < text.length; ) {
+    const char = String.fromCodePoint(text.codePointAt(i) ?? 0);
+    const lower = char.toLowerCase();
+    for (let k = 0; k < lower.length; k++) starts.push(i);
+    lowered += lower;
+    i += char.length;
+  }
+  starts.push(text.length);
+  const needle = query.toLowerCase();
+  const runs: TextRun[] = [];
+  let from = 0;
+  let at = lowered.indexOf(needle);
+  while (at !== -1) {
+    const start = starts[at] ?? text.length;
+    const end = starts[at + needle.length] ?? text.length;
+    if (start > from) runs.push({ text: text.slice(from, start), match: false });
+    if (end > start) runs.push({ text: text.slice(start, end), match: true });
+    from = Math.max(from, end);
+    at = lowered.indexOf(needle, at + needle.length);
+  }
+  if (from < text.length || runs.length === 0) runs.push({ text: text.slice(from), match: false });
+  return runs;
+}
+
+/** The page's search: the field's text, the debounced query and its results. */
+export class ChatSearchPageState<M extends SearchedMessage = ChatMessage> extends Notifier {
+  text = '';
+  query = '';
+  results: readonly M[] = [];
+  showSearchBar = true;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  private searches = 0;
+
+  /** `search` finds the query's results; by default a scan of `messages`. */
+  constructor(
+    readonly messages: readonly M[],
+    private readonly search: (query: string) => Promise<readonly M[]> = async (query) =>
+      searchMessages(messages, query),
+  ) {
+    super();
+  }
+
+  /** Every change restarts the wait; the search runs once typing pauses. */
+  onChanged(text: string): void {
+    this.text = text;
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => void this.run(text.trim()), SEARCH_DEBOUNCE_MS);
+    this.notify();
+  }
+
+  /** Only the latest search lands; one the store cannot answer scans the loaded list instead. */
+  private async run(query: string): Promise<void> {
+    if (this.isDisposed) return;
+    const search = ++this.searches;
+    let results: readonly M[];
+    try {
+      results = await this.search(query);
+    } catch {
+      results = searchMessages(this.messages, query);
+    }
+    if (this.isDisposed || search !== this.searches) return;
+    this.query = query;
+    this.results = results;
+    this.notify();
+  }
+
+  clear(): void {
+    this.onChanged('');
+  }
+
+  /** Hiding the field empties it without a search, so the last results stay on screen. */
+  toggleSearchBar(): void {
+    this.showSearchBar = !this.showSearchBar;
+    if (!this.showSearchBar) this.text = '';
+    this.notify();
+  }
+
+  override dispose(): void {
+    clearTimeout(this.timer);
+    super.dispose();
+  }
+}
+
+/** Where the search reads the chat's rows: its conversation in the store. */
+export interface ChatSearchSource {
+  dao: Pick<MessagesDao, 'keptBetween'>;
+  conversationKey: string;
+}
+
+/**
+ * The search over the stored rows of the window the chat has loaded: one query narrows to that
+ * window and the searched kinds, the rule above decides. The text test stays out of SQL, whose
+ * lower case covers only ASCII and which sees contact cards as raw JSON.
+ */
+export async function searchStored(
+  source: ChatSearchSource,
+  loaded: readonly Pick<ChatMessage, 'id' | 'createdAtTs'>[],
+  query: string,
+): Promise<ChatMessage[]> {
+  const oldest = loaded[0];
+  const newest = loaded[loaded.length - 1];
+  if (query === '' || oldest === undefined || newest === undefined) return [];
+  const rows = await source.dao.keptBetween(source.conversationKey, [...SEARCHED_TYPES], oldest, newest);
+  return searchMessages(rows.map(ChatMessage.fromRow), query);
+}
