@@ -67,6 +67,10 @@ for (const theme of ['light', 'dark'] as const satisfies readonly Theme[]) {
   for (const lang of ['en', 'my', 'zh'] as const satisfies readonly Lang[]) {
     test(`the chat search in the ${theme} theme, ${lang}`, async ({ browser, devserver }) => {
       const { page } = await phoneInChat(browser, devserver, AUNG, LI, { lang, theme });
+      // The search looks only at what the chat has loaded: wait for the newest rows.
+      const key = devserver.chat.conversationKey(AUNG, LI);
+      const newest = devserver.chat.messages(key).at(-1);
+      await expect(page.locator(`[data-message-id="${newest?.id}"]`)).toHaveCount(1);
       await openSearch(page, lang);
       const search = page.getByTestId('chat-search-page');
       await page.screenshot({ path: test.info().outputPath(`chat-search-empty-${theme}-${lang}.png`) });
