@@ -128,25 +128,27 @@ export async function pickAttachment(
   await (await chooser).setFiles(file);
 }
 
-/** Scrolls the open chat up until the row of `id` is drawn, and brings it into view. */
+/**
+ * Scrolls the open chat up until the row of `id` is drawn, and brings it into view. The list only
+ * draws the rows near its viewport and may move on its own meanwhile (an older page arriving, a late
+ * jump to the newest message), so every round looks again and scrolls up again when the row is gone.
+ */
 export async function showChatRow(page: Page, id: string): Promise<Locator> {
   const row = page.locator(`[data-message-id="${id}"]`);
   const list = page.getByTestId('chat-message-list');
   // Older pages come as the list nears its top; on a busy machine they take their time.
-  const until = Date.now() + 20_000;
-  while ((await row.count()) === 0 && Date.now() < until) {
-    await list.evaluate((element) => {
-      // As a finger or a wheel starts it, so the list stops following its newest messages.
-      element.dispatchEvent(new WheelEvent('wheel'));
-      element.scrollTop = Math.max(0, element.scrollTop - element.clientHeight * 0.7);
-    });
-    await page.waitForTimeout(100);
-  }
-  // The list may still settle (row heights, an older page): bring it in until it stays.
   await expect(async () => {
-    await row.scrollIntoViewIfNeeded();
+    if ((await row.count()) === 0) {
+      await list.evaluate((element) => {
+        // As a finger or a wheel starts it, so the list stops following its newest messages.
+        element.dispatchEvent(new WheelEvent('wheel'));
+        element.scrollTop = Math.max(0, element.scrollTop - element.clientHeight * 0.7);
+      });
+      throw new Error(`row ${id} not drawn yet`);
+    }
+    await row.scrollIntoViewIfNeeded({ timeout: 500 });
     await expect(row).toBeInViewport({ timeout: 500 });
-  }).toPass();
+  }).toPass({ intervals: [100], timeout: 45_000 });
   return row;
 }
 

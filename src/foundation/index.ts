@@ -1,3 +1,4 @@
+export { escapeAddress } from './address.ts';
 export { delay, nextFrame, raceWithTimeout, SerialQueue, TimeoutError } from './async.ts';
 export { parseDateText } from './date-text.ts';
 export { failureText } from './failure-text.ts';

@@ -1,3 +1,4 @@
+import { downloadBlob } from './download-blob.ts';
 import type { Files } from './files.ts';
 import { readLocalFile } from './local-file.ts';
 
@@ -28,14 +29,7 @@ export function createWebFileOpener(files: Files): FileOpener {
       if (file === undefined || file.size === 0) return { opened: false, message: 'File does not exist' };
       const url = URL.createObjectURL(file);
       setTimeout(() => URL.revokeObjectURL(url), URL_LIFETIME_MS);
-      if (window.open(url, '_blank') === null) {
-        const link = document.createElement('a');
-        link.href = url;
-        link.download = name;
-        document.body.append(link);
-        link.click();
-        link.remove();
-      }
+      if (window.open(url, '_blank') === null) downloadBlob(file, name);
       return { opened: true, message: '' };
     },
   };

@@ -295,6 +295,19 @@ export { type CachePlace, cachePathFor, MEDIA_CACHE } from './cache-path.ts';
 export { FakeFileOpener } from './fakes/file-opener.ts';
 export { createWebFileOpener, type FileOpener, type OpenFileResult } from './file-opener.ts';
 
+// Saving into the gallery and the system's share sheet: the viewers make the web ones on first use.
+
+export { downloadBlob } from './download-blob.ts';
+export { FakeGallerySaver, FakeShareSheet } from './fakes/media-out.ts';
+export { createWebGallerySaver, type GallerySaver } from './gallery.ts';
+export {
+  createWebShareSheet,
+  type ShareAnchor,
+  type ShareOutcome,
+  type ShareRequest,
+  type ShareSheet,
+} from './share-sheet.ts';
+
 // The SIP user agent of the calling engine. Not in `Platform`: the SIP service makes the web one
 // (JsSIP loads with its first start), and tests hand it the fake of the call test kit.
 

@@ -13,6 +13,7 @@ function setup(overrides: Partial<CardActionsDeps> = {}) {
     download: (_blob, name) => downloads.push(name),
     share: async (data) => {
       shared.push(data);
+      return 'shared';
     },
     afterFrame: async () => {},
     now: () => 1_700_000_000_000,
@@ -24,12 +25,11 @@ function setup(overrides: Partial<CardActionsDeps> = {}) {
   return { deps, toasts, shared, downloads };
 }
 
-const abort = () => Object.assign(new Error('Share canceled'), { name: 'AbortError' });
-
 describe('sharing the card', () => {
   it.each([
-    ['completed', async () => {}, ['Successfully shared image']],
-    ['dismissed', () => Promise.reject(abort()), []],
+    ['completed', async () => 'shared' as const, ['Successfully shared image']],
+    ['downloaded in its place', async () => 'downloaded' as const, ['Successfully shared image']],
+    ['dismissed', async () => 'dismissed' as const, []],
     ['refused', () => Promise.reject(new Error('Permission denied')), ['Share failed: Permission denied']],
   ])('a share sheet that was %s', async (_case, share, toasts) => {
     const run = setup({ share });
@@ -57,6 +57,7 @@ describe('sharing the card', () => {
     let mounted = true;
     const share = vi.fn(async () => {
       mounted = false;
+      return 'shared' as const;
     });
     const run = setup({ share, isMounted: () => mounted });
     await shareCard(run.deps);

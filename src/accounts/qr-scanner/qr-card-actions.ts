@@ -1,5 +1,6 @@
 import { log } from '../../foundation/index.ts';
 import type { AppLocalizations } from '../../l10n/index.ts';
+import type { ShareOutcome } from '../../platform/index.ts';
 
 const TAG = 'QRScannerPage';
 
@@ -9,8 +10,8 @@ export interface CardActionsDeps {
   capture(): Promise<Blob>;
   /** Hands the bytes to the browser as a download. */
   download(png: Blob, fileName: string): void;
-  /** The system share sheet; rejects with an "AbortError" when the user dismissed it. */
-  share(data: { files: File[]; text: string }): Promise<void>;
+  /** The system share sheet. */
+  share(data: { files: File[]; text: string }): Promise<ShareOutcome>;
   afterFrame(): Promise<void>;
   now(): number;
   isMounted(): boolean;
@@ -41,31 +42,9 @@ export async function shareCard(deps: CardActionsDeps): Promise<void> {
     const png = await deps.capture();
     const file = new File([png], `velmora_qr_${deps.now()}.png`, { type: 'image/png' });
     if (!deps.isMounted()) return;
-    await deps.share({ files: [file], text: deps.l10n().qrShareText });
-    if (deps.isMounted()) deps.toast(deps.l10n().qrShared);
+    const outcome = await deps.share({ files: [file], text: deps.l10n().qrShareText });
+    if (outcome !== 'dismissed' && deps.isMounted()) deps.toast(deps.l10n().qrShared);
   } catch (error) {
-    if (error instanceof Error && error.name === 'AbortError') return;
     if (deps.isMounted()) deps.toast(deps.l10n().qrShareFailed(errorText(error)));
   }
-}
-
-/** The browser's share sheet for files, where it can share them. */
-export async function webShare(data: { files: File[]; text: string }): Promise<void> {
-  const nav = window.navigator;
-  if (typeof nav.share !== 'function' || (nav.canShare !== undefined && !nav.canShare({ files: data.files })))
-    throw new Error('Sharing pictures is not available in this browser');
-  await nav.share(data);
-}
-
-/** A download of `blob` under `fileName`. */
-export function webDownload(blob: Blob, fileName: string): void {
-  const url = URL.createObjectURL(blob);
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = fileName;
-  document.body.append(link);
-  link.click();
-  link.remove();
-  // The click has started the download; the URL may go once the event loop has moved on.
-  setTimeout(() => URL.revokeObjectURL(url), 10_000);
 }

@@ -5,6 +5,7 @@ import { ChannelDetailPageV3 } from '../../channels/index.ts';
 import { nextFrame, useNotifier, useOwned } from '../../foundation/index.ts';
 import { GroupInfoPage } from '../../groups/index.ts';
 import { type AppLocalizations, useL10n } from '../../l10n/index.ts';
+import { createWebShareSheet, downloadBlob } from '../../platform/index.ts';
 import { AppDialog } from '../../ui/dialog/index.ts';
 import { showBrixoLoading } from '../../ui/loader/index.ts';
 import { type NavigatorState, Route, useNavigator, useRoute } from '../../ui/navigator/index.ts';
@@ -13,7 +14,7 @@ import { AppToast } from '../../ui/toast/index.ts';
 import { userProfileRoute } from '../pages.tsx';
 import { useProfileServices } from '../profile/index.ts';
 import { MyQRTab } from './my-qr-tab.tsx';
-import { type CardActionsDeps, saveCard, shareCard, webDownload, webShare } from './qr-card-actions.ts';
+import { type CardActionsDeps, saveCard, shareCard } from './qr-card-actions.ts';
 import { drawCardPng, LOGO_URL, loadPicture } from './qr-card-image.ts';
 import styles from './qr-scanner-page.module.css';
 import type { QRScannerPageProps } from './qr-scanner-page-props.ts';
@@ -117,8 +118,8 @@ export function QRScannerPage(props: QRScannerPageProps) {
 
   const cardActions: CardActionsDeps = {
     capture: () => captureCard(card.current, state.cardName, state.cardCode),
-    download: webDownload,
-    share: webShare,
+    download: downloadBlob,
+    share: (data) => createWebShareSheet().share(data),
     afterFrame: nextFrame,
     now: Date.now,
     isMounted: () => state.mounted,
