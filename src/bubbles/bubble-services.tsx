@@ -2,13 +2,17 @@ import { createContext, type ReactNode, useContext } from 'react';
 import {
   createWebFileOpener,
   createWebFiles,
+  createWebGallerySaver,
   createWebHaptics,
   createWebInAppBrowser,
+  createWebShareSheet,
   createWebUrlLauncher,
   type FileOpener,
   type Files,
+  type GallerySaver,
   type Haptics,
   type InAppBrowser,
+  type ShareSheet,
   type UrlLauncher,
 } from '../platform/index.ts';
 import { type NavigatorState, navigatorKey } from '../ui/navigator/index.ts';
@@ -25,6 +29,10 @@ export interface BubbleServices {
   fileOpener: FileOpener;
   /** The downloaded copies of the files that messages and posts carry. */
   fileStore: FileStore;
+  /** Where the viewers save pictures and videos. */
+  gallery: GallerySaver;
+  /** The system's share sheet of the viewers and the media page. */
+  shareSheet: ShareSheet;
   /** The selection click of the map-app picker. */
   haptics: Haptics;
   /** Plain text onto the system clipboard. */
@@ -44,6 +52,8 @@ export function bubbleServicesFor(
     localFiles,
     fileOpener,
     fileStore: new FileStore(platform.files, localFiles),
+    gallery: createWebGallerySaver(),
+    shareSheet: createWebShareSheet(),
     copyText: (text) => window.navigator.clipboard.writeText(text),
     navigator: () => navigatorKey.current,
   };

@@ -28,9 +28,10 @@ type ShareNavigator = Pick<Navigator, 'share'> & { canShare?: Navigator['canShar
  * The Web Share API with files where the browser shares files, else each file downloaded. A
  * dismissed sheet is no failure.
  */
-export function createWebShareSheet(nav: ShareNavigator = window.navigator): ShareSheet {
+export function createWebShareSheet(given?: ShareNavigator): ShareSheet {
   return {
     async share({ files, text }) {
+      const nav = given ?? window.navigator;
       const data: ShareData = text === undefined ? { files: [...files] } : { files: [...files], text };
       const canShare = typeof nav.share === 'function' && (nav.canShare?.(data) ?? false);
       if (!canShare) {
