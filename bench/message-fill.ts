@@ -12,31 +12,52 @@ export interface MessageFill {
   count: number;
 }
 
-/** Rows a statement; well under SQLite's limit of bound parameters. */
+/** Rows a statement; well under SQLite's limit of bound parameters for rows of up to 60 columns. */
 const BATCH = 500;
 const FIRST_TS = 1_700_000_000;
 
-/** Messages 1 to `count`, seven seconds apart; each chat's messages are sent and received in turn. */
-export async function fillMessages(db: AppDb, { userId, peers, count }: MessageFill): Promise<void> {
+/** The rows in one transaction of large inserts; rows of one insert must name the same columns. */
+export async function insertMessages(
+  db: AppDb,
+  rows: Iterable<Insertable<MessagesLocalTable>>,
+): Promise<void> {
   await db.inTransaction(undefined, async (trx) => {
-    for (let first = 1; first <= count; first += BATCH) {
-      const rows: Insertable<MessagesLocalTable>[] = [];
-      for (let id = first; id < first + BATCH && id <= count; id++) {
-        const peer = peers[id % peers.length] as string;
-        const outgoing = Math.floor(id / peers.length) % 2 === 0;
-        rows.push({
-          id: String(id),
-          conversation_key: convKeyDm(userId, peer),
-          sender_id: outgoing ? userId : peer,
-          receiver_id: outgoing ? peer : userId,
-          message_type: 'text',
-          message_text: `message ${id}: a line of ordinary chat text`,
-          is_read: true,
-          created_at_ts: FIRST_TS + id * 7,
-          updated_at_ts: FIRST_TS + id * 7,
-        });
-      }
-      await db.write(trx, ['messages_local'], (e) => e.insertInto('messages_local').values(rows).execute());
+    let batch: Insertable<MessagesLocalTable>[] = [];
+    const flush = async () => {
+      const values = batch;
+      batch = [];
+      if (values.length > 0)
+        await db.write(trx, ['messages_local'], (e) =>
+          e.insertInto('messages_local').values(values).execute(),
+        );
+    };
+    for (const row of rows) {
+      batch.push(row);
+      if (batch.length === BATCH) await flush();
     }
+    await flush();
   });
+}
+
+/** Messages 1 to `count`, seven seconds apart; each chat's messages are sent and received in turn. */
+export async function fillMessages(db: AppDb, fill: MessageFill): Promise<void> {
+  await insertMessages(db, filledRows(fill));
+}
+
+function* filledRows({ userId, peers, count }: MessageFill): Generator<Insertable<MessagesLocalTable>> {
+  for (let id = 1; id <= count; id++) {
+    const peer = peers[id % peers.length] as string;
+    const outgoing = Math.floor(id / peers.length) % 2 === 0;
+    yield {
+      id: String(id),
+      conversation_key: convKeyDm(userId, peer),
+      sender_id: outgoing ? userId : peer,
+      receiver_id: outgoing ? peer : userId,
+      message_type: 'text',
+      message_text: `message ${id}: a line of ordinary chat text`,
+      is_read: true,
+      created_at_ts: FIRST_TS + id * 7,
+      updated_at_ts: FIRST_TS + id * 7,
+    };
+  }
 }

@@ -37,7 +37,7 @@ const BURST = 1_000;
 const WARM_UP_BURST = 50;
 
 /** Database files that remember every statement run on them. */
-class RecordingFiles implements DbFiles {
+export class RecordingFiles implements DbFiles {
   private recorded: Statement[] = [];
 
   constructor(private readonly files: DbFiles) {}

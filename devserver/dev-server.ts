@@ -1,6 +1,7 @@
 import type { CallControl } from './calls.ts';
 import type { ChatControl } from './chat-store.ts';
 import { DevHost, type HostControl } from './host.ts';
+import { addManyConversations, type InboxControl, inboxControl } from './inbox.ts';
 import type { FileFault, StoredFile } from './media-store.ts';
 import type { ProfileControl, ReceivedReport } from './profiles.ts';
 import { type RealtimeControl, RealtimeHub } from './realtime.ts';
@@ -25,6 +26,11 @@ export interface DevServerOptions {
    * long conversation to page through, e.g. 5000). None by default; needs both users seeded.
    */
   longChat?: number;
+  /**
+   * This many more friends of 800001, each with one unread message to her (810001 on): more
+   * conversations than one page of her Chats tab's list. None by default; needs her seeded.
+   */
+  manyConversations?: number;
   /** No log line per request. */
   quiet?: boolean;
   /** Where the log lines go instead of the console (tests read which host served what). */
@@ -91,6 +97,8 @@ export interface DevServer {
   readonly calls: CallControl;
   /** SIP announcements, pushes and declines; the SIP server's switches when one runs. */
   readonly sip: SipControl;
+  /** Followed channels, pushed invitations and the friends-list switch of the Chats tab. */
+  readonly inbox: InboxControl;
   /** Every report received, oldest first. */
   readonly reports: readonly ReceivedReport[];
   close(): Promise<void>;
@@ -117,6 +125,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   state.turn = options.turn;
   const seed = seedOf(options.seed);
   const users = await applySeed(state, seed, longChatMessages(options.longChat ?? 0));
+  if (options.manyConversations) await addManyConversations(state, '800001', options.manyConversations);
   const log = options.log ?? (options.quiet ? () => {} : (line: string) => console.log(line));
   const requests = new RequestLog();
   const realtime = new RealtimeHub();
@@ -175,6 +184,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     wallet: state.wallet,
     calls: state.calls,
     sip: state.sip,
+    inbox: inboxControl(state, realtime),
     reports: state.reports,
     close,
   };

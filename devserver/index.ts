@@ -12,6 +12,7 @@ export {
 export type { Envelope } from './envelope.ts';
 export type { Fault } from './faults.ts';
 export type { HostControl } from './host.ts';
+export type { InboxControl, PushedInvitation } from './inbox.ts';
 export type { FileFault, StoredFile } from './media-store.ts';
 export { encodePng } from './png.ts';
 export type {

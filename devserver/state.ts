@@ -1,6 +1,7 @@
 import { randomBytes, type ScryptOptions, scrypt, timingSafeEqual } from 'node:crypto';
 import { DevCalls } from './calls.ts';
 import { ChatStore } from './chat-store.ts';
+import { DevInbox } from './inbox.ts';
 import { MediaStore } from './media-store.ts';
 import type {
   DevGroup,
@@ -170,6 +171,8 @@ export class DevState {
   readonly calls = new DevCalls();
   /** SIP announcements, pushes and declines, and the SIP server once one runs. */
   readonly sip = new DevSip();
+  /** The followed channels and the friends-list switch of the Chats tab. */
+  readonly inbox = new DevInbox();
   /** The relay the configuration hands out, for relayed calls only; none: calls go direct. */
   turn: TurnEntry | undefined;
   private lastInvitationId = 0;

@@ -1,8 +1,11 @@
 import type { Browser, Locator, Page } from '@playwright/test';
 import { type DevServer, encodePng, type StoredMessage } from '../devserver/index.ts';
 import {
+  callHarness,
   demoUser,
   expect,
+  openHarness,
+  phoneContext,
   phoneInChat,
   pickAttachment,
   showChatRow,
@@ -181,15 +184,27 @@ function noisyPng(width: number, height: number): Buffer {
   return encodePng(width, height, rgba);
 }
 
-/** The player shows the video and its time runs. */
-async function plays(page: Page): Promise<void> {
-  const player = page.getByTestId('video-player');
+/** The player shows the video and its time runs; gives the address it plays. */
+async function plays(page: Page): Promise<string> {
+  const player = page.getByTestId('native-video-player').getByTestId('native-video');
   await expect(player).toBeVisible();
   await expect.poll(() => player.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThan(0);
   if (await player.evaluate((v: HTMLVideoElement) => v.paused && v.currentTime === 0)) await player.click();
   await expect
     .poll(() => player.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 })
     .toBeGreaterThan(0);
+  return player.evaluate((v: HTMLVideoElement) => v.currentSrc);
+}
+
+/**
+ * The player has closed and the chat is still open, with the app's own history entry on top again
+ * (so the next back is the chat's).
+ */
+async function closedToChat(page: Page): Promise<void> {
+  await expect(page.getByTestId('native-video-player')).toHaveCount(0);
+  await expect.poll(() => page.evaluate(() => window.history.state)).toEqual({ velmoraBackSentinel: true });
+  await page.waitForTimeout(300);
+  await expect(page.getByTestId('chat-message-list')).toBeVisible();
 }
 
 /** Deletes every cached download of the phone's temporary folder. */
@@ -227,32 +242,39 @@ test('the peer opens a photo in the viewer and plays a video, downloaded again o
   await b.page.locator(`[data-message-id="${photo.id}"]`).getByRole('button', { name: /Image/ }).click();
   const viewer = b.page.getByTestId('image-gallery-viewer');
   await expect(viewer).toBeVisible();
-  const shown = viewer.locator(`img[data-image-message="${photo.id}"]`);
+  const shown = viewer.locator(`[data-hero-tag^="img:${photo.id}:"] img`).last();
   await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(64);
   await expect(shown).toHaveAttribute('src', /^blob:/);
   await b.page.screenshot({ path: test.info().outputPath('photo-viewer-b.png') });
   await viewer.getByRole('button', { name: 'Close page' }).click();
 
+  // The peer's phone plays its downloaded copy; the browser's back closes the player, not the chat.
   const bubble = b.page.locator(`[data-message-id="${clip.id}"]`).getByRole('button', { name: /Video/ });
   await bubble.click();
-  await plays(b.page);
+  expect(await plays(b.page)).toMatch(/^blob:/);
   await b.page.screenshot({ path: test.info().outputPath('video-player-b.png') });
   expect(downloads()).toBe(1);
-  await b.page.getByTestId('video-player-page').getByRole('button', { name: 'Close page' }).click();
+  await b.page.goBack();
+  await closedToChat(b.page);
 
-  // Its file deleted, the video is fetched again before it plays.
+  // Its file deleted, the video is fetched again before it plays; the close button closes the player only.
   expect(await deleteCachedMedia(b.page)).toHaveLength(2);
   await bubble.click();
-  await plays(b.page);
+  expect(await plays(b.page)).toMatch(/^blob:/);
   expect(downloads()).toBe(2);
-  await b.page.getByTestId('video-player-page').getByRole('button', { name: 'Close page' }).click();
+  await b.page.getByTestId('native-video-player').getByRole('button', { name: 'Close page' }).click();
+  await closedToChat(b.page);
 
   // Gone again, and the download fails: the user is told, and nothing plays.
   await deleteCachedMedia(b.page);
   await b.page.route(`**/${videoPath}`, (route) => route.fulfill({ status: 503, body: 'busy' }));
   await bubble.click();
   await expect(b.page.getByText('Download failed, please try again')).toBeVisible();
-  await expect(b.page.getByTestId('video-player-page')).toHaveCount(0);
+  await expect(b.page.getByTestId('native-video-player')).toHaveCount(0);
+  // The players took their history entries with them: the next back is the chat's own.
+  await b.page.goBack();
+  await expect(b.page.getByTestId('chat-message-list')).toHaveCount(0);
+  await expect(b.page.getByTestId('chats-friend').first()).toBeVisible();
   await a.context.close();
   await b.context.close();
 });
@@ -300,6 +322,65 @@ for (const theme of ['light', 'dark'] as const) {
         await shown.getByRole('button').first().click();
         await expect(shown).toHaveCount(0);
       }
+      await a.context.close();
+    });
+  }
+}
+
+test('a video plays from its address, escaped once, whether it came escaped or not', async ({
+  devserver,
+}) => {
+  const context = await phoneContext(browser, devserver.urls);
+  const page = await context.newPage();
+  await openHarness(page, 'video-player');
+  const origin = (devserver.urls[0] ?? '').replace(/\/$/, '');
+  for (const name of ['harbour clip.mp4', 'ဗီဒီယို 视频.mp4']) {
+    const path = devserver.state.media.put(devserver.state.media.newFolder(), name, {
+      contentType: 'video/mp4',
+      data: video,
+    });
+    const escaped = `${origin}/${path}`;
+    for (const url of [escaped, ` ${origin}/${decodeURIComponent(path)} `]) {
+      await callHarness(page, 'play', url);
+      expect(await plays(page)).toBe(escaped);
+      await page.getByTestId('native-video-player').getByRole('button', { name: 'Close page' }).click();
+      await expect(page.getByTestId('native-video-player')).toHaveCount(0);
+    }
+  }
+  // An address the server does not know: the player says it cannot play it.
+  await callHarness(page, 'play', `${origin}/uploads/none/gone.mp4`);
+  await expect(page.getByTestId('native-video-player').getByRole('alert')).toHaveText(
+    "This video can't be played",
+  );
+  await context.close();
+});
+
+for (const theme of ['light', 'dark'] as const) {
+  for (const lang of ['en', 'my', 'zh'] as const) {
+    test(`the video player, ${theme}, ${lang}`, async ({ devserver }) => {
+      test.setTimeout(60_000);
+      const a = await phoneInChat(browser, devserver, AUNG, LI, { lang, theme });
+      await a.page.evaluate(() => document.fonts.ready);
+      const clip = history(devserver, AUNG, LI).find((m) => m.type === 'video') as StoredMessage;
+      const bubble = (await showChatRow(a.page, String(clip.id))).locator('[data-video-bubble]');
+      await bubble.click();
+      await plays(a.page);
+      const player = a.page.getByTestId('native-video-player');
+      await player.getByTestId('native-video').evaluate((v: HTMLVideoElement) => v.pause());
+      await a.page.screenshot({ path: test.info().outputPath(`video-player-${theme}-${lang}.png`) });
+      await player.getByRole('button').click();
+      await closedToChat(a.page);
+
+      // A copy that is no video: the player says it cannot play it.
+      await deleteCachedMedia(a.page);
+      const path = new URL(clip.media.url ?? '').pathname;
+      await a.page.route(`**${path}`, (route) =>
+        route.fulfill({ status: 200, body: Buffer.alloc(64 * 1024, 'x') }),
+      );
+      await bubble.click();
+      await expect(player.getByRole('alert')).toBeVisible();
+      await expect(player.getByTestId('native-video')).toBeHidden();
+      await a.page.screenshot({ path: test.info().outputPath(`video-player-failed-${theme}-${lang}.png`) });
       await a.context.close();
     });
   }

@@ -48,6 +48,8 @@ test('new chat from the Chats tab: the filter, then a friend opens the chat in p
   const aung = demoUser(devserver, '800002');
   const lina = demoUser(devserver, '800003');
   await openHome(page, demoUser(devserver, '800001'));
+  // The page lists the tab's one-to-one chats: they are there once the inbox has merged.
+  await expect(page.locator('[data-testid="chats-friend"][data-kind="dm"]')).toHaveCount(2);
   await page.getByTestId('chats-new-chat').click();
   const newChat = page.getByTestId('select-contact-page');
   await expect(newChat).toBeVisible();
@@ -129,6 +131,7 @@ for (const lang of ['en', 'my', 'zh'] as const) {
       const emily = demoUser(devserver, '800001');
       await presetLanguageAndTheme(page, lang, theme);
       await openHome(page, emily);
+      await expect(page.locator('[data-testid="chats-friend"][data-kind="dm"]')).toHaveCount(2);
       await page.getByTestId('chats-new-chat').click();
       await expect(page.getByTestId('new-chat-contact')).toHaveCount(2);
       await page.screenshot({ path: testInfo.outputPath(`new-chat-${lang}-${theme}.png`) });

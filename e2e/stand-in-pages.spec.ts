@@ -26,10 +26,7 @@ test('every stand-in page reachable from the chat has its title, says it is not 
   await page.getByTestId('chats-friend').first().click();
   await expect(page.getByTestId('chat-message-list')).toBeVisible();
   const appBar = page.getByRole('banner');
-  for (const [entry, testId] of [
-    ['Media', 'chat-media-page'],
-    ['Chat Settings', 'chat-settings-page'],
-  ] as const) {
+  for (const [entry, testId] of [['Chat Settings', 'chat-settings-page']] as const) {
     await appBar.getByRole('button', { name: 'More options' }).click();
     const item = page.getByRole('menuitem', { name: entry });
     const title = (await item.textContent()) ?? entry;

@@ -52,15 +52,17 @@ export function avatarUrlOf(file: UploadedFile | undefined): string {
 // What followers and visitors do in channels: answers of the shapes the app reads; the channels
 // themselves come with the channel feed.
 export const channelRoutes = [
-  route('channel/channel_follow.php', { auth: true }, ({ input }) => {
+  route('channel/channel_follow.php', { auth: true }, ({ input, state, user }) => {
     const missing = missingParams(input, 'channel_id');
     if (missing) return missing;
+    state.inbox.follow(user.id, textParam(input, 'channel_id'));
     return ok({ channel_id: textParam(input, 'channel_id'), is_following: true });
   }),
 
-  route('channel/channel_unfollow.php', { auth: true }, ({ input }) => {
+  route('channel/channel_unfollow.php', { auth: true }, ({ input, state, user }) => {
     const missing = missingParams(input, 'channel_id');
     if (missing) return missing;
+    state.inbox.unfollow(user.id, textParam(input, 'channel_id'));
     return ok({ channel_id: textParam(input, 'channel_id'), is_following: false });
   }),
 
@@ -86,7 +88,22 @@ export const channelRoutes = [
     return ok({ items, page, size: intParam(input, 'size') ?? 20 });
   }),
 
-  route('channel/channel_feed.php', { auth: true }, () => ok({ items: [] })),
+  // With "only_following", the first "size" channels the user follows, in the order followed.
+  route('channel/channel_feed.php', { auth: true }, ({ input, state, user }) => {
+    if (textParam(input, 'only_following') !== '1') return ok({ items: [] });
+    const size = intParam(input, 'size') ?? 20;
+    const items = state.inbox
+      .followed(user.id)
+      .slice(0, Math.max(0, size))
+      .map((id) => {
+        const kept = state.ownedChannels.find((channel) => channel.id === id);
+        return {
+          ...(kept === undefined ? channelJson(id) : ownedChannelJson(state, kept)),
+          is_following: true,
+        };
+      });
+    return ok({ items, page: 1, size });
+  }),
 
   route('channel/my_channels.php', { auth: true }, () => ok({ items: [] })),
 

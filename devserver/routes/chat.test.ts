@@ -556,11 +556,15 @@ describe('forwarding and Saved Messages', () => {
 });
 
 describe('friends', () => {
-  async function friendRows(base: string, token: string, userId: string): Promise<Body[]> {
+  async function listRows(base: string, token: string, userId: string): Promise<Body[]> {
     const res = await fetch(new URL(`chatScreen/getFriends.php?userId=${userId}`, base), {
       headers: { authorization: `Bearer ${token}` },
     });
     return (await res.json()).data as Body[];
+  }
+
+  async function friendRows(base: string, token: string, userId: string): Promise<Body[]> {
+    return (await listRows(base, token, userId)).filter((row) => row.type === 'private');
   }
 
   async function friendIds(base: string, token: string, userId: string): Promise<unknown[]> {
@@ -627,6 +631,52 @@ describe('friends', () => {
     } finally {
       for (const socket of opened) socket.disconnect();
       await own.close();
+    }
+  });
+
+  it('lists the groups the user is a member of after the friends', async () => {
+    const base = server.urls[0] ?? '';
+    const groupRow = (id: string, name: string) => ({
+      type: 'group',
+      id,
+      roomId: id,
+      name,
+      avatar: '',
+      last_message: '',
+      last_time: null,
+    });
+    const rows = async (id: string) =>
+      (await listRows(base, tokenOf(id), id)).map((row) =>
+        row.type === 'group' ? row : { type: row.type, id: row.id },
+      );
+    // Emily alone is in the seeded group.
+    expect(await rows(emily)).toEqual([
+      { type: 'private', id: aung },
+      { type: 'private', id: li },
+      groupRow('5000', 'Yangon Tea Circle'),
+    ]);
+    expect(await rows(li)).toEqual([
+      { type: 'private', id: emily },
+      { type: 'private', id: aung },
+    ]);
+
+    const made = await post('group/create_group.php', tokenOf(aung), { name: 'Mandalay Trip' });
+    const roomId = String((made.data as Body).roomId);
+    try {
+      server.state.groups.set('4999', {
+        id: '4999',
+        name: 'Old Friends',
+        ownerId: li,
+        memberIds: [li, aung],
+      });
+      // Rooms in the order of their ids.
+      expect((await rows(aung)).slice(2)).toEqual([
+        groupRow('4999', 'Old Friends'),
+        groupRow(roomId, 'Mandalay Trip'),
+      ]);
+    } finally {
+      server.state.groups.delete(roomId);
+      server.state.groups.delete('4999');
     }
   });
 

@@ -33,6 +33,23 @@ function intParam(input: Input, key: string): number | undefined {
   return idOf(input[key]) ?? Number.NaN;
 }
 
+/**
+ * What a friends row tells of the chat of `userId` with `friendId`: the last message the user
+ * still has (its text, empty for media and recalled ones), and how many of the friend's the user
+ * has not read.
+ */
+function lastMessageOf(state: DevState, userId: string, friendId: string) {
+  const kept = state.chat
+    .messages(conversationKeyOf(userId, friendId))
+    .filter((m) => !m.hiddenFor.has(userId));
+  const last = kept.at(-1);
+  return {
+    last_message: last === undefined || last.recalled ? '' : last.text,
+    last_time: last?.createdAt ?? null,
+    unread_count: kept.filter((m) => m.senderId === friendId && !m.read).length,
+  };
+}
+
 /** Whole seconds of time or duration: undefined when absent or null, NaN when given but unreadable. */
 function secondsParam(input: Input, key: string): number | undefined {
   const value = input[key];
@@ -406,24 +423,50 @@ export const chatRoutes = [
     return ok({ message_id: messageId, recalled: true });
   }),
 
-  // The rows are a list under "data": online while a connection is live, and when the last one closed.
-  // A block leaves the friend in the list, marked in the direction it goes.
+  // The rows are a list under "data": the friends, then the groups the user is a member of, the
+  // first "size" of them when it is given. A friend is online while a connection is live, and
+  // tells when the last one closed, the last message and how many of theirs the user has not read;
+  // a block leaves the friend in the list, marked in the direction it goes. Groups keep no
+  // messages here, so their rows have no last time.
   route('chatScreen/getFriends.php', { auth: true }, ({ input, state, realtime }) => {
+    if (state.inbox.rejectFriendsList) return fail('UNAUTHORIZED_INVALID_TOKEN', 'Invalid token', 401);
     const userId = textParam(input, 'userId');
     if (!state.users.has(userId)) return fail('USER_NOT_FOUND', 'User not found');
+    const size = intParam(input, 'size');
+    if (Number.isNaN(size)) return fail('INVALID_PARAMS', 'Invalid parameters');
     const friends = [...state.friendsOf(userId)].sort().flatMap((id) => state.users.get(id) ?? []);
-    return ok(
-      friends.map((friend) => ({
+    const groups = [...state.groups.values()]
+      .filter((group) => group.memberIds.includes(userId))
+      .sort((a, b) => Number(a.id) - Number(b.id));
+    const rows = [
+      ...friends.map((friend) => ({
+        type: 'private',
         id: friend.id,
         name: friend.displayName,
         username: friend.username,
+        ...lastMessageOf(state, userId, friend.id),
+        is_pinned: 0,
+        is_muted: 0,
+        can_show_last_seen: 1,
+        last_seen_policy: 'contacts',
+        friend_status: 'normal',
         avatar: friend.avatarUrl,
         online_status: realtime.isOnline(friend.id) ? 1 : 0,
         last_online_ts: friend.lastOnlineAt,
         is_blocked_by_me: state.hasBlocked(userId, friend.id) ? 1 : 0,
         has_blocked_me: state.hasBlocked(friend.id, userId) ? 1 : 0,
       })),
-    );
+      ...groups.map((group) => ({
+        type: 'group',
+        id: group.id,
+        roomId: group.id,
+        name: group.name,
+        avatar: '',
+        last_message: '',
+        last_time: null,
+      })),
+    ];
+    return ok(size === undefined ? rows : rows.slice(0, size));
   }),
 
   route('chatScreen/getOfficialStickerPacks.php', { auth: true }, ({ state, request }) =>

@@ -94,7 +94,14 @@ export const groupRoutes = [
 
   roomRoute('group/update_group_info.php', (roomId) => ok({ room_id: roomId })),
   roomRoute('group/join_group.php', (roomId) => ok({ room_id: roomId, mode: 'direct' }, 'joined')),
-  roomRoute('group/leave_group.php', (roomId) => ok({ room_id: roomId })),
+  // The caller leaves a kept group; any other room id is answered as left.
+  route('group/leave_group.php', { auth: true }, ({ input, state, user }) => {
+    const roomId = textParam(input, 'room_id');
+    if (roomId === '') return roomIdRequired();
+    const group = state.groups.get(roomId);
+    if (group !== undefined) group.memberIds = group.memberIds.filter((id) => id !== user.id);
+    return ok({ room_id: roomId });
+  }),
   roomRoute('group/disband_group.php', (roomId) => ok({ room_id: roomId })),
 
   memberRoute('group/mute_group_member.php', (roomId, targetId, input) => {

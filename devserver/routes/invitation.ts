@@ -4,7 +4,8 @@ import type { DevState } from '../state.ts';
 import { listParam, userIdOf } from './required.ts';
 import { route, textParam } from './route.ts';
 
-type Pending = { kind: 'friend'; invitation: FriendRequest } | { kind: 'group'; invitation: GroupInvitation };
+export type Pending =
+  { kind: 'friend'; invitation: FriendRequest } | { kind: 'group'; invitation: GroupInvitation };
 
 function pendingOf(state: DevState, id: number): Pending | undefined {
   const request = state.friendRequests.find((r) => r.id === id);
@@ -13,8 +14,8 @@ function pendingOf(state: DevState, id: number): Pending | undefined {
   return invitation ? { kind: 'group', invitation } : undefined;
 }
 
-/** An invitation as the inbox reads it, raw. */
-function invitationJson(state: DevState, pending: Pending): Record<string, unknown> {
+/** An invitation as the inbox reads it, raw (also the payload of its socket event). */
+export function invitationJson(state: DevState, pending: Pending): Record<string, unknown> {
   const { invitation } = pending;
   const sender = state.users.get(invitation.fromId);
   const expired = state.expiredInvitations.has(invitation.id);

@@ -47,10 +47,11 @@ async function userInfo(viewer: string, target: string): Promise<Body> {
   return dataOf(await post('user/fetch_user_info.php', { user_id: target }, tokenOf(viewer)));
 }
 
+/** The friends in the list, without the groups that follow them. */
 async function friendRows(of: string): Promise<Body[]> {
   const url = new URL(`chatScreen/getFriends.php?userId=${of}`, server.urls[0]);
   const res = await fetch(url, { headers: { authorization: `Bearer ${tokenOf(of)}` } });
-  return dataOf(await res.json()) as unknown as Body[];
+  return (dataOf(await res.json()) as unknown as Body[]).filter((row) => row.type === 'private');
 }
 
 describe('the relation in user/fetch_user_info.php and the rows of getFriends', () => {

@@ -6,7 +6,7 @@ export {
   bubbleServicesFor,
   useBubbleServices,
 } from './bubble-services.tsx';
-export type { ChatMediaPageProps } from './chat-media-page.tsx';
+export type { ChatMediaGalleryPageProps } from './chat-media/chat-media-page.tsx';
 export type { ChatSearchPageProps } from './chat-search-page.tsx';
 export { ContactCardBubble, type ContactCardBubbleProps } from './contact-card-bubble.tsx';
 export { ContactShare, type ContactShareFields, ContactType, ContactTypeX } from './contact-share.ts';
@@ -20,9 +20,9 @@ export { LinkPreviewBubble, type LinkPreviewBubbleProps } from './link-preview-b
 export { LiveStreamBubble, type LiveStreamBubbleProps } from './live-stream-bubble.tsx';
 export { LocalFileIndex } from './local-file-index.ts';
 export { LocationBubble, type LocationBubbleProps } from './location-bubble.tsx';
-export { NativeVideoPlayer, type NativeVideoPlayerDeps } from './native-video-player.tsx';
+export { NativeVideoPlayer, type NativeVideoPlayerDeps } from './native-video-player.ts';
 export {
-  ChatMediaPage,
+  ChatMediaGalleryPage,
   ChatSearchPage,
   ImageGalleryView,
   ImageGalleryViewer,
@@ -30,6 +30,7 @@ export {
 } from './pages.ts';
 export { PostImageBubble, type PostImageBubbleProps } from './post-image-bubble.tsx';
 export { ShareMediaHelper } from './share-media-helper.ts';
-export type { SharePickPageProps } from './share-pick-page.tsx';
+export type { SharePickPageProps } from './share-pick-page-state.ts';
 export { StandInBubble, type StandInBubbleProps } from './stand-in-bubble.tsx';
 export { VideoBubble, type VideoBubbleProps } from './video-bubble.tsx';
+export { openImageGalleryView, openImageGalleryViewer } from './viewer-routes.tsx';

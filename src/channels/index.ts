@@ -1,6 +1,10 @@
-export type { ChannelDetailPageV3Props, CreateChannelScreenProps } from './directory/index.ts';
+export type {
+  ChannelDetailPageV3Props,
+  ChannelExplorePageProps,
+  CreateChannelScreenProps,
+} from './directory/index.ts';
 export type { ChannelContentPageProps } from './feed/channel-content-page.tsx';
-export { ChannelContentPage, ChannelDetailPageV3, CreateChannelScreen } from './pages.ts';
+export { ChannelContentPage, ChannelDetailPageV3, ChannelExplorePage, CreateChannelScreen } from './pages.ts';
 export {
   REPORT_REASONS,
   type ReportPage,

@@ -9,6 +9,10 @@ export const ChannelDetailPageV3 = lazyNamed(
   () => import('./directory/channel-detail-page-v3.tsx'),
   'ChannelDetailPageV3',
 );
+export const ChannelExplorePage = lazyNamed(
+  () => import('./directory/channel-explore-page.tsx'),
+  'ChannelExplorePage',
+);
 export const CreateChannelScreen = lazyNamed(
   () => import('./directory/create-channel-screen.tsx'),
   'CreateChannelScreen',

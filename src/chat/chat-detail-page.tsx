@@ -7,7 +7,12 @@ import {
   userProfileRoute,
 } from '../accounts/index.ts';
 import { ApiErrorToast, type StatusApi } from '../api/index.ts';
-import { ChatMediaPage, ChatSearchPage, ImageGalleryViewer, NativeVideoPlayer } from '../bubbles/index.ts';
+import {
+  ChatMediaGalleryPage,
+  ChatSearchPage,
+  NativeVideoPlayer,
+  openImageGalleryViewer,
+} from '../bubbles/index.ts';
 import { AudioControlService, type SIPService } from '../calls/index.ts';
 import { ChannelDetailPageV3, showContentReportDialog } from '../channels/index.ts';
 import { ChatSettingsPageV3 } from '../chat-settings/index.ts';
@@ -72,7 +77,9 @@ function chatPages(
         <ChatSearchPage peerName={peerName} messages={messages} source={{ dao, conversationKey: convKey }} />
       )),
     openMedia: (messages, convKey) =>
-      open('chat:media', () => <ChatMediaPage messages={messages} conversationKey={convKey} />),
+      open('chat:media', () => (
+        <ChatMediaGalleryPage messages={messages} dao={dao} conversationKey={convKey} api={api} />
+      )),
     openProfile: (peerId) => navigator.push(userProfileRoute({ userId: peerId, api, sip, signaling })),
     openChatSettings: (peerId) => open('chat:settings', () => <ChatSettingsPageV3 peerId={peerId} />),
   };
@@ -83,17 +90,13 @@ function openerPages(
   navigator: NavigatorState,
   files: Files,
   myId: string,
+  l10n: () => AppLocalizations,
   { api, sip, signaling }: Pick<ChatDetailPageProps, 'api' | 'sip' | 'signaling'>,
 ): ChatOpenerPages<MyDayService> {
   const open = (name: string, page: () => ReactNode) => navigator.push(new Route({ name, builder: page }));
-  const player = new NativeVideoPlayer({
-    files,
-    navigator,
-    restoreMediaOutput: () => AudioControlService.restoreMediaOutput(),
-  });
+  const player = NativeVideoPlayer.forApp(files, l10n, () => AudioControlService.restoreMediaOutput());
   return {
-    imageGallery: (images, startIndex) =>
-      open('chat:images', () => <ImageGalleryViewer images={images} startIndex={startIndex} files={files} />),
+    imageGallery: (images, startIndex) => openImageGalleryViewer(navigator, images, startIndex),
     playVideo: (title, source) => player.open(title, source),
     storyViewer: (groups, service) =>
       open('myday', () => (
@@ -168,7 +171,7 @@ export function ChatDetailPage(props: ChatDetailPageProps) {
       isShown: () => state.mounted,
       l10n: () => l10n.current,
       newStoryClient: () => new MyDayService(api),
-      pages: openerPages(navigator, services.platform.files, state.myId, props),
+      pages: openerPages(navigator, services.platform.files, state.myId, () => l10n.current, props),
       toast: { error: (message) => AppToast.error(message), info: (message) => AppToast.info(message) },
     });
     const openSource = async (source: SavedSource) => {

@@ -21,7 +21,7 @@ export interface QrCard {
   qrText: string;
 }
 
-/** The pages the chat's contents open; each settles when its page closes. */
+/** The pages the chat's contents open; each settles when its page closes (the video player: once it has opened). */
 export interface ChatOpenerPages<S extends StoryClient = StoryClient> {
   imageGallery(images: readonly ChatMessage[], startIndex: number): Promise<unknown>;
   /** Plays a web address or a local file. */
@@ -111,7 +111,7 @@ export class ChatOpeners<S extends StoryClient = StoryClient> {
       TAG,
       `play video: id=${played.id} localPath=${played.localPath ?? ''} exists=${await this.hasLocalFile(played)} url=${played.url ?? ''}`,
     );
-    void this.play(played);
+    await this.play(played).catch((error: unknown) => log(TAG, 'the player did not open', error));
   }
 
   private async play(message: ChatMessage): Promise<void> {

@@ -42,3 +42,8 @@ export function parseDateText(text: string, zoneless: 'utc' | 'local' = 'local')
   }
   return Number.isNaN(date.getTime()) ? undefined : date;
 }
+
+/** Whether two instants fall on the same calendar day of local time. */
+export function isSameLocalDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}

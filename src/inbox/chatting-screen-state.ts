@@ -1,111 +1,632 @@
-import { Friend, type UserInfo } from '../accounts/index.ts';
-import { ApiException, type StatusApi } from '../api/index.ts';
-import { log, Notifier, readList } from '../foundation/index.ts';
-import type { SocketProvider } from '../realtime/index.ts';
+import { Friend, FriendType } from '../accounts/index.ts';
+import { ApiErrorLocalizer, ApiException, openedChannel } from '../api/index.ts';
+import { asMap, type JsonMap, log, Notifier, readString } from '../foundation/index.ts';
+import type { EventHandler, ReceivedEventName } from '../realtime/index.ts';
+import { SocketStatus } from '../realtime/index.ts';
+import { ConversationsDao, type ConversationsLocalData, inboxKeyDm } from '../store/index.ts';
 
-export type ChatsTabPhase = 'loading' | 'ready' | 'error';
+type InboxWatch = ReturnType<ConversationsDao['watchInbox']>;
 
-/** One row of the tab: the user's own Saved Messages, or a friend. */
-export type ChatsTabRow =
-  { readonly kind: 'saved'; readonly friend: Friend } | { readonly kind: 'friend'; readonly friend: Friend };
+import {
+  filterFriends,
+  qualifiesForServerSearch,
+  requestedUser,
+  SERVER_SEARCH_PAUSE_MS,
+  serverResultsFrom,
+  serverUserId,
+} from './chats-search.ts';
+import type { ChatsTabDialpadCall, ChatsTabPage, ChattingScreenDeps, RowPresence } from './chats-tab-ui.ts';
+import { ConversationActions } from './conversation-actions.ts';
+import { mergeFollowedChannels, mergeFriendsAndGroups } from './inbox-merge.ts';
+import {
+  bumpFromMessage,
+  friendFromConversationRow,
+  inboxKeyOf,
+  isHiddenDm,
+  isKnownUser,
+  rowKind,
+} from './inbox-rows.ts';
 
-/** What the tab reads and writes of the app's presence. */
-export type ChatsTabPresence = Pick<
-  SocketProvider,
-  'subscribe' | 'presenceMark' | 'isStale' | 'seedFromFriends'
->;
+export type {
+  ChatsTabDialpadCall,
+  ChatsTabLoader,
+  ChatsTabPage,
+  ChatsTabUi,
+  ChatsTabWarning,
+  ChattingScreenDeps,
+  ConversationAction,
+  ConversationSheetEntry,
+  RowPresence,
+} from './chats-tab-ui.ts';
+
+const TAG = 'ChatsTab';
+/** The least time between two merges with the server. */
+const MERGE_INTERVAL_MS = 15_000;
+
+/** Pushed over the socket; each adds its payload to the invitations. */
+const INVITATION_EVENTS = [
+  'friend_invitation',
+  'group_invitation',
+  'channel_invitation',
+  'channel_follow_request',
+  'group_join_request',
+] as const satisfies readonly ReceivedEventName[];
+const MY_DAY_UPDATED: ReceivedEventName = 'myday_updated';
+
+/** Replies that say the session is gone: the merge ends quietly, the API client signs out. */
+const SESSION_CODES: ReadonlySet<string> = new Set([
+  'UNAUTHORIZED_INVALID_TOKEN',
+  'UNAUTHORIZED_MISSING_TOKEN',
+  'SESSION_EXPIRED',
+]);
+
+function sessionInvalid(error: ApiException): boolean {
+  return error.statusCode === 401 || SESSION_CODES.has(error.code);
+}
 
 /**
- * The Chats tab until the inbox lands: the signed-in user's Saved Messages, then the friends,
- * each opening its one-to-one chat. The friend list seeds presence, and is asked for again after
- * every reconnection, since what the friends did meanwhile was not heard.
+ * The Chats tab: the inbox as the local table emits it, the merges with the server, the search,
+ * the invitations and the row actions. `start()` once the view is up, `dispose()` when it goes.
  */
 export class ChattingScreenState extends Notifier {
-  phase: ChatsTabPhase = 'loading';
-  friends: readonly Friend[] = [];
-  /** The code of the last failed load. */
-  errorCode = '';
-  /** The Saved Messages chat is the one with the user as the peer. */
-  readonly savedMessages: Friend;
-  private running: Promise<void> | undefined;
-  /** Taken when the latest request of the list went out. */
-  private mark: number | undefined;
-  private stopWatching: (() => void) | undefined;
+  /** The signed-in user's id as the preferences hold it; '' until read. */
+  userId = '';
+  /** True until the inbox watch has emitted once. */
+  loading = true;
+  /** A merge with the server is running. */
+  syncing = false;
+  /** When the last fully successful merge ended (milliseconds); 0 before the first. */
+  lastSyncAt = 0;
+  firstRowsSeen = false;
+  rows: readonly Friend[] = [];
+  invitations: readonly JsonMap[] = [];
+  hiddenDmIds: ReadonlySet<string> = new Set();
+  searchText = '';
+  serverSearchLoading = false;
+  serverSearchFailed = false;
+  /** At most 20 user maps, in the server's order. */
+  serverResults: readonly JsonMap[] = [];
+  pendingRequestIds: ReadonlySet<string> = new Set();
 
-  constructor(
-    private readonly api: Pick<StatusApi, 'fetchFriendsResp'>,
-    private readonly user: UserInfo,
-    private readonly presence: ChatsTabPresence,
-  ) {
+  /** Group rooms already handed to the socket; each is joined once per tab. */
+  private readonly joinedGroupIds = new Set<string>();
+  private searchDebounce: ReturnType<typeof setTimeout> | undefined;
+  private searchSeq = 0;
+  private inbox: InboxWatch | undefined;
+  private stopInbox: (() => void) | undefined;
+  private readonly cleanups: (() => void)[] = [];
+  private handlersOn = false;
+  /** Taken when the latest friends request went out. */
+  private presenceMark: number | undefined;
+  private readonly actions: ConversationActions;
+  /** The last visible rows and what they were made from: views read them on every render. */
+  private filtered:
+    | {
+        rows: readonly Friend[];
+        searchText: string;
+        hiddenDmIds: ReadonlySet<string>;
+        userId: string;
+        result: readonly Friend[];
+      }
+    | undefined;
+
+  constructor(readonly deps: ChattingScreenDeps) {
     super();
-    this.savedMessages = Friend.fromJson({
-      id: String(user.id),
-      name: user.displayName,
-      avatar: user.avatarUrl,
+    const state = this;
+    this.actions = new ConversationActions({
+      deps,
+      get userId() {
+        return state.userId;
+      },
+      get mounted() {
+        return state.mounted;
+      },
+      get hiddenDmIds() {
+        return state.hiddenDmIds;
+      },
+      replaceHiddenDmIds: (ids) => {
+        this.hiddenDmIds = ids;
+        this.notify();
+      },
     });
   }
 
-  /** Loads the friends, and again whenever the connection comes back after the list was asked for. */
+  /** Still on screen: every step after an await checks it. */
+  get mounted(): boolean {
+    return !this.isDisposed;
+  }
+
+  /** Subscribes, loads the user id and the hidden chats, and starts the first merge. */
   start(): void {
-    this.stopWatching ??= this.presence.subscribe(() => this.reloadIfStale());
-    void this.load();
+    const { deps } = this;
+    void this.loadUid();
+    this.searchText = deps.searchQuery.value;
+    const onSearch = () => this.onSearchChanged();
+    this.cleanups.push(deps.searchQuery.subscribe(onSearch));
+    if (this.searching) this.scheduleServerUserSearch(this.searchText);
+    void this.fetchInvitations();
+    this.attachSocketHandlers();
+    // The handlers need the socket, which may come after the tab.
+    this.cleanups.push(deps.signaling.status.subscribe(() => this.attachSocketHandlers()));
+    this.cleanups.push(
+      deps.presence.incomingMessages.subscribe((message) => void this.handleIncomingMessage({ ...message })),
+    );
+    this.cleanups.push(
+      deps.presence.subscribe(() => {
+        this.notify();
+        this.mergeIfPresenceStale();
+      }),
+    );
+    this.openInbox(true);
   }
 
-  /** Loads the friends; a load already running is shared. */
-  load(): Promise<void> {
-    this.running ??= this.fetch().finally(() => {
-      this.running = undefined;
-      this.reloadIfStale();
+  /** The search text is not blank. */
+  get searching(): boolean {
+    return this.searchText.trim() !== '';
+  }
+
+  /** The rows the list shows: hidden chats only for their exact name or id. */
+  get filteredFriends(): readonly Friend[] {
+    const { rows, searchText, hiddenDmIds, userId } = this;
+    const memo = this.filtered;
+    if (
+      memo?.rows === rows &&
+      memo.searchText === searchText &&
+      memo.hiddenDmIds === hiddenDmIds &&
+      memo.userId === userId
+    ) {
+      return memo.result;
+    }
+    const result = filterFriends(rows, searchText, (row) => isHiddenDm(row, userId, hiddenDmIds));
+    this.filtered = { rows, searchText, hiddenDmIds, userId, result };
+    return result;
+  }
+
+  /** The Saved Messages row: the chat with oneself, always pinned, never online. */
+  get savedFriend(): Friend {
+    return Friend.fromJson({
+      id: this.userId,
+      name: this.deps.texts().chatSavedMessages,
+      online_status: false,
+      is_pinned: true,
+      is_muted: false,
+      last_online_ts: Math.floor(Date.now() / 1000),
+      unread_count: 0,
+      type: FriendType.privateChat.wire,
+      can_show_last_seen: false,
     });
-    return this.running;
   }
 
-  private reloadIfStale(): void {
-    if (this.isDisposed || this.running !== undefined || this.mark === undefined) return;
-    if (this.presence.isStale(this.mark)) void this.load();
+  /** Whether the row is a one-to-one chat the user hid. */
+  isHiddenDm(row: Friend): boolean {
+    return isHiddenDm(row, this.userId, this.hiddenDmIds);
   }
 
-  private async fetch(): Promise<void> {
-    this.phase = 'loading';
+  /**
+   * Typing, online (only where the contact shows it) or nothing, for a private chat's preview. Group
+   * and channel ids are not user ids, so they never read a user's presence.
+   */
+  rowPresence(row: Friend): RowPresence {
+    if (row.type !== FriendType.privateChat) return 'none';
+    const { presence } = this.deps;
+    if (presence.isUserTyping(row.receiverId)) return 'typing';
+    return row.canShowLastSeen && presence.isUserOnline(row.receiverId) ? 'online' : 'none';
+  }
+
+  /** Marks the row read, makes it the active conversation and opens it; a true result merges. */
+  async openConversation(row: Friend): Promise<void> {
+    if (!this.mounted || !isKnownUser(this.userId)) return;
+    const { deps } = this;
+    const kind = rowKind(row);
+    const id = row.receiverId;
+    const key = inboxKeyOf(this.userId, row);
+    try {
+      await deps.conversations.markReadByKey(key);
+    } catch (error) {
+      // The chat opens all the same; its count clears with the next write of the row.
+      log(TAG, '⚠️ marking the row read failed:', error);
+    }
+    if (!this.mounted) return;
+    ConversationsDao.activeKey.value = key;
+    const routeName = `chat:${kind}:${id}`;
+    let page: ChatsTabPage;
+    if (kind === 'channel') {
+      void deps.notifications.cancelChannelNotification(id);
+      page = { kind: 'channel', routeName, channel: this.channelOf(row) };
+    } else {
+      void deps.notifications.cancelConversationNotification(kind === 'group', id);
+      page = { kind: kind === 'group' ? 'group' : 'chat', routeName, row };
+    }
+    let result: unknown;
+    try {
+      result = await deps.ui.open(page);
+    } finally {
+      if (ConversationsDao.activeKey.value === key) ConversationsDao.activeKey.value = null;
+    }
+    if (result === true) await this.syncInboxInBackground();
+  }
+
+  /** The channel the feed page opens with; the page reloads its details itself. */
+  private channelOf(row: Friend) {
+    return openedChannel({
+      id: row.receiverId,
+      name: row.name,
+      avatarUrl: row.avatar,
+      about: row.lastMessage,
+      verified: true,
+      lastUpdateAt: row.lastOnlineTs ?? new Date(),
+    });
+  }
+
+  async openSavedMessages(): Promise<void> {
+    if (!isKnownUser(this.userId)) return;
+    await this.deps.ui.open({ kind: 'chat', routeName: 'chat:private:saved', row: this.savedFriend });
+  }
+
+  async openDialpad(): Promise<void> {
+    if (!isKnownUser(this.userId)) return;
+    const { deps } = this;
+    const onCall: ChatsTabDialpadCall = async (sip, number, displayName) => {
+      if (!sip) await deps.startOneToOneCall(false, number, displayName);
+      else if (!deps.sip.isRegistered) deps.ui.toast(deps.texts().chatsSipNotRegistered, 'error');
+      else await deps.sip.makeCall(number, displayName);
+    };
+    const onVideoCall: ChatsTabDialpadCall = async (sip, number, displayName) => {
+      if (sip) deps.ui.toast(deps.texts().chatsSipNoVideo(number), 'error');
+      else await deps.startOneToOneCall(true, number, displayName);
+    };
+    await deps.ui.open({ kind: 'dialpad', onCall, onVideoCall });
+  }
+
+  async openChannels(): Promise<void> {
+    await this.deps.ui.open({ kind: 'channelExplore', routeName: 'channel:explore' });
+  }
+
+  /** Opens the invitations page; a true result merges and empties the list. */
+  async openInvitations(): Promise<void> {
+    const result = await this.deps.ui.open({ kind: 'invitations', invitations: this.invitations });
+    if (result !== true || !this.mounted) return;
+    void this.syncInboxInBackground();
+    this.invitations = [];
+    this.notify();
+  }
+
+  /** The new-chat page, with every private chat of the list (hidden ones included). */
+  async openNewChat(): Promise<void> {
+    const friends = this.rows.filter((row) => row.type === FriendType.privateChat);
+    await this.deps.ui.open({ kind: 'newChat', friends });
+  }
+
+  /** Pull to refresh: the merge and the story strip, side by side. */
+  async refresh(): Promise<void> {
+    await Promise.all([this.syncInboxInBackground(), this.deps.ui.refreshStories(false)]);
+  }
+
+  showConversationActions(row: Friend): Promise<void> {
+    return this.actions.show(row);
+  }
+
+  startOneToOneCall(isVideo: boolean, peerId: string, peerName: string, peerAvatar?: string): Promise<void> {
+    return this.deps.startOneToOneCall(isVideo, peerId, peerName, peerAvatar);
+  }
+
+  /**
+   * Whether a contact who just came online may ring the contact-online sound: only for a visible,
+   * unmuted private chat whose contact shows the last seen and is on normal terms.
+   */
+  shouldPlayContactOnlineSound(userId: string): boolean {
+    if (!this.firstRowsSeen || this.loading || this.hiddenDmIds.has(userId)) return false;
+    const row = this.rows.find((r) => r.type === FriendType.privateChat && r.receiverId === userId);
+    return (
+      row?.canShowLastSeen === true &&
+      !row.isMuted &&
+      row.isBlockedByMe === 0 &&
+      row.hasBlockedMe === 0 &&
+      row.friendStatus === 'normal'
+    );
+  }
+
+  /** Reloads the pending invitations; never fails. */
+  async fetchInvitations(): Promise<void> {
+    const userId = (this.deps.preferences.getString('userId') ?? '').trim();
+    if (!isKnownUser(userId)) return;
+    // A reload starts from nothing, so a failed one shows none rather than a stale list.
+    this.invitations = [];
+    try {
+      const reply = await this.deps.api.fetchInvitationsResp({ userId });
+      if (reply.ok === true && Array.isArray(reply.data)) {
+        if (!this.mounted) return;
+        this.invitations = reply.data.flatMap((item) => {
+          const map = asMap(item);
+          return map === undefined ? [] : [{ ...map }];
+        });
+        this.notify();
+        log(TAG, `✅ 正确获取到 invitations: ${this.invitations.length}`);
+      } else {
+        log(TAG, '❌ 获取失败或格式错误: ', reply);
+      }
+    } catch (error) {
+      log(TAG, '❌ Error fetching invitations: ', error);
+    }
+  }
+
+  // Server user search.
+
+  /** Sends a friend request to a server search result; a second tap meanwhile does nothing. */
+  async sendFriendRequest(user: JsonMap): Promise<void> {
+    const id = serverUserId(user);
+    if (id === '' || this.pendingRequestIds.has(id)) return;
+    const { deps } = this;
+    this.pendingRequestIds = new Set([...this.pendingRequestIds, id]);
+    this.notify();
+    const t = deps.texts();
+    try {
+      const reply = await deps.api.requestFriend(id, t.addFriendGreeting(deps.signaling.name));
+      if (!this.mounted) return;
+      deps.ui.toast(this.serverCodeText(readString(reply, 'msg') || 'REQUEST_SENT'), 'success');
+      const index = this.serverResults.findIndex((result) => serverUserId(result) === id);
+      const requested = this.serverResults[index];
+      if (requested !== undefined) {
+        this.serverResults = this.serverResults.with(index, requestedUser(requested));
+      }
+    } catch (error) {
+      if (!this.mounted) return;
+      if (error instanceof ApiException) deps.ui.apiErrorToast(error);
+      else deps.ui.toast(t.errorNetwork, 'error');
+    }
+    const pending = new Set(this.pendingRequestIds);
+    pending.delete(id);
+    this.pendingRequestIds = pending;
+    this.notify();
+  }
+
+  /** Opens the profile of a server search result, and searches again when it closes. */
+  async openServerUserProfile(user: JsonMap): Promise<void> {
+    const id = serverUserId(user);
+    if (id === '') return;
+    await this.deps.ui.open({ kind: 'userProfile', userId: id });
+    const q = this.searchText.trim();
+    if (!this.mounted || q === '') return;
+    await this.searchServerUsers(q, ++this.searchSeq);
+  }
+
+  /** Searches the server again at once (the "Retry" button). */
+  retryServerSearch(): void {
+    void this.searchServerUsers(this.searchText.trim(), ++this.searchSeq);
+  }
+
+  private serverCodeText(code: string): string {
+    return ApiErrorLocalizer.text(this.deps.texts(), code);
+  }
+
+  private onSearchChanged(): void {
+    const next = this.deps.searchQuery.value;
+    if (next === this.searchText) return;
+    this.searchText = next;
+    this.notify();
+    this.scheduleServerUserSearch(next);
+    if (isKnownUser(this.userId)) this.openInbox(false);
+  }
+
+  private scheduleServerUserSearch(text: string): void {
+    clearTimeout(this.searchDebounce);
+    this.searchDebounce = undefined;
+    const number = ++this.searchSeq;
+    const q = text.trim();
+    if (this.deps.isSelected() && qualifiesForServerSearch(q)) {
+      this.searchDebounce = setTimeout(() => {
+        this.searchDebounce = undefined;
+        void this.searchServerUsers(q, number);
+      }, SERVER_SEARCH_PAUSE_MS);
+      return;
+    }
+    if (!this.mounted) return;
+    this.serverSearchLoading = false;
+    this.serverSearchFailed = false;
+    this.serverResults = [];
+    this.notify();
+  }
+
+  private async searchServerUsers(q: string, number: number): Promise<void> {
+    const { deps } = this;
+    if (!this.mounted || number !== this.searchSeq || !deps.isSelected()) return;
+    this.serverSearchLoading = true;
+    this.serverSearchFailed = false;
     this.notify();
     try {
-      const mark = this.presence.presenceMark();
-      this.mark = mark;
-      const reply = await this.api.fetchFriendsResp({ extraQuery: { size: 100 } });
-      if (this.isDisposed) return;
-      const own = String(this.user.id);
-      this.friends = readList(reply, 'data', (item) => Friend.fromJson(item)).filter(
-        (friend) => friend.receiverId !== '' && friend.receiverId !== own,
-      );
-      this.presence.seedFromFriends(this.friends, mark);
-      this.phase = 'ready';
+      const reply = await deps.api.searchUser(q);
+      if (!this.mounted || number !== this.searchSeq) return;
+      const own = new Set([this.userId, String(deps.user.id)]);
+      this.serverResults = serverResultsFrom(reply, q, own, this.hiddenDmIds);
+      this.serverSearchFailed = false;
     } catch (error) {
-      if (this.isDisposed) return;
-      log('ChatsTab', 'friends not loaded:', error);
-      this.errorCode = error instanceof ApiException ? error.code : 'UNKNOWN_ERROR';
-      this.phase = 'error';
+      if (!this.mounted || number !== this.searchSeq) return;
+      log(TAG, '⚠️ Velmora user search failed:', error);
+      this.serverResults = [];
+      this.serverSearchFailed = true;
     }
+    this.serverSearchLoading = false;
+    this.notify();
+  }
+
+  // The inbox.
+
+  /**
+   * Watches the inbox with the current search text, replacing the watch before. Only the first
+   * watch, opened at the start, starts the first merge.
+   */
+  private openInbox(first: boolean): void {
+    this.stopInbox?.();
+    const watch = this.deps.conversations.watchInbox(this.searchText);
+    this.inbox = watch;
+    this.stopInbox = watch.subscribe(() => {
+      if (!this.mounted || this.inbox !== watch) return;
+      const stored = watch.value;
+      if (stored === undefined) {
+        log(TAG, '⚠️ inbox query failed:', watch.error);
+        return;
+      }
+      this.joinRooms(stored);
+      this.loading = false;
+      this.rows = stored.map(friendFromConversationRow);
+      this.notify();
+      if (first && !this.firstRowsSeen) {
+        this.firstRowsSeen = true;
+        void this.deps.ui.afterFrame().then(() => this.syncInboxInBackground());
+      }
+    });
+  }
+
+  /**
+   * Joins the groups of the rows that this tab has not joined yet. Every watch does it, the
+   * narrowed ones too: a group that arrives while a search is open still gets its messages.
+   */
+  private joinRooms(stored: readonly ConversationsLocalData[]): void {
+    const fresh = new Set<string>();
+    for (const row of stored) {
+      if (row.kind === 'group' && !this.joinedGroupIds.has(row.targetId)) fresh.add(row.targetId);
+    }
+    if (fresh.size === 0) return;
+    for (const id of fresh) this.joinedGroupIds.add(id);
+    this.deps.signaling.joinMultipleGroups([...fresh]);
+  }
+
+  private async loadUid(): Promise<void> {
+    const { deps } = this;
+    const id = (deps.preferences.getString('userId') ?? '').trim();
+    let hidden: ReadonlySet<string> = await deps.hiddenChats.loadForUser(id);
+    if (isKnownUser(id)) {
+      try {
+        const fromServer = await deps.api.fetchHiddenChatIds();
+        // The server's set is the one in force, saved here or not.
+        hidden = fromServer;
+        if (!(await deps.hiddenChats.replaceForUser(id, fromServer))) {
+          log(TAG, '⚠️ the hidden chats of the server were not saved on the phone');
+        }
+      } catch (error) {
+        log(TAG, '⚠️ hidden chats sync failed; using local cache:', error);
+      }
+    }
+    if (!this.mounted) return;
+    this.userId = id;
+    this.hiddenDmIds = new Set([...hidden].map((h) => h.trim()).filter((h) => h !== ''));
+    this.notify();
+    await this.cleanupBadDmSelfSelf();
+    await this.syncInboxInBackground();
+  }
+
+  /** A one-to-one row with oneself is a left-over: that chat is Saved Messages. */
+  private async cleanupBadDmSelfSelf(): Promise<void> {
+    if (!isKnownUser(this.userId)) return;
+    try {
+      await this.deps.conversations.deleteByKey(inboxKeyDm(this.userId, this.userId));
+    } catch (error) {
+      log(TAG, '⚠️ removing the row with oneself failed:', error);
+    }
+  }
+
+  private async handleIncomingMessage(message: JsonMap): Promise<void> {
+    if (!this.mounted || !isKnownUser(this.userId)) return;
+    const bump = bumpFromMessage(message, this.userId, ConversationsDao.activeKey.value);
+    if (bump === undefined) return;
+    try {
+      await this.deps.conversations.bumpOnIncomingMessageUpsert(bump);
+    } catch (error) {
+      log(TAG, '⚠️ inbox bump failed:', error);
+    }
+  }
+
+  /**
+   * Merges the server's friends, groups and followed channels into the inbox and reloads the
+   * invitations, at most once per 15 seconds (`force`: at once, for presence that went stale).
+   * Never fails: a failed run is logged and leaves `lastSyncAt` as it was, so the next trigger
+   * tries again.
+   */
+  async syncInboxInBackground(force = false): Promise<void> {
+    const { deps } = this;
+    if (!this.mounted || !isKnownUser(this.userId) || this.syncing) return;
+    if (!force && Date.now() - this.lastSyncAt < MERGE_INTERVAL_MS) return;
+    this.syncing = true;
+    this.notify();
+    try {
+      const userId = this.userId;
+      const dao = deps.conversations;
+      const mark = deps.presence.presenceMark();
+      this.presenceMark = mark;
+      await mergeFriendsAndGroups({
+        api: deps.api,
+        dao,
+        presence: deps.presence,
+        mark,
+        userId,
+        noMessagesText: deps.texts().chatsNoMessagesYet,
+      });
+      await mergeFollowedChannels({ api: deps.api, dao });
+      await this.fetchInvitations();
+      this.lastSyncAt = Date.now();
+    } catch (error) {
+      if (error instanceof ApiException && sessionInvalid(error)) {
+        log(TAG, `⛔ inbox sync stopped: session invalid (${error.code})`);
+      } else {
+        log(TAG, '⚠️ inbox background sync failed:', error);
+      }
+    } finally {
+      this.syncing = false;
+      if (this.mounted) this.notify();
+    }
+    this.mergeIfPresenceStale();
+  }
+
+  /**
+   * The connection came up after the friends were last asked for: who came and went meanwhile was
+   * not heard, so the list is asked for again at once.
+   */
+  private mergeIfPresenceStale(): void {
+    const mark = this.presenceMark;
+    if (!this.mounted || this.syncing || mark === undefined || !this.deps.presence.isStale(mark)) return;
+    void this.syncInboxInBackground(true);
+  }
+
+  /** Registers the socket handlers once a socket exists; those of another tab go first. */
+  private attachSocketHandlers(): void {
+    const { signaling } = this.deps;
+    if (this.handlersOn || !this.mounted || signaling.status.value === SocketStatus.idle) return;
+    this.handlersOn = true;
+    const onInvitation: EventHandler = (payload) => this.onNewInvitation(payload);
+    const onMyDay: EventHandler = () => {
+      if (this.mounted) void this.deps.ui.refreshStories(true);
+    };
+    for (const event of INVITATION_EVENTS) {
+      signaling.off(event);
+      signaling.on(event, onInvitation);
+    }
+    signaling.off(MY_DAY_UPDATED);
+    signaling.on(MY_DAY_UPDATED, onMyDay);
+  }
+
+  private onNewInvitation(payload: unknown): void {
+    if (!this.mounted) return;
+    const map = asMap(payload);
+    if (map === undefined) {
+      log(TAG, '⚠️ an invitation that is no map was dropped');
+      return;
+    }
+    this.invitations = [...this.invitations, { ...map }];
     this.notify();
   }
 
   override dispose(): void {
-    this.stopWatching?.();
-    super.dispose();
-  }
-
-  /**
-   * Saved Messages first, then the friends in the server's order, keeping those whose name or id
-   * holds `query` (any case); `savedTitle` is what the Saved Messages row is called.
-   */
-  rows(query: string, savedTitle: string): ChatsTabRow[] {
-    const needle = query.trim().toLowerCase();
-    const matches = (...texts: string[]) =>
-      needle === '' || texts.some((t) => t.toLowerCase().includes(needle));
-    const rows: ChatsTabRow[] = [];
-    if (matches(savedTitle)) rows.push({ kind: 'saved', friend: this.savedMessages });
-    for (const friend of this.friends) {
-      if (matches(friend.name, friend.receiverId)) rows.push({ kind: 'friend', friend });
+    if (this.isDisposed) return;
+    for (const cleanup of this.cleanups.splice(0)) cleanup();
+    if (this.handlersOn) {
+      for (const event of [...INVITATION_EVENTS, MY_DAY_UPDATED]) this.deps.signaling.off(event);
     }
-    return rows;
+    clearTimeout(this.searchDebounce);
+    this.searchDebounce = undefined;
+    this.searchSeq++;
+    this.stopInbox?.();
+    this.stopInbox = undefined;
+    this.inbox = undefined;
+    super.dispose();
   }
 }

@@ -1,138 +1,243 @@
-import { Bookmark, ChevronRight, MessageSquarePlus } from 'lucide-react';
-import {
-  CachedAvatarWithFallback,
-  type Friend,
-  FriendType,
-  selectContactRoute,
-  type UserInfo,
-} from '../accounts/index.ts';
-import { ApiErrorLocalizer, type StatusApi } from '../api/index.ts';
+import { MessageCircle, MessageSquarePlus, SearchX } from 'lucide-react';
+import { memo, useMemo, useRef, useState } from 'react';
+import type { Friend, UserInfo } from '../accounts/index.ts';
+import type { StatusApi } from '../api/index.ts';
 import type { SIPService } from '../calls/index.ts';
 import { useNotifier, useOwned, type ValueNotifier } from '../foundation/index.ts';
 import { useL10n } from '../l10n/index.ts';
-import type { SignalingService } from '../realtime/index.ts';
-import { navigatorKey } from '../ui/navigator/index.ts';
+import { HandleLocalNotification } from '../notifications/index.ts';
+import type { Platform } from '../platform/index.ts';
+import type { SignalingService, SocketProvider } from '../realtime/index.ts';
+import { type ConversationsDao, HiddenChatStore, type MessagesDao } from '../store/index.ts';
+import { MyDayStrip, type MyDayStripHandle } from '../stories/index.ts';
+import { PULL_TRIGGER, usePullToRefresh } from '../ui/gestures/index.ts';
+import { Spinner } from '../ui/loader/index.ts';
+import { ChatTile } from './chat-tile.tsx';
+import { formatChatTimeFromDate } from './chat-time.ts';
+import { qualifiesForServerSearch } from './chats-search.ts';
+import { EmptyCard, InvitesCard, ShortcutTile, SyncStrip } from './chats-tab-cards.tsx';
+import { chatsTabUi } from './chats-tab-ui-view.tsx';
 import styles from './chatting-screen.module.css';
-import { type ChatsTabPresence, type ChatsTabRow, ChattingScreenState } from './chatting-screen-state.ts';
+import { ChattingScreenState } from './chatting-screen-state.ts';
+import { ConversationList } from './conversation-list.tsx';
+import { rowKind } from './inbox-rows.ts';
+import { ServerUserResults } from './server-user-results.tsx';
 
 export interface ChattingScreenProps {
-  socket: SignalingService;
+  signaling: SignalingService;
   sip: SIPService;
-  /** The header's search text; the tab filters by it. */
+  /** The header's search text, shared with the Calls tab. */
   searchQuery: ValueNotifier<string>;
+  /** True while the Chats tab is the selected tab. */
   isSelected: () => boolean;
   api: StatusApi;
   user: UserInfo;
-  /** Opens the one-to-one chat with `friend` (the user's own row for Saved Messages). */
-  onOpenChat: (friend: Friend) => void;
-  /** The friend list seeds it, and is asked for again when the connection comes back. */
-  presence: ChatsTabPresence;
+  presence: SocketProvider;
+  conversations: ConversationsDao;
+  messages: MessagesDao;
+  platform: Pick<Platform, 'preferences' | 'urlLauncher'>;
+  /** The app's one start of a one-to-one call. */
+  startOneToOneCall(isVideo: boolean, peerId: string, peerName: string, peerAvatar?: string): Promise<void>;
+  /** The home screen's one scroll container, which the tab's list scrolls with. */
+  scrollElement: HTMLElement | null;
+  /** Holds the tab's state while the tab is mounted, for the home shell. */
+  stateRef: { current: ChatsTabHandle | undefined };
 }
 
-function Row({ row, onOpen }: { row: ChatsTabRow; onOpen: () => void }) {
+/** What the home shell asks of the tab. */
+export type ChatsTabHandle = Pick<ChattingScreenState, 'shouldPlayContactOnlineSound' | 'fetchInvitations'>;
+
+function ConversationRow({
+  row,
+  state,
+  presence,
+}: {
+  row: Friend;
+  state: ChattingScreenState;
+  presence: SocketProvider;
+}) {
   const t = useL10n();
-  const saved = row.kind === 'saved';
+  const kind = rowKind(row);
+  // The state redraws the tab whenever presence changes.
+  const said = state.rowPresence(row);
+  const dot = kind !== 'group' && row.canShowLastSeen && presence.isUserOnline(row.receiverId);
+  const preview =
+    said === 'typing'
+      ? t.chatTyping
+      : said === 'online'
+        ? t.chatOnline
+        : row.lastMessage || t.chatsNoMessagesYet;
   return (
-    <li>
-      <button
-        type="button"
-        className={styles.row}
-        onClick={onOpen}
-        data-testid={saved ? 'chats-saved' : 'chats-friend'}
-      >
-        {saved ? (
-          <span className={styles.savedIcon}>
-            <Bookmark size={22} aria-hidden />
-          </span>
-        ) : (
-          <CachedAvatarWithFallback url={row.friend.avatar ?? ''} radius={22} />
-        )}
-        <span className={styles.texts}>
-          <span className={styles.name}>
-            {saved ? t.chatSavedMessages : row.friend.name || row.friend.receiverId}
-          </span>
-          {saved && <span className={styles.line}>{t.chatSavedMessagesLine}</span>}
-        </span>
-        <ChevronRight size={18} aria-hidden className={styles.chevron} />
-      </button>
-    </li>
+    <ChatTile
+      id={row.receiverId}
+      title={row.name}
+      avatarUrl={row.avatar ?? ''}
+      kind={kind}
+      preview={preview}
+      previewOnline={said === 'online'}
+      online={dot}
+      canShowLastSeen={row.canShowLastSeen}
+      timeLabel={formatChatTimeFromDate(row.lastOnlineTs, t.chatRowYesterday)}
+      pinned={row.isPinned}
+      muted={row.isMuted}
+      unreadCount={row.unreadCount}
+      onOpen={() => void state.openConversation(row)}
+      onLongPress={() => void state.showConversationActions(row)}
+    />
   );
 }
 
-/** The Chats tab until the inbox lands: Saved Messages and the friends, each opening its chat. */
-export function ChattingScreen({
-  socket,
-  sip,
-  searchQuery,
-  api,
-  user,
-  onOpenChat,
-  presence,
-}: ChattingScreenProps) {
+/**
+ * The Chats tab: the story strip, the invitations card and the shortcut tiles above the live
+ * conversation list, then the server's users while searching. It opens its pages itself.
+ */
+export const ChattingScreen = memo(function ChattingScreen(props: ChattingScreenProps) {
+  const { signaling, sip, api, user, presence, platform, scrollElement, stateRef } = props;
   const t = useL10n();
-  const query = useNotifier(searchQuery, (q) => q.value);
+  const texts = useRef(t);
+  texts.current = t;
+  const storyStrip = useRef<MyDayStripHandle>(null);
   const state = useOwned(
-    () => new ChattingScreenState(api, user, presence),
+    () =>
+      new ChattingScreenState({
+        api,
+        user,
+        signaling,
+        sip,
+        presence,
+        conversations: props.conversations,
+        messages: props.messages,
+        hiddenChats: new HiddenChatStore(platform.preferences),
+        preferences: platform.preferences,
+        notifications: HandleLocalNotification.I,
+        startOneToOneCall: props.startOneToOneCall,
+        searchQuery: props.searchQuery,
+        isSelected: props.isSelected,
+        texts: () => texts.current,
+        ui: chatsTabUi({ signaling, sip, api, user, platform }, () => texts.current, storyStrip),
+      }),
     (owned) => {
       owned.start();
-      return () => owned.dispose();
+      stateRef.current = owned;
+      return () => {
+        if (stateRef.current === owned) stateRef.current = undefined;
+        owned.dispose();
+      };
     },
   );
   useNotifier(state);
 
-  if (state.phase === 'loading' && state.friends.length === 0) {
-    return (
-      <section className={styles.tab} data-testid="chats-tab" data-query={query}>
-        <div className={styles.center}>
-          <span className={styles.spinner} role="progressbar" aria-label={t.loading} />
-        </div>
-      </section>
-    );
-  }
-  const rows = state.rows(query, t.chatSavedMessages);
-  const openNewChat = () =>
-    void navigatorKey.current?.push(
-      selectContactRoute({
-        friends: state.friends.filter((f) => f.type === FriendType.privateChat),
-        signaling: socket,
-        sip,
-        api,
-        myInfo: user,
-      }),
-    );
+  const [refreshing, setRefreshing] = useState(false);
+  const scroller = useMemo(() => ({ current: scrollElement }), [scrollElement]);
+  const pull = usePullToRefresh(scroller, () => {
+    if (!props.isSelected() || refreshing) return;
+    setRefreshing(true);
+    void state.refresh().finally(() => setRefreshing(false));
+  });
+
+  const searching = state.searching;
+  const visible = state.filteredFriends;
+  const noMatches =
+    searching &&
+    visible.length === 0 &&
+    !state.serverSearchLoading &&
+    !state.serverSearchFailed &&
+    state.serverResults.length === 0;
+  const showRows = searching || state.rows.length > 0;
+
   return (
-    <section className={styles.tab} data-testid="chats-tab" data-query={query}>
+    <section className={styles.tab} data-testid="chats-tab" data-query={state.searchText}>
+      <div className={styles.head}>
+        {(pull > 0 || refreshing) && (
+          <div
+            className={styles.pull}
+            style={{ height: refreshing ? PULL_TRIGGER / 2 : pull / 2 }}
+            data-armed={pull >= PULL_TRIGGER || undefined}
+          >
+            <Spinner size={22} label={refreshing ? t.loading : undefined} />
+          </div>
+        )}
+        <SyncStrip busy={state.loading || state.syncing} label={t.loading} />
+        {!searching && (
+          <>
+            <MyDayStrip
+              api={api}
+              userId={String(user.id)}
+              avatarUrl={user.avatarUrl ?? ''}
+              handle={storyStrip}
+            />
+            {state.invitations.length > 0 && (
+              <InvitesCard
+                count={state.invitations.length}
+                title={t.chatsInvitesTitle(String(state.invitations.length))}
+                subtitle={t.chatsInvitesLine}
+                onTap={() => void state.openInvitations()}
+              />
+            )}
+            <ShortcutTile
+              kind="phoneCall"
+              title={t.chatsPhoneCallTitle}
+              subtitle={t.chatsPhoneCallLine}
+              onTap={() => void state.openDialpad()}
+            />
+            <ShortcutTile
+              kind="savedMessage"
+              title={t.chatSavedMessages}
+              subtitle={t.friendPickerSavedMessagesLine}
+              onTap={() => void state.openSavedMessages()}
+            />
+            <ShortcutTile
+              kind="Channels"
+              title={t.channels}
+              subtitle={t.discoverChannels}
+              onTap={() => void state.openChannels()}
+            />
+          </>
+        )}
+      </div>
+      <ConversationList
+        rows={showRows ? visible : []}
+        scrollElement={scrollElement}
+        rowKey={(row) => `${rowKind(row)}:${row.receiverId}`}
+        renderRow={(row) => <ConversationRow row={row} state={state} presence={presence} />}
+      />
+      {noMatches && (
+        <EmptyCard
+          icon={<SearchX size={52} aria-hidden />}
+          title={t.inviteGroupNoMatches}
+          subtitle={t.chatsTryAnotherKeyword}
+          testId="chats-no-matches"
+        />
+      )}
+      {!showRows && !state.loading && (
+        <EmptyCard
+          icon={<MessageCircle size={52} aria-hidden />}
+          title={t.chatsNoFriends}
+          subtitle={t.chatsNoFriendsLine}
+          testId="chats-no-friends"
+        />
+      )}
+      {searching && qualifiesForServerSearch(state.searchText) && (
+        <ServerUserResults
+          loading={state.serverSearchLoading}
+          failed={state.serverSearchFailed}
+          results={state.serverResults}
+          pendingIds={state.pendingRequestIds}
+          onRetry={() => state.retryServerSearch()}
+          onAdd={(found) => void state.sendFriendRequest(found)}
+          onOpen={(found) => void state.openServerUserProfile(found)}
+        />
+      )}
+      <div className={styles.end} aria-hidden="true" />
       <button
         type="button"
         className={styles.newChat}
         aria-label={t.newChatTitle}
-        onClick={openNewChat}
+        onClick={() => void state.openNewChat()}
         data-testid="chats-new-chat"
       >
         <MessageSquarePlus aria-hidden />
       </button>
-      <ul className={styles.list}>
-        {rows.map((row) => (
-          <Row
-            key={row.kind === 'saved' ? 'saved' : row.friend.receiverId}
-            row={row}
-            onOpen={() => onOpenChat(row.friend)}
-          />
-        ))}
-      </ul>
-      {state.phase === 'error' ? (
-        <div className={styles.center} role="alert">
-          <p className={styles.note}>{ApiErrorLocalizer.text(t, state.errorCode)}</p>
-          <button type="button" className={styles.retry} onClick={() => void state.load()}>
-            {t.chatsRetry}
-          </button>
-        </div>
-      ) : (
-        state.friends.length === 0 && <p className={`${styles.note} ${styles.center}`}>{t.chatsNoFriends}</p>
-      )}
-      {state.phase === 'ready' && state.friends.length > 0 && rows.length === 0 && (
-        <p className={`${styles.note} ${styles.center}`}>{t.chatsNoMatches}</p>
-      )}
     </section>
   );
-}
+});

@@ -570,9 +570,61 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly chatConfirmClear = 'Confirm clear';
   readonly chatDeleting = 'Deleting...';
   readonly chatCleared = 'Chat cleared';
+  // Chats tab: shortcut tiles, invitations card, conversation tiles and empty states
+  readonly chatsPhoneCallTitle = 'Phone Call';
+  readonly chatsPhoneCallLine = 'Call Myanmar phone numbers without a SIM card';
+  readonly chatsInvitesTitle = (count: string): string => `You have ${count} new invitations`;
+  readonly chatsInvitesLine = 'Tap to view and manage friend or group invitations';
+  readonly chatsNoMessagesYet = 'No messages yet';
+  readonly chatsTryAnotherKeyword = 'Try another keyword';
   readonly chatsNoFriends = 'No friends yet';
-  readonly chatsNoMatches = 'No matching chats';
-  readonly chatsRetry = 'Retry';
+  readonly chatsNoFriendsLine = 'Add friends to start chatting!';
+  readonly chatsSearching = 'Searching...';
+  readonly chatsServerUsersHeader = (label: string): string => `Velmora · ${label}`;
+  // Chats tab: the entries of a conversation's action sheet
+  readonly chatsActionPin = 'Pin';
+  readonly chatsActionPinLine = 'Pin this chat to the top of the list';
+  readonly chatsActionUnpin = 'Unpin';
+  readonly chatsActionUnpinLine = 'This chat will return to normal sorting';
+  readonly chatsActionMute = 'Mute';
+  readonly chatsActionMuteLine = 'Turn off notifications for this chat';
+  readonly chatsActionUnmute = 'Unmute';
+  readonly chatsActionUnmuteLine = 'Restore notifications for this chat';
+  readonly chatsActionDetails = 'Details';
+  readonly chatsActionDetailsLine = 'View profile, members and chat settings';
+  readonly chatsActionHide = 'Hide chat';
+  readonly chatsActionHideLine = 'Hide this contact from the chat list';
+  readonly chatsActionUnhide = 'Unhide chat';
+  readonly chatsActionUnhideLine = 'Show this contact in the chat list again';
+  readonly chatsActionVoiceCall = 'Voice call';
+  readonly chatsActionVideoCall = 'Video call';
+  readonly chatsActionWebrtcLine = 'webrtc call';
+  readonly chatsActionSipCall = 'SIP Call (Paid)';
+  readonly chatsActionSipLine = 'SIP call';
+  readonly chatsActionUnfollow = 'Unfollow channel';
+  readonly chatsActionUnfollowLine = 'You will no longer see new posts from this channel';
+  readonly chatsActionLeaveLine = 'You will no longer be able to send or receive group messages';
+  readonly chatsActionClearHistory = 'Clear chat history';
+  readonly chatsActionClearHistoryLine = 'Only deletes local records';
+  readonly chatsActionDeleteFriend = 'Delete friend';
+  readonly chatsActionDeleteFriendLine = 'You will no longer receive messages';
+
+  // Chats tab: the row actions' dialogs, loaders and toasts
+  readonly chatsChatHidden = 'Chat hidden';
+  readonly chatsChatVisibleAgain = 'Chat is visible again';
+  readonly chatsUnfollowTitle = 'Unfollow channel';
+  readonly chatsUnfollowMessage = (name: string): string =>
+    `You are about to unfollow this channel. Are you sure you want to unfollow ${name}?`;
+  readonly chatsUnfollowConfirm = 'Unfollow';
+  readonly chatsUnfollowed = 'Unfollowed successfully';
+  readonly chatsUnfollowFailed = 'Failed to unfollow';
+  readonly chatsLeaveGroupTitle = 'Leave Group';
+  readonly chatsLeaveGroupMessage = (name: string): string => `Are you sure to exit group ${name}?`;
+  readonly chatsLeaveGroupSuccess = 'Leave Group Success';
+  readonly chatsExiting = 'Exiting...';
+  readonly chatsDeleteFriendConfirm = 'Delete';
+  readonly chatsSipNotRegistered = 'SIP is not registered';
+  readonly chatsSipNoVideo = (number: string): string => `SIP does not support video call: ${number}`;
 
   // Content report dialog
   readonly reportTitle = 'Report';
@@ -1095,4 +1147,35 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly chatSearchTooltip = '搜索';
   readonly chatSearchFile = 'File';
   readonly chatSearchContact = 'Contact';
+  readonly videoPlayerCannotPlay = "This video can't be played";
+  readonly sharePickTitle = '发送给';
+  readonly sharePickSubtitle = '选择联系人';
+  readonly sharePickLoadFailed = '加载好友失败';
+  readonly sharePickUnsupported = 'Not Supported type!';
+  readonly imageViewerDownload = 'Download';
+  readonly imageViewerShare = 'Share';
+  readonly imageViewerClose = 'Close';
+  readonly imageViewerSave = 'Save';
+  readonly imageViewerSaving = 'Saving...';
+  readonly imageViewerSaved = 'Saved to gallery';
+  readonly imageViewerSaveFailed = (error: string): string => `Save failed:${error}`;
+  readonly imageViewerFailedToSave = 'Failed to save';
+  readonly imageViewerShareFailed = (error: string): string => `Share failed: ${error}`;
+  readonly chatMediaSubtitle = 'Photos & Videos (grouped by date)';
+  readonly chatMediaSelectTooltip = 'select';
+  readonly chatMediaSelectAll = 'Select all';
+  readonly chatMediaSave = 'Save';
+  readonly chatMediaShare = 'Share';
+  readonly chatMediaProcessing = 'Processing…';
+  readonly chatMediaSaving = 'Saving to gallery...';
+  readonly chatMediaSavingStep = (index: string, total: string): string =>
+    `Saving to gallery...(${index}/${total})`;
+  readonly chatMediaPreparingShare = 'Preparing to share...';
+  readonly chatMediaPreparingShareStep = (index: string, total: string): string =>
+    `Preparing to share...(${index}/${total})`;
+  readonly chatMediaSaveResult = (saved: string, failed: string): string =>
+    `Saved: ${saved}, Failed: ${failed}`;
+  readonly chatMediaNoFilesToShare = 'No files available to share';
+  readonly chatMediaShareFailures = (failed: string): string => `Share completed (Failed: ${failed})`;
+  readonly chatMediaCancel = 'Cancel';
 }

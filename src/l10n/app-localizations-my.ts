@@ -569,9 +569,61 @@ export class AppLocalizationsMy implements AppLocalizations {
   readonly chatConfirmClear = 'အတည်ပြု ဖျက်ရန်';
   readonly chatDeleting = 'ဖျက်နေသည်...';
   readonly chatCleared = 'စကားဝိုင်း ဖျက်ပြီးပါပြီ';
+  // Chats tab: shortcut tiles, invitations card, conversation tiles and empty states
+  readonly chatsPhoneCallTitle = 'ဖုန်းခေါ်ဆိုမှု';
+  readonly chatsPhoneCallLine = 'ဆင်းမ်ကတ် မလိုဘဲ မြန်မာဖုန်းနံပါတ်များ ခေါ်ဆိုပါ';
+  readonly chatsInvitesTitle = (count: string): string => `ဖိတ်ကြားချက်အသစ် ${count} ခု ရှိပါသည်`;
+  readonly chatsInvitesLine = 'မိတ်ဆွေ သို့မဟုတ် အဖွဲ့ ဖိတ်ကြားချက်များကို ကြည့်ရှု စီမံရန် နှိပ်ပါ';
+  readonly chatsNoMessagesYet = 'မက်ဆေ့ မရှိသေးပါ';
+  readonly chatsTryAnotherKeyword = 'အခြား စကားလုံးဖြင့် ရှာကြည့်ပါ';
   readonly chatsNoFriends = 'မိတ်ဆွေ မရှိသေးပါ';
-  readonly chatsNoMatches = 'ကိုက်ညီသော chat မရှိပါ';
-  readonly chatsRetry = 'ထပ်စမ်းကြည့်ရန်';
+  readonly chatsNoFriendsLine = 'စကားပြောရန် မိတ်ဆွေများ ထည့်ပါ!';
+  readonly chatsSearching = 'ရှာဖွေနေသည်...';
+  readonly chatsServerUsersHeader = (label: string): string => `Velmora · ${label}`;
+  // Chats tab: the entries of a conversation's action sheet
+  readonly chatsActionPin = 'ထိပ်တွင် တွဲထားရန်';
+  readonly chatsActionPinLine = 'ဤ chat ကို စာရင်း၏ ထိပ်ဆုံးတွင် တွဲထားမည်';
+  readonly chatsActionUnpin = 'ထိပ်မှ ဖြုတ်ရန်';
+  readonly chatsActionUnpinLine = 'ဤ chat သည် ပုံမှန် အစီအစဉ်သို့ ပြန်သွားပါမည်';
+  readonly chatsActionMute = 'အသံပိတ်ရန်';
+  readonly chatsActionMuteLine = 'ဤ chat ၏ အသိပေးချက်များကို ပိတ်မည်';
+  readonly chatsActionUnmute = 'အသံပြန်ဖွင့်ရန်';
+  readonly chatsActionUnmuteLine = 'ဤ chat ၏ အသိပေးချက်များကို ပြန်ဖွင့်မည်';
+  readonly chatsActionDetails = 'အသေးစိတ်';
+  readonly chatsActionDetailsLine = 'ပရိုဖိုင်၊ အဖွဲ့ဝင်များနှင့် chat ဆက်တင်များကို ကြည့်ရန်';
+  readonly chatsActionHide = 'Chat ကို ဖျောက်ထားရန်';
+  readonly chatsActionHideLine = 'ဤ အဆက်အသွယ်ကို chat စာရင်းမှ ဖျောက်ထားမည်';
+  readonly chatsActionUnhide = 'Chat ကို ပြန်ပြရန်';
+  readonly chatsActionUnhideLine = 'ဤ အဆက်အသွယ်ကို chat စာရင်းတွင် ပြန်ပြမည်';
+  readonly chatsActionVoiceCall = 'အသံ ခေါ်ဆိုမှု';
+  readonly chatsActionVideoCall = 'ဗီဒီယို ခေါ်ဆိုမှု';
+  readonly chatsActionWebrtcLine = 'webrtc call';
+  readonly chatsActionSipCall = 'SIP ခေါ်ဆိုမှု (အခပေး)';
+  readonly chatsActionSipLine = 'SIP call';
+  readonly chatsActionUnfollow = 'ချန်နယ်ကို မလိုက်ကြည့်တော့ရန်';
+  readonly chatsActionUnfollowLine = 'ဤ ချန်နယ်မှ ပို့စ်အသစ်များကို မမြင်ရတော့ပါ';
+  readonly chatsActionLeaveLine = 'အဖွဲ့ မက်ဆေ့များကို ပို့ခြင်း၊ လက်ခံခြင်း မပြုနိုင်တော့ပါ';
+  readonly chatsActionClearHistory = 'Chat မှတ်တမ်းကို ရှင်းလင်းရန်';
+  readonly chatsActionClearHistoryLine = 'ဤ ဖုန်းရှိ မှတ်တမ်းများကိုသာ ဖျက်မည်';
+  readonly chatsActionDeleteFriend = 'မိတ်ဆွေကို ဖျက်ရန်';
+  readonly chatsActionDeleteFriendLine = 'မက်ဆေ့များ လက်ခံရရှိတော့မည် မဟုတ်ပါ';
+
+  // Chats tab: the row actions' dialogs, loaders and toasts
+  readonly chatsChatHidden = 'ချတ်ကို ဖျောက်ထားပြီးပါပြီ';
+  readonly chatsChatVisibleAgain = 'ချတ်ကို ပြန်လည် ပြသထားပါပြီ';
+  readonly chatsUnfollowTitle = 'ချန်နယ်ကို အစောင့်ကြည့် ရပ်မည်';
+  readonly chatsUnfollowMessage = (name: string): string =>
+    `ဤချန်နယ်ကို အစောင့်ကြည့်ခြင်း ရပ်တော့မည်။ ${name} ကို အစောင့်ကြည့် ရပ်မှာ သေချာပါသလား?`;
+  readonly chatsUnfollowConfirm = 'အစောင့်ကြည့် ရပ်မည်';
+  readonly chatsUnfollowed = 'အစောင့်ကြည့်ခြင်း ရပ်ပြီးပါပြီ';
+  readonly chatsUnfollowFailed = 'အစောင့်ကြည့်ခြင်း ရပ်၍ မရပါ';
+  readonly chatsLeaveGroupTitle = 'အဖွဲ့မှ ထွက်မည်';
+  readonly chatsLeaveGroupMessage = (name: string): string => `${name} အဖွဲ့မှ ထွက်မှာ သေချာပါသလား?`;
+  readonly chatsLeaveGroupSuccess = 'အဖွဲ့မှ ထွက်ပြီးပါပြီ';
+  readonly chatsExiting = 'ထွက်နေသည်...';
+  readonly chatsDeleteFriendConfirm = 'ဖျက်မည်';
+  readonly chatsSipNotRegistered = 'SIP မှတ်ပုံမတင်ရသေးပါ';
+  readonly chatsSipNoVideo = (number: string): string => `SIP ဖြင့် ဗီဒီယို ခေါ်ဆို၍ မရပါ: ${number}`;
 
   // Content report dialog
   readonly reportTitle = 'တိုင်ကြားရန်';
@@ -966,7 +1018,7 @@ export class AppLocalizationsMy implements AppLocalizations {
   readonly chatVideoDownloadFailed = 'Download မအောင်မြင်ပါ၊ ထပ်ကြိုးစားပါ';
   readonly callRecordDeclinedByOther = 'အခြားဘက်မှ ငြင်းခဲ့သည် ·';
   readonly callRecordCancelledByOther = 'အခြားဘက်မှ ပယ်ဖျက်ခဲ့သည် ·';
-  readonly videoPlayerTitle = 'ဗီဒီယို ဖွင့်ကြည့်ခြင်း';
+  readonly videoPlayerTitle = 'Video Playback';
   readonly sipScreenReconnecting = 'ပြန်လည်ချိတ်ဆက်နေသည်...';
   readonly sipScreenWaitingForCallee = 'အသုံးပြုသူ အွန်လိုင်းတက်လာရန် စောင့်နေသည်…';
   readonly sipScreenCalleeOffline = 'အသုံးပြုသူ အော့ဖ်လိုင်း ဖြစ်နေသည်။ ပြန်လည်ချိတ်ဆက်ရန် စောင့်နေသည်...';
@@ -1093,4 +1145,35 @@ export class AppLocalizationsMy implements AppLocalizations {
   readonly chatSearchTooltip = '搜索';
   readonly chatSearchFile = 'ဖိုင်';
   readonly chatSearchContact = 'အဆက်အသွယ်';
+  readonly videoPlayerCannotPlay = 'ဤဗီဒီယိုကို ဖွင့်၍ မရပါ';
+  readonly sharePickTitle = '发送给';
+  readonly sharePickSubtitle = '选择联系人';
+  readonly sharePickLoadFailed = '加载好友失败';
+  readonly sharePickUnsupported = 'Not Supported type!';
+  readonly imageViewerDownload = 'ဒေါင်းလုဒ်';
+  readonly imageViewerShare = 'မျှဝေရန်';
+  readonly imageViewerClose = 'ပိတ်ရန်';
+  readonly imageViewerSave = 'သိမ်းမည်';
+  readonly imageViewerSaving = 'သိမ်းဆည်းနေသည်…';
+  readonly imageViewerSaved = 'ဓာတ်ပုံပြခန်းသို့ သိမ်းပြီးပါပြီ';
+  readonly imageViewerSaveFailed = (error: string): string => `သိမ်းဆည်းမှု မအောင်မြင်ပါ:${error}`;
+  readonly imageViewerFailedToSave = 'သိမ်းဆည်း၍ မရပါ';
+  readonly imageViewerShareFailed = (error: string): string => `မျှဝေမှု မအောင်မြင်ပါ: ${error}`;
+  readonly chatMediaSubtitle = 'ဓာတ်ပုံနှင့် ဗီဒီယိုများ (ရက်စွဲအလိုက်)';
+  readonly chatMediaSelectTooltip = 'select';
+  readonly chatMediaSelectAll = 'အားလုံး';
+  readonly chatMediaSave = 'သိမ်းမည်';
+  readonly chatMediaShare = 'မျှဝေမည်';
+  readonly chatMediaProcessing = 'လုပ်ဆောင်နေသည်…';
+  readonly chatMediaSaving = 'ဓာတ်ပုံပြခန်းသို့ သိမ်းနေသည်...';
+  readonly chatMediaSavingStep = (index: string, total: string): string =>
+    `ဓာတ်ပုံပြခန်းသို့ သိမ်းနေသည်...(${index}/${total})`;
+  readonly chatMediaPreparingShare = 'မျှဝေရန် ပြင်ဆင်နေသည်...';
+  readonly chatMediaPreparingShareStep = (index: string, total: string): string =>
+    `မျှဝေရန် ပြင်ဆင်နေသည်...(${index}/${total})`;
+  readonly chatMediaSaveResult = (saved: string, failed: string): string =>
+    `သိမ်းပြီး: ${saved}၊ မအောင်မြင်: ${failed}`;
+  readonly chatMediaNoFilesToShare = 'မျှဝေရန် ဖိုင်မရှိပါ';
+  readonly chatMediaShareFailures = (failed: string): string => `မျှဝေပြီးပါပြီ (မအောင်မြင်: ${failed})`;
+  readonly chatMediaCancel = 'ပယ်ဖျက်';
 }

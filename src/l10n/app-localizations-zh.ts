@@ -563,9 +563,61 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly chatConfirmClear = '确定清空';
   readonly chatDeleting = '正在删除...';
   readonly chatCleared = '对话已清空';
-  readonly chatsNoFriends = '还没有好友';
-  readonly chatsNoMatches = '没有匹配的聊天';
-  readonly chatsRetry = '重试';
+  // Chats tab: shortcut tiles, invitations card, conversation tiles and empty states
+  readonly chatsPhoneCallTitle = '电话';
+  readonly chatsPhoneCallLine = '可拨打缅甸手机号，无需手机卡';
+  readonly chatsInvitesTitle = (count: string): string => `你有 ${count} 条新邀请`;
+  readonly chatsInvitesLine = '点击查看并处理好友或群聊邀请';
+  readonly chatsNoMessagesYet = '暂无消息';
+  readonly chatsTryAnotherKeyword = '试试换个关键词';
+  readonly chatsNoFriends = '暂无好友';
+  readonly chatsNoFriendsLine = '添加好友开始聊天！';
+  readonly chatsSearching = '查询中...';
+  readonly chatsServerUsersHeader = (label: string): string => `Velmora · ${label}`;
+  // Chats tab: the entries of a conversation's action sheet
+  readonly chatsActionPin = '置顶';
+  readonly chatsActionPinLine = '将此聊天固定在聊天列表顶部';
+  readonly chatsActionUnpin = '取消置顶';
+  readonly chatsActionUnpinLine = '取消后，此聊天将恢复到正常排序';
+  readonly chatsActionMute = '静音';
+  readonly chatsActionMuteLine = '关闭此聊天的消息通知';
+  readonly chatsActionUnmute = '取消静音';
+  readonly chatsActionUnmuteLine = '恢复此聊天的消息通知';
+  readonly chatsActionDetails = '详细';
+  readonly chatsActionDetailsLine = '查看资料、成员列表和聊天设置';
+  readonly chatsActionHide = '隐藏聊天';
+  readonly chatsActionHideLine = '从聊天列表中隐藏该联系人';
+  readonly chatsActionUnhide = '取消隐藏聊天';
+  readonly chatsActionUnhideLine = '让该联系人重新显示在聊天列表中';
+  readonly chatsActionVoiceCall = '语音通话';
+  readonly chatsActionVideoCall = '视频通话';
+  readonly chatsActionWebrtcLine = 'webrtc call';
+  readonly chatsActionSipCall = 'SIP通话（收费）';
+  readonly chatsActionSipLine = 'SIP call';
+  readonly chatsActionUnfollow = '取消关注频道';
+  readonly chatsActionUnfollowLine = '取消后将不再接收该频道的更新';
+  readonly chatsActionLeaveLine = '退出后将无法再发送或接收群消息';
+  readonly chatsActionClearHistory = '清空本地聊天记录';
+  readonly chatsActionClearHistoryLine = '仅删除本设备记录，不影响对方';
+  readonly chatsActionDeleteFriend = '删除好友';
+  readonly chatsActionDeleteFriendLine = '删除后将从好友列表中移除';
+
+  // Chats tab: the row actions' dialogs, loaders and toasts
+  readonly chatsChatHidden = '聊天已隐藏';
+  readonly chatsChatVisibleAgain = '聊天已恢复显示';
+  readonly chatsUnfollowTitle = '取消关注';
+  readonly chatsUnfollowMessage = (name: string): string =>
+    `你当前操作是取消关注频道，确定取消关注 ${name}？`;
+  readonly chatsUnfollowConfirm = '确定取消关注';
+  readonly chatsUnfollowed = '已取消关注';
+  readonly chatsUnfollowFailed = '取消关注失败';
+  readonly chatsLeaveGroupTitle = '退出群';
+  readonly chatsLeaveGroupMessage = (name: string): string => `确定退出群聊 ${name}？`;
+  readonly chatsLeaveGroupSuccess = '已退出群';
+  readonly chatsExiting = '退出中…';
+  readonly chatsDeleteFriendConfirm = '确定删除';
+  readonly chatsSipNotRegistered = 'SIP 未注册,无法呼叫';
+  readonly chatsSipNoVideo = (number: string): string => `SIP 不支持视频呼叫：${number}`;
 
   // Content report dialog
   readonly reportTitle = '举报';
@@ -1081,4 +1133,35 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly chatSearchTooltip = '搜索';
   readonly chatSearchFile = '文件';
   readonly chatSearchContact = '名片';
+  readonly videoPlayerCannotPlay = '无法播放此视频';
+  readonly sharePickTitle = '发送给';
+  readonly sharePickSubtitle = '选择联系人';
+  readonly sharePickLoadFailed = '加载好友失败';
+  readonly sharePickUnsupported = 'Not Supported type!';
+  readonly imageViewerDownload = '下载';
+  readonly imageViewerShare = '分享';
+  readonly imageViewerClose = '关闭';
+  readonly imageViewerSave = '保存';
+  readonly imageViewerSaving = '保存中...';
+  readonly imageViewerSaved = '已保存到相册';
+  readonly imageViewerSaveFailed = (error: string): string => `保存失败:${error}`;
+  readonly imageViewerFailedToSave = '保存失败';
+  readonly imageViewerShareFailed = (error: string): string => `分享失败: ${error}`;
+  readonly chatMediaSubtitle = '照片和视频（按日期分组）';
+  readonly chatMediaSelectTooltip = 'select';
+  readonly chatMediaSelectAll = '全选';
+  readonly chatMediaSave = '保存';
+  readonly chatMediaShare = '分享';
+  readonly chatMediaProcessing = '处理中…';
+  readonly chatMediaSaving = '正在保存到相册...';
+  readonly chatMediaSavingStep = (index: string, total: string): string =>
+    `正在保存到相册...(${index}/${total})`;
+  readonly chatMediaPreparingShare = '正在准备分享...';
+  readonly chatMediaPreparingShareStep = (index: string, total: string): string =>
+    `正在准备分享...(${index}/${total})`;
+  readonly chatMediaSaveResult = (saved: string, failed: string): string =>
+    `已保存：${saved}，失败：${failed}`;
+  readonly chatMediaNoFilesToShare = '没有可分享的文件';
+  readonly chatMediaShareFailures = (failed: string): string => `分享完成（失败：${failed}）`;
+  readonly chatMediaCancel = '取消';
 }

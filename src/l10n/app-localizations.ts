@@ -551,9 +551,60 @@ export interface AppLocalizations {
   readonly chatConfirmClear: string;
   readonly chatDeleting: string;
   readonly chatCleared: string;
+  // Chats tab: shortcut tiles, invitations card, conversation tiles and empty states
+  readonly chatsPhoneCallTitle: string;
+  readonly chatsPhoneCallLine: string;
+  readonly chatsInvitesTitle: (count: string) => string;
+  readonly chatsInvitesLine: string;
+  readonly chatsNoMessagesYet: string;
+  readonly chatsTryAnotherKeyword: string;
   readonly chatsNoFriends: string;
-  readonly chatsNoMatches: string;
-  readonly chatsRetry: string;
+  readonly chatsNoFriendsLine: string;
+  readonly chatsSearching: string;
+  readonly chatsServerUsersHeader: (label: string) => string;
+  // Chats tab: the entries of a conversation's action sheet
+  readonly chatsActionPin: string;
+  readonly chatsActionPinLine: string;
+  readonly chatsActionUnpin: string;
+  readonly chatsActionUnpinLine: string;
+  readonly chatsActionMute: string;
+  readonly chatsActionMuteLine: string;
+  readonly chatsActionUnmute: string;
+  readonly chatsActionUnmuteLine: string;
+  readonly chatsActionDetails: string;
+  readonly chatsActionDetailsLine: string;
+  readonly chatsActionHide: string;
+  readonly chatsActionHideLine: string;
+  readonly chatsActionUnhide: string;
+  readonly chatsActionUnhideLine: string;
+  readonly chatsActionVoiceCall: string;
+  readonly chatsActionVideoCall: string;
+  readonly chatsActionWebrtcLine: string;
+  readonly chatsActionSipCall: string;
+  readonly chatsActionSipLine: string;
+  readonly chatsActionUnfollow: string;
+  readonly chatsActionUnfollowLine: string;
+  readonly chatsActionLeaveLine: string;
+  readonly chatsActionClearHistory: string;
+  readonly chatsActionClearHistoryLine: string;
+  readonly chatsActionDeleteFriend: string;
+  readonly chatsActionDeleteFriendLine: string;
+
+  // Chats tab: the row actions' dialogs, loaders and toasts
+  readonly chatsChatHidden: string;
+  readonly chatsChatVisibleAgain: string;
+  readonly chatsUnfollowTitle: string;
+  readonly chatsUnfollowMessage: (name: string) => string;
+  readonly chatsUnfollowConfirm: string;
+  readonly chatsUnfollowed: string;
+  readonly chatsUnfollowFailed: string;
+  readonly chatsLeaveGroupTitle: string;
+  readonly chatsLeaveGroupMessage: (name: string) => string;
+  readonly chatsLeaveGroupSuccess: string;
+  readonly chatsExiting: string;
+  readonly chatsDeleteFriendConfirm: string;
+  readonly chatsSipNotRegistered: string;
+  readonly chatsSipNoVideo: (number: string) => string;
 
   // Content report dialog
   readonly reportTitle: string;
@@ -1052,4 +1103,32 @@ export interface AppLocalizations {
   readonly chatSearchTooltip: string;
   readonly chatSearchFile: string;
   readonly chatSearchContact: string;
+  readonly videoPlayerCannotPlay: string;
+  readonly sharePickTitle: string;
+  readonly sharePickSubtitle: string;
+  readonly sharePickLoadFailed: string;
+  readonly sharePickUnsupported: string;
+  readonly imageViewerDownload: string;
+  readonly imageViewerShare: string;
+  readonly imageViewerClose: string;
+  readonly imageViewerSave: string;
+  readonly imageViewerSaving: string;
+  readonly imageViewerSaved: string;
+  readonly imageViewerSaveFailed: (error: string) => string;
+  readonly imageViewerFailedToSave: string;
+  readonly imageViewerShareFailed: (error: string) => string;
+  readonly chatMediaSubtitle: string;
+  readonly chatMediaSelectTooltip: string;
+  readonly chatMediaSelectAll: string;
+  readonly chatMediaSave: string;
+  readonly chatMediaShare: string;
+  readonly chatMediaProcessing: string;
+  readonly chatMediaSaving: string;
+  readonly chatMediaSavingStep: (index: string, total: string) => string;
+  readonly chatMediaPreparingShare: string;
+  readonly chatMediaPreparingShareStep: (index: string, total: string) => string;
+  readonly chatMediaSaveResult: (saved: string, failed: string) => string;
+  readonly chatMediaNoFilesToShare: string;
+  readonly chatMediaShareFailures: (failed: string) => string;
+  readonly chatMediaCancel: string;
 }

@@ -191,6 +191,11 @@ describe('texts', () => {
   burmeseAsEnglish.push(...friendsSame);
   // Notifications, call sounds and the dial pad: texts that read the same in every table.
   const callsSame: (keyof AppLocalizations)[] = [
+    'chatMediaSelectTooltip',
+    'sharePickUnsupported',
+    'sharePickLoadFailed',
+    'sharePickSubtitle',
+    'sharePickTitle',
     'chatSearchTooltip',
     'sipKindBusy',
     'sipHangupSkipped',
@@ -216,6 +221,9 @@ describe('texts', () => {
     'callGateBalance',
   ];
   burmeseAsEnglish.push(...callsSame);
+  // The Chats tab's call entries: subtitles that read the same in every table.
+  const chatsTabSame: (keyof AppLocalizations)[] = ['chatsActionWebrtcLine', 'chatsActionSipLine'];
+  burmeseAsEnglish.push(...chatsTabSame);
   // The camera's hint is written in Chinese in every table.
   const chineseEverywhere: (keyof AppLocalizations)[] = ['cameraHintIdle'];
   it('writes the camera hint in Chinese in every table', () => {
@@ -235,6 +243,7 @@ describe('texts', () => {
     'darkMode',
     'krnWallet',
     'addFriendApplied',
+    'videoPlayerTitle',
   ];
   it.each([
     {
@@ -248,7 +257,7 @@ describe('texts', () => {
       language: 'Chinese',
       table: zh,
       script: /\p{Script=Han}/u,
-      asEnglish: [...chatStickerTexts, ...profileSame, ...friendsSame, ...callsSame],
+      asEnglish: [...chatStickerTexts, ...profileSame, ...friendsSame, ...callsSame, ...chatsTabSame],
       inLatin: [],
     },
   ])('every $language text is written in its own script', ({ table, script, asEnglish, inLatin }) => {

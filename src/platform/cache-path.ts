@@ -13,6 +13,12 @@ export interface CachePlace {
 export const MEDIA_CACHE: CachePlace = { folder: 'temporary', prefix: 'media_' };
 
 /**
+ * The pictures the post and profile viewer and the channel's all-media page download:
+ * "VelmoraMediaCache" under the temporary folder, a name prefix as the folders are flat.
+ */
+export const VELMORA_MEDIA_CACHE: CachePlace = { folder: 'temporary', prefix: 'VelmoraMediaCache-' };
+
+/**
  * The file of a downloaded copy of `url`, as a path text ("temporary/media_<hash><ext>"): the same
  * address always names the same file and two addresses never share one, whatever the files are
  * called. The extension is `ext` when given, else the URL path's own.

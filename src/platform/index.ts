@@ -291,7 +291,7 @@ export {
 // The names of downloaded copies, and opening a stored file with the system. Not in `Platform`:
 // the bubbles that open files make the web opener when they first open one, and tests hand them the fake.
 
-export { type CachePlace, cachePathFor, MEDIA_CACHE } from './cache-path.ts';
+export { type CachePlace, cachePathFor, MEDIA_CACHE, VELMORA_MEDIA_CACHE } from './cache-path.ts';
 export { FakeFileOpener } from './fakes/file-opener.ts';
 export { createWebFileOpener, type FileOpener, type OpenFileResult } from './file-opener.ts';
 
@@ -307,6 +307,16 @@ export {
   type ShareRequest,
   type ShareSheet,
 } from './share-sheet.ts';
+
+// The platform's full-screen video player: the bubbles' player makes its channel on first use.
+
+export { FakeNativeVideoChannel } from './fakes/native-video-player.ts';
+export {
+  createWebNativeVideoChannel,
+  type NativeVideoChannel,
+  type OpenVideoArgs,
+  type VideoPlayerLabels,
+} from './native-video-player.ts';
 
 // The SIP user agent of the calling engine. Not in `Platform`: the SIP service makes the web one
 // (JsSIP loads with its first start), and tests hand it the fake of the call test kit.

@@ -85,6 +85,18 @@ describe('receiveShare', () => {
     expect(caches.names).toEqual([]);
   });
 
+  it('a share that navigates a window tells no page: the page it loads takes the content', async () => {
+    const caches = new MemoryShareCaches();
+    const tellPages = vi.fn(async (_message: unknown) => {});
+    // Node's Request refuses the navigate mode; the worker's own requests carry it.
+    const navigation = post(form({ text: 'hello' }));
+    Object.defineProperty(navigation, 'mode', { value: 'navigate' });
+    const response = await receiveShare(navigation, receipt(caches, tellPages));
+    expect(response.status).toBe(303);
+    expect(tellPages).not.toHaveBeenCalled();
+    expect((await takeShareForm(caches))?.text).toBe('hello');
+  });
+
   it('a second share before anyone took the first replaces it, files and all', async () => {
     const caches = new MemoryShareCaches();
     const file = (name: string) => new File(['x'], name, { type: 'text/plain' });

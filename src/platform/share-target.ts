@@ -129,13 +129,15 @@ export interface ShareReceipt {
 /**
  * The worker's answer to the share target's POST: stores what was shared, tells the open pages,
  * and sends the browser on to the app (303, so it loads the app by GET). A form that cannot be
- * read still leads to the app, with nothing shared.
+ * read still leads to the app, with nothing shared. A share that navigates a window tells no page:
+ * the page it replaces would take the content and unload with it, and the app it loads takes the
+ * content when it starts.
  */
 export async function receiveShare(request: Request, receipt: ShareReceipt): Promise<Response> {
   try {
     const form = readShareForm(await request.formData());
     await storeShareForm(receipt.caches, form);
-    await receipt.tellPages({ kind: SHARE_MESSAGE });
+    if (request.mode !== 'navigate') await receipt.tellPages({ kind: SHARE_MESSAGE });
   } catch {
     // Nothing to keep: the app opens as it would without a share.
   }

@@ -370,6 +370,18 @@ describe('startOneToOneCall', () => {
     ]);
   });
 
+  it.each([
+    ['25', '103', 'room_103_25'],
+    ['9', '10', 'room_10_9'],
+  ])('from user %s to peer %s the call meets in %s', async (own, peer, room) => {
+    const { dispatch } = setUp();
+    const host = dispatch.host;
+    if (host === undefined) throw new Error('no host');
+    dispatch.host = { ...host, user: UserInfo.fromJson({ id: own, username: 'me', avatar_url: '' }) };
+    await dispatch.startOneToOneCall(false, peer, 'Peer');
+    expect(GlobalCallManager.I.current?.roomId).toBe(room);
+  });
+
   it('while busy shows the busy toast and starts nothing', async () => {
     const { dispatch, toasts } = setUp();
     CallBusyCenter.I.enter('sip', 'sip-1');

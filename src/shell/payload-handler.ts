@@ -7,7 +7,7 @@ import type { Platform } from '../platform/index.ts';
 import type { SignalingService } from '../realtime/index.ts';
 import { appUpdateRoute } from '../settings/index.ts';
 import type { HiddenChatStore } from '../store/index.ts';
-import { type NavigatorKey, navigatorKey as rootNavigatorKey } from '../ui/navigator/index.ts';
+import { type NavigatorKey, RouteNames, navigatorKey as rootNavigatorKey } from '../ui/navigator/index.ts';
 import { AppToast } from '../ui/toast/index.ts';
 import { webViewRoute } from '../ui/web-page/index.ts';
 import {
@@ -23,7 +23,6 @@ import {
   giftCardRoute,
   groupChatRoute,
   pendingInvitesRoute,
-  RouteNames,
   walletBillRoute,
 } from './payload-routes.tsx';
 import { routeNameTracker } from './route-name-tracker.ts';

@@ -2,7 +2,7 @@ import { PendingInvitesPage, type PendingInvitesPageProps } from '../accounts/in
 import { ChannelContentPage, type ChannelContentPageProps } from '../channels/index.ts';
 import { ChatDetailPage, type ChatDetailPageProps } from '../chat/index.ts';
 import { GroupChatPage, type GroupChatPageProps } from '../groups/index.ts';
-import { Route } from '../ui/navigator/index.ts';
+import { Route, RouteNames } from '../ui/navigator/index.ts';
 import {
   GiftCardDetailScreen,
   type GiftCardDetailScreenProps,
@@ -10,22 +10,7 @@ import {
   type WalletBillDetailPageProps,
 } from '../wallet/index.ts';
 
-/** The route names the shell pushes, and the prefixes of those that carry an id. */
-export const RouteNames = {
-  requests: 'requests',
-  privateChat: 'chat:private:',
-  roomChat: 'chat:room:',
-  channel: 'chat:channel:',
-  walletBill: 'wallet:bill:',
-  webView: 'common:webview',
-  appUpdate: '/app_update',
-  sipCall: '/sip-call',
-  qrScanner: 'qr:scanner',
-  /** Also names an open one-to-one chat; never pushed by the shell. */
-  dmChat: 'chat:dm:',
-  /** Also names an open group chat; never pushed by the shell. */
-  groupChat: 'chat:group:',
-} as const;
+export { RouteNames };
 
 export function pendingInvitesRoute(props: PendingInvitesPageProps): Route {
   return new Route({ name: RouteNames.requests, builder: () => <PendingInvitesPage {...props} /> });

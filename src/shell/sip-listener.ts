@@ -12,12 +12,16 @@ import { log, toInt } from '../foundation/index.ts';
 import { lookupAppLocalizations } from '../l10n/index.ts';
 import { HandleLocalNotification } from '../notifications/index.ts';
 import { AppDialog } from '../ui/dialog/index.ts';
-import { type NavigatorKey, Route, navigatorKey as rootNavigatorKey } from '../ui/navigator/index.ts';
+import {
+  type NavigatorKey,
+  Route,
+  RouteNames,
+  navigatorKey as rootNavigatorKey,
+} from '../ui/navigator/index.ts';
 import { AppToast } from '../ui/toast/index.ts';
 import { AppLifecycleWatcher } from './app-lifecycle-watcher.ts';
 import { type CallDispatchUi, IncomingCallDispatch } from './incoming-call-dispatch.ts';
 import type { CurrentSipCall } from './payload-handler.ts';
-import { RouteNames } from './payload-routes.tsx';
 import { appLocale } from './session-user.ts';
 
 const TAG = 'SipListener';

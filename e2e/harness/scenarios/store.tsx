@@ -1,32 +1,20 @@
 // The per-user message store in the browser: each user's database in the OPFS pool, written and
 // read through MessagesDao. `storeBench` runs the store bench here (worker driver, OPFS files).
-import { formatFigures, type RawSqlite, type Statement, storeFigures } from '../../../bench/store-figures.ts';
+import { formatFigures, type RawSqlite, storeFigures } from '../../../bench/store-figures.ts';
+import { workerCalls } from '../../../bench/worker-calls.ts';
 import { OpfsDbFiles } from '../../../src/store/db/index.ts';
 import { AppDb, MessagesDao, type MessagesLocalRow } from '../../../src/store/index.ts';
 
 /** The raw baseline: sqlite-wasm in a worker of its own. */
 function rawWorker(): RawSqlite {
-  const worker = new Worker(new URL('../../../bench/store-raw-worker.ts', import.meta.url), {
-    type: 'module',
-  });
-  let nextId = 1;
-  const call = (op: 'load' | 'time', statements: readonly Statement[]) =>
-    new Promise<number>((resolve, reject) => {
-      const id = nextId++;
-      const onMessage = (event: MessageEvent<{ id: number; ms?: number; error?: string }>) => {
-        if (event.data.id !== id) return;
-        worker.removeEventListener('message', onMessage);
-        if (event.data.error !== undefined) reject(new Error(event.data.error));
-        else resolve(event.data.ms as number);
-      };
-      worker.addEventListener('message', onMessage);
-      worker.postMessage({ id, op, statements });
-    });
+  const call = workerCalls(
+    new Worker(new URL('../../../bench/store-raw-worker.ts', import.meta.url), { type: 'module' }),
+  );
   return {
     load: async (statements) => {
-      await call('load', statements);
+      await call({ op: 'load', statements });
     },
-    time: (statements) => call('time', statements),
+    time: async (statements) => (await call<{ ms: number }>({ op: 'time', statements })).ms,
   };
 }
 

@@ -3,12 +3,12 @@ import { useRef, useState } from 'react';
 import type { StatusApi } from '../../api/index.ts';
 import { type JsonMap, nextFrame, useNotifier, useOwned } from '../../foundation/index.ts';
 import { type AppLocalizations, useL10n } from '../../l10n/index.ts';
+import { PULL_TRIGGER, usePullToRefresh } from '../../ui/gestures/index.ts';
 import { Spinner } from '../../ui/loader/index.ts';
 import { useRoute } from '../../ui/navigator/index.ts';
 import { PageBar } from '../../ui/page-bar/index.ts';
 import { AppToast } from '../../ui/toast/index.ts';
 import { V3SegmentTabs } from '../../ui/v3/index.ts';
-import { PULL_TRIGGER, usePullToRefresh } from '../profile/use-pull-to-refresh.ts';
 import {
   invitationId,
   invitationMessage,

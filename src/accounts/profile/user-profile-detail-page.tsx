@@ -21,12 +21,13 @@ import {
 } from 'lucide-react';
 import { useRef, useState } from 'react';
 import { ApiErrorToast } from '../../api/index.ts';
-import { ImageGalleryView } from '../../bubbles/index.ts';
+import { openImageGalleryView } from '../../bubbles/index.ts';
 import { ChannelContentPage } from '../../channels/index.ts';
 import { ChatDetailPage } from '../../chat/index.ts';
 import { nextFrame, useNotifier, useOwned } from '../../foundation/index.ts';
 import { type AppLocalizations, useL10n } from '../../l10n/index.ts';
 import { AppDialog } from '../../ui/dialog/index.ts';
+import { PULL_TRIGGER, usePullToRefresh } from '../../ui/gestures/index.ts';
 import { Spinner, showBrixoLoading } from '../../ui/loader/index.ts';
 import {
   ClosePageButton,
@@ -60,7 +61,6 @@ import {
   TileButton,
 } from './profile-parts.tsx';
 import { type UserProfileDetailPageProps, useProfileServices } from './profile-services.tsx';
-import { PULL_TRIGGER, usePullToRefresh } from './use-pull-to-refresh.ts';
 import styles from './user-profile-detail-page.module.css';
 import {
   type ProfilePages,
@@ -114,10 +114,7 @@ export function UserProfileDetailPage(props: UserProfileDetailPageProps) {
             ),
           }),
         ),
-      openAvatar: (url) =>
-        navigator.push(
-          new Route({ builder: () => <ImageGalleryView items={[{ mediaUrl: url }]} startIndex={0} /> }),
-        ),
+      openAvatar: (url) => openImageGalleryView(navigator, [{ id: userId, mediaUrl: url }], 0),
       showOwnedChannels: (channels, onOpen) => showOwnedChannels(navigator, channels, onOpen),
       openChannel: (channel) =>
         navigator.push(

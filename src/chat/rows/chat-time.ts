@@ -1,3 +1,5 @@
+import { isSameLocalDay } from '../../foundation/index.ts';
+
 /** The words of the time label for today and yesterday, in the language in force. */
 export interface DayWords {
   readonly today: string;
@@ -12,10 +14,6 @@ function fromUnixTs(text: string): Date {
   return new Date((Number.isSafeInteger(seconds) ? seconds : 0) * 1000);
 }
 
-function sameDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
-
 /**
  * A message's time label: "Today 09:05", "Yesterday 09:05", else "3/14 09:05", in local time
  * with Latin digits. Yesterday is the calendar day before, so a day made shorter or longer by a
@@ -24,8 +22,8 @@ function sameDay(a: Date, b: Date): boolean {
 export function formatChatTime(unixSeconds: string, words: DayWords, now: Date = new Date()): string {
   const t = fromUnixTs(unixSeconds);
   const clock = `${two(t.getHours())}:${two(t.getMinutes())}`;
-  if (sameDay(t, now)) return `${words.today} ${clock}`;
+  if (isSameLocalDay(t, now)) return `${words.today} ${clock}`;
   const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
-  if (sameDay(t, yesterday)) return `${words.yesterday} ${clock}`;
+  if (isSameLocalDay(t, yesterday)) return `${words.yesterday} ${clock}`;
   return `${t.getMonth() + 1}/${t.getDate()} ${clock}`;
 }

@@ -1,4 +1,4 @@
-import { Suspense, useState } from 'react';
+import { Suspense, useCallback, useRef, useState } from 'react';
 import { qrScannerRoute, userProfileRoute } from '../../accounts/index.ts';
 import { CallsPage } from '../../calllog/index.ts';
 import type { SIPService, SIPStateManager } from '../../calls/index.ts';
@@ -9,8 +9,9 @@ import type { SignalingService } from '../../realtime/index.ts';
 import { navigatorKey } from '../../ui/navigator/index.ts';
 import type { ThemeModeController } from '../../ui/theme/index.ts';
 import { AppToast } from '../../ui/toast/index.ts';
+import { IncomingCallDispatch } from '../incoming-call-dispatch.ts';
 import type { LocaleChange } from '../my-app.tsx';
-import { chatDetailRoute, pendingInvitesRoute, RouteNames } from '../payload-routes.tsx';
+import { pendingInvitesRoute, RouteNames } from '../payload-routes.tsx';
 import { useServices } from '../services.tsx';
 import { HomeHeader } from './home-header.tsx';
 import {
@@ -28,6 +29,16 @@ import { WalletQuickCard } from './wallet-quick-card.tsx';
 
 /** The open search's bottom row under the toolbar. */
 const SEARCH_ROW_HEIGHT = 43;
+
+/** The tabs start one-to-one calls through the shell's one call start. */
+function startOneToOneCall(
+  isVideo: boolean,
+  peerId: string,
+  peerName: string,
+  peerAvatar = '',
+): Promise<void> {
+  return IncomingCallDispatch.I.startOneToOneCall(isVideo, peerId, peerName, { peerAvatar });
+}
 
 export interface HomeLayoutProps {
   state: HomeScreenState;
@@ -55,8 +66,13 @@ export function HomeLayout({
   const searchOpen = useNotifier(search, (s) => s.open);
   const [scrollTop, setScrollTop] = useState(0);
   const [tab, setTab] = useState(0);
+  const selectedTab = useRef(tab);
+  selectedTab.current = tab;
+  const isChatsSelected = useCallback(() => selectedTab.current === 0, []);
+  // The Chats tab's list scrolls with this container, so it needs the element itself.
+  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
   const { api, user } = state;
-  const { socketProvider } = useServices();
+  const { socketProvider, userDb, platform } = useServices();
 
   const ready = (target: QuickTarget) =>
     quickTargetReady(target, {
@@ -127,27 +143,35 @@ export function HomeLayout({
         }
       />
       <div
+        ref={setScrollElement}
         className={styles.scroll}
+        data-testid="home-scroll"
         style={{ ['--tabs-top' as string]: `${tabsTop}px` }}
         onScroll={(event) => setScrollTop(event.currentTarget.scrollTop)}
       >
         <div style={{ height: headerSpace }} aria-hidden="true" />
         <HomeTabsCapsule index={tab} onSelect={setTab} />
-        {api !== undefined && user !== undefined && (
+        {api !== undefined && user !== undefined && userDb !== undefined && (
           <>
             <div className={styles.tabPage} hidden={tab !== 0}>
-              <ChattingScreen
-                socket={signaling}
-                sip={sip}
-                searchQuery={search.query}
-                isSelected={() => tab === 0}
-                api={api}
-                user={user}
-                presence={socketProvider}
-                onOpenChat={(friend) =>
-                  void navigatorKey.current?.push(chatDetailRoute({ signaling, sip, friend, api, user }))
-                }
-              />
+              {/* Its code loads beside the session check (the home screen preloads it). */}
+              <Suspense fallback={null}>
+                <ChattingScreen
+                  signaling={signaling}
+                  sip={sip}
+                  searchQuery={search.query}
+                  isSelected={isChatsSelected}
+                  api={api}
+                  user={user}
+                  presence={socketProvider}
+                  conversations={userDb.conversationsDao}
+                  messages={userDb.messagesDao}
+                  platform={platform}
+                  startOneToOneCall={startOneToOneCall}
+                  scrollElement={scrollElement}
+                  stateRef={state.chatsKey}
+                />
+              </Suspense>
             </div>
             <div className={styles.tabPage} hidden={tab !== 1}>
               {/* Its code arrives after the Chats tab is on screen. */}

@@ -4,6 +4,7 @@ import { AppConfigManager, PublicApi } from '../../api/index.ts';
 import { GlobalCallManager } from '../../calls/index.ts';
 import { ChatFeedbackService } from '../../chat-settings/index.ts';
 import { useNotifier } from '../../foundation/index.ts';
+import { ChattingScreen } from '../../inbox/index.ts';
 import { lookupAppLocalizations } from '../../l10n/index.ts';
 import {
   CustomRingtoneStore,
@@ -37,6 +38,10 @@ export function HomeScreen({ onLocaleChange }: HomeScreenProps) {
   const [state, setState] = useState<HomeScreenState>();
   // Made in the effect, so a mount that is undone at once (strict mode) disposes its own shell.
   useEffect(() => {
+    // The Chats tab's code comes while the session is checked, so the tab shows with the shell.
+    ChattingScreen.preload().catch(() => {
+      // Drawing the tab tries again, and says so if it still cannot load.
+    });
     // The call sounds and the notification switches serve a signed-in user only: set up here, off the start.
     NotificationPrefs.I.configure(async () => platform.preferences);
     RingtoneService.I.configure(ringtoneDevicesOf(platform));

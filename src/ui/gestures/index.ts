@@ -1,1 +1,2 @@
 export { LONG_PRESS_MS, type LongPress, type LongPressOptions, useLongPress } from './use-long-press.ts';
+export { PULL_TRIGGER, usePullToRefresh } from './use-pull-to-refresh.ts';

@@ -14,4 +14,5 @@ export {
   type WillPop,
 } from './navigator-state.ts';
 export { Overlay, type OverlayEntry } from './overlay.ts';
+export { RouteNames } from './route-names.ts';
 export { type RouteAware, RouteObserver, routeObserver } from './route-observer.ts';

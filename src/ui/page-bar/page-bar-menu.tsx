@@ -1,5 +1,6 @@
 import { Menu } from '@base-ui/react/menu';
 import { EllipsisVertical } from 'lucide-react';
+import type { ReactNode } from 'react';
 import { useThemeBrightness } from '../theme/index.ts';
 import { PageBarButton } from './page-bar.tsx';
 import styles from './page-bar-menu.module.css';
@@ -7,6 +8,10 @@ import styles from './page-bar-menu.module.css';
 export interface PageBarMenuItem {
   label: string;
   onClick(): void;
+  /** Drawn before the label. */
+  icon?: ReactNode;
+  /** An entry that destroys something: icon and label in the theme's danger red. */
+  danger?: boolean;
 }
 
 export interface PageBarMenuProps {
@@ -30,7 +35,12 @@ export function PageBarMenu({ label, testId, items, minWidth = 200 }: PageBarMen
         <Menu.Positioner sideOffset={4} align="end">
           <Menu.Popup className={styles.menu} style={{ minWidth }} data-theme={brightness}>
             {items.map((item) => (
-              <Menu.Item key={item.label} className={styles.item} onClick={item.onClick}>
+              <Menu.Item
+                key={item.label}
+                className={item.danger ? `${styles.item} ${styles.danger}` : styles.item}
+                onClick={item.onClick}
+              >
+                {item.icon}
                 {item.label}
               </Menu.Item>
             ))}

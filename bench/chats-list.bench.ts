@@ -1,0 +1,197 @@
+// The Chats tab with 2,000 conversations in the inbox, scrolled from the top of the home screen to
+// its bottom in Chromium at a phone's size: the longest main-thread task and the longest frame
+// while scrolling, and how many conversation rows the DOM holds against how many are on screen.
+// The baseline, measured in the same run, is the same scroll over a plain page holding all 2,000
+// conversations as ordinary DOM rows.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { startDevServer } from '../devserver/index.ts';
+import { chromiumPath } from './chromium.ts';
+import { type InboxFill, inboxFillPeer } from './inbox-fill.ts';
+
+const CONVERSATIONS = 2000;
+/** Pixels per frame of the scripted scroll: a brisk fling. */
+const STEP_PX = 240;
+/** What the server lists per page; a full page is no complete list, so the merge purges nothing. */
+const SERVER_PAGE = 50;
+
+interface ScrollFigures {
+  longestTaskMs: number;
+  longestFrameMs: number;
+  frames: number;
+}
+
+export default async function chatsListBench(): Promise<void> {
+  const executablePath = await chromiumPath();
+  if (executablePath === undefined) return;
+  const [{ chromium }, { buildTestSite, serveSite }] = await Promise.all([
+    import('@playwright/test'),
+    import('./test-site.ts'),
+  ]);
+  const outDir = mkdtempSync(join(tmpdir(), 'velmora-chats-list-bench-'));
+  const server = await startDevServer({ quiet: true });
+  try {
+    await buildTestSite(outDir);
+    const site = await serveSite(outDir);
+    const browser = await chromium.launch({ executablePath });
+    try {
+      const emily = server.users.find((u) => u.id === '800001');
+      if (emily === undefined) throw new Error('no demo users');
+      const fill: InboxFill = { userId: emily.id, count: CONVERSATIONS, firstPeer: 900_000 };
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      await context.route('**/app-config.json', (route) =>
+        route.fulfill({ json: { apiHosts: server.urls } }),
+      );
+      // The server knows the first page of these conversations: the merge keeps every row.
+      await context.route('**/chatScreen/getFriends.php*', (route) =>
+        route.fulfill({
+          json: {
+            ok: true,
+            data: Array.from({ length: SERVER_PAGE }, (_, n) => ({
+              id: inboxFillPeer(fill, n),
+              name: `Contact ${n + 1}`,
+              last_message: `See you at ${n % 24}:00`,
+            })),
+          },
+        }),
+      );
+      const page = await context.newPage();
+      const base = site.resolvedUrls?.local[0] ?? '';
+
+      const baseline = await plainPage(page);
+
+      await page.goto(`${base}e2e/harness/index.html?scenario=seed-inbox`);
+      await page.waitForFunction(() => window.harness?.ready === true);
+      await page.evaluate(
+        (values) =>
+          (window.harness as unknown as { seedInbox(f: InboxFill): Promise<void> }).seedInbox(values),
+        fill,
+      );
+      await page.goto(`${base}e2e/harness/index.html?scenario=session`);
+      await page.waitForFunction(() => window.harness?.ready === true);
+      await page.evaluate(
+        ({ id, token, username, displayName }) =>
+          (
+            window.harness as unknown as {
+              writeStoredSession(values: Record<string, unknown>): Promise<void>;
+            }
+          ).writeStoredSession({
+            userId: id,
+            sessionToken: token,
+            username,
+            displayName,
+            phoneVerified: true,
+          }),
+        { id: emily.id, token: emily.token, username: emily.username, displayName: emily.displayName },
+      );
+      await page.goto(base);
+      await page.waitForFunction(
+        (count) =>
+          Number(document.querySelector('[data-testid="chats-list"]')?.getAttribute('data-rows')) >= count,
+        CONVERSATIONS,
+        { timeout: 60_000 },
+      );
+      // The first merge and its redraws settle before the scroll is timed.
+      await page.waitForTimeout(1500);
+      const rows = await countRows(page);
+      const tab = await scrollToBottom(page, '[data-testid="home-scroll"]');
+      const atBottom = await countRows(page);
+
+      const ratio = (a: number, b: number) => (b === 0 ? 'n/a' : `${(a / b).toFixed(2)}×`);
+      console.log(`conversations in the tab:      ${rows.listed}`);
+      console.log(
+        `longest main-thread task:      ${tab.longestTaskMs.toFixed(0)} ms  (${ratio(tab.longestTaskMs, baseline.longestTaskMs)} the plain page's ${baseline.longestTaskMs.toFixed(0)} ms; 0 = none over 50 ms)`,
+      );
+      console.log(
+        `longest frame while scrolling: ${tab.longestFrameMs.toFixed(1)} ms  (${ratio(tab.longestFrameMs, baseline.longestFrameMs)} the plain page's ${baseline.longestFrameMs.toFixed(1)} ms, over ${tab.frames} frames; the plain page ${baseline.frames})`,
+      );
+      console.log(
+        `conversation rows in the DOM:  ${rows.inDom} for ${rows.visible} on screen at the top (${ratio(rows.inDom, rows.visible)}), ${atBottom.inDom} for ${atBottom.visible} at the bottom (${ratio(atBottom.inDom, atBottom.visible)}); the plain page holds ${CONVERSATIONS}`,
+      );
+    } finally {
+      await browser.close();
+      await site.close();
+    }
+  } finally {
+    await server.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+/** The tab's conversation rows: listed, in the DOM, and at least partly inside the scroll viewport. */
+function countRows(page: Page): Promise<{ listed: number; inDom: number; visible: number }> {
+  return page.evaluate(() => {
+    const scroller = document.querySelector('[data-testid="home-scroll"]');
+    const list = document.querySelector('[data-testid="chats-list"]');
+    if (!scroller || !list) return { listed: 0, inDom: 0, visible: 0 };
+    const box = scroller.getBoundingClientRect();
+    const all = [...list.querySelectorAll('[data-testid="chats-friend"]')];
+    const visible = all.filter((row) => {
+      const r = row.getBoundingClientRect();
+      return r.bottom > box.top && r.top < box.bottom;
+    });
+    return { listed: Number(list.getAttribute('data-rows')), inDom: all.length, visible: visible.length };
+  });
+}
+
+// Written as text: the bench runner's transpiler would wrap named functions in a helper the page
+// does not have.
+const SCROLL_TO_BOTTOM = `({ selector, step }) => new Promise((resolve) => {
+  const list = document.querySelector(selector);
+  let longestTaskMs = 0;
+  const observer = new PerformanceObserver((entries) => {
+    for (const entry of entries.getEntries()) longestTaskMs = Math.max(longestTaskMs, entry.duration);
+  });
+  observer.observe({ type: 'longtask' });
+  let last = 0;
+  let longestFrameMs = 0;
+  let frames = 0;
+  const frame = (now) => {
+    longestFrameMs = Math.max(longestFrameMs, now - last);
+    last = now;
+    frames++;
+    if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) {
+      observer.disconnect();
+      resolve({ longestTaskMs, longestFrameMs, frames });
+      return;
+    }
+    list.scrollTop += step;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame((now) => {
+    last = now;
+    requestAnimationFrame(frame);
+  });
+})`;
+
+/** From the top to the bottom, one step a frame, timing the frames and the long tasks meanwhile. */
+function scrollToBottom(page: Page, selector: string): Promise<ScrollFigures> {
+  return page.evaluate(`(${SCROLL_TO_BOTTOM})(${JSON.stringify({ selector, step: STEP_PX })})`);
+}
+
+/** Every conversation as a plain DOM row of a scrolling page (avatar, title, preview, time), then the same scroll. */
+async function plainPage(page: Page): Promise<ScrollFigures> {
+  await page.setContent('<div id="list" style="height:100vh;overflow-y:auto;font:16px sans-serif"></div>');
+  await page.evaluate((count) => {
+    const list = document.getElementById('list');
+    for (let n = 0; n < count; n++) {
+      const row = document.createElement('div');
+      row.style.cssText = 'display:flex;align-items:center;gap:12px;height:84px;padding:0 16px';
+      row.innerHTML =
+        '<span style="flex:none;width:60px;height:60px;border-radius:50%;background:#d8e4e4"></span>' +
+        '<span style="flex:1;min-width:0"><b style="display:block;white-space:nowrap;overflow:hidden"></b>' +
+        '<span style="display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow:hidden;font-size:13px;color:#777"></span></span>' +
+        '<span style="font-size:12px;color:#777"></span>';
+      const [title, preview] = row.querySelectorAll('b, span > span');
+      if (title) title.textContent = `Contact ${n + 1}`;
+      if (preview)
+        preview.textContent = `message ${n}: a longer line of ordinary chat text that wraps onto a second line`;
+      const time = row.lastElementChild;
+      if (time) time.textContent = '09:05';
+      list?.append(row);
+    }
+  }, CONVERSATIONS);
+  return scrollToBottom(page, '#list');
+}
