@@ -1,6 +1,6 @@
 import { debugLog, failureText, Notifier } from '../foundation/index.ts';
-import type { AppLocalizations } from '../l10n/index.ts';
-import type { Files, GallerySaver, ShareAnchor, ShareSheet } from '../platform/index.ts';
+import type { ShareAnchor } from '../platform/index.ts';
+import type { ViewerDeps } from './viewer-deps.ts';
 import { pictureFileFor } from './viewer-media-cache.ts';
 
 const TAG = 'ImageGalleryView';
@@ -30,13 +30,7 @@ export function coverZoomLimit(picture: PictureSize | undefined, box: PictureSiz
   return (3 * Math.max(across, down)) / Math.min(across, down);
 }
 
-export interface ImageGalleryViewDeps {
-  files: Files;
-  gallery: GallerySaver;
-  shareSheet: ShareSheet;
-  texts(): AppLocalizations;
-  toast(message: string): void;
-}
+export type ImageGalleryViewDeps = ViewerDeps;
 
 /** The post and profile picture viewer: the page shown, its bars, and a save and a share each guarded on its own. */
 export class ImageGalleryViewState extends Notifier {

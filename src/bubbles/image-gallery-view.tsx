@@ -5,7 +5,6 @@ import { useL10n } from '../l10n/index.ts';
 import { useLocalFileUrl } from '../ui/local-file/index.ts';
 import { useNavigator } from '../ui/navigator/index.ts';
 import { useScreenSize } from '../ui/screen-size/index.ts';
-import { AppToast } from '../ui/toast/index.ts';
 import { useBubbleServices } from './bubble-services.tsx';
 import { anchorOf, GalleryPager, ViewerPicture, ZoomFrame } from './gallery-pager.tsx';
 import { postHeroTag, useHeroReturn } from './hero-flight.ts';
@@ -17,6 +16,7 @@ import {
   type PictureSize,
 } from './image-gallery-view-state.ts';
 import { useLocalFilePresence } from './use-local-file.ts';
+import { useViewerDeps } from './viewer-deps.ts';
 import { localPathOfAddress } from './viewer-media-cache.ts';
 
 export type { ImageGalleryItem } from './image-gallery-view-state.ts';
@@ -52,19 +52,10 @@ function PostPicture({ post }: { post: ImageGalleryItem }) {
  */
 export function ImageGalleryView({ posts, initialIndex }: ImageGalleryViewProps) {
   const t = useL10n();
-  const texts = useRef(t);
-  texts.current = t;
-  const { files, gallery, shareSheet } = useBubbleServices();
+  const deps = useViewerDeps();
   const navigator = useNavigator();
   const state = useOwned(
-    () =>
-      new ImageGalleryViewState(posts, initialIndex, {
-        files,
-        gallery,
-        shareSheet,
-        texts: () => texts.current,
-        toast: (message) => AppToast.show(message),
-      }),
+    () => new ImageGalleryViewState(posts, initialIndex, deps),
     (owned) => () => owned.dispose(),
   );
   useNotifier(state);

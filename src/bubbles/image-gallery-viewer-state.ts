@@ -1,17 +1,15 @@
 import { escapeAddress, failureText, Notifier } from '../foundation/index.ts';
-import type { AppLocalizations } from '../l10n/index.ts';
 import {
   DownloadHttpError,
   type Files,
-  type GallerySaver,
   localFileExists,
   readLocalFile,
   type ShareAnchor,
-  type ShareSheet,
   safeFileName,
 } from '../platform/index.ts';
 import type { ChatMessage } from '../store/index.ts';
 import { shownFileName } from './file-rules.ts';
+import type { ViewerDeps } from './viewer-deps.ts';
 
 /** What a chat picture is made from. */
 export type ViewedImage = Pick<ChatMessage, 'id' | 'url' | 'thumbUrl' | 'localPath' | 'mime' | 'fileName'>;
@@ -58,12 +56,7 @@ export async function materializeImage(
   return new File([bytes as Uint8Array<ArrayBuffer>], shown, { type });
 }
 
-export interface ImageGalleryViewerDeps {
-  files: Files;
-  gallery: GallerySaver;
-  shareSheet: ShareSheet;
-  texts(): AppLocalizations;
-  toast(message: string): void;
+export interface ImageGalleryViewerDeps extends ViewerDeps {
   now?: () => number;
 }
 

@@ -6,7 +6,6 @@ import type { ChatMessage } from '../store/index.ts';
 import { Spinner } from '../ui/loader/index.ts';
 import { useLocalFileUrl } from '../ui/local-file/index.ts';
 import { useNavigator } from '../ui/navigator/index.ts';
-import { AppToast } from '../ui/toast/index.ts';
 import { useBubbleServices } from './bubble-services.tsx';
 import { anchorOf, GalleryPager, isSingleTap, ViewerPicture, ZoomFrame } from './gallery-pager.tsx';
 import { useHeroReturn } from './hero-flight.ts';
@@ -14,6 +13,7 @@ import { heroTagForImage } from './image-box.ts';
 import styles from './image-gallery-view.module.css';
 import { ImageGalleryViewerState, imageAddressOf } from './image-gallery-viewer-state.ts';
 import { useLocalFilePresence } from './use-local-file.ts';
+import { useViewerDeps } from './viewer-deps.ts';
 
 export interface ImageGalleryViewerProps {
   /** A chat's image messages, stickers included, in the chat's order. */
@@ -67,19 +67,10 @@ function ActionBtn({
  */
 export function ImageGalleryViewer({ images, initialIndex }: ImageGalleryViewerProps) {
   const t = useL10n();
-  const texts = useRef(t);
-  texts.current = t;
-  const { files, gallery, shareSheet } = useBubbleServices();
+  const deps = useViewerDeps();
   const navigator = useNavigator();
   const state = useOwned(
-    () =>
-      new ImageGalleryViewerState(images, initialIndex, {
-        files,
-        gallery,
-        shareSheet,
-        texts: () => texts.current,
-        toast: (message) => AppToast.show(message),
-      }),
+    () => new ImageGalleryViewerState(images, initialIndex, deps),
     (owned) => () => owned.dispose(),
   );
   useNotifier(state);

@@ -4,6 +4,7 @@ import { asMap, type JsonMap, log, Notifier, readString } from '../foundation/in
 import type { EventHandler, ReceivedEventName } from '../realtime/index.ts';
 import { SocketStatus } from '../realtime/index.ts';
 import { ConversationsDao, type ConversationsLocalData, inboxKeyDm } from '../store/index.ts';
+import { RouteNames } from '../ui/navigator/index.ts';
 
 type InboxWatch = ReturnType<ConversationsDao['watchInbox']>;
 
@@ -40,6 +41,13 @@ export type {
 } from './chats-tab-ui.ts';
 
 const TAG = 'ChatsTab';
+
+/** The route of a conversation opened from the tab, by its kind, followed by its id. */
+const CONVERSATION_ROUTES = {
+  dm: RouteNames.dmChat,
+  group: RouteNames.groupChat,
+  channel: RouteNames.channel,
+} as const;
 /** The least time between two merges with the server. */
 const MERGE_INTERVAL_MS = 15_000;
 
@@ -228,7 +236,7 @@ export class ChattingScreenState extends Notifier {
     }
     if (!this.mounted) return;
     ConversationsDao.activeKey.value = key;
-    const routeName = `chat:${kind}:${id}`;
+    const routeName = CONVERSATION_ROUTES[kind] + id;
     let page: ChatsTabPage;
     if (kind === 'channel') {
       void deps.notifications.cancelChannelNotification(id);
@@ -260,7 +268,7 @@ export class ChattingScreenState extends Notifier {
 
   async openSavedMessages(): Promise<void> {
     if (!isKnownUser(this.userId)) return;
-    await this.deps.ui.open({ kind: 'chat', routeName: 'chat:private:saved', row: this.savedFriend });
+    await this.deps.ui.open({ kind: 'chat', routeName: RouteNames.savedChat, row: this.savedFriend });
   }
 
   async openDialpad(): Promise<void> {
@@ -279,7 +287,7 @@ export class ChattingScreenState extends Notifier {
   }
 
   async openChannels(): Promise<void> {
-    await this.deps.ui.open({ kind: 'channelExplore', routeName: 'channel:explore' });
+    await this.deps.ui.open({ kind: 'channelExplore', routeName: RouteNames.channelExplore });
   }
 
   /** Opens the invitations page; a true result merges and empties the list. */

@@ -10,8 +10,6 @@ import {
   type WalletBillDetailPageProps,
 } from '../wallet/index.ts';
 
-export { RouteNames };
-
 export function pendingInvitesRoute(props: PendingInvitesPageProps): Route {
   return new Route({ name: RouteNames.requests, builder: () => <PendingInvitesPage {...props} /> });
 }

@@ -6,12 +6,12 @@ import { log, useNotifier, useOwned } from '../../foundation/index.ts';
 import { ChattingScreen } from '../../inbox/index.ts';
 import { useL10n } from '../../l10n/index.ts';
 import type { SignalingService } from '../../realtime/index.ts';
-import { navigatorKey } from '../../ui/navigator/index.ts';
+import { navigatorKey, RouteNames } from '../../ui/navigator/index.ts';
 import type { ThemeModeController } from '../../ui/theme/index.ts';
 import { AppToast } from '../../ui/toast/index.ts';
 import { IncomingCallDispatch } from '../incoming-call-dispatch.ts';
 import type { LocaleChange } from '../my-app.tsx';
-import { pendingInvitesRoute, RouteNames } from '../payload-routes.tsx';
+import { pendingInvitesRoute } from '../payload-routes.tsx';
 import { useServices } from '../services.tsx';
 import { HomeHeader } from './home-header.tsx';
 import {

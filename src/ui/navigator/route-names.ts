@@ -19,4 +19,5 @@ export const RouteNames = {
   dmChat: 'chat:dm:',
   /** Also names an open group chat; never pushed by the shell. */
   groupChat: 'chat:group:',
+  channelExplore: 'channel:explore',
 } as const;
