@@ -231,23 +231,22 @@ for (const theme of ['light', 'dark'] as const satisfies readonly Theme[]) {
       const emily = demoUser(devserver, '800001');
       const aung = demoUser(devserver, '800002');
       const li = demoUser(devserver, '800003');
-      const shots = 'test-results/screens/chats-tab';
       // Li starts with no friends, finds Emily on the server and asks her.
       devserver.profiles.unfriend(emily.id, li.id);
       devserver.profiles.unfriend(aung.id, li.id);
       const l = await signedInPhone(browser, devserver, li, { lang, theme });
       await expect(l.page.getByTestId('chats-no-friends')).toBeVisible();
       await expect(l.page.getByTestId('chats-syncing')).toHaveCount(0);
-      await l.page.screenshot({ path: `${shots}-empty-${theme}-${lang}.png` });
+      await l.page.screenshot({ path: test.info().outputPath(`chats-tab-empty-${theme}-${lang}.png`) });
       await search(l.page, emily.username);
       const add = l.page
         .locator(`[data-testid="chats-server-user"][data-id="${emily.id}"]`)
         .getByTestId('chats-server-user-add');
       await expect(add).toBeEnabled();
-      await l.page.screenshot({ path: `${shots}-search-${theme}-${lang}.png` });
+      await l.page.screenshot({ path: test.info().outputPath(`chats-tab-search-${theme}-${lang}.png`) });
       await add.click();
       await expect(add).toBeDisabled();
-      await l.page.screenshot({ path: `${shots}-search-applied-${theme}-${lang}.png` });
+      await l.page.screenshot({ path: test.info().outputPath(`chats-tab-search-applied-${theme}-${lang}.png`) });
 
       // Friends again; Li stays online, Aung types, the group is pinned and muted.
       devserver.profiles.befriend(emily.id, li.id);
@@ -278,13 +277,13 @@ for (const theme of ['light', 'dark'] as const satisfies readonly Theme[]) {
         { en: 'Typing...', my: 'Typing...', zh: '正在输入...' }[lang],
       );
       await expect(rowOf(page, li.id).getByTestId('chats-online-dot')).toBeVisible();
-      await page.screenshot({ path: `${shots}-rows-${theme}-${lang}.png` });
+      await page.screenshot({ path: test.info().outputPath(`chats-tab-rows-${theme}-${lang}.png`) });
 
       await rowOf(page, aung.id).click({ button: 'right' });
       await expect(page.getByTestId('chats-actions')).toBeVisible();
       // The sheet has finished sliding in.
       await page.waitForTimeout(400);
-      await page.screenshot({ path: `${shots}-sheet-${theme}-${lang}.png` });
+      await page.screenshot({ path: test.info().outputPath(`chats-tab-sheet-${theme}-${lang}.png`) });
       await a.context.close();
       await l.context.close();
     });
