@@ -1,15 +1,21 @@
 // The search in a chat over the store, against raw sqlite-wasm running the very statement the store
-// ran and the same rule over its rows: for windows of 200 to 100,000 loaded messages. Beside it a
-// variant that narrows the rows with LIKE in SQL before the same rule. Shared by the Node bench
-// and the browser's test page.
-import { sql } from 'kysely';
+// ran and the same rule over its rows: for windows of 200 to 100,000 loaded messages. Beside it the
+// same search without its narrowing in SQL (the whole window's rows, the rule deciding). Shared by
+// the Node bench and the browser's test page.
 import { type ChatSearchSource, searchMessages, searchStored } from '../src/bubbles/chat-search-state.ts';
 import { AppDb } from '../src/store/app-db.ts';
 import { ChatMessage } from '../src/store/chat-message.ts';
 import type { DbFiles, SqlValue } from '../src/store/db/index.ts';
 import { MessagesDao } from '../src/store/messages-dao.ts';
 import type { MessagesLocalRow } from '../src/store/messages-local-row.ts';
-import { fillSearchStore, SEARCH_WORD, SEARCHED_CHAT, SEARCHED_MESSAGES } from './chat-search-fill.ts';
+import {
+  fillSearchStore,
+  OTHER_CHATS,
+  OTHER_MESSAGES,
+  SEARCH_WORD,
+  SEARCHED_CHAT,
+  SEARCHED_MESSAGES,
+} from './chat-search-fill.ts';
 import type { RawSearchResult } from './chat-search-raw.ts';
 import { formatFigures, RecordingFiles, type Statement, type StoreFigure } from './store-figures.ts';
 
@@ -37,35 +43,13 @@ const count = (n: number) => n.toLocaleString('en-US');
 const best = (values: readonly number[]) => Math.min(...values);
 
 /**
- * The store's window query narrowed further by LIKE over the columns the rule reads. LIKE folds
- * only ASCII letters and sees contact cards as raw JSON, so it can only narrow: the rule decides.
+ * The search without its narrowing in SQL: the whole window's rows of the searched kinds, the rule
+ * deciding among all of them. What the narrowing is measured against.
  */
-function likeSource(db: AppDb, query: string): ChatSearchSource {
-  const pattern = `%${query.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-  const like = (column: string) => sql<boolean>`${sql.ref(column)} LIKE ${pattern} ESCAPE '\\'`;
+function wholeWindowSource(dao: MessagesDao): ChatSearchSource {
   return {
     conversationKey: SEARCHED_CHAT,
-    dao: {
-      keptBetween: async (conversationKey, types, oldest, newest) => {
-        const rows = await db.kysely
-          .selectFrom('messages_local')
-          .selectAll()
-          .where('conversation_key', '=', conversationKey)
-          .where('status', '=', 'normal')
-          .where('message_type', 'in', [...types])
-          .where(sql<boolean>`(created_at_ts, id) >= (${oldest.createdAtTs}, ${oldest.id})`)
-          .where(sql<boolean>`(created_at_ts, id) <= (${newest.createdAtTs}, ${newest.id})`)
-          .where((eb) => eb.or(['message_text', 'file_name', 'mime', 'payload_json'].map(like)))
-          .orderBy('created_at_ts', 'asc')
-          .orderBy('id', 'asc')
-          .execute();
-        return rows.map((row) => ({
-          ...row,
-          is_read: row.is_read === 1,
-          is_delivered: row.is_delivered === 1,
-        }));
-      },
-    },
+    dao: { keptBetween: (key, types, oldest, newest) => dao.keptBetween(key, types, oldest, newest) },
   };
 }
 
@@ -85,7 +69,9 @@ async function loadedWindow(dao: MessagesDao, size: number): Promise<ChatMessage
 
 function sameIds(what: string, found: readonly string[], expected: readonly string[]): void {
   if (found.length !== expected.length || found.some((id, i) => id !== expected[i]))
-    throw new Error(`${what} found ${found.length} messages where the loaded list has ${expected.length}`);
+    throw new Error(
+      `${what} found other messages than a scan of the loaded list (${found.length} against ${expected.length})`,
+    );
 }
 
 /**
@@ -101,77 +87,74 @@ export async function chatSearchFigures(
   const recording = new RecordingFiles(files);
   const db = AppDb.forUser(userId, recording);
   const dao = new MessagesDao(db);
-  const stored: ChatSearchSource = { dao, conversationKey: SEARCHED_CHAT };
-  const liked = likeSource(db, SEARCH_WORD);
+  const variants = [
+    { name: 'searchStored', source: { dao, conversationKey: SEARCHED_CHAT } },
+    { name: 'whole window', source: wholeWindowSource(dao) },
+  ];
   const figures: StoreFigure[] = [];
-  const notes: string[] = [];
   try {
     await fillSearchStore(db);
     await raw.load(recording.take());
 
-    const plans: Statement[] = [];
+    let statements: Statement[] = [];
     for (const size of WINDOWS) {
       const loaded = await loadedWindow(dao, size);
       recording.take();
       const expected = searchMessages(loaded, SEARCH_WORD).map((m) => m.id);
       const bounds = [loaded[0], loaded[loaded.length - 1]].filter((m) => m !== undefined);
-
-      // A first pass records each variant's statement and checks it finds what a scan of the
-      // loaded list finds.
-      const variants = [];
-      for (const source of [stored, liked]) {
-        sameIds(
-          'the store',
-          (await searchStored(source, bounds, SEARCH_WORD)).map((m) => m.id),
-          expected,
-        );
+      const search = async (source: ChatSearchSource) => {
+        const found = await searchStored(source, bounds, SEARCH_WORD);
         const statement = recording.take()[0];
         if (statement === undefined) throw new Error('the search ran no statement');
-        const rawResult = await raw.search(statement, SEARCH_WORD);
-        sameIds('raw sqlite-wasm', rawResult.ids, expected);
-        variants.push({ source, statement, rows: rawResult.rows });
-      }
-      if (plans.length === 0) plans.push(...variants.map((v) => v.statement));
+        return { found, statement };
+      };
 
-      const times = variants.map(() => ({ ours: [] as number[], raw: [] as number[] }));
-      for (let round = 0; round < rounds; round++) {
-        for (const [v, { source, statement }] of variants.entries()) {
-          const timed = times[v] as (typeof times)[number];
-          // The two sides take turns at going first.
-          if (round % 2 === 0) timed.raw.push((await raw.search(statement, SEARCH_WORD)).ms);
+      // A first pass records each variant's statement and checks that both sides find what a
+      // scan of the loaded list finds; then the two sides take turns at going first.
+      statements = [];
+      const measured = [];
+      for (const { name, source } of variants) {
+        const { found, statement } = await search(source);
+        sameIds(
+          name,
+          found.map((m) => m.id),
+          expected,
+        );
+        const first = await raw.search(statement, SEARCH_WORD);
+        sameIds(`${name} on raw sqlite-wasm`, first.ids, expected);
+        statements.push(statement);
+        const ours: number[] = [];
+        const rawMs: number[] = [];
+        for (let round = 0; round < rounds; round++) {
+          if (round % 2 === 0) rawMs.push((await raw.search(statement, SEARCH_WORD)).ms);
           const start = performance.now();
-          await searchStored(source, bounds, SEARCH_WORD);
-          timed.ours.push(performance.now() - start);
-          recording.take();
-          if (round % 2 === 1) timed.raw.push((await raw.search(statement, SEARCH_WORD)).ms);
+          await search(source);
+          ours.push(performance.now() - start);
+          if (round % 2 === 1) rawMs.push((await raw.search(statement, SEARCH_WORD)).ms);
         }
+        measured.push({ name, rows: first.rows, oursMs: best(ours), rawMs: best(rawMs) });
       }
-      const [window, like] = times.map((t) => ({ oursMs: best(t.ours), rawMs: best(t.raw) }));
-      if (window === undefined || like === undefined) continue;
-      const [windowRows, likeRows] = variants.map((v) => count(v.rows));
+
       const of = `window ${count(size)}, ${count(expected.length)} found`;
-      figures.push(
-        { name: `searchStored (${of}; ${windowRows} rows read)`, ...window },
-        { name: `LIKE variant (${of}; ${likeRows} rows read)`, ...like },
-        {
-          name: `LIKE variant against searchStored, both through the store (${of})`,
-          oursMs: like.oursMs,
-          rawMs: window.oursMs,
-          baseline: 'searchStored',
-        },
-      );
+      for (const { name, rows, oursMs, rawMs } of measured)
+        figures.push({ name: `${name} (${of}; ${count(rows)} rows read)`, oursMs, rawMs });
+      const [narrowed, whole] = measured;
+      if (narrowed !== undefined && whole !== undefined)
+        figures.push({
+          name: `searchStored against the whole window, both through the store (${of})`,
+          oursMs: narrowed.oursMs,
+          rawMs: whole.oursMs,
+          baseline: 'whole window',
+        });
     }
 
-    for (const [name, statement] of [
-      ['window query', plans[0]],
-      ['LIKE variant', plans[1]],
-    ] as const) {
-      if (statement === undefined) continue;
+    const notes: string[] = [];
+    for (const [v, statement] of statements.entries()) {
       const plan = await raw.rows({ sql: `EXPLAIN QUERY PLAN ${statement.sql}`, params: statement.params });
-      notes.push(`query plan of the ${name}: ${plan.map((row) => row[3]).join('; ')}`);
+      notes.push(`query plan of ${variants[v]?.name}: ${plan.map((row) => row[3]).join('; ')}`);
     }
     notes.push(
-      `the store: ${count(SEARCHED_MESSAGES)} messages in the searched chat, ${count(SEARCHED_MESSAGES / 5)} in nine others; the word "${SEARCH_WORD}"`,
+      `the store: ${count(SEARCHED_MESSAGES)} messages in the searched chat, ${count(OTHER_MESSAGES)} in ${OTHER_CHATS} others; the word "${SEARCH_WORD}"`,
     );
     return { figures, notes };
   } finally {

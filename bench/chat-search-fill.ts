@@ -13,8 +13,10 @@ const PEER = '2';
 const OTHER_PEERS = ['3', '4', '5', '6', '7', '8', '9', '10', '11'];
 export const SEARCHED_CHAT = convKeyDm(SEARCH_USER, PEER);
 export const SEARCHED_MESSAGES = 100_000;
-/** The searched chat takes five of every six messages. */
+/** The searched chat takes five of every six messages, the other chats the rest in turn. */
 const TOTAL = (SEARCHED_MESSAGES * 6) / 5;
+export const OTHER_CHATS = OTHER_PEERS.length;
+export const OTHER_MESSAGES = TOTAL - SEARCHED_MESSAGES;
 
 /** Held, in one letter case or another, by some texts, file names, songs and contacts. */
 export const SEARCH_WORD = 'market';

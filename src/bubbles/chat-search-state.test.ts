@@ -11,6 +11,7 @@ import {
   type SearchedMessage,
   searchableText,
   searchMessages,
+  searchNarrowing,
   searchStored,
 } from './chat-search-state.ts';
 
@@ -255,5 +256,72 @@ describe('searchStored', () => {
     }
     expect(ids(await searchStored(source, loaded, 'rain'))).toEqual(['6', '5', '2']);
     expect(await searchStored(source, [], 'rain')).toEqual([]);
+  });
+
+  it('narrows in SQL only where every match of the rule is kept', async () => {
+    const texts = [
+      'Night market',
+      'THE MARKET',
+      'a \u212aelvin mar\u212aet', // its lower case holds an ASCII "k"
+      '\u0130stanbul', // its lower case is "i" and a combining dot
+      'CAFÉ au lait',
+      'ဈေး ညနေ',
+      '夜市 market',
+      '100% sure',
+      'snake_case',
+      'back\\slash',
+      '  padded  ',
+    ];
+    for (const [i, text] of texts.entries())
+      await row(`${1000 + i}`, 1_700_000_000 + i, { message_type: 'text', text });
+    await row('2000', 1_700_000_100, {
+      message_type: 'file',
+      file_name: 'plan.PDF',
+      mime: 'application/pdf',
+    });
+    await row('2001', 1_700_000_101, {
+      message_type: 'contact',
+      payload: '{"name":"\\u004dya","phones":["0912"],"contactId":"u9"}',
+    });
+    const first = { createdAtTs: 0, id: '' };
+    const last = { createdAtTs: 2_000_000_000, id: 'zz' };
+    const all = await dao.keptBetween(KEY, ['text', 'file', 'contact'], first, last);
+    const loaded = all.map(ChatMessage.fromRow);
+    const source = { dao, conversationKey: KEY };
+    const queries = [
+      'market',
+      'MARKET',
+      'k',
+      'i',
+      'é',
+      'É',
+      'ဈေး',
+      '夜市',
+      '%',
+      '_',
+      '\\',
+      'padded',
+      'd  ',
+      'pdf • app',
+      'mya',
+      '0912',
+    ];
+    for (const query of queries) {
+      const stored = await searchStored(source, loaded, query);
+      expect({ query, ids: ids(stored) }).toEqual({ query, ids: ids(searchMessages(loaded, query)) });
+    }
+    expect(loaded).toHaveLength(texts.length + 2);
+    expect(ids(await searchStored(source, loaded, 'k'))).toContain('1002');
+    // The narrowing does narrow: the word's rows, the ones holding a character that lowers to
+    // ASCII and the contact card pass, the others do not.
+    const narrowed = await dao.keptBetween(
+      KEY,
+      ['text', 'file', 'contact'],
+      first,
+      last,
+      searchNarrowing('market'),
+    );
+    expect(narrowed.map((r) => r.id)).toEqual(['1000', '1001', '1002', '1003', '1006', '2001']);
+    for (const query of ['é', 'a • b', ' market', 'market ']) expect(searchNarrowing(query)).toBeUndefined();
   });
 });

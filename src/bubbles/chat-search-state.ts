@@ -1,5 +1,5 @@
 import { asMap, Notifier, parseJsonSafe, toStr } from '../foundation/index.ts';
-import { ChatMessage, type MessagesDao, MessageType } from '../store/index.ts';
+import { ChatMessage, type MessagesDao, MessageType, type TextNarrowing } from '../store/index.ts';
 import { ContactShare } from './contact-share.ts';
 
 /** How long typing must pause before the list is searched again. */
@@ -216,10 +216,27 @@ export interface ChatSearchSource {
   conversationKey: string;
 }
 
+/** The only characters whose lower case holds an ASCII letter or more than one character ("İ", "K"). */
+const LOWERING_TO_ASCII = ['\u0130', '\u212a'];
+
+/**
+ * The narrowing that keeps every row the rule can find for `query`, or undefined where SQL's
+ * LIKE cannot promise that. LIKE folds only ASCII letters: a query with another letter that has a
+ * case is not narrowed, and rows holding a character that lowers to ASCII always pass. A match
+ * that could reach across the " • " between two parts (a "•", or a blank at either end) is not
+ * narrowed, and contact cards, whose fields LIKE would read as raw JSON, always pass.
+ */
+export function searchNarrowing(query: string): TextNarrowing | undefined {
+  const needle = query.toLowerCase();
+  if (needle.includes('•') || needle.trim() !== needle) return undefined;
+  if ([...needle].some((c) => c > '\u007f' && c.toUpperCase() !== c)) return undefined;
+  return { text: needle, anyOfTypes: [MessageType.contact], orHolding: LOWERING_TO_ASCII };
+}
+
 /**
  * The search over the stored rows of the window the chat has loaded: one query narrows to that
- * window and the searched kinds, the rule above decides. The text test stays out of SQL, whose
- * lower case covers only ASCII and which sees contact cards as raw JSON.
+ * window, the searched kinds and, where it can promise to keep every match, the rows whose
+ * columns hold the text; the rule above decides.
  */
 export async function searchStored(
   source: ChatSearchSource,
@@ -229,6 +246,12 @@ export async function searchStored(
   const oldest = loaded[0];
   const newest = loaded[loaded.length - 1];
   if (query === '' || oldest === undefined || newest === undefined) return [];
-  const rows = await source.dao.keptBetween(source.conversationKey, [...SEARCHED_TYPES], oldest, newest);
+  const rows = await source.dao.keptBetween(
+    source.conversationKey,
+    [...SEARCHED_TYPES],
+    oldest,
+    newest,
+    searchNarrowing(query),
+  );
   return searchMessages(rows.map(ChatMessage.fromRow), query);
 }

@@ -257,6 +257,17 @@ export interface VoiceUpload {
 }
 
 /**
+ * A narrowing of a window to the rows that may hold `text`: its text, file name or MIME type holds
+ * `text` as SQL's LIKE sees it (ASCII letters in any case, every other character as it is), or
+ * holds one of `orHolding`, or is one of `anyOfTypes`.
+ */
+export interface TextNarrowing {
+  text: string;
+  anyOfTypes: readonly string[];
+  orHolding: readonly string[];
+}
+
+/**
  * The only reader and writer of `messages_local`: the watched window of a conversation, the merge
  * of server and socket maps, delivery and read marks, deletions, and the outgoing side (the
  * placeholders under temporary ids, their swap for the server's id, failed and retrying marks,
@@ -286,27 +297,42 @@ export class MessagesDao {
 
   /**
    * The rows of `types` with status "normal" from `oldest` to `newest` (by time, then id as text,
-   * both ends included), oldest first: what a chat that loaded that window can search.
+   * both ends included), oldest first: what a chat that loaded that window can search. With
+   * `narrowing`, only the rows that may hold its text: see `TextNarrowing`.
    */
   async keptBetween(
     conversationKey: string,
     types: readonly string[],
     oldest: { createdAtTs: number; id: string },
     newest: { createdAtTs: number; id: string },
+    narrowing?: TextNarrowing,
     executor?: Db,
   ): Promise<MessagesLocalRow[]> {
     if (types.length === 0) return [];
-    const rows = await (executor ?? this.db.kysely)
+    let query = (executor ?? this.db.kysely)
       .selectFrom(TABLE)
       .selectAll()
       .where('conversation_key', '=', conversationKey)
       .where('status', '=', 'normal')
       .where('message_type', 'in', [...types])
       .where(sql<boolean>`(created_at_ts, id) >= (${oldest.createdAtTs}, ${oldest.id})`)
-      .where(sql<boolean>`(created_at_ts, id) <= (${newest.createdAtTs}, ${newest.id})`)
-      .orderBy('created_at_ts', 'asc')
-      .orderBy('id', 'asc')
-      .execute();
+      .where(sql<boolean>`(created_at_ts, id) <= (${newest.createdAtTs}, ${newest.id})`);
+    if (narrowing !== undefined) {
+      const holds = (text: string) => {
+        const pattern = `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+        return ['message_text', 'file_name', 'mime'].map(
+          (column) => sql<boolean>`${sql.ref(column)} LIKE ${pattern} ESCAPE '\\'`,
+        );
+      };
+      const { text, anyOfTypes, orHolding } = narrowing;
+      query = query.where((eb) =>
+        eb.or([
+          ...(anyOfTypes.length === 0 ? [] : [eb('message_type', 'in', [...anyOfTypes])]),
+          ...[text, ...orHolding].flatMap(holds),
+        ]),
+      );
+    }
+    const rows = await query.orderBy('created_at_ts', 'asc').orderBy('id', 'asc').execute();
     return rows.map(toRow);
   }
 
