@@ -246,7 +246,9 @@ for (const theme of ['light', 'dark'] as const satisfies readonly Theme[]) {
       await l.page.screenshot({ path: test.info().outputPath(`chats-tab-search-${theme}-${lang}.png`) });
       await add.click();
       await expect(add).toBeDisabled();
-      await l.page.screenshot({ path: test.info().outputPath(`chats-tab-search-applied-${theme}-${lang}.png`) });
+      await l.page.screenshot({
+        path: test.info().outputPath(`chats-tab-search-applied-${theme}-${lang}.png`),
+      });
 
       // Friends again; Li stays online, Aung types, the group is pinned and muted.
       devserver.profiles.befriend(emily.id, li.id);
