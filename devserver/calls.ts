@@ -27,18 +27,72 @@ export interface ProgressReport {
   receivedAt: number;
 }
 
-/** What tests steer and read of the call quota and the billing reports. */
+/**
+ * A call the server kept for a user who missed it: "calls/fetch_missed_calls.php" lists it in every
+ * reply until it expires. The times and the payload are sent in the form given, so tests choose
+ * between numbers and digit texts, and between a map and JSON text.
+ */
+export interface MissedCallEntry {
+  /** Whose missed call it is. */
+  userId: string;
+  callerUserId: string;
+  displayName?: string;
+  sipCaller?: string;
+  /** The caller's facts ("caller_name", "caller_avatar", "is_webrtc", "is_video_call"). */
+  extraPayload?: Record<string, unknown> | string;
+  /** Unix seconds; now by default. */
+  createdAtTs?: number | string;
+  /** Unix seconds; a day after the creation by default. */
+  expiresAtTs?: number | string;
+}
+
+/** What tests steer and read of the call quota, the billing reports and the missed calls. */
 export interface CallControl {
   readonly quota: Readonly<QuotaReply>;
   /** The reply of every quota check from now on; 'free' at start. */
   setQuota(reply: QuotaReply): void;
   /** Every progress report taken, oldest first. */
   readonly progressReports: readonly ProgressReport[];
+  /** Keeps a missed call for its user until it expires; returns its id. */
+  addMissedCall(entry: MissedCallEntry): number;
 }
+
+/** Seconds a missed call is kept when its entry gives no expiry. */
+const MISSED_CALL_TTL_SEC = 86_400;
 
 export class DevCalls implements CallControl {
   private reply: QuotaReply = { kind: 'free' };
   readonly progressReports: ProgressReport[] = [];
+  private readonly missed: (MissedCallEntry & { id: number })[] = [];
+  private nextMissedId = 1;
+
+  addMissedCall(entry: MissedCallEntry): number {
+    if (entry.userId === '' || entry.callerUserId === '') throw new Error('a missed call needs both users');
+    const createdAtTs = entry.createdAtTs ?? Math.floor(Date.now() / 1000);
+    const id = this.nextMissedId++;
+    this.missed.push({
+      ...entry,
+      id,
+      createdAtTs,
+      expiresAtTs: entry.expiresAtTs ?? Number(createdAtTs) + MISSED_CALL_TTL_SEC,
+    });
+    return id;
+  }
+
+  /** The reply items of `userId`'s missed calls that have not expired at `nowSec`, oldest first. */
+  missedCallItems(userId: string, nowSec: number): Record<string, unknown>[] {
+    return this.missed
+      .filter((call) => call.userId === userId && Number(call.expiresAtTs) > nowSec)
+      .map((call) => ({
+        id: call.id,
+        caller_user_id: call.callerUserId,
+        display_name: call.displayName ?? '',
+        sip_caller: call.sipCaller ?? call.callerUserId,
+        extra_payload: call.extraPayload ?? null,
+        created_at_ts: call.createdAtTs,
+        expires_at_ts: call.expiresAtTs,
+      }));
+  }
 
   get quota(): Readonly<QuotaReply> {
     return this.reply;

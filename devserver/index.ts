@@ -1,5 +1,11 @@
 export type { CallRoomMember } from './call-rooms.ts';
-export { type CallControl, callPricePerMinute, type ProgressReport, type QuotaReply } from './calls.ts';
+export {
+  type CallControl,
+  callPricePerMinute,
+  type MissedCallEntry,
+  type ProgressReport,
+  type QuotaReply,
+} from './calls.ts';
 export type { ChatControl, MessageMedia, NewMessage, SendTiming, StoredMessage } from './chat-store.ts';
 export {
   type DevServer,

@@ -104,6 +104,92 @@ describe('calls/check_call_quota.php', () => {
   });
 });
 
+describe('calls/fetch_missed_calls.php', () => {
+  const fetchMissed = async (token = tokenOf(emily)) => {
+    const res = await fetch(new URL('calls/fetch_missed_calls.php', server.urls[0]), {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    return res.json();
+  };
+  const now = () => Math.floor(Date.now() / 1000);
+
+  it("lists the user's unexpired missed calls in every reply, in the forms they were given", async () => {
+    const t = now();
+    const payload = {
+      caller_name: 'Aung Aung',
+      caller_avatar: 'https://a.test/a.png',
+      is_webrtc: true,
+      is_video_call: true,
+    };
+    const asMap = server.calls.addMissedCall({
+      userId: emily,
+      callerUserId: aung,
+      displayName: 'Aung Aung',
+      extraPayload: payload,
+      createdAtTs: t - 60,
+      expiresAtTs: t + 3_600,
+    });
+    const asText = server.calls.addMissedCall({
+      userId: emily,
+      callerUserId: '0912345678',
+      sipCaller: '0912345678',
+      extraPayload: JSON.stringify({ caller_name: 'Phone' }),
+      createdAtTs: String(t - 30),
+      expiresAtTs: String(t + 3_600),
+    });
+    server.calls.addMissedCall({
+      userId: emily,
+      callerUserId: aung,
+      createdAtTs: t - 120,
+      expiresAtTs: t - 1,
+    });
+    // Kept a day by default: this one is gone.
+    server.calls.addMissedCall({ userId: emily, callerUserId: aung, createdAtTs: t - 90_000 });
+    server.calls.addMissedCall({ userId: aung, callerUserId: emily });
+
+    const expected = {
+      ok: true,
+      data: {
+        items: [
+          {
+            id: asMap,
+            caller_user_id: aung,
+            display_name: 'Aung Aung',
+            sip_caller: aung,
+            extra_payload: payload,
+            created_at_ts: t - 60,
+            expires_at_ts: t + 3_600,
+          },
+          {
+            id: asText,
+            caller_user_id: '0912345678',
+            display_name: '',
+            sip_caller: '0912345678',
+            extra_payload: '{"caller_name":"Phone"}',
+            created_at_ts: String(t - 30),
+            expires_at_ts: String(t + 3_600),
+          },
+        ],
+      },
+    };
+    expect(await fetchMissed()).toEqual(expected);
+    expect(await fetchMissed()).toEqual(expected);
+    const aungs = (await fetchMissed(tokenOf(aung))) as { data: { items: Body[] } };
+    expect(aungs.data.items).toEqual([
+      expect.objectContaining({
+        caller_user_id: emily,
+        extra_payload: null,
+        expires_at_ts: expect.any(Number),
+      }),
+    ]);
+  });
+
+  it('keeps no missed call without both users', () => {
+    expect(() => server.calls.addMissedCall({ userId: emily, callerUserId: '' })).toThrow();
+    expect(() => server.calls.addMissedCall({ userId: '', callerUserId: aung })).toThrow();
+  });
+});
+
 describe('calls/report_call_progress.php', () => {
   const report = (totalSeconds: unknown, ended: number) =>
     post('calls/report_call_progress.php', {

@@ -8,7 +8,8 @@ const directions = new Set(['outgoing', 'incoming']);
 
 /**
  * Call billing and quota: the quota answers the reply the tests chose (free by default) with the
- * caller's wallet balance; progress reports are recorded, not charged; nobody has missed calls.
+ * caller's wallet balance; progress reports are recorded, not charged; the missed calls a test
+ * added are listed in every reply until they expire.
  */
 export const callRoutes = [
   route('calls/report_call_progress.php', { auth: true }, ({ input, state, user }) => {
@@ -43,5 +44,7 @@ export const callRoutes = [
     return ok(data, data.msg);
   }),
 
-  route('calls/fetch_missed_calls.php', { auth: true }, () => ok({ items: [] })),
+  route('calls/fetch_missed_calls.php', { auth: true }, ({ state, user }) =>
+    ok({ items: state.calls.missedCallItems(user.id, Math.floor(Date.now() / 1000)) }),
+  ),
 ];

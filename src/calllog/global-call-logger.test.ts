@@ -1,43 +1,148 @@
-import { describe, expect, it } from 'vitest';
-import { callLogDb, GlobalCallLogger } from './global-call-logger.ts';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setLogSink } from '../foundation/index.ts';
+import { type DbFiles, MemoryDbFiles } from '../store/db/index.ts';
+import { CallLogDb } from './db/index.ts';
+import { GlobalCallLogger } from './global-call-logger.ts';
 
-function attachedLogger(): GlobalCallLogger {
+const T0 = 1_700_000_000_000;
+
+let db: CallLogDb;
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'], now: T0 });
+  db = new CallLogDb(new MemoryDbFiles());
+});
+
+afterEach(async () => {
+  vi.useRealTimers();
+  setLogSink();
+  await db.close();
+});
+
+function attached(): GlobalCallLogger {
   const logger = new GlobalCallLogger();
-  logger.attachDb(callLogDb);
+  logger.attachDb(db);
   return logger;
 }
 
-describe('SIP rows', () => {
-  it('start nothing before a database is attached', async () => {
+/** Every row, read after the writes issued before (a start does not wait for its insert). */
+async function rows() {
+  return db.inTransaction(undefined, (trx) =>
+    trx.selectFrom('call_logs').selectAll().orderBy('started_at_ms').execute(),
+  );
+}
+
+async function rowOf(id: string | undefined) {
+  return (await rows()).find((row) => row.id === id);
+}
+
+describe('before a database is attached', () => {
+  it('starts return no id and marks write nothing', async () => {
     const logger = new GlobalCallLogger();
-    expect(logger.startSipOutgoing('', '1002', 'Bo', new Date())).toBeUndefined();
     expect(logger.startSipIncoming('1002', 'Bo')).toBeUndefined();
-    expect(logger.rows).toEqual([]);
+    expect(logger.startSipOutgoing('', '1002', 'Bo', new Date())).toBeUndefined();
+    expect(logger.startWebRtcOutgoing(false, true, '', '7', 'Cy', 'room_1_7')).toBeUndefined();
+    await logger.markTimeout('any');
+    await logger.markSipEnded('any', false, false, undefined, false);
+    await logger.addSipMissedFromServer({
+      isSip: true,
+      isVideo: false,
+      peerId: '1002',
+      peerName: 'Bo',
+      startedAtMs: T0,
+    });
+    logger.attachDb(db);
+    expect(await rows()).toEqual([]);
+  });
+});
+
+describe('WebRTC rows', () => {
+  it('start as ongoing rows of the call, at the time of the start', async () => {
+    const logger = attached();
+    const out = logger.startWebRtcOutgoing(false, true, 'https://a.test/cy.png', '7', 'Cy', 'room_1_7');
+    vi.setSystemTime(T0 + 1_000);
+    const into = logger.startWebRtcIncoming(true, false, '', '8', 'Di', 'group_1_8');
+    expect(out).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(into).not.toBe(out);
+    expect(await rows()).toEqual([
+      {
+        id: out,
+        medium: 'video',
+        backend: 'webrtc',
+        direction: 'outgoing',
+        status: 'ongoing',
+        is_group: 0,
+        peer_id: '7',
+        peer_name: 'Cy',
+        peer_avatar: 'https://a.test/cy.png',
+        room_id: 'room_1_7',
+        started_at_ms: T0,
+        ended_at_ms: null,
+        duration_sec: null,
+        extra: null,
+      },
+      expect.objectContaining({
+        id: into,
+        medium: 'voice',
+        direction: 'incoming',
+        is_group: 1,
+        peer_avatar: null,
+        room_id: 'group_1_8',
+        started_at_ms: T0 + 1_000,
+      }),
+    ]);
   });
 
-  it('start as ongoing voice rows of backend sip, each with an id of its own', () => {
-    const logger = attachedLogger();
-    const out = logger.startSipOutgoing('https://a.test/bo.png', '1002', 'Bo', new Date(1_700_000_000_500));
+  it.each([
+    // mark → status, whether it ends now without a duration
+    ['markEnded', 'ended', T0 + 12_000, 12],
+    ['markFinished', 'ended', T0 + 12_000, 12],
+    ['markTimeout', 'timeout', T0 + 12_000, null],
+    ['markCanceled', 'canceled', T0 + 12_000, null],
+    ['markDeclined', 'declined', T0 + 12_000, null],
+    ['markFailed', 'failed', null, null],
+  ] as const)('%s leaves %s', async (mark, status, endedAt, duration) => {
+    const logger = attached();
+    const id = logger.startWebRtcOutgoing(false, false, '', '7', 'Cy', 'room_1_7') ?? '';
+    vi.setSystemTime(T0 + 12_000);
+    await logger[mark](id);
+    expect(await rowOf(id)).toMatchObject({ status, ended_at_ms: endedAt, duration_sec: duration });
+  });
+
+  it('a mark of an unknown id changes nothing', async () => {
+    const logger = attached();
+    const id = logger.startWebRtcOutgoing(false, false, '', '7', 'Cy', 'room_1_7');
+    await logger.markEnded('not-a-row');
+    expect(await rowOf(id)).toMatchObject({ status: 'ongoing', ended_at_ms: null });
+  });
+});
+
+describe('SIP rows', () => {
+  it('start as voice rows without room; an outgoing one from the moment it was placed', async () => {
+    const logger = attached();
+    const out = logger.startSipOutgoing('https://a.test/bo.png', '1002', 'Bo', new Date(T0 - 4_000));
     const into = logger.startSipIncoming('0912345678', 'Cy');
-    expect(out).not.toBe(into);
-    expect(logger.rows).toEqual([
+    expect(await rows()).toEqual([
       expect.objectContaining({
         id: out,
         backend: 'sip',
         direction: 'outgoing',
         medium: 'voice',
-        avatar: 'https://a.test/bo.png',
-        peerUserId: '1002',
-        peerName: 'Bo',
+        is_group: 0,
+        peer_id: '1002',
+        peer_avatar: 'https://a.test/bo.png',
+        room_id: null,
+        started_at_ms: T0 - 4_000,
         status: 'ongoing',
-        startedAt: 1_700_000_000,
-        endedAt: undefined,
       }),
       expect.objectContaining({
         id: into,
+        backend: 'sip',
         direction: 'incoming',
-        peerUserId: '0912345678',
-        status: 'ongoing',
+        peer_id: '0912345678',
+        peer_avatar: null,
+        room_id: null,
+        started_at_ms: T0,
       }),
     ]);
   });
@@ -45,27 +150,118 @@ describe('SIP rows', () => {
   it.each([
     // ended by me, connected, cause, incoming → status
     [false, true, 'Terminated', false, 'ended'],
-    [true, true, 'Terminated', true, 'ended'],
+    [true, true, 'Bye', true, 'ended'],
     [true, false, 'Rejected', true, 'declined'],
     [false, false, 'Canceled', true, 'missed'],
     [false, false, undefined, true, 'missed'],
-    [false, false, 'Unavailable 480', false, 'declined'],
-    [true, false, 'unavailable', false, 'declined'],
+    [false, false, '480 Unavailable', false, 'declined'],
+    [true, false, 'Temporarily Unavailable', false, 'declined'],
+    [true, false, '480', false, 'declined'],
     [true, false, 'Canceled', false, 'canceled'],
-    [false, false, 'Rejected 603', false, 'timeout'],
-    [false, false, 'Decline', false, 'timeout'],
+    [true, false, undefined, false, 'canceled'],
+    [true, false, '603 Decline', false, 'canceled'],
+    // The callee's refusal, however the user agent names it.
+    [false, false, '603 Busy Everywhere', false, 'declined'],
+    [false, false, 'Rejected', false, 'declined'],
+    [false, false, 'DECLINE', false, 'declined'],
+    [false, false, 'declined', false, 'declined'],
     [false, false, undefined, false, 'timeout'],
     [false, false, '', false, 'timeout'],
-    [false, false, 'Not Found 404', false, 'failed'],
-    [false, false, 'Busy 486', false, 'failed'],
+    [false, false, 'start_failed', false, 'failed'],
     [false, false, 'network_reconnect_timeout', false, 'failed'],
+    [false, false, '486 Busy Here', false, 'failed'],
+    [false, false, 'Not Found 404', false, 'failed'],
   ] as const)(
     'by me %s, connected %s, cause %s, incoming %s: %s',
     async (byMe, connected, cause, incoming, status) => {
-      const logger = attachedLogger();
-      const id = logger.startSipOutgoing('', '1002', 'Bo', new Date()) ?? '';
-      await logger.markSipEnded(id, byMe, connected, cause, incoming);
-      expect(logger.rows[0]).toMatchObject({ status, endedAt: expect.any(Number) });
+      const logger = attached();
+      const id = incoming
+        ? logger.startSipIncoming('1002', 'Bo')
+        : logger.startSipOutgoing('', '1002', 'Bo', new Date(T0));
+      vi.setSystemTime(T0 + 65_400);
+      await logger.markSipEnded(id ?? '', byMe, connected, cause, incoming);
+      expect(await rowOf(id)).toMatchObject({
+        status,
+        ended_at_ms: T0 + 65_400,
+        duration_sec: status === 'ended' ? 65 : null,
+      });
     },
   );
+});
+
+describe('missed calls from the server', () => {
+  it.each([
+    // SIP, video → backend, medium
+    [true, true, 'sip', 'voice'],
+    [true, false, 'sip', 'voice'],
+    [false, true, 'webrtc', 'video'],
+    [false, false, 'webrtc', 'voice'],
+  ] as const)('sip %s, video %s are stored as %s %s', async (isSip, isVideo, backend, medium) => {
+    const logger = attached();
+    await logger.addSipMissedFromServer({
+      isSip,
+      isVideo,
+      peerId: '1002',
+      peerName: 'Bo',
+      startedAtMs: T0 - 60_000,
+    });
+    expect(await rows()).toEqual([
+      expect.objectContaining({
+        backend,
+        medium,
+        direction: 'incoming',
+        status: 'missed',
+        is_group: 0,
+        started_at_ms: T0 - 60_000,
+        ended_at_ms: T0,
+        duration_sec: null,
+      }),
+    ]);
+  });
+
+  it('one item imported twice, also by two fetches at once, gives one row', async () => {
+    const logger = attached();
+    const item = {
+      isSip: true,
+      isVideo: false,
+      peerAvatar: 'https://a.test/bo.png',
+      peerId: '1002',
+      peerName: 'Bo',
+      startedAtMs: T0 - 60_000,
+    };
+    await Promise.all([logger.addSipMissedFromServer(item), logger.addSipMissedFromServer(item)]);
+    vi.setSystemTime(T0 + 30_000);
+    await logger.addSipMissedFromServer({ ...item, peerName: 'Bo (renamed)' });
+    await logger.addSipMissedFromServer({ ...item, startedAtMs: T0 - 30_000 });
+    expect((await rows()).map((row) => [row.peer_name, row.started_at_ms, row.ended_at_ms])).toEqual([
+      ['Bo', T0 - 60_000, T0],
+      ['Bo', T0 - 30_000, T0 + 30_000],
+    ]);
+  });
+});
+
+describe('a database that fails', () => {
+  it('never stops a call: the start returns its id and the failure is logged', async () => {
+    const lines: string[] = [];
+    setLogSink((line) => lines.push(line));
+    const broken: DbFiles = { open: () => Promise.reject(new Error('disk gone')) };
+    const logger = new GlobalCallLogger();
+    logger.attachDb(new CallLogDb(broken));
+    const id = logger.startSipIncoming('1002', 'Bo');
+    expect(id).toEqual(expect.any(String));
+    await vi.waitFor(() => expect(lines.some((line) => line.includes(`${id}`))).toBe(true));
+    await expect(logger.markTimeout(id ?? '')).rejects.toThrow('disk gone');
+  });
+
+  it('a later attach writes into the new database', async () => {
+    const logger = new GlobalCallLogger();
+    const other = new CallLogDb(new MemoryDbFiles());
+    logger.attachDb(other);
+    logger.attachDb(db);
+    const id = logger.startSipIncoming('1002', 'Bo');
+    await logger.markSipEnded(id ?? '', false, false, undefined, true);
+    expect(await rowOf(id)).toMatchObject({ status: 'missed' });
+    expect(await other.kysely.selectFrom('call_logs').selectAll().execute()).toEqual([]);
+    await other.close();
+  });
 });

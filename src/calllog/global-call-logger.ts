@@ -1,56 +1,128 @@
-import { randomUuid } from '../foundation/index.ts';
+import type { CallLogWriter } from '../calls/index.ts';
+import { log, randomUuid } from '../foundation/index.ts';
+import type { CallBackend, CallDirection, CallLogDb, CallLogStatus, CallMedium } from './db/index.ts';
 
-/** The call-log database, kept apart from the per-user message database. */
-export class CallLogDb {}
+const TAG = 'calllog';
 
-/** The one call-log database of the process. */
-export const callLogDb = new CallLogDb();
-
-export type CallLogStatus = 'ongoing' | 'timeout' | 'canceled' | 'declined' | 'missed' | 'failed' | 'ended';
-
-/** One call-log row as the calling engines write it; a SIP row's peer is the SIP user. */
-export interface CallLogRow {
-  id: string;
-  backend: 'webrtc' | 'sip';
-  direction: 'outgoing' | 'incoming';
-  medium: 'video' | 'voice';
+/** One call's row as `CallLogger.start` writes it. */
+export interface CallLogStart {
+  backend: CallBackend;
+  direction: CallDirection;
   isGroup: boolean;
-  avatar: string;
-  peerUserId: string;
+  medium: CallMedium;
+  /** Empty or absent: none. */
+  peerAvatar?: string | null;
+  peerId: string;
   peerName: string;
-  roomId: string;
-  status: CallLogStatus;
-  /** Unix seconds. */
-  startedAt: number;
-  endedAt: number | undefined;
+  /** Empty or absent: none (SIP calls have no room). */
+  roomId?: string | null;
+  /** Milliseconds since the epoch; now when absent. */
+  startedAtMs?: number;
+  /** "ongoing" when absent. */
+  status?: CallLogStatus;
 }
 
-const nowSeconds = () => Math.floor(Date.now() / 1000);
+/** A missed call the server kept, as the Calls tab's fetch hands it over. */
+export interface ServerMissedCall {
+  isSip: boolean;
+  isVideo: boolean;
+  peerAvatar?: string | null;
+  peerId: string;
+  peerName: string;
+  /** Milliseconds since the epoch. */
+  startedAtMs: number;
+}
 
-/**
- * The process-wide call logger: it records calls only once a database is attached. Until the
- * call log lands its rows live in memory for the life of the process.
- */
-export class GlobalCallLogger {
-  static readonly I = new GlobalCallLogger();
-  /** Every database attached so far, in order (each home shell attaches it once). */
-  readonly attached: CallLogDb[] = [];
-  readonly rows: CallLogRow[] = [];
-
-  attachDb(db: CallLogDb): void {
-    this.attached.push(db);
-  }
-
-  private start(row: Omit<CallLogRow, 'id' | 'status' | 'endedAt'>): string | undefined {
-    if (this.attached.length === 0) return undefined;
+/** Writes the start and the end of calls as rows of the call-log database. */
+export class CallLogger {
+  constructor(
+    private readonly db: CallLogDb,
     // Unique beyond this phone: a SIP call's billing reports carry the row id.
-    const id = randomUuid();
-    this.rows.push({ ...row, id, status: 'ongoing', endedAt: undefined });
+    private readonly newId: () => string = randomUuid,
+  ) {}
+
+  /**
+   * Inserts the call's row without waiting and returns its id at once: the database runs its
+   * statements in order, so a later mark finds the row. A failed insert never reaches the call.
+   */
+  start(call: CallLogStart): string {
+    const id = this.newId();
+    this.db
+      .insert(this.row(id, call))
+      .catch((error: unknown) => log(TAG, `call log row ${id} not stored`, error));
     return id;
   }
 
+  /** Stores a call the server reports unless its row is stored already; resolves with whether it was. */
+  async addMissed(call: CallLogStart & { startedAtMs: number }): Promise<boolean> {
+    const row = { ...this.row(this.newId(), { ...call, status: 'missed' }), endedAtMs: Date.now() };
+    return this.db.insertUnlessStored(row);
+  }
+
+  finish(id: string): Promise<void> {
+    return this.db.finish(Date.now(), id);
+  }
+
+  /** "ended" ends at `endedAtMs` with its duration; any other status ends now, without one. */
+  markEndedWithStatus(endedAtMs: number, id: string, status: CallLogStatus): Promise<void> {
+    return status === 'ended' ? this.db.finish(endedAtMs, id) : this.db.finishWithStatus(id, status);
+  }
+
+  markFailed(id: string): Promise<void> {
+    return this.db.updateStatus(id);
+  }
+
+  markCanceled(id: string): Promise<void> {
+    return this.db.finishWithStatus(id, 'canceled');
+  }
+
+  markTimeout(id: string): Promise<void> {
+    return this.db.finishWithStatus(id, 'timeout');
+  }
+
+  markDeclined(id: string): Promise<void> {
+    return this.db.finishWithStatus(id, 'declined');
+  }
+
+  private row(id: string, call: CallLogStart) {
+    return {
+      id,
+      medium: call.medium,
+      backend: call.backend,
+      direction: call.direction,
+      status: call.status ?? 'ongoing',
+      isGroup: call.isGroup,
+      peerId: call.peerId,
+      peerName: call.peerName,
+      peerAvatar: call.peerAvatar || null,
+      roomId: call.roomId || null,
+      startedAtMs: call.startedAtMs ?? Date.now(),
+      endedAtMs: null,
+      durationSec: null,
+      extra: null,
+    };
+  }
+}
+
+/**
+ * The process-wide call log of both call engines and of the missed-call import. It writes nothing
+ * until the home shell attaches the database: every start returns no id, every mark does nothing.
+ */
+export class GlobalCallLogger implements CallLogWriter {
+  static readonly I = new GlobalCallLogger();
+  private logger: CallLogger | undefined;
+
+  /** From now on the log writes into `db`; a later call replaces the earlier database. */
+  attachDb(db: CallLogDb): void {
+    this.logger = new CallLogger(db);
+  }
+
+  private start(call: CallLogStart): string | undefined {
+    return this.logger?.start(call);
+  }
+
   private startWebRtc(
-    direction: CallLogRow['direction'],
+    direction: CallDirection,
     isGroup: boolean,
     isVideoCall: boolean,
     avatar: string,
@@ -61,13 +133,12 @@ export class GlobalCallLogger {
     return this.start({
       backend: 'webrtc',
       direction,
-      medium: isVideoCall ? 'video' : 'voice',
       isGroup,
-      avatar,
-      peerUserId,
+      medium: isVideoCall ? 'video' : 'voice',
+      peerAvatar: avatar,
+      peerId: peerUserId,
       peerName,
       roomId,
-      startedAt: nowSeconds(),
     });
   }
 
@@ -94,39 +165,7 @@ export class GlobalCallLogger {
     return this.startWebRtc('incoming', isGroup, isVideoCall, avatar, peerUserId, peerName, roomId);
   }
 
-  private async mark(id: string, status: CallLogStatus, finished = false): Promise<void> {
-    const row = this.rows.find((candidate) => candidate.id === id);
-    if (row === undefined) return;
-    row.status = status;
-    if (finished) row.endedAt = nowSeconds();
-  }
-
-  markTimeout(id: string): Promise<void> {
-    return this.mark(id, 'timeout');
-  }
-
-  markCanceled(id: string): Promise<void> {
-    return this.mark(id, 'canceled');
-  }
-
-  markDeclined(id: string): Promise<void> {
-    return this.mark(id, 'declined');
-  }
-
-  markFailed(id: string): Promise<void> {
-    return this.mark(id, 'failed');
-  }
-
-  /** Finished as ended, with its end time. */
-  markEnded(id: string): Promise<void> {
-    return this.mark(id, 'ended', true);
-  }
-
-  markFinished(id: string): Promise<void> {
-    return this.mark(id, 'ended', true);
-  }
-
-  /** A new outgoing SIP voice row, "ongoing"; none before a database is attached. */
+  /** A new outgoing SIP voice row, "ongoing", that started when the call was placed. */
   startSipOutgoing(
     avatarUrl: string,
     sipUser: string,
@@ -136,13 +175,12 @@ export class GlobalCallLogger {
     return this.start({
       backend: 'sip',
       direction: 'outgoing',
-      medium: 'voice',
       isGroup: false,
-      avatar: avatarUrl,
-      peerUserId: sipUser,
+      medium: 'voice',
+      peerAvatar: avatarUrl,
+      peerId: sipUser,
       peerName: displayName,
-      roomId: '',
-      startedAt: Math.floor(startedAt.getTime() / 1000),
+      startedAtMs: startedAt.getTime(),
     });
   }
 
@@ -150,32 +188,76 @@ export class GlobalCallLogger {
     return this.start({
       backend: 'sip',
       direction: 'incoming',
-      medium: 'voice',
       isGroup: false,
-      avatar: '',
-      peerUserId: sipUser,
+      medium: 'voice',
+      peerId: sipUser,
       peerName: displayName,
-      roomId: '',
-      startedAt: nowSeconds(),
     });
   }
 
-  /** Finishes a SIP row with its end time and the status `sipEndStatus` gives. */
-  markSipEnded(
+  /** Ended now, with the duration since its start. */
+  async markEnded(id: string): Promise<void> {
+    await this.logger?.finish(id);
+  }
+
+  /** The same as `markEnded`: the other side hung up. */
+  async markFinished(id: string): Promise<void> {
+    await this.logger?.finish(id);
+  }
+
+  async markFailed(id: string): Promise<void> {
+    await this.logger?.markFailed(id);
+  }
+
+  async markCanceled(id: string): Promise<void> {
+    await this.logger?.markCanceled(id);
+  }
+
+  async markTimeout(id: string): Promise<void> {
+    await this.logger?.markTimeout(id);
+  }
+
+  async markDeclined(id: string): Promise<void> {
+    await this.logger?.markDeclined(id);
+  }
+
+  /** Ends a SIP row with the status `sipEndStatus` gives. */
+  async markSipEnded(
     id: string,
     endedByMe: boolean,
     connected: boolean,
     cause: string | undefined,
     incoming: boolean,
   ): Promise<void> {
-    return this.mark(id, sipEndStatus(endedByMe, connected, cause, incoming), true);
+    await this.logger?.markEndedWithStatus(
+      Date.now(),
+      id,
+      sipEndStatus(endedByMe, connected, cause, incoming),
+    );
+  }
+
+  /**
+   * Stores one missed call the server kept, ended at the moment of the import. The server repeats
+   * an item until it expires: one whose row is stored already is skipped.
+   */
+  async addSipMissedFromServer(call: ServerMissedCall): Promise<void> {
+    await this.logger?.addMissed({
+      backend: call.isSip ? 'sip' : 'webrtc',
+      direction: 'incoming',
+      isGroup: false,
+      medium: !call.isSip && call.isVideo ? 'video' : 'voice',
+      peerAvatar: call.peerAvatar,
+      peerId: call.peerId,
+      peerName: call.peerName,
+      startedAtMs: call.startedAtMs,
+    });
   }
 }
 
 /**
- * How a SIP call ended, for its row: connected calls ended; an incoming one was declined by me or
- * missed; an outgoing one by its cause ("480" or "unavailable": declined; ended by me: canceled;
- * "603", "rejected", "decline" or no cause: timeout; any other cause: failed).
+ * How a SIP call ended, for its row. Connected: ended. Incoming: declined by me, else missed.
+ * Outgoing: "480" or "unavailable" is declined; else ended by me is canceled; a refusal by the
+ * callee ("603", "rejected", "decline") is declined; no cause is a timeout; any other cause failed.
  */
 function sipEndStatus(
   endedByMe: boolean,
@@ -188,6 +270,7 @@ function sipEndStatus(
   const text = (cause ?? '').toLowerCase();
   if (text.includes('480') || text.includes('unavailable')) return 'declined';
   if (endedByMe) return 'canceled';
-  if (text === '' || ['603', 'rejected', 'decline'].some((word) => text.includes(word))) return 'timeout';
+  if (['603', 'rejected', 'decline'].some((word) => text.includes(word))) return 'declined';
+  if (text === '') return 'timeout';
   return 'failed';
 }

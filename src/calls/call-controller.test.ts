@@ -141,6 +141,17 @@ describe('end paths', () => {
       'cancelled',
     ),
     row(
+      'left alone in the call',
+      async () => {
+        const s = await dialing();
+        await connect(s.call, s.signaling, s.env);
+        return s;
+      },
+      (s) => s.call.hangup({ reason: 'lonelyTime' }),
+      'failed row1',
+      'completed',
+    ),
+    row(
       'declined as busy',
       () => dialing(),
       async (s) => {

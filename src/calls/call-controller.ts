@@ -503,7 +503,9 @@ export class CallController {
         ? writer.markTimeout
         : reason === 'cancel' || reason === 'back'
           ? writer.markCanceled
-          : writer.markEnded,
+          : reason === 'lonelyTime'
+            ? writer.markFailed
+            : writer.markEnded,
     );
     this.sendRecord(status);
     const state = this.state.value;

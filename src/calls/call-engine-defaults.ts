@@ -12,6 +12,7 @@ const noCallLog: CallLogWriter = {
   startWebRtcOutgoing: () => undefined,
   startWebRtcIncoming: () => undefined,
   markTimeout: async () => {},
+  markFailed: async () => {},
   markCanceled: async () => {},
   markDeclined: async () => {},
   markEnded: async () => {},

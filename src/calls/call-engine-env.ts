@@ -23,6 +23,8 @@ export interface CallLogWriter {
     roomId: string,
   ): string | undefined;
   markTimeout(id: string): Promise<void>;
+  /** Failed: the end columns stay as they are. */
+  markFailed(id: string): Promise<void>;
   markCanceled(id: string): Promise<void>;
   markDeclined(id: string): Promise<void>;
   markEnded(id: string): Promise<void>;

@@ -108,6 +108,7 @@ export class FakeCallLog implements CallLogWriter {
   }
 
   markTimeout = (id: string) => this.mark('timeout', id);
+  markFailed = (id: string) => this.mark('failed', id);
   markCanceled = (id: string) => this.mark('canceled', id);
   markDeclined = (id: string) => this.mark('declined', id);
   markEnded = (id: string) => this.mark('ended', id);

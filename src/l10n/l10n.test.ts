@@ -191,6 +191,13 @@ describe('texts', () => {
   burmeseAsEnglish.push(...friendsSame);
   // Notifications, call sounds and the dial pad: texts that read the same in every table.
   const callsSame: (keyof AppLocalizations)[] = [
+    'callLogCodecVoice',
+    'callLogCodecVideo',
+    'callLogChipWebrtc',
+    'callLogChipSip',
+    'newGroupCallClearSelectedTooltip',
+    'newGroupCallCloseSearchTooltip',
+    'newGroupCallSearchTooltip',
     'chatMediaSelectTooltip',
     'sharePickUnsupported',
     'sharePickLoadFailed',

@@ -88,8 +88,11 @@ const APP_DB_SCHEMA: SchemaPlan = {
 
 let browserFiles: DbFiles | undefined;
 
-/** The browser's database files: one pool and one worker for the whole page. */
-function pageFiles(): DbFiles {
+/**
+ * The browser's database files: one pool and one worker for the whole page, shared by every
+ * database of the app (a second worker would wait in vain for the tab's database lock).
+ */
+export function pageDbFiles(): DbFiles {
   browserFiles ??= new OpfsDbFiles();
   return browserFiles;
 }
@@ -121,7 +124,7 @@ export class AppDb extends SqlDb<AppDbTables> {
         // A user id from outside never leaves the folder, nor lands on another user's file.
         const safe = await safeFileName(name);
         log('db', `db path - /${safe}`);
-        return (files ?? pageFiles()).open(safe);
+        return (files ?? pageDbFiles()).open(safe);
       },
       onOpen: (connection) => migrate(connection, APP_DB_SCHEMA),
     });

@@ -1,4 +1,4 @@
-export { AppDb, type AppDbTables, type MessagesLocalTable } from './app-db.ts';
+export { AppDb, type AppDbTables, type MessagesLocalTable, pageDbFiles } from './app-db.ts';
 export {
   ChatMessage,
   type ChatMessageChanges,

@@ -69,6 +69,7 @@ export function HomeLayout({
   const selectedTab = useRef(tab);
   selectedTab.current = tab;
   const isChatsSelected = useCallback(() => selectedTab.current === 0, []);
+  const isCallsSelected = useCallback(() => selectedTab.current === 1, []);
   // The Chats tab's list scrolls with this container, so it needs the element itself.
   const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
   const { api, user } = state;
@@ -176,7 +177,18 @@ export function HomeLayout({
             <div className={styles.tabPage} hidden={tab !== 1}>
               {/* Its code arrives after the Chats tab is on screen. */}
               <Suspense fallback={null}>
-                <CallsPage socket={signaling} searchQuery={search.query} user={user} api={api} sip={sip} />
+                <CallsPage
+                  socket={signaling}
+                  searchQuery={search.query}
+                  user={user}
+                  api={api}
+                  sip={sip}
+                  presence={socketProvider}
+                  platform={platform}
+                  startOneToOneCall={startOneToOneCall}
+                  scrollElement={scrollElement}
+                  isSelected={isCallsSelected}
+                />
               </Suspense>
             </div>
           </>

@@ -10,7 +10,7 @@ import {
   StatusApi,
   signedInApi,
 } from '../../api/index.ts';
-import { callLogDb, GlobalCallLogger } from '../../calllog/index.ts';
+import { CallLogDb, GlobalCallLogger } from '../../calllog/index.ts';
 import { CallBusyCenter, CallEngine, GlobalCallManager, type SIPService } from '../../calls/index.ts';
 import {
   asMap,
@@ -223,7 +223,8 @@ export class HomeScreenState extends Notifier {
   async checkSession(): Promise<boolean> {
     if (this.callLogAttached) throw new Error('the session check runs once per shell');
     this.callLogAttached = true;
-    GlobalCallLogger.I.attachDb(callLogDb);
+    // The installation's one call log: never closed nor switched when the user changes.
+    GlobalCallLogger.I.attachDb(CallLogDb.instance);
     CallEngine.configure({
       callLog: GlobalCallLogger.I,
       avatarUrl: (value) => normalizeAvatarUrl(value),
