@@ -3,6 +3,7 @@ import type { StatusApi } from '../api/index.ts';
 import type { SIPService } from '../calls/index.ts';
 import type { SharedContent } from '../platform/index.ts';
 import type { SignalingService } from '../realtime/index.ts';
+import { StandInPage } from '../ui/stand-in-page/index.ts';
 
 export interface GroupChatPageProps {
   roomId: string;
@@ -14,10 +15,11 @@ export interface GroupChatPageProps {
   sharedMedia?: SharedContent;
 }
 
-/** A group chat. Until the group area lands it shows what it was opened with. */
-export function GroupChatPage({ roomId, sharedMedia }: GroupChatPageProps) {
+/** A group chat. Until the group screen lands it is a stand-in page under the group's name. */
+export function GroupChatPage({ roomId, friend, sharedMedia }: GroupChatPageProps) {
   return (
-    <main
+    <StandInPage
+      title={friend.name || roomId}
       data-testid="group-chat-page"
       data-room-id={roomId}
       data-shared-text={sharedMedia?.text}
