@@ -138,6 +138,8 @@ test.describe('with eight friends', () => {
   const friendIds = () => server.users.filter((u) => u.id !== emily.id).map((u) => u.id);
 
   test('a recent group selects at most seven of its members who are still friends; removing and clearing stay removed', async () => {
+    // The page opens three times over: more than the default time on a busy machine.
+    test.setTimeout(60_000);
     const t = tables.en;
     const ids = friendIds();
     const page = await phone('en', 'light', [

@@ -36,8 +36,8 @@ export interface DialpadPageProps {
   onCall: DialpadCall;
   /** Places an app video call; never asked with `sip`. */
   onVideoCall: DialpadCall;
-  /** Told of every digit entered with a key. */
-  onDigit: (digit: string) => Promise<void>;
+  /** Told of every digit entered with a key, when given. */
+  onDigit?: (digit: string) => Promise<void>;
   platform: Pick<Platform, 'preferences' | 'urlLauncher'>;
   /** The device's contact book; the web one, made when the page opens, when absent. */
   contacts?: Contacts;
@@ -220,7 +220,7 @@ export function DialpadPage(props: DialpadPageProps) {
       new DialpadPageState({
         onCall: (...args) => latest.current.onCall(...args),
         onVideoCall: (...args) => latest.current.onVideoCall(...args),
-        onDigit: (digit) => latest.current.onDigit(digit),
+        onDigit: async (digit) => latest.current.onDigit?.(digit),
         contacts: props.contacts ?? createWebContacts(),
         preferences: props.platform.preferences,
         urlLauncher: props.platform.urlLauncher,

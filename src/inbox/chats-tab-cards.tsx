@@ -2,17 +2,6 @@ import { Bookmark, Cast, ChevronRight, Grip, type LucideIcon, UserPlus } from 'l
 import type { ReactNode } from 'react';
 import styles from './chats-tab-cards.module.css';
 
-/** The thin strip above the list: a progress bar while the inbox loads or merges, else empty. */
-export function SyncStrip({ busy, label }: { busy: boolean; label: string }) {
-  return (
-    <div className={styles.strip}>
-      {busy && (
-        <div className={styles.bar} role="progressbar" aria-label={label} data-testid="chats-syncing" />
-      )}
-    </div>
-  );
-}
-
 /** The three fixed shortcuts above the conversations. */
 export type ShortcutKind = 'phoneCall' | 'savedMessage' | 'Channels';
 

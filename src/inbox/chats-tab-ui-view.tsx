@@ -75,12 +75,7 @@ export function chatsTabRoute(page: ChatsTabPage, services: ChatsTabServices): R
         builder: () => <ChannelExplorePage api={api} signaling={signaling} sip={sip} />,
       });
     case 'dialpad':
-      return DialpadPage.route({
-        onCall: page.onCall,
-        onVideoCall: page.onVideoCall,
-        onDigit: async () => {},
-        platform,
-      });
+      return DialpadPage.route({ onCall: page.onCall, onVideoCall: page.onVideoCall, platform });
     case 'invitations':
       return new Route({ builder: () => <PendingInvitesPage initialInvites={page.invitations} api={api} /> });
     case 'newChat':

@@ -10,12 +10,13 @@ import type { Platform } from '../platform/index.ts';
 import type { SignalingService, SocketProvider } from '../realtime/index.ts';
 import { type ConversationsDao, HiddenChatStore, type MessagesDao } from '../store/index.ts';
 import { MyDayStrip, type MyDayStripHandle } from '../stories/index.ts';
-import { PULL_TRIGGER, usePullToRefresh } from '../ui/gestures/index.ts';
-import { Spinner } from '../ui/loader/index.ts';
+import { FloatingActionButton } from '../ui/fab/index.ts';
+import { PullIndicator, usePullToRefresh } from '../ui/gestures/index.ts';
+import { ProgressStrip } from '../ui/loader/index.ts';
 import { ChatTile } from './chat-tile.tsx';
 import { formatChatTimeFromDate } from './chat-time.ts';
 import { qualifiesForServerSearch } from './chats-search.ts';
-import { EmptyCard, InvitesCard, ShortcutTile, SyncStrip } from './chats-tab-cards.tsx';
+import { EmptyCard, InvitesCard, ShortcutTile } from './chats-tab-cards.tsx';
 import { chatsTabUi } from './chats-tab-ui-view.tsx';
 import styles from './chatting-screen.module.css';
 import { ChattingScreenState } from './chatting-screen-state.ts';
@@ -148,16 +149,8 @@ export const ChattingScreen = memo(function ChattingScreen(props: ChattingScreen
   return (
     <section className={styles.tab} data-testid="chats-tab" data-query={state.searchText}>
       <div className={styles.head}>
-        {(pull > 0 || refreshing) && (
-          <div
-            className={styles.pull}
-            style={{ height: refreshing ? PULL_TRIGGER / 2 : pull / 2 }}
-            data-armed={pull >= PULL_TRIGGER || undefined}
-          >
-            <Spinner size={22} label={refreshing ? t.loading : undefined} />
-          </div>
-        )}
-        <SyncStrip busy={state.loading || state.syncing} label={t.loading} />
+        <PullIndicator pull={pull} refreshing={refreshing} label={t.loading} />
+        <ProgressStrip busy={state.loading || state.syncing} label={t.loading} testId="chats-syncing" />
         {!searching && (
           <>
             <MyDayStrip
@@ -229,15 +222,13 @@ export const ChattingScreen = memo(function ChattingScreen(props: ChattingScreen
         />
       )}
       <div className={styles.end} aria-hidden="true" />
-      <button
-        type="button"
-        className={styles.newChat}
-        aria-label={t.newChatTitle}
+      <FloatingActionButton
+        label={t.newChatTitle}
         onClick={() => void state.openNewChat()}
-        data-testid="chats-new-chat"
+        testId="chats-new-chat"
       >
         <MessageSquarePlus aria-hidden />
-      </button>
+      </FloatingActionButton>
     </section>
   );
 });

@@ -13,6 +13,12 @@ import { useRef } from 'react';
 import { ApiErrorToast, type StatusApi } from '../../api/index.ts';
 import { useNotifier, useOwned } from '../../foundation/index.ts';
 import { useL10n } from '../../l10n/index.ts';
+import {
+  ContactPickerHead,
+  ContactPickerList,
+  ContactPickerPage,
+  ContactPickerRow,
+} from '../../ui/contact-picker/index.ts';
 import { Spinner, showBrixoLoading } from '../../ui/loader/index.ts';
 import { useNavigator, useRoute } from '../../ui/navigator/index.ts';
 import { PageBar, PageBarButton, PageBarMenu } from '../../ui/page-bar/index.ts';
@@ -41,17 +47,8 @@ function ContactCardTile({ state, friend }: { state: InviteToGroupChatPageState;
   const selected = state.isSelected(id);
   const selectable = state.canSelect(id);
   return (
-    <li>
-      <button
-        type="button"
-        className={styles.tile}
-        data-selected={selected}
-        data-member={member}
-        aria-pressed={selectable ? selected : undefined}
-        disabled={!selectable}
-        onClick={() => state.toggle(id)}
-        data-testid="invite-group-row"
-      >
+    <ContactPickerRow
+      avatar={
         <span className={styles.avatar}>
           <CachedAvatarWithFallback url={friend.avatar ?? ''} radius={30} />
           {member && (
@@ -60,15 +57,18 @@ function ContactCardTile({ state, friend }: { state: InviteToGroupChatPageState;
             </span>
           )}
         </span>
-        <span className={styles.texts}>
-          <span className={styles.name}>{friend.name || id}</span>
-          <span className={styles.sub}>{member ? l.inviteGroupAlreadyIn : l.inviteGroupIdLine(id)}</span>
-        </span>
-        <span className={styles.mark} aria-hidden>
-          {member ? <LockKeyhole /> : selected ? <CheckCircle2 /> : <Circle />}
-        </span>
-      </button>
-    </li>
+      }
+      name={friend.name || id}
+      sub={member ? l.inviteGroupAlreadyIn : l.inviteGroupIdLine(id)}
+      mark={member ? <LockKeyhole /> : selected ? <CheckCircle2 /> : <Circle />}
+      markClassName={selected ? `${styles.mark} ${styles.markOn}` : styles.mark}
+      selected={selected}
+      pressed={selectable ? selected : undefined}
+      disabled={!selectable}
+      className={member ? styles.member : undefined}
+      testId="invite-group-row"
+      onClick={() => state.toggle(id)}
+    />
   );
 }
 
@@ -104,12 +104,10 @@ export function InviteToGroupChatPage(props: InviteToGroupChatPageProps) {
     (owned) => () => owned.dispose(),
   );
   useNotifier(state);
-  const shown = state.filtered;
   const count = state.selected.length;
 
   return (
-    <main
-      className={styles.page}
+    <ContactPickerPage
       data-testid="invite-to-group-page"
       onPointerDown={(event) => {
         if (event.target === event.currentTarget) (document.activeElement as HTMLElement | null)?.blur();
@@ -117,7 +115,6 @@ export function InviteToGroupChatPage(props: InviteToGroupChatPageProps) {
     >
       <PageBar
         title={l.inviteGroupTitle(props.groupName)}
-        className={styles.bar}
         actions={
           <>
             {state.searchMode ? (
@@ -187,25 +184,19 @@ export function InviteToGroupChatPage(props: InviteToGroupChatPageProps) {
           />
           <p className={styles.noteFooter}>{l.inviteGroupNoteFooter}</p>
         </section>
-        <div className={styles.listHead}>
-          <span>{l.inviteGroupListHeader}</span>
-          <span className={count > 0 ? styles.countOn : undefined} data-testid="invite-group-selected">
-            {l.inviteGroupSelectedCount(String(count))}
-          </span>
-        </div>
-        {shown.length === 0 ? (
-          <div className={styles.empty}>
-            <SearchX size={42} aria-hidden />
-            <p>{l.inviteGroupNoMatches}</p>
-          </div>
-        ) : (
-          <ul className={styles.list}>
-            {shown.map((friend, index) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat or be empty; the order is fixed.
-              <ContactCardTile key={`${friend.receiverId}:${index}`} state={state} friend={friend} />
-            ))}
-          </ul>
-        )}
+        <ContactPickerHead
+          title={l.inviteGroupListHeader}
+          count={l.inviteGroupSelectedCount(String(count))}
+          active={count > 0}
+          countTestId="invite-group-selected"
+        />
+        <ContactPickerList
+          items={state.filtered}
+          idOf={(friend) => friend.receiverId}
+          renderRow={(friend) => <ContactCardTile state={state} friend={friend} />}
+          emptyIcon={SearchX}
+          emptyText={l.inviteGroupNoMatches}
+        />
       </div>
       <button
         type="button"
@@ -217,6 +208,6 @@ export function InviteToGroupChatPage(props: InviteToGroupChatPageProps) {
       >
         {state.sending ? <Spinner size={24} /> : <Send aria-hidden />}
       </button>
-    </main>
+    </ContactPickerPage>
   );
 }

@@ -8,9 +8,10 @@ import { useL10n } from '../../l10n/index.ts';
 import type { Platform } from '../../platform/index.ts';
 import type { SignalingService, SocketProvider } from '../../realtime/index.ts';
 import { HiddenChatStore } from '../../store/index.ts';
-import { PULL_TRIGGER, useLongPress, usePullToRefresh } from '../../ui/gestures/index.ts';
+import { FloatingActionButton } from '../../ui/fab/index.ts';
+import { PullIndicator, useLongPress, usePullToRefresh } from '../../ui/gestures/index.ts';
 import { WindowedList } from '../../ui/list/index.ts';
-import { Spinner } from '../../ui/loader/index.ts';
+import { ProgressStrip } from '../../ui/loader/index.ts';
 import { PageBarMenu } from '../../ui/page-bar/index.ts';
 import { MiniBadge } from '../../ui/v3/index.ts';
 import { CallLogDb } from '../db/index.ts';
@@ -148,20 +149,8 @@ export function CallsPage(props: CallsPageProps) {
 
   return (
     <section className={styles.tab} data-testid="calls-tab" data-query={props.searchQuery.value}>
-      {(pull > 0 || refreshing) && (
-        <div
-          className={styles.pull}
-          style={{ height: refreshing ? PULL_TRIGGER / 2 : pull / 2 }}
-          data-armed={pull >= PULL_TRIGGER || undefined}
-        >
-          <Spinner size={22} label={refreshing ? t.loading : undefined} />
-        </div>
-      )}
-      <div className={styles.strip}>
-        {state.loading && (
-          <div className={styles.bar} role="progressbar" aria-label={t.loading} data-testid="calls-loading" />
-        )}
-      </div>
+      <PullIndicator pull={pull} refreshing={refreshing} label={t.loading} />
+      <ProgressStrip busy={state.loading} label={t.loading} testId="calls-loading" />
       <div className={styles.chips} data-testid="call-chips">
         {CALL_CHIPS.map((chip) => (
           <button
@@ -197,15 +186,14 @@ export function CallsPage(props: CallsPageProps) {
         />
       )}
       <div className={styles.end} aria-hidden="true" />
-      <button
-        type="button"
-        className={styles.fab}
-        aria-label={t.callLogStartCall}
+      <FloatingActionButton
+        label={t.callLogStartCall}
         onClick={() => void state.openNewCallSheet()}
-        data-testid="calls-new-call-button"
+        testId="calls-new-call-button"
+        whiteIcon
       >
         <PhoneForwarded aria-hidden />
-      </button>
+      </FloatingActionButton>
     </section>
   );
 }

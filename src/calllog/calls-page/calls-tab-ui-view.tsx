@@ -32,12 +32,7 @@ function callsTabRoute(page: CallsTabPage, services: CallsTabServices): Route {
   const { signaling, sip, api, platform } = services;
   switch (page.kind) {
     case 'dialpad':
-      return DialpadPage.route({
-        onCall: page.onCall,
-        onVideoCall: page.onVideoCall,
-        onDigit: async () => {},
-        platform,
-      });
+      return DialpadPage.route({ onCall: page.onCall, onVideoCall: page.onVideoCall, platform });
     case 'newGroupCall':
       return new Route({
         builder: () => (

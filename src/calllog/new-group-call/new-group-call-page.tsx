@@ -3,6 +3,12 @@ import { useRef } from 'react';
 import { CachedAvatarWithFallback } from '../../accounts/index.ts';
 import { useNotifier, useOwned } from '../../foundation/index.ts';
 import { type AppLocalizations, useL10n } from '../../l10n/index.ts';
+import {
+  ContactPickerHead,
+  ContactPickerList,
+  ContactPickerPage,
+  ContactPickerRow,
+} from '../../ui/contact-picker/index.ts';
 import { PageBar, PageBarButton, PageBarMenu } from '../../ui/page-bar/index.ts';
 import { AppToast } from '../../ui/toast/index.ts';
 import { V3SearchBar } from '../../ui/v3/index.ts';
@@ -66,27 +72,20 @@ function RecentCard({
 
 function ContactRow({ state, contact }: { state: NewGroupCallPageState; contact: GroupContact }) {
   const selected = state.isSelected(contact.id);
-  const selectable = state.isSelectable(contact.id);
   return (
-    <li>
-      <button
-        type="button"
-        className={styles.row}
-        aria-pressed={selected}
-        disabled={!selectable}
-        data-testid="group-call-contact"
-        onClick={() => state.toggleContact(contact.id)}
-      >
-        <CachedAvatarWithFallback url={contact.avatarUrl ?? ''} radius={30} />
-        <span className={styles.texts}>
-          <span className={styles.name}>{contact.name}</span>
-          <span className={styles.sub}>{contact.subtitle}</span>
-        </span>
-        <span className={selected ? `${styles.mark} ${styles.markOn}` : styles.mark} aria-hidden>
-          {selected ? <Check /> : <Plus />}
-        </span>
-      </button>
-    </li>
+    <ContactPickerRow
+      avatar={<CachedAvatarWithFallback url={contact.avatarUrl ?? ''} radius={30} />}
+      name={contact.name}
+      sub={contact.subtitle}
+      mark={selected ? <Check /> : <Plus />}
+      markClassName={selected ? `${styles.mark} ${styles.markOn}` : styles.mark}
+      selected={selected}
+      pressed={selected}
+      disabled={!state.isSelectable(contact.id)}
+      className={styles.contact}
+      testId="group-call-contact"
+      onClick={() => state.toggleContact(contact.id)}
+    />
   );
 }
 
@@ -119,14 +118,12 @@ export function NewGroupCallPage(props: NewGroupCallPageProps) {
     (owned) => () => owned.dispose(),
   );
   useNotifier(state);
-  const shown = state.filtered;
   const count = state.selectedCount;
 
   return (
-    <main className={styles.page} data-testid="new-group-call-page">
+    <ContactPickerPage className={styles.page} data-testid="new-group-call-page">
       <PageBar
         title={l.newGroupCallTitle}
-        className={styles.bar}
         actions={
           <>
             {state.searchMode ? (
@@ -202,25 +199,19 @@ export function NewGroupCallPage(props: NewGroupCallPageProps) {
             </ul>
           </section>
         )}
-        <div className={styles.listHead}>
-          <span>{l.newGroupCallContactHeader}</span>
-          <span className={count > 0 ? styles.countOn : undefined} data-testid="group-call-selected">
-            {l.newGroupCallMembersSelected(String(count))}
-          </span>
-        </div>
-        {shown.length === 0 ? (
-          <div className={styles.empty}>
-            <UserSearch size={42} aria-hidden />
-            <p>{l.newGroupCallNoMatches}</p>
-          </div>
-        ) : (
-          <ul className={styles.list}>
-            {shown.map((contact, index) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: an id may repeat in the list; the order is fixed.
-              <ContactRow key={`${contact.id}:${index}`} state={state} contact={contact} />
-            ))}
-          </ul>
-        )}
+        <ContactPickerHead
+          title={l.newGroupCallContactHeader}
+          count={l.newGroupCallMembersSelected(String(count))}
+          active={count > 0}
+          countTestId="group-call-selected"
+        />
+        <ContactPickerList
+          items={state.filtered}
+          idOf={(contact) => contact.id}
+          renderRow={(contact) => <ContactRow state={state} contact={contact} />}
+          emptyIcon={UserSearch}
+          emptyText={l.newGroupCallNoMatches}
+        />
       </div>
       <footer className={styles.footer}>
         <span className={styles.footerCount} data-testid="group-call-limit">
@@ -245,6 +236,6 @@ export function NewGroupCallPage(props: NewGroupCallPageProps) {
           {l.video}
         </button>
       </footer>
-    </main>
+    </ContactPickerPage>
   );
 }

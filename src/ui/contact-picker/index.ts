@@ -1,0 +1,9 @@
+export {
+  ContactPickerHead,
+  type ContactPickerHeadProps,
+  ContactPickerList,
+  type ContactPickerListProps,
+  ContactPickerPage,
+  ContactPickerRow,
+  type ContactPickerRowProps,
+} from './contact-picker.tsx';
