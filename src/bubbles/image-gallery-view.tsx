@@ -2,6 +2,7 @@ import { ArrowLeft, Download, Share2 } from 'lucide-react';
 import { useRef, useState } from 'react';
 import { escapeAddress, useNotifier, useOwned } from '../foundation/index.ts';
 import { useL10n } from '../l10n/index.ts';
+import { FullScreenBar, FullScreenPage } from '../ui/full-screen/index.ts';
 import { useLocalFileUrl } from '../ui/local-file/index.ts';
 import { useNavigator } from '../ui/navigator/index.ts';
 import { useScreenSize } from '../ui/screen-size/index.ts';
@@ -66,7 +67,7 @@ export function ImageGalleryView({ posts, initialIndex }: ImageGalleryViewProps)
   const hidden = showChrome ? '' : styles.slidOut;
 
   return (
-    <main
+    <FullScreenPage
       ref={root}
       className={styles.view}
       data-testid="image-gallery-view"
@@ -83,7 +84,7 @@ export function ImageGalleryView({ posts, initialIndex }: ImageGalleryViewProps)
           return post === undefined ? null : <PostPicture post={post} />;
         }}
       />
-      <header className={`${styles.slideTop} ${hidden}`} inert={!showChrome}>
+      <FullScreenBar className={`${styles.slideTop} ${hidden}`} inert={!showChrome}>
         <button
           type="button"
           className={styles.iconButton}
@@ -93,7 +94,7 @@ export function ImageGalleryView({ posts, initialIndex }: ImageGalleryViewProps)
           <ArrowLeft aria-hidden />
         </button>
         {posts.length > 0 && <span className={styles.counter}>{state.counter}</span>}
-      </header>
+      </FullScreenBar>
       <footer className={`${styles.slideBottom} ${hidden}`} inert={!showChrome}>
         <button
           type="button"
@@ -114,6 +115,6 @@ export function ImageGalleryView({ posts, initialIndex }: ImageGalleryViewProps)
           {t.imageViewerShare}
         </button>
       </footer>
-    </main>
+    </FullScreenPage>
   );
 }

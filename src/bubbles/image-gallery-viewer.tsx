@@ -3,6 +3,7 @@ import { type ReactNode, useRef } from 'react';
 import { escapeAddress, useNotifier, useOwned } from '../foundation/index.ts';
 import { useL10n } from '../l10n/index.ts';
 import type { ChatMessage } from '../store/index.ts';
+import { FullScreenBar, FullScreenPage } from '../ui/full-screen/index.ts';
 import { Spinner } from '../ui/loader/index.ts';
 import { useLocalFileUrl } from '../ui/local-file/index.ts';
 import { useNavigator } from '../ui/navigator/index.ts';
@@ -80,8 +81,8 @@ export function ImageGalleryViewer({ images, initialIndex }: ImageGalleryViewerP
   const close = () => void navigator.maybePop();
 
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: a tap only shows or hides the bars, whose buttons keys reach anyway.
-    <main
+    // No key handler: a tap only shows or hides the bars, whose buttons keys reach anyway.
+    <FullScreenPage
       ref={root}
       className={`${styles.viewer} ${styles.fadeIn}`}
       data-testid="image-gallery-viewer"
@@ -101,12 +102,12 @@ export function ImageGalleryViewer({ images, initialIndex }: ImageGalleryViewerP
         }}
       />
       {showChrome && (
-        <header className={styles.topBar}>
+        <FullScreenBar className={styles.topBar}>
           <button type="button" className={styles.iconButton} aria-label={t.closePage} onClick={close}>
             <X aria-hidden />
           </button>
           {images.length > 0 && <span className={styles.counter}>{state.counter}</span>}
-        </header>
+        </FullScreenBar>
       )}
       {showChrome && (
         <footer className={styles.bottomBar}>
@@ -128,6 +129,6 @@ export function ImageGalleryViewer({ images, initialIndex }: ImageGalleryViewerP
           <Spinner size={44} />
         </span>
       )}
-    </main>
+    </FullScreenPage>
   );
 }

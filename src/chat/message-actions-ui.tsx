@@ -23,7 +23,7 @@ import { type AppLocalizations, useL10n } from '../l10n/index.ts';
 import { AppDialog } from '../ui/dialog/index.ts';
 import { showBrixoLoading } from '../ui/loader/index.ts';
 import { type NavigatorState, useRoute } from '../ui/navigator/index.ts';
-import { useThemeBrightness } from '../ui/theme/index.ts';
+import { PageBarMenuEntry, PageBarMenuPopup } from '../ui/page-bar/index.ts';
 import { AppToast } from '../ui/toast/index.ts';
 import { showV3BottomSheet, V3SheetTile } from '../ui/v3/index.ts';
 import styles from './message-actions.module.css';
@@ -169,32 +169,29 @@ function menuTitle(value: MoreMenuValue, t: AppLocalizations): string {
 /** The app bar's "more" button and its menu. */
 export function ChatMoreMenu({ onSelect }: { onSelect: (value: MoreMenuValue) => void }) {
   const t = useL10n();
-  const brightness = useThemeBrightness();
   return (
     <Menu.Root>
       <Menu.Trigger className={styles.trigger} aria-label={t.chatMoreOptions}>
         <EllipsisVertical size={24} aria-hidden />
       </Menu.Trigger>
-      <Menu.Portal>
-        <Menu.Positioner sideOffset={4} align="end">
-          <Menu.Popup className={styles.menu} data-theme={brightness}>
-            {MORE_MENU.map((group, index) => (
-              <Menu.Group key={group[0]}>
-                {index > 0 && <Menu.Separator className={styles.separator} />}
-                {group.map((value) => {
-                  const Icon = MENU_ICONS[value];
-                  return (
-                    <Menu.Item key={value} className={styles.item} onClick={() => onSelect(value)}>
-                      <Icon size={20} aria-hidden />
-                      <span>{menuTitle(value, t)}</span>
-                    </Menu.Item>
-                  );
-                })}
-              </Menu.Group>
-            ))}
-          </Menu.Popup>
-        </Menu.Positioner>
-      </Menu.Portal>
+      <PageBarMenuPopup>
+        {MORE_MENU.map((group, index) => (
+          <Menu.Group key={group[0]}>
+            {index > 0 && <Menu.Separator className={styles.separator} />}
+            {group.map((value) => {
+              const Icon = MENU_ICONS[value];
+              return (
+                <PageBarMenuEntry
+                  key={value}
+                  icon={<Icon size={20} aria-hidden />}
+                  label={menuTitle(value, t)}
+                  onClick={() => onSelect(value)}
+                />
+              );
+            })}
+          </Menu.Group>
+        ))}
+      </PageBarMenuPopup>
     </Menu.Root>
   );
 }

@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { CachedAvatarWithFallback } from '../accounts/index.ts';
 import { useL10n } from '../l10n/index.ts';
+import { FullScreenBar, FullScreenPage } from '../ui/full-screen/index.ts';
 import { ClosePageButton } from '../ui/navigator/index.ts';
 import type { MyDayItem } from './my-day-item.ts';
 import styles from './my-day-viewer-page.module.css';
@@ -46,13 +47,17 @@ export function MyDayViewerPage({ groups, initialIndex }: MyDayViewerPageProps) 
   const group = groups[index];
   const story = group?.items[0];
   return (
-    <main className={styles.page} data-testid="my-day-viewer-page" data-story-id={story?.storyId ?? ''}>
-      <header className={styles.bar}>
+    <FullScreenPage
+      className={styles.page}
+      data-testid="my-day-viewer-page"
+      data-story-id={story?.storyId ?? ''}
+    >
+      <FullScreenBar className={styles.bar}>
         <ClosePageButton className={styles.close} />
         {group !== undefined && <CachedAvatarWithFallback url={group.avatarUrl} radius={18} />}
         <h1 className={styles.owner}>{group?.displayName || group?.username || l.myDayTitle}</h1>
-      </header>
+      </FullScreenBar>
       {story !== undefined && <StoryContent story={story} />}
-    </main>
+    </FullScreenPage>
   );
 }

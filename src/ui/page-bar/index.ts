@@ -1,2 +1,9 @@
 export { PageBar, PageBarButton, type PageBarButtonProps, type PageBarProps } from './page-bar.tsx';
-export { PageBarMenu, type PageBarMenuItem, type PageBarMenuProps } from './page-bar-menu.tsx';
+export {
+  PageBarMenu,
+  PageBarMenuEntry,
+  type PageBarMenuItem,
+  PageBarMenuPopup,
+  type PageBarMenuPopupProps,
+  type PageBarMenuProps,
+} from './page-bar-menu.tsx';

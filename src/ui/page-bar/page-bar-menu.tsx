@@ -23,30 +23,49 @@ export interface PageBarMenuProps {
   minWidth?: number;
 }
 
-/** The bar's "more" button and the menu it opens, in the page's theme. */
-export function PageBarMenu({ label, testId, items, minWidth = 200 }: PageBarMenuProps) {
+export interface PageBarMenuPopupProps {
+  /** The popup's least width in pixels. */
+  minWidth?: number;
+  /** The entries, as a rule `PageBarMenuEntry`s. */
+  children: ReactNode;
+}
+
+/** A bar menu's popup, under the end of its trigger, in the page's theme. */
+export function PageBarMenuPopup({ minWidth = 200, children }: PageBarMenuPopupProps) {
   const brightness = useThemeBrightness();
+  return (
+    <Menu.Portal>
+      <Menu.Positioner sideOffset={4} align="end">
+        <Menu.Popup className={styles.menu} style={{ minWidth }} data-theme={brightness}>
+          {children}
+        </Menu.Popup>
+      </Menu.Positioner>
+    </Menu.Portal>
+  );
+}
+
+/** One entry of a bar menu. */
+export function PageBarMenuEntry({ label, onClick, icon, danger }: PageBarMenuItem) {
+  return (
+    <Menu.Item className={danger ? `${styles.item} ${styles.danger}` : styles.item} onClick={onClick}>
+      {icon}
+      {label}
+    </Menu.Item>
+  );
+}
+
+/** The bar's "more" button and the menu it opens, in the page's theme. */
+export function PageBarMenu({ label, testId, items, minWidth }: PageBarMenuProps) {
   return (
     <Menu.Root>
       <Menu.Trigger render={<PageBarButton label={label} testId={testId} />}>
         <EllipsisVertical aria-hidden />
       </Menu.Trigger>
-      <Menu.Portal>
-        <Menu.Positioner sideOffset={4} align="end">
-          <Menu.Popup className={styles.menu} style={{ minWidth }} data-theme={brightness}>
-            {items.map((item) => (
-              <Menu.Item
-                key={item.label}
-                className={item.danger ? `${styles.item} ${styles.danger}` : styles.item}
-                onClick={item.onClick}
-              >
-                {item.icon}
-                {item.label}
-              </Menu.Item>
-            ))}
-          </Menu.Popup>
-        </Menu.Positioner>
-      </Menu.Portal>
+      <PageBarMenuPopup minWidth={minWidth}>
+        {items.map((item) => (
+          <PageBarMenuEntry key={item.label} {...item} />
+        ))}
+      </PageBarMenuPopup>
     </Menu.Root>
   );
 }

@@ -1,0 +1,1 @@
+export { FullScreenBar, FullScreenPage } from './full-screen.tsx';
