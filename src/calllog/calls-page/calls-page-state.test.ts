@@ -136,6 +136,16 @@ describe('the list', () => {
     await addCall({ peerId: '800009', peerName: 'Hidden group', isGroup: true });
     await vi.waitFor(() => expect(names()).toEqual(['Hidden group×1']), WAIT);
   });
+
+  it('starts while the database is out of reach (another tab holds it), and shows the rows it reads', async () => {
+    await addCall({ peerId: '1', peerName: 'Aung' });
+    const load = vi
+      .spyOn(db, 'loadRecentGroups')
+      .mockRejectedValueOnce(new Error('The app is open in another tab'));
+    const { state, names } = setUp();
+    await vi.waitFor(() => expect(names()).toEqual(['Aung×1']), WAIT);
+    expect([load.mock.calls.length, state.recentGroups]).toEqual([1, []]);
+  });
 });
 
 describe('missed calls from the server', () => {

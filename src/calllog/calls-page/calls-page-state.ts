@@ -152,7 +152,8 @@ export class CallsPageState extends Notifier {
     this.bindStream();
     const { searchQuery, hiddenRevision } = this.deps;
     this.stops.push(searchQuery.subscribe(() => this.applyFilters()));
-    void this.loadRecentGroups();
+    // The database may be out of reach for now (another tab holds it); the next load tries again.
+    void this.loadRecentGroups().catch((error: unknown) => log(TAG, 'recent groups not loaded:', error));
     this.stops.push(hiddenRevision.subscribe(() => void this.loadHiddenChats()));
     void this.loadHiddenChats(true).then(() => {
       if (this.mounted) return this.fetchMiscallsFromServer();
