@@ -1,8 +1,9 @@
 /**
- * The one-to-one messages the stand-in keeps, per conversation, texts, media and call records alike
- * (a call record is a "call" message whose payload holds the record's fields), and the
- * switches that shape how a send is answered. Conversation keys are the wire's: "dm:" and the two user ids in text
- * order, "saved:" and the user id for a user's chat with himself (Saved Messages).
+ * The messages the stand-in keeps, per conversation, texts, media and call records alike (a call
+ * record is a "call" message whose payload holds the record's fields), and the switches that shape
+ * how a send is answered. Conversation keys are the wire's: "dm:" and the two user ids in text
+ * order, "saved:" and the user id for a user's chat with himself (Saved Messages), "room:" and the
+ * room id for a group room.
  */
 
 /**
@@ -34,7 +35,10 @@ export interface StoredMessage {
   readonly id: number;
   readonly conversationKey: string;
   readonly senderId: string;
+  /** Empty for a group room's message. */
   readonly receiverId: string;
+  /** The group room it was sent to; null for a one-to-one message. */
+  readonly roomId: string | null;
   /** "text", "image", ...: the kind word of the wire. */
   readonly type: string;
   readonly text: string;
@@ -58,7 +62,10 @@ export interface StoredMessage {
 
 export interface NewMessage {
   senderId: string;
+  /** Empty for a group room's message. */
   receiverId: string;
+  /** The group room it goes to, instead of a receiver. */
+  roomId?: string | null;
   text: string;
   type?: string;
   payloadJson?: string | null;
@@ -110,12 +117,19 @@ export interface ChatControl {
   addMessage(message: NewMessage): StoredMessage;
   /** The key of the chat of `a` with `b` (Saved Messages when they are the same user). */
   conversationKey(a: string, b: string): string;
+  /** The key of a group room's messages. */
+  roomKey(roomId: string): string;
 }
 
 /** The key of the chat of `a` with `b`: Saved Messages when they are one user. */
 export function conversationKeyOf(a: string, b: string): string {
   if (a === b) return `saved:${a}`;
   return a < b ? `dm:${a}:${b}` : `dm:${b}:${a}`;
+}
+
+/** The key of a group room's messages, as the client keys them too. */
+export function roomKeyOf(roomId: string): string {
+  return `room:${roomId}`;
 }
 
 /** The users of a one-to-one or Saved Messages key; none for any other key. */
@@ -157,17 +171,24 @@ export class ChatStore implements ChatControl {
     return conversationKeyOf(a, b);
   }
 
+  roomKey(roomId: string): string {
+    return roomKeyOf(roomId);
+  }
+
   messages(conversationKey: string): readonly StoredMessage[] {
     return [...(this.conversations.get(conversationKey) ?? [])];
   }
 
   addMessage(message: NewMessage): StoredMessage {
-    const conversationKey = conversationKeyOf(message.senderId, message.receiverId);
+    const roomId = message.roomId ?? null;
+    const conversationKey =
+      roomId === null ? conversationKeyOf(message.senderId, message.receiverId) : roomKeyOf(roomId);
     const stored: StoredMessage = {
       id: this.nextId(),
       conversationKey,
       senderId: message.senderId,
-      receiverId: message.receiverId,
+      receiverId: roomId === null ? message.receiverId : '',
+      roomId,
       type: message.type ?? 'text',
       text: message.text,
       payloadJson: message.payloadJson ?? null,

@@ -1,5 +1,6 @@
 import type { CallControl } from './calls.ts';
 import type { ChatControl } from './chat-store.ts';
+import { removeMember } from './groups.ts';
 import { DevHost, type HostControl } from './host.ts';
 import { addManyConversations, type InboxControl, inboxControl } from './inbox.ts';
 import type { FileFault, StoredFile } from './media-store.ts';
@@ -167,6 +168,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       pendingRequests: state.friendRequests,
       groupInvitations: state.groupInvitations,
       groups: state.groups,
+      removeFromGroup: (roomId, userId) => {
+        const group = state.groups.get(roomId);
+        if (group === undefined) throw new Error(`no group ${roomId}`);
+        removeMember(group, userId);
+      },
       expireInvitation: (id) => {
         const pending = [...state.friendRequests, ...state.groupInvitations].some((i) => i.id === id);
         if (!pending) throw new Error(`no pending invitation ${id}`);

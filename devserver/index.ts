@@ -17,6 +17,7 @@ export {
 } from './dev-server.ts';
 export type { Envelope } from './envelope.ts';
 export type { Fault } from './faults.ts';
+export type { GroupRole } from './groups.ts';
 export type { HostControl } from './host.ts';
 export type { InboxControl, PushedInvitation } from './inbox.ts';
 export type { FileFault, StoredFile } from './media-store.ts';
@@ -34,7 +35,15 @@ export type {
 export type { RealtimeControl, RecordedHandshake, RecordedSocketEvent } from './realtime.ts';
 export { refusingHostUrl } from './refusing-url.ts';
 export type { MultipartPart, RecordedRequest, UploadedFile } from './request-log.ts';
-export type { DemoUser, Seed, SeedChannel, SeedGroup, SeedMessage, SeedUser } from './seed.ts';
+export type {
+  DemoUser,
+  Seed,
+  SeedChannel,
+  SeedGroup,
+  SeedGroupMessage,
+  SeedMessage,
+  SeedUser,
+} from './seed.ts';
 export type { PreparedSipCall, SipControl, SipPendingDecline, SipWakeupPush } from './sip.ts';
 export {
   kamailioInstalled,

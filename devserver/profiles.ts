@@ -44,6 +44,8 @@ export interface DevGroup {
   name: string;
   ownerId: string;
   memberIds: string[];
+  /** Members who administer the room besides its owner; none when absent. */
+  adminIds?: string[];
 }
 
 /** How a user stands to another, as the friend search tells it. */
@@ -76,6 +78,8 @@ export interface ProfileControl {
   readonly groupInvitations: readonly GroupInvitation[];
   /** The groups the stand-in keeps, by room id. */
   readonly groups: ReadonlyMap<string, DevGroup>;
+  /** The user leaves the kept group `roomId`, as "group/leave_group.php" does. */
+  removeFromGroup(roomId: string, userId: string): void;
   /** Marks a pending invitation (friend request or group invitation) expired; it can no longer be answered. */
   expireInvitation(id: number): void;
   /** The next `times` saves of "user/update_profile.php" answer 503 with a plain page; 0 clears it. */

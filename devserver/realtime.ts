@@ -2,7 +2,9 @@ import type { Server as HttpServer } from 'node:http';
 import { type DefaultEventsMap, type Socket, Server as SocketServer } from 'socket.io';
 import { type AuthResult, authenticate } from './auth.ts';
 import { type CallRoomMember, CallRooms, handleCallEvents } from './call-rooms.ts';
+import { groupRoom } from './groups.ts';
 import { field, text } from './payload.ts';
+import type { DevGroup } from './profiles.ts';
 import type { DevState, UserRecord } from './state.ts';
 
 export interface SocketData {
@@ -96,6 +98,32 @@ export class RealtimeHub implements RealtimeControl {
     return this.each(userId, (socket) => socket.emit(event, payload), exceptToken);
   }
 
+  /**
+   * Sends an event to the connections of the group's members on every host, through the group's
+   * room; `exceptToken` leaves out the connections of that session (the device that sent it).
+   */
+  emitToGroup(group: DevGroup, event: string, payload: unknown, exceptToken?: string): void {
+    for (const io of this.servers.keys()) {
+      const skipped = [...io.sockets.sockets.values()]
+        .filter((socket) => exceptToken !== undefined && socket.data.token === exceptToken)
+        .map((socket) => socket.id);
+      this.groupRoomOn(io, group).except(skipped).emit(event, payload);
+    }
+  }
+
+  /**
+   * The group's room on one host. Its connections are brought in line with the members first, so
+   * a member who joined or left since (a test may change the members directly) is heard or left out.
+   */
+  groupRoomOn(io: RealtimeServer, group: DevGroup): ReturnType<RealtimeServer['to']> {
+    const room = groupRoom(group.id);
+    for (const socket of io.sockets.sockets.values()) {
+      if (group.memberIds.includes(socket.data.user.id)) void socket.join(room);
+      else void socket.leave(room);
+    }
+    return io.to(room);
+  }
+
   /** Presence goes to everyone connected, on every host, but the user's own connections. */
   announcePresence(userId: string, event: 'user_online' | 'user_offline'): void {
     for (const io of this.servers.keys()) io.except(userRoom(userId)).emit(event, { userId });
@@ -167,16 +195,18 @@ function recordHandshake(socket: RealtimeSocket): RecordedHandshake {
 function handleEvents(io: RealtimeServer, hub: RealtimeHub, state: DevState, socket: RealtimeSocket): void {
   const userId = socket.data.user.id;
   socket.on('presence', () => hub.announcePresence(userId, 'user_online'));
-  socket.on('join_multiple_groups', (payload: unknown) => {
-    const groups = field(payload, 'groups');
-    if (!Array.isArray(groups)) return;
-    for (const group of groups) if (text(group) !== undefined) socket.join(`group:${group}`);
-  });
+  // "to" is a user, or a group room whose other members hear it; a non-member's reaches nobody.
   socket.on('typing', (payload: unknown) => {
     const to = text(field(payload, 'to'));
     if (to === undefined) return;
     // "from" is always the sender's own id, whatever the client wrote.
-    io.to(userRoom(to)).emit('typing', { from: userId, typing: field(payload, 'typing') === true });
+    const typing = field(payload, 'typing') === true;
+    const group = state.users.has(to) ? undefined : state.groups.get(to);
+    if (group === undefined) {
+      io.to(userRoom(to)).emit('typing', { from: userId, typing });
+    } else if (group.memberIds.includes(userId)) {
+      hub.groupRoomOn(io, group).except(userRoom(userId)).emit('typing', { from: userId, to, typing });
+    }
   });
   // The reader's receipt goes to the peer as "messages_read", with the reader's own id.
   socket.on('mark_read', (payload: unknown) => {
@@ -192,7 +222,8 @@ function handleEvents(io: RealtimeServer, hub: RealtimeHub, state: DevState, soc
   socket.on('user_logout', (_payload: unknown, ack: unknown) => {
     if (hub.acknowledgeLogout && typeof ack === 'function') ack({ ok: true });
   });
-  // "heartbeat" is taken and recorded, nothing more.
+  // "heartbeat" is taken and recorded, nothing more; so is "join_multiple_groups": a group's room
+  // follows its members (`RealtimeHub.groupRoomOn`), whatever a connection asks to join.
 
   // Offline once the last connection on any host has closed; that is the last-seen time.
   socket.on('disconnect', () => {

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import type { NewMessage } from './chat-store.ts';
 import type { ProfilePolicy } from './profiles.ts';
 import { seedMediaHistory } from './seed-media.ts';
 import { seedSpecialHistory } from './seed-special.ts';
@@ -40,6 +41,17 @@ export interface SeedGroup {
   ownerId: string;
   /** Members besides the owner; none when absent. */
   memberIds?: string[];
+  /** Members who administer it besides the owner; none when absent. */
+  adminIds?: string[];
+  /** What its members wrote, from members only; none when absent. */
+  history?: SeedGroupMessage[];
+}
+
+/** A message a group room already has at start. */
+export interface SeedGroupMessage {
+  from: string;
+  text: string;
+  minutesAgo: number;
 }
 
 /** A channel its user owns at start. */
@@ -213,6 +225,25 @@ const demoMessages: SeedMessage[] = [
   { from: '800001', to: '800001', text: 'Wi-Fi at the office: ask Li Na.', minutesAgo: day, read: false },
 ];
 
+// The three of them meet for tea on Saturdays; each writes in their own language.
+const teaCircleHistory: SeedGroupMessage[] = [
+  {
+    from: '800001',
+    text: 'Welcome to the Yangon Tea Circle! Tea every Saturday, everyone is welcome.',
+    minutesAgo: 3 * day,
+  },
+  { from: '800002', text: 'ကျေးဇူးပါ Emily! ဒီအပတ် ဘယ်ဆိုင်မှာ တွေ့ကြမလဲ။', minutesAgo: 3 * day - 10 },
+  { from: '800003', text: '大家好！我是李娜，很高兴加入。', minutesAgo: 3 * day - 14 },
+  { from: '800001', text: 'Let’s try the tea shop on 19th Street this time.', minutesAgo: 3 * day - 20 },
+  { from: '800003', text: '我可以带一些云南普洱茶来，大家尝尝。', minutesAgo: 2 * day },
+  { from: '800002', text: 'ကောင်းတယ်! ကျွန်တော် လက်ဖက်သုပ် ယူလာခဲ့မယ်။', minutesAgo: 2 * day - 5 },
+  { from: '800001', text: 'Perfect: tea leaf salad and Pu’er it is.', minutesAgo: 2 * day - 8 },
+  { from: '800001', text: 'Reminder: Saturday at 9 am. Who is coming?', minutesAgo: day },
+  { from: '800002', text: 'ကျွန်တော် လာမယ်။', minutesAgo: day - 30 },
+  { from: '800003', text: '我也去！周六见。', minutesAgo: 50 },
+  { from: '800002', text: 'စနေနေ့ တွေ့ကြမယ်နော်။', minutesAgo: 26 },
+];
+
 /**
  * One user per app language (English, Burmese, Chinese), with made-up phone numbers; each was last
  * online a little after the last message they sent. Aung shows his phone to everyone and owns three
@@ -268,8 +299,17 @@ export const demoSeed: Seed = {
     ['800002', '800003'],
   ],
   messages: demoMessages,
-  // Emily's alone in it, so she has friends to invite.
-  groups: [{ id: '5000', name: 'Yangon Tea Circle', ownerId: '800001' }],
+  // All three are in it: Emily owns it, Aung helps her run it.
+  groups: [
+    {
+      id: '5000',
+      name: 'Yangon Tea Circle',
+      ownerId: '800001',
+      memberIds: ['800002', '800003'],
+      adminIds: ['800002'],
+      history: teaCircleHistory,
+    },
+  ],
   // Aung and Li's calls, story reactions and replies, contact cards and media, in this order.
   afterStart: (state, origin) => {
     seedSpecialHistory(state, origin);
@@ -305,21 +345,29 @@ export function longChatMessages(count: number): SeedMessage[] {
   });
 }
 
-/** Stores the messages oldest first, so ids grow with time as the history pages need. */
-function seedMessages(state: DevState, messages: readonly SeedMessage[]): void {
+/**
+ * Stores the one-to-one messages and the groups' histories oldest first, so ids grow with time as
+ * the history pages need.
+ */
+function seedMessages(state: DevState, messages: readonly SeedMessage[], seed: Seed): void {
   const now = Math.floor(Date.now() / 1000);
-  const oldestFirst = [...messages].sort((a, b) => b.minutesAgo - a.minutesAgo);
-  for (const m of oldestFirst) {
+  const direct = messages.map((m): [number, NewMessage] => {
     if (!state.users.has(m.from) || !state.users.has(m.to)) {
       throw new Error(`seed message between unknown users ${m.from} and ${m.to}`);
     }
-    state.chat.addMessage({
-      senderId: m.from,
-      receiverId: m.to,
-      text: m.text,
-      createdAt: now - m.minutesAgo * 60,
-      read: m.read,
-    });
+    return [m.minutesAgo, { senderId: m.from, receiverId: m.to, text: m.text, read: m.read }];
+  });
+  const inGroups = (seed.groups ?? []).flatMap((group) =>
+    (group.history ?? []).map((m): [number, NewMessage] => {
+      if (!state.groups.get(group.id)?.memberIds.includes(m.from)) {
+        throw new Error(`seed group ${group.id} has a message from non-member ${m.from}`);
+      }
+      return [m.minutesAgo, { senderId: m.from, receiverId: '', roomId: group.id, text: m.text }];
+    }),
+  );
+  const oldestFirst = [...direct, ...inGroups].sort(([a], [b]) => b - a);
+  for (const [minutesAgo, message] of oldestFirst) {
+    state.chat.addMessage({ ...message, createdAt: now - minutesAgo * 60 });
   }
 }
 
@@ -355,7 +403,16 @@ function seedGroups(state: DevState, seed: Seed): void {
     const ids = [group.ownerId, ...(group.memberIds ?? [])];
     const unknown = ids.find((id) => !state.users.has(id));
     if (unknown !== undefined) throw new Error(`seed group ${group.id} has unknown user ${unknown}`);
-    state.groups.set(group.id, { id: group.id, name: group.name, ownerId: group.ownerId, memberIds: ids });
+    const adminIds = group.adminIds ?? [];
+    const outsider = adminIds.find((id) => !ids.includes(id));
+    if (outsider !== undefined) throw new Error(`seed group ${group.id} has non-member admin ${outsider}`);
+    state.groups.set(group.id, {
+      id: group.id,
+      name: group.name,
+      ownerId: group.ownerId,
+      memberIds: ids,
+      adminIds,
+    });
   }
 }
 
@@ -389,6 +446,6 @@ export async function applySeed(
   seedFriendships(state, seed);
   seedChannels(state, seed);
   seedGroups(state, seed);
-  seedMessages(state, [...extra, ...(seed.messages ?? [])]);
+  seedMessages(state, [...extra, ...(seed.messages ?? [])], seed);
   return users;
 }

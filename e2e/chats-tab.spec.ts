@@ -231,9 +231,10 @@ for (const theme of ['light', 'dark'] as const satisfies readonly Theme[]) {
       const emily = demoUser(devserver, '800001');
       const aung = demoUser(devserver, '800002');
       const li = demoUser(devserver, '800003');
-      // Li starts with no friends, finds Emily on the server and asks her.
+      // Li starts with no friends and in no group, finds Emily on the server and asks her.
       devserver.profiles.unfriend(emily.id, li.id);
       devserver.profiles.unfriend(aung.id, li.id);
+      devserver.profiles.removeFromGroup('5000', li.id);
       const l = await signedInPhone(browser, devserver, li, { lang, theme });
       await expect(l.page.getByTestId('chats-no-friends')).toBeVisible();
       await expect(l.page.getByTestId('chats-syncing')).toHaveCount(0);

@@ -89,6 +89,8 @@ test('invite to group: one batch request, refusals counted, rows without an id n
   const emily = demoUser(devserver, '800001');
   const aung = demoUser(devserver, '800002');
   const lina = demoUser(devserver, '800003');
+  // Both are friends of Emily's outside her group.
+  for (const invitee of [aung, lina]) devserver.profiles.removeFromGroup(ROOM, invitee.id);
   const candidates = [
     { id: aung.id, name: aung.displayName },
     { id: '', name: 'Broken row' },
@@ -160,6 +162,7 @@ test('invited through the harness, B finds the group invite in the inbox', async
 }) => {
   const emily = demoUser(devserver, '800001');
   const aung = demoUser(devserver, '800002');
+  devserver.profiles.removeFromGroup(ROOM, aung.id);
   await openInvitePage(page, emily, [{ id: aung.id, name: aung.displayName }]);
   await page.getByTestId('invite-group-row').filter({ hasText: aung.displayName }).click();
   await page.getByTestId('invite-group-send').click();

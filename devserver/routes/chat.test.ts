@@ -649,7 +649,7 @@ describe('friends', () => {
       (await listRows(base, tokenOf(id), id)).map((row) =>
         row.type === 'group' ? row : { type: row.type, id: row.id },
       );
-    // Emily alone is in the seeded group.
+    // All three are in the seeded group.
     expect(await rows(emily)).toEqual([
       { type: 'private', id: aung },
       { type: 'private', id: li },
@@ -658,6 +658,7 @@ describe('friends', () => {
     expect(await rows(li)).toEqual([
       { type: 'private', id: emily },
       { type: 'private', id: aung },
+      groupRow('5000', 'Yangon Tea Circle'),
     ]);
 
     const made = await post('group/create_group.php', tokenOf(aung), { name: 'Mandalay Trip' });
@@ -669,10 +670,15 @@ describe('friends', () => {
         ownerId: li,
         memberIds: [li, aung],
       });
-      // Rooms in the order of their ids.
+      // Rooms in the order of their ids, and only those the user is a member of.
       expect((await rows(aung)).slice(2)).toEqual([
         groupRow('4999', 'Old Friends'),
+        groupRow('5000', 'Yangon Tea Circle'),
         groupRow(roomId, 'Mandalay Trip'),
+      ]);
+      expect((await rows(li)).slice(2)).toEqual([
+        groupRow('4999', 'Old Friends'),
+        groupRow('5000', 'Yangon Tea Circle'),
       ]);
     } finally {
       server.state.groups.delete(roomId);

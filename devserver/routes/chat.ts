@@ -1,7 +1,14 @@
-import { conversationKeyOf, type MessageMedia, membersOf, type StoredMessage } from '../chat-store.ts';
-import { fail, type Outcome, ok } from '../envelope.ts';
+import {
+  conversationKeyOf,
+  type MessageMedia,
+  membersOf,
+  roomKeyOf,
+  type StoredMessage,
+} from '../chat-store.ts';
+import { fail, isOutcome, type Outcome, ok } from '../envelope.ts';
+import { roomFor, roomIdJson } from '../groups.ts';
 import { originOf } from '../media-store.ts';
-import type { DevState } from '../state.ts';
+import type { DevState, UserRecord } from '../state.ts';
 import { stickerPacksJson } from '../stickers.ts';
 import { listParam, userIdOf } from './required.ts';
 import { type Input, route, type SignedInContext, textParam } from './route.ts';
@@ -104,8 +111,8 @@ function messageJson(state: DevState, m: StoredMessage): Record<string, unknown>
     ...(m.recalled ? {} : mediaJson(m.media)),
     id: m.id,
     sender_id: m.senderId,
-    receiver_id: m.receiverId,
-    room_id: null,
+    receiver_id: m.roomId === null ? m.receiverId : null,
+    room_id: m.roomId === null ? null : roomIdJson(m.roomId),
     sender_name: sender?.displayName ?? '',
     sender_avatar: sender?.avatarUrl ?? '',
     message_type: m.type,
@@ -131,8 +138,8 @@ function eventJson(state: DevState, m: StoredMessage): Record<string, unknown> {
 const wait = (ms: number) => (ms === 0 ? Promise.resolve() : new Promise((done) => setTimeout(done, ms)));
 
 /**
- * The user a send goes to; undefined for a group room, whose messages are not kept here; the
- * failure when it names neither or an unknown user.
+ * The user a send goes to; undefined for a group room; the failure when it names neither or an
+ * unknown user.
  */
 export function receiverOf(input: Input, state: DevState): string | undefined | Outcome {
   const receiverId = textParam(input, 'receiver_id');
@@ -141,6 +148,41 @@ export function receiverOf(input: Input, state: DevState): string | undefined | 
   }
   if (receiverId === '') return undefined;
   return state.users.has(receiverId) ? receiverId : fail('RECEIVER_NOT_FOUND', 'Receiver not found');
+}
+
+/** Where a kept send goes: a user, or a group room its sender is a member of. */
+export interface Recipient {
+  /** Empty for a group room. */
+  receiverId: string;
+  roomId: string | null;
+}
+
+/**
+ * The recipient of a send; undefined for a room the stand-in does not keep, whose sends are only
+ * answered; the failure when it names none, an unknown user or a room of others (`roomFor`).
+ */
+export function recipientOf(
+  input: Input,
+  state: DevState,
+  user: UserRecord,
+): Recipient | undefined | Outcome {
+  const receiverId = receiverOf(input, state);
+  if (typeof receiverId === 'object') return receiverId;
+  if (receiverId !== undefined) return { receiverId, roomId: null };
+  const group = roomFor(state, textParam(input, 'room_id'), user.id);
+  if (group === undefined || isOutcome(group)) return group;
+  return { receiverId: '', roomId: group.id };
+}
+
+/**
+ * The key of the conversation a history request names (a friend or a group room); undefined for
+ * a room the stand-in does not keep, which has no history; else the refusal.
+ */
+function historyKeyOf(input: Input, state: DevState, user: UserRecord): string | undefined | Outcome {
+  const friendId = textParam(input, 'friend_id');
+  if (friendId !== '') return conversationKeyOf(user.id, friendId);
+  const group = roomFor(state, textParam(input, 'room_id'), user.id);
+  return group === undefined || isOutcome(group) ? group : roomKeyOf(group.id);
 }
 
 /** How one send is answered besides the send switches. */
@@ -155,9 +197,10 @@ export interface SendAnswer {
 
 /**
  * Answers a stored message (a text or an upload) and tells the others, in the order and with the
- * delays of the send switches: "new_message" to the peer and to the sender's other devices (not
- * to the session that sent it, which has its own row), "message_delivered" to every device of
- * the sender. A repeat of an earlier temporary id tells nobody new, only the sender again.
+ * delays of the send switches: "new_message" to the peer, or to every member of the group room,
+ * and to the sender's other devices (not to the session that sent it, which has its own row),
+ * "message_delivered" to every device of the sender. A repeat of an earlier temporary id tells
+ * nobody new, only the sender again.
  */
 export async function announceSend(
   context: SignedInContext,
@@ -174,8 +217,15 @@ export async function announceSend(
   const event = eventJson(state, message);
   const newMessage = () => {
     if (!fresh) return;
+    const exceptToken = answer.echo === true ? undefined : token;
+    if (message.roomId !== null) {
+      // The members as they are when the event goes out.
+      const group = state.groups.get(message.roomId);
+      if (group !== undefined) realtime.emitToGroup(group, 'new_message', event, exceptToken);
+      return;
+    }
     if (message.receiverId !== user.id) realtime.emitTo(message.receiverId, 'new_message', event);
-    realtime.emitTo(user.id, 'new_message', event, answer.echo === true ? undefined : token);
+    realtime.emitTo(user.id, 'new_message', event, exceptToken);
   };
   const delivered = async () => {
     await wait(ackDelayMs);
@@ -199,7 +249,9 @@ export async function announceSend(
 
 // Message sends, history, read marks, deleting, forwarding, recall, friends and invitations and
 // the sticker packs. One-to-one and Saved Messages texts, contact cards and call records are kept
-// (state.chat), as are the uploads (routes/upload.ts); group rooms are only acknowledged.
+// (state.chat), as are the uploads (routes/upload.ts). A kept group room keeps its texts and
+// uploads, for its members alone; its cards and call records, and whatever goes to a room the
+// stand-in does not keep, are only acknowledged.
 export const chatRoutes = [
   route('chatScreen/messages_send_text.php', { auth: true }, (context) => {
     const { input, state, user } = context;
@@ -207,9 +259,9 @@ export const chatRoutes = [
     if (tempId === '') return fail('MISSING_TEMP_ID', 'Missing temp id');
     const text = input.message_text;
     if (typeof text !== 'string' || text.trim() === '') return fail('INVALID_PARAMS', 'Invalid parameters');
-    const receiverId = receiverOf(input, state);
-    if (typeof receiverId === 'object') return receiverId;
-    if (receiverId === undefined) return stored(state, tempId);
+    const recipient = recipientOf(input, state, user);
+    if (recipient === undefined) return stored(state, tempId);
+    if (isOutcome(recipient)) return recipient;
     // The temporary id makes a send safe to repeat: the same message, not a second one.
     const earlier = state.chat.bySenderTempId(user.id, tempId);
     const payload = input.payload_json;
@@ -217,7 +269,7 @@ export const chatRoutes = [
       earlier ??
       state.chat.addMessage({
         senderId: user.id,
-        receiverId,
+        ...recipient,
         text,
         tempId,
         payloadJson: typeof payload === 'string' && payload.trim() !== '' ? payload : null,
@@ -307,17 +359,19 @@ export const chatRoutes = [
     return announceSend(context, message, earlier === undefined);
   }),
 
-  // The newest page, or the one before "before_id", oldest first.
+  // The newest page, or the one before "before_id", oldest first: of a friend, or of a group room
+  // for its members.
   route('chatScreen/messages_list.php', { auth: true }, ({ input, state, user }) => {
-    const friendId = textParam(input, 'friend_id');
-    if (friendId === '' && textParam(input, 'room_id') === '') {
+    if (textParam(input, 'friend_id') === '' && textParam(input, 'room_id') === '') {
       return fail('INVALID_PARAMS', 'Invalid parameters');
     }
     const beforeId = intParam(input, 'before_id');
     const limit = intParam(input, 'limit') ?? defaultPageSize;
     if (Number.isNaN(beforeId) || Number.isNaN(limit)) return fail('INVALID_PARAMS', 'Invalid parameters');
-    if (friendId === '') return ok({ items: [], has_more: false, next_before_id: null });
-    const page = state.chat.page(conversationKeyOf(user.id, friendId), user.id, beforeId, limit);
+    const key = historyKeyOf(input, state, user);
+    if (key === undefined) return ok({ items: [], has_more: false, next_before_id: null });
+    if (typeof key !== 'string') return key;
+    const page = state.chat.page(key, user.id, beforeId, limit);
     return ok({
       items: page.items.map((m) => messageJson(state, m)),
       has_more: page.hasMore,
@@ -426,8 +480,8 @@ export const chatRoutes = [
   // The rows are a list under "data": the friends, then the groups the user is a member of, the
   // first "size" of them when it is given. A friend is online while a connection is live, and
   // tells when the last one closed, the last message and how many of theirs the user has not read;
-  // a block leaves the friend in the list, marked in the direction it goes. Groups keep no
-  // messages here, so their rows have no last time.
+  // a block leaves the friend in the list, marked in the direction it goes. Group rows carry no
+  // last message and no last time.
   route('chatScreen/getFriends.php', { auth: true }, ({ input, state, realtime }) => {
     if (state.inbox.rejectFriendsList) return fail('UNAUTHORIZED_INVALID_TOKEN', 'Invalid token', 401);
     const userId = textParam(input, 'userId');

@@ -1,4 +1,5 @@
 import { fail, type Outcome, ok } from '../envelope.ts';
+import { removeMember, roleOf } from '../groups.ts';
 import type { DevState, UserRecord } from '../state.ts';
 import { type Input, route, textParam } from './route.ts';
 
@@ -35,7 +36,7 @@ function groupOf(state: DevState, roomId: string, user: UserRecord) {
   const members = memberIds.flatMap((id) => {
     const member = state.users.get(id);
     if (member === undefined) return [];
-    const role = id === owner.id ? 'owner' : 'member';
+    const role = kept === undefined ? 'owner' : roleOf(kept, id);
     return [{ id: member.id, name: member.displayName, avatar: member.avatarUrl, role }];
   });
   return {
@@ -73,7 +74,7 @@ function memberRoute(path: string, run: (roomId: string, targetId: string, input
   });
 }
 
-/** Group (chat room) operations: every group is the caller's own; nothing is kept. */
+/** Group (chat room) operations on the kept groups; a room not kept answers as the caller's own. */
 export const groupRoutes = [
   route('group/fetchGroupInfo.php', { auth: true }, ({ input, state, user }) => {
     const roomId = textParam(input, 'group_id');
@@ -99,7 +100,7 @@ export const groupRoutes = [
     const roomId = textParam(input, 'room_id');
     if (roomId === '') return roomIdRequired();
     const group = state.groups.get(roomId);
-    if (group !== undefined) group.memberIds = group.memberIds.filter((id) => id !== user.id);
+    if (group !== undefined) removeMember(group, user.id);
     return ok({ room_id: roomId });
   }),
   roomRoute('group/disband_group.php', (roomId) => ok({ room_id: roomId })),

@@ -1,4 +1,5 @@
 import { fail, ok } from '../envelope.ts';
+import { notGroupMember } from '../groups.ts';
 import type { FriendRequest, GroupInvitation } from '../profiles.ts';
 import type { DevState } from '../state.ts';
 import { listParam, userIdOf } from './required.ts';
@@ -116,7 +117,7 @@ export const invitationRoutes = [
     const receiverIds = listParam(input, 'receiver_ids').map(userIdOf);
     if (receiverIds.length === 0) return fail('MISSING_RECEIVER_ID', 'Missing receiver id');
     const group = state.groupOf(roomId, user.id);
-    if (!group.memberIds.includes(user.id)) return fail('NOT_GROUP_MEMBER', 'Not a group member');
+    if (!group.memberIds.includes(user.id)) return notGroupMember();
     const message = textParam(input, 'message');
     let okCount = 0;
     for (const receiverId of receiverIds) {

@@ -113,8 +113,12 @@ describe("Aung and Li's seeded history", () => {
     expect(group.data).toMatchObject({
       group_info: { id: '5000', name: 'Yangon Tea Circle', owner_id: emily },
       owner_info: { id: emily, name: 'Emily Carter' },
-      members: [{ id: emily, role: 'owner' }],
-      relation: { state: 'none' },
+      members: [
+        { id: emily, role: 'owner' },
+        { id: aung, role: 'admin' },
+        { id: li, role: 'member' },
+      ],
+      relation: { state: 'member' },
     });
     const channel = (await get('channel/channel_detail.php', { id: '910001' }, tokenOf(li))) as {
       data: { item: Body };

@@ -57,9 +57,11 @@ function dataOf(reply: Body): Body {
   return reply.data as Body;
 }
 
-async function newestOf(token: string, friendId: string): Promise<Body | undefined> {
+/** The newest message of the chat with `friendId`, or of the room a query names. */
+async function newestOf(token: string, friendId: string | Body): Promise<Body | undefined> {
   const url = new URL('chatScreen/messages_list.php', server.urls[0]);
-  url.searchParams.set('friend_id', friendId);
+  const query = typeof friendId === 'string' ? { friend_id: friendId } : friendId;
+  for (const [key, value] of Object.entries(query)) url.searchParams.set(key, String(value));
   const res = await fetch(url, { headers: { authorization: `Bearer ${token}` } });
   return ((await res.json()).data.items as Body[]).at(-1);
 }
@@ -121,7 +123,28 @@ describe('an upload', () => {
   const pdf = bytesOf(3100, 13);
   const sticker = bytesOf(1200, 17);
 
-  it.each<[string, UploadPath, Record<string, string>, Record<string, FilePart>, (reply: Body) => Body]>([
+  // Every kind, to a friend and into the seeded group room of all three (Aung hears of both).
+  const targets: { target: string; fields: Record<string, string>; row: Body; history: Body }[] = [
+    {
+      target: 'to a friend',
+      fields: { receiver_id: aung },
+      row: { receiver_id: aung, room_id: null },
+      history: { friend_id: emily },
+    },
+    {
+      target: 'into a group room',
+      fields: { room_id: '5000' },
+      row: { receiver_id: null, room_id: 5000 },
+      history: { room_id: '5000' },
+    },
+  ];
+  const kinds: [
+    string,
+    UploadPath,
+    Record<string, string>,
+    Record<string, FilePart>,
+    (reply: Body) => Body,
+  ][] = [
     [
       'sticker',
       'chatScreen/uploadImage.php',
@@ -225,42 +248,45 @@ describe('an upload', () => {
         }),
       }),
     ],
-  ])(
-    'of a %s message goes into history and the events with its media columns',
-    async (_, path, fields, files, columnsOf) => {
-      const sender = await device(emily);
-      const peer = await device(aung);
-      const tempId = nextTempId();
-      const reply = dataOf(
-        await upload(path, formOf({ tempId, receiver_id: aung, reply_to_id: '41', ...fields }, files)),
-      );
-      const columns = columnsOf(reply);
+  ];
+  describe.each(targets)('$target', (target) => {
+    it.each(kinds)(
+      'of a %s message goes into history and the events with its media columns',
+      async (_, path, fields, files, columnsOf) => {
+        const sender = await device(emily);
+        const peer = await device(aung);
+        const tempId = nextTempId();
+        const reply = dataOf(
+          await upload(path, formOf({ tempId, ...target.fields, reply_to_id: '41', ...fields }, files)),
+        );
+        const columns = columnsOf(reply);
 
-      const row = {
-        ...columns,
-        id: String(reply.id),
-        sender_id: emily,
-        receiver_id: aung,
-        reply_to_id: '41',
-      };
-      expect(await newestOf(tokenOf(aung), emily)).toMatchObject({ ...row, id: reply.id });
-      await vi.waitFor(() => expect(peer.of('new_message')).toEqual([expect.objectContaining(row)]));
-      await vi.waitFor(() =>
-        expect(sender.of('message_delivered')).toEqual([
-          expect.objectContaining({ ...row, temp_id: tempId }),
-        ]),
-      );
-      // Every address it names serves the part it came from.
-      const sent = Object.values(files);
-      for (const key of ['url', 'thumb_url', 'voice_url']) {
-        if (typeof columns[key] !== 'string') continue;
-        const { body } = await download(String(columns[key]));
-        expect(sent.some((file) => Buffer.from(file.data).equals(body))).toBe(true);
-      }
-    },
-  );
+        const row = {
+          ...columns,
+          ...target.row,
+          id: String(reply.id),
+          sender_id: emily,
+          reply_to_id: '41',
+        };
+        expect(await newestOf(tokenOf(aung), target.history)).toMatchObject({ ...row, id: reply.id });
+        await vi.waitFor(() => expect(peer.of('new_message')).toEqual([expect.objectContaining(row)]));
+        await vi.waitFor(() =>
+          expect(sender.of('message_delivered')).toEqual([
+            expect.objectContaining({ ...row, temp_id: tempId }),
+          ]),
+        );
+        // Every address it names serves the part it came from.
+        const sent = Object.values(files);
+        for (const key of ['url', 'thumb_url', 'voice_url']) {
+          if (typeof columns[key] !== 'string') continue;
+          const { body } = await download(String(columns[key]));
+          expect(sent.some((file) => Buffer.from(file.data).equals(body))).toBe(true);
+        }
+      },
+    );
+  });
 
-  it('answers and keeps the files of a group room, but stores no message there', async () => {
+  it('answers and keeps the files of a group room it does not keep, but stores no message there', async () => {
     const tempId = nextTempId();
     const before = server.chat.messages(server.chat.conversationKey(emily, aung)).length;
     const reply = dataOf(
@@ -275,6 +301,24 @@ describe('an upload', () => {
     expect(reply).toMatchObject({ id: expect.any(Number), tempId, file_name: 'plan.txt' });
     expect((await download(String(reply.url))).body).toEqual(pdf);
     expect(server.chat.messages(server.chat.conversationKey(emily, aung))).toHaveLength(before);
+    expect(server.chat.messages(server.chat.roomKey('12'))).toEqual([]);
+  });
+
+  it('refuses a group room the sender is not in, and keeps nothing there', async () => {
+    server.state.groups.set('4998', { id: '4998', name: 'Li’s Book Club', ownerId: li, memberIds: [li] });
+    try {
+      const reply = await upload(
+        'chatScreen/uploadFile.php',
+        formOf(
+          { tempId: nextTempId(), room_id: '4998', file_name: 'plan.txt' },
+          { file: { data: pdf, type: 'text/plain', name: 'plan.txt' } },
+        ),
+      );
+      expect(reply).toMatchObject({ ok: false, error: 'NOT_GROUP_MEMBER' });
+      expect(server.chat.messages(server.chat.roomKey('4998'))).toEqual([]);
+    } finally {
+      server.state.groups.delete('4998');
+    }
   });
 
   it.each([

@@ -4,7 +4,7 @@ import { statusTexts } from '../faults.ts';
 import { originOf, type StoredFile } from '../media-store.ts';
 import type { UploadedFile } from '../request-log.ts';
 import type { UploadPath } from '../upload-faults.ts';
-import { announceSend, isOn, receiverOf } from './chat.ts';
+import { announceSend, isOn, recipientOf } from './chat.ts';
 import { intParam } from './required.ts';
 import { type Input, type RouteDef, route, type SignedInContext, textParam } from './route.ts';
 
@@ -66,9 +66,10 @@ function acknowledgement(id: number | undefined, tempId: string, createdAt: numb
 const missingFile = () => fail('UPLOAD_INVALID_PARAMS', 'The file is missing');
 
 /**
- * One upload path: its fault switch, then the form. A one-to-one message is kept once per sender
- * and temporary id with its files, and announced as a text send is; a group room's is only
- * acknowledged (its files are still served).
+ * One upload path: its fault switch, then the form. The message, to a user or to a kept group room
+ * of the sender's, is kept once per sender and temporary id with its files, and announced as a
+ * text send is; one to a room the stand-in does not keep is only acknowledged (its files are still
+ * served).
  */
 function uploadRoute(kind: UploadKind): RouteDef {
   return route(kind.path, { auth: true }, async (context) => {
@@ -82,14 +83,14 @@ function uploadRoute(kind: UploadKind): RouteDef {
     const origin = originOf(request);
     const draft = kind.read(context, (name) => `${origin}/${state.media.pathOf(folder, name)}`);
     if (isOutcome(draft)) return draft;
-    const receiverId = receiverOf(input, state);
-    if (typeof receiverId === 'object') return receiverId;
+    const recipient = recipientOf(input, state, user);
+    if (recipient !== undefined && isOutcome(recipient)) return recipient;
 
     // The temporary id makes an upload safe to repeat: the same message and files, not new ones.
-    const earlier = receiverId === undefined ? undefined : state.chat.bySenderTempId(user.id, tempId);
+    const earlier = recipient === undefined ? undefined : state.chat.bySenderTempId(user.id, tempId);
     if (earlier === undefined)
       for (const [name, file] of draft.files ?? []) state.media.put(folder, name, file);
-    if (receiverId === undefined || fault === 'no-id') {
+    if (recipient === undefined || fault === 'no-id') {
       const sent = earlier ?? {
         text: draft.text ?? '',
         payloadJson: draft.payloadJson ?? null,
@@ -102,7 +103,7 @@ function uploadRoute(kind: UploadKind): RouteDef {
       earlier ??
       state.chat.addMessage({
         senderId: user.id,
-        receiverId,
+        ...recipient,
         type: kind.type,
         text: draft.text ?? '',
         payloadJson: draft.payloadJson ?? null,
