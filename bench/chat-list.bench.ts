@@ -9,16 +9,9 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { startDevServer } from '../devserver/index.ts';
 import { chromiumPath } from './chromium.ts';
+import { type ScrollFigures, scrollThrough } from './scroll-figures.ts';
 
 const MESSAGES = 5000;
-/** Pixels per frame of the scripted scroll: a brisk fling. */
-const STEP_PX = 240;
-
-interface ScrollFigures {
-  longestTaskMs: number;
-  longestFrameMs: number;
-  frames: number;
-}
 
 export default async function chatListBench(): Promise<void> {
   const executablePath = await chromiumPath();
@@ -83,7 +76,7 @@ export default async function chatListBench(): Promise<void> {
           ...[...document.querySelectorAll<HTMLElement>('[data-index]')].map((e) => Number(e.dataset.index)),
         ),
       );
-      const chat = await scrollToTop(page, '[data-testid="chat-message-list"]');
+      const chat = await scrollThrough(page, '[data-testid="chat-message-list"]', 'up');
       const rows = await page.evaluate(() => {
         const list = document.querySelector('[data-testid="chat-message-list"]');
         if (!list) return { inDom: 0, visible: 0 };
@@ -130,41 +123,6 @@ async function loadWholeHistory(page: Page): Promise<void> {
   }
 }
 
-// Written as text: the bench runner's transpiler would wrap named functions in a helper the page
-// does not have.
-const SCROLL_TO_TOP = `({ selector, step }) => new Promise((resolve) => {
-  const list = document.querySelector(selector);
-  let longestTaskMs = 0;
-  const observer = new PerformanceObserver((entries) => {
-    for (const entry of entries.getEntries()) longestTaskMs = Math.max(longestTaskMs, entry.duration);
-  });
-  observer.observe({ type: 'longtask' });
-  let last = 0;
-  let longestFrameMs = 0;
-  let frames = 0;
-  const frame = (now) => {
-    longestFrameMs = Math.max(longestFrameMs, now - last);
-    last = now;
-    frames++;
-    if (list.scrollTop <= 0) {
-      observer.disconnect();
-      resolve({ longestTaskMs, longestFrameMs, frames });
-      return;
-    }
-    list.scrollTop -= step;
-    requestAnimationFrame(frame);
-  };
-  requestAnimationFrame((now) => {
-    last = now;
-    requestAnimationFrame(frame);
-  });
-})`;
-
-/** From the bottom to the top, one step a frame, timing the frames and the long tasks meanwhile. */
-function scrollToTop(page: Page, selector: string): Promise<ScrollFigures> {
-  return page.evaluate(`(${SCROLL_TO_TOP})(${JSON.stringify({ selector, step: STEP_PX })})`);
-}
-
 /** Every text as a plain DOM row of a scrolling page, then the same scroll. */
 async function plainPage(page: Page, texts: string[]): Promise<ScrollFigures> {
   await page.setContent('<div id="list" style="height:100vh;overflow-y:auto;font:16px sans-serif"></div>');
@@ -179,5 +137,5 @@ async function plainPage(page: Page, texts: string[]): Promise<ScrollFigures> {
     }
     if (list) list.scrollTop = list.scrollHeight;
   }, texts);
-  return scrollToTop(page, '#list');
+  return scrollThrough(page, '#list', 'up');
 }

@@ -10,18 +10,11 @@ import type { Page } from '@playwright/test';
 import { startDevServer } from '../devserver/index.ts';
 import { chromiumPath } from './chromium.ts';
 import { type InboxFill, inboxFillPeer } from './inbox-fill.ts';
+import { type ScrollFigures, scrollThrough } from './scroll-figures.ts';
 
 const CONVERSATIONS = 2000;
-/** Pixels per frame of the scripted scroll: a brisk fling. */
-const STEP_PX = 240;
 /** What the server lists per page; a full page is no complete list, so the merge purges nothing. */
 const SERVER_PAGE = 50;
-
-interface ScrollFigures {
-  longestTaskMs: number;
-  longestFrameMs: number;
-  frames: number;
-}
 
 export default async function chatsListBench(): Promise<void> {
   const executablePath = await chromiumPath();
@@ -96,7 +89,7 @@ export default async function chatsListBench(): Promise<void> {
       // The first merge and its redraws settle before the scroll is timed.
       await page.waitForTimeout(1500);
       const rows = await countRows(page);
-      const tab = await scrollToBottom(page, '[data-testid="home-scroll"]');
+      const tab = await scrollThrough(page, '[data-testid="home-scroll"]', 'down');
       const atBottom = await countRows(page);
 
       const ratio = (a: number, b: number) => (b === 0 ? 'n/a' : `${(a / b).toFixed(2)}×`);
@@ -136,41 +129,6 @@ function countRows(page: Page): Promise<{ listed: number; inDom: number; visible
   });
 }
 
-// Written as text: the bench runner's transpiler would wrap named functions in a helper the page
-// does not have.
-const SCROLL_TO_BOTTOM = `({ selector, step }) => new Promise((resolve) => {
-  const list = document.querySelector(selector);
-  let longestTaskMs = 0;
-  const observer = new PerformanceObserver((entries) => {
-    for (const entry of entries.getEntries()) longestTaskMs = Math.max(longestTaskMs, entry.duration);
-  });
-  observer.observe({ type: 'longtask' });
-  let last = 0;
-  let longestFrameMs = 0;
-  let frames = 0;
-  const frame = (now) => {
-    longestFrameMs = Math.max(longestFrameMs, now - last);
-    last = now;
-    frames++;
-    if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) {
-      observer.disconnect();
-      resolve({ longestTaskMs, longestFrameMs, frames });
-      return;
-    }
-    list.scrollTop += step;
-    requestAnimationFrame(frame);
-  };
-  requestAnimationFrame((now) => {
-    last = now;
-    requestAnimationFrame(frame);
-  });
-})`;
-
-/** From the top to the bottom, one step a frame, timing the frames and the long tasks meanwhile. */
-function scrollToBottom(page: Page, selector: string): Promise<ScrollFigures> {
-  return page.evaluate(`(${SCROLL_TO_BOTTOM})(${JSON.stringify({ selector, step: STEP_PX })})`);
-}
-
 /** Every conversation as a plain DOM row of a scrolling page (avatar, title, preview, time), then the same scroll. */
 async function plainPage(page: Page): Promise<ScrollFigures> {
   await page.setContent('<div id="list" style="height:100vh;overflow-y:auto;font:16px sans-serif"></div>');
@@ -193,5 +151,5 @@ async function plainPage(page: Page): Promise<ScrollFigures> {
       list?.append(row);
     }
   }, CONVERSATIONS);
-  return scrollToBottom(page, '#list');
+  return scrollThrough(page, '#list', 'down');
 }
