@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { startDevServer } from '../devserver/index.ts';
 import { chromiumPath } from './chromium.ts';
-import { type ScrollFigures, scrollThrough } from './scroll-figures.ts';
+import { type ScrollFigures, scrollThrough, storeSession } from './list-bench.ts';
 
 const MESSAGES = 5000;
 
@@ -42,23 +42,7 @@ export default async function chatListBench(): Promise<void> {
       const emily = server.users.find((u) => u.id === '800001');
       const aung = server.users.find((u) => u.id === '800002');
       if (emily === undefined || aung === undefined) throw new Error('no demo users');
-      await page.goto(`${base}e2e/harness/index.html?scenario=session`);
-      await page.waitForFunction(() => window.harness?.ready === true);
-      await page.evaluate(
-        ({ id, token, username, displayName }) =>
-          (
-            window.harness as unknown as {
-              writeStoredSession(values: Record<string, unknown>): Promise<void>;
-            }
-          ).writeStoredSession({
-            userId: id,
-            sessionToken: token,
-            username,
-            displayName,
-            phoneVerified: true,
-          }),
-        { id: emily.id, token: emily.token, username: emily.username, displayName: emily.displayName },
-      );
+      await storeSession(page, base, emily);
       await page.goto(base);
       await page.getByTestId('chats-friend').filter({ hasText: aung.displayName }).click();
       await page.locator('[data-testid="chat-message-list"] [data-message-id]').first().waitFor();

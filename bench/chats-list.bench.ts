@@ -10,7 +10,7 @@ import type { Page } from '@playwright/test';
 import { startDevServer } from '../devserver/index.ts';
 import { chromiumPath } from './chromium.ts';
 import { type InboxFill, inboxFillPeer } from './inbox-fill.ts';
-import { type ScrollFigures, scrollThrough } from './scroll-figures.ts';
+import { type ScrollFigures, scrollThrough, storeSession } from './list-bench.ts';
 
 const CONVERSATIONS = 2000;
 /** What the server lists per page; a full page is no complete list, so the merge purges nothing. */
@@ -62,23 +62,7 @@ export default async function chatsListBench(): Promise<void> {
           (window.harness as unknown as { seedInbox(f: InboxFill): Promise<void> }).seedInbox(values),
         fill,
       );
-      await page.goto(`${base}e2e/harness/index.html?scenario=session`);
-      await page.waitForFunction(() => window.harness?.ready === true);
-      await page.evaluate(
-        ({ id, token, username, displayName }) =>
-          (
-            window.harness as unknown as {
-              writeStoredSession(values: Record<string, unknown>): Promise<void>;
-            }
-          ).writeStoredSession({
-            userId: id,
-            sessionToken: token,
-            username,
-            displayName,
-            phoneVerified: true,
-          }),
-        { id: emily.id, token: emily.token, username: emily.username, displayName: emily.displayName },
-      );
+      await storeSession(page, base, emily);
       await page.goto(base);
       await page.waitForFunction(
         (count) =>

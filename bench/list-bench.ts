@@ -1,5 +1,5 @@
-// The scripted scroll of the list benches: one step a frame through a scrolling element, timing the
-// frames and the long main-thread tasks meanwhile.
+// What the list benches share: the signed-in start through the test page, and the scripted scroll,
+// one step a frame through a scrolling element, timing the frames and the long tasks meanwhile.
 import type { Page } from '@playwright/test';
 
 /** Pixels per frame of the scripted scroll: a brisk fling. */
@@ -51,4 +51,23 @@ export function scrollThrough(
 ): Promise<ScrollFigures> {
   const step = direction === 'down' ? STEP_PX : -STEP_PX;
   return page.evaluate(`(${SCROLL_THROUGH})(${JSON.stringify({ selector, step })})`);
+}
+
+/** Stores `user`'s session through the test page, so the app at `base` opens signed in. */
+export async function storeSession(
+  page: Page,
+  base: string,
+  user: { id: string; token: string; username: string; displayName: string },
+): Promise<void> {
+  await page.goto(`${base}e2e/harness/index.html?scenario=session`);
+  await page.waitForFunction(() => window.harness?.ready === true);
+  await page.evaluate(
+    ({ id, token, username, displayName }) =>
+      (
+        window.harness as unknown as {
+          writeStoredSession(values: Record<string, unknown>): Promise<void>;
+        }
+      ).writeStoredSession({ userId: id, sessionToken: token, username, displayName, phoneVerified: true }),
+    user,
+  );
 }
