@@ -11,6 +11,7 @@ import {
   useState,
 } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+import { useLatest } from '../foundation/index.ts';
 import type { ShareAnchor } from '../platform/index.ts';
 import { Spinner } from '../ui/loader/index.ts';
 import styles from './image-gallery-view.module.css';
@@ -163,8 +164,7 @@ export interface ViewerPictureProps {
 export function ViewerPicture({ src, waiting, heroTag, size, onSize }: ViewerPictureProps) {
   const frame = useRef<HTMLDivElement>(null);
   const [natural, setNatural] = useState<PictureSize>();
-  const told = useRef(onSize);
-  told.current = onSize;
+  const told = useLatest(onSize);
   useEffect(() => {
     const element = frame.current;
     if (element === null) return;

@@ -1,5 +1,5 @@
-import { useEffect, useRef } from 'react';
-import { delay } from '../foundation/index.ts';
+import { useEffect } from 'react';
+import { delay, useLatest } from '../foundation/index.ts';
 import { type Route, useRoute } from '../ui/navigator/index.ts';
 
 /** How long an opening flight waits for the picture it lands on; the screen holds still meanwhile. */
@@ -100,8 +100,7 @@ export async function flyHero(
  */
 export function useHeroReturn(tag: string): void {
   const route = useRoute();
-  const latest = useRef(tag);
-  latest.current = tag;
+  const latest = useLatest(tag);
   useEffect(() => {
     let closing: Promise<boolean> | undefined;
     route.willPop = () => {

@@ -1,9 +1,9 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { FriendPickerSheet, type UserInfo } from '../accounts/index.ts';
 import { ChatDetailPage } from '../chat/index.ts';
-import { log, useNotifier, useOwned } from '../foundation/index.ts';
+import { log, useLatest, useNotifier, useOwned } from '../foundation/index.ts';
 import { GroupChatPage } from '../groups/index.ts';
-import { type AppLocalizations, useL10n } from '../l10n/index.ts';
+import { useL10n } from '../l10n/index.ts';
 import type { SignalingService } from '../realtime/index.ts';
 import { LoaderScreen } from '../ui/loader/index.ts';
 import { useNavigator, useRoute } from '../ui/navigator/index.ts';
@@ -17,8 +17,7 @@ interface ConnectedProps extends SharePickPageProps {
 
 function SharePickView({ api, signaling, sip, user, content }: ConnectedProps) {
   const texts = useL10n();
-  const l10n = useRef<AppLocalizations>(texts);
-  l10n.current = texts;
+  const l10n = useLatest(texts);
   const navigator = useNavigator();
   const route = useRoute();
   const state = useOwned(

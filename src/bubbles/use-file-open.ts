@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { type AppLocalizations, useL10n } from '../l10n/index.ts';
+import { useLatest } from '../foundation/index.ts';
+import { useL10n } from '../l10n/index.ts';
 import { showBrixoLoading } from '../ui/loader/index.ts';
 import { AppToast } from '../ui/toast/index.ts';
 import { useBubbleServices } from './bubble-services.tsx';
@@ -11,8 +12,7 @@ const NO_LOADER: FileLoader = { update: () => {}, close: async () => {} };
 export function useFileOpen(): (file: FileToOpen) => Promise<void> {
   const services = useBubbleServices();
   const t = useL10n();
-  const texts = useRef<AppLocalizations>(t);
-  texts.current = t;
+  const texts = useLatest(t);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useLatest } from '../foundation/index.ts';
 import { type AppLocalizations, useL10n } from '../l10n/index.ts';
 import type { Files, GallerySaver, ShareSheet } from '../platform/index.ts';
 import { AppToast } from '../ui/toast/index.ts';
@@ -17,8 +17,7 @@ export interface ViewerDeps {
 /** The viewers' services from the bubbles' set, with the toasts at the bottom. */
 export function useViewerDeps(): ViewerDeps {
   const t = useL10n();
-  const texts = useRef(t);
-  texts.current = t;
+  const texts = useLatest(t);
   const { files, gallery, shareSheet } = useBubbleServices();
   return {
     files,

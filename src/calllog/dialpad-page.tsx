@@ -11,7 +11,7 @@ import {
   X,
 } from 'lucide-react';
 import { type ReactNode, type TouchEvent, useLayoutEffect, useRef } from 'react';
-import { nextFrame, useNotifier, useOwned } from '../foundation/index.ts';
+import { nextFrame, useLatest, useNotifier, useOwned } from '../foundation/index.ts';
 import { type AppLocalizations, useL10n } from '../l10n/index.ts';
 import { type Contacts, createWebContacts, type Platform } from '../platform/index.ts';
 import { AppDialog } from '../ui/dialog/index.ts';
@@ -210,10 +210,8 @@ function ContactRow({
  */
 export function DialpadPage(props: DialpadPageProps) {
   const l = useL10n();
-  const texts = useRef(l);
-  texts.current = l;
-  const latest = useRef(props);
-  latest.current = props;
+  const texts = useLatest(l);
+  const latest = useLatest(props);
   const field = useRef<HTMLInputElement>(null);
   const state = useOwned(
     () =>

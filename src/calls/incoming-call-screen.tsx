@@ -10,9 +10,8 @@ import {
   Play,
   Volume2,
 } from 'lucide-react';
-import { useRef } from 'react';
 import { CachedAvatarWithFallback, normalizeAvatarUrl } from '../accounts/index.ts';
-import { useNotifier, useOwned } from '../foundation/index.ts';
+import { useLatest, useNotifier, useOwned } from '../foundation/index.ts';
 import { useL10n } from '../l10n/index.ts';
 import { useRoute } from '../ui/navigator/index.ts';
 import { AppToast } from '../ui/toast/index.ts';
@@ -53,8 +52,7 @@ const LOOKS: Record<SipScreenControl['tone'], Pick<CallRoundButtonProps, 'glass'
 /** The full-screen page of a SIP voice call, ringing in, calling out, waiting or connected. */
 export function IncomingCallScreen({ sip, markSipScreenClosed }: IncomingCallScreenProps) {
   const texts = useL10n();
-  const latest = useRef(texts);
-  latest.current = texts;
+  const latest = useLatest(texts);
   const route = useRoute();
   const state = useOwned(
     () =>

@@ -31,4 +31,5 @@ export {
 } from './read.ts';
 export { realText } from './real-text.ts';
 export { compareText, sortByText } from './text-order.ts';
+export { useLatest } from './use-latest.ts';
 export { useOwned } from './use-owned.ts';

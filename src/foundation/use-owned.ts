@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { useLatest } from './use-latest.ts';
 
 /**
  * An object a component owns: made on the first render, mounted with the component and ended
@@ -7,8 +8,7 @@ import { useEffect, useRef, useState } from 'react';
  */
 export function useOwned<T>(create: () => T, mount: (owned: T) => () => void): T {
   const [owned, setOwned] = useState(create);
-  const latest = useRef({ create, mount });
-  latest.current = { create, mount };
+  const latest = useLatest({ create, mount });
   const ended = useRef<T | undefined>(undefined);
   useEffect(() => {
     if (ended.current === owned) {

@@ -3,7 +3,7 @@ import { memo, useMemo, useRef, useState } from 'react';
 import type { Friend, UserInfo } from '../accounts/index.ts';
 import type { StatusApi } from '../api/index.ts';
 import type { SIPService } from '../calls/index.ts';
-import { useNotifier, useOwned, type ValueNotifier } from '../foundation/index.ts';
+import { useLatest, useNotifier, useOwned, type ValueNotifier } from '../foundation/index.ts';
 import { useL10n } from '../l10n/index.ts';
 import { HandleLocalNotification } from '../notifications/index.ts';
 import type { Platform } from '../platform/index.ts';
@@ -95,8 +95,7 @@ function ConversationRow({
 export const ChattingScreen = memo(function ChattingScreen(props: ChattingScreenProps) {
   const { signaling, sip, api, user, presence, platform, scrollElement, stateRef } = props;
   const t = useL10n();
-  const texts = useRef(t);
-  texts.current = t;
+  const texts = useLatest(t);
   const storyStrip = useRef<MyDayStripHandle>(null);
   const state = useOwned(
     () =>

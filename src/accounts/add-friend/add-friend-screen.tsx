@@ -13,7 +13,7 @@ import {
 import { useEffect, useRef } from 'react';
 import { ApiErrorToast, type StatusApi } from '../../api/index.ts';
 import type { SIPService } from '../../calls/index.ts';
-import { useNotifier, useOwned } from '../../foundation/index.ts';
+import { useLatest, useNotifier, useOwned } from '../../foundation/index.ts';
 import { type AppLocalizations, useL10n } from '../../l10n/index.ts';
 import type { SignalingService } from '../../realtime/index.ts';
 import { Spinner } from '../../ui/loader/index.ts';
@@ -52,8 +52,7 @@ const PILL_ICONS: Record<FoundUserPill, typeof Info> = {
 /** Looks users up by name or id and sends friend requests. */
 export function AddFriendScreen({ api, signaling, sip }: AddFriendScreenProps) {
   const texts = useL10n();
-  const l10n = useRef(texts);
-  l10n.current = texts;
+  const l10n = useLatest(texts);
   const navigator = useNavigator();
   const field = useRef<HTMLInputElement>(null);
   const state = useOwned(

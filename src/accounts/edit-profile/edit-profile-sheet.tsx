@@ -1,6 +1,6 @@
 import { ImagePlus, Save } from 'lucide-react';
-import { type CSSProperties, useEffect, useRef, useState } from 'react';
-import { useNotifier } from '../../foundation/index.ts';
+import { type CSSProperties, useEffect, useState } from 'react';
+import { useLatest, useNotifier } from '../../foundation/index.ts';
 import { type AppLocalizations, useL10n } from '../../l10n/index.ts';
 import { useKeyboardInset } from '../../ui/keyboard/index.ts';
 import { Spinner } from '../../ui/loader/index.ts';
@@ -51,8 +51,7 @@ export function EditProfileSheet({ specIn }: EditProfileSheetProps) {
   const l = useL10n();
   const route = useRoute<unknown>();
   const spec = specIn(l);
-  const latest = useRef(l);
-  latest.current = l;
+  const latest = useLatest(l);
   const [state] = useState(
     () =>
       new EditProfileSheetState(spec, {

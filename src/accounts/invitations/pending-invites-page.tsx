@@ -1,7 +1,7 @@
 import { FilterX, Inbox, RefreshCw, UserPlus } from 'lucide-react';
 import { useRef, useState } from 'react';
 import type { StatusApi } from '../../api/index.ts';
-import { type JsonMap, nextFrame, useNotifier, useOwned } from '../../foundation/index.ts';
+import { type JsonMap, nextFrame, useLatest, useNotifier, useOwned } from '../../foundation/index.ts';
 import { type AppLocalizations, useL10n } from '../../l10n/index.ts';
 import { PULL_TRIGGER, usePullToRefresh } from '../../ui/gestures/index.ts';
 import { Spinner } from '../../ui/loader/index.ts';
@@ -30,8 +30,7 @@ export interface PendingInvitesPageProps {
 /** The invitations inbox; closes with true once an answer went through. */
 export function PendingInvitesPage({ initialInvites, api }: PendingInvitesPageProps) {
   const texts = useL10n();
-  const l10n = useRef(texts);
-  l10n.current = texts;
+  const l10n = useLatest(texts);
   const route = useRoute<boolean>();
   const state = useOwned(
     () =>

@@ -11,7 +11,7 @@ import {
 } from 'lucide-react';
 import { useRef } from 'react';
 import { ApiErrorToast, type StatusApi } from '../../api/index.ts';
-import { useNotifier, useOwned } from '../../foundation/index.ts';
+import { useLatest, useNotifier, useOwned } from '../../foundation/index.ts';
 import { useL10n } from '../../l10n/index.ts';
 import {
   ContactPickerHead,
@@ -75,8 +75,7 @@ function ContactCardTile({ state, friend }: { state: InviteToGroupChatPageState;
 /** Invites several friends into a group room at once, with one note. */
 export function InviteToGroupChatPage(props: InviteToGroupChatPageProps) {
   const l = useL10n();
-  const l10n = useRef(l);
-  l10n.current = l;
+  const l10n = useLatest(l);
   const navigator = useNavigator();
   const route = useRoute();
   const noteField = useRef<HTMLTextAreaElement>(null);

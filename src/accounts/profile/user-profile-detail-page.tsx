@@ -24,7 +24,7 @@ import { ApiErrorToast } from '../../api/index.ts';
 import { openImageGalleryView } from '../../bubbles/index.ts';
 import { ChannelContentPage } from '../../channels/index.ts';
 import { ChatDetailPage } from '../../chat/index.ts';
-import { nextFrame, useNotifier, useOwned } from '../../foundation/index.ts';
+import { nextFrame, useLatest, useNotifier, useOwned } from '../../foundation/index.ts';
 import { type AppLocalizations, useL10n } from '../../l10n/index.ts';
 import { AppDialog } from '../../ui/dialog/index.ts';
 import { PULL_TRIGGER, usePullToRefresh } from '../../ui/gestures/index.ts';
@@ -95,13 +95,11 @@ function profileUi(navigator: NavigatorState, l10n: () => AppLocalizations): Pro
 export function UserProfileDetailPage(props: UserProfileDetailPageProps) {
   const { userId, api, sip, signaling } = props;
   const services = useProfileServices();
-  const latestServices = useRef(services);
-  latestServices.current = services;
+  const latestServices = useLatest(services);
   const navigator = useNavigator();
   const route = useRoute<boolean>();
   const texts = useL10n();
-  const l10n = useRef(texts);
-  l10n.current = texts;
+  const l10n = useLatest(texts);
 
   const make = () => {
     const pages: ProfilePages = {

@@ -1,7 +1,7 @@
 import { RefreshCw } from 'lucide-react';
-import { Suspense, useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { ApiErrorToast, PublicApi } from '../../api/index.ts';
-import { lazyNamed, useNotifier } from '../../foundation/index.ts';
+import { lazyNamed, useLatest, useNotifier } from '../../foundation/index.ts';
 import { type AppLocalizations, useL10n } from '../../l10n/index.ts';
 import type { Platform } from '../../platform/index.ts';
 import type { StoredSessionWrite } from '../../store/index.ts';
@@ -44,8 +44,7 @@ function statusText(l: AppLocalizations, status: QrStatus): string {
 export function QrLoginPage({ platform, onSignedIn, termsAgreed = true, api }: QrLoginPageProps) {
   const l = useL10n();
   // The state reads the latest props and texts through these, so it is made once per mount.
-  const latest = useRef({ l, onSignedIn, termsAgreed });
-  latest.current = { l, onSignedIn, termsAgreed };
+  const latest = useLatest({ l, onSignedIn, termsAgreed });
   const [state, setState] = useState<QrLoginPageState>();
   useEffect(() => {
     const created = new QrLoginPageState({

@@ -2,7 +2,7 @@ import { Share2 } from 'lucide-react';
 import { useRef } from 'react';
 import { ApiErrorDialog, ApiErrorToast } from '../../api/index.ts';
 import { ChannelDetailPageV3 } from '../../channels/index.ts';
-import { nextFrame, useNotifier, useOwned } from '../../foundation/index.ts';
+import { nextFrame, useLatest, useNotifier, useOwned } from '../../foundation/index.ts';
 import { GroupInfoPage } from '../../groups/index.ts';
 import { type AppLocalizations, useL10n } from '../../l10n/index.ts';
 import { createWebShareSheet, downloadBlob } from '../../platform/index.ts';
@@ -67,13 +67,11 @@ async function captureCard(card: HTMLDivElement | null, name: string, qrText: st
 export function QRScannerPage(props: QRScannerPageProps) {
   const { openMyCode, displayName, avatarUrl, qrText, api, sip, signaling } = props;
   const services = useProfileServices();
-  const latestServices = useRef(services);
-  latestServices.current = services;
+  const latestServices = useLatest(services);
   const navigator = useNavigator();
   const route = useRoute();
   const texts = useL10n();
-  const l10n = useRef(texts);
-  l10n.current = texts;
+  const l10n = useLatest(texts);
   const card = useRef<HTMLDivElement>(null);
 
   const state = useOwned(

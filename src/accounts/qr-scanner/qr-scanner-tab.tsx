@@ -1,6 +1,6 @@
 import { Flashlight, FlashlightOff, Images } from 'lucide-react';
 import { useRef } from 'react';
-import { delay, useNotifier, useOwned } from '../../foundation/index.ts';
+import { delay, useLatest, useNotifier, useOwned } from '../../foundation/index.ts';
 import { useL10n } from '../../l10n/index.ts';
 import { createWebImagePicker, createWebQrDecoder } from '../../platform/index.ts';
 import { AppToast } from '../../ui/toast/index.ts';
@@ -16,11 +16,9 @@ export interface QRScannerTabProps {
 /** The camera preview with its guide frame, the gallery button and the torch. */
 export function QRScannerTab({ onText }: QRScannerTabProps) {
   const t = useL10n();
-  const l10n = useRef(t);
-  l10n.current = t;
+  const l10n = useLatest(t);
   const video = useRef<HTMLVideoElement>(null);
-  const handler = useRef(onText);
-  handler.current = onText;
+  const handler = useLatest(onText);
   const state = useOwned(
     () => {
       const decoder = createWebQrDecoder();

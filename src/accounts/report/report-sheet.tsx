@@ -1,7 +1,7 @@
 import { Flag, Info, X } from 'lucide-react';
-import { type CSSProperties, useRef, useState } from 'react';
+import { type CSSProperties, useState } from 'react';
 import { ApiErrorToast, type StatusApi } from '../../api/index.ts';
-import { useNotifier } from '../../foundation/index.ts';
+import { useLatest, useNotifier } from '../../foundation/index.ts';
 import { useL10n } from '../../l10n/index.ts';
 import { useKeyboardInset } from '../../ui/keyboard/index.ts';
 import { Spinner } from '../../ui/loader/index.ts';
@@ -23,8 +23,7 @@ export function ReportSheet({ host, api, spec }: ReportSheetProps) {
   const route = useRoute<void>();
   const texts = spec.texts(l);
   // The state outlives renders; its toasts read the texts of the language in force.
-  const latest = useRef({ l, texts });
-  latest.current = { l, texts };
+  const latest = useLatest({ l, texts });
   const [state] = useState(
     () =>
       new ReportSheetState(spec.reasons[0] ?? '', {

@@ -18,11 +18,10 @@ import {
   type ReactNode,
   useEffect,
   useId,
-  useRef,
   useState,
 } from 'react';
 import { ApiErrorToast, DeviceIdUtil, PublicApi } from '../../api/index.ts';
-import { log, useNotifier } from '../../foundation/index.ts';
+import { log, useLatest, useNotifier } from '../../foundation/index.ts';
 import { type AppLocalizations, useL10n } from '../../l10n/index.ts';
 import type { Platform } from '../../platform/index.ts';
 import type { StoredSessionWrite } from '../../store/index.ts';
@@ -100,8 +99,7 @@ function openSmsLogin(
 /** The sign-in screen: device accounts, account-ID login, registration and QR login. */
 export function AuthScreen({ platform, onLocaleChange, onSignedIn }: AuthScreenProps) {
   const l = useL10n();
-  const latest = useRef({ l, onSignedIn });
-  latest.current = { l, onSignedIn };
+  const latest = useLatest({ l, onSignedIn });
   const [state, setState] = useState<AuthScreenState>();
   // Made in the effect, so a mount that is undone at once (strict mode) disposes its own state.
   useEffect(() => {

@@ -1,7 +1,7 @@
 import { ArrowLeft, MessageSquareText } from 'lucide-react';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import type { StatusApi } from '../../api/index.ts';
-import { lazyNamed, nextFrame, useNotifier } from '../../foundation/index.ts';
+import { lazyNamed, nextFrame, useLatest, useNotifier } from '../../foundation/index.ts';
 import { type AppLocalizations, useL10n } from '../../l10n/index.ts';
 import type { Platform } from '../../platform/index.ts';
 import type { StoredSessionWrite } from '../../store/index.ts';
@@ -79,8 +79,7 @@ function introText(l: AppLocalizations, state: SmsVerifyScreenState): string {
 export function SmsVerifyScreen(props: SmsVerifyScreenProps) {
   const l = useL10n();
   const route = useRoute<boolean>();
-  const latest = useRef({ props, l, route });
-  latest.current = { props, l, route };
+  const latest = useLatest({ props, l, route });
   const [state, setState] = useState<SmsVerifyScreenState>();
   // The inputs are fixed for the screen's life: the state is made once per mount.
   useEffect(() => {

@@ -2,8 +2,8 @@ import { Check, Download, Image, ImageOff, ListChecks, Share2, Trash2, Video } f
 import { type UIEvent, useRef, useState } from 'react';
 import type { StatusApi } from '../../api/index.ts';
 import { AudioControlService } from '../../calls/index.ts';
-import { escapeAddress, failureText, log, useNotifier, useOwned } from '../../foundation/index.ts';
-import { type AppLocalizations, useL10n } from '../../l10n/index.ts';
+import { escapeAddress, failureText, log, useLatest, useNotifier, useOwned } from '../../foundation/index.ts';
+import { useL10n } from '../../l10n/index.ts';
 import type { ChatMessage, MessagesDao } from '../../store/index.ts';
 import { AppDialog } from '../../ui/dialog/index.ts';
 import { useLongPress } from '../../ui/gestures/index.ts';
@@ -158,8 +158,7 @@ function SelectionActions({ state }: { state: ChatMediaGalleryPageState }) {
 /** The pictures and videos of one chat by day, with batch save, share and delete. */
 export function ChatMediaGalleryPage({ messages, dao, conversationKey, api }: ChatMediaGalleryPageProps) {
   const l = useL10n();
-  const texts = useRef<AppLocalizations>(l);
-  texts.current = l;
+  const texts = useLatest(l);
   const navigator = useNavigator();
   const services = useBubbleServices();
   const state = useOwned(

@@ -1,9 +1,9 @@
 import { PhoneCall, PhoneForwarded } from 'lucide-react';
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { CachedAvatarWithFallback, type UserInfo } from '../../accounts/index.ts';
 import { AppConfigManager, type StatusApi } from '../../api/index.ts';
 import { CallBusyCenter, type SIPService } from '../../calls/index.ts';
-import { useNotifier, useOwned, type ValueNotifier } from '../../foundation/index.ts';
+import { useLatest, useNotifier, useOwned, type ValueNotifier } from '../../foundation/index.ts';
 import { useL10n } from '../../l10n/index.ts';
 import type { Platform } from '../../platform/index.ts';
 import type { SignalingService, SocketProvider } from '../../realtime/index.ts';
@@ -109,8 +109,7 @@ function CallRow({ fold, state }: { fold: CallFold; state: CallsPageState }) {
 export function CallsPage(props: CallsPageProps) {
   const { socket, sip, api, user, presence, platform, scrollElement, isSelected } = props;
   const t = useL10n();
-  const texts = useRef(t);
-  texts.current = t;
+  const texts = useLatest(t);
   const state = useOwned(
     () => {
       const services = { signaling: socket, sip, api, user, presence, platform };

@@ -1,7 +1,7 @@
 import { Check, ListX, Phone, Plus, Search, UserSearch, Video, X } from 'lucide-react';
 import { useRef } from 'react';
 import { CachedAvatarWithFallback } from '../../accounts/index.ts';
-import { useNotifier, useOwned } from '../../foundation/index.ts';
+import { useLatest, useNotifier, useOwned } from '../../foundation/index.ts';
 import { type AppLocalizations, useL10n } from '../../l10n/index.ts';
 import {
   ContactPickerHead,
@@ -92,10 +92,8 @@ function ContactRow({ state, contact }: { state: NewGroupCallPageState; contact:
 /** Picks the people of a group call and hands them, in the order chosen, to the voice or video start. */
 export function NewGroupCallPage(props: NewGroupCallPageProps) {
   const l = useL10n();
-  const texts = useRef(l);
-  texts.current = l;
-  const latest = useRef(props);
-  latest.current = props;
+  const texts = useLatest(l);
+  const latest = useLatest(props);
   const field = useRef<HTMLInputElement>(null);
   const state = useOwned(
     () =>

@@ -12,10 +12,10 @@ import {
   UserPlus,
   Volume2,
 } from 'lucide-react';
-import { type MouseEvent, useEffect, useRef, useState } from 'react';
+import { type MouseEvent, useEffect, useState } from 'react';
 import { CachedAvatarWithFallback, FriendPickerSheet, normalizeAvatarUrl } from '../../accounts/index.ts';
 import { ApiErrorToast } from '../../api/index.ts';
-import { nextFrame, useNotifier } from '../../foundation/index.ts';
+import { nextFrame, useLatest, useNotifier } from '../../foundation/index.ts';
 import { useL10n } from '../../l10n/index.ts';
 import { showBrixoLoading } from '../../ui/loader/index.ts';
 import { useNavigator, useRoute } from '../../ui/navigator/index.ts';
@@ -45,8 +45,7 @@ const ICONS: Record<CallControlIcon, LucideIcon> = {
 /** The state of the page, started when the view mounts and disposed when it goes for good. */
 function useCallPageState(props: CallPageProps): CallPageState {
   const texts = useL10n();
-  const latestTexts = useRef(texts);
-  latestTexts.current = texts;
+  const latestTexts = useLatest(texts);
   const navigator = useNavigator();
   const route = useRoute();
   const [state] = useState(

@@ -1,6 +1,7 @@
 // Taps, double taps and drags of the call page by pointer events, so a finger and a mouse act the
 // same (the browser's dblclick does not come from touch).
 import { type PointerEvent, useRef } from 'react';
+import { useLatest } from '../../foundation/index.ts';
 
 /** A pointer that moves further than this is dragging, not tapping. */
 export const TAP_SLOP_PX = 8;
@@ -105,8 +106,7 @@ export interface PointerGestureHandlers {
  */
 export function usePointerGestures(callbacks: PointerGestureCallbacks): PointerGestureHandlers {
   const recognizer = useRef(new PointerRecognizer()).current;
-  const latest = useRef(callbacks);
-  latest.current = callbacks;
+  const latest = useLatest(callbacks);
   const run = (step: PointerStep) => {
     const c = latest.current;
     if (step.kind === 'tap') c.onTap?.();

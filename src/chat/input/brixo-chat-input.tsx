@@ -1,7 +1,7 @@
 import { Paperclip, SendHorizontal, Smile } from 'lucide-react';
 import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppConfigManager, type StatusApi } from '../../api/index.ts';
-import { type JsonMap, log, useNotifier } from '../../foundation/index.ts';
+import { type JsonMap, log, useLatest, useNotifier } from '../../foundation/index.ts';
 import { useL10n } from '../../l10n/index.ts';
 import { createWebFilePicker, createWebGeolocation, type Platform } from '../../platform/index.ts';
 import { StickerStore } from '../../store/index.ts';
@@ -111,8 +111,7 @@ export function BrixoChatInput(props: BrixoChatInputProps) {
   const { hintText, focusNode: field, enterToSend = false, replyBar } = props;
   const texts = useL10n();
   const navigator = useNavigator();
-  const latest = useRef(props);
-  latest.current = props;
+  const latest = useLatest(props);
   const make = () =>
     new BrixoChatInputState({
       config: AppConfigManager.I.config.value,
@@ -123,8 +122,7 @@ export function BrixoChatInput(props: BrixoChatInputProps) {
       host: hostOn(navigator, () => latest.current),
     });
   const [created, setCreated] = useState(make);
-  const remake = useRef(make);
-  remake.current = make;
+  const remake = useLatest(make);
   const state = useNotifier(created);
   state.callbacks = props;
   state.texts = texts;

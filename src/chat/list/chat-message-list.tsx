@@ -1,5 +1,6 @@
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useLatest } from '../../foundation/index.ts';
 import type { ChatMessage } from '../../store/index.ts';
 import { MessageRow, type MessageRowContext } from '../rows/index.ts';
 import { chatListPadding, TRAILING_SPACER_HEIGHT } from '../screen/index.ts';
@@ -135,8 +136,7 @@ function pinToBottom(element: HTMLElement, inner: HTMLElement): BottomPin {
 export function ChatMessageList({ messages, context, port }: ChatMessageListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const innerRef = useRef<HTMLDivElement>(null);
-  const latest = useRef(messages);
-  latest.current = messages;
+  const latest = useLatest(messages);
   const pendingReport = useRef<number | undefined>(undefined);
   const report = () => {
     if (pendingReport.current !== undefined) return;
@@ -155,8 +155,7 @@ export function ChatMessageList({ messages, context, port }: ChatMessageListProp
     overscan: 6,
     onChange: report,
   });
-  const current = useRef(virtualizer);
-  current.current = virtualizer;
+  const current = useLatest(virtualizer);
 
   useLayoutEffect(() => {
     const element = scrollRef.current;

@@ -1,6 +1,6 @@
 import { BadgeCheck, Heart, Plus } from 'lucide-react';
-import { type ReactNode, useRef } from 'react';
-import { useNotifier, useOwned } from '../../foundation/index.ts';
+import type { ReactNode } from 'react';
+import { useLatest, useNotifier, useOwned } from '../../foundation/index.ts';
 import { useL10n } from '../../l10n/index.ts';
 import type { Files } from '../../platform/index.ts';
 import type { OfficialStickerSource, StickerStore } from '../../store/index.ts';
@@ -28,8 +28,7 @@ export interface StickerPanelProps {
 /** The sticker sheet's body: the official and the own collection, in a grid of four columns. */
 export function StickerPanel(props: StickerPanelProps) {
   const texts = useL10n();
-  const latest = useRef(props);
-  latest.current = props;
+  const latest = useLatest(props);
   const state = useNotifier(
     useOwned(
       () =>

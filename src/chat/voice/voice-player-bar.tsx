@@ -1,6 +1,6 @@
 import { Pause, Play } from 'lucide-react';
 import { type MouseEvent, useEffect, useLayoutEffect, useRef } from 'react';
-import { useNotifier, useOwned } from '../../foundation/index.ts';
+import { useLatest, useNotifier, useOwned } from '../../foundation/index.ts';
 import { useL10n } from '../../l10n/index.ts';
 import type { Waveform } from '../../platform/index.ts';
 import { Spinner } from '../../ui/loader/index.ts';
@@ -66,8 +66,7 @@ export function VoicePlayerBar(props: VoicePlayerBarProps) {
   const t = useL10n();
   const devices = useVoiceDevices();
   const brightness = useThemeBrightness();
-  const latest = useRef(props);
-  latest.current = props;
+  const latest = useLatest(props);
   const input = (): VoicePlayerBarInput => ({
     messageId: latest.current.messageId,
     voiceUrl: latest.current.voiceUrl,

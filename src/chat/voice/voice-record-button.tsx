@@ -1,7 +1,7 @@
 import { Keyboard, Mic } from 'lucide-react';
-import { type MouseEvent, type PointerEvent, useEffect, useRef } from 'react';
+import { type MouseEvent, type PointerEvent, useEffect } from 'react';
 import { createPortal } from 'react-dom';
-import { useNotifier, useOwned } from '../../foundation/index.ts';
+import { useLatest, useNotifier, useOwned } from '../../foundation/index.ts';
 import { useL10n } from '../../l10n/index.ts';
 import type { AudioRecorder, Files } from '../../platform/index.ts';
 import { AppToast } from '../../ui/toast/index.ts';
@@ -46,8 +46,7 @@ function RecordingHud({ hud }: { hud: VoiceHud }) {
  */
 export function VoiceRecordButton(props: VoiceRecordButtonProps) {
   const texts = useL10n();
-  const latest = useRef({ props, texts });
-  latest.current = { props, texts };
+  const latest = useLatest({ props, texts });
   const state = useOwned(
     () =>
       new VoiceRecorderState({

@@ -1,8 +1,8 @@
-import { Suspense, useCallback, useRef, useState } from 'react';
+import { Suspense, useCallback, useState } from 'react';
 import { qrScannerRoute, userProfileRoute } from '../../accounts/index.ts';
 import { CallsPage } from '../../calllog/index.ts';
 import type { SIPService, SIPStateManager } from '../../calls/index.ts';
-import { log, useNotifier, useOwned } from '../../foundation/index.ts';
+import { log, useLatest, useNotifier, useOwned } from '../../foundation/index.ts';
 import { ChattingScreen } from '../../inbox/index.ts';
 import { useL10n } from '../../l10n/index.ts';
 import type { SignalingService } from '../../realtime/index.ts';
@@ -66,8 +66,7 @@ export function HomeLayout({
   const searchOpen = useNotifier(search, (s) => s.open);
   const [scrollTop, setScrollTop] = useState(0);
   const [tab, setTab] = useState(0);
-  const selectedTab = useRef(tab);
-  selectedTab.current = tab;
+  const selectedTab = useLatest(tab);
   const isChatsSelected = useCallback(() => selectedTab.current === 0, []);
   const isCallsSelected = useCallback(() => selectedTab.current === 1, []);
   // The Chats tab's list scrolls with this container, so it needs the element itself.

@@ -1,4 +1,5 @@
-import { type RefObject, useEffect, useRef, useState } from 'react';
+import { type RefObject, useEffect, useState } from 'react';
+import { useLatest } from '../../foundation/index.ts';
 
 /** How far the finger must pull, once damped, to refresh. */
 export const PULL_TRIGGER = 64;
@@ -10,8 +11,7 @@ const PULL_MAX = 96;
  */
 export function usePullToRefresh(scroller: RefObject<HTMLElement | null>, onRefresh: () => void): number {
   const [pull, setPull] = useState(0);
-  const latest = useRef(onRefresh);
-  latest.current = onRefresh;
+  const latest = useLatest(onRefresh);
   useEffect(() => {
     const element = scroller.current;
     if (!element) return;

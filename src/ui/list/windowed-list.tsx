@@ -1,5 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { useLatest } from '../../foundation/index.ts';
 import styles from './windowed-list.module.css';
 
 export interface WindowedListProps<T> {
@@ -35,8 +36,7 @@ export function WindowedList<T>({
   testId,
 }: WindowedListProps<T>) {
   const listRef = useRef<HTMLDivElement>(null);
-  const latest = useRef(rows);
-  latest.current = rows;
+  const latest = useLatest(rows);
   const [margin, setMargin] = useState(0);
 
   // What stands above the list changes its start: the header opening its search, the cards above.
