@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin, type PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { bundledLicenses } from './scripts/bundled-licenses.ts';
 
 /**
  * The Content-Security-Policy is written into the built page. Test and development builds also
@@ -89,6 +90,7 @@ export default defineConfig(({ mode }) => {
 function appPlugins(): PluginOption[] {
   return [
     preloadStartPlugins(),
+    bundledLicenses(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',

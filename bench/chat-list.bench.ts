@@ -1,27 +1,54 @@
-// The chat list with all 5,000 messages of a long conversation loaded, scrolled from its newest
-// message to its oldest in Chromium at a phone's size: the longest main-thread task and the longest
-// frame while scrolling, and how many message rows the DOM holds against how many are on screen.
+// The chat list with all 5,000 messages of a long conversation loaded (a one-to-one chat, then a
+// group room), scrolled from its newest message to its oldest in Chromium at a phone's size: the
+// longest main-thread task and the longest frame while scrolling, and how many message rows the DOM
+// holds against how many are on screen.
 // The baseline, measured in the same run, is the same scroll over a plain page holding all 5,000
 // texts as ordinary DOM rows.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { startDevServer } from '../devserver/index.ts';
+import { type DevServer, startDevServer } from '../devserver/index.ts';
 import { chromiumPath } from './chromium.ts';
 import { type ScrollFigures, scrollThrough, storeSession } from './list-bench.ts';
 
 const MESSAGES = 5000;
 
+/** The one-to-one chat and the group room, each measured the same way over its own devserver. */
+const CHATS = [
+  {
+    chat: 'one-to-one chat',
+    options: { longChat: MESSAGES },
+    tile: (server: DevServer) => server.users.find((u) => u.id === '800002')?.displayName ?? '',
+    key: 'dm:800001:800002',
+  },
+  {
+    chat: 'group room',
+    options: { longGroupChat: MESSAGES },
+    tile: () => 'Yangon Tea Circle',
+    key: 'room:5000',
+  },
+];
+
 export default async function chatListBench(): Promise<void> {
   const executablePath = await chromiumPath();
   if (executablePath === undefined) return;
+  for (const chat of CHATS) {
+    console.log(`${chat.chat}:`);
+    await measureChat(executablePath, chat);
+  }
+}
+
+async function measureChat(
+  executablePath: string,
+  { options, tile, key }: (typeof CHATS)[number],
+): Promise<void> {
   const [{ chromium }, { buildTestSite, serveSite }] = await Promise.all([
     import('@playwright/test'),
     import('./test-site.ts'),
   ]);
   const outDir = mkdtempSync(join(tmpdir(), 'velmora-chat-list-bench-'));
-  const server = await startDevServer({ quiet: true, longChat: MESSAGES });
+  const server = await startDevServer({ quiet: true, ...options });
   try {
     await buildTestSite(outDir);
     const site = await serveSite(outDir);
@@ -36,15 +63,17 @@ export default async function chatListBench(): Promise<void> {
 
       const baseline = await plainPage(
         page,
-        server.chat.messages('dm:800001:800002').map((m) => m.text),
+        server.chat.messages(key).map((m) => m.text),
       );
 
       const emily = server.users.find((u) => u.id === '800001');
-      const aung = server.users.find((u) => u.id === '800002');
-      if (emily === undefined || aung === undefined) throw new Error('no demo users');
+      if (emily === undefined) throw new Error('no demo users');
       await storeSession(page, base, emily);
       await page.goto(base);
-      await page.getByTestId('chats-friend').filter({ hasText: aung.displayName }).click();
+      await page
+        .getByTestId('chats-friend')
+        .filter({ hasText: tile(server) })
+        .click();
       await page.locator('[data-testid="chat-message-list"] [data-message-id]').first().waitFor();
       await loadWholeHistory(page);
       // The last anchor jump settles first; then down to the newest, where the trailing item's

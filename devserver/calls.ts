@@ -94,6 +94,11 @@ export class DevCalls implements CallControl {
       }));
   }
 
+  /** Whether calls cost points now: the quota reply is one of a paid call. */
+  isPaid(): boolean {
+    return this.reply.kind === 'limited' || this.reply.kind === 'low-balance';
+  }
+
   get quota(): Readonly<QuotaReply> {
     return this.reply;
   }

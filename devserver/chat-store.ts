@@ -217,11 +217,18 @@ export class ChatStore implements ChatControl {
     return undefined;
   }
 
-  /** The message, when `viewerId` is one of its users and has not deleted it. */
-  visibleTo(id: number, viewerId: string): StoredMessage | undefined {
+  /**
+   * The message, when `viewerId` is one of its users and has not deleted it; a room's users come
+   * from `usersOf`, which knows the groups.
+   */
+  visibleTo(
+    id: number,
+    viewerId: string,
+    usersOf: (conversationKey: string) => readonly string[] = membersOf,
+  ): StoredMessage | undefined {
     const message = this.byId.get(id);
     if (message === undefined || message.hiddenFor.has(viewerId)) return undefined;
-    return membersOf(message.conversationKey).includes(viewerId) ? message : undefined;
+    return usersOf(message.conversationKey).includes(viewerId) ? message : undefined;
   }
 
   /** The newest `limit` messages older than `beforeId` (all when absent) that `viewerId` still has. */

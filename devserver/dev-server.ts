@@ -1,14 +1,23 @@
 import type { CallControl } from './calls.ts';
+import { seedLongChannelFeed } from './channel-posts-seed.ts';
 import type { ChatControl } from './chat-store.ts';
 import { removeMember } from './groups.ts';
 import { DevHost, type HostControl } from './host.ts';
 import { addManyConversations, type InboxControl, inboxControl } from './inbox.ts';
 import type { FileFault, StoredFile } from './media-store.ts';
+import type { MusicControl } from './music.ts';
 import type { ProfileControl, ReceivedReport } from './profiles.ts';
 import { type RealtimeControl, RealtimeHub } from './realtime.ts';
 import { type RecordedRequest, RequestLog } from './request-log.ts';
 import { allRoutes } from './routes/index.ts';
-import { applySeed, type DemoUser, demoSeed, longChatMessages, type Seed } from './seed.ts';
+import {
+  applySeed,
+  type DemoUser,
+  demoSeed,
+  longChatMessages,
+  type Seed,
+  withLongGroupChat,
+} from './seed.ts';
 import type { SipControl } from './sip.ts';
 import { SipLinks } from './sip-links.ts';
 import { type SipCertificate, type SipServer, startSipServer } from './sip-server.ts';
@@ -27,11 +36,15 @@ export interface DevServerOptions {
    * long conversation to page through, e.g. 5000). None by default; needs both users seeded.
    */
   longChat?: number;
+  /** This many more messages in the first seeded group, older than its history (e.g. 5000). */
+  longGroupChat?: number;
   /**
    * This many more friends of 800001, each with one unread message to her (810001 on): more
    * conversations than one page of her Chats tab's list. None by default; needs her seeded.
    */
   manyConversations?: number;
+  /** This many more posts of mixed types in the food channel, older than the rest (e.g. 5000). */
+  longChannelFeed?: number;
   /** No log line per request. */
   quiet?: boolean;
   /** Where the log lines go instead of the console (tests read which host served what). */
@@ -102,6 +115,8 @@ export interface DevServer {
   readonly inbox: InboxControl;
   /** Every report received, oldest first. */
   readonly reports: readonly ReceivedReport[];
+  /** The albums, the track switches and the origin outside the host list. */
+  readonly music: MusicControl;
   close(): Promise<void>;
 }
 
@@ -124,9 +139,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const ports = portsOf(options.ports);
   const state = new DevState(options.firstMessageId);
   state.turn = options.turn;
-  const seed = seedOf(options.seed);
+  const seed = withLongGroupChat(seedOf(options.seed), options.longGroupChat ?? 0);
   const users = await applySeed(state, seed, longChatMessages(options.longChat ?? 0));
   if (options.manyConversations) await addManyConversations(state, '800001', options.manyConversations);
+  if (options.longChannelFeed) seedLongChannelFeed(state, options.longChannelFeed);
   const log = options.log ?? (options.quiet ? () => {} : (line: string) => console.log(line));
   const requests = new RequestLog();
   const realtime = new RealtimeHub();
@@ -137,9 +153,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     await Promise.all(hosts.map((host) => host.close()));
     await state.sip.close();
     state.uploadFaults.close();
+    state.channelPosts.faults.close();
+    state.wallet.close();
+    await state.music.close();
   };
   try {
     await attachSip(state, realtime, options.sip);
+    await state.music.start();
     for (const port of ports)
       hosts.push(await DevHost.start({ port, state, routes: allRoutes, requests, realtime, log }));
   } catch (error) {
@@ -192,6 +212,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     sip: state.sip,
     inbox: inboxControl(state, realtime),
     reports: state.reports,
+    music: state.music,
     close,
   };
 }

@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { corsHeaders } from './cors.ts';
 import { fail, type Outcome } from './envelope.ts';
 import { captivePortalPage, type Fault, statusTexts } from './faults.ts';
+import { serveLegal } from './legal.ts';
 import { serveMedia } from './media-store.ts';
 import { attachRealtime, type RealtimeHub, type RealtimeServer } from './realtime.ts';
 import type { RequestLog } from './request-log.ts';
@@ -165,6 +166,7 @@ export class DevHost implements HostControl {
       }
       if (fault === 'html') return reply.code(200).type('text/html; charset=utf-8').send(captivePortalPage);
       if (fault === 'array') return reply.code(200).send([]);
+      if (!(await state.uploadFaults.halfWay(pathOf(request), request.raw))) return reply.hijack();
     });
     app.addHook('preHandler', async (request) => {
       if (request.method !== 'OPTIONS') await requests.bodyRead(request);
@@ -177,6 +179,8 @@ export class DevHost implements HostControl {
     registerRoutes(app, routes, state, this.options.realtime);
     // Uploaded files and stickers; HEAD comes with GET.
     app.get('/uploads/*', (request, reply) => serveMedia(state.media, request, reply));
+    app.get('/music/tracks/*', (request, reply) => state.music.serve(state, request, reply));
+    app.get('/legal/*', serveLegal);
     app.setNotFoundHandler((_request, reply) => send(reply, fail('NOT_FOUND', 'Not found', 404)));
     app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
       const status = error.statusCode ?? 500;

@@ -85,14 +85,14 @@ describe("the Chats tab's lists", () => {
       return ((await res.json()).data.items as Body[]).map((item) => [item.id, item.name, item.is_following]);
     };
     expect(await feed()).toEqual([]);
-    await call('channel/channel_follow.php', { channel_id: '910002' }, li);
+    await call('channel/channel_follow.php', { channel_id: '910005' }, li);
     server.inbox.follow(li, '910001');
     expect(await feed()).toEqual([
-      ['910002', 'Sule Meetup', true],
+      ['910005', 'Yangon Beats', true],
       ['910001', 'ရန်ကုန် စားသောက်ဆိုင်များ', true],
     ]);
     const form = new FormData();
-    form.set('channel_id', '910002');
+    form.set('channel_id', '910005');
     await fetch(new URL('channel/channel_unfollow.php', server.urls[0]), {
       method: 'POST',
       headers: { authorization: `Bearer ${tokenOf(li)}` },

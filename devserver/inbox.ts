@@ -1,3 +1,4 @@
+import type { DevChannels } from './channels.ts';
 import type { RealtimeHub } from './realtime.ts';
 import { invitationJson } from './routes/invitation.ts';
 import type { DevState } from './state.ts';
@@ -21,25 +22,22 @@ export interface InboxControl {
   pushInvitation(invitation: PushedInvitation): number;
 }
 
-/** The followed channels and the friends-list switch, kept with the devserver's state. */
+/** The friends-list switch, and the follows of the channel model as the Chats tab reads them. */
 export class DevInbox {
   rejectFriendsList = false;
-  private readonly follows = new Map<string, string[]>();
+
+  constructor(private readonly channels: DevChannels) {}
 
   followed(userId: string): readonly string[] {
-    return this.follows.get(userId) ?? [];
+    return this.channels.followed(userId);
   }
 
   follow(userId: string, channelId: string): void {
-    const ids = this.follows.get(userId) ?? [];
-    if (!ids.includes(channelId)) this.follows.set(userId, [...ids, channelId]);
+    this.channels.follow(userId, channelId);
   }
 
   unfollow(userId: string, channelId: string): void {
-    this.follows.set(
-      userId,
-      this.followed(userId).filter((id) => id !== channelId),
-    );
+    this.channels.unfollow(userId, channelId);
   }
 }
 

@@ -6,6 +6,7 @@ export {
   type ProgressReport,
   type QuotaReply,
 } from './calls.ts';
+export { seededItemIds, seededPostIds, seedLongChannelFeed } from './channel-posts-seed.ts';
 export type { ChatControl, MessageMedia, NewMessage, SendTiming, StoredMessage } from './chat-store.ts';
 export {
   type DevServer,
@@ -17,6 +18,7 @@ export {
 } from './dev-server.ts';
 export type { Envelope } from './envelope.ts';
 export type { Fault } from './faults.ts';
+export type { DevGiftCard, GiftCardControl } from './gift-cards.ts';
 export type { GroupRole } from './groups.ts';
 export type { HostControl } from './host.ts';
 export type { InboxControl, PushedInvitation } from './inbox.ts';
@@ -35,6 +37,7 @@ export type {
 export type { RealtimeControl, RecordedHandshake, RecordedSocketEvent } from './realtime.ts';
 export { refusingHostUrl } from './refusing-url.ts';
 export type { MultipartPart, RecordedRequest, UploadedFile } from './request-log.ts';
+export { devRelease } from './routes/app.ts';
 export type {
   DemoUser,
   Seed,
@@ -44,6 +47,8 @@ export type {
   SeedMessage,
   SeedUser,
 } from './seed.ts';
+export { demoSeed } from './seed.ts';
+export { seededStoryIds } from './seed-stories.ts';
 export type { PreparedSipCall, SipControl, SipPendingDecline, SipWakeupPush } from './sip.ts';
 export {
   kamailioInstalled,
@@ -54,6 +59,16 @@ export {
   startSipServer,
 } from './sip-server.ts';
 export { type DevRelease, DevState, type NewUser, type UserRecord } from './state.ts';
+export { type DevStories, type DevStory, type StoryControl, storiesOf, storyControl } from './stories.ts';
 export { startTurnServer, type TurnEntry, type TurnServer } from './turn-server.ts';
 export { type UploadFault, type UploadFaultKind, type UploadPath, uploadPaths } from './upload-faults.ts';
-export { payPinTries, startingBalance, type WalletControl } from './wallet.ts';
+export {
+  type LedgerEntry,
+  payPinLockSeconds,
+  payPinTries,
+  type ReplyFault,
+  type SpendingPath,
+  spendingPaths,
+  startingBalance,
+  type WalletControl,
+} from './wallet.ts';

@@ -138,19 +138,24 @@ function byteRange(header: string | undefined, size: number): Range {
 }
 
 /** GET and HEAD of a stored file, with a single byte range when one is asked for. */
-export function serveMedia(store: MediaStore, request: FastifyRequest, reply: FastifyReply): FastifyReply {
-  const file = store.at(request.url);
+export function serveMedia(
+  store: MediaStore,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  address = request.url,
+): FastifyReply {
+  const file = store.at(address);
   if (file === undefined) {
     const notFound = fail('NOT_FOUND', 'Not found', 404);
     return reply.code(notFound.status).send(notFound.body);
   }
   const size = file.data.length;
-  const fault = store.faultAt(request.url);
+  const fault = store.faultAt(address);
   if (fault === 404) {
     const notFound = fail('NOT_FOUND', 'Not found', 404);
     return reply.code(notFound.status).send(notFound.body);
   }
-  if (fault !== undefined) return serveFaulted(store, request.url, reply, file, fault);
+  if (fault !== undefined) return serveFaulted(store, address, reply, file, fault);
   reply.headers({
     'accept-ranges': 'bytes',
     'access-control-expose-headers': 'Accept-Ranges, Content-Length, Content-Range',

@@ -46,6 +46,10 @@ export interface DevGroup {
   memberIds: string[];
   /** Members who administer the room besides its owner; none when absent. */
   adminIds?: string[];
+  /** Members whose sends the room refuses; none when absent. */
+  mutedIds?: string[];
+  /** The "max_id" of each member's last read mark of the room, by user id. */
+  readMarks?: Record<string, number>;
 }
 
 /** How a user stands to another, as the friend search tells it. */

@@ -255,7 +255,7 @@ function contactCards(state: DevState): Omit<NewMessage, 'createdAt'>[] {
   const aung = state.users.get(AUNG);
   const li = state.users.get(LI);
   const group = state.groups.get(TEA_CIRCLE);
-  const channel = state.ownedChannels.find((c) => c.id === FOOD_CHANNEL);
+  const channel = state.channels.get(FOOD_CHANNEL);
   if (!emily || !aung || !li || !group || !channel) return [];
   const owner = state.users.get(group.ownerId);
   const card = (n: number, senderId: string, receiverId: string, payload: Record<string, unknown>) => ({

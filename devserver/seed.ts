@@ -1,8 +1,12 @@
 import { randomBytes } from 'node:crypto';
+import { seedChannelPosts } from './channel-posts-seed.ts';
 import type { NewMessage } from './chat-store.ts';
+import { seedLedgerHistory } from './ledger-seed.ts';
+import { seedMusicMessage } from './music.ts';
 import type { ProfilePolicy } from './profiles.ts';
 import { seedMediaHistory } from './seed-media.ts';
 import { seedSpecialHistory } from './seed-special.ts';
+import { seedStories } from './seed-stories.ts';
 import type { DevState } from './state.ts';
 
 export interface SeedUser {
@@ -62,6 +66,17 @@ export interface SeedChannel {
   joinPolicy: number;
   followersCount: number;
   verified?: boolean;
+  /** An official music channel, which may post albums. */
+  music?: boolean;
+  /** An invite code that lets anyone in (invite-only channels). */
+  inviteCode?: string;
+  /** Users who help run it. */
+  admins?: string[];
+  /** The directory's promotion flags; none when absent. */
+  official?: boolean;
+  hot?: boolean;
+  recommended?: boolean;
+  isNew?: boolean;
 }
 
 /** A message the server already has at start. */
@@ -272,14 +287,23 @@ export const demoSeed: Seed = {
           joinPolicy: 0,
           followersCount: 1280,
           verified: true,
+          official: true,
         },
         {
           name: 'Sule Meetup',
           description: 'Saturday meetups near Sule Pagoda',
           joinPolicy: 1,
           followersCount: 42,
+          isNew: true,
         },
-        { name: 'Aung’s Photos', description: 'Trips and family', joinPolicy: 2, followersCount: 7 },
+        {
+          name: 'Aung’s Photos',
+          description: 'Trips and family',
+          joinPolicy: 2,
+          followersCount: 7,
+          inviteCode: 'PHOTOS2025',
+          admins: ['800003'],
+        },
       ],
     },
     {
@@ -290,7 +314,24 @@ export const demoSeed: Seed = {
       lastOnlineMinutesAgo: 45,
       phonePolicy: 'nobody',
       channelPolicy: 'nobody',
-      channels: [{ name: '李娜的读书会', description: '每周一本书', joinPolicy: 1, followersCount: 96 }],
+      channels: [
+        {
+          name: '李娜的读书会',
+          description: '每周一本书',
+          joinPolicy: 1,
+          followersCount: 96,
+          recommended: true,
+        },
+        {
+          name: 'Yangon Beats',
+          description: 'New Burmese music every week',
+          joinPolicy: 0,
+          followersCount: 530,
+          music: true,
+          hot: true,
+          recommended: true,
+        },
+      ],
     },
   ],
   friendships: [
@@ -314,6 +355,8 @@ export const demoSeed: Seed = {
   afterStart: (state, origin) => {
     seedSpecialHistory(state, origin);
     seedMediaHistory(state, origin);
+    seedMusicMessage(state, origin);
+    seedStories(state);
   },
 };
 
@@ -343,6 +386,24 @@ export function longChatMessages(count: number): SeedMessage[] {
       read: true,
     };
   });
+}
+
+/**
+ * The seed with `count` more messages in its first group, older than its history: its members
+ * write in turn, one a minute, a week before the demo history starts.
+ */
+export function withLongGroupChat(seed: Seed, count: number): Seed {
+  if (!Number.isSafeInteger(count) || count < 0) throw new Error(`bad long group size ${count}`);
+  const [group, ...others] = seed.groups ?? [];
+  if (count === 0 || group === undefined) return seed;
+  const members = [group.ownerId, ...(group.memberIds ?? [])];
+  const newest = 8 * day;
+  const older = Array.from({ length: count }, (_, i) => ({
+    from: members[i % members.length] ?? group.ownerId,
+    text: `${longChatTexts[i % longChatTexts.length]} (#${i + 1})`,
+    minutesAgo: newest + count - i,
+  }));
+  return { ...seed, groups: [{ ...group, history: [...older, ...(group.history ?? [])] }, ...others] };
 }
 
 /**
@@ -384,8 +445,8 @@ function seedFriendships(state: DevState, seed: Seed): void {
 function seedChannels(state: DevState, seed: Seed): void {
   for (const user of seed.users) {
     for (const channel of user.channels ?? []) {
-      state.ownedChannels.push({
-        id: String(910_001 + state.ownedChannels.length),
+      const kept = state.channels.add({
+        id: String(910_001 + state.channels.all.length),
         ownerId: user.id,
         name: channel.name,
         description: channel.description,
@@ -393,7 +454,16 @@ function seedChannels(state: DevState, seed: Seed): void {
         joinPolicy: channel.joinPolicy,
         followersCount: channel.followersCount,
         verified: channel.verified ?? false,
+        music: channel.music ?? false,
+        official: channel.official ?? false,
+        hot: channel.hot ?? false,
+        recommended: channel.recommended ?? false,
+        isNew: channel.isNew ?? false,
       });
+      for (const admin of channel.admins ?? []) kept.roles.set(admin, 'admin');
+      if (channel.inviteCode !== undefined) {
+        kept.inviteCodes.push({ code: channel.inviteCode, active: true, maxUses: 0, uses: 0 });
+      }
     }
   }
 }
@@ -445,6 +515,8 @@ export async function applySeed(
   );
   seedFriendships(state, seed);
   seedChannels(state, seed);
+  seedChannelPosts(state);
+  seedLedgerHistory(state);
   seedGroups(state, seed);
   seedMessages(state, [...extra, ...(seed.messages ?? [])], seed);
   return users;

@@ -1,8 +1,12 @@
 import { randomBytes, type ScryptOptions, scrypt, timingSafeEqual } from 'node:crypto';
 import { DevCalls } from './calls.ts';
+import { ChannelPosts } from './channel-posts.ts';
+import { DevChannels } from './channels.ts';
 import { ChatStore } from './chat-store.ts';
+import { DevChatWallpapers } from './chat-wallpaper.ts';
 import { DevInbox } from './inbox.ts';
 import { MediaStore } from './media-store.ts';
+import { MusicCatalog } from './music.ts';
 import type {
   DevGroup,
   FriendRequest,
@@ -153,8 +157,14 @@ export class DevState {
   private queue: Promise<unknown> = Promise.resolve();
   /** The latest release per platform ("android", "ios"); none until a test sets one. */
   readonly releases = new Map<string, DevRelease>();
+  /** How "app/check_update.php" answers: from `releases`, with "ok" false, or with a page that is no JSON. */
+  updateCheckReply: 'releases' | 'not_ok' | 'unreadable' = 'releases';
   /** User id to the ids of the one-to-one chats that user hid. */
   readonly hiddenChats = new Map<string, Set<string>>();
+  /** The wallpaper each pair of users shares, and the error switch of its paths. */
+  readonly chatWallpapers = new DevChatWallpapers();
+  /** User id to the account password misses in a row and when the last one came, in ms. */
+  readonly passwordMisses = new Map<string, { count: number; at: number }>();
   /** User id to the ids of the users that user blocked. */
   readonly blockedUsers = new Map<string, Set<string>>();
   /** Friend requests nobody has answered, oldest first. */
@@ -171,19 +181,20 @@ export class DevState {
   readonly calls = new DevCalls();
   /** SIP announcements, pushes and declines, and the SIP server once one runs. */
   readonly sip = new DevSip();
+  /** Every channel, its roles and followers. */
+  readonly channels = new DevChannels(() => this.nextInvitationId());
+  /** The posts of every channel. */
+  readonly channelPosts = new ChannelPosts();
   /** The followed channels and the friends-list switch of the Chats tab. */
-  readonly inbox = new DevInbox();
+  readonly inbox = new DevInbox(this.channels);
   /** The relay the configuration hands out, for relayed calls only; none: calls go direct. */
   turn: TurnEntry | undefined;
   private lastInvitationId = 0;
-  /** The channels users own, in the order they were made. */
-  readonly ownedChannels: OwnedChannel[] = [];
   /** Every report received, oldest first. */
   readonly reports: ReceivedReport[] = [];
   /** How many of the next profile saves answer 503. */
   profileSaveFaults = 0;
   private lastMessageId: number;
-  private lastGiftCardId = 0;
   /** The one-to-one and Saved Messages chats; message ids come from the same counter as every send. */
   readonly chat = new ChatStore(() => this.nextMessageId());
   /** User id to the ids of that user's friends; always both ways. */
@@ -193,6 +204,8 @@ export class DevState {
   readonly uploadFaults = new UploadFaults();
   /** The official sticker packs: one, "Velmora". */
   readonly stickerPacks: readonly StickerPack[] = [officialStickerPack(this.media)];
+  /** The albums and their tones, the outside origin and the track switches. */
+  readonly music = new MusicCatalog(this.media);
 
   async addUser(user: NewUser): Promise<UserRecord> {
     if (this.users.has(user.id)) throw new Error(`user ${user.id} exists`);
@@ -390,7 +403,7 @@ export class DevState {
   }
 
   channelsOf(ownerId: string): OwnedChannel[] {
-    return this.ownedChannels.filter((channel) => channel.ownerId === ownerId);
+    return this.channels.ownedBy(ownerId);
   }
 
   friendsOf(userId: string): Set<string> {
@@ -401,12 +414,6 @@ export class DevState {
   nextMessageId(): number {
     this.lastMessageId += 1;
     return this.lastMessageId;
-  }
-
-  /** A fresh gift card id: whole numbers, as the server's own. */
-  nextGiftCardId(): number {
-    this.lastGiftCardId += 1;
-    return this.lastGiftCardId;
   }
 
   userForToken(token: string): UserRecord | undefined {

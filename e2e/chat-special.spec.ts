@@ -307,19 +307,35 @@ for (const theme of ['light', 'dark'] as const) {
         await a.page.screenshot({ path: test.info().outputPath(`${name}-${theme}-${lang}.png`) });
       }
       // The pages they open: the story viewer, the group's and the channel's.
-      const opened: [string, string, string][] = [
-        [seeded(devserver, { story_id: '7001' }), 'my-day-viewer-page', 'story'],
-        [seeded(devserver, { type: 'group' }), 'group-info-page', 'group'],
-        [seeded(devserver, { type: 'channel' }), 'channel-detail-page', 'channel'],
+      // Each with the button that closes it.
+      const opened: [string, string, string, (shown: Locator) => Locator][] = [
+        [
+          seeded(devserver, { story_id: '7001' }),
+          'my-day-viewer-page',
+          'story',
+          (shown) => shown.getByTestId('my-day-close'),
+        ],
+        [
+          seeded(devserver, { type: 'group' }),
+          'group-info-page',
+          'group',
+          (shown) => shown.getByRole('button').first(),
+        ],
+        [
+          seeded(devserver, { type: 'channel' }),
+          'channel-detail-page',
+          'channel',
+          (shown) => shown.getByRole('button').first(),
+        ],
       ];
-      for (const [id, testId, name] of opened) {
+      for (const [id, testId, name, closer] of opened) {
         const row = await showChatRow(a.page, id);
         await row.locator('[data-story], [data-contact-name]').first().click();
         const shown = a.page.getByTestId(testId);
         await expect(shown.getByRole('heading', { level: 1 })).not.toBeEmpty();
         await a.page.waitForTimeout(300);
         await a.page.screenshot({ path: test.info().outputPath(`${name}-${theme}-${lang}.png`) });
-        await shown.getByRole('button').first().click();
+        await closer(shown).click();
         await expect(shown).toHaveCount(0);
       }
       await a.context.close();

@@ -212,4 +212,31 @@ export async function phoneInChat(
   return person;
 }
 
+/**
+ * Taps the notification `send` makes the page's service worker show, as the system hands it over.
+ * It is sent until it shows: the shell listens for it a little after the socket is up, and a
+ * channel's notifications replace each other.
+ */
+export async function tapNotification(context: BrowserContext, page: Page, send: () => void): Promise<void> {
+  await expect
+    .poll(async () => {
+      send();
+      return page.evaluate(
+        async () => (await (await navigator.serviceWorker.ready).getNotifications()).length,
+      );
+    })
+    .toBe(1);
+  const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+  await worker.evaluate(async () => {
+    const scope = self as unknown as {
+      registration: ServiceWorkerRegistration;
+      NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
+      dispatchEvent(event: Event): boolean;
+    };
+    const [notification] = await scope.registration.getNotifications();
+    if (notification !== undefined)
+      scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification }));
+  });
+}
+
 export { expect };

@@ -132,8 +132,19 @@ test('Saved Messages opens the own chat in place of the picker; a group opens ab
   await pick(aung.page, 'Sule Walkers');
   const group = aung.page.getByTestId('group-chat-page');
   await expect(group).toHaveAttribute('data-room-id', '5100');
-  await expect(group).toHaveAttribute('data-shared-text', 'for the walk');
-  await expect(group).toHaveAttribute('data-shared-attachments', 'map.png');
+  // The group chat sends what was shared into the room: the text first, then the picture.
+  await expect
+    .poll(() =>
+      devserver.chat.messages(devserver.chat.roomKey('5100')).map(({ type, text, senderId }) => ({
+        type,
+        text,
+        from: senderId,
+      })),
+    )
+    .toEqual([
+      { type: 'text', text: 'for the walk', from: AUNG },
+      { type: 'image', text: '', from: AUNG },
+    ]);
   // The picker stays below the group chat; leaving the group shows its loader again.
   await expect(aung.page.getByTestId('share-pick-page')).toBeAttached();
   await expect(aung.page.getByTestId('share-pick-page')).toBeHidden();

@@ -14,30 +14,19 @@ async function visitAndLeave(page: Page, testId: string, title: string, back: st
   await expect(page.getByTestId(back)).toBeVisible();
 }
 
-test('every stand-in page reachable from the chat has its title, says it is not there yet, and goes back', async ({
+test('a stand-in page has its title, says it is not there yet, and goes back', async ({
   page,
   devserver,
 }) => {
   const user = devserver.users[0];
   if (user === undefined) throw new Error('no demo user');
   await openHome(page, user);
-
-  // The chat: its app bar, its more menu and its attachment panel.
-  await page.getByTestId('chats-friend').first().click();
-  await expect(page.getByTestId('chat-message-list')).toBeVisible();
-  const appBar = page.getByRole('banner');
-  for (const [entry, testId] of [['Chat Settings', 'chat-settings-page']] as const) {
-    await appBar.getByRole('button', { name: 'More options' }).click();
-    const item = page.getByRole('menuitem', { name: entry });
-    const title = (await item.textContent()) ?? entry;
-    await item.click();
-    await visitAndLeave(page, testId, title, 'chat-screen');
-  }
-  for (const [action, testId, title] of [['GiftCard', 'gift-card-create-page', 'Gift card']] as const) {
-    await page.getByRole('button', { name: 'Attach' }).click();
-    await page.getByRole('button', { name: action, exact: true }).click();
-    await visitAndLeave(page, testId, title, 'chat-screen');
-  }
+  // "New group" on the new-chat page opens the group creation page, a stand-in until it is built.
+  await page.getByTestId('chats-new-chat').click();
+  const entry = page.getByTestId('new-chat-create-group');
+  const title = ((await entry.textContent()) ?? '').trim();
+  await entry.click();
+  await visitAndLeave(page, 'create-group-page', title, 'select-contact-page');
 });
 
 for (const [theme, lang] of [
@@ -50,11 +39,9 @@ for (const [theme, lang] of [
     if (user === undefined) throw new Error('no demo user');
     await presetLanguageAndTheme(page, lang, theme);
     await signInAs(page, user);
-    await page.getByTestId('chats-friend').first().click();
-    // The composer's second panel button is the attachments; their labels read the same in every language.
-    await page.locator('[data-testid="chat-composer"] button[aria-pressed]').nth(1).click();
-    await page.getByRole('button', { name: 'GiftCard', exact: true }).click();
-    await expect(page.getByTestId('gift-card-create-page').getByRole('heading', { level: 1 })).toBeVisible();
+    await page.getByTestId('chats-new-chat').click();
+    await page.getByTestId('new-chat-create-group').click();
+    await expect(page.getByTestId('create-group-page').getByRole('heading', { level: 1 })).toBeVisible();
     await page.screenshot({ path: test.info().outputPath(`stand-in-${theme}-${lang}.png`) });
   });
 }

@@ -1,6 +1,5 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import capacitorConfig from '../capacitor.config.json';
 import { ApiHostManager, AppConfigManager, loadDeploymentConfig } from './api/index.ts';
 import { log } from './foundation/index.ts';
 import { createWebPlatform } from './platform/index.ts';
@@ -28,7 +27,6 @@ async function main(): Promise<void> {
   await startUp({
     platform,
     themeController,
-    applicationId: capacitorConfig.appId,
     render: async () => {
       const config = await deployment;
       createRoot(document.getElementById('root') as HTMLElement).render(

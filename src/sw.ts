@@ -3,6 +3,7 @@
 // target's POST. It imports the DOM-free platform files it shares with the page (the message
 // shapes, the shared-content store), not the platform's index, which the worker cannot load.
 import { cleanupOutdatedCaches, type PrecacheEntry, precacheAndRoute } from 'workbox-precaching';
+import { isMediaAuthMessage, MediaAuthTable } from './platform/music-player-auth.ts';
 import {
   isReadyMessage,
   NotificationRelay,
@@ -34,8 +35,20 @@ self.addEventListener('notificationclick', (event) => {
   event.waitUntil(relay.click(notificationMessage(event.notification.data, event.action)));
 });
 
+// The music player's stream headers, for the app's own API hosts only.
+const mediaAuth = new MediaAuthTable();
+
 self.addEventListener('message', (event) => {
   if (isReadyMessage(event.data) && event.source) relay.ready(event.source);
+  if (isMediaAuthMessage(event.data)) {
+    mediaAuth.take(event.data);
+    event.ports[0]?.postMessage(true);
+  }
+});
+
+self.addEventListener('fetch', (event) => {
+  const authorised = mediaAuth.requestFor(event.request);
+  if (authorised !== undefined) event.respondWith(fetch(authorised));
 });
 
 // Content shared in from other apps arrives as the manifest's share target: a multipart POST.

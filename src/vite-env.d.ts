@@ -5,6 +5,8 @@ interface ImportMetaEnv {
   readonly VITE_API_HOSTS?: string;
   readonly VITE_APP_VERSION?: string;
   readonly VITE_APP_BUILD?: string;
+  /** Scheme and host of the app store's web pages, where "Update Now" goes without the store app. */
+  readonly VITE_STORE_WEB_HOST?: string;
   /** The site that relative avatar paths belong to ("https://host"). */
   readonly VITE_SITE_BASE_URL?: string;
   /** Scheme and host of the public map service that location links open ("https://host"). */

@@ -1,3 +1,4 @@
+import { callPricePerMinute } from '../calls.ts';
 import { fail, ok } from '../envelope.ts';
 import { isOn } from './chat.ts';
 import { intParam } from './required.ts';
@@ -8,8 +9,9 @@ const directions = new Set(['outgoing', 'incoming']);
 
 /**
  * Call billing and quota: the quota answers the reply the tests chose (free by default) with the
- * caller's wallet balance; progress reports are recorded, not charged; the missed calls a test
- * added are listed in every reply until they expire.
+ * caller's wallet balance; while calls are paid, each progress report of an outgoing call debits
+ * the caller's wallet for every begun minute not charged yet; the missed calls a test added are
+ * listed in every reply until they expire.
  */
 export const callRoutes = [
   route('calls/report_call_progress.php', { auth: true }, ({ input, state, user }) => {
@@ -32,7 +34,17 @@ export const callRoutes = [
       ended: isOn(input.ended) || input.ended === 'true',
       receivedAt: Date.now(),
     });
-    return ok({ call_id: callId, total_seconds: totalSeconds, charged: 0 });
+    const charged =
+      direction === 'outgoing' && state.calls.isPaid()
+        ? state.wallet.chargeCall(
+            user.id,
+            callId,
+            backend as 'sip' | 'webrtc',
+            totalSeconds,
+            callPricePerMinute,
+          )
+        : 0;
+    return ok({ call_id: callId, total_seconds: totalSeconds, charged });
   }),
 
   route('calls/check_call_quota.php', { auth: true }, ({ input, state, user }) => {

@@ -1,12 +1,11 @@
-import { randomUUID } from 'node:crypto';
+import { channelPostRoutes } from '../channel-posts-routes.ts';
+import type { DevChannel } from '../channels.ts';
 import { fail, ok } from '../envelope.ts';
-import type { OwnedChannel } from '../profiles.ts';
 import type { UploadedFile } from '../request-log.ts';
 import type { DevState } from '../state.ts';
 import { intParam, missingParams } from './required.ts';
 import { route, textParam } from './route.ts';
 
-const MAX_COMMENT_LENGTH = 500;
 const JOIN_POLICIES = new Set([0, 1, 2]);
 
 /** One channel as channel replies carry it. */
@@ -28,19 +27,52 @@ export function channelJson(id: string, name = `Channel ${id}`): Record<string, 
   };
 }
 
-/** A kept channel as channel replies carry it. */
-function ownedChannelJson(state: DevState, channel: OwnedChannel): Record<string, unknown> {
+/** A kept channel as `viewerId` sees it: the viewer's own fields and the badges in camelCase. */
+function keptChannelJson(state: DevState, channel: DevChannel, viewerId: string): Record<string, unknown> {
   const owner = state.users.get(channel.ownerId);
+  const role = state.channels.roleOf(channel, viewerId);
+  const latest = state.channelPosts.of(channel.id)[0];
   return {
-    ...channelJson(channel.id, channel.name),
+    id: channel.id,
+    name: channel.name,
     avatar_url: channel.avatarUrl,
     description: channel.description,
-    followers_count: channel.followersCount,
+    followers_count: channel.followersCount + state.channels.followersOf(channel.id).length,
     verified: channel.verified,
     join_policy: channel.joinPolicy,
+    status: channel.deleted ? 'deleted' : 'active',
+    last_post_at: new Date(latest?.createdAt ?? Date.now()).toISOString(),
+    isFollowing: state.channels.isFollowing(viewerId, channel.id),
+    pendingRequest: channel.pendingRequests.has(viewerId),
+    muted: channel.mutedBy.has(viewerId),
+    myRole: role ?? null,
+    canPost: role !== undefined,
+    isOfficial: channel.official,
+    isHot: channel.hot,
+    isRecommended: channel.recommended,
+    isNew: channel.isNew,
+    is_official_music_channel: channel.music,
+    can_post_album: channel.music && role !== undefined,
     owner: { id: channel.ownerId, name: owner?.displayName ?? '', avatar: owner?.avatarUrl ?? '' },
   };
 }
+
+/** One of the viewer's own channels as My Channels reads it. */
+function myChannelJson(state: DevState, channel: DevChannel, role: string): Record<string, unknown> {
+  return {
+    id: channel.id,
+    name: channel.name,
+    avatarUrl: channel.avatarUrl,
+    about: channel.description,
+    role,
+    followers: channel.followersCount + state.channels.followersOf(channel.id).length,
+    postsCount: state.channelPosts.of(channel.id).length,
+    verified: channel.verified,
+    joinPolicy: channel.joinPolicy,
+  };
+}
+
+const SEARCH_PAGE = 20;
 
 /** Where an uploaded avatar would be served from. */
 export function avatarUrlOf(file: UploadedFile | undefined): string {
@@ -49,120 +81,137 @@ export function avatarUrlOf(file: UploadedFile | undefined): string {
     : `https://media.invalid/channel-avatars/${encodeURIComponent(file.filename)}`;
 }
 
-// What followers and visitors do in channels: answers of the shapes the app reads; the channels
-// themselves come with the channel feed.
+// What followers and visitors do in channels, on the channel model.
 export const channelRoutes = [
+  ...channelPostRoutes,
   route('channel/channel_follow.php', { auth: true }, ({ input, state, user }) => {
     const missing = missingParams(input, 'channel_id');
     if (missing) return missing;
-    state.inbox.follow(user.id, textParam(input, 'channel_id'));
-    return ok({ channel_id: textParam(input, 'channel_id'), is_following: true });
+    const id = textParam(input, 'channel_id');
+    const refusal = state.channels.followAllowed(user.id, id);
+    if (refusal === 'CHANNEL_REQUEST_REQUIRED') return fail(refusal, 'Follow request required');
+    if (refusal !== undefined) return fail(refusal, 'This channel is invite only');
+    state.channels.follow(user.id, id);
+    return ok({ channel_id: id, is_following: true });
   }),
 
   route('channel/channel_unfollow.php', { auth: true }, ({ input, state, user }) => {
     const missing = missingParams(input, 'channel_id');
     if (missing) return missing;
-    state.inbox.unfollow(user.id, textParam(input, 'channel_id'));
+    state.channels.unfollow(user.id, textParam(input, 'channel_id'));
     return ok({ channel_id: textParam(input, 'channel_id'), is_following: false });
   }),
 
-  route('channel/channel_request_follow.php', { auth: true }, ({ input }) => {
+  route('channel/channel_request_follow.php', { auth: true }, ({ input, state, user }) => {
     const missing = missingParams(input, 'channel_id');
     if (missing) return missing;
+    state.channels.requestFollow(user.id, textParam(input, 'channel_id'), textParam(input, 'message'));
     return ok({ channel_id: textParam(input, 'channel_id'), pending_request: true });
   }),
 
   // A kept channel as it is; any other id as a channel of that id.
-  route('channel/channel_detail.php', { auth: true }, ({ input, state }) => {
+  route('channel/channel_detail.php', { auth: true }, ({ input, state, user }) => {
     const missing = missingParams(input, 'id');
     if (missing) return missing;
     const id = textParam(input, 'id');
-    const kept = state.ownedChannels.find((channel) => channel.id === id);
-    return ok({ item: kept === undefined ? channelJson(id) : ownedChannelJson(state, kept) });
+    const kept = state.channels.get(id);
+    return ok({ item: kept === undefined ? channelJson(id) : keptChannelJson(state, kept, user.id) });
   }),
 
-  route('channel/channel_search.php', { auth: true }, ({ input }) => {
-    const page = intParam(input, 'page') ?? 1;
-    const q = textParam(input, 'q');
-    const items = page === 1 && q !== '' ? [channelJson('900001', q)] : [];
-    return ok({ items, page, size: intParam(input, 'size') ?? 20 });
+  // The kept channels whose names hold the text or whose id is it (all of them for an empty
+  // text), in pages of 20; a text no kept channel holds answers a stand-in channel of that name.
+  route('channel/channel_search.php', { auth: true }, ({ input, state, user }) => {
+    const page = Math.max(1, intParam(input, 'page') ?? 1);
+    const q = textParam(input, 'q').trim().toLowerCase();
+    const kept = state.channels.all
+      .filter((channel) => channel.name.toLowerCase().includes(q) || channel.id === q)
+      .map((channel) => keptChannelJson(state, channel, user.id));
+    const found = kept.length > 0 || q === '' ? kept : [channelJson('900001', textParam(input, 'q'))];
+    const items = found.slice((page - 1) * SEARCH_PAGE, page * SEARCH_PAGE);
+    return ok({ items, page, size: SEARCH_PAGE });
   }),
 
   // With "only_following", the first "size" channels the user follows, in the order followed.
   route('channel/channel_feed.php', { auth: true }, ({ input, state, user }) => {
     if (textParam(input, 'only_following') !== '1') return ok({ items: [] });
     const size = intParam(input, 'size') ?? 20;
-    const items = state.inbox
+    const items = state.channels
       .followed(user.id)
       .slice(0, Math.max(0, size))
       .map((id) => {
-        const kept = state.ownedChannels.find((channel) => channel.id === id);
+        const kept = state.channels.get(id);
         return {
-          ...(kept === undefined ? channelJson(id) : ownedChannelJson(state, kept)),
+          ...(kept === undefined ? channelJson(id) : keptChannelJson(state, kept, user.id)),
           is_following: true,
         };
       });
     return ok({ items, page: 1, size });
   }),
 
-  route('channel/my_channels.php', { auth: true }, () => ok({ items: [] })),
+  // The channels the user owns or helps run, owned first.
+  route('channel/my_channels.php', { auth: true }, ({ state, user }) =>
+    ok({
+      items: state.channels
+        .managedBy(user.id)
+        .map(({ channel, role }) => myChannelJson(state, channel, role)),
+    }),
+  ),
 
-  route('channel/channel_create.php', { auth: true }, ({ input, files }) => {
-    const name = textParam(input, 'name');
+  // Kept in the model with the creator as its owner.
+  route('channel/channel_create.php', { auth: true }, ({ input, files, state, user }) => {
+    const name = textParam(input, 'name').trim();
     const policy = intParam(input, 'join_policy') ?? 0;
     if (name === '') return fail('MISSING_PARAMS', 'Missing required parameters');
     if (!JOIN_POLICIES.has(policy)) return fail('INVALID_PARAMS', 'Invalid parameters');
-    const id = String(900_000 + Math.floor(Math.random() * 99_999));
-    return ok({
-      channel_id: id,
-      slug: `c${id}`,
+    const channel = state.channels.add({
+      id: String(920_001 + state.channels.all.length),
+      ownerId: user.id,
       name,
       description: textParam(input, 'description'),
-      avatar_url: avatarUrlOf(files.find((file) => file.name === 'avatar')),
+      avatarUrl: avatarUrlOf(files.find((file) => file.name === 'avatar')),
+      joinPolicy: policy,
+      followersCount: 0,
+      verified: false,
+      music: false,
+      isNew: true,
+    });
+    return ok({
+      channel_id: channel.id,
+      slug: `c${channel.id}`,
+      name,
+      description: channel.description,
+      avatar_url: channel.avatarUrl,
       created_at: new Date().toISOString().slice(0, 19).replace('T', ' '),
     });
   }),
 
-  route('channel/channel_mute.php', { auth: true }, ({ input }) => {
+  // A manager invites people to follow; each invitation is kept for its receiver.
+  route('channel/channel_invite_follow_batch.php', { auth: true }, ({ input, state, user }) => {
+    const missing = missingParams(input, 'channel_id');
+    if (missing) return missing;
+    const channel = state.channels.get(textParam(input, 'channel_id'));
+    if (channel === undefined) return fail('CHANNEL_NOT_FOUND', 'Channel not found');
+    const role = state.channels.roleOf(channel, user.id);
+    if (role !== 'owner' && role !== 'admin') return fail('CHANNEL_NOT_ADMIN', 'You are not a channel admin');
+    const receivers = Array.isArray(input.receiver_ids) ? input.receiver_ids.map(String) : [];
+    if (receivers.length === 0) return fail('INVALID_PARAMS', 'Invalid parameters');
+    for (const toId of receivers) {
+      state.channels.invitations.push({
+        channelId: channel.id,
+        fromId: user.id,
+        toId,
+        message: textParam(input, 'message'),
+      });
+    }
+    return ok({ channel_id: channel.id, invited: receivers.length });
+  }),
+
+  route('channel/channel_mute.php', { auth: true }, ({ input, state, user }) => {
     const missing = missingParams(input, 'channel_id', 'muted');
     if (missing) return missing;
+    const muted = state.channels.get(textParam(input, 'channel_id'))?.mutedBy;
+    if (textParam(input, 'muted') === '1') muted?.add(user.id);
+    else muted?.delete(user.id);
     return ok({ channel_id: textParam(input, 'channel_id'), muted: textParam(input, 'muted') === '1' });
-  }),
-
-  route('channel/channel_post_comment_list.php', { auth: true }, ({ input }) => {
-    const missing = missingParams(input, 'post_id');
-    if (missing) return missing;
-    return ok({ items: [] });
-  }),
-
-  route('channel/channel_post_comment_add.php', { auth: true }, ({ input }) => {
-    const missing = missingParams(input, 'post_id', 'content');
-    if (missing) return missing;
-    if (textParam(input, 'content').length > MAX_COMMENT_LENGTH) {
-      return fail('INVALID_PARAMS', 'Invalid parameters');
-    }
-    return ok({ comment_id: randomUUID() });
-  }),
-
-  route('channel/channel_post_comment_delete.php', { auth: true }, ({ input }) => {
-    const missing = missingParams(input, 'comment_id');
-    if (missing) return missing;
-    return ok({ comment_id: textParam(input, 'comment_id'), deleted: true });
-  }),
-
-  route('channel/pin_post.php', { auth: true }, ({ input }) => missingParams(input, 'post_id') ?? ok()),
-
-  route('channel/unpin_post.php', { auth: true }, ({ input }) => missingParams(input, 'post_id') ?? ok()),
-
-  route(
-    'channel/channel_post_view.php',
-    { auth: true },
-    ({ input }) => missingParams(input, 'post_id') ?? ok(),
-  ),
-
-  route('channel/channel_product_item_soldout.php', { auth: true }, ({ input }) => {
-    const missing = missingParams(input, 'item_id');
-    if (missing) return missing;
-    return ok({ item_id: textParam(input, 'item_id'), is_sold_out: true });
   }),
 ];

@@ -1,12 +1,14 @@
-import {
-  conversationKeyOf,
-  type MessageMedia,
-  membersOf,
-  roomKeyOf,
-  type StoredMessage,
-} from '../chat-store.ts';
+import { conversationKeyOf, type MessageMedia, roomKeyOf, type StoredMessage } from '../chat-store.ts';
 import { fail, isOutcome, type Outcome, ok } from '../envelope.ts';
-import { roomFor, roomIdJson } from '../groups.ts';
+import {
+  conversationUsers,
+  groupMuted,
+  isMuted,
+  messageVisibleTo,
+  recordRoomRead,
+  roomFor,
+  roomIdJson,
+} from '../groups.ts';
 import { originOf } from '../media-store.ts';
 import type { DevState, UserRecord } from '../state.ts';
 import { stickerPacksJson } from '../stickers.ts';
@@ -171,6 +173,7 @@ export function recipientOf(
   if (receiverId !== undefined) return { receiverId, roomId: null };
   const group = roomFor(state, textParam(input, 'room_id'), user.id);
   if (group === undefined || isOutcome(group)) return group;
+  if (isMuted(group, user.id)) return groupMuted();
   return { receiverId: '', roomId: group.id };
 }
 
@@ -389,6 +392,11 @@ export const chatRoutes = [
     const maxId = intParam(input, 'max_id');
     if (Number.isNaN(maxId)) return fail('INVALID_PARAMS', 'Invalid parameters');
     if (friendId !== '') state.chat.markRead(conversationKeyOf(user.id, friendId), user.id, maxId);
+    else {
+      const group = roomFor(state, textParam(input, 'room_id'), user.id);
+      if (group !== undefined && isOutcome(group)) return group;
+      if (group !== undefined && maxId !== undefined) recordRoomRead(group, user.id, maxId);
+    }
     return ok({ max_id: maxId ?? 0 });
   }),
 
@@ -398,7 +406,7 @@ export const chatRoutes = [
     if (key === '') return fail('MISSING_CONVERSATION_KEY', 'Missing conversation key');
     const messageIds = listParam(input, 'message_ids');
     if (messageIds.length === 0) return fail('MISSING_MESSAGE_IDS', 'Missing message ids');
-    const members = membersOf(key);
+    const members = conversationUsers(state, key);
     if (members.length === 0 && !/^room:\d+$/.test(key)) return fail('INVALID_PARAMS', 'Invalid parameters');
     if (members.length > 0) {
       if (!members.includes(user.id)) return fail('FORBIDDEN', 'Forbidden');
@@ -426,7 +434,7 @@ export const chatRoutes = [
     if (receiverIds.length === 0 && roomId === '') return fail('MISSING_TARGET', 'Missing target');
     const sources = messageIds.map((id) => {
       const n = idOf(id);
-      return n === undefined ? undefined : state.chat.visibleTo(n, user.id);
+      return n === undefined ? undefined : messageVisibleTo(state, n, user.id);
     });
     if (sources.some((m) => m === undefined || m.recalled))
       return fail('MESSAGE_NOT_FOUND', 'Message not found');
@@ -459,18 +467,18 @@ export const chatRoutes = [
     return ok({ forwarded: sources.length * (receiverIds.length + (roomId === '' ? 0 : 1)) });
   }),
 
-  // Only the sender recalls, with no time limit; both sides hear of it on every device.
+  // Only the sender recalls, with no time limit; everyone in its chat or room hears of it on every device.
   route('chatScreen/recallMessage.php', { auth: true }, ({ input, state, realtime, user }) => {
     const messageId = textParam(input, 'message_id');
     if (messageId === '') return fail('INVALID_PARAMS', 'Invalid parameters');
     const id = idOf(messageId);
-    const message = id === undefined ? undefined : state.chat.visibleTo(id, user.id);
+    const message = id === undefined ? undefined : messageVisibleTo(state, id, user.id);
     if (message === undefined) return fail('MESSAGE_NOT_FOUND', 'Message not found');
     if (message.senderId !== user.id) return fail('FORBIDDEN', 'Only the sender may recall a message');
     // A second recall of the same message changes nothing and tells nobody again.
     if (!message.recalled) {
       message.recalled = true;
-      for (const member of membersOf(message.conversationKey)) {
+      for (const member of conversationUsers(state, message.conversationKey)) {
         realtime.emitTo(member, 'message_recalled', { messageId: String(message.id) });
       }
     }

@@ -33,6 +33,7 @@ afterEach(() => {
   if (group !== undefined) {
     group.memberIds = [emily, aung, li];
     group.adminIds = [aung];
+    group.mutedIds = [];
   }
 });
 afterAll(() => server.close());
@@ -327,5 +328,94 @@ describe('typing in the group room', () => {
     ];
     for (const [listener, userId] of listeners) await settled(listener, userId);
     expect(listeners.map(([listener]) => listener.of('typing'))).toEqual([[heard], [heard], [], []]);
+  });
+});
+
+describe('acting on a room message', () => {
+  const sentId = async (userId: string, text: string) =>
+    String(((await sendText(userId, text)).data as Body).id);
+
+  it('the sender recalls it for every member; nobody else may', async () => {
+    const members = [await device(aung), await device(li)];
+    const stranger = await device(outsider, tokenOf(outsider));
+    const id = await sentId(emily, 'Wrong chat, sorry');
+    expect(await post('chatScreen/recallMessage.php', tokenOf(li), { message_id: id })).toMatchObject({
+      ok: false,
+      error: 'FORBIDDEN',
+    });
+    expect(await post('chatScreen/recallMessage.php', tokenOf(outsider), { message_id: id })).toMatchObject({
+      ok: false,
+      error: 'MESSAGE_NOT_FOUND',
+    });
+    expect(await post('chatScreen/recallMessage.php', tokenOf(emily), { message_id: id })).toMatchObject({
+      ok: true,
+    });
+    for (const member of members) {
+      await vi.waitFor(() => expect(member.of('message_recalled')).toEqual([{ messageId: id }]));
+    }
+    await settled(stranger, outsider);
+    expect(stranger.of('message_recalled')).toEqual([]);
+  });
+
+  it('a member deletes it for himself only', async () => {
+    const id = await sentId(emily, 'Keep or delete');
+    const reply = await post('chatScreen/delete_messages_local.php', tokenOf(li), {
+      conversation_key: `room:${room}`,
+      message_ids: [String(id)],
+    });
+    expect(reply).toMatchObject({ ok: true });
+    expect(itemsOf(await history(li)).map((m) => String(m.id))).not.toContain(String(id));
+    expect(itemsOf(await history(aung)).map((m) => String(m.id))).toContain(String(id));
+  });
+
+  it('a member saves it to his Saved Messages with its saved_ref; an outsider cannot', async () => {
+    const id = await sentId(emily, 'Tea at nine');
+    const savedRef = JSON.stringify({ saved_ref: { kind: 'saved_ref', src_is_group: 1, src_room_id: room } });
+    const save = (userId: string) =>
+      post('chatScreen/forward_selected_messages.php', tokenOf(userId), {
+        messageIds: [id],
+        receiverIds: [userId],
+        save_to_saved: 1,
+        saved_ref: savedRef,
+      });
+    expect(await save(outsider)).toMatchObject({ ok: false, error: 'MESSAGE_NOT_FOUND' });
+    expect(await save(aung)).toMatchObject({ ok: true });
+    const copy = server.chat.messages(server.chat.conversationKey(aung, aung)).at(-1);
+    expect(copy).toMatchObject({ text: 'Tea at nine', senderId: aung, payloadJson: savedRef });
+  });
+});
+
+describe('a muted member', () => {
+  const mute = (minutes: number) =>
+    post('group/mute_group_member.php', tokenOf(emily), { room_id: room, target_id: li, minutes });
+
+  it('is told at once, is refused every send until unmuted, and the others still send', async () => {
+    const muted = await device(li);
+    expect((await mute(10)).ok).toBe(true);
+    await vi.waitFor(() =>
+      expect(muted.of('user_muted')).toEqual([{ msg: 'You are muted in this group', room_id: 5000 }]),
+    );
+    const before = roomMessages().length;
+    expect(await sendText(li, 'Hello?')).toMatchObject({ ok: false, error: 'GROUP_MUTED' });
+    expect((await uploadImage(li, room)).error).toBe('GROUP_MUTED');
+    expect(roomMessages()).toHaveLength(before);
+    expect((await sendText(aung, 'Still here')).ok).toBe(true);
+    await mute(0);
+    expect((await sendText(li, 'Back again')).ok).toBe(true);
+    // An unmute tells nothing.
+    await settled(muted, li);
+    expect(muted.of('user_muted')).toHaveLength(1);
+  });
+});
+
+describe('the read mark of a room', () => {
+  it("keeps each member's mark as sent, and refuses one from outside the room", async () => {
+    const mark = (userId: string, maxId: number) =>
+      post('chatScreen/mark_read.php', tokenOf(userId), { room_id: room, max_id: maxId });
+    expect((await mark(aung, 12)).ok).toBe(true);
+    await mark(li, 7);
+    await mark(li, 5);
+    expect(server.state.groups.get(room)?.readMarks).toMatchObject({ [aung]: 12, [li]: 5 });
+    expect((await mark(outsider, 3)).error).toBe('NOT_GROUP_MEMBER');
   });
 });

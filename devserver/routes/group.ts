@@ -1,5 +1,5 @@
 import { fail, type Outcome, ok } from '../envelope.ts';
-import { removeMember, roleOf } from '../groups.ts';
+import { removeMember, roleOf, setMemberMuted } from '../groups.ts';
 import type { DevState, UserRecord } from '../state.ts';
 import { type Input, route, textParam } from './route.ts';
 
@@ -105,9 +105,16 @@ export const groupRoutes = [
   }),
   roomRoute('group/disband_group.php', (roomId) => ok({ room_id: roomId })),
 
-  memberRoute('group/mute_group_member.php', (roomId, targetId, input) => {
+  // A kept group's member is muted (minutes above 0) or unmuted (0) there and then.
+  route('group/mute_group_member.php', { auth: true }, ({ input, state, realtime }) => {
+    const roomId = textParam(input, 'room_id');
+    if (roomId === '') return roomIdRequired();
+    const targetId = textParam(input, 'target_id');
+    if (targetId === '') return targetIdRequired();
     const minutes = minutesOf(input);
     if (minutes === undefined) return fail('INVALID_PARAMS', 'Invalid parameters');
+    const group = state.groups.get(roomId);
+    if (group?.memberIds.includes(targetId) === true) setMemberMuted(group, realtime, targetId, minutes > 0);
     return ok({ room_id: roomId, target_id: targetId, payload: { until: mutedUntil(minutes) } });
   }),
 

@@ -3,11 +3,13 @@ import { callRoutes } from './call.ts';
 import { channelRoutes } from './channel.ts';
 import { channelAdminRoutes } from './channel-admin.ts';
 import { chatRoutes } from './chat.ts';
+import { chatWallpaperRoutes } from './chat-wallpaper.ts';
 import { configRoutes } from './config.ts';
 import { friendRoutes } from './friend.ts';
 import { giftCardRoutes } from './gift-card.ts';
 import { groupRoutes } from './group.ts';
 import { invitationRoutes } from './invitation.ts';
+import { ledgerRoutes } from './ledger.ts';
 import { linkPreviewRoutes } from './link-preview.ts';
 import { musicRoutes } from './music.ts';
 import { mydayRoutes } from './myday.ts';
@@ -35,9 +37,11 @@ export const allRoutes: readonly RouteDef[] = [
   ...profileRoutes,
   ...reportRoutes,
   ...chatRoutes,
+  ...chatWallpaperRoutes,
   ...invitationRoutes,
   ...giftCardRoutes,
   ...walletRoutes,
+  ...ledgerRoutes,
   ...channelRoutes,
   ...channelAdminRoutes,
   ...uploadRoutes,

@@ -2,6 +2,7 @@ import { fail, ok } from '../envelope.ts';
 import { notGroupMember } from '../groups.ts';
 import type { FriendRequest, GroupInvitation } from '../profiles.ts';
 import type { DevState } from '../state.ts';
+import { answerFollowRequest } from './channel-admin.ts';
 import { listParam, userIdOf } from './required.ts';
 import { route, textParam } from './route.ts';
 
@@ -85,6 +86,8 @@ export const invitationRoutes = [
     ) {
       return fail('INVALID_PARAMS', 'Invalid parameters');
     }
+    const followAnswer = answerFollowRequest(state, id, action === 'accept', user.id);
+    if (followAnswer !== undefined) return followAnswer;
     const pending = pendingOf(state, id);
     if (pending !== undefined) {
       const { invitation } = pending;

@@ -178,7 +178,7 @@ describe('what the target shows by its privacy', () => {
       () => {},
       { phone_visible: false, channel_visible: false, phone_e164: '' },
       [],
-      1,
+      2,
     ],
     [
       'a phone for contacts, to a friend',
@@ -204,8 +204,8 @@ describe('what the target shows by its privacy', () => {
       li,
       () => {},
       { phone_visible: true, channel_visible: true, phone_e164: '+8613800000103' },
-      ['李娜的读书会'],
-      1,
+      ['李娜的读书会', 'Yangon Beats'],
+      2,
     ],
   ])('%s', async (_, viewer, target, setup, shown, channelNames, count) => {
     setup();

@@ -4,6 +4,7 @@ import { originOf } from '../media-store.ts';
 import { maskPhone } from '../phone.ts';
 import type { OwnedChannel } from '../profiles.ts';
 import { type DevState, idsOf, type UserRecord } from '../state.ts';
+import { bookedReply } from './booked-reply.ts';
 import { avatarPicture } from './profile.ts';
 import { type Input, route, textParam } from './route.ts';
 
@@ -252,9 +253,17 @@ export const userRoutes = [
   route('user/account_password_verify.php', { auth: true }, async ({ input, state, user }) => {
     const password = passwordParam(input, 'password');
     if (password === '') return fail('MISSING_PARAMS', 'Missing required parameters');
+    // Five misses in a row hold the check off for a minute.
+    const misses = state.passwordMisses.get(user.id);
+    if (misses !== undefined && misses.count >= 5 && Date.now() - misses.at < 60_000) {
+      return fail('TOO_MANY_REQUESTS', 'Too many attempts', 429);
+    }
     if (!(await state.checkPassword(user.id, password))) {
+      const count = misses !== undefined && misses.count < 5 ? misses.count + 1 : 1;
+      state.passwordMisses.set(user.id, { count, at: Date.now() });
       return fail('INVALID_CREDENTIALS', 'Incorrect password');
     }
+    state.passwordMisses.delete(user.id);
     return ok();
   }),
 
@@ -317,35 +326,51 @@ export const userRoutes = [
     return ok({ blocked_id: blockedId });
   }),
 
-  route('user/paypin_status.php', { auth: true }, ({ state, user }) =>
-    ok({
+  route('user/paypin_status.php', { auth: true }, ({ state, user }) => {
+    const frozen = state.wallet.frozenOf(user.id);
+    return ok({
       balance: state.wallet.balanceOf(user.id),
       has_pin: state.wallet.hasPayPin(user.id),
-      locked: false,
-      remain_sec: 0,
-      wallet_disabled: false,
-      wallet_disabled_at: null,
-      wallet_disabled_reason: null,
-    }),
-  ),
+      locked: state.wallet.lockedSeconds(user.id) > 0,
+      remain_sec: state.wallet.lockedSeconds(user.id),
+      wallet_disabled: frozen !== undefined,
+      wallet_disabled_at: frozen?.at ?? null,
+      wallet_disabled_reason: frozen?.reason ?? null,
+    });
+  }),
 
-  route('user/paypin_set.php', { auth: true }, ({ input }) => {
+  // The first PIN needs none; a change needs a live pay token of the change, spent by it.
+  route('user/paypin_set.php', { auth: true }, (context) => {
+    const { input, state, user } = context;
     const pin = textParam(input, 'pin1');
     const purpose = textParam(input, 'purpose');
     if (!pinShape.test(pin) || pin !== textParam(input, 'pin2'))
       return fail('INVALID_PARAMS', 'Invalid parameters');
     if (!payPurposes.has(purpose)) return fail('BAD_PURPOSE', 'Bad purpose');
-    if (purpose === 'change_pay_pin' && textParam(input, 'pay_token') === '') {
-      return fail('PAY_TOKEN_REQUIRED', 'Pay token required');
+    if (state.wallet.frozenOf(user.id)) return fail('WALLET_DISABLED', 'Wallet disabled');
+    const hasPin = state.wallet.hasPayPin(user.id);
+    if (purpose === 'set_pay_pin') {
+      if (hasPin) return fail('ALREADY_EXISTS', 'Payment PIN already set');
+    } else {
+      const payToken = textParam(input, 'pay_token');
+      if (payToken === '') return fail('PAY_TOKEN_REQUIRED', 'Pay token required');
+      if (!hasPin) return fail('PAY_PIN_NOT_SET', 'Payment PIN not set');
+      const refused = state.wallet.payTokenRefusal(user.id, payToken, purpose);
+      if (refused) return fail(refused.error, refused.msg);
+      state.wallet.spendPayToken(payToken);
     }
-    return ok({ has_pin: true });
+    state.wallet.setPayPin(user.id, pin);
+    return bookedReply(context, 'user/paypin_set.php', ok({ has_pin: true }));
   }),
 
   // A wrong PIN costs one of the tries, which the failure carries; none left locks the PIN.
-  route('user/paypin_verify.php', { auth: true }, ({ input, state, user }) => {
+  route('user/paypin_verify.php', { auth: true }, (context) => {
+    const { input, state, user } = context;
     const pin = textParam(input, 'pin');
+    const purpose = textParam(input, 'purpose') || 'order';
+    if (state.wallet.frozenOf(user.id)) return fail('WALLET_DISABLED', 'Wallet disabled');
     const checked = pinShape.test(pin)
-      ? state.wallet.checkPin(user.id, pin)
+      ? state.wallet.checkPin(user.id, pin, purpose)
       : { ok: false as const, leftTries: state.wallet.leftTries(user.id) };
     if (!checked.ok) {
       const [error, msg] =
@@ -354,12 +379,23 @@ export const userRoutes = [
           : ['PAY_PIN_INCORRECT', 'Incorrect payment PIN'];
       return fail(error, msg, 200, { left_tries: checked.leftTries });
     }
-    return ok({ pay_token: checked.payToken, purpose: textParam(input, 'purpose') });
+    return bookedReply(context, 'user/paypin_verify.php', ok({ pay_token: checked.payToken, purpose }));
   }),
 
-  route('user/paypin_reset.php', { auth: true }, ({ input }) => {
-    if (textParam(input, 'reset_token') === '') return fail('MISSING_RESET_TOKEN', 'Missing reset token');
-    if (!pinShape.test(textParam(input, 'new_pin'))) return fail('INVALID_PARAMS', 'Invalid parameters');
-    return ok({ has_pin: true });
+  // The one-time token of a passed SMS challenge replaces the PIN; a refusal leaves it usable.
+  route('user/paypin_reset.php', { auth: true }, (context) => {
+    const { input, state, user } = context;
+    const resetToken = textParam(input, 'reset_token');
+    if (resetToken === '') return fail('MISSING_RESET_TOKEN', 'Missing reset token');
+    const held = state.resetTokens.get(resetToken);
+    if (held === undefined || held.userId !== user.id || held.purpose !== 'reset_pay_pin') {
+      return fail('INVALID_TOKEN', 'Invalid reset token');
+    }
+    const pin = textParam(input, 'new_pin');
+    if (!pinShape.test(pin)) return fail('INVALID_PARAMS', 'Invalid parameters');
+    if (state.wallet.frozenOf(user.id)) return fail('WALLET_DISABLED', 'Wallet disabled');
+    state.resetTokens.delete(resetToken);
+    state.wallet.setPayPin(user.id, pin);
+    return bookedReply(context, 'user/paypin_reset.php', ok({ has_pin: true }));
   }),
 ];

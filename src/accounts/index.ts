@@ -5,6 +5,7 @@ export {
   type CachedAvatarWithFallbackProps,
 } from './cached-avatar-with-fallback.tsx';
 export {
+  AVATAR_JPEG_QUALITY,
   type EditProfileSpec,
   showEditProfileSheet,
   showUserEditProfileSheet,
@@ -29,16 +30,26 @@ export {
 export {
   type ProfileServices,
   ProfileServicesProvider,
+  shareTarget,
   type UserProfileDetailPageProps,
 } from './profile/index.ts';
 export { type QrTargetHost, qrTargetText } from './qr-codes/index.ts';
 export {
+  QrCode,
   QrLoginPage,
   type QrLoginPageProps,
   QrLoginPageState,
 } from './qr-login/index.ts';
 export type { QRScannerPageProps } from './qr-scanner/index.ts';
-export { type ReportSheetSpec, showReportSheet, showReportUserDialog } from './report/index.ts';
+export {
+  type ReportSheetHost,
+  type ReportSheetSpec,
+  showReportSheet,
+  showReportUserDialog,
+  USER_REPORT_REASONS,
+  userReportSheet,
+  userReportTexts,
+} from './report/index.ts';
 export {
   AuthScreen,
   type AuthScreenProps,

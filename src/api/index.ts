@@ -9,6 +9,14 @@ export { type DeploymentConfig, loadDeploymentConfig, parseDeploymentConfig } fr
 export { type DeviceIdInfo, DeviceIdUtil } from './device-id/index.ts';
 export type { CallBackend, CallProgress } from './endpoints/call.ts';
 export type {
+  NewPollPost,
+  NewPost,
+  NewProductPost,
+  PostPurchase,
+  ProductOrder,
+  ProductQuote,
+} from './endpoints/channel-post.ts';
+export type {
   CallMessage,
   ContactTarget,
   ConversationIds,
@@ -50,14 +58,30 @@ export { ApiHostManager } from './hosts/index.ts';
 export { type RequestLimits, type TransportErrorKind, transportErrorKind } from './http/index.ts';
 export { PublicApi, type PublicApiOptions, type SmsChallengePurpose } from './public-api.ts';
 export {
+  arrayOf,
   Channel,
+  type ChannelChanges,
   ChannelComment,
   type ChannelOwner,
   type ChannelStatus,
   CreateChannelResult,
   GroupInfoResult,
   JoinPolicy,
+  lenientFlag,
+  lenientInt,
+  listOf,
+  objectOrNone,
   openedChannel,
+  optionalText,
+  parseIso,
+  postTime,
+  present,
+  searchTime,
+  textOfValue,
+  textOrEmpty,
+  textOrNone,
+  trueOr1,
+  wholeNumber,
 } from './records/index.ts';
 export { SessionExpiryCoordinator } from './session-expiry/index.ts';
 export { signedInApi } from './signed-in-api.ts';

@@ -23,6 +23,8 @@ export type SendProgress = (sent: number, total: number) => void;
 export interface MultipartOptions {
   signal?: AbortSignal | undefined;
   headers?: Record<string, string> | undefined;
+  /** The whole request's time limit in milliseconds; none when absent. */
+  timeoutMs?: number | undefined;
 }
 
 /** The result rule of `getJson` and `postJson`. */
@@ -109,6 +111,7 @@ export class StatusApiCore {
       // Not the default JSON type, which would make axios turn the form into JSON.
       headers: { ...options.headers, 'Content-Type': 'multipart/form-data' },
       signal: options.signal,
+      timeout: options.timeoutMs,
       responseType: 'json',
       onUploadProgress:
         onProgress && ((event: AxiosProgressEvent) => onProgress(event.loaded, event.total ?? 0)),

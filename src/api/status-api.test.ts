@@ -222,6 +222,7 @@ describe('host failover', () => {
     'chatScreen/send_contact.php',
     'music/share_music.php',
     'chatScreen/forward_selected_messages.php',
+    'myday/create.php',
   ])('passes a 404 on %s to the caller, contacting no other host', async (path) => {
     await server.hosts[0]?.setFault(404);
     const reply = await statusApi().http.post(path, { tempId: 'tmp_1' });
@@ -258,6 +259,12 @@ describe('shouldSkipAutoRetry', () => {
     ['channel/recorder_list.php', true], // "order" inside a longer word
     ['wallet/face_to_face_transfer.php', true],
     ['chatScreen/upload_voice.php', true],
+    ['channel/channel_request_follow.php', true],
+    ['channel/channel_invite_follow_batch.php', true],
+    ['channel/channel_invite_code_create.php', true],
+    ['channel/channel_invite_codes_list.php', false],
+    ['report/report_target.php', true],
+    ['channel/channel_follow.php', false],
     ['user/fetch_user_info.php', false],
     ['sms/challenge_start.php', false],
   ])('%s → %s', (path, skipped) => {

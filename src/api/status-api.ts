@@ -2,6 +2,7 @@ import { appEndpoints } from './endpoints/app.ts';
 import { callEndpoints } from './endpoints/call.ts';
 import { channelEndpoints } from './endpoints/channel.ts';
 import { channelAdminEndpoints } from './endpoints/channel-admin.ts';
+import { channelPostEndpoints } from './endpoints/channel-post.ts';
 import { chatEndpoints } from './endpoints/chat.ts';
 import { friendEndpoints } from './endpoints/friend.ts';
 import { giftCardEndpoints } from './endpoints/gift-card.ts';
@@ -41,6 +42,7 @@ const families = [
   walletEndpoints,
   channelEndpoints,
   channelAdminEndpoints,
+  channelPostEndpoints,
   uploadEndpoints,
   callEndpoints,
   sipEndpoints,

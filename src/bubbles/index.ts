@@ -8,6 +8,7 @@ export {
 } from './bubble-services.tsx';
 export type { ChatMediaGalleryPageProps } from './chat-media/chat-media-page.tsx';
 export type { ChatSearchPageProps } from './chat-search-page.tsx';
+export { formatResultTime } from './chat-search-state.ts';
 export { ContactCardBubble, type ContactCardBubbleProps } from './contact-card-bubble.tsx';
 export { ContactShare, type ContactShareFields, ContactType, ContactTypeX } from './contact-share.ts';
 export { FileBubble, type FileBubbleProps } from './file-bubble.tsx';

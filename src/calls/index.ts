@@ -27,6 +27,7 @@ export {
   type CallScreen,
 } from './call-engine-env.ts';
 export type { CallPageProps } from './call-page/call-page-state.ts';
+export { usePointerGestures } from './call-page/pointer-gestures.ts';
 export { callPolicyReasonText } from './call-policy-reason-text.ts';
 export { CallScreenAwake } from './call-screen-awake.ts';
 export { CallState } from './call-state.ts';

@@ -1,3 +1,4 @@
+export { configureChannelStores } from './channel-stores.ts';
 export type {
   ChannelDetailPageV3Props,
   ChannelExplorePageProps,
@@ -5,6 +6,21 @@ export type {
 } from './directory/index.ts';
 export type { ChannelContentPageProps } from './feed/channel-content-page.tsx';
 export { ChannelContentPage, ChannelDetailPageV3, ChannelExplorePage, CreateChannelScreen } from './pages.ts';
+export {
+  AlbumInfo,
+  ChannelPost,
+  ChannelPostAlbumLite,
+  ChannelPostSearchHit,
+  CursorPostsResp,
+  PollInfo,
+  PollOption,
+  type PostType,
+  ProductInfo,
+  ProductItem,
+  postTypeFrom,
+  readItems,
+} from './records/index.ts';
+export { showReportChannelDialog } from './report/report-channel-dialog.ts';
 export {
   REPORT_REASONS,
   type ReportPage,

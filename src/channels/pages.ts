@@ -17,3 +17,16 @@ export const CreateChannelScreen = lazyNamed(
   () => import('./directory/create-channel-screen.tsx'),
   'CreateChannelScreen',
 );
+export const ChannelPostSearchPage = lazyNamed(
+  () => import('./feed/channel-post-search-page.tsx'),
+  'ChannelPostSearchPage',
+);
+export const ChannelMediaGalleryPage = lazyNamed(
+  () => import('./feed/channel-media-gallery-page.tsx'),
+  'ChannelMediaGalleryPage',
+);
+export const ChannelManagePage = lazyNamed(
+  () => import('./admin/channel-manage-page.tsx'),
+  'ChannelManagePage',
+);
+export const MyChannelsPage = lazyNamed(() => import('./directory/my-channels-page.tsx'), 'MyChannelsPage');

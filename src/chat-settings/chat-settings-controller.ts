@@ -1,43 +1,78 @@
-/** The settings in force for one chat; the chat engine reads these. */
-export interface ChatSettings {
-  sendReadReceipts: boolean;
-  playSounds: boolean;
-  vibrate: boolean;
-  keepMediaInGallery: boolean;
-  /** The chat's own theme, or the app's. */
-  themeMode: 'system' | 'light' | 'dark';
-  /** "color:0xAARRGGBB", "network:URL", a file path...; none for no wallpaper. */
-  wallpaperKey: string | null;
-  /** The black fill over an image wallpaper, 0 to 0.7. */
-  wallpaperDim: number;
-  enterToSend: boolean;
-  fontScale: number;
-  linkPreview: boolean;
-}
-
-export const DEFAULT_CHAT_SETTINGS: ChatSettings = Object.freeze({
-  sendReadReceipts: true,
-  playSounds: true,
-  vibrate: true,
-  keepMediaInGallery: true,
-  themeMode: 'system',
-  wallpaperKey: null,
-  wallpaperDim: 0.18,
-  enterToSend: false,
-  fontScale: 1,
-  linkPreview: true,
-});
+import { Notifier } from '../foundation/index.ts';
+import { type ChatSettings, type ChatSettingsOverride, DEFAULT_CHAT_SETTINGS } from './chat-settings.ts';
+import { ChatSettingsRepo } from './chat-settings-repo.ts';
 
 /**
- * The settings holder of one chat screen. Until the chat settings area lands it keeps the
- * defaults (or what `effective` was set to) and records the chats it was asked to load.
+ * The chat settings in force for one scope: global, one peer's chat or one group room. A write
+ * that fails reaches the caller with the new value kept in memory and nobody notified.
  */
-export class ChatSettingsController {
-  effective: ChatSettings = DEFAULT_CHAT_SETTINGS;
-  /** The peer ids `loadForPeer` was called with, oldest first. */
-  readonly loadedPeers: string[] = [];
+export class ChatSettingsController extends Notifier {
+  loading = true;
+  peerId: string | null = null;
+  roomId: string | null = null;
+  global: ChatSettings = DEFAULT_CHAT_SETTINGS;
+  override: ChatSettingsOverride | null = null;
 
-  async loadForPeer(peerId: string): Promise<void> {
-    this.loadedPeers.push(peerId);
+  constructor(readonly repo: ChatSettingsRepo = ChatSettingsRepo.I) {
+    super();
+  }
+
+  get effective(): ChatSettings {
+    return this.override === null || this.override.isEmpty ? this.global : this.override.applyOn(this.global);
+  }
+
+  get hasOverride(): boolean {
+    return this.override !== null && !this.override.isEmpty;
+  }
+
+  loadGlobal(): Promise<void> {
+    this.peerId = null;
+    this.roomId = null;
+    return this.load();
+  }
+
+  loadForPeer(peerId: string): Promise<void> {
+    this.peerId = peerId;
+    this.roomId = null;
+    return this.load();
+  }
+
+  loadForRoom(roomId: string): Promise<void> {
+    this.peerId = null;
+    this.roomId = roomId;
+    return this.load();
+  }
+
+  async updateGlobal(settings: ChatSettings): Promise<void> {
+    this.global = settings;
+    await this.repo.setGlobal(settings);
+    this.notify();
+  }
+
+  /** In the global scope the field changes but nothing is stored and nobody is told. */
+  async updateOverride(override: ChatSettingsOverride): Promise<void> {
+    this.override = override;
+    if (this.peerId !== null) await this.repo.setPeerOverride(this.peerId, override);
+    else if (this.roomId !== null) await this.repo.setRoomOverride(this.roomId, override);
+    else return;
+    this.notify();
+  }
+
+  async clearOverride(): Promise<void> {
+    this.override = null;
+    if (this.peerId !== null) await this.repo.setPeerOverride(this.peerId, null);
+    else if (this.roomId !== null) await this.repo.setRoomOverride(this.roomId, null);
+    this.notify();
+  }
+
+  private async load(): Promise<void> {
+    this.loading = true;
+    this.notify();
+    this.global = await this.repo.getGlobal();
+    if (this.peerId !== null) this.override = await this.repo.getPeerOverride(this.peerId);
+    else if (this.roomId !== null) this.override = await this.repo.getRoomOverride(this.roomId);
+    else this.override = null;
+    this.loading = false;
+    this.notify();
   }
 }

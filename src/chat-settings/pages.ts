@@ -5,3 +5,8 @@ export const ChatSettingsPageV3 = lazyNamed(
   () => import('./chat-settings-page-v3.tsx'),
   'ChatSettingsPageV3',
 );
+
+export const HiddenChatsControlPage = lazyNamed(
+  () => import('./hidden-chats-control-page.tsx'),
+  'HiddenChatsControlPage',
+);

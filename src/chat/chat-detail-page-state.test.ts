@@ -1,10 +1,26 @@
 import { Friend } from '../accounts/index.ts';
 import { ApiException, AppConfig, UploadImageApiResponse } from '../api/index.ts';
-import { ChatFeedbackService, ChatSettingsController } from '../chat-settings/index.ts';
+import {
+  ChatFeedbackService,
+  type ChatSettingsChanges,
+  ChatSettingsController,
+  ChatSettingsRepo,
+  DEFAULT_CHAT_SETTINGS,
+  SharedChatWallpaper,
+  type SharedChatWallpaperService,
+} from '../chat-settings/index.ts';
 import { type JsonMap, setLogSink, ValueNotifier } from '../foundation/index.ts';
 import { AppLocalizationsEn } from '../l10n/index.ts';
 import { configureFakeNotifications } from '../notifications/index.ts';
-import { FakeFiles, FakeGeocoder, FakeVideoTools, type SharedContent } from '../platform/index.ts';
+import {
+  FakeAssetPlayer,
+  FakeFiles,
+  FakeGeocoder,
+  FakeHaptics,
+  FakePreferences,
+  FakeVideoTools,
+  type SharedContent,
+} from '../platform/index.ts';
 import { type EventHandler, SocketProvider, SocketStatus } from '../realtime/index.ts';
 import { MemoryDbFiles } from '../store/db/index.ts';
 import {
@@ -17,7 +33,8 @@ import {
 } from '../store/index.ts';
 import { AppToast } from '../ui/toast/index.ts';
 import { GiftCardStateStore } from '../wallet/index.ts';
-import { type ChatApi, ChatDetailPageState, type ChatScrollPort } from './chat-detail-page-state.ts';
+import { ChatDetailPageState } from './chat-detail-page-state.ts';
+import type { ChatApi, ChatScrollPort } from './chat-engine.ts';
 
 const WAIT = { timeout: 10_000, interval: 1 };
 const NOW = 1_700_000_000;
@@ -140,7 +157,8 @@ interface Options {
   config?: JsonMap;
   nearBottom?: boolean;
   jumpToMessageId?: string;
-  settings?: Partial<ChatSettingsController['effective']>;
+  settings?: ChatSettingsChanges;
+  wallpapers?: SharedChatWallpaperService;
   /** Another screen's connection: the same socket. */
   signaling?: RecordedSignaling;
 }
@@ -149,10 +167,14 @@ function openChat(options: Options = {}) {
   const api = new RecordedApi();
   const signaling = options.signaling ?? new RecordedSignaling();
   const socket = new SocketProvider();
-  const feedback = new ChatFeedbackService();
+  const sounds = new FakeAssetPlayer();
+  const haptics = new FakeHaptics();
+  const feedback = new ChatFeedbackService({ player: sounds, haptics });
   const files = new FakeFiles();
-  const chatSettings = new ChatSettingsController();
-  chatSettings.effective = { ...chatSettings.effective, ...options.settings };
+  const settingsPrefs = new FakePreferences({
+    chat_settings_global_json: DEFAULT_CHAT_SETTINGS.copyWith(options.settings).toJsonString(),
+  });
+  const chatSettings = new ChatSettingsController(new ChatSettingsRepo(async () => settingsPrefs));
   const scroll: ChatScrollPort & { nearBottom: boolean; jumps: number; pagingEnabledWith: number[] } = {
     nearBottom: options.nearBottom ?? true,
     jumps: 0,
@@ -178,7 +200,7 @@ function openChat(options: Options = {}) {
     friend: Friend.fromJson({ id: options.peer ?? PEER, name: 'Peer' }),
     me: { id: Number(ME), username: 'me' },
     dao,
-    preferences: { getString: () => undefined },
+    preferences: new FakePreferences(),
     files,
     videoTools: new FakeVideoTools(),
     geocoder: new FakeGeocoder(),
@@ -189,10 +211,13 @@ function openChat(options: Options = {}) {
     config: () => AppConfig.fromJson(options.config ?? {}),
     chatSettings,
     feedback,
+    wallpapers: options.wallpapers,
     notifications: configureFakeNotifications().handler,
   });
   state.attachScroll(scroll);
-  return { state, api, signaling, socket, feedback, files, scroll };
+  const played = (sound: 'in' | 'out') =>
+    sounds.calls.filter((c) => c === `play audios/message-${sound}-notification.wav`);
+  return { state, api, signaling, socket, sounds, haptics, played, files, scroll };
 }
 
 type Chat = ReturnType<typeof openChat>;
@@ -422,7 +447,7 @@ describe('sending a text', () => {
     }
     await vi.waitFor(async () => expect(await storedState()).toEqual([['101', 'normal', true]]), WAIT);
     await vi.waitFor(() => expect(chat.state.messages[0]?.sendStatus).toBe(SendStatus.delivered), WAIT);
-    expect(chat.feedback.sentPlays).toBe(1);
+    expect(chat.played('out')).toHaveLength(1);
     // No timer is left to mark anything failed later.
     await vi.advanceTimersByTimeAsync(10_000);
     expect(await storedState()).toEqual([['101', 'normal', true]]);
@@ -551,7 +576,56 @@ describe('retry dispatch', () => {
   });
 });
 
+describe('the shared wallpaper', () => {
+  it("shows the cached one, keeps it when a fetch fails, and fetches again on the pair's event only", async () => {
+    const cached = SharedChatWallpaper.fromJson({ type: 'color', value: '0xFF111111', dim: 0.3 });
+    const fresh = SharedChatWallpaper.fromJson({ type: 'image', url: 'https://cdn.test/w.jpg', dim: 0.2 });
+    const replies: (SharedChatWallpaper | Error)[] = [new Error('503'), fresh];
+    const fetched: string[] = [];
+    const wallpapers = {
+      readCached: () => cached,
+      fetch: async (peerId: string) => {
+        fetched.push(peerId);
+        const reply = replies.shift() ?? null;
+        if (reply instanceof Error) throw reply;
+        return reply;
+      },
+    } as unknown as SharedChatWallpaperService;
+    const chat = await opened({ wallpapers });
+    await vi.waitFor(() => expect(fetched).toEqual([PEER]), WAIT);
+    expect(chat.state.sharedWallpaper?.wallpaperKey).toBe('color:0xFF111111');
+
+    chat.signaling.fire('chat_wallpaper_updated', { user_id: OTHER, peer_id: ME });
+    chat.signaling.fire('chat_wallpaper_updated', { user_id: PEER, peer_id: ME });
+    await vi.waitFor(
+      () => expect(chat.state.sharedWallpaper?.wallpaperKey).toBe('network:https://cdn.test/w.jpg'),
+      WAIT,
+    );
+    chat.signaling.fire('chat_wallpaper_updated', { user_id: ME, peer_id: PEER });
+    await vi.waitFor(() => expect(fetched).toEqual([PEER, PEER, PEER]), WAIT);
+    // A good reply without a wallpaper clears it.
+    expect(chat.state.sharedWallpaper).toBeNull();
+    chat.state.dispose();
+  });
+});
+
 describe('realtime intake', () => {
+  it.each([
+    [{ playSounds: true, vibrate: true }, ['volume 0.9'], ['vibrate 35']],
+    [{ playSounds: true, vibrate: false }, ['volume 0.9'], []],
+    [{ playSounds: false, vibrate: true }, ['volume 0'], ['vibrate 35']],
+    [{ playSounds: false, vibrate: false }, [], []],
+  ])('an incoming message with %o sounds at %o and vibrates %o', async (settings, volumes, vibrations) => {
+    const chat = await opened({ settings });
+    await vi.waitFor(() => expect(chat.state.settings.vibrate).toBe(settings.vibrate), WAIT);
+    chat.socket.handleIncomingMessage(incoming('70', NOW));
+    await vi.waitFor(async () => expect((await rows()).length).toBe(1), WAIT);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(chat.sounds.calls.filter((c) => c.startsWith('volume'))).toEqual(volumes);
+    expect(chat.haptics.calls).toEqual(vibrations);
+    chat.state.dispose();
+  });
+
   it.each([
     ['from the peer', incoming('60', NOW), true, true],
     ['from me on another device', outgoing('61', NOW), true, false],
@@ -563,7 +637,7 @@ describe('realtime intake', () => {
     await vi.advanceTimersByTimeAsync(300);
     await vi.waitFor(async () => expect((await rows()).length).toBe(stored ? 1 : 0), WAIT);
     await vi.advanceTimersByTimeAsync(300);
-    expect(chat.feedback.incomingPlays).toEqual(incomingToMe ? [0.9] : []);
+    expect(chat.played('in')).toHaveLength(incomingToMe ? 1 : 0);
     expect(chat.api.markReads).toEqual(incomingToMe ? [60] : []);
     expect(chat.signaling.receipts()).toEqual(
       incomingToMe ? [{ readerId: ME, peerId: PEER, lastReadMessageId: '60' }] : [],

@@ -1,39 +1,32 @@
-import { type ReactNode, useMemo, useRef } from 'react';
-import {
-  Friend,
-  FriendPickerSheet,
-  qrScannerRoute,
-  type UserInfo,
-  userProfileRoute,
-} from '../accounts/index.ts';
-import { ApiErrorToast, type StatusApi } from '../api/index.ts';
-import {
-  ChatMediaGalleryPage,
-  ChatSearchPage,
-  NativeVideoPlayer,
-  openImageGalleryViewer,
-} from '../bubbles/index.ts';
-import { AudioControlService, type SIPService } from '../calls/index.ts';
-import { ChannelDetailPageV3, showContentReportDialog } from '../channels/index.ts';
-import { ChatSettingsPageV3 } from '../chat-settings/index.ts';
-import { type JsonMap, nextFrame, toStr, useNotifier, useOwned } from '../foundation/index.ts';
-import { GroupChatPage, GroupInfoPage } from '../groups/index.ts';
+import { useMemo, useRef } from 'react';
+import { Friend, FriendPickerSheet, type UserInfo } from '../accounts/index.ts';
+import type { StatusApi } from '../api/index.ts';
+import type { SIPService } from '../calls/index.ts';
+import { showContentReportDialog } from '../channels/index.ts';
+import { nextFrame, useNotifier, useOwned } from '../foundation/index.ts';
+import { GroupChatPage } from '../groups/index.ts';
 import { type AppLocalizations, useL10n } from '../l10n/index.ts';
-import type { Files, SharedContent } from '../platform/index.ts';
+import type { SharedContent } from '../platform/index.ts';
 import type { SignalingService } from '../realtime/index.ts';
-import { LinkPreviewService, type MessagesDao, StickerStore } from '../store/index.ts';
-import { MyDayService, MyDayViewerPage } from '../stories/index.ts';
+import { LinkPreviewService, StickerStore } from '../store/index.ts';
+import { MyDayService } from '../stories/index.ts';
 import { useKeyboardInset } from '../ui/keyboard/index.ts';
 import { LoaderScreen } from '../ui/loader/index.ts';
-import { type NavigatorState, Route, useNavigator, useRoute } from '../ui/navigator/index.ts';
-import { AppToast } from '../ui/toast/index.ts';
+import { Route, useNavigator, useRoute } from '../ui/navigator/index.ts';
+import { giftCardDetailRoute } from '../wallet/index.ts';
 import { ChatDetailPageState } from './chat-detail-page-state.ts';
-import { type ChatOpenerPages, ChatOpeners } from './chat-openers.ts';
+import { ChatOpeners } from './chat-openers.ts';
+import {
+  chatListFeedback,
+  chatPages,
+  giftCardValues,
+  openerPages,
+  openerToasts,
+} from './chat-page-routes.tsx';
 import { useChatServices } from './chat-services.tsx';
 import { BrixoChatInput } from './input/index.ts';
 import { ChatListPort, ChatMessageList } from './list/index.ts';
-import type { GiftCardValues } from './media-sends.ts';
-import { type ChatPages, MessageActions } from './message-actions.ts';
+import { MessageActions } from './message-actions.ts';
 import { appActionUi, ChatMoreMenu } from './message-actions-ui.tsx';
 import { buildReplyPreviewText } from './message-kinds.ts';
 import { LinkPreviewFutures, type MessageRowActions, type MessageRowContext } from './rows/index.ts';
@@ -51,66 +44,6 @@ export interface ChatDetailPageProps {
   jumpToMessageId?: string;
   /** Content another app shared into this chat, sent once the chat is shown. */
   sharedMedia?: SharedContent;
-}
-
-/** The gift card page's reply as the send takes it: each value as text. */
-function giftCardValues(reply: JsonMap): GiftCardValues {
-  const text = (key: string) => toStr(reply[key]) ?? '';
-  return {
-    gift_card_id: text('gift_card_id'),
-    gift_card_name: text('gift_card_name'),
-    gift_card_desc: text('gift_card_desc'),
-    gift_card_url: text('gift_card_url'),
-  };
-}
-
-/** The pages the more menu opens, each a route on this screen's navigator. */
-function chatPages(
-  navigator: NavigatorState,
-  { api, sip, signaling }: Pick<ChatDetailPageProps, 'api' | 'sip' | 'signaling'>,
-  dao: MessagesDao,
-): ChatPages {
-  const open = (name: string, page: () => ReactNode) => navigator.push(new Route({ name, builder: page }));
-  return {
-    openSearch: (peerName, messages, convKey) =>
-      open('chat:search', () => (
-        <ChatSearchPage peerName={peerName} messages={messages} source={{ dao, conversationKey: convKey }} />
-      )),
-    openMedia: (messages, convKey) =>
-      open('chat:media', () => (
-        <ChatMediaGalleryPage messages={messages} dao={dao} conversationKey={convKey} api={api} />
-      )),
-    openProfile: (peerId) => navigator.push(userProfileRoute({ userId: peerId, api, sip, signaling })),
-    openChatSettings: (peerId) => open('chat:settings', () => <ChatSettingsPageV3 peerId={peerId} />),
-  };
-}
-
-/** The pages the chat's contents open, each a route on this screen's navigator. */
-function openerPages(
-  navigator: NavigatorState,
-  files: Files,
-  myId: string,
-  l10n: () => AppLocalizations,
-  { api, sip, signaling }: Pick<ChatDetailPageProps, 'api' | 'sip' | 'signaling'>,
-): ChatOpenerPages<MyDayService> {
-  const open = (name: string, page: () => ReactNode) => navigator.push(new Route({ name, builder: page }));
-  const player = NativeVideoPlayer.forApp(files, l10n, () => AudioControlService.restoreMediaOutput());
-  return {
-    imageGallery: (images, startIndex) => openImageGalleryViewer(navigator, images, startIndex),
-    playVideo: (title, source) => player.open(title, source),
-    storyViewer: (groups, service) =>
-      open('myday', () => (
-        <MyDayViewerPage groups={groups} initialIndex={0} myUserId={myId} service={service} />
-      )),
-    groupInfo: (groupId) =>
-      open('group-info', () => (
-        <GroupInfoPage groupId={groupId} myId={myId} signaling={signaling} api={api} sip={sip} />
-      )),
-    profile: (userId) => navigator.push(userProfileRoute({ userId, api, sip, signaling })),
-    channelDetail: (channelId) =>
-      open('channel-detail', () => <ChannelDetailPageV3 api={api} channelId={channelId} />),
-    qrCard: (card) => navigator.push(qrScannerRoute({ openMyCode: true, ...card, api, sip, signaling })),
-  };
 }
 
 /** The one-to-one chat with `friend`: its messages, composer, actions and presence. */
@@ -142,14 +75,7 @@ export function ChatDetailPage(props: ChatDetailPageProps) {
       host: state,
       openedWithJumpTarget: (jumpToMessageId ?? '') !== '',
       afterFrame: nextFrame,
-      feedback: {
-        messageNotFound: (style) =>
-          style === 'warning'
-            ? AppToast.warning(l10n.current.chatMessageNotFoundMaybeDeleted, 'center')
-            : AppToast.info(l10n.current.chatMessageNotFoundMaybeDeleted, 'center'),
-        apiError: (error) => ApiErrorToast.show(l10n.current, error),
-        somethingWentWrong: () => AppToast.error(l10n.current.chatSomethingWentWrong, 'center'),
-      },
+      feedback: chatListFeedback(() => l10n.current),
     });
     state.attachScroll(port);
     const voice = VoicePlaybackCoordinator.instance;
@@ -171,8 +97,14 @@ export function ChatDetailPage(props: ChatDetailPageProps) {
       isShown: () => state.mounted,
       l10n: () => l10n.current,
       newStoryClient: () => new MyDayService(api),
-      pages: openerPages(navigator, services.platform.files, state.myId, () => l10n.current, props),
-      toast: { error: (message) => AppToast.error(message), info: (message) => AppToast.info(message) },
+      pages: openerPages(
+        navigator,
+        services.platform.files,
+        () => state.myId,
+        () => l10n.current,
+        props,
+      ),
+      toast: openerToasts,
     });
     const openSource = async (source: SavedSource) => {
       if (source.kind === 'group') {
@@ -181,7 +113,14 @@ export function ChatDetailPage(props: ChatDetailPageProps) {
           new Route({
             name: `chat:room:${source.roomId}`,
             builder: () => (
-              <GroupChatPage roomId={source.roomId} signaling={signaling} sip={sip} api={api} friend={room} />
+              <GroupChatPage
+                roomId={source.roomId}
+                signaling={signaling}
+                sip={sip}
+                api={api}
+                friend={room}
+                jumpToMessageId={source.messageId}
+              />
             ),
           }),
         );
@@ -207,9 +146,11 @@ export function ChatDetailPage(props: ChatDetailPageProps) {
       onVoiceLocalPath: (id, path) => void state.dao.updateVoiceLocalPath(state.convKey, id, path),
       previewForUrl: (url) => previews.previewFor(url),
       onCallBack: (video) => void services.startOneToOneCall(friend, video),
+      onOpenGiftCard: (target) => void navigator.push(giftCardDetailRoute({ ...target, api })),
       onOpenStory: (story) => void openers.openStory(story),
       onOpenImage: (message) => void openers.openImage(message),
       onOpenVideo: (message) => void openers.openVideo(message),
+      onCancelUpload: (message) => state.cancelUpload(message),
       onContactCard: (action, payload) => void openers.contactCard(action, payload),
     };
     const voiceDevices = voiceDevicesFor(services.platform.files, state.voiceCache);
@@ -263,6 +204,7 @@ export function ChatDetailPage(props: ChatDetailPageProps) {
       presence={services.socketProvider}
       voiceOutput={VoicePlaybackCoordinator.instance}
       myAvatarUrl={user.avatarUrl}
+      files={services.platform.files}
       replyPreview={(message) => buildReplyPreviewText(texts, message)}
       loader={<LoaderScreen size={85} />}
       list={

@@ -30,7 +30,7 @@ async function put(files: FakeFiles, path: string, bytes = 512): Promise<void> {
 }
 
 /** A chat of `messages` whose downloads write `cachePath` (or fail with `failure`). */
-function chatOf(messages: ChatMessage[], { failure }: { failure?: Error } = {}) {
+function chatOf(messages: ChatMessage[], { failure, ownId }: { failure?: Error; ownId?: string } = {}) {
   const files = new FakeFiles();
   let window = messages;
   let shown = true;
@@ -68,7 +68,12 @@ function chatOf(messages: ChatMessage[], { failure }: { failure?: Error } = {}) 
     l10n: () => new AppLocalizationsEn(),
     newStoryClient: () => ({ story }),
     pages,
-    toast: { error: (m) => toasts.push(`error: ${m}`), info: (m) => toasts.push(`info: ${m}`) },
+    toast: {
+      error: (m) => toasts.push(`error: ${m}`),
+      info: (m) => toasts.push(`info: ${m}`),
+      warning: (m) => toasts.push(`warning: ${m}`),
+    },
+    ...(ownId === undefined ? {} : { ownId: () => ownId }),
   });
   return {
     openers,
@@ -273,6 +278,21 @@ describe('a contact card', () => {
     const chat = chatOf([]);
     await chat.openers.contactCard(action, payload);
     expect(chat.opened).toEqual([]);
+  });
+
+  it.each([
+    ['a card that shares oneself', person, '800001'],
+    ['a group one owns', group, '800001'],
+    ['a channel one owns', channel, '800002'],
+  ] as const)('in a group chat, the owner action on %s warns instead of opening', async (_, payload, me) => {
+    const chat = chatOf([], { ownId: me });
+    await chat.openers.contactCard('owner', payload);
+    expect(chat.opened).toEqual([]);
+    expect(chat.toasts).toEqual(['warning: This is your own!']);
+    // Another member's card still opens its owner.
+    const other = chatOf([], { ownId: '1' });
+    await other.openers.contactCard('owner', payload);
+    expect(other.opened).toHaveLength(1);
   });
 
   it('a group without an owner still shows its QR card with the group code', async () => {

@@ -44,7 +44,12 @@ export interface ChatOpenersDeps<S extends StoryClient = StoryClient> {
   l10n(): AppLocalizations;
   newStoryClient(): S;
   pages: ChatOpenerPages<S>;
-  toast: { error(message: string): void; info(message: string): void };
+  toast: { error(message: string): void; info(message: string): void; warning(message: string): void };
+  /**
+   * A group chat's signed-in user: the owner action of a card that shares him, or a group or
+   * channel he owns, warns instead of opening his own profile.
+   */
+  ownId?: () => string;
 }
 
 const QR_HOSTS: Record<ContactType, QrTargetHost> = {
@@ -144,6 +149,11 @@ export class ChatOpeners<S extends StoryClient = StoryClient> {
       case 'open':
         return this.openContactCard(share, share.contactId);
       case 'owner': {
+        const own = this.deps.ownId?.() ?? '';
+        if (own !== '' && (own === share.contactId || own === share.ownerId)) {
+          this.deps.toast.warning(this.deps.l10n().groupCardIsYourOwn);
+          return;
+        }
         const ownerId = share.type === ContactType.friend ? share.contactId : (share.ownerId ?? '');
         if (ownerId !== '') await this.deps.pages.profile(ownerId);
         return;

@@ -2,13 +2,15 @@ import { createContext, type ReactNode, useContext } from 'react';
 import type { Friend } from '../accounts/index.ts';
 import type { Platform } from '../platform/index.ts';
 import type { SocketProvider } from '../realtime/index.ts';
-import type { MessagesDao } from '../store/index.ts';
+import type { ConversationsDao, MessagesDao } from '../store/index.ts';
 
 /** What a chat screen takes from the app root: the signed-in user's store, the socket state, the device. */
 export interface ChatServices {
   platform: Pick<Platform, 'preferences' | 'files' | 'urlLauncher'>;
   socketProvider: SocketProvider;
   messagesDao: MessagesDao;
+  /** The inbox, whose row of the conversation on screen is kept read. */
+  conversationsDao: ConversationsDao;
   /** Starts a voice or video call with the chat's peer. */
   startOneToOneCall(friend: Friend, video: boolean): Promise<void>;
 }

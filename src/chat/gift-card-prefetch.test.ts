@@ -1,7 +1,7 @@
 import { ApiException } from '../api/index.ts';
 import { type JsonMap, setLogSink } from '../foundation/index.ts';
 import { ChatMessage } from '../store/index.ts';
-import { GiftCardStateStore, GiftCardStateVm } from '../wallet/index.ts';
+import { GiftCardStateStore } from '../wallet/index.ts';
 import { prefetchGiftCardStates } from './gift-card-prefetch.ts';
 
 let messageNo = 0;
@@ -93,7 +93,7 @@ describe('prefetchGiftCardStates', () => {
 
   it('fetches only gift cards, each once, uncached ones, in order of first appearance', async () => {
     const { store, fetched, deps } = setup();
-    store.put(GiftCardStateVm.fromDetailResponse({ gift_card: { id: 5 } }));
+    store.putFromDetailResponse({ gift_card: { id: 5 } });
     const messages = [
       giftRow('{"gift_card_id":"7"}'),
       giftRow('{"gift_card_id":"5"}'),

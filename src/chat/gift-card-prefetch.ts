@@ -1,7 +1,7 @@
 import { ApiException } from '../api/index.ts';
 import { type JsonMap, log, readString, toInt } from '../foundation/index.ts';
 import { type ChatMessage, decodePayloadObject, MessageType } from '../store/index.ts';
-import { type GiftCardStateStore, GiftCardStateVm } from '../wallet/index.ts';
+import type { GiftCardStateStore } from '../wallet/index.ts';
 
 const TAG = 'ChatDetail';
 /** Detail requests per window emission; the rest wait for a later one. */
@@ -9,7 +9,7 @@ const MAX_FETCHES = 10;
 
 export interface GiftCardPrefetchDeps {
   fetchGiftDetail(giftCardId: string): Promise<JsonMap>;
-  store: Pick<GiftCardStateStore, 'has' | 'put'>;
+  store: Pick<GiftCardStateStore, 'has' | 'putFromDetailResponse'>;
   /** Whether the chat screen is still shown: no new request starts once it is closed. */
   isShown(): boolean;
 }
@@ -43,7 +43,7 @@ export async function prefetchGiftCardStates(
     if (!deps.isShown()) return;
     try {
       const reply = await deps.fetchGiftDetail(String(id));
-      deps.store.put(GiftCardStateVm.fromDetailResponse(reply));
+      deps.store.putFromDetailResponse(reply);
     } catch (error) {
       log(TAG, 'prefetch gift failed:', error instanceof ApiException ? error.code : error);
     }

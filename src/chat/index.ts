@@ -1,12 +1,23 @@
 export { CameraCaptureScreen, type CameraCaptureScreenProps, type CaptureResult } from './camera/index.ts';
 export type { ChatDetailPageProps } from './chat-detail-page.tsx';
+export { type ChatDetailPageDeps, ChatDetailPageState, type InputFocus } from './chat-detail-page-state.ts';
 export {
   type ChatApi,
-  type ChatDetailPageDeps,
-  ChatDetailPageState,
+  ChatEngine,
+  type ChatEngineDeps,
   type ChatScrollPort,
-  type InputFocus,
-} from './chat-detail-page-state.ts';
+  pageItems,
+  playIncomingFeedback,
+} from './chat-engine.ts';
+export { ChatOpeners, type ChatOpenersDeps } from './chat-openers.ts';
+export {
+  type ChatPageServices,
+  chatListFeedback,
+  chatPages,
+  giftCardValues,
+  openerPages,
+  openerToasts,
+} from './chat-page-routes.tsx';
 export { type ChatServices, ChatServicesProvider, useChatServices } from './chat-services.tsx';
 export { type GiftCardPrefetchDeps, prefetchGiftCardStates } from './gift-card-prefetch.ts';
 export {
@@ -21,7 +32,8 @@ export {
   type ChatListHost,
   ChatListPort,
   type ChatListPortOptions,
-  type ChatListView,
+  ChatMessageList,
+  type ChatMessageListProps,
 } from './list/index.ts';
 export {
   isApiHostUrl,
@@ -46,6 +58,8 @@ export {
   type ConfirmRequest,
   DESTRUCTIVE_ROWS,
   type FriendPicker,
+  GROUP_MORE_MENU,
+  type GroupSource,
   type LoaderHandle,
   MessageActions,
   type MessageActionsHost,
@@ -55,16 +69,18 @@ export {
   type ReportDialog,
   type SheetRow,
   savedRefPayload,
+  savedRefPayloadFromGroup,
   sheetRowsFor,
 } from './message-actions.ts';
 export { appActionUi, ChatMoreMenu, MessageActionRows } from './message-actions-ui.tsx';
 export { buildReplyPreviewText, type GiftCardResend, giftCardResendValues } from './message-kinds.ts';
 export { ChatDetailPage } from './pages.ts';
-export { keepInTemporary } from './picked-files.ts';
 export {
   belongsToChat,
   type ChatPair,
+  normalizeGroupRaw,
   normalizeRaw,
+  readIncomingMessage,
   UndecodablePayloadError,
   unwrapToMap,
 } from './realtime-intake.ts';
@@ -95,6 +111,7 @@ export {
   resolveFriendById,
   type SavedSource,
   type ScrollAnchor,
+  type ScrollMode,
   type ScrollTarget,
   type ScrollToMessageDeps,
   type SearchOutcome,
@@ -116,9 +133,12 @@ export { StickerPanel, type StickerPanelProps } from './stickers/index.ts';
 export { VideoController, VideoSender } from './video-sender.ts';
 export {
   VoiceCache,
+  VoiceDevicesProvider,
+  VoicePlaybackCoordinator,
   VoicePlayerBar,
   type VoicePlayerBarProps,
   VoiceRecordButton,
   type VoiceRecordButtonProps,
+  voiceDevicesFor,
 } from './voice/index.ts';
 export { prefetchTailVoices, type VoicePrefetchDeps } from './voice-prefetch.ts';

@@ -20,6 +20,7 @@ import {
   ownTempMessageId,
 } from '../store/index.ts';
 import { AppToast } from '../ui/toast/index.ts';
+import { rulesOf } from './chat-target.ts';
 import {
   FILE_SIZE_CAP,
   type MediaApi,
@@ -93,7 +94,8 @@ class FakeHost implements MediaSendHost {
   readonly convKey = DM;
   readonly myId = ME;
   readonly myName = 'me';
-  readonly peerId = PEER;
+  readonly target = { kind: 'direct', peerId: PEER } as const;
+  readonly rules = rulesOf(this.target);
   setReplyTo(message: ChatMessage | null): void {
     this.replyTo = message;
   }
@@ -696,6 +698,7 @@ const status503 = () =>
 describe('the video send', () => {
   it('shows the thumbnail while it uploads and ends delivered under the server id', async () => {
     const s = setup();
+    s.host.replyTo = ChatMessage.fromMap({ id: '77', message_type: 'text', message_text: ' hello ' });
     s.video.info$ = { durationMs: 4200.7, width: 1920, height: 1080, sizeBytes: null };
     const sending = s.sends.sendVideoMessage(await s.put('temporary/pick_1.MOV', new Uint8Array(10)), 4);
     const post = await s.api.next('post');
@@ -707,7 +710,11 @@ describe('the video send', () => {
       height: '320',
       size_bytes: '10',
       receiver_id: PEER,
+      // The quote travels with the video, trimmed.
+      reply_to_id: '77',
+      reply_preview: 'hello',
     });
+    expect(post.input).not.toHaveProperty('app_version');
     expect((post.input.video as File).type).toBe('video/mp4');
     expect((post.input.thumb as File).name).toBe(`${stem}.jpg`);
     expect(await row(tempId)).toMatchObject({

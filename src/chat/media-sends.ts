@@ -27,6 +27,7 @@ import {
   STICKER_PAYLOAD_JSON,
 } from '../store/index.ts';
 import { AppToast } from '../ui/toast/index.ts';
+import { type ChatRules, type ChatTarget, receiverOf, roomNumber } from './chat-target.ts';
 import { buildReplyPreviewText } from './message-kinds.ts';
 import { type AckTimers, showSendFailure } from './send-pipeline.ts';
 import type { VideoController } from './video-sender.ts';
@@ -98,8 +99,9 @@ export interface MediaSendHost {
   readonly convKey: string;
   readonly myId: string;
   readonly myName: string;
-  /** The receiver of every send. */
-  readonly peerId: string;
+  /** The peer or the group room every send goes to. */
+  readonly target: ChatTarget;
+  readonly rules: ChatRules;
   /** The screen is still shown: redraws, toasts and the reply restore are skipped once it is not. */
   readonly mounted: boolean;
   readonly replyTo: ChatMessage | null;
@@ -207,6 +209,9 @@ export function mapLinkOf(mapBaseUrl: string, latitude: number, longitude: numbe
  * write of what the server returned), and a failed one is sent again under its temporary id.
  */
 export class MediaSends {
+  /** The cancel of each running video upload, by temporary id; kept after a failure (a no-op then). */
+  private readonly cancelHooks = new Map<string, () => void>();
+
   constructor(
     private readonly host: MediaSendHost,
     private readonly deps: MediaSendDeps,
@@ -238,22 +243,28 @@ export class MediaSends {
         payloadJson,
       });
       this.jumpIf(nearBottom);
+      // The swap sends a picture answered after its timer fired after all.
+      if (this.host.rules.pictureTimer)
+        this.deps.ackTimers.start(tempId, () => void dao.markFailed(convKey, tempId).catch(() => undefined));
       const file = await this.readFile(path, 'image/jpeg');
-      const sent = await this.deps.api.uploadImage({
-        file,
-        width: width ?? undefined,
-        height: height ?? undefined,
-        mime: 'image/jpeg',
-        receiverId: this.host.peerId,
-        senderId: this.host.myId,
-        tempId,
-        replyToId: reply.replyToId,
-        replyPreview: reply.replyPreview,
-        isSticker,
-      });
+      const sent = await this.deps.api
+        .uploadImage({
+          file,
+          width: width ?? undefined,
+          height: height ?? undefined,
+          mime: 'image/jpeg',
+          ...this.addressed(),
+          senderId: this.host.myId,
+          tempId,
+          replyToId: reply.replyToId,
+          replyPreview: reply.replyPreview,
+          isSticker,
+        })
+        .finally(() => this.deps.ackTimers.cancel(tempId));
       const serverId = sent.id ?? '';
       if (serverId === '') {
-        if (this.host.mounted) AppToast.error(this.host.l10n().chatImageNoServerId);
+        if (this.host.mounted && !this.host.rules.quietReplyWithoutId)
+          AppToast.error(this.host.l10n().chatImageNoServerId);
         await dao.markFailed(convKey, tempId);
         return;
       }
@@ -310,7 +321,7 @@ export class MediaSends {
       await dao.upsertOutgoingVoicePlaceholder({
         ...this.placeholderBase(tempId, reply),
         durationMs,
-        roomId: null,
+        roomId: this.voiceRoom(),
         localPath: path,
       });
       ackTimers.start(tempId, () => void dao.markFailed(convKey, tempId).catch(() => undefined));
@@ -322,7 +333,7 @@ export class MediaSends {
           durationMs,
           mime: 'audio/mp4',
           tempId,
-          friendId: this.host.peerId,
+          ...this.voiceAddress(),
           replyToId: reply.replyToId,
           replyPreview: reply.replyPreview,
         })
@@ -359,22 +370,35 @@ export class MediaSends {
     const { latitude: lat, longitude: lng } = position;
     const reply = this.takeReply();
     const tempId = newTempMessageId();
-    this.closeReplyBar();
+    const barWhileLookup = this.host.rules.replyBarWhileGeocoding;
+    if (!barWhileLookup) this.closeReplyBar();
     await this.run(tempId, reply, 'apiOnly', async () => {
       const place = await reverseAddress(this.deps.geocoder, lat, lng);
       const placeName = nonBlank(place?.name);
       const address = nonBlank(place?.address);
       const mapUrl = mapLinkOf(this.deps.mapBaseUrl, lat, lng);
-      await dao.upsertOutgoingLocationPlaceholder({
-        ...this.placeholderBase(tempId, reply),
-        lat,
-        lng,
-        placeName,
-        address,
-        mapUrl,
-      });
+      const base = this.placeholderBase(tempId, reply);
+      if (barWhileLookup) {
+        this.closeReplyBar();
+        await dao.upsertOutgoingPlaceholderGeneric({
+          ...base,
+          messageType: 'location',
+          lat,
+          lng,
+          locationName: placeName,
+          locationAddress: address,
+          locationMapUrl: mapUrl,
+        });
+      } else {
+        await dao.upsertOutgoingLocationPlaceholder({ ...base, lat, lng, placeName, address, mapUrl });
+      }
       this.jumpIf(this.host.isNearBottom());
-      await this.uploadLocation(tempId, { lat, lng, placeName, address, mapUrl, thumbUrl: null }, reply);
+      await this.uploadLocation(
+        tempId,
+        { lat, lng, placeName, address, mapUrl, thumbUrl: null },
+        reply,
+        this.host.rules.locationTimeFromTs ? 'ts' : 'iso',
+      );
     });
   }
 
@@ -418,11 +442,18 @@ export class MediaSends {
     const durationMs = Math.round(durationSeconds * 1000);
     const nearBottom = this.host.isNearBottom();
     this.closeReplyBar();
-    const placeholder = (thumbUrl: string | null, width: number | null, height: number | null, ms: number) =>
+    const { rules } = this.host;
+    const placeholder = (
+      localPath: string,
+      thumbUrl: string | null,
+      width: number | null,
+      height: number | null,
+      ms: number,
+    ) =>
       dao.upsertOutgoingPlaceholderGeneric({
         ...this.placeholderBase(tempId, reply),
         messageType: 'video',
-        localPath: path,
+        localPath,
         thumbUrl,
         durationMs: ms,
         width,
@@ -431,7 +462,13 @@ export class MediaSends {
       });
     this.deps.running.add(tempId);
     try {
-      await placeholder(null, null, null, durationMs);
+      await placeholder(
+        path,
+        null,
+        rules.videoBox?.width ?? null,
+        rules.videoBox?.height ?? null,
+        durationMs,
+      );
       this.jumpIf(nearBottom);
       await this.deps.videos.sender.sendFromPath(
         {
@@ -441,12 +478,24 @@ export class MediaSends {
           tempId,
           replyToId: reply.replyToId,
           replyPreview: reply.replyPreview,
-          receiverId: this.host.peerId,
+          ...this.videoAddress(),
+          extraFields: rules.videoExtraFields,
+          onCancelable: (id, cancel) => this.cancelHooks.set(id, cancel),
         },
         {
           // The bubble shows the thumbnail while the upload runs.
-          onLocal: (local) =>
-            placeholder(local.thumbLocalPath, local.width, local.height, local.videoDuration ?? durationMs),
+          onLocal: async (local) => {
+            await (rules.videoPlaceholderFromCopy
+              ? placeholder(local.localPath || path, local.thumbLocalPath, null, null, durationMs)
+              : placeholder(
+                  path,
+                  local.thumbLocalPath,
+                  local.width,
+                  local.height,
+                  local.videoDuration ?? durationMs,
+                ));
+            this.jumpAfterVideoStep();
+          },
           onProgress: (fraction) =>
             this.host.updateLoaded(tempId, (m) =>
               m.copyWith({ uploadProgress: fraction, sendStatus: SendStatus.sending }),
@@ -460,6 +509,8 @@ export class MediaSends {
               size_bytes: sent.sizeBytes,
               duration_ms: durationMs,
             });
+            this.cancelHooks.delete(tempId);
+            this.jumpAfterVideoStep();
           },
           onError: async (_failed, error) => {
             this.putReplyBack(reply, false);
@@ -476,6 +527,11 @@ export class MediaSends {
     } finally {
       this.deps.running.delete(tempId);
     }
+  }
+
+  /** Stops the running upload of a video; its failure then marks the message failed. */
+  cancelUpload(id: string): void {
+    this.cancelHooks.get(id)?.();
   }
 
   // Resends.
@@ -523,7 +579,7 @@ export class MediaSends {
           width: request.width ?? undefined,
           height: request.height ?? undefined,
           mime: request.mime,
-          receiverId: this.host.peerId,
+          ...this.addressed(),
           senderId: this.host.myId,
           tempId,
         });
@@ -537,6 +593,7 @@ export class MediaSends {
           size_bytes: sent.sizeBytes ?? null,
           width: sent.width ?? request.width,
           height: sent.height ?? request.height,
+          ...(this.host.rules.resentStickerAsPicture ? { payload_json: null } : {}),
         });
       }
       case 'file':
@@ -552,7 +609,7 @@ export class MediaSends {
           durationMs: request.durationMs,
           mime: request.mime,
           tempId,
-          friendId: this.host.peerId,
+          ...this.voiceAddress(),
         });
         const serverId = sent.id ?? '';
         if (serverId === '') return dao.markFailed(convKey, tempId);
@@ -576,6 +633,7 @@ export class MediaSends {
             thumbUrl: request.thumbUrl,
           },
           none,
+          'iso',
         );
       case 'giftcard':
         return this.uploadGiftCard(
@@ -599,7 +657,7 @@ export class MediaSends {
       file,
       thumb,
       durationMs: request.durationMs,
-      receiverId: this.host.peerId,
+      ...this.addressed(),
       tempId,
     });
     const serverId = textOf(reply.id);
@@ -629,7 +687,7 @@ export class MediaSends {
       fileName: file.name,
       sizeLimit: FILE_SIZE_CAP,
       onProgress,
-      receiverId: this.host.peerId,
+      ...this.addressed(),
       tempId,
       replyToId: reply.replyToId,
       replyPreview: reply.replyPreview,
@@ -657,12 +715,14 @@ export class MediaSends {
       thumbUrl: string | null;
     },
     reply: ReplyContext,
+    /** The reply's time: its integer "created_at_ts" (and kin), or its ISO "created_at". */
+    time: 'ts' | 'iso',
   ): Promise<void> {
     const sent = await this.deps.api.uploadLocation({
       address: place.address,
       mapUrl: place.mapUrl,
       placeName: place.placeName,
-      receiverId: this.host.peerId,
+      ...this.addressed(),
       senderId: this.host.myId,
       latitude: place.lat,
       longitude: place.lng,
@@ -674,7 +734,9 @@ export class MediaSends {
     const serverId = textOf(sent.id);
     if (serverId === '') return this.host.dao.markFailed(this.host.convKey, tempId);
     const text = (key: string, fallback: string | null) => nonBlank(toStr(sent[key])) ?? fallback;
-    await this.swapAndWrite(tempId, serverId, isoSeconds(sent.created_at), {
+    const createdAtTs =
+      time === 'ts' ? replyTime(sent, ['created_at_ts', 'createdAtTs', 'ts']) : isoSeconds(sent.created_at);
+    await this.swapAndWrite(tempId, serverId, createdAtTs, {
       message_type: 'location',
       lat: toNumber(sent.lat) ?? place.lat,
       lng: toNumber(sent.lng) ?? place.lng,
@@ -695,7 +757,7 @@ export class MediaSends {
       giftCardId: card.giftCardId,
       giftCardName: card.name,
       giftCardUrl: card.url,
-      receiverId: this.host.peerId,
+      ...this.addressed(),
       senderId: this.host.myId,
       tempId,
       replyToId: reply.replyToId,
@@ -761,10 +823,41 @@ export class MediaSends {
     if (this.host.mounted) this.host.setReplyTo(null);
   }
 
+  /** A request's receiver, or the room's integer in a group; an id that is none is left out. */
+  private addressed(): { receiverId?: string; roomId?: number } {
+    const receiverId = receiverOf(this.host.target);
+    const roomId = roomNumber(this.host.target);
+    return {
+      ...(receiverId === null ? {} : { receiverId }),
+      ...(roomId === null ? {} : { roomId }),
+    };
+  }
+
+  /** A voice note names the room by its integer, 0 for a room id that is none. */
+  private voiceRoom(): number | null {
+    const { target } = this.host;
+    return target.kind === 'group' ? (roomNumber(target) ?? 0) : null;
+  }
+
+  private voiceAddress(): { friendId: string } | { roomId: number } {
+    const { target } = this.host;
+    return target.kind === 'direct' ? { friendId: target.peerId } : { roomId: this.voiceRoom() ?? 0 };
+  }
+
+  /** The video pipeline takes its ids as texts. */
+  private videoAddress(): { receiverId?: string; roomId?: string } {
+    const { receiverId, roomId } = this.addressed();
+    return {
+      ...(receiverId === undefined ? {} : { receiverId }),
+      ...(roomId === undefined ? {} : { roomId: String(roomId) }),
+    };
+  }
+
   private placeholderBase(tempId: string, reply: ReplyContext) {
     return {
       conversationKey: this.host.convKey,
-      receiverId: this.host.peerId,
+      receiverId: receiverOf(this.host.target),
+      roomId: roomNumber(this.host.target),
       senderId: this.host.myId,
       tempId,
       replyToId: reply.replyToId,
@@ -774,6 +867,10 @@ export class MediaSends {
 
   private jumpIf(nearBottom: boolean): void {
     if (nearBottom && this.host.mounted) this.host.jumpToBottom();
+  }
+
+  private jumpAfterVideoStep(): void {
+    if (this.host.rules.videoJumpsAfterEachStep) this.jumpIf(this.host.isNearBottom());
   }
 
   /** Puts the remembered target back; unless `force`, only when none was chosen meanwhile. */
@@ -797,6 +894,7 @@ export class MediaSends {
     try {
       await work();
     } catch (error) {
+      this.deps.ackTimers.cancel(tempId);
       await this.host.dao.markFailed(this.host.convKey, tempId).catch(() => undefined);
       if (restore === 'always' || error instanceof ApiException) this.putReplyBack(reply, false);
       this.showFailure(error);

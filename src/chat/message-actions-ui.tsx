@@ -1,5 +1,6 @@
 import { Menu } from '@base-ui/react/menu';
 import {
+  Brush,
   Copy,
   Ear,
   EllipsisVertical,
@@ -14,6 +15,7 @@ import {
   Sticker,
   Trash2,
   Undo2,
+  UserPlus,
   UserRound,
   Volume2,
 } from 'lucide-react';
@@ -147,8 +149,10 @@ const MENU_ICONS: Record<MoreMenuValue, LucideIcon> = {
   SearchChat: Search,
   Media: Image,
   ClearChatHistory: Trash2,
+  CleanChatHistory: Brush,
   Profile: UserRound,
   ChatSetting: Settings,
+  InviteToGroup: UserPlus,
 };
 
 function menuTitle(value: MoreMenuValue, t: AppLocalizations): string {
@@ -158,16 +162,25 @@ function menuTitle(value: MoreMenuValue, t: AppLocalizations): string {
     case 'Media':
       return t.chatMedia;
     case 'ClearChatHistory':
+    case 'CleanChatHistory':
       return t.chatCleanHistory;
     case 'Profile':
       return t.profile;
     case 'ChatSetting':
       return t.chatSettingsEntry;
+    case 'InviteToGroup':
+      return t.groupMenuInviteToGroup;
   }
 }
 
-/** The app bar's "more" button and its menu. */
-export function ChatMoreMenu({ onSelect }: { onSelect: (value: MoreMenuValue) => void }) {
+/** The app bar's "more" button and its menu (a group chat passes its own entries). */
+export function ChatMoreMenu({
+  onSelect,
+  entries = MORE_MENU,
+}: {
+  onSelect: (value: MoreMenuValue) => void;
+  entries?: readonly (readonly MoreMenuValue[])[];
+}) {
   const t = useL10n();
   return (
     <Menu.Root>
@@ -175,7 +188,7 @@ export function ChatMoreMenu({ onSelect }: { onSelect: (value: MoreMenuValue) =>
         <EllipsisVertical size={24} aria-hidden />
       </Menu.Trigger>
       <PageBarMenuPopup>
-        {MORE_MENU.map((group, index) => (
+        {entries.map((group, index) => (
           <Menu.Group key={group[0]}>
             {index > 0 && <Menu.Separator className={styles.separator} />}
             {group.map((value) => {

@@ -7,11 +7,13 @@ import type { NavigatorState } from '../ui/navigator/index.ts';
 import {
   type ActionUi,
   type ConfirmRequest,
+  GROUP_MORE_MENU,
   MessageActions,
   type MessageActionsHost,
   type MessageActionsServices,
   type SheetRow,
   savedRefPayload,
+  savedRefPayloadFromGroup,
   sheetRowsFor,
 } from './message-actions.ts';
 import type { VoiceOutputSwitch } from './screen/index.ts';
@@ -166,6 +168,20 @@ describe('the action sheet', () => {
     ],
   ])('for %s shows %j', (_, fields, saved, rows) => {
     expect(sheetRowsFor(message(fields), ME, saved)).toEqual(rows);
+  });
+
+  // A group's sheet has no voice-output row, and a member's role adds none.
+  it.each<[string, JsonMap, SheetRow[]]>([
+    ['another member’s sticker', sticker, ['save', 'addSticker', 'forward', 'reply', 'report', 'delete']],
+    ['my text', { sender_id: ME }, ['save', 'forward', 'reply', 'copy', 'recall', 'delete']],
+    [
+      'my picture without caption',
+      { sender_id: ME, message_type: 'image', message_text: '' },
+      ['save', 'forward', 'reply', 'recall', 'delete'],
+    ],
+    ['another member’s text', {}, ['save', 'forward', 'reply', 'copy', 'report', 'delete']],
+  ])('in a group, for %s shows %j', (_, fields, rows) => {
+    expect(sheetRowsFor(message(fields), ME, false, true)).toEqual(rows);
   });
 
   it.each([
@@ -450,6 +466,69 @@ describe('saving to Saved Messages', () => {
   });
 });
 
+describe('saving a group message to Saved Messages', () => {
+  const members = new Map([[PEER, { name: 'Hla', avatar: 'https://img.invalid/h.png' }]]);
+  const room = {
+    roomId: '5000',
+    name: 'Yangon Tea Circle',
+    avatar: 'https://img.invalid/g.png',
+    memberLite: (id: string) => members.get(id),
+  };
+
+  it('names the room, the message and its sender, beside the payload’s own keys', async () => {
+    vi.useFakeTimers({ now: 1_700_000_123_456 });
+    const { actions, api, ui } = setup({ group: room });
+    await actions.saveToSaved(
+      message({
+        message_type: 'giftcard',
+        created_at_ts: 1_699_999_000,
+        payload_json: '{"gift_card_id":"g1"}',
+      }),
+    );
+    vi.useRealTimers();
+    const [ids, receivers, options] = api.forwardSelectedMessages.mock.calls[0] ?? [];
+    expect([ids, receivers]).toEqual([['100'], [ME]]);
+    const extra = (options as { extra: JsonMap; roomId?: string }).extra;
+    expect(options).not.toHaveProperty('roomId');
+    const saved = JSON.parse(extra.saved_ref as string);
+    expect(saved.gift_card_id).toBe('g1');
+    // The key order is part of the record.
+    expect(Object.entries(saved.saved_ref)).toEqual([
+      ['kind', 'saved_ref'],
+      ['src_is_group', 1],
+      ['src_room_id', '5000'],
+      ['src_room_name', 'Yangon Tea Circle'],
+      ['src_room_avatar', 'https://img.invalid/g.png'],
+      ['src_message_id', '100'],
+      ['src_message_type', 'giftcard'],
+      ['src_created_at_ts', 1_699_999_000],
+      ['src_sender_id', PEER],
+      ['src_sender_name', 'Hla'],
+      ['src_sender_avatar', 'https://img.invalid/h.png'],
+      ['saved_at_ts', 1_700_000_123],
+    ]);
+    expect(ui.toasts).toEqual([['Saved to Saved Messages', 'success', undefined]]);
+  });
+
+  it('a sender who left and is not cached gives an empty name and no avatar', () => {
+    const saved = savedRefPayloadFromGroup(message({ sender_id: '44', payload_json: 'oops' }), room, 5);
+    expect(Object.keys(saved)).toEqual(['saved_ref']);
+    expect(saved.saved_ref).toMatchObject({
+      src_sender_id: '44',
+      src_sender_name: '',
+      src_sender_avatar: null,
+    });
+  });
+
+  it('a failure that is no refusal says the network failed, and the loader closes', async () => {
+    const { actions, api, ui } = setup({ group: room });
+    api.forwardSelectedMessages.mockRejectedValue(new Error('boom'));
+    await actions.saveToSaved(message());
+    expect(ui.toasts).toEqual([['Network error, please try again later', 'error', undefined]]);
+    expect(ui.openLoaders).toEqual([]);
+  });
+});
+
 describe('the more menu', () => {
   it('clearing the history deletes the local rows only after the server agreed', async () => {
     const { actions, api, dao, ui, host } = setup();
@@ -481,6 +560,35 @@ describe('the more menu', () => {
     await actions.runMoreMenu('SearchChat');
     expect(services.pages.openSearch).toHaveBeenCalledWith('Aung', host.messages, host.convKey);
     expect(vi.mocked(host.scrollToMessageId).mock.calls.map(([id]) => id)).toEqual(scrolled);
+  });
+
+  it.each([
+    ['confirmed', true, ['1', '2', '3']],
+    ['cancelled', false, []],
+  ])(
+    'cleaning the history asks once for the loaded window; %s it leaves nothing selected',
+    async (_, yes, deleted) => {
+      const window = ['1', '2', '3'].map((id) => message({ id }));
+      const { actions, api, dao, ui, host } = setup({ messages: window, selectedIds: new Set(['9']) });
+      ui.confirmAnswer = yes;
+      await actions.runMoreMenu('CleanChatHistory');
+      expect(ui.confirms.map((c) => c.title)).toEqual(['Delete local chat history']);
+      expect(dao.deleteMessagesByIds.mock.calls.flatMap(([, ids]) => ids)).toEqual(deleted);
+      expect(api.deleteMessageLocally.mock.calls.flatMap(([, ids]) => [...ids])).toEqual(deleted);
+      // A later Delete from the sheet starts from an empty selection, not the window's ids.
+      expect([[...host.selectedIds], host.selectionMode]).toEqual([[], false]);
+    },
+  );
+
+  it('the group menu offers its five entries, the invitation after a divider, and opens the invite page', async () => {
+    expect(GROUP_MORE_MENU).toEqual([
+      ['SearchChat', 'Media', 'CleanChatHistory', 'ChatSetting'],
+      ['InviteToGroup'],
+    ]);
+    const { actions, services } = setup();
+    services.pages.openInviteToGroup = vi.fn(async () => undefined);
+    await actions.runMoreMenu('InviteToGroup');
+    expect(services.pages.openInviteToGroup).toHaveBeenCalledOnce();
   });
 
   it('reloads the settings and wallpaper once the chat settings page closes', async () => {

@@ -20,6 +20,8 @@ export interface MessageActionsHost {
   /** The peer's row. */
   readonly friend: Friend;
   readonly isSavedChat: boolean;
+  /** A group room: the sheet has its rows, and a save names the room and the sender. */
+  readonly group?: GroupSource | undefined;
   /** The screen is still shown. */
   readonly mounted: boolean;
   /** The loaded messages, oldest first. */
@@ -38,6 +40,14 @@ export interface MessageActionsHost {
   focusInput(): void;
   unfocusInput(): void;
   notifyListeners(): void;
+}
+
+/** The room a group chat's message comes from, and its member cache. */
+export interface GroupSource {
+  readonly roomId: string;
+  readonly name: string;
+  readonly avatar: string;
+  memberLite(userId: string): { readonly name: string; readonly avatar: string } | undefined;
 }
 
 /** The rows of a message's action sheet, in the order they show. */
@@ -99,6 +109,8 @@ export interface ChatPages {
   openMedia(messages: readonly ChatMessage[], convKey: string): Promise<unknown>;
   openProfile(peerId: string): Promise<unknown>;
   openChatSettings(peerId: string): Promise<unknown>;
+  /** A group's invite page, with the group's friends to choose from. */
+  openInviteToGroup?(): Promise<unknown>;
 }
 
 export interface MessageActionsServices {
@@ -113,18 +125,35 @@ export interface MessageActionsServices {
 }
 
 /** The more menu's entries, a divider between the chat's own and the peer's. */
-export type MoreMenuValue = 'SearchChat' | 'Media' | 'ClearChatHistory' | 'Profile' | 'ChatSetting';
+export type MoreMenuValue =
+  | 'SearchChat'
+  | 'Media'
+  | 'ClearChatHistory'
+  | 'CleanChatHistory'
+  | 'Profile'
+  | 'ChatSetting'
+  | 'InviteToGroup';
 export const MORE_MENU: readonly (readonly MoreMenuValue[])[] = [
   ['SearchChat', 'Media', 'ClearChatHistory'],
   ['Profile', 'ChatSetting'],
 ];
+/** A group chat's menu: the chat's own entries, then the invitation. */
+export const GROUP_MORE_MENU: readonly (readonly MoreMenuValue[])[] = [
+  ['SearchChat', 'Media', 'CleanChatHistory', 'ChatSetting'],
+  ['InviteToGroup'],
+];
 
-/** The rows of one message's sheet in this chat. */
-export function sheetRowsFor(message: ChatMessage, myId: string, isSavedChat: boolean): SheetRow[] {
+/** The rows of one message's sheet in this chat; a group's sheet has no voice-output row. */
+export function sheetRowsFor(
+  message: ChatMessage,
+  myId: string,
+  isSavedChat: boolean,
+  isGroup = false,
+): SheetRow[] {
   const mine = message.senderId === myId;
   const normal = message.status === 'normal';
   const shown: [SheetRow, boolean][] = [
-    ['voiceOutput', true],
+    ['voiceOutput', !isGroup],
     ['save', !isSavedChat],
     ['addSticker', message.isSticker],
     ['forward', true],
@@ -158,6 +187,35 @@ export function savedRefPayload(message: ChatMessage, peer: Friend): JsonMap {
 }
 
 /**
+ * The payload of a group message's copy in Saved Messages: its own payload, or an empty object,
+ * with "saved_ref" naming the room, the message and its sender as the member cache knows him.
+ */
+export function savedRefPayloadFromGroup(
+  message: ChatMessage,
+  room: GroupSource,
+  nowSeconds: number,
+): JsonMap {
+  const sender = room.memberLite(message.senderId);
+  return {
+    ...decodePayloadObject(message.payloadJson),
+    saved_ref: {
+      kind: 'saved_ref',
+      src_is_group: 1,
+      src_room_id: room.roomId,
+      src_room_name: room.name,
+      src_room_avatar: room.avatar,
+      src_message_id: message.id,
+      src_message_type: message.type,
+      src_created_at_ts: message.createdAtTs,
+      src_sender_id: message.senderId,
+      src_sender_name: sender?.name ?? '',
+      src_sender_avatar: sender?.avatar ?? null,
+      saved_at_ts: nowSeconds,
+    },
+  };
+}
+
+/**
  * What the user does with messages besides sending: the long-press sheet, selection mode with its
  * delete and forward, recall, saving to Saved Messages, reporting and the more menu.
  */
@@ -177,7 +235,9 @@ export class MessageActions {
     if (host.selectionMode || message.status !== 'normal') return;
     host.selectedIds.clear();
     host.unfocusInput();
-    const row = await this.services.ui.showActionSheet(sheetRowsFor(message, host.myId, host.isSavedChat));
+    const row = await this.services.ui.showActionSheet(
+      sheetRowsFor(message, host.myId, host.isSavedChat, host.group !== undefined),
+    );
     if (row !== undefined) await this.runRow(row, message);
   }
 
@@ -373,7 +433,11 @@ export class MessageActions {
     const { host, texts } = this;
     const { ui } = this.services;
     if (host.isSavedChat) return;
-    const payload = savedRefPayload(message, host.friend);
+    const { group } = host;
+    const payload =
+      group === undefined
+        ? savedRefPayload(message, host.friend)
+        : savedRefPayloadFromGroup(message, group, Math.floor(Date.now() / 1000));
     const loader = ui.showLoader(texts.chatSaving);
     try {
       await host.api.forwardSelectedMessages([message.id], [host.myId], {
@@ -383,6 +447,7 @@ export class MessageActions {
     } catch (error) {
       if (host.mounted) {
         if (error instanceof ApiException) ui.apiErrorToast(error);
+        else if (group !== undefined) ui.toast(texts.profileNetworkErrorLater, 'error');
         else ui.toast(texts.chatSomethingWentWrong, 'error', 'center');
       }
     } finally {
@@ -414,6 +479,11 @@ export class MessageActions {
         return;
       case 'ClearChatHistory':
         return this.clearChatHistory();
+      case 'CleanChatHistory':
+        return this.cleanLoadedHistory();
+      case 'InviteToGroup':
+        await pages.openInviteToGroup?.();
+        return;
       case 'Profile':
         await pages.openProfile(host.friend.receiverId);
         return;
@@ -422,6 +492,17 @@ export class MessageActions {
         if (host.mounted) await host.reloadSettingsAndWallpaper();
         return;
     }
+  }
+
+  /**
+   * Deletes the loaded window for this user (older messages stay), as a delete of all its ids
+   * with selection mode left off. A cancel empties the selection, so no later toggle starts from it.
+   */
+  async cleanLoadedHistory(): Promise<void> {
+    const { host } = this;
+    host.selectedIds = new Set(host.messages.map((m) => m.id));
+    await this.deleteSelectedMessages();
+    if (!host.selectionMode && host.selectedIds.size > 0) this.cancelSelection();
   }
 
   /** Clears the whole chat: on the server first, and only then here. */

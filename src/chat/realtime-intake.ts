@@ -85,6 +85,14 @@ export function normalizeRaw(source: JsonMap): JsonMap {
   return m;
 }
 
+/** A group's socket message in the store's spelling, its "room_id" as text (null when absent). */
+export function normalizeGroupRaw(source: JsonMap): JsonMap {
+  const m = normalizeRaw(source);
+  m.room_id =
+    source.room_id === undefined || source.room_id === null ? null : (toStr(source.room_id) ?? null);
+  return m;
+}
+
 /** The conversation a socket message belongs to, by its sender and receiver. */
 export interface ChatPair {
   myId: string;
@@ -98,4 +106,18 @@ export function belongsToChat(pair: ChatPair, senderId: string, receiverId: stri
   const { myId, peerId } = pair;
   if (pair.saved) return senderId === myId && receiverId === myId;
   return (senderId === myId && receiverId === peerId) || (senderId === peerId && receiverId === myId);
+}
+
+/** The message of a "new_message" item in the store's spelling; undefined when it carries none. */
+export function readIncomingMessage(
+  raw: unknown,
+  normalize: (map: JsonMap) => JsonMap = normalizeRaw,
+): JsonMap | undefined {
+  let map: JsonMap | undefined;
+  try {
+    map = unwrapToMap(raw);
+  } catch (error) {
+    if (!(error instanceof UndecodablePayloadError)) throw error;
+  }
+  return map === undefined ? undefined : normalize(map);
 }

@@ -15,6 +15,7 @@ import {
   type PagingFlags,
   type PositionState,
   resolveFriendById,
+  type ScrollMode,
   type ScrollToMessageDeps,
   savedSource,
   scrollToMessageId,
@@ -34,140 +35,181 @@ const PAGING: PagingFlags = {
 
 const NOW = 10_000;
 
+const MODES: readonly ScrollMode[] = ['direct', 'group'];
+
+/** A value both modes agree on, or each mode's own. */
+type ByMode<T> = T | { readonly direct: T; readonly group: T };
+
+function inMode<T>(value: ByMode<T>, mode: ScrollMode): T {
+  return typeof value === 'object' && value !== null && 'direct' in value && 'group' in value
+    ? value[mode]
+    : (value as T);
+}
+
+/** Every row once per mode, with the values of that mode. */
+function perMode<R extends object>(rows: readonly R[]) {
+  return rows.flatMap((row) =>
+    MODES.map((mode) => {
+      const resolved: Record<string, unknown> = { mode };
+      for (const [key, value] of Object.entries(row)) resolved[key] = inMode(value as ByMode<unknown>, mode);
+      return resolved as { [K in keyof R]: R[K] extends ByMode<infer T> ? T : R[K] } & { mode: ScrollMode };
+    }),
+  );
+}
+
 describe('position changes', () => {
   // A list of 40 messages: index 40 is the trailing item.
   const n = 40;
-  it.each<{
-    case: string;
-    positions: ItemPosition[];
-    flags?: Partial<PagingFlags>;
-    state?: Partial<PositionState>;
-    loadOlder: boolean;
-    atBottom: boolean;
-    maxSeen: number;
-    redraw: boolean;
-  }>([
-    {
-      case: 'resting at the newest message',
-      positions: at([38, 0.7, 0.8], [39, 0.8, 0.9], [40, 0.9, 1.02]),
-      loadOlder: false,
-      atBottom: true,
-      maxSeen: 39,
-      redraw: true,
-    },
-    {
-      case: 'the trailing item laid out just below the bottom edge',
-      positions: at([39, 0.9, 0.995], [40, 0.995, 1.1]),
-      loadOlder: false,
-      atBottom: true,
-      maxSeen: 39,
-      redraw: true,
-      state: { maxSeenIndex: 10 },
-    },
-    {
-      case: 'newest message barely showing at the bottom',
-      positions: at([38, 0.8, 0.99], [39, 0.99, 1.1]),
-      loadOlder: false,
-      atBottom: false,
-      maxSeen: 39,
-      redraw: true,
-    },
-    {
-      case: 'first item at 0.05: loads older',
-      positions: at([0, 0.05, 0.12], [1, 0.12, 0.2], [2, 0.2, 0.3]),
-      loadOlder: true,
-      atBottom: false,
-      maxSeen: 2,
-      redraw: true,
-    },
-    {
-      case: 'first item at 0.07: no load',
-      positions: at([0, 0.07, 0.12], [1, 0.12, 0.2]),
-      loadOlder: false,
-      atBottom: false,
-      maxSeen: 1,
-      redraw: true,
-    },
-    {
-      case: 'second item at the top counts too',
-      positions: at([0, -0.2, -0.01], [1, -0.01, 0.1], [2, 0.1, 0.2]),
-      loadOlder: true,
-      atBottom: false,
-      maxSeen: 2,
-      redraw: true,
-    },
-    {
-      case: 'third item at the top does not',
-      positions: at([1, -0.2, 0], [2, 0, 0.1], [3, 0.1, 0.2]),
-      loadOlder: false,
-      atBottom: false,
-      maxSeen: 3,
-      redraw: true,
-    },
-    {
-      case: 'reported out of order, the smallest visible index decides',
-      positions: at([2, 0.2, 0.3], [0, 0.04, 0.12], [1, 0.12, 0.2]),
-      loadOlder: true,
-      atBottom: false,
-      maxSeen: 2,
-      redraw: true,
-    },
-    {
-      case: 'a second trigger within 800 ms',
-      positions: at([0, 0.0, 0.1], [1, 0.1, 0.2]),
-      state: { lastOlderTrigger: NOW - 799, atBottom: false, maxSeenIndex: 5 },
-      loadOlder: false,
-      atBottom: false,
-      maxSeen: 5,
-      redraw: false,
-    },
-    {
-      case: 'a trigger 800 ms after the last one',
-      positions: at([0, 0.0, 0.1], [1, 0.1, 0.2]),
-      state: { lastOlderTrigger: NOW - 800, atBottom: false, maxSeenIndex: 5 },
-      loadOlder: true,
-      atBottom: false,
-      maxSeen: 5,
-      redraw: false,
-    },
-    {
-      case: 'top reached while an anchor is being restored',
-      positions: at([0, 0.0, 0.1], [1, 0.1, 0.2]),
-      flags: { restoringAnchor: true },
-      loadOlder: false,
-      atBottom: false,
-      maxSeen: 1,
-      redraw: true,
-    },
-    {
-      case: 'top reached before paging is enabled',
-      positions: at([0, 0.0, 0.1]),
-      flags: { topPagingEnabled: false },
-      loadOlder: false,
-      atBottom: false,
-      maxSeen: 0,
-      redraw: true,
-    },
-    {
-      case: 'top reached with no more history',
-      positions: at([0, 0.0, 0.1]),
-      flags: { hasMore: false },
-      loadOlder: false,
-      atBottom: false,
-      maxSeen: 0,
-      redraw: true,
-    },
-    {
-      case: 'top reached while a page loads',
-      positions: at([0, 0.0, 0.1]),
-      flags: { pagingBusy: true },
-      loadOlder: false,
-      atBottom: false,
-      maxSeen: 0,
-      redraw: true,
-    },
-  ])('$case', ({ positions, flags, state, loadOlder, atBottom, maxSeen, redraw }) => {
+  it.each(
+    perMode<{
+      case: string;
+      positions: ItemPosition[];
+      flags?: Partial<PagingFlags>;
+      state?: Partial<PositionState>;
+      loadOlder: boolean;
+      atBottom: ByMode<boolean>;
+      maxSeen: number;
+      redraw: boolean;
+    }>([
+      {
+        case: 'resting at the newest message',
+        positions: at([38, 0.7, 0.8], [39, 0.8, 0.9], [40, 0.9, 1.02]),
+        loadOlder: false,
+        atBottom: true,
+        maxSeen: 39,
+        redraw: true,
+      },
+      {
+        case: 'the trailing item laid out just below the bottom edge',
+        positions: at([39, 0.9, 0.995], [40, 0.995, 1.1]),
+        loadOlder: false,
+        atBottom: true,
+        maxSeen: 39,
+        redraw: true,
+        state: { maxSeenIndex: 10 },
+      },
+      {
+        case: 'newest message barely showing at the bottom',
+        positions: at([38, 0.8, 0.99], [39, 0.99, 1.1]),
+        loadOlder: false,
+        atBottom: { direct: false, group: true },
+        maxSeen: 39,
+        redraw: true,
+      },
+      {
+        case: 'the last but one message at the bottom edge',
+        positions: at([37, 0.7, 0.9], [38, 0.9, 1.0]),
+        loadOlder: false,
+        atBottom: { direct: false, group: true },
+        maxSeen: 38,
+        redraw: true,
+      },
+      {
+        case: 'two messages below the view',
+        positions: at([36, 0.7, 0.9], [37, 0.9, 1.0]),
+        loadOlder: false,
+        atBottom: false,
+        maxSeen: 37,
+        redraw: true,
+      },
+      {
+        case: 'first item at 0.05: loads older',
+        positions: at([0, 0.05, 0.12], [1, 0.12, 0.2], [2, 0.2, 0.3]),
+        loadOlder: true,
+        atBottom: false,
+        maxSeen: 2,
+        redraw: true,
+      },
+      {
+        case: 'first item at 0.07: no load',
+        positions: at([0, 0.07, 0.12], [1, 0.12, 0.2]),
+        loadOlder: false,
+        atBottom: false,
+        maxSeen: 1,
+        redraw: true,
+      },
+      {
+        case: 'second item at the top counts too',
+        positions: at([0, -0.2, -0.01], [1, -0.01, 0.1], [2, 0.1, 0.2]),
+        loadOlder: true,
+        atBottom: false,
+        maxSeen: 2,
+        redraw: true,
+      },
+      {
+        case: 'third item at the top does not',
+        positions: at([1, -0.2, 0], [2, 0, 0.1], [3, 0.1, 0.2]),
+        loadOlder: false,
+        atBottom: false,
+        maxSeen: 3,
+        redraw: true,
+      },
+      {
+        case: 'reported out of order, the smallest visible index decides',
+        positions: at([2, 0.2, 0.3], [0, 0.04, 0.12], [1, 0.12, 0.2]),
+        loadOlder: true,
+        atBottom: false,
+        maxSeen: 2,
+        redraw: true,
+      },
+      {
+        case: 'a second trigger within 800 ms',
+        positions: at([0, 0.0, 0.1], [1, 0.1, 0.2]),
+        state: { lastOlderTrigger: NOW - 799, atBottom: false, maxSeenIndex: 5 },
+        loadOlder: false,
+        atBottom: false,
+        maxSeen: 5,
+        redraw: false,
+      },
+      {
+        case: 'a trigger 800 ms after the last one',
+        positions: at([0, 0.0, 0.1], [1, 0.1, 0.2]),
+        state: { lastOlderTrigger: NOW - 800, atBottom: false, maxSeenIndex: 5 },
+        loadOlder: true,
+        atBottom: false,
+        maxSeen: 5,
+        redraw: false,
+      },
+      {
+        case: 'top reached while an anchor is being restored',
+        positions: at([0, 0.0, 0.1], [1, 0.1, 0.2]),
+        flags: { restoringAnchor: true },
+        loadOlder: false,
+        atBottom: false,
+        maxSeen: 1,
+        redraw: true,
+      },
+      {
+        case: 'top reached before paging is enabled',
+        positions: at([0, 0.0, 0.1]),
+        flags: { topPagingEnabled: false },
+        loadOlder: false,
+        atBottom: false,
+        maxSeen: 0,
+        redraw: true,
+      },
+      {
+        case: 'top reached with no more history',
+        positions: at([0, 0.0, 0.1]),
+        flags: { hasMore: false },
+        loadOlder: false,
+        atBottom: false,
+        maxSeen: 0,
+        redraw: true,
+      },
+      {
+        case: 'top reached while a page loads',
+        positions: at([0, 0.0, 0.1]),
+        flags: { pagingBusy: true },
+        loadOlder: false,
+        atBottom: false,
+        maxSeen: 0,
+        redraw: true,
+      },
+    ]),
+  )('$case ($mode)', ({ mode, positions, flags, state, loadOlder, atBottom, maxSeen, redraw }) => {
     const out = onPositionsChanged({
+      mode,
       positions,
       messageCount: n,
       flags: { ...PAGING, ...flags },
@@ -246,16 +288,30 @@ describe('position changes', () => {
 });
 
 describe('near the bottom', () => {
-  it.each([
-    ['nothing reported', [], true],
-    ['the trailing item fully shown', at([20, 0.8, 0.95]), true],
-    ['last reported item ends at 0.92', at([18, 0.7, 0.92]), true],
-    ['last reported item ends at 0.91', at([18, 0.7, 0.91]), false],
-    ['six items above the end', at([14, 0.1, 0.99]), false],
-    ['five items above the end', at([15, 0.1, 0.99]), true],
-    ['the later of two reports of one index decides', at([19, 0.5, 0.95], [19, 0.5, 0.5]), false],
-  ])('%s → %s', (_case, positions, near) => {
-    expect(isNearBottom(positions, 20)).toBe(near);
+  it.each(
+    perMode<{ case: string; positions: ItemPosition[]; near: ByMode<boolean> }>([
+      { case: 'nothing reported', positions: [], near: true },
+      { case: 'the trailing item fully shown', positions: at([20, 0.8, 0.95]), near: true },
+      { case: 'last reported item ends at 0.92', positions: at([18, 0.7, 0.92]), near: true },
+      {
+        case: 'last reported item ends at 0.91',
+        positions: at([18, 0.7, 0.91]),
+        near: { direct: false, group: true },
+      },
+      { case: 'six items above the end', positions: at([14, 0.1, 0.99]), near: false },
+      { case: 'five items above the end', positions: at([15, 0.1, 0.99]), near: true },
+      {
+        case: 'the later of two reports of one index decides',
+        positions: at([19, 0.5, 0.95], [19, 0.5, 0.5]),
+        near: { direct: false, group: true },
+      },
+    ]),
+  )('$case ($mode) → $near', ({ mode, positions, near }) => {
+    expect(isNearBottom(positions, 20, mode)).toBe(near);
+  });
+
+  it('an empty group list counts as at its end whatever is reported', () => {
+    expect(isNearBottom(at([0, 0, 1]), 0, 'group')).toBe(true);
   });
 });
 
@@ -276,15 +332,35 @@ describe('anchor across an older page', () => {
     expect(anchorTarget({ id: 'm11', offset: 0.1 }, older)).toBeUndefined();
   });
 
-  it.each([
-    ['the trailing item is the first with its top on screen', at([3, -0.5, -0.1], [4, 0.5, 0.7])],
-    ['nothing has its top on screen', at([2, -0.9, 1.2])],
-  ])('captures nothing when %s', (_case, positions) => {
-    expect(captureAnchor(positions, before)).toBeUndefined();
-  });
-
-  it('takes the first in the order reported, not the topmost', () => {
-    expect(captureAnchor(at([2, 0.4, 0.6], [1, 0.1, 0.4]), before)).toEqual({ id: 'm12', offset: 0.4 });
+  it.each(
+    perMode<{
+      case: string;
+      positions: ItemPosition[];
+      anchor: ByMode<{ id: string; offset: number } | undefined>;
+    }>([
+      {
+        case: 'a message cut by the top edge',
+        positions: at([0, -0.04, 0.08], [1, 0.08, 0.2]),
+        anchor: { direct: { id: 'm11', offset: 0.08 }, group: { id: 'm10', offset: 0 } },
+      },
+      {
+        case: 'only the trailing item below the top edge',
+        positions: at([3, -0.5, -0.1], [4, 0.5, 0.7]),
+        anchor: undefined,
+      },
+      {
+        case: 'one tall message over the whole view',
+        positions: at([2, -0.9, 1.2]),
+        anchor: { direct: undefined, group: { id: 'm12', offset: 0 } },
+      },
+      {
+        case: 'reported out of order',
+        positions: at([2, 0.4, 0.6], [1, 0.1, 0.4]),
+        anchor: { direct: { id: 'm12', offset: 0.4 }, group: { id: 'm11', offset: 0.1 } },
+      },
+    ]),
+  )('$case ($mode)', ({ mode, positions, anchor }) => {
+    expect(captureAnchor(positions, before, mode)).toEqual(anchor);
   });
 });
 

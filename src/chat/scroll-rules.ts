@@ -1,24 +1,15 @@
 import { Friend } from '../accounts/index.ts';
 import { asMap, type JsonMap, log, readBool, readInt, readList } from '../foundation/index.ts';
 import type { SavedRef } from '../store/index.ts';
+import type { ItemPosition, ScrollTarget } from '../ui/list/index.ts';
 
-/**
+/*
  * The chat list's position rules. The list has one item per message, oldest first, and one
  * trailing item after the newest (its index is the number of messages, n). The view reports the
  * items it has laid out, in no set order, each with its top (`leading`) and bottom (`trailing`)
  * edge as fractions of the viewport height: 0 is the top of the viewport, 1 its bottom.
  */
-export interface ItemPosition {
-  readonly index: number;
-  readonly leading: number;
-  readonly trailing: number;
-}
-
-/** Where a jump puts an item: its top edge at `alignment` of the viewport height. */
-export interface ScrollTarget {
-  readonly index: number;
-  readonly alignment: number;
-}
+export type { ItemPosition, ScrollTarget } from '../ui/list/index.ts';
 
 /** Older pages are asked for at most this often. */
 export const OLDER_TRIGGER_INTERVAL_MS = 800;
@@ -40,9 +31,25 @@ export const FLASH_MS = 2000;
 /** Older-page loads (or server pages) searched for a message before giving up. */
 export const MAX_SEARCH_PAGES = 10;
 
+/**
+ * The two modes of the chat engine read positions by slightly different rules: the one-to-one
+ * chat by the edges of its newest items, the group chat by how many items lie below the view.
+ */
+export type ScrollMode = 'direct' | 'group';
+
 /** The newest message is on screen (or nothing is known). */
-export function computeIsAtBottom(positions: readonly ItemPosition[], messageCount: number): boolean {
+export function computeIsAtBottom(
+  positions: readonly ItemPosition[],
+  messageCount: number,
+  mode: ScrollMode = 'direct',
+): boolean {
   if (positions.length === 0 || messageCount === 0) return true;
+  if (mode === 'group') {
+    if (positions.some((p) => p.index === messageCount && p.trailing > 0)) return true;
+    const m = visibleMaxMsgIndex(positions, messageCount);
+    // The last message or the one before it still counts as the end.
+    return m === -1 || messageCount - 1 - m <= 1;
+  }
   for (const p of positions) {
     if (p.index === messageCount && p.trailing >= 0.01) return true;
     if (p.index === messageCount - 1 && p.leading <= 0.98 && p.trailing >= 0.02) return true;
@@ -60,12 +67,17 @@ export function visibleMaxMsgIndex(positions: readonly ItemPosition[], messageCo
 }
 
 /** Close enough to the newest message that a send or an arrival should follow it down. */
-export function isNearBottom(positions: readonly ItemPosition[], messageCount: number): boolean {
+export function isNearBottom(
+  positions: readonly ItemPosition[],
+  messageCount: number,
+  mode: ScrollMode = 'direct',
+): boolean {
   let last: ItemPosition | undefined;
   for (const p of positions) {
     if (last === undefined || p.index >= last.index) last = p;
   }
   if (last === undefined) return true;
+  if (mode === 'group') return messageCount === 0 || messageCount - last.index <= 5;
   if (last.index < messageCount - 5) return false;
   return last.trailing >= 0.92;
 }
@@ -77,6 +89,15 @@ export interface PagingFlags {
   readonly hasMore: boolean;
   readonly topPagingEnabled: boolean;
   readonly restoringAnchor: boolean;
+}
+
+/** The reported item with the smallest index whose bottom lies below the viewport's top. */
+function topmostShown(positions: readonly ItemPosition[]): ItemPosition | undefined {
+  let first: ItemPosition | undefined;
+  for (const p of positions) {
+    if (p.trailing > 0 && (first === undefined || p.index < first.index)) first = p;
+  }
+  return first;
 }
 
 /** Whether the reported positions ask for an older page now. Times are milliseconds. */
@@ -92,10 +113,7 @@ export function wantsOlderPage(
   // The end of the list inside the viewport: the whole list fits, however short.
   if (positions.some((p) => p.index === messageCount && p.trailing <= 1)) return false;
   if (now - lastOlderTrigger < OLDER_TRIGGER_INTERVAL_MS) return false;
-  let first: ItemPosition | undefined;
-  for (const p of positions) {
-    if (p.trailing > 0 && (first === undefined || p.index < first.index)) first = p;
-  }
+  const first = topmostShown(positions);
   if (first === undefined) return false;
   return first.index <= 1 && first.leading <= TOP_PAGING_LEAD;
 }
@@ -120,6 +138,7 @@ export const INITIAL_POSITION_STATE: PositionState = {
 };
 
 export interface PositionsInput {
+  readonly mode?: ScrollMode;
   readonly positions: readonly ItemPosition[];
   readonly messageCount: number;
   readonly flags: PagingFlags;
@@ -148,7 +167,7 @@ export function onPositionsChanged(input: PositionsInput): PositionsOutcome | un
   if (n === 0 || positions.length === 0) return undefined;
 
   const loadOlder = wantsOlderPage(positions, n, input.flags, now, state.lastOlderTrigger);
-  const atBottom = computeIsAtBottom(positions, n);
+  const atBottom = computeIsAtBottom(positions, n, input.mode);
   const seen = visibleMaxMsgIndex(positions, n);
   let changed = atBottom !== state.atBottom;
   let maxSeenIndex = state.maxSeenIndex;
@@ -184,19 +203,23 @@ export interface ScrollAnchor {
 }
 
 /**
- * The anchor to keep before an older page: the first reported item (in the order reported) whose
- * top is inside the viewport, when that item is a message. Undefined when none is.
+ * The anchor to keep before an older page, when it is a message: the first reported item (in the
+ * order reported) whose top is inside the viewport; in group mode the topmost item with any part
+ * below the viewport's top. Undefined when there is none.
  */
 export function captureAnchor(
   positions: readonly ItemPosition[],
   messageIds: readonly string[],
+  mode: ScrollMode = 'direct',
 ): ScrollAnchor | undefined {
-  const top = positions.find((p) => p.leading >= 0);
+  const top = mode === 'group' ? topmostShown(positions) : positions.find((p) => p.leading >= 0);
   if (top === undefined) return undefined;
   const id = messageIds[top.index];
   if (id === undefined) return undefined;
-  log('Chat', `📍 captureAnchor id=${id} offset=${top.leading}`);
-  return { id, offset: top.leading };
+  // A top edge above the view goes back to the view's top: a jump cannot place it outside.
+  const offset = Math.min(1, Math.max(0, top.leading));
+  log('Chat', `📍 captureAnchor id=${id} offset=${offset}`);
+  return { id, offset };
 }
 
 /**

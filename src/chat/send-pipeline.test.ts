@@ -53,16 +53,13 @@ describe('resendFor', () => {
 
 describe('readSendReply', () => {
   it.each([
-    [
-      { id: 5, created_at_ts: 10 },
-      { serverId: '5', createdAtTs: 10 },
-    ],
-    [
-      { id: '5', created_at_ts: '10' },
-      { serverId: '5', createdAtTs: null },
-    ],
-  ])('reads %o', (reply, expected) => {
-    expect(readSendReply(reply)).toEqual(expected);
+    [{ id: 5, created_at_ts: 10 }, false, { serverId: '5', createdAtTs: 10 }],
+    [{ id: '5', created_at_ts: '10' }, false, { serverId: '5', createdAtTs: null }],
+    // The group chat's server may write its time as digits: that is still its time.
+    [{ id: '5', created_at_ts: '10' }, true, { serverId: '5', createdAtTs: 10 }],
+    [{ id: '5', created_at_ts: 'soon' }, true, { serverId: '5', createdAtTs: null }],
+  ])('reads %o (digit times too: %s)', (reply, digitsToo, expected) => {
+    expect(readSendReply(reply, digitsToo)).toEqual(expected);
   });
 
   it('fails without an id', () => {

@@ -61,12 +61,18 @@ export class MissingServerIdError extends Error {
   }
 }
 
-/** The server's id and time from a send reply; throws `MissingServerIdError` without an id. */
-export function readSendReply(reply: JsonMap): { serverId: string; createdAtTs: number | null } {
+/**
+ * The server's id and time from a send reply; throws `MissingServerIdError` without an id. The
+ * time is an integer, or with `digitsToo` also digit text; anything else gives none.
+ */
+export function readSendReply(
+  reply: JsonMap,
+  digitsToo = false,
+): { serverId: string; createdAtTs: number | null } {
   const serverId = toStr(reply.id) ?? '';
   if (serverId === '') throw new MissingServerIdError();
   const ts = reply.created_at_ts;
-  return { serverId, createdAtTs: typeof ts === 'number' ? (toInt(ts) ?? null) : null };
+  return { serverId, createdAtTs: typeof ts === 'number' || digitsToo ? (toInt(ts) ?? null) : null };
 }
 
 /** Tells the user a send failed: the server's code as its text, anything else as "Operation failed". */

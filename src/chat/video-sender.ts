@@ -125,7 +125,14 @@ export class VideoSender {
       if (!abort.signal.aborted) abort.abort(new Error('user canceled'));
     });
     try {
-      const reply = await this.postWithRetry(fields, video, thumb, callbacks.onProgress, abort.signal);
+      const reply = await this.postWithRetry(
+        fields,
+        quoteFields(request),
+        video,
+        thumb,
+        callbacks.onProgress,
+        abort.signal,
+      );
       const data = ApiResponseParser.parse(reply, (map) => ({ ...map }) as JsonMap);
       const sent = sentMessage(local, data);
       await callbacks.onDone(sent);
@@ -195,6 +202,7 @@ export class VideoSender {
   /** Up to three posts, 1 s and then 2 s apart, while the failure is one that may pass. */
   private async postWithRetry(
     fields: readonly [string, string][],
+    quote: readonly [string, string][],
     video: File,
     thumb: File,
     onProgress: (fraction: number) => void,
@@ -207,6 +215,7 @@ export class VideoSender {
         for (const [key, value] of fields) form.append(key, value);
         form.append('video', video, video.name);
         form.append('thumb', thumb, thumb.name);
+        for (const [key, value] of quote) form.append(key, value);
         const reply = await this.deps.api.postMultipart(
           UPLOAD_PATH,
           form,
@@ -223,6 +232,19 @@ export class VideoSender {
       }
     }
   }
+}
+
+/** The quoted reply's form fields, after the files: each trimmed, and only when not blank. */
+function quoteFields(request: VideoSendRequest): [string, string][] {
+  const fields: [string, string][] = [];
+  for (const [key, value] of [
+    ['reply_to_id', request.replyToId],
+    ['reply_preview', request.replyPreview],
+  ] as const) {
+    const text = (value ?? '').trim();
+    if (text !== '') fields.push([key, text]);
+  }
+  return fields;
 }
 
 /** The local message as the server took it: its id, addresses and time. */

@@ -47,3 +47,19 @@ export function parseDateText(text: string, zoneless: 'utc' | 'local' = 'local')
 export function isSameLocalDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
+
+/** The words for today and yesterday in the language in force. */
+export interface DayWords {
+  readonly today: string;
+  readonly yesterday: string;
+}
+
+/**
+ * Today's or yesterday's word for `t`, else undefined. Yesterday is the calendar day before in
+ * local time, so the day after a clock change (23 or 25 hours long) still reads "Yesterday".
+ */
+export function nearDayWord(t: Date, words: DayWords, now: Date): string | undefined {
+  if (isSameLocalDay(t, now)) return words.today;
+  const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
+  return isSameLocalDay(t, yesterday) ? words.yesterday : undefined;
+}

@@ -1,10 +1,10 @@
 export { escapeAddress } from './address.ts';
 export { delay, nextFrame, raceWithTimeout, SerialQueue, TimeoutError } from './async.ts';
-export { isSameLocalDay, parseDateText } from './date-text.ts';
+export { type DayWords, isSameLocalDay, nearDayWord, parseDateText } from './date-text.ts';
 export { failureText } from './failure-text.ts';
 export { baseName, extensionOf } from './file-names.ts';
 export { sha256Hex, stableTextHash, toHex } from './hash.ts';
-export { randomUuid } from './ids.ts';
+export { contactTempId, randomUuid } from './ids.ts';
 export { CodeLoadError, type LazyComponent, lazyNamed } from './lazy-named.ts';
 export { debugLog, type LogMode, type LogSink, log, maskToken, setLogMode, setLogSink } from './log.ts';
 export { type Listener, Notifier, useNotifier, ValueNotifier } from './notifier.ts';

@@ -59,14 +59,7 @@ export function chatsTabRoute(page: ChatsTabPage, services: ChatsTabServices): R
       return new Route({
         name: page.routeName,
         builder: () => (
-          <ChannelContentPage
-            api={api}
-            channel={page.channel}
-            postId=""
-            signaling={signaling}
-            sip={sip}
-            onChannelChanged={() => {}}
-          />
+          <ChannelContentPage api={api} channel={page.channel} signaling={signaling} sip={sip} />
         ),
       });
     case 'channelExplore':

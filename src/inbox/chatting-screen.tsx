@@ -36,7 +36,7 @@ export interface ChattingScreenProps {
   presence: SocketProvider;
   conversations: ConversationsDao;
   messages: MessagesDao;
-  platform: Pick<Platform, 'preferences' | 'urlLauncher'>;
+  platform: Pick<Platform, 'preferences' | 'urlLauncher' | 'files' | 'lifecycle'>;
   /** The app's one start of a one-to-one call. */
   startOneToOneCall(isVideo: boolean, peerId: string, peerName: string, peerAvatar?: string): Promise<void>;
   /** The home screen's one scroll container, which the tab's list scrolls with. */
@@ -154,6 +154,7 @@ export const ChattingScreen = memo(function ChattingScreen(props: ChattingScreen
           <>
             <MyDayStrip
               api={api}
+              platform={platform}
               userId={String(user.id)}
               avatarUrl={user.avatarUrl ?? ''}
               handle={storyStrip}

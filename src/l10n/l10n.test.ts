@@ -191,6 +191,31 @@ describe('texts', () => {
   burmeseAsEnglish.push(...friendsSame);
   // Notifications, call sounds and the dial pad: texts that read the same in every table.
   const callsSame: (keyof AppLocalizations)[] = [
+    'channelProfileDescriptionLabel',
+    'channelProfileNameLabel',
+    'channelSettingsNoPermission',
+    'channelInvitesNoPermission',
+    'channelInvitesNoPermissionTitle',
+    'channelIdLine',
+    'channelManageRefreshTip',
+    'channelPolicyUnknown',
+    'channelChipNotify',
+    'channelMuteTip',
+    'channelShareTip',
+    'billQrDataCopied',
+    'billCopyQrData',
+    'billQrCode',
+    'billsKrnAmount',
+    'paySheetPayment',
+    'myDayReasonOthers',
+    'myDayReasonViolence',
+    'myDayReasonScam',
+    'myDayReasonPorn',
+    'myDayReasonAbuse',
+    'myDayReasonSpam',
+    'myDayReact',
+    'giftCardChipOpenUncached',
+    'myDayPickerActive',
     'callLogCodecVoice',
     'callLogCodecVideo',
     'callLogChipWebrtc',
@@ -231,6 +256,24 @@ describe('texts', () => {
   // The Chats tab's call entries: subtitles that read the same in every table.
   const chatsTabSame: (keyof AppLocalizations)[] = ['chatsActionWebrtcLine', 'chatsActionSipLine'];
   burmeseAsEnglish.push(...chatsTabSame);
+  // Channel directory: the words the Burmese table keeps in English (labels, tags, units).
+  burmeseAsEnglish.push(
+    'channelFollower',
+    'channelFilterOfficial',
+    'channelFilterHot',
+    'channelFilterRecommended',
+    'channelFilterNew',
+    'channelButtonFollow',
+    'channelButtonApply',
+    'channelButtonApplied',
+    'channelButtonInviteOnly',
+    'channelUnitTenThousand',
+    'channelUnitHundredMillion',
+    'channelTilePublic',
+    'channelTileInviteOnly',
+  );
+  // Channel management: the words the Burmese table keeps in English.
+  burmeseAsEnglish.push('channelApprove', 'channelInviteNever');
   // The camera's hint is written in Chinese in every table.
   const chineseEverywhere: (keyof AppLocalizations)[] = ['cameraHintIdle'];
   it('writes the camera hint in Chinese in every table', () => {
@@ -252,6 +295,10 @@ describe('texts', () => {
     'addFriendApplied',
     'videoPlayerTitle',
   ];
+  // The directory's follow button reads "Followed" in Burmese.
+  burmeseInLatin.push('channelButtonFollowing');
+  // The frozen wallet's dialog labels its time in English in the Burmese table, with its own capitals.
+  burmeseInLatin.push('walletHomeDisabledAt');
   it.each([
     {
       language: 'Burmese',

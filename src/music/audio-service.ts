@@ -1,23 +1,18 @@
-/** The settings the background audio service starts with; the rest are the service's defaults. */
-export interface AudioServiceSettings {
-  channelId: string;
-  channelName: string;
-  /** ARGB. */
-  notificationColor: number;
-  notificationIcon: string;
-  ongoingWhilePlaying: boolean;
-}
+import type { Platform } from '../platform/index.ts';
+import { DownloadedLibrary } from './downloaded-library.ts';
+import { MiniPlayerOverlay } from './mini-player/mini-player-overlay.tsx';
+import { MusicController } from './music-controller.ts';
 
 /**
- * The background audio service with its media notification. Until the music player lands it only
- * keeps the settings it was started with.
+ * The music service's set-up at start: the library's stores, and the one player, made on the first
+ * play together with its lock-screen controls (the Media Session), so start-up loads no player.
  */
-export class AudioService {
-  static readonly I = new AudioService();
-
-  settings: AudioServiceSettings | undefined;
-
-  async start(settings: AudioServiceSettings): Promise<void> {
-    this.settings = settings;
-  }
+export function startMusicService(platform: Pick<Platform, 'preferences' | 'files'>): void {
+  const { preferences, files } = platform;
+  DownloadedLibrary.I.configure({ preferences, files });
+  MiniPlayerOverlay.I.configure({ preferences });
+  MusicController.I.configure({
+    files,
+    createPlayer: async () => (await import('../platform/music-player.ts')).createWebMusicPlayer(files),
+  });
 }

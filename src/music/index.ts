@@ -1,3 +1,14 @@
-export { AudioService, type AudioServiceSettings } from './audio-service.ts';
-export { DownloadedLibrary, MusicController } from './music.ts';
-export { MusicBubble, type MusicBubbleProps, type MusicBubbleTrack } from './music-bubble.tsx';
+export { startMusicService } from './audio-service.ts';
+export { DownloadedLibrary } from './downloaded-library.ts';
+export { MiniPlayerOverlay } from './mini-player/mini-player-overlay.tsx';
+export { MusicBubble, type MusicBubbleProps } from './music-bubble.tsx';
+export { fmt, MusicController, type MusicServices } from './music-controller.ts';
+export { AlbumTrackInfo, MusicSharePayload, MusicTrack, type MusicTrackFields } from './music-track.ts';
+export {
+  openPlayerPage,
+  PLAYER_ROUTE_NAME,
+  PlayerPage,
+  type PlayerPageProps,
+  playerPageRoute,
+  playerServices,
+} from './pages.tsx';

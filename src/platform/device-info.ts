@@ -16,6 +16,9 @@ export interface DeviceInfo {
   /** The Android API level; undefined elsewhere. */
   sdkLevel: number | undefined;
   platform: PlatformName;
+  /** The installed app's name and application id; a browser's build has none. */
+  appName?: string;
+  packageName?: string;
 }
 
 export interface DeviceInfoSource {
@@ -48,7 +51,9 @@ class WebDeviceInfoSource implements DeviceInfoSource {
       Device.getInfo(),
       Capacitor.isNativePlatform() ? App.getInfo() : buildVersion(import.meta.env),
     ]);
+    const installed = 'id' in app ? { appName: app.name, packageName: app.id } : {};
     return {
+      ...installed,
       appVersion: app.version,
       buildNumber: app.build,
       model: device.model,

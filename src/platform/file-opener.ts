@@ -1,6 +1,6 @@
+import { baseName } from '../foundation/index.ts';
 import { downloadBlob } from './download-blob.ts';
 import type { Files } from './files.ts';
-import { readLocalFile } from './local-file.ts';
 
 /** How an opening went: `message` is the system's own words when it did not open. */
 export interface OpenFileResult {
@@ -25,8 +25,14 @@ const URL_LIFETIME_MS = 60_000;
 export function createWebFileOpener(files: Files): FileOpener {
   return {
     async open(path, { mime, name }) {
-      const file = await readLocalFile(files, path, mime ?? '');
-      if (file === undefined || file.size === 0) return { opened: false, message: 'File does not exist' };
+      // Any path in the app folders, sub-folders included; one outside them names no file.
+      const bytes = await files.readEntry(path).catch((error: unknown) => {
+        if (error instanceof RangeError) return undefined;
+        throw error;
+      });
+      if (bytes === undefined || bytes.byteLength === 0)
+        return { opened: false, message: 'File does not exist' };
+      const file = new File([bytes as Uint8Array<ArrayBuffer>], baseName(path), { type: mime ?? '' });
       const url = URL.createObjectURL(file);
       setTimeout(() => URL.revokeObjectURL(url), URL_LIFETIME_MS);
       if (window.open(url, '_blank') === null) downloadBlob(file, name);

@@ -177,3 +177,84 @@ describe('FakeFiles', () => {
     expect(await files.exists('support', a)).toBe(true);
   });
 });
+
+describe('entries below the app folders', () => {
+  const bytes = (n: number) => new Uint8Array(n);
+
+  async function seeded() {
+    const files = new FakeFiles();
+    let clock = 1_000;
+    files.storage.now = () => clock++;
+    await files.writeEntry('documents/VelmoraFiles/report.pdf', bytes(10));
+    await files.writeEntry('documents/VelmoraFiles/deep/inner/a.bin', bytes(3));
+    await files.writeBytes('documents', 'top.txt' as SafeFileName, bytes(1));
+    files.storage.others.add('documents/VelmoraFiles/link');
+    return files;
+  }
+
+  it('lists one level with kinds, sizes and times, and answers undefined for an absent folder', async () => {
+    const files = await seeded();
+    const listed = await files.entries('documents/VelmoraFiles');
+    expect(listed?.sort((a, b) => a.name.localeCompare(b.name))).toEqual([
+      { path: 'documents/VelmoraFiles/deep', name: 'deep', kind: 'folder' },
+      { path: 'documents/VelmoraFiles/link', name: 'link', kind: 'other' },
+      {
+        path: 'documents/VelmoraFiles/report.pdf',
+        name: 'report.pdf',
+        kind: 'file',
+        size: 10,
+        modifiedMs: 1000,
+      },
+    ]);
+    expect(await files.entries('documents/VelmoraMedia')).toBeUndefined();
+    expect(await files.entries('temporary')).toEqual([]);
+    // The flat listing keeps to the folder's own files.
+    expect(await files.list('documents')).toEqual(['top.txt']);
+    expect((await files.entries('documents'))?.map((entry) => entry.name).sort()).toEqual([
+      'VelmoraFiles',
+      'top.txt',
+    ]);
+  });
+
+  it('deletes a folder with all its content, and an absent entry quietly', async () => {
+    const files = await seeded();
+    expect(await files.entryExists('documents/VelmoraFiles/deep')).toBe(true);
+    await files.deleteEntry('documents/VelmoraFiles/deep');
+    await files.deleteEntry('documents/VelmoraFiles/deep');
+    expect(await files.entryExists('documents/VelmoraFiles/deep')).toBe(false);
+    expect(await files.readEntry('documents/VelmoraFiles/deep/inner/a.bin')).toBeUndefined();
+    expect(await files.readEntry('documents/VelmoraFiles/report.pdf')).toEqual(bytes(10));
+    // Emptied, the folder itself stays, as a directory on disk does.
+    await files.deleteEntry('documents/VelmoraFiles/report.pdf');
+    await files.deleteEntry('documents/VelmoraFiles/link');
+    expect(await files.entries('documents/VelmoraFiles')).toEqual([]);
+  });
+
+  it('gives a broken entry no status and fails on reading or deleting it', async () => {
+    const files = await seeded();
+    files.storage.broken.add('documents/VelmoraFiles/report.pdf');
+    const listed = await files.entries('documents/VelmoraFiles');
+    expect(listed?.find((entry) => entry.name === 'report.pdf')).toEqual({
+      path: 'documents/VelmoraFiles/report.pdf',
+      name: 'report.pdf',
+      kind: 'file',
+    });
+    await expect(files.deleteEntry('documents/VelmoraFiles/report.pdf')).rejects.toThrow('cannot be read');
+    files.storage.broken.add('documents/VelmoraFiles');
+    await expect(files.entries('documents/VelmoraFiles')).rejects.toThrow('cannot be read');
+  });
+
+  it.each([
+    '',
+    'outside/a.txt',
+    'documents/../secret',
+    'documents/./a',
+    'documents//a',
+    'documents/a\\b',
+    'temporary/a\u0000',
+  ])('refuses the path %j', async (path) => {
+    const files = new FakeFiles();
+    await expect(files.writeEntry(path, bytes(1))).rejects.toThrow(RangeError);
+    await expect(files.deleteEntry(path)).rejects.toThrow(RangeError);
+  });
+});

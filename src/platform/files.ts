@@ -52,7 +52,28 @@ export interface DownloadOptions {
   credentials?: RequestCredentials;
 }
 
-/** Flat files in the three app folders. Reads of an absent file answer undefined. */
+/** What a folder listing holds: a file, a sub-folder, or anything else (a link). */
+export type EntryKind = 'file' | 'folder' | 'other';
+
+/** One entry of a folder listing. Size and time are absent when its status cannot be read. */
+export interface FileEntry {
+  /** Its path text: the folder, any sub-folders and its name, joined by "/". */
+  path: string;
+  name: string;
+  kind: EntryKind;
+  /** Bytes; files only. */
+  size?: number;
+  /** The last change, in milliseconds since the epoch. */
+  modifiedMs?: number;
+}
+
+/** A listed entry as the storage gives it, before it has its path. */
+export type StoredEntry = Omit<FileEntry, 'path'>;
+
+/**
+ * Files in the three app folders, flat by name, and entries anywhere below them by path text
+ * ("documents/VelmoraFiles/report.pdf"). Reads of an absent file answer undefined.
+ */
 export interface Files {
   readBytes(folder: Folder, name: SafeFileName): Promise<Uint8Array | undefined>;
   readText(folder: Folder, name: SafeFileName): Promise<string | undefined>;
@@ -68,7 +89,31 @@ export interface Files {
    * either the old file or the whole new one. A failure or an abort removes the part file.
    */
   download(url: string, folder: Folder, name: SafeFileName, options?: DownloadOptions): Promise<void>;
+  /** The entries directly in the folder at `dir`; undefined when there is no folder there. */
+  entries(dir: string): Promise<FileEntry[] | undefined>;
+  /** Whether anything (file, folder or other) is at `path`. */
+  entryExists(path: string): Promise<boolean>;
+  /** Deletes what is at `path`, a folder with all its content; an absent entry does nothing. */
+  deleteEntry(path: string): Promise<void>;
+  readEntry(path: string): Promise<Uint8Array | undefined>;
+  /** Writes the file at `path`, making the sub-folders it lies in. */
+  writeEntry(path: string, bytes: Uint8Array): Promise<void>;
 }
+
+/**
+ * The parts of a path text: an app folder, then names of sub-folders and of the entry. Throws on
+ * anything else, so no path leaves the app folders.
+ */
+function entryPath(path: string): string[] {
+  const parts = path.split('/');
+  const [folder, ...names] = parts;
+  const valid =
+    FOLDERS.has(folder ?? '') && names.every((name) => name !== '' && name !== '.' && name !== '..');
+  if (!valid || /[\\\0]/.test(path)) throw new RangeError(`Not a path in the app folders: ${path}`);
+  return parts;
+}
+
+const FOLDERS: ReadonlySet<string> = new Set<Folder>(['documents', 'support', 'temporary']);
 
 /** An open file being written; nothing is visible under its name before `close`. */
 export interface FileWriter {
@@ -77,7 +122,7 @@ export interface FileWriter {
   abort(): Promise<void>;
 }
 
-/** The storage under `Files`: flat folders of named files. */
+/** The storage under `Files`: folders of named files; a path is its parts, the app folder first. */
 export interface FolderStorage {
   read(folder: Folder, name: string): Promise<Uint8Array | undefined>;
   size(folder: Folder, name: string): Promise<number | undefined>;
@@ -87,6 +132,14 @@ export interface FolderStorage {
   list(folder: Folder): Promise<string[]>;
   /** Renames `from` to `to`, replacing `to`. */
   move(folder: Folder, from: string, to: string): Promise<void>;
+  /** The entries in the folder at `dir`; undefined when it is absent. */
+  entries(dir: readonly string[]): Promise<StoredEntry[] | undefined>;
+  kindAt(path: readonly string[]): Promise<EntryKind | undefined>;
+  /** Removes the entry at `path` with all its content; an absent entry does nothing. */
+  removeTree(path: readonly string[]): Promise<void>;
+  readAt(path: readonly string[]): Promise<Uint8Array | undefined>;
+  /** As `writer`, making the sub-folders on the way. */
+  writerAt(path: readonly string[]): Promise<FileWriter>;
 }
 
 export class FolderFiles implements Files {
@@ -105,14 +158,7 @@ export class FolderFiles implements Files {
   }
 
   async writeBytes(folder: Folder, name: SafeFileName, bytes: Uint8Array): Promise<void> {
-    const writer = await this.storage.writer(folder, name);
-    try {
-      await writer.write(bytes);
-    } catch (error) {
-      await writer.abort().catch(() => undefined);
-      throw error;
-    }
-    await writer.close();
+    await writeAll(await this.storage.writer(folder, name), bytes);
   }
 
   writeText(folder: Folder, name: SafeFileName, text: string): Promise<void> {
@@ -133,6 +179,27 @@ export class FolderFiles implements Files {
 
   async list(folder: Folder): Promise<SafeFileName[]> {
     return (await this.storage.list(folder)) as SafeFileName[];
+  }
+
+  async entries(dir: string): Promise<FileEntry[] | undefined> {
+    const listed = await this.storage.entries(entryPath(dir));
+    return listed?.map((entry) => ({ ...entry, path: `${dir}/${entry.name}` }));
+  }
+
+  async entryExists(path: string): Promise<boolean> {
+    return (await this.storage.kindAt(entryPath(path))) !== undefined;
+  }
+
+  async deleteEntry(path: string): Promise<void> {
+    return this.storage.removeTree(entryPath(path));
+  }
+
+  async readEntry(path: string): Promise<Uint8Array | undefined> {
+    return this.storage.readAt(entryPath(path));
+  }
+
+  async writeEntry(path: string, bytes: Uint8Array): Promise<void> {
+    await writeAll(await this.storage.writerAt(entryPath(path)), bytes);
   }
 
   async download(
@@ -171,6 +238,16 @@ export class FolderFiles implements Files {
   }
 }
 
+async function writeAll(writer: FileWriter, bytes: Uint8Array): Promise<void> {
+  try {
+    await writer.write(bytes);
+  } catch (error) {
+    await writer.abort().catch(() => undefined);
+    throw error;
+  }
+  await writer.close();
+}
+
 type DirectoryEntries = { entries(): AsyncIterable<[string, FileSystemHandle]> };
 /** `move()` is Chromium's; other engines copy. */
 type MovableHandle = FileSystemFileHandle & { move?: (name: string) => Promise<void> };
@@ -181,17 +258,32 @@ export class OpfsStorage implements FolderStorage {
     private readonly root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
   ) {}
 
-  async read(folder: Folder, name: string): Promise<Uint8Array | undefined> {
-    const file = await this.file(folder, name);
-    return file === undefined ? undefined : new Uint8Array(await file.arrayBuffer());
+  read(folder: Folder, name: string): Promise<Uint8Array | undefined> {
+    return this.readAt([folder, name]);
   }
 
   async size(folder: Folder, name: string): Promise<number | undefined> {
-    return (await this.file(folder, name))?.size;
+    return (await this.file([folder, name]))?.size;
   }
 
-  async writer(folder: Folder, name: string): Promise<FileWriter> {
-    const handle = await (await this.folder(folder)).getFileHandle(name, { create: true });
+  writer(folder: Folder, name: string): Promise<FileWriter> {
+    return this.writerAt([folder, name]);
+  }
+
+  delete(folder: Folder, name: string): Promise<void> {
+    return this.removeTree([folder, name]);
+  }
+
+  async readAt(path: readonly string[]): Promise<Uint8Array | undefined> {
+    const file = await this.file(path);
+    return file === undefined ? undefined : new Uint8Array(await file.arrayBuffer());
+  }
+
+  async writerAt(path: readonly string[]): Promise<FileWriter> {
+    const directory = await this.directory(path.slice(0, -1), true);
+    const handle = await (directory as FileSystemDirectoryHandle).getFileHandle(path.at(-1) ?? '', {
+      create: true,
+    });
     // The writable stream writes to a swap file that replaces the file on close.
     const stream = await handle.createWritable();
     return {
@@ -201,12 +293,36 @@ export class OpfsStorage implements FolderStorage {
     };
   }
 
-  async delete(folder: Folder, name: string): Promise<void> {
+  async removeTree(path: readonly string[]): Promise<void> {
     try {
-      await (await this.folder(folder)).removeEntry(name);
+      const parent = await this.directory(path.slice(0, -1), false);
+      await parent?.removeEntry(path.at(-1) ?? '', { recursive: true });
     } catch (error) {
       if (!isNotFound(error)) throw error;
     }
+  }
+
+  async entries(dir: readonly string[]): Promise<StoredEntry[] | undefined> {
+    const directory = (await this.directory(dir, false)) as unknown as DirectoryEntries | undefined;
+    if (directory === undefined) return undefined;
+    const entries: StoredEntry[] = [];
+    for await (const [name, handle] of directory.entries()) entries.push(await describe(name, handle));
+    return entries;
+  }
+
+  async kindAt(path: readonly string[]): Promise<EntryKind | undefined> {
+    const parent = await this.directory(path.slice(0, -1), false);
+    const name = path.at(-1) ?? '';
+    if (parent === undefined) return undefined;
+    for (const kind of ['file', 'directory'] as const) {
+      try {
+        await (kind === 'file' ? parent.getFileHandle(name) : parent.getDirectoryHandle(name));
+        return kind === 'file' ? 'file' : 'folder';
+      } catch (error) {
+        if (!isNotFound(error)) throw error;
+      }
+    }
+    return undefined;
   }
 
   async list(folder: Folder): Promise<string[]> {
@@ -233,13 +349,42 @@ export class OpfsStorage implements FolderStorage {
     return (await this.root()).getDirectoryHandle(folder, { create: true });
   }
 
-  private async file(folder: Folder, name: string): Promise<File | undefined> {
+  /** The directory at `path`, the app folder always there; sub-folders made when `create`. */
+  private async directory(
+    path: readonly string[],
+    create: boolean,
+  ): Promise<FileSystemDirectoryHandle | undefined> {
+    const [folder, ...names] = path;
+    let directory = await this.folder(folder as Folder);
     try {
-      return await (await (await this.folder(folder)).getFileHandle(name)).getFile();
+      for (const name of names) directory = await directory.getDirectoryHandle(name, { create });
     } catch (error) {
       if (isNotFound(error)) return undefined;
       throw error;
     }
+    return directory;
+  }
+
+  private async file(path: readonly string[]): Promise<File | undefined> {
+    try {
+      const directory = await this.directory(path.slice(0, -1), false);
+      return await (await directory?.getFileHandle(path.at(-1) ?? ''))?.getFile();
+    } catch (error) {
+      if (isNotFound(error)) return undefined;
+      throw error;
+    }
+  }
+}
+
+/** A listed handle with its status; a file whose status cannot be read has none. */
+async function describe(name: string, handle: FileSystemHandle): Promise<StoredEntry> {
+  // OPFS keeps no time for folders.
+  if (handle.kind === 'directory') return { name, kind: 'folder' };
+  try {
+    const file = await (handle as FileSystemFileHandle).getFile();
+    return { name, kind: 'file', size: file.size, modifiedMs: file.lastModified };
+  } catch {
+    return { name, kind: 'file' };
   }
 }
 

@@ -5,9 +5,11 @@ import { canvasJpeg } from './video-tools.ts';
 export interface ImagePicker {
   /**
    * The chosen picture re-encoded as JPEG at `quality` (0 to 1), or undefined when the user
-   * cancelled. Fails when the picture cannot be decoded or encoded on this device.
+   * cancelled, scaled down to at most `maxSide` pixels on either side when one is given. Fails
+   * when the picture cannot be decoded or encoded on this device. "camera" asks for a new photo
+   * where the device offers one.
    */
-  pickImage(quality: number): Promise<File | undefined>;
+  pickImage(quality: number, maxSide?: number, source?: 'gallery' | 'camera'): Promise<File | undefined>;
 }
 
 /** The JPEG's name: the picked file's stem with ".jpg". */
@@ -26,10 +28,17 @@ function drawingCanvas(width: number, height: number): OffscreenCanvas | HTMLCan
 }
 
 /** `file` decoded (upright, as its orientation tag says) and encoded again as a JPEG. */
-async function reencodedAsJpeg(file: File, quality: number): Promise<File> {
+async function reencodedAsJpeg(
+  file: File,
+  quality: number,
+  maxSide = Number.POSITIVE_INFINITY,
+): Promise<File> {
   const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
   try {
-    const canvas = drawingCanvas(bitmap.width, bitmap.height);
+    const scale = Math.min(1, maxSide / Math.max(bitmap.width, bitmap.height));
+    const width = Math.max(1, Math.round(bitmap.width * scale));
+    const height = Math.max(1, Math.round(bitmap.height * scale));
+    const canvas = drawingCanvas(width, height);
     const context = canvas.getContext('2d') as
       | CanvasRenderingContext2D
       | OffscreenCanvasRenderingContext2D
@@ -37,8 +46,8 @@ async function reencodedAsJpeg(file: File, quality: number): Promise<File> {
     if (context === null) throw new Error('No canvas to draw the picture on');
     // JPEG has no transparency: transparent pixels would come out black.
     context.fillStyle = '#fff';
-    context.fillRect(0, 0, bitmap.width, bitmap.height);
-    context.drawImage(bitmap, 0, 0);
+    context.fillRect(0, 0, width, height);
+    context.drawImage(bitmap, 0, 0, width, height);
     const jpeg = await canvasJpeg(canvas, quality);
     if (jpeg === null) throw new Error('The picture could not be encoded');
     return new File([jpeg], jpegName(file.name), { type: 'image/jpeg' });
@@ -50,9 +59,10 @@ async function reencodedAsJpeg(file: File, quality: number): Promise<File> {
 /** The file chooser limited to pictures; the picture is decoded and encoded again in the page. */
 export function createWebImagePicker(files: FilePicker = createWebFilePicker()): ImagePicker {
   return {
-    async pickImage(quality) {
-      const picked = (await files.pick({ multiple: false, accept: 'image/*' }))?.[0];
-      return picked === undefined ? undefined : reencodedAsJpeg(picked, quality);
+    async pickImage(quality, maxSide, source = 'gallery') {
+      const capture = source === 'camera' ? 'environment' : undefined;
+      const picked = (await files.pick({ multiple: false, accept: 'image/*', capture }))?.[0];
+      return picked === undefined ? undefined : reencodedAsJpeg(picked, quality, maxSide);
     },
   };
 }

@@ -1,7 +1,11 @@
+import { type AssetPlayer, createWebAssetPlayer } from './asset-player.ts';
 import { type BackButton, createWebBackButton } from './back-button.ts';
+import { type Biometrics, createWebBiometrics } from './biometrics.ts';
 import { createWebDeviceIdChannel, type DeviceIdChannel } from './device-id-channel.ts';
 import { createWebDeviceInfo, type DeviceInfoSource } from './device-info.ts';
+import { FakeAssetPlayer } from './fakes/asset-player.ts';
 import { FakeBackButton } from './fakes/back-button.ts';
+import { FakeBiometrics } from './fakes/biometrics.ts';
 import { FakeDeviceIdChannel } from './fakes/device-id-channel.ts';
 import { FakeDeviceInfo } from './fakes/device-info.ts';
 import { FakeFiles } from './fakes/files.ts';
@@ -29,8 +33,12 @@ import { createWebShareReceiver, type ShareReceiver } from './share-receiver.ts'
 import { createWebSplash, type Splash } from './splash.ts';
 import { createWebUrlLauncher, type UrlLauncher } from './url-launcher.ts';
 
+export type { AssetPlayer } from './asset-player.ts';
 export { type BackButton, type BackHandler, BrowserBackButton } from './back-button.ts';
+export type { Biometrics } from './biometrics.ts';
 export type { Callback, Unsubscribe } from './callbacks.ts';
+export { type Clipboard, createWebClipboard } from './clipboard.ts';
+export { createWebDatePicker, type DatePicker, type DatePickOptions } from './date-picker.ts';
 export type { DeviceIdChannel, DeviceIdRequest } from './device-id-channel.ts';
 export {
   createWebDeviceInfo,
@@ -38,7 +46,11 @@ export {
   type DeviceInfoSource,
   type PlatformName,
 } from './device-info.ts';
+export { FakeAssetPlayer } from './fakes/asset-player.ts';
 export { FakeBackButton } from './fakes/back-button.ts';
+export { FakeBiometrics } from './fakes/biometrics.ts';
+export { FakeClipboard } from './fakes/clipboard.ts';
+export { FakeDatePicker } from './fakes/date-picker.ts';
 export { FakeDeviceIdChannel } from './fakes/device-id-channel.ts';
 export { FakeDeviceInfo } from './fakes/device-info.ts';
 export { FakeFilePicker } from './fakes/file-picker.ts';
@@ -62,6 +74,8 @@ export {
   createWebFiles,
   DownloadHttpError,
   type DownloadOptions,
+  type EntryKind,
+  type FileEntry,
   type Files,
   type Folder,
   type SafeFileName,
@@ -133,6 +147,8 @@ export interface Platform {
   localNotifications: LocalNotifications;
   backButton: BackButton;
   shareReceiver: ShareReceiver;
+  assetPlayer: AssetPlayer;
+  biometrics: Biometrics;
 }
 
 /**
@@ -157,6 +173,8 @@ export function createWebPlatform(): Platform {
     localNotifications: createWebLocalNotifications(),
     backButton: createWebBackButton(),
     shareReceiver: createWebShareReceiver(),
+    assetPlayer: createWebAssetPlayer(),
+    biometrics: createWebBiometrics(),
   };
 }
 
@@ -177,6 +195,8 @@ export interface FakePlatform extends Platform {
   localNotifications: FakeLocalNotifications;
   backButton: FakeBackButton;
   shareReceiver: FakeShareReceiver;
+  assetPlayer: FakeAssetPlayer;
+  biometrics: FakeBiometrics;
 }
 
 /** Fresh fakes; `overrides` replaces any of them (seeded preferences, a download fetcher). */
@@ -197,6 +217,8 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     localNotifications: new FakeLocalNotifications(),
     backButton: new FakeBackButton(),
     shareReceiver: new FakeShareReceiver(),
+    assetPlayer: new FakeAssetPlayer(),
+    biometrics: new FakeBiometrics(),
     ...overrides,
   };
 }
@@ -221,7 +243,18 @@ export type { AudioOutput, AudioPlayer, AudioPlayerEvent, AudioPlayerState } fro
 export type { AudioRecorder, MicPermission, RecordConfig } from './audio-recorder.ts';
 export { FakeAudioPlayer, FakeAudioPlayers } from './fakes/audio-player.ts';
 export { FakeAudioRecorder } from './fakes/audio-recorder.ts';
+export { FakeMusicPlayer } from './fakes/music-player.ts';
 export { FakeWaveformExtractor } from './fakes/waveform-extractor.ts';
+export type {
+  MediaTag,
+  MusicControlHandlers,
+  MusicPlayer,
+  MusicPlayerEvent,
+  MusicPlayerState,
+  MusicProcessingState,
+  MusicSource,
+} from './music-player.ts';
+export { httpOriginOf } from './music-player-auth.ts';
 export type { Waveform, WaveformExtractor, WaveformProgress } from './waveform-extractor.ts';
 
 // The one image pick of the app. Not in `Platform`: the editors that pick a picture make the web
@@ -297,7 +330,9 @@ export { createWebFileOpener, type FileOpener, type OpenFileResult } from './fil
 
 // Saving into the gallery and the system's share sheet: the viewers make the web ones on first use.
 
+export { type CardCapture, createWebCardCapture } from './card-capture.ts';
 export { downloadBlob } from './download-blob.ts';
+export { FakeCardCapture } from './fakes/card-capture.ts';
 export { FakeGallerySaver, FakeShareSheet } from './fakes/media-out.ts';
 export { createWebGallerySaver, type GallerySaver } from './gallery.ts';
 export {
@@ -334,3 +369,38 @@ export {
   type SipUserAgentListener,
   type SipUserAgentSettings,
 } from './sip/sip-user-agent.ts';
+
+// The story video view of the story editor and viewer: each makes its views on first use.
+
+// The store's page of the app and leaving the app: the update page makes its own.
+export {
+  type AppExit,
+  type AppStoreChannel,
+  createWebAppExit,
+  createWebAppStoreChannel,
+} from './app-store-channel.ts';
+export { FakeAppExit, FakeAppStoreChannel } from './fakes/app-store-channel.ts';
+export { type FakeExportMode, FakeMyDayVideoView, FakeMyDayVideoViews } from './fakes/myday-video.ts';
+export {
+  createWebMyDayVideoViews,
+  type MyDayVideoCall,
+  type MyDayVideoChannel,
+  type MyDayVideoMethod,
+  type MyDayVideoParams,
+  type MyDayVideoView,
+  type MyDayVideoViews,
+} from './myday-video.ts';
+
+// The permissions page's two services: runtime permissions and the device's own settings screens.
+// Not in `Platform`: the page makes the web ones when it opens, and tests hand it the fakes.
+
+export { createWebDeviceSettings, type DeviceSettings } from './device-settings.ts';
+export { FakeDeviceSettings } from './fakes/device-settings.ts';
+export { FakeRuntimePermissions } from './fakes/runtime-permissions.ts';
+export {
+  allowsAccess,
+  createWebRuntimePermissions,
+  type PermissionStatus,
+  type RuntimePermission,
+  type RuntimePermissions,
+} from './runtime-permissions.ts';

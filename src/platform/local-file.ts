@@ -39,7 +39,13 @@ export async function localFileExists(files: Files, path: string): Promise<boole
 /** The file at the path as a `File` named after its last part, or undefined when it is not there. */
 export async function readLocalFile(files: Files, path: string, type = ''): Promise<File | undefined> {
   const file = localFileAt(path);
-  const bytes = file === undefined ? undefined : await files.readBytes(file.folder, file.name);
+  const bytes =
+    file !== undefined
+      ? await files.readBytes(file.folder, file.name)
+      : // A file in a sub-folder ("documents/VelmoraWallpaper/wall_1.jpg"); a path outside the folders reads as none.
+        path.includes('/')
+        ? await files.readEntry(path).catch(() => undefined)
+        : undefined;
   return bytes === undefined
     ? undefined
     : new File([bytes as Uint8Array<ArrayBuffer>], baseName(path), { type });

@@ -19,6 +19,11 @@ export interface VideoTools {
   thumbnailJpeg(file: Blob, maxHeight: number, quality: number): Promise<Blob | null>;
   /** The decoded pixel size of a picture, or null when it does not decode. */
   imageSize(file: Blob): Promise<{ width: number; height: number } | null>;
+  /**
+   * The whole video re-encoded at a medium quality and 30 frames a second, both sides fitted into
+   * `maxSide` pixels, audio kept; `onProgress` hears 0 to 100. Null when this device cannot convert it.
+   */
+  compress(file: Blob, maxSide: number, onProgress: (percent: number) => void): Promise<Blob | null>;
 }
 
 export async function canvasJpeg(
@@ -70,5 +75,33 @@ export function createWebVideoTools(): VideoTools {
       }
     },
     imageSize: decodedImageSize,
+    async compress(file, maxSide, onProgress) {
+      const { BufferTarget, Conversion, Mp4OutputFormat, Output, QUALITY_MEDIUM } = await import(
+        'mediabunny'
+      );
+      const input = await open(file);
+      try {
+        const track = await input.getPrimaryVideoTrack();
+        if (track === null) return null;
+        const wide = track.displayWidth >= track.displayHeight;
+        const side = wide ? track.displayWidth : track.displayHeight;
+        // Only the longer side is given, so the other follows the aspect.
+        const fitted = side <= maxSide ? {} : wide ? { width: maxSide } : { height: maxSide };
+        const target = new BufferTarget();
+        const output = new Output({ format: new Mp4OutputFormat({ fastStart: 'in-memory' }), target });
+        const conversion = await Conversion.init({
+          input,
+          output,
+          video: { ...fitted, frameRate: 30, quality: QUALITY_MEDIUM, forceTranscode: true },
+          audio: { quality: QUALITY_MEDIUM },
+        });
+        if (!conversion.isValid) return null;
+        conversion.onProgress = (progress) => onProgress(progress * 100);
+        await conversion.execute();
+        return target.buffer === null ? null : new Blob([target.buffer], { type: 'video/mp4' });
+      } finally {
+        input.dispose();
+      }
+    },
   };
 }

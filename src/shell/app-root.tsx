@@ -6,6 +6,7 @@ import { ChatServicesProvider } from '../chat/index.ts';
 import { lazyNamed, SerialQueue, useNotifier } from '../foundation/index.ts';
 import type { Platform } from '../platform/index.ts';
 import { GlobalSocketBridge, SocketProvider } from '../realtime/index.ts';
+import { SettingsServicesProvider } from '../settings/index.ts';
 import type { DbFiles } from '../store/db/index.ts';
 import type { ThemeModeController } from '../ui/theme/index.ts';
 import { AppLifecycleWatcher } from './app-lifecycle-watcher.ts';
@@ -14,7 +15,7 @@ import { homeShellRef } from './home-shell-ref.ts';
 import { MyApp, type MyAppProps } from './my-app.tsx';
 import { routeNameTracker } from './route-name-tracker.ts';
 import { type Services, ServicesProvider } from './services.tsx';
-import { isSignedInUser, sessionUserId } from './session-user.ts';
+import { appLocale, isSignedInUser, sessionUserId } from './session-user.ts';
 import { loadSignedIn, StartRoute } from './start-route.tsx';
 import { UserDatabases } from './user-databases.ts';
 
@@ -128,13 +129,22 @@ function RootView({
   const services: Services = { platform, config, themeController, ...shared, userId, userDb };
   const app = (
     <ProfileServicesProvider value={profileServices(services)}>
-      <MyApp home={home} />
+      <SettingsServicesProvider platform={platform} locale={appLocale}>
+        <MyApp home={home} />
+      </SettingsServicesProvider>
     </ProfileServicesProvider>
   );
   return (
     <ServicesProvider key={`db:${userId}`} value={services}>
       {userDb ? (
-        <ChatServicesProvider value={{ ...services, messagesDao: userDb.messagesDao, startOneToOneCall }}>
+        <ChatServicesProvider
+          value={{
+            ...services,
+            messagesDao: userDb.messagesDao,
+            conversationsDao: userDb.conversationsDao,
+            startOneToOneCall,
+          }}
+        >
           {app}
         </ChatServicesProvider>
       ) : (

@@ -63,7 +63,7 @@ export function MyApp({ home }: MyAppProps) {
     routes: {
       '/': () => ({ builder: () => home(setLocale) }),
       '/settings/legal': () => ({ builder: () => <LegalPageV3 /> }),
-      '/settings/about': () => ({ builder: () => <AboutPageV3 text="" /> }),
+      '/settings/about': () => ({ builder: () => <AboutPageV3 userId="" /> }),
     },
     observers: [routeObserver, routeNameTracker],
   }));

@@ -231,7 +231,7 @@ describe('PayloadHandler', () => {
       'a channel post',
       { type: 'channel_post', channelId: 'ch1', post_id: ' p9 ', title: 'News' },
       'chat:channel:ch1',
-      { postId: 'p9' },
+      { initialPostId: 'p9' },
       ['id 0'],
     ],
     [

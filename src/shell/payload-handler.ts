@@ -10,6 +10,7 @@ import type { HiddenChatStore } from '../store/index.ts';
 import { type NavigatorKey, RouteNames, navigatorKey as rootNavigatorKey } from '../ui/navigator/index.ts';
 import { AppToast } from '../ui/toast/index.ts';
 import { webViewRoute } from '../ui/web-page/index.ts';
+import { giftCardDetailRoute } from '../wallet/index.ts';
 import {
   notificationIdOf,
   PayloadType,
@@ -20,7 +21,6 @@ import {
 import {
   channelContentRoute,
   chatDetailRoute,
-  giftCardRoute,
   groupChatRoute,
   pendingInvitesRoute,
   walletBillRoute,
@@ -258,7 +258,7 @@ export class PayloadHandler {
     const giftCardId = payloadText(payload, ['giftCardId']);
     if (api === undefined || giftCardId === '') return;
     await this.deps.cancelNotification(notificationIdOf(payload));
-    await this.navigator.current?.push(giftCardRoute({ giftCardId: toInt(giftCardId), api }));
+    await this.navigator.current?.push(giftCardDetailRoute({ giftCardId: toInt(giftCardId), api }));
   }
 
   private async openUrl(payload: JsonMap): Promise<void> {
@@ -325,10 +325,9 @@ export class PayloadHandler {
       channelContentRoute({
         api,
         channel,
-        postId,
+        initialPostId: postId,
         signaling,
         sip: this.deps.sip,
-        onChannelChanged: () => {},
       }),
     );
   }

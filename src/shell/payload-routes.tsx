@@ -1,14 +1,14 @@
 import { PendingInvitesPage, type PendingInvitesPageProps } from '../accounts/index.ts';
-import { ChannelContentPage, type ChannelContentPageProps } from '../channels/index.ts';
+import {
+  ChannelContentPage,
+  type ChannelContentPageProps,
+  ChannelExplorePage,
+  type ChannelExplorePageProps,
+} from '../channels/index.ts';
 import { ChatDetailPage, type ChatDetailPageProps } from '../chat/index.ts';
 import { GroupChatPage, type GroupChatPageProps } from '../groups/index.ts';
 import { Route, RouteNames } from '../ui/navigator/index.ts';
-import {
-  GiftCardDetailScreen,
-  type GiftCardDetailScreenProps,
-  WalletBillDetailPage,
-  type WalletBillDetailPageProps,
-} from '../wallet/index.ts';
+import { walletBillDetailRoute } from '../wallet/index.ts';
 
 export function pendingInvitesRoute(props: PendingInvitesPageProps): Route {
   return new Route({ name: RouteNames.requests, builder: () => <PendingInvitesPage {...props} /> });
@@ -32,14 +32,9 @@ export function channelContentRoute(props: ChannelContentPageProps): Route {
   });
 }
 
-export function walletBillRoute(props: WalletBillDetailPageProps): Route {
-  return new Route({
-    name: RouteNames.walletBill + props.ledgerId,
-    builder: () => <WalletBillDetailPage {...props} />,
-  });
+export function channelExploreRoute(props: ChannelExplorePageProps): Route {
+  return new Route({ name: RouteNames.channelExplore, builder: () => <ChannelExplorePage {...props} /> });
 }
 
-/** The gift card page carries no route name. */
-export function giftCardRoute(props: GiftCardDetailScreenProps): Route {
-  return new Route({ builder: () => <GiftCardDetailScreen {...props} /> });
-}
+/** A ledger entry, as the wallet names and builds it. */
+export const walletBillRoute = walletBillDetailRoute;

@@ -1,5 +1,5 @@
 import { setLogSink } from '../foundation/index.ts';
-import { AudioService } from '../music/index.ts';
+import { DownloadedLibrary } from '../music/index.ts';
 import { HandleLocalNotification } from '../notifications/index.ts';
 import { createFakePlatform, FakePreferences, type FakePreferenceValues } from '../platform/index.ts';
 import { ThemeModeController } from '../ui/theme/index.ts';
@@ -26,7 +26,6 @@ function start(values: FakePreferenceValues, loadMs = 0) {
   const started = startUp({
     platform,
     themeController,
-    applicationId: 'com.example.app',
     render: () => {
       renders.push({ userId: sessionUserId.value, locale: appLocale.value, theme: themeController.mode });
     },
@@ -58,10 +57,8 @@ describe('start-up', () => {
     expect(renders).toEqual([{ userId: '42', locale: 'zh', theme: 'dark' }]);
     expect(platform.splash.hideCalls).toBe(1);
     expect(platform.orientation.locked).toBe(true);
-    expect(AudioService.I.settings).toMatchObject({
-      channelId: 'com.example.app',
-      channelName: 'Audio playback',
-    });
+    // The music service reads its library from the app's preferences.
+    await expect(DownloadedLibrary.I.init()).resolves.toBeUndefined();
     expect(platform.push.backgroundHandler).toBeDefined();
     expect(pushAvailability.value).toBe(true);
     expect(HandleLocalNotification.I.onNotificationData).toBeDefined();

@@ -1,7 +1,6 @@
 import { CallEngine, GlobalCallManager, IOSVoipService } from '../calls/index.ts';
 import { log, nextFrame, raceWithTimeout } from '../foundation/index.ts';
 import { loadAppLocalizations, lookupAppLocalizations, matchLanguage } from '../l10n/index.ts';
-import { AudioService, type AudioServiceSettings } from '../music/index.ts';
 import { HandleLocalNotification } from '../notifications/index.ts';
 import type { Platform } from '../platform/index.ts';
 import { HiddenChatStore } from '../store/index.ts';
@@ -19,8 +18,6 @@ const INITIALIZATIONS_LIMIT_MS = 4_000;
 export interface StartUpOptions {
   platform: Platform;
   themeController: ThemeModeController;
-  /** The application id, which names the audio notification channel. */
-  applicationId: string;
   /**
    * Draws the app; called once, whether or not the initialisations finished in time. It may wait
    * for what it loaded beside them (the deployment settings) before it draws.
@@ -41,11 +38,11 @@ export async function startUp(options: StartUpOptions): Promise<void> {
     texts: () => lookupAppLocalizations(appLocale.value),
     inForeground: () => AppLifecycleWatcher.I.state.value === 'resumed',
   });
-  try {
-    await AudioService.I.start(audioSettings(options.applicationId));
-  } catch (error) {
-    log('Start', 'background audio service not started', error);
-  }
+  // The music service's stores, in its own chunk: nothing plays before the first frame.
+  void import('../music/index.ts').then(
+    (music) => music.startMusicService(platform),
+    (error: unknown) => log('Start', 'the music service did not load', error),
+  );
   platform.push.setBackgroundHandler(firebaseMessagingBackgroundHandler(platform.preferences));
   try {
     await raceWithTimeout(executeInitializations(options), INITIALIZATIONS_LIMIT_MS, 'core initialisations');
@@ -56,16 +53,6 @@ export async function startUp(options: StartUpOptions): Promise<void> {
   await render();
   await nextFrame();
   void platform.splash.hide();
-}
-
-function audioSettings(applicationId: string): AudioServiceSettings {
-  return {
-    channelId: applicationId,
-    channelName: 'Audio playback',
-    notificationColor: 0xff44d62c,
-    notificationIcon: 'drawable/ic_stat_notify',
-    ongoingWhilePlaying: true,
-  };
 }
 
 /** The core initialisations, in order; push messaging and local notifications are started, not awaited. */

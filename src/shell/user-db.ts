@@ -1,6 +1,7 @@
 import { log } from '../foundation/index.ts';
 import { DatabaseInUseError, type DbFiles, OpfsDbFiles, whenDatabasesFree } from '../store/db/index.ts';
 import { AppDb, ConversationsDao, MessagesDao } from '../store/index.ts';
+import { GiftCardStateStore } from '../wallet/index.ts';
 import type { UserDbOpening } from './user-databases.ts';
 
 /**
@@ -8,6 +9,8 @@ import type { UserDbOpening } from './user-databases.ts';
  * holds the databases. The file is opened at once, behind the screens that do not wait for it.
  */
 export async function openUserDb(userId: string, files?: DbFiles): Promise<UserDbOpening> {
+  // Before any chat of this user draws a gift card: the last user's card states are not theirs.
+  GiftCardStateStore.I.switchUser(userId);
   // Only the page's own files (none given) live in the pool another tab may hold.
   if (files === undefined && (await OpfsDbFiles.heldByAnotherTab())) return { freed: whenDatabasesFree() };
   const db = AppDb.forUser(userId, files);

@@ -29,6 +29,7 @@ export { ConversationsDao, type IncomingBump, type ServerInboxRow } from './conv
 export type { ConversationsLocalCompanion, ConversationsLocalData } from './conversations-local.ts';
 export { currentUserId } from './current-user.ts';
 export { HiddenChatStore } from './hidden-chat-store.ts';
+export { keepInTemporary } from './kept-files.ts';
 export { LinkPreviewData, LinkPreviewService } from './link-preview-service.ts';
 export {
   type CallRecordPayload,

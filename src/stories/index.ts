@@ -1,4 +1,11 @@
-export { type MyDayGroup, MyDayItem, type MyDayMediaType, singleStoryGroup } from './my-day-item.ts';
+export {
+  MyDayGroup,
+  MyDayItem,
+  type MyDayMediaType,
+  MyDayMutedUser,
+  MyDayViewer,
+  singleStoryGroup,
+} from './my-day-records.ts';
 export { MyDayService, StoryGoneError } from './my-day-service.ts';
 export { MyDayStrip, type MyDayStripHandle, type MyDayStripProps } from './my-day-strip.tsx';
 export type { MyDayViewerPageProps } from './my-day-viewer-page-props.ts';

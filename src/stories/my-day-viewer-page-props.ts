@@ -1,4 +1,4 @@
-import type { MyDayGroup } from './my-day-item.ts';
+import type { MyDayGroup } from './my-day-records.ts';
 import type { MyDayService } from './my-day-service.ts';
 
 // Apart from the page, so the viewer's openers need none of what the page imports.

@@ -1,4 +1,9 @@
-import { argbCss, DEFAULT_STORY_BACKGROUND, storyBackgroundArgb } from './story-background.ts';
+import {
+  argbCss,
+  DEFAULT_STORY_BACKGROUND,
+  parseStoryColor,
+  storyBackgroundArgb,
+} from './story-background.ts';
 
 describe('a story background colour', () => {
   it.each([
@@ -16,6 +21,15 @@ describe('a story background colour', () => {
     [0x3a5a99, DEFAULT_STORY_BACKGROUND],
   ])('%j reads 0x%s', (value, argb) => {
     expect(storyBackgroundArgb(value).toString(16)).toBe(argb.toString(16));
+  });
+
+  it.each([
+    ['#FFFFFF', 0xffffffff],
+    ['#80FFEB3B', 0x80ffeb3b],
+    ['#FFEB3B0', undefined],
+    ['white', undefined],
+  ])('a text colour %j reads %s, the caller’s default for none', (value, argb) => {
+    expect(parseStoryColor(value)).toBe(argb);
   });
 
   it.each([

@@ -1,10 +1,19 @@
-// The whole app, started as main.tsx starts it, with one hook the app has no screen for yet: a
-// group call placed through the call engine, as the Calls tab will place it.
+// The whole app, started as main.tsx starts it, with hooks the app has no screen for yet: a group
+// call placed through the call engine, as the Calls tab will place it, and an album played as the
+// channel feed will play it.
 import { createRoot } from 'react-dom/client';
-import capacitorConfig from '../../../capacitor.config.json';
 import { ApiHostManager, AppConfigManager, loadDeploymentConfig } from '../../../src/api/index.ts';
 import { CallController, CallEngine, CallPage, GlobalCallManager } from '../../../src/calls/index.ts';
-import { createWebPlatform } from '../../../src/platform/index.ts';
+import { MediaCache } from '../../../src/chat/index.ts';
+import type { JsonMap } from '../../../src/foundation/index.ts';
+import { AlbumTrackInfo, MusicController, openPlayerPage } from '../../../src/music/index.ts';
+import { createWebPlatform, type Files } from '../../../src/platform/index.ts';
+import {
+  cacheManagementRoute,
+  helpRoute,
+  openInviteFriendsSheetV3,
+  permissionManagerRoute,
+} from '../../../src/settings/index.ts';
 import { AppRoot, startUp } from '../../../src/shell/index.ts';
 import { navigatorKey } from '../../../src/ui/navigator/index.ts';
 import { ThemeModeController } from '../../../src/ui/theme/index.ts';
@@ -36,6 +45,38 @@ async function startGroupCall(userIds: string[], video: boolean): Promise<string
   return callId;
 }
 
+/** Plays an album's tracks from `start` and opens the player, as an album card does. */
+async function playAlbum(tracks: JsonMap[], albumTitle: string, start: number): Promise<void> {
+  const queue = tracks.map((json) => AlbumTrackInfo.fromJson(json).toMusicTrack(albumTitle));
+  await MusicController.I.playFromList(queue, start);
+  openPlayerPage();
+}
+
+/** Opens what the settings hub will open: its named routes, the help page or the invite sheet. */
+function openSettings(target: string): void {
+  if (target === 'help') void navigatorKey.current?.push(helpRoute());
+  else if (target === 'storage') void navigatorKey.current?.push(cacheManagementRoute());
+  else if (target === 'permissions') void navigatorKey.current?.push(permissionManagerRoute());
+  else if (target === 'invite') void openInviteFriendsSheetV3();
+  else void navigatorKey.current?.pushNamed(target);
+}
+
+/** The storage page's content, written as the app's own writers write it. */
+function storageHooks(files: Files) {
+  return {
+    storeFile: (path: string, size: number) => files.writeEntry(path, new Uint8Array(size).fill(7)),
+    /** As a chat bubble fetches a message's media into the chat media cache; resolves with its path. */
+    cacheChatMedia: (id: string, url: string, ext: string) =>
+      new MediaCache({
+        files,
+        apiHosts: () => [],
+        authorization: () => undefined,
+        onProgress: () => undefined,
+        onCached: async () => undefined,
+      }).ensureCached({ id, url, localPath: null } as Parameters<MediaCache['ensureCached']>[0], ext),
+  };
+}
+
 export async function run(root: HTMLElement): Promise<void> {
   const platform = createWebPlatform();
   const themeController = new ThemeModeController(platform.preferences);
@@ -46,12 +87,11 @@ export async function run(root: HTMLElement): Promise<void> {
   await startUp({
     platform,
     themeController,
-    applicationId: capacitorConfig.appId,
     render: () => {
       createRoot(root).render(
         <AppRoot platform={platform} config={config} themeController={themeController} />,
       );
     },
   });
-  Object.assign(window.harness, { startGroupCall });
+  Object.assign(window.harness, { startGroupCall, playAlbum, openSettings, ...storageHooks(platform.files) });
 }

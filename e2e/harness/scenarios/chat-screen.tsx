@@ -24,7 +24,7 @@ import {
   lookupAppLocalizations,
   matchLanguage,
 } from '../../../src/l10n/index.ts';
-import { FakePreferences } from '../../../src/platform/index.ts';
+import { FakeFiles, FakePreferences } from '../../../src/platform/index.ts';
 import { SocketProvider } from '../../../src/realtime/index.ts';
 import { ChatMessage, currentUserId } from '../../../src/store/index.ts';
 import { Navigator, navigatorKey } from '../../../src/ui/navigator/index.ts';
@@ -291,6 +291,7 @@ export async function run(root: HTMLElement): Promise<void> {
       presence={presence}
       voiceOutput={voice}
       myAvatarUrl={undefined}
+      files={new FakeFiles()}
       replyPreview={(m) => m.text}
       list={<StandInRows model={model} />}
       loader={null}

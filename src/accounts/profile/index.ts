@@ -1,3 +1,4 @@
+export { shareTarget } from './profile-controls.ts';
 export {
   type ProfileServices,
   ProfileServicesProvider,

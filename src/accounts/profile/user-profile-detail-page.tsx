@@ -117,16 +117,7 @@ export function UserProfileDetailPage(props: UserProfileDetailPageProps) {
       openChannel: (channel) =>
         navigator.push(
           new Route({
-            builder: () => (
-              <ChannelContentPage
-                api={api}
-                channel={channel}
-                postId=""
-                signaling={signaling}
-                sip={sip}
-                onChannelChanged={() => {}}
-              />
-            ),
+            builder: () => <ChannelContentPage api={api} channel={channel} signaling={signaling} sip={sip} />,
           }),
         ),
       editOwnProfile: (user) => showUserEditProfileSheet(api, navigator, user),

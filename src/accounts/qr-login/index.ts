@@ -1,3 +1,4 @@
+export { QrCode, type QrCodeProps } from './qr-code.tsx';
 export { QrLoginPage, type QrLoginPageProps } from './qr-login-page.tsx';
 export {
   type QrLoginDeps,

@@ -6,8 +6,8 @@ export interface QrCodeProps {
   /** Side in CSS pixels, quiet zone included. */
   size: number;
   className?: string;
-  /** H where something covers the centre of the code. */
-  errorCorrection?: 'M' | 'H';
+  /** H where something covers the centre of the code; L where the code must stay coarse. */
+  errorCorrection?: 'L' | 'M' | 'H';
 }
 
 // Two modules of quiet zone: the code sits on its own white box, which already sets it apart.

@@ -24,6 +24,7 @@ import { ApiErrorToast, DeviceIdUtil, PublicApi } from '../../api/index.ts';
 import { log, useLatest, useNotifier } from '../../foundation/index.ts';
 import { type AppLocalizations, useL10n } from '../../l10n/index.ts';
 import type { Platform } from '../../platform/index.ts';
+import { LegalUrls, legalWebViewRoute, useLanguageCode } from '../../settings/index.ts';
 import type { StoredSessionWrite } from '../../store/index.ts';
 import { showBrixoLoading } from '../../ui/loader/index.ts';
 import { navigatorKey, Route, useRoute } from '../../ui/navigator/index.ts';
@@ -532,7 +533,9 @@ function RegisterPanel({ state }: { state: AuthScreenState }) {
 function TermsBar({ state }: { state: AuthScreenState }) {
   useNotifier(state);
   const l = useL10n();
-  const openLegal = () => void navigatorKey.current?.pushNamed('/settings/legal');
+  const languageCode = useLanguageCode();
+  const openLegal = (title: string, url: string) =>
+    void navigatorKey.current?.push(legalWebViewRoute(title, url));
   return (
     <footer className={styles.terms}>
       <input
@@ -544,11 +547,19 @@ function TermsBar({ state }: { state: AuthScreenState }) {
       />
       <p className={styles.termsText}>
         <label htmlFor="auth-terms">{l.signInTermsLead}</label>{' '}
-        <button type="button" className={styles.legalLink} onClick={openLegal}>
+        <button
+          type="button"
+          className={styles.legalLink}
+          onClick={() => openLegal(l.signInTermsOfService, LegalUrls.terms(languageCode))}
+        >
           {l.signInTermsOfService}
         </button>
         {' / '}
-        <button type="button" className={styles.legalLink} onClick={openLegal}>
+        <button
+          type="button"
+          className={styles.legalLink}
+          onClick={() => openLegal(l.signInPrivacyPolicy, LegalUrls.privacy(languageCode))}
+        >
           {l.signInPrivacyPolicy}
         </button>
       </p>

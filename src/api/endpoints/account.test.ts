@@ -29,7 +29,18 @@ beforeEach(() => {
   setLogSink((line) => lines.push(line));
   loop.server.state.hiddenChats.clear();
   loop.server.state.blockedUsers.clear();
+  // Each case starts without a PIN, with the reset tokens a passed SMS challenge leaves.
+  loop.server.wallet.setPayPin(me.id, '');
+  for (const resetToken of ['rt-2', 'rt-secret-2']) {
+    loop.server.state.resetTokens.set(resetToken, { userId: me.id, purpose: 'reset_pay_pin' });
+  }
 });
+
+/** A PIN to change, and the pay token a passed check of it leaves. */
+function pinToChange(payToken: string): void {
+  loop.server.wallet.setPayPin(me.id, '111111');
+  loop.server.wallet.grantPayToken(me.id, payToken, 'change_pay_pin');
+}
 
 function picture(name: string, size = 4): File {
   return new File([new Uint8Array(size)], name, { type: 'image/png' });
@@ -226,6 +237,7 @@ const rows: Row[] = [
   },
   {
     name: 'setPayPin for a change sends the pay token last',
+    setup: () => pinToChange('pt-1'),
     call: (api) => api.setPayPin('591034', '591034', 'change_pay_pin', 'pt-1'),
     sent: {
       method: 'POST',
@@ -409,8 +421,9 @@ describe('account, friend and privacy endpoints', () => {
     const api = loop.api();
     await api.verifyAccountPassword(me.password);
     await api.changeAccPass(me.password, secret);
+    pinToChange('pt-secret-1');
     await api.setPayPin('482913', '482913', 'change_pay_pin', 'pt-secret-1');
-    const { pay_token: payToken } = await api.verifyPayPin('591034', 'change_pay_pin');
+    const { pay_token: payToken } = await api.verifyPayPin('482913', 'change_pay_pin');
     await api.resetPayPin('rt-secret-2', '605118');
     expect(lines.some((line) => line.includes('paypin_verify.php'))).toBe(true);
     const log = lines.join('\n');

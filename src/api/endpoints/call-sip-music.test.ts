@@ -192,19 +192,22 @@ const cases: EndpointCase[] = [
   },
   {
     name: 'checkTrackAccess',
-    send: (api) => api.checkTrackAccess('42', 'stream'),
+    send: (api) => api.checkTrackAccess('7103', 'stream'),
     method: 'GET',
     path: 'music/track_access.php',
-    sent: { track_id: '42', type: 'stream' },
-    result: { track_id: '42', type: 'stream', access: true },
+    sent: { track_id: '7103', type: 'stream' },
+    result: { track_id: '7103', type: 'stream', access: { has_access: true } },
   },
   {
     name: 'purchaseTrack',
-    send: (api) => api.purchaseTrack('pt-1', 42, 'stream'),
+    send: (api) => {
+      loopback.server.wallet.grantPayToken(emily().id, 'pt-1');
+      return api.purchaseTrack('pt-1', 7103, 'stream');
+    },
     method: 'POST',
     path: 'music/track_purchase.php',
-    sent: { track_id: 42, type: 'stream', pay_token: 'pt-1' },
-    result: expect.objectContaining({ stream_url: expect.stringContaining('42') }),
+    sent: { track_id: 7103, type: 'stream', pay_token: 'pt-1' },
+    result: expect.objectContaining({ stream_url: expect.stringContaining('7103.wav') }),
   },
   {
     name: 'shareMusic into a room, the track of unknown type and length',

@@ -1,5 +1,5 @@
 import { AxiosError } from 'axios';
-import type { MultipartPart } from '../../../devserver/index.ts';
+import { type MultipartPart, seededItemIds, seededPostIds } from '../../../devserver/index.ts';
 import type { JsonMap } from '../../foundation/index.ts';
 import { ApiException } from '../envelope/index.ts';
 import type { StatusApi } from '../status-api.ts';
@@ -12,6 +12,7 @@ import {
 } from './loopback-test-kit.ts';
 
 const loopback = setUpLoopback();
+const PHOTO = seededPostIds.photo;
 
 function fields(...entries: [string, string][]): MultipartPart[] {
   return entries.map(([name, value]) => ({ kind: 'field', name, value }));
@@ -98,7 +99,7 @@ const cases: Record<string, Case> = {
     method: 'GET',
     path: 'channel/my_channels.php',
     query: { page: '1', size: '50' },
-    result: { items: [] },
+    result: { items: [{ id: '910001', role: 'editor', joinPolicy: 0, verified: true }] },
   },
   'createChannel with a description and an avatar': {
     call: (api) => api.createChannel(creationForm(true)),
@@ -143,57 +144,55 @@ const cases: Record<string, Case> = {
     result: { muted: false },
   },
   fetchChannelComments: {
-    call: (api) => api.fetchChannelComments('p-3'),
+    call: (api) => api.fetchChannelComments(PHOTO),
     method: 'GET',
     path: 'channel/channel_post_comment_list.php',
-    query: { post_id: 'p-3' },
-    result: [],
+    query: { post_id: PHOTO },
+    result: [{ content: 'Looks delicious!' }, { content: 'Which tea shop is this?' }],
   },
   addChannelComment: {
-    call: (api) => api.addChannelComment('p-3', 'Lovely'),
+    call: (api) => api.addChannelComment(PHOTO, 'Lovely'),
     method: 'POST',
     path: 'channel/channel_post_comment_add.php',
-    json: { post_id: 'p-3', content: 'Lovely' },
+    json: { post_id: PHOTO, content: 'Lovely' },
     result: undefined,
   },
-  deleteChannelComment: {
-    call: (api) => api.deleteChannelComment('cm-5'),
-    method: 'POST',
-    path: 'channel/channel_post_comment_delete.php',
-    json: { comment_id: 'cm-5' },
-    result: { deleted: true },
-  },
   pinPost: {
-    call: (api) => api.pinPost('p-3'),
+    call: (api) => api.pinPost(PHOTO),
     method: 'POST',
     path: 'channel/pin_post.php',
-    multipart: fields(['post_id', 'p-3']),
+    multipart: fields(['post_id', PHOTO]),
     result: undefined,
   },
   unpinPost: {
-    call: (api) => api.unpinPost('p-3'),
+    call: (api) => api.unpinPost(PHOTO),
     method: 'POST',
     path: 'channel/unpin_post.php',
-    multipart: fields(['post_id', 'p-3']),
+    multipart: fields(['post_id', PHOTO]),
     result: undefined,
   },
   addChannelPostView: {
-    call: (api) => api.addChannelPostView('p-3'),
+    call: (api) => api.addChannelPostView(PHOTO),
     method: 'POST',
     path: 'channel/channel_post_view.php',
-    json: { post_id: 'p-3' },
+    json: { post_id: PHOTO },
     result: undefined,
   },
   toggleProductItemSoldout: {
-    call: (api) => api.toggleProductItemSoldout('it-2'),
+    call: (api) => api.toggleProductItemSoldout(seededItemIds.inStock),
     method: 'POST',
     path: 'channel/channel_product_item_soldout.php',
-    multipart: fields(['item_id', 'it-2']),
-    result: { item_id: 'it-2', is_sold_out: true },
+    multipart: fields(['item_id', seededItemIds.inStock]),
+    result: { item_id: Number(seededItemIds.inStock), is_sold_out: true },
   },
 };
 
 describe('channel endpoints', () => {
+  beforeAll(() => {
+    // The first demo user edits the food channel, so she may pin its posts.
+    loopback.server.state.channels.get('910001')?.roles.set(loopback.server.users[0]?.id ?? '', 'editor');
+  });
+
   it.each(Object.entries(cases))('%s', async (_, { call, method, path, query, json, multipart, result }) => {
     const reply = await call(loopback.api());
 
@@ -202,6 +201,25 @@ describe('channel endpoints', () => {
     if (query !== undefined) expect(sent.query).toEqual(query);
     if (result === undefined) expect(reply).toBeUndefined();
     else expect(reply).toMatchObject(result as object);
+  });
+
+  it("a comment added and then deleted moves the post's comment count up and back", async () => {
+    const api = loopback.api();
+    const post = loopback.server.state.channelPosts.get(PHOTO);
+    const before = post?.comments.length ?? 0;
+    await api.addChannelComment(PHOTO, 'Lovely');
+    const added = (await api.fetchChannelComments(PHOTO)).at(-1);
+    expect(added).toMatchObject({ content: 'Lovely', userId: loopback.server.users[0]?.id });
+    expect(post?.comments).toHaveLength(before + 1);
+
+    loopback.server.clearRequests();
+    await expect(api.deleteChannelComment(added?.id ?? '')).resolves.toMatchObject({ deleted: true });
+    expectRequest(loopback.sent(), {
+      method: 'POST',
+      path: 'channel/channel_post_comment_delete.php',
+      json: { comment_id: added?.id },
+    });
+    expect(post?.comments).toHaveLength(before);
   });
 
   it('createChannel reports its upload progress up to the whole body', async () => {

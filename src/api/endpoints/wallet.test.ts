@@ -17,9 +17,9 @@ const card: NewGiftCard = {
   isGroup: false,
   targetId: 800002,
   randomSplit: false,
-  splitCount: '4',
+  splitCount: '1',
   totalAmount: '400',
-  fixedAmount: '100',
+  fixedAmount: '400',
   title: 'Gift Card',
   description: 'Happy new year',
   payToken: 'pt-77',
@@ -46,13 +46,14 @@ interface Case extends ExpectedRequest {
 
 const cases: Record<string, Case> = {
   'createGiftCard in a group, random split: room_id and no fixed_amount though one is given': {
-    call: (api) => api.createGiftCard({ ...card, isGroup: true, targetId: 42, randomSplit: true }),
+    call: (api) =>
+      api.createGiftCard({ ...card, isGroup: true, targetId: 5000, randomSplit: true, splitCount: '4' }),
     method: 'POST',
     path: 'giftCard/gift_card_create.php',
     multipart: fields(
       ['creator_id', '800001'],
       ['scene', 'group'],
-      ['room_id', '42'],
+      ['room_id', '5000'],
       ['split_type', 'random'],
       ['split_count', '4'],
       ['total_amount', '400'],
@@ -69,9 +70,9 @@ const cases: Record<string, Case> = {
       ['scene', 'single'],
       ['receiver_id', '800002'],
       ['split_type', 'fixed'],
-      ['split_count', '4'],
+      ['split_count', '1'],
       ['total_amount', '400'],
-      ['fixed_amount', '100'],
+      ['fixed_amount', '400'],
       ...cardTail,
     ),
     result: { gift_card_name: 'Gift Card' },
@@ -85,32 +86,11 @@ const cases: Record<string, Case> = {
       ['scene', 'single'],
       ['receiver_id', '800002'],
       ['split_type', 'fixed'],
-      ['split_count', '4'],
+      ['split_count', '1'],
       ['total_amount', '400'],
       ...cardTail,
     ),
     result: { gift_card_desc: 'Happy new year' },
-  },
-  fetchGiftDetail: {
-    call: (api) => api.fetchGiftDetail('gc-9'),
-    method: 'GET',
-    path: 'giftCard/gift_card_detail.php',
-    query: [['gift_card_id', 'gc-9']],
-    result: { gift_card: expect.objectContaining({ id: 'gc-9' }), claims: [] },
-  },
-  claimGift: {
-    call: (api) => api.claimGift('gc-9'),
-    method: 'POST',
-    path: 'giftCard/gift_card_claim.php',
-    json: { gift_card_id: 'gc-9' },
-    result: { amount: 100, duplicate: false },
-  },
-  refundGift: {
-    call: (api) => api.refundGift('gc-9'),
-    method: 'POST',
-    path: 'giftCard/gift_card_reject.php',
-    json: { gift_card_id: 'gc-9' },
-    result: { gift_card_id: 'gc-9' },
   },
   'walletFaceToFaceTransfer: the amount as a JSON number, the leading "/" collapsed': {
     call: (api) => api.walletFaceToFaceTransfer(250, 'pt-88', receiver()),
@@ -171,7 +151,7 @@ const cases: Record<string, Case> = {
     method: 'GET',
     path: 'wallet/payment_redeem_config.php',
     query: [],
-    result: { config: expect.objectContaining({ enabled: true }) },
+    result: { config: expect.objectContaining({ redeem_enabled: true }) },
   },
   'quotePaymentRedeem: the number trimmed': {
     call: (api) => api.quotePaymentRedeem('  TX-1001 \t'),
@@ -192,7 +172,8 @@ const cases: Record<string, Case> = {
     method: 'GET',
     path: 'wallet/payment_redeem_history.php',
     query: [['size', '20']],
-    result: { items: [] },
+    // The redemption the submit case made, the only one.
+    result: { items: [expect.objectContaining({ txn_no: 'TX-1001', status: 'approved' })] },
   },
   'fetchPaymentRedeemHistory after a cursor': {
     call: (api) => api.fetchPaymentRedeemHistory(31),
@@ -202,7 +183,8 @@ const cases: Record<string, Case> = {
       ['size', '20'],
       ['after_id', '31'],
     ],
-    result: { items: [] },
+    // The redemption the submit case made, the only one.
+    result: { items: [expect.objectContaining({ txn_no: 'TX-1001', status: 'approved' })] },
   },
 };
 
@@ -210,6 +192,18 @@ describe('gift card and wallet endpoints', () => {
   beforeEach(() => {
     // Myanmar time, UTC+06:30.
     vi.spyOn(Date.prototype, 'getTimezoneOffset').mockReturnValue(-390);
+    // The payments pay with these tokens, as after a passed PIN check, from a full balance.
+    loopback.server.wallet.setBalance('800001', 10_000);
+    loopback.server.wallet.grantPayToken('800001', 'pt-77');
+    loopback.server.wallet.grantPayToken('800001', 'pt-88');
+    // The outside transfer the redemption cases quote and redeem.
+    loopback.server.wallet.redemption.open();
+    loopback.server.wallet.redemption.registerTransfer({
+      txnNo: 'TX-1001',
+      amount: 5000,
+      currency: 'MMK',
+      senderPhone: '09 111',
+    });
   });
 
   it.each(Object.entries(cases))('%s', async (_, { call, method, path, query, json, multipart, result }) => {
@@ -217,6 +211,73 @@ describe('gift card and wallet endpoints', () => {
 
     const sent = loopback.sent();
     expectRequest(sent, { method, path, json, multipart });
+    if (query !== undefined) expect(Object.entries(sent.query)).toEqual(query);
+    expect(reply).toMatchObject(result);
+  });
+
+  /** A card from the second demo user to the first, made on the server: the client is its receiver. */
+  function cardForMe(): string {
+    loopback.server.wallet.grantPayToken(receiver(), 'pt-99');
+    const made = loopback.server.wallet.giftCards.create({
+      creatorId: receiver(),
+      scene: 'single',
+      targetId: '800001',
+      splitType: 'fixed',
+      splitCount: 1,
+      total: 100,
+      fixedAmount: 100,
+      expireSeconds: 86400,
+      title: 'Gift Card',
+      description: '',
+      coverImageUrl: '',
+      payToken: 'pt-99',
+    });
+    if (!made.ok) throw new Error(made.error);
+    return String(made.card.id);
+  }
+
+  interface CardCase {
+    call: (api: StatusApi, id: string) => Promise<unknown>;
+    /** The request and the reply, for the card `id`. */
+    expected: (id: string) => ExpectedRequest & { query?: [string, string][]; result: JsonMap };
+  }
+
+  const cardCases: Record<string, CardCase> = {
+    fetchGiftDetail: {
+      call: (api, id) => api.fetchGiftDetail(id),
+      expected: (id) => ({
+        method: 'GET',
+        path: 'giftCard/gift_card_detail.php',
+        query: [['gift_card_id', id]],
+        result: { gift_card: expect.objectContaining({ id: Number(id) }), claims: { items: [] } },
+      }),
+    },
+    claimGift: {
+      call: (api, id) => api.claimGift(id),
+      expected: (id) => ({
+        method: 'POST',
+        path: 'giftCard/gift_card_claim.php',
+        json: { gift_card_id: id },
+        result: { amount: 100, duplicate: false },
+      }),
+    },
+    refundGift: {
+      call: (api, id) => api.refundGift(id),
+      expected: (id) => ({
+        method: 'POST',
+        path: 'giftCard/gift_card_reject.php',
+        json: { gift_card_id: id },
+        result: { gift_card_id: id },
+      }),
+    },
+  };
+
+  it.each(Object.entries(cardCases))('%s of a card of the server', async (_, { call, expected }) => {
+    const id = cardForMe();
+    const { query, result, ...request } = expected(id);
+    const reply = await call(loopback.api(), id);
+    const sent = loopback.sent();
+    expectRequest(sent, request);
     if (query !== undefined) expect(Object.entries(sent.query)).toEqual(query);
     expect(reply).toMatchObject(result);
   });

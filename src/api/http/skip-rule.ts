@@ -2,7 +2,9 @@ import type { InternalAxiosRequestConfig } from 'axios';
 import { hasMultipartBody, requestPath } from './transport.ts';
 
 // Paths of requests that must not run twice on the server: message sends, uploads, gift cards,
-// wallet and payments, orders, payment PIN, redeeming, purchases, contact and music shares, forwards.
+// wallet and payments, orders, payment PIN, redeeming, purchases, contact and music shares, forwards,
+// story posts (a text story is a JSON request), channel follow requests, invitations and invite
+// codes, reports.
 // A plain substring test on the lower-cased path ("order" matches inside longer words too).
 const NEVER_RESENT = [
   'messages_send',
@@ -18,6 +20,11 @@ const NEVER_RESENT = [
   'send_contact',
   'share_music',
   'forward',
+  'myday/create.php',
+  'channel_request_follow',
+  'channel_invite_follow_batch',
+  'channel_invite_code_create',
+  'report_target',
 ];
 
 /** True when the request is never re-sent to another host: every multipart body, and the paths above. */

@@ -15,7 +15,7 @@ it('runs in a zone away from UTC', () => {
 });
 
 describe('Channel.fromJson', () => {
-  it('reads every field under its camelCase name before its snake_case one, numbers and flags from texts', () => {
+  it('reads every field under its first present key, numbers and flags from texts', () => {
     const channel = Channel.fromJson({
       id: 42,
       name: 'Tea House',
@@ -34,7 +34,7 @@ describe('Channel.fromJson', () => {
       isRecommend: true,
       is_hot: 1,
       status: 'banned',
-      last_post_at: 1_740_000_000_000,
+      last_post_at: '2025-02-19T21:20:00Z',
       owner: { id: 7, name: 'Mia', avatar: 'https://img.invalid/mia.png' },
     });
     expect(channel).toEqual({
@@ -44,7 +44,7 @@ describe('Channel.fromJson', () => {
       about: 'Leaves',
       followers: 1200,
       verified: true,
-      lastUpdateAt: new Date(1_740_000_000_000),
+      lastUpdateAt: new Date(Date.UTC(2025, 1, 19, 21, 20)),
       isFollowing: true,
       muted: true,
       myRole: 'admin',
@@ -98,6 +98,111 @@ describe('Channel.fromJson', () => {
   });
 });
 
+describe('Channel reading rules', () => {
+  it.each([
+    [
+      'a blank "avatar_url" wins over "avatar"',
+      { avatar_url: '  ', avatar: 'https://a.invalid/x.png' },
+      { avatarUrl: undefined },
+    ],
+    ['"followers" 1.5k', { followers: '1.5k' }, { followers: 0 }],
+    ['"followers" text 42', { followers: '42' }, { followers: 42 }],
+    ['"join_policy" text 2', { join_policy: '2' }, { joinPolicy: 2, followAction: 'invite_only' }],
+    [
+      '"is_following" Yes, "can_post" TRUE between blanks',
+      { is_following: 'Yes', can_post: ' TRUE ' },
+      { isFollowing: true, canPost: true },
+    ],
+    [
+      '"muted" "1", "isHot" "true", "is_new" "1"',
+      { muted: '1', isHot: 'true', is_new: '1' },
+      { muted: false, isHot: false, isNew: false },
+    ],
+    ['"verified" "1"', { verified: '1' }, { verified: true }],
+    ['"verified" "true"', { verified: 'true' }, { verified: false }],
+    [
+      'a pending request of a public channel',
+      { pending_request: true, join_policy: 0 },
+      { followAction: 'can_follow' },
+    ],
+    [
+      'a blank action of a pending approval',
+      { follow_action: ' ', join_policy: 1, pending_request: 1 },
+      { followAction: 'requested' },
+    ],
+    ['an action between blanks', { follow_action: ' following ' }, { followAction: ' following ' }],
+    ['an empty "description"', { description: '' }, { about: '' }],
+    ['a time in seconds', { last_post_at: 1_740_000_000 }, { lastUpdateAt: new Date(0) }],
+    ['"status" ACTIVE between blanks', { status: ' ACTIVE ' }, { status: 'active' }],
+  ])('%s', (_, json, fields) => {
+    expect(Channel.fromJson({ id: '1', name: 'A', ...json })).toMatchObject(fields);
+  });
+
+  it('fails only on an owner whose "avatar" is not a text', () => {
+    expect(() => Channel.fromJson({ owner: { id: 1, avatar: 5 } })).toThrow(TypeError);
+    expect(Channel.fromJson({ owner: 'mia' }).owner).toBeUndefined();
+  });
+
+  it.each([
+    ['owner', { isOwner: true, isAdmin: false, isOwnerOrAdmin: true }],
+    ['admin', { isOwner: false, isAdmin: true, isOwnerOrAdmin: true }],
+    ['Owner', { isOwner: false, isAdmin: false, isOwnerOrAdmin: false }],
+    [undefined, { isOwner: false, isAdmin: false, isOwnerOrAdmin: false }],
+  ])('the role %j', (role, getters) => {
+    const channel = Channel.fromJson({ role });
+    expect({
+      isOwner: Channel.isOwner(channel),
+      isAdmin: Channel.isAdmin(channel),
+      isOwnerOrAdmin: Channel.isOwnerOrAdmin(channel),
+    }).toEqual(getters);
+  });
+});
+
+describe('Channel copies', () => {
+  const badged = Channel.fromJson({
+    id: '5',
+    name: 'Tea',
+    about: 'Leaves',
+    is_new: true,
+    is_hot: 1,
+    is_official: true,
+    is_recommended: 1,
+    join_policy: 1,
+    pending_request: true,
+    followers: 10,
+  });
+
+  it('copyWith replaces what is given, keeps the rest and clears only "New"', () => {
+    const copy = Channel.copyWith(badged, { name: 'Green Tea', about: undefined });
+    expect(copy).toEqual({ ...badged, name: 'Green Tea', isNew: false });
+    expect(badged.isNew).toBe(true);
+  });
+
+  it.each([
+    [false, 9, 'requested'],
+    [true, 11, 'following'],
+  ])('copyFollow with following %s derives %s', (isFollowing, followers, action) => {
+    expect(Channel.copyFollow(badged, followers, isFollowing)).toEqual({
+      ...badged,
+      followers,
+      isFollowing,
+      followAction: action,
+      isNew: false,
+    });
+  });
+
+  it('copyWithStatus clears all four badges', () => {
+    expect(Channel.copyWithStatus(badged, 'deleted')).toEqual({
+      ...badged,
+      status: 'deleted',
+      isOfficial: false,
+      isHot: false,
+      isRecommended: false,
+      isNew: false,
+    });
+  });
+});
+
 describe('ChannelComment.fromJson', () => {
   it('reads a comment, taking a time without "T", "+" or "Z" as UTC', () => {
     expect(
@@ -125,7 +230,7 @@ describe('ChannelComment.fromJson', () => {
     ['a "T" and no zone: local time', { created_at: '2025-03-01T08:30:00' }, new Date(2025, 2, 1, 8, 30)],
     [
       '"created_at" before "createdAt"',
-      { created_at: '2025-03-01', createdAt: '2024-01-01' },
+      { created_at: '2025-03-01 00:00:00', createdAt: '2024-01-01 00:00:00' },
       new Date(Date.UTC(2025, 2, 1)),
     ],
   ])('reads a time with %s', (_, json, time) => {

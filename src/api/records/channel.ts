@@ -1,12 +1,15 @@
+import type { JsonMap } from '../../foundation/index.ts';
 import {
-  type JsonMap,
-  parseDateText,
-  readBool,
-  readInt,
-  readMap,
-  readString,
-  toTimeSeconds,
-} from '../../foundation/index.ts';
+  channelTime,
+  lenientFlag,
+  lenientInt,
+  objectOrNone,
+  optionalText,
+  present,
+  textOrEmpty,
+  textOrNone,
+  trueOr1,
+} from './record-rules.ts';
 
 /** Join policy values of a channel. */
 export const JoinPolicy = { public: 0, approval: 1, inviteOnly: 2 } as const;
@@ -51,41 +54,25 @@ export interface Channel {
 
 const STATUSES: ReadonlySet<string> = new Set(['active', 'deleted', 'banned']);
 
-/** A text value, or undefined when absent or empty. */
-function optionalText(json: JsonMap, keys: readonly string[]): string | undefined {
-  const text = readString(json, keys);
-  return text === '' ? undefined : text;
-}
-
-/** A time in seconds or milliseconds, or a date text (without an offset: local time); else the epoch. */
-function readTime(json: JsonMap, keys: readonly string[]): Date {
-  for (const key of keys) {
-    if (!Object.hasOwn(json, key)) continue;
-    const value = json[key];
-    const seconds = toTimeSeconds(value);
-    if (seconds !== undefined) return new Date(seconds * 1000);
-    const text = typeof value === 'string' ? parseDateText(value, 'local') : undefined;
-    if (text !== undefined) return text;
-  }
-  return new Date(0);
-}
-
-function derivedFollowAction(isFollowing: boolean, pendingRequest: boolean, joinPolicy: number): string {
+function followActionOf(isFollowing: boolean, pendingRequest: boolean, joinPolicy: number): string {
   if (isFollowing) return 'following';
-  if (pendingRequest) return 'requested';
-  if (joinPolicy === JoinPolicy.approval) return 'can_request';
+  if (joinPolicy === JoinPolicy.approval) return pendingRequest ? 'requested' : 'can_request';
   if (joinPolicy === JoinPolicy.inviteOnly) return 'invite_only';
   return 'can_follow';
 }
 
-function readOwner(json: JsonMap): ChannelOwner | undefined {
-  const owner = readMap(json, 'owner');
-  if (owner === undefined) return undefined;
+function readOwner(json: JsonMap): ChannelOwner {
   return {
-    id: readString(owner, 'id'),
-    name: readString(owner, 'name'),
-    avatar: optionalText(owner, ['avatar']),
+    id: textOrEmpty(json.id),
+    name: textOrEmpty(json.name),
+    avatar: optionalText(json.avatar, 'avatar'),
   };
+}
+
+/** The first present avatar key, trimmed; blank gives none (a later key is not tried). */
+function avatarOf(json: JsonMap): string | undefined {
+  const avatar = textOrEmpty(present(json, ['avatarUrl', 'avatar_url', 'avatar'])).trim();
+  return avatar === '' ? undefined : avatar;
 }
 
 /**
@@ -118,41 +105,94 @@ export function openedChannel(known: Pick<Channel, 'id' | 'name'> & Partial<Chan
   };
 }
 
+/** The fields `Channel.copyWith` may replace. */
+export type ChannelChanges = Partial<
+  Pick<
+    Channel,
+    | 'about'
+    | 'avatarUrl'
+    | 'followAction'
+    | 'followers'
+    | 'isFollowing'
+    | 'isHot'
+    | 'isOfficial'
+    | 'isRecommended'
+    | 'joinPolicy'
+    | 'name'
+    | 'pendingRequest'
+  >
+>;
+
+/** `changes` without its undefined entries, so a change not given keeps the field. */
+function givenChanges(changes: ChannelChanges): ChannelChanges {
+  return Object.fromEntries(Object.entries(changes).filter(([, value]) => value !== undefined));
+}
+
 export const Channel = {
   /**
-   * Reads one channel object of a reply. Every key is optional and read under its camelCase name,
-   * then its snake_case one; numbers and flags also from texts. Never fails.
+   * Reads one channel object of a reply. Fails only when the owner's "avatar" is there but not a
+   * text; every other field has a reading that never fails.
    */
   fromJson(json: JsonMap): Channel {
-    const isFollowing = readBool(json, ['isFollowing', 'is_following']);
-    const joinPolicy = readInt(json, ['joinPolicy', 'join_policy']);
-    const pendingRequest = readBool(json, ['pendingRequest', 'pending_request']);
-    const followAction = readString(json, ['followAction', 'follow_action']).trim();
-    const status = readString(json, 'status');
+    const isFollowing = lenientFlag(present(json, ['isFollowing', 'is_following']));
+    const joinPolicy = lenientInt(present(json, ['joinPolicy', 'join_policy']));
+    const pendingRequest = lenientFlag(present(json, ['pendingRequest', 'pending_request']));
+    const followAction = textOrNone(present(json, ['followAction', 'follow_action']));
+    const status = textOrEmpty(json.status).trim().toLowerCase();
+    const verified = json.verified;
     return {
-      id: readString(json, 'id'),
-      name: readString(json, 'name'),
-      avatarUrl: optionalText(json, ['avatarUrl', 'avatar_url', 'avatar']),
-      about: optionalText(json, ['about', 'description']),
-      followers: readInt(json, ['followers', 'followers_count']),
-      verified: readBool(json, 'verified'),
-      lastUpdateAt: readTime(json, ['lastUpdateAt', 'last_update_at', 'updated_at', 'last_post_at']),
+      id: textOrEmpty(json.id),
+      name: textOrEmpty(json.name),
+      avatarUrl: avatarOf(json),
+      about: textOrNone(present(json, ['about', 'description'])),
+      followers: lenientInt(present(json, ['followers', 'followers_count'])),
+      verified: trueOr1(verified) || verified === '1',
+      lastUpdateAt: channelTime(
+        present(json, ['lastUpdateAt', 'last_update_at', 'updated_at', 'last_post_at']),
+      ),
       isFollowing,
-      muted: readBool(json, 'muted'),
-      myRole: optionalText(json, ['myRole', 'my_role', 'role']),
-      canPost: readBool(json, ['canPost', 'can_post']),
-      isOfficialMusicChannel: readBool(json, ['isOfficialMusicChannel', 'is_official_music_channel']),
-      canPostAlbum: readBool(json, ['canPostAlbum', 'can_post_album']),
+      muted: trueOr1(json.muted),
+      myRole: textOrNone(present(json, ['myRole', 'role'])),
+      canPost: lenientFlag(present(json, ['canPost', 'can_post'])),
+      isOfficialMusicChannel: lenientFlag(
+        present(json, ['isOfficialMusicChannel', 'is_official_music_channel']),
+      ),
+      canPostAlbum: lenientFlag(present(json, ['canPostAlbum', 'can_post_album'])),
       joinPolicy,
       pendingRequest,
       followAction:
-        followAction === '' ? derivedFollowAction(isFollowing, pendingRequest, joinPolicy) : followAction,
-      isOfficial: readBool(json, ['isOfficial', 'is_official']),
-      isHot: readBool(json, ['isHot', 'is_hot']),
-      isRecommended: readBool(json, ['isRecommended', 'isRecommend', 'is_recommended']),
-      isNew: readBool(json, ['isNew', 'is_new']),
+        followAction !== undefined && followAction.trim() !== ''
+          ? followAction
+          : followActionOf(isFollowing, pendingRequest, joinPolicy),
+      isOfficial: trueOr1(present(json, ['isOfficial', 'is_official'])),
+      isHot: trueOr1(present(json, ['isHot', 'is_hot'])),
+      isRecommended: trueOr1(present(json, ['isRecommended', 'isRecommend', 'is_recommended'])),
+      isNew: trueOr1(present(json, ['isNew', 'is_new'])),
       status: STATUSES.has(status) ? (status as ChannelStatus) : 'unknown',
-      owner: readOwner(json),
+      owner: objectOrNone(json.owner, readOwner),
     };
   },
+
+  /** A copy with the given fields replaced; `isNew` is false in every copy. */
+  copyWith(channel: Channel, changes: ChannelChanges): Channel {
+    return { ...channel, ...givenChanges(changes), isNew: false };
+  },
+
+  /** A copy after a follow or unfollow, with the follow control's word derived again. */
+  copyFollow(channel: Channel, followers: number, isFollowing: boolean): Channel {
+    return Channel.copyWith(channel, {
+      followers,
+      isFollowing,
+      followAction: followActionOf(isFollowing, channel.pendingRequest, channel.joinPolicy),
+    });
+  },
+
+  /** A copy in another state (deleted, restored), without the directory's badges. */
+  copyWithStatus(channel: Channel, status: ChannelStatus): Channel {
+    return { ...channel, status, isOfficial: false, isHot: false, isRecommended: false, isNew: false };
+  },
+
+  isOwner: (channel: Channel): boolean => channel.myRole === 'owner',
+  isAdmin: (channel: Channel): boolean => channel.myRole === 'admin',
+  isOwnerOrAdmin: (channel: Channel): boolean => Channel.isOwner(channel) || Channel.isAdmin(channel),
 };

@@ -2,7 +2,15 @@ import { Check, Download, Image, ImageOff, ListChecks, Share2, Trash2, Video } f
 import { type UIEvent, useRef, useState } from 'react';
 import type { StatusApi } from '../../api/index.ts';
 import { AudioControlService } from '../../calls/index.ts';
-import { escapeAddress, failureText, log, useLatest, useNotifier, useOwned } from '../../foundation/index.ts';
+import {
+  type DayWords,
+  escapeAddress,
+  failureText,
+  log,
+  useLatest,
+  useNotifier,
+  useOwned,
+} from '../../foundation/index.ts';
 import { useL10n } from '../../l10n/index.ts';
 import type { ChatMessage, MessagesDao } from '../../store/index.ts';
 import { AppDialog } from '../../ui/dialog/index.ts';
@@ -17,13 +25,7 @@ import { NetworkPicture } from '../network-picture.tsx';
 import { openImageGalleryViewer } from '../viewer-routes.tsx';
 import styles from './chat-media-page.module.css';
 import { ChatMediaGalleryPageState } from './chat-media-page-state.ts';
-import {
-  clipDurationLabel,
-  type DayWords,
-  dayTitle,
-  type MediaGroup,
-  type MediaItem,
-} from './media-items.ts';
+import { clipDurationLabel, dayTitle, type MediaGroup, type MediaItem } from './media-items.ts';
 
 const TAG = 'ChatMediaGalleryPage';
 /** How far the list moves before the bar folds or unfolds, so a trembling finger changes nothing. */

@@ -1,4 +1,4 @@
-import { isSameLocalDay } from '../../foundation/index.ts';
+import { type DayWords, nearDayWord } from '../../foundation/index.ts';
 import { type ChatMessage, MessageType } from '../../store/index.ts';
 
 /** One picture or video of the page. */
@@ -52,11 +52,6 @@ function wholeOr(text: string, fallback: number): number {
   return WHOLE.test(text) ? Number(text) : fallback;
 }
 
-export interface DayWords {
-  readonly today: string;
-  readonly yesterday: string;
-}
-
 /**
  * A day key's card title: today's and yesterday's words, else "MM/DD/YYYY"; a key that is not
  * three parts is its own title. Yesterday is the calendar day before, so the day after a clock
@@ -70,10 +65,10 @@ export function dayTitle(key: string, words: DayWords, now: Date = new Date()): 
   const date = new Date(0);
   date.setFullYear(wholeOr(year, 0), wholeOr(month, 1) - 1, wholeOr(day, 1));
   date.setHours(0, 0, 0, 0);
-  if (isSameLocalDay(date, now)) return words.today;
-  const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
-  if (isSameLocalDay(date, yesterday)) return words.yesterday;
-  return `${two(date.getMonth() + 1)}/${two(date.getDate())}/${date.getFullYear()}`;
+  return (
+    nearDayWord(date, words, now) ??
+    `${two(date.getMonth() + 1)}/${two(date.getDate())}/${date.getFullYear()}`
+  );
 }
 
 /** A video chip's label from milliseconds: "MM:SS" with minutes not wrapped into hours; none gives "". */

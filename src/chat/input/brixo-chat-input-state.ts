@@ -3,8 +3,8 @@ import { type JsonMap, log, Notifier, raceWithTimeout } from '../../foundation/i
 import type { AppLocalizations } from '../../l10n/index.ts';
 import type { FilePicker, Files, Geolocation, PositionFix } from '../../platform/index.ts';
 import type { StickerStore } from '../../store/index.ts';
+import { keepInTemporary } from '../../store/index.ts';
 import type { CaptureResult } from '../camera/capture-result.ts';
-import { keepInTemporary } from '../picked-files.ts';
 import type { StickerPanelResult } from '../stickers/index.ts';
 import { pickStickerFile } from '../stickers/pick-sticker.ts';
 import {

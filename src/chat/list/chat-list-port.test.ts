@@ -1,8 +1,9 @@
 import { ApiException } from '../../api/index.ts';
 import { type JsonMap, setLogSink } from '../../foundation/index.ts';
 import { ChatMessage } from '../../store/index.ts';
-import type { ItemPosition, ScrollTarget } from '../scroll-rules.ts';
-import { type ChatListHost, ChatListPort, type ChatListView } from './chat-list-port.ts';
+import type { IndexedListView } from '../../ui/list/index.ts';
+import type { ItemPosition, ScrollMode, ScrollTarget } from '../scroll-rules.ts';
+import { type ChatListHost, ChatListPort } from './chat-list-port.ts';
 
 function messages(from: number, to: number): ChatMessage[] {
   const list: ChatMessage[] = [];
@@ -12,7 +13,7 @@ function messages(from: number, to: number): ChatMessage[] {
   return list;
 }
 
-class FakeView implements ChatListView {
+class FakeView implements IndexedListView {
   reported: ItemPosition[] = [];
   attached = true;
   readonly jumps: ScrollTarget[] = [];
@@ -33,6 +34,7 @@ interface Setup {
   hasMore?: boolean;
   stored?: Set<string>;
   pages?: (JsonMap | Error)[];
+  mode?: ScrollMode;
 }
 
 function setUp(options: Setup = {}) {
@@ -47,7 +49,7 @@ function setUp(options: Setup = {}) {
     pagingBusy: false,
     hasMore: options.hasMore ?? true,
     firstWindow: Promise.resolve(),
-    peerId: '2',
+    target: { kind: 'direct', peerId: '2' } as const,
     convKey: 'dm:1:2',
     pageStep: 60,
     fetchedBefore: [] as unknown[],
@@ -91,6 +93,7 @@ function setUp(options: Setup = {}) {
       somethingWentWrong: () => feedback.push('wrong'),
     },
     openedWithJumpTarget: options.openedWithJumpTarget ?? false,
+    mode: options.mode,
     afterFrame: () => Promise.resolve(),
     now: () => now,
   });
@@ -130,6 +133,27 @@ afterEach(() => {
 });
 
 describe('position reports', () => {
+  it.each<[ScrollMode, boolean, string]>([
+    ['direct', false, '35'],
+    ['group', true, '34'],
+  ])(
+    'in %s mode, a view two rows short of the end is at it: %s, anchored at %s',
+    (mode, atBottom, anchorId) => {
+      const { view, host, port } = setUp({ mode });
+      host.atBottom = !atBottom;
+      view.reported = viewport(33, -0.1);
+      port.onPositionsChanged();
+      expect(host.atBottom).toBe(atBottom);
+      port.captureAnchor();
+      host.messages = [...messages(-59, 0), ...host.messages];
+      port.restoreAnchor();
+      expect(view.jumps.at(-1)).toEqual({
+        index: host.messages.findIndex((m) => m.id === anchorId),
+        alignment: mode === 'group' ? 0 : 0.1,
+      });
+    },
+  );
+
   it.each([
     // name, first index, lead, top paging on, expected: atBottom, seen, older load
     ['the newest rows with the trailing item', 35, 0.0, true, true, 39, false],

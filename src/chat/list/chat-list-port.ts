@@ -1,7 +1,9 @@
 import { ApiException } from '../../api/index.ts';
 import type { JsonMap } from '../../foundation/index.ts';
 import type { ChatMessage } from '../../store/index.ts';
-import type { ChatApi, ChatScrollPort } from '../chat-detail-page-state.ts';
+import type { IndexedListView } from '../../ui/list/index.ts';
+import type { ChatApi, ChatScrollPort } from '../chat-engine.ts';
+import { type ChatTarget, conversationIds } from '../chat-target.ts';
 import {
   ANCHOR_RESTORE_HOLD_MS,
   anchorTarget,
@@ -16,20 +18,10 @@ import {
   onPositionsChanged,
   type PagingFlags,
   type ScrollAnchor,
-  type ScrollTarget,
+  type ScrollMode,
   scrollToMessageId,
   wantsOlderPage,
 } from '../scroll-rules.ts';
-
-/** What the drawn list offers: where its items are, and how to move it. */
-export interface ChatListView {
-  /** The items laid out around the viewport, edges as fractions of the viewport height. */
-  positions(): ItemPosition[];
-  isAttached(): boolean;
-  /** Puts the item's top at `alignment` of the viewport height at once. */
-  jumpTo(target: ScrollTarget): void;
-  animateTo(target: ScrollTarget, durationMs: number): Promise<void>;
-}
 
 /** The chat state as the list reads and moves it. */
 export interface ChatListHost {
@@ -39,7 +31,7 @@ export interface ChatListHost {
   readonly pagingBusy: boolean;
   readonly hasMore: boolean;
   readonly firstWindow: Promise<void>;
-  readonly peerId: string;
+  readonly target: ChatTarget;
   readonly convKey: string;
   readonly pageStep: number;
   readonly api: Pick<ChatApi, 'fetchMessagesPage'>;
@@ -70,6 +62,8 @@ export interface ChatListPortOptions {
   feedback: ChatListFeedback;
   /** The screen was opened to show one message: it is not jumped to its end. */
   openedWithJumpTarget: boolean;
+  /** The position rules of the chat's mode; the one-to-one rules by default. */
+  mode?: ScrollMode;
   afterFrame: () => Promise<void>;
   now?: () => number;
 }
@@ -83,9 +77,10 @@ export class ChatListPort implements ChatScrollPort {
   readonly #host: ChatListHost;
   readonly #feedback: ChatListFeedback;
   readonly #openedWithJumpTarget: boolean;
+  readonly #mode: ScrollMode;
   readonly #afterFrame: () => Promise<void>;
   readonly #now: () => number;
-  #view: ChatListView | undefined;
+  #view: IndexedListView | undefined;
   #lastOlderTrigger = INITIAL_POSITION_STATE.lastOlderTrigger;
   #lastTailReadCheck = INITIAL_POSITION_STATE.lastTailReadCheck;
   #topPagingEnabled = false;
@@ -101,12 +96,13 @@ export class ChatListPort implements ChatScrollPort {
     this.#host = options.host;
     this.#feedback = options.feedback;
     this.#openedWithJumpTarget = options.openedWithJumpTarget;
+    this.#mode = options.mode ?? 'direct';
     this.#afterFrame = options.afterFrame;
     this.#now = options.now ?? Date.now;
   }
 
   /** The drawn list, once it is on screen; none while it is not. */
-  setView(view: ChatListView | undefined): void {
+  setView(view: IndexedListView | undefined): void {
     this.#view = view;
   }
 
@@ -140,6 +136,7 @@ export class ChatListPort implements ChatScrollPort {
     };
     const now = this.#now();
     const outcome = onPositionsChanged({
+      mode: this.#mode,
       positions,
       messageCount: host.messages.length,
       flags,
@@ -178,7 +175,7 @@ export class ChatListPort implements ChatScrollPort {
   }
 
   isNearBottom(): boolean {
-    return isNearBottom(this.#positions(), this.#host.messages.length);
+    return isNearBottom(this.#positions(), this.#host.messages.length, this.#mode);
   }
 
   jumpToBottom(): void {
@@ -192,7 +189,7 @@ export class ChatListPort implements ChatScrollPort {
   captureAnchor(): void {
     if (!this.#host.mounted) return;
     const ids = this.#ids();
-    const anchor = captureAnchor(this.#positions(), ids);
+    const anchor = captureAnchor(this.#positions(), ids, this.#mode);
     if (anchor === undefined) return;
     this.#anchor = anchor;
     this.#anchorIndex = ids.indexOf(anchor.id);
@@ -270,7 +267,8 @@ export class ChatListPort implements ChatScrollPort {
     const host = this.#host;
     void jumpFromSaved(messageId, {
       findInStore: async (id) => (await host.dao.findById(id)) !== null,
-      fetchPage: (beforeId, limit) => host.api.fetchMessagesPage(beforeId, limit, { friendId: host.peerId }),
+      fetchPage: (beforeId, limit) =>
+        host.api.fetchMessagesPage(beforeId, limit, conversationIds(host.target)),
       storeItems: async (items) => {
         await host.dao.upsertMany(items, host.convKey);
       },

@@ -2,16 +2,14 @@ import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useLatest } from '../../foundation/index.ts';
 import type { ChatMessage } from '../../store/index.ts';
+import { virtualListView } from '../../ui/list/index.ts';
 import { MessageRow, type MessageRowContext } from '../rows/index.ts';
 import { chatListPadding, TRAILING_SPACER_HEIGHT } from '../screen/index.ts';
-import type { ScrollTarget } from '../scroll-rules.ts';
-import type { ChatListPort, ChatListView } from './chat-list-port.ts';
+import type { ChatListPort } from './chat-list-port.ts';
 import styles from './chat-message-list.module.css';
 
 const ESTIMATED_ROW_PX = 64;
 const SPACER_KEY = '\u0000end';
-/** A jump is checked again this many frames, as rows that come into view get their real height. */
-const JUMP_SETTLE_FRAMES = 4;
 
 export interface ChatMessageListProps {
   messages: readonly ChatMessage[];
@@ -24,61 +22,14 @@ function listView(
   element: HTMLDivElement,
   virtualizer: () => Virtualizer<HTMLDivElement, Element>,
   pin: BottomPin,
-): ChatListView & { cancel(): void } {
-  let generation = 0;
-  // The scroll offset that puts the item's top at `alignment` of the viewport height; the
-  // trailing item at 1 is the newest message's bottom at the bottom edge.
-  const offsetFor = ({ index, alignment }: ScrollTarget): number | undefined => {
-    const list = virtualizer();
-    const end = alignment === 1 && index > 0 ? list.getOffsetForIndex(index - 1, 'end') : undefined;
-    if (end !== undefined) return end[0];
-    const start = list.getOffsetForIndex(index, 'start');
-    return start === undefined ? undefined : Math.max(0, start[0] - alignment * element.clientHeight);
-  };
-  // Rows that come into view get their real height only once drawn: the jump is checked again.
-  // The trailing item at the bottom edge is the newest message: the list follows from there.
-  const follow = ({ index, alignment }: ScrollTarget) =>
-    pin.follow(alignment === 1 && index >= virtualizer().options.count - 1);
-  const jumpTo = (target: ScrollTarget) => {
-    follow(target);
-    const mine = ++generation;
-    let frames = 0;
-    const step = () => {
-      const offset = offsetFor(target);
-      if (mine !== generation || offset === undefined) return;
-      if (Math.abs(element.scrollTop - offset) >= 1) element.scrollTop = offset;
-      if (++frames < JUMP_SETTLE_FRAMES) requestAnimationFrame(step);
-    };
-    step();
-  };
-  return {
-    positions() {
-      const height = element.clientHeight;
-      if (height === 0) return [];
-      const offset = element.scrollTop;
-      return virtualizer()
-        .getVirtualItems()
-        .map((item) => ({
-          index: item.index,
-          leading: (item.start - offset) / height,
-          trailing: (item.end - offset) / height,
-        }));
-    },
-    isAttached: () => element.isConnected,
-    jumpTo,
-    async animateTo(target, durationMs) {
-      const offset = offsetFor(target);
-      if (offset === undefined) return;
-      ++generation;
-      follow(target);
-      element.scrollTo({ top: offset, behavior: 'smooth' });
-      await new Promise((resolve) => setTimeout(resolve, durationMs));
-      jumpTo(target);
-    },
-    cancel() {
-      generation++;
-    },
-  };
+) {
+  return virtualListView(element, virtualizer, {
+    // The trailing item at 1 is the newest message's bottom at the bottom edge.
+    offsetFor: ({ index, alignment }) =>
+      alignment === 1 && index > 0 ? virtualizer().getOffsetForIndex(index - 1, 'end')?.[0] : undefined,
+    // The trailing item at the bottom edge is the newest message: the list follows from there.
+    onJump: ({ index, alignment }) => pin.follow(alignment === 1 && index >= virtualizer().options.count - 1),
+  });
 }
 
 /** How close to the end the list counts as at the bottom. */

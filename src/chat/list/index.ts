@@ -3,6 +3,5 @@ export {
   type ChatListHost,
   ChatListPort,
   type ChatListPortOptions,
-  type ChatListView,
 } from './chat-list-port.ts';
 export { ChatMessageList, type ChatMessageListProps } from './chat-message-list.tsx';

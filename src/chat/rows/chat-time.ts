@@ -1,10 +1,4 @@
-import { isSameLocalDay } from '../../foundation/index.ts';
-
-/** The words of the time label for today and yesterday, in the language in force. */
-export interface DayWords {
-  readonly today: string;
-  readonly yesterday: string;
-}
+import { type DayWords, nearDayWord } from '../../foundation/index.ts';
 
 const two = (n: number): string => String(n).padStart(2, '0');
 
@@ -22,8 +16,5 @@ function fromUnixTs(text: string): Date {
 export function formatChatTime(unixSeconds: string, words: DayWords, now: Date = new Date()): string {
   const t = fromUnixTs(unixSeconds);
   const clock = `${two(t.getHours())}:${two(t.getMinutes())}`;
-  if (isSameLocalDay(t, now)) return `${words.today} ${clock}`;
-  const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
-  if (isSameLocalDay(t, yesterday)) return `${words.yesterday} ${clock}`;
-  return `${t.getMonth() + 1}/${t.getDate()} ${clock}`;
+  return `${nearDayWord(t, words, now) ?? `${t.getMonth() + 1}/${t.getDate()}`} ${clock}`;
 }

@@ -1,4 +1,4 @@
-export { type DayWords, formatChatTime } from './chat-time.ts';
+export { formatChatTime } from './chat-time.ts';
 export { splitLinks, type TextRun } from './link-runs.ts';
 export { MessageBubble, type MessageBubbleProps, StatusMarkView } from './message-bubble.tsx';
 export { MessageContent, type MessageContentProps } from './message-content.tsx';
@@ -8,6 +8,7 @@ export {
   LinkPreviewFutures,
   type MessageRowActions,
   type MessageRowContext,
+  type RowMembers,
 } from './message-row-context.ts';
 export {
   bubbleCorners,

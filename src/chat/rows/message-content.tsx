@@ -28,7 +28,9 @@ export interface MessageContentProps {
     | 'onOpenStory'
     | 'onOpenImage'
     | 'onOpenVideo'
+    | 'onCancelUpload'
     | 'onContactCard'
+    | 'onOpenGiftCard'
   >;
 }
 
@@ -43,13 +45,14 @@ export function MessageContent({ row, fontScale, linkPreview, actions }: Message
   const onContactCard = tap(actions.onContactCard);
   const onOpenImage = tap(actions.onOpenImage);
   const onOpenVideo = tap(actions.onOpenVideo);
+  const onCancelUpload = isMine ? tap(actions.onCancelUpload) : undefined;
   switch (contentKindOf(message, linkPreview)) {
     case 'location':
       return (
         <LocationBubble
           message={message}
           isMine={isMine}
-          widthFactor={0.6}
+          widthFactor={row.locationWidthFactor}
           fontScale={fontScale}
           interactive={taps}
         />
@@ -70,6 +73,7 @@ export function MessageContent({ row, fontScale, linkPreview, actions }: Message
           radius={row.contentCorners}
           radiusOverride={row.savedCorners}
           onTap={onOpenVideo && (() => onOpenVideo(message))}
+          onCancelUpload={onCancelUpload && (() => onCancelUpload(message))}
         />
       );
     case 'voice':
@@ -86,9 +90,16 @@ export function MessageContent({ row, fontScale, linkPreview, actions }: Message
     case 'file':
       return <FileBubble message={message} fontScale={fontScale} isMine={isMine} interactive={taps} />;
     case 'giftcard':
-      return <GiftCardBubble message={message} isMine={isMine} fontScale={fontScale} />;
+      return (
+        <GiftCardBubble
+          message={message}
+          isMine={isMine}
+          fontScale={fontScale}
+          onOpen={tap(actions.onOpenGiftCard)}
+        />
+      );
     case 'music':
-      return <MusicBubble track={musicTrackOf(message)} isMine={isMine} fontScale={fontScale} />;
+      return <MusicBubble payload={musicTrackOf(message)} isMine={isMine} fontScale={fontScale} />;
     case 'contact': {
       const payload = decodePayloadObject(message.payloadJson) ?? {};
       return (

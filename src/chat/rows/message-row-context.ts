@@ -1,5 +1,6 @@
-import type { JsonMap } from '../../foundation/index.ts';
+import type { JsonMap, Notifier } from '../../foundation/index.ts';
 import type { ChatMessage, LinkPreviewData, StoryPayload } from '../../store/index.ts';
+import type { GiftCardTarget } from '../../wallet/index.ts';
 import type { SavedSource } from '../scroll-rules.ts';
 import type { RowInput } from './row-model.ts';
 
@@ -30,8 +31,19 @@ export interface MessageRowActions {
   onOpenImage?(message: ChatMessage): void;
   /** A video: plays it, downloading it first when needed. */
   onOpenVideo?(message: ChatMessage): void;
+  /** The cancel on one's own video while it uploads. */
+  onCancelUpload?(message: ChatMessage): void;
   /** One of a contact card's actions, with the card's payload. */
   onContactCard?(action: ContactCardAction, payload: JsonMap): void;
+  /** A gift card's status chip: opens the card's detail page. */
+  onOpenGiftCard?(target: GiftCardTarget): void;
+  /** A group member's avatar beside a row: opens that member's profile. */
+  onOpenMember?(userId: string): void;
+}
+
+/** The group's members as rows name their senders; it notifies whenever an entry changes. */
+export interface RowMembers extends Notifier {
+  memberLite(userId: string): { readonly name: string; readonly avatar: string } | undefined;
 }
 
 /** Open the card's target, open the owner's profile, show the QR card. */
@@ -44,6 +56,8 @@ export interface MessageRowContext extends RowInput {
   fontScale: number;
   linkPreview: boolean;
   actions: MessageRowActions;
+  /** A group room's member cache: only the avatars and sender lines redraw when it changes. */
+  members?: RowMembers;
 }
 
 /**

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, vi } from 'vitest';
+import { Notifier } from '../../foundation/index.ts';
 import { AppLocalizationsEn, L10nProvider } from '../../l10n/index.ts';
 import {
   FakeAudioPlayer,
@@ -16,7 +17,12 @@ import {
   WaveformCache,
 } from '../voice/index.ts';
 import { MessageRow } from './message-row.tsx';
-import { LinkPreviewFutures, type MessageRowActions, type MessageRowContext } from './message-row-context.ts';
+import {
+  LinkPreviewFutures,
+  type MessageRowActions,
+  type MessageRowContext,
+  type RowMembers,
+} from './message-row-context.ts';
 
 const ME = '1';
 const PEER = '2';
@@ -51,7 +57,10 @@ function actions(): { [K in keyof MessageRowActions]-?: ReturnType<typeof vi.fn>
     onOpenStory: vi.fn(),
     onOpenImage: vi.fn(),
     onOpenVideo: vi.fn(),
+    onCancelUpload: vi.fn(),
     onContactCard: vi.fn(),
+    onOpenGiftCard: vi.fn(),
+    onOpenMember: vi.fn(),
   };
 }
 
@@ -189,8 +198,8 @@ describe('message row', () => {
     ['video', '[data-video-bubble]'],
     ['file', '[data-file-bubble]'],
     ['location', '[data-location-card]'],
-    ['giftcard', '[data-stand-in="Gift Card"]'],
-    ['music', '[data-stand-in="Music"]'],
+    ['giftcard', '[data-testid="gift-card-bubble"]'],
+    ['music', '[data-testid="music-bubble"]'],
     ['contact', '[data-contact-card]'],
   ])('a %s message draws its content in its own bubble', (type, selector) => {
     const { row } = renderRows([msg('a', PEER, { message_type: type })]);
@@ -219,6 +228,21 @@ describe('contents that act on their own', () => {
     fireEvent.click(row('c').querySelector('[data-call-status]') as HTMLElement);
     expect(spies.onToggleSelection).toHaveBeenCalledWith('c');
     expect(spies.onCallBack).not.toHaveBeenCalled();
+  });
+
+  it("a gift card's chip opens the card, and in selection mode selects the row instead", () => {
+    const card = msg('g', PEER, {
+      message_type: 'giftcard',
+      payload_json: '{"gift_card_id":"31","gift_card_url":""}',
+    });
+    const { spies } = renderRows([card]);
+    fireEvent.click(screen.getByTestId('gift-card-chip'));
+    expect(spies.onOpenGiftCard).toHaveBeenCalledWith({ giftCardId: 31, giftCardUrl: '' });
+    cleanup();
+    const selecting = renderRows([card], { selectionMode: true });
+    fireEvent.click(screen.getByTestId('gift-card-chip'));
+    expect(selecting.spies.onToggleSelection).toHaveBeenCalledWith('g');
+    expect(selecting.spies.onOpenGiftCard).not.toHaveBeenCalled();
   });
 
   it('the click that ends a long press opens the actions only', () => {
@@ -338,6 +362,17 @@ describe('contents that act on their own', () => {
     fireEvent.click(screen.getByRole('button', { name: new RegExp(label) }));
     expect(spies[action]).toHaveBeenCalledWith(m);
   });
+
+  it('one’s own video offers its cancel while it uploads; a video arriving from another does not', () => {
+    const video = (id: string, sender: string) =>
+      msg(id, sender, { message_type: 'video' }, SendStatus.sending).copyWith({ uploadProgress: 0.4 });
+    const mine = video('tmp_1', ME);
+    const { spies, row } = renderRows([mine, video('tmp_2', PEER)]);
+    expect(row('tmp_1').textContent).toContain('Uploading 40%');
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel upload' }));
+    expect(spies.onCancelUpload).toHaveBeenCalledWith(mine);
+    expect(screen.getAllByRole('button', { name: 'Cancel upload' })).toHaveLength(1);
+  });
 });
 
 describe('voice message rows', () => {
@@ -418,6 +453,38 @@ describe('Saved Messages rows', () => {
       selectionMode: true,
     });
     expect(screen.queryByRole('button', { name: 'Open the original chat' })).toBeNull();
+  });
+});
+
+describe('group rows', () => {
+  class Members extends Notifier implements RowMembers {
+    entries = new Map<string, { name: string; avatar: string }>();
+    memberLite(userId: string) {
+      return this.entries.get(userId);
+    }
+    set(userId: string, name: string) {
+      this.entries.set(userId, { name, avatar: '' });
+      this.notify();
+    }
+  }
+
+  it('a run of another member starts with the avatar and the name, or the id until the cache knows it', () => {
+    const members = new Members();
+    members.set(PEER, 'Hla Hla');
+    const { row, spies } = renderRows([msg('a', PEER), msg('b', PEER), msg('c', '9'), msg('d', ME)], {
+      isGroup: true,
+      members,
+    });
+    expect(row('a').querySelector('[data-sender-line]')?.textContent).toBe('Hla Hla');
+    expect(row('b').querySelector('[data-sender-line]')).toBeNull();
+    expect(row('b').querySelector('[data-member-avatar]')).toBeNull();
+    expect(row('c').querySelector('[data-sender-line]')?.textContent).toBe('9');
+    expect(row('d').querySelector('[data-sender-line]')).toBeNull();
+    expect(row('d').querySelector('[data-tail]')).toBeNull();
+    act(() => members.set('9', 'Ko Aung'));
+    expect(row('c').querySelector('[data-sender-line]')?.textContent).toBe('Ko Aung');
+    fireEvent.click(row('c').querySelector('[data-member-avatar]') as HTMLElement);
+    expect(spies.onOpenMember).toHaveBeenCalledWith('9');
   });
 });
 

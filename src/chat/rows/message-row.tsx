@@ -1,6 +1,7 @@
 import { Check, CircleArrowRight, Users } from 'lucide-react';
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { CachedAvatarWithFallback } from '../../accounts/index.ts';
+import { useNotifier } from '../../foundation/index.ts';
 import { useL10n } from '../../l10n/index.ts';
 import type { ChatMessage } from '../../store/index.ts';
 import { useLongPress } from '../../ui/gestures/index.ts';
@@ -8,7 +9,7 @@ import { savedSource } from '../scroll-rules.ts';
 import { formatChatTime } from './chat-time.ts';
 import { MessageBubble } from './message-bubble.tsx';
 import { MessageContent } from './message-content.tsx';
-import type { MessageRowContext } from './message-row-context.ts';
+import type { MessageRowContext, RowMembers } from './message-row-context.ts';
 import { describeRow } from './row-model.ts';
 import styles from './rows.module.css';
 
@@ -17,6 +18,63 @@ export interface MessageRowProps {
   messages: readonly ChatMessage[];
   index: number;
   context: MessageRowContext;
+}
+
+/** A group sender's avatar, redrawn alone when the member cache changes. */
+function MemberAvatar({
+  members,
+  userId,
+  onOpen,
+}: {
+  members: RowMembers;
+  userId: string;
+  onOpen?: () => void;
+}) {
+  const { profile } = useL10n();
+  const avatar = useNotifier(members, (m) => m.memberLite(userId)?.avatar ?? '');
+  return (
+    <button
+      type="button"
+      className={styles.memberAvatar}
+      aria-label={profile}
+      data-member-avatar={userId}
+      onClick={(event) => {
+        event.stopPropagation();
+        onOpen?.();
+      }}
+    >
+      <CachedAvatarWithFallback url={avatar} radius={17.5} />
+    </button>
+  );
+}
+
+/** A group sender's name, or the sender id while the member cache does not know it. */
+function SenderLine({
+  members,
+  userId,
+  fontScale,
+}: {
+  members: RowMembers;
+  userId: string;
+  fontScale: number;
+}) {
+  const name = useNotifier(members, (m) => m.memberLite(userId)?.name ?? '');
+  return (
+    <span className={styles.senderLine} style={{ fontSize: 16 * fontScale }} data-sender-line>
+      {name === '' ? userId : name}
+    </span>
+  );
+}
+
+/** The bubble, under the sender's name where the row has one. */
+function BubbleColumn({ senderLine, children }: { senderLine: ReactNode; children: ReactNode }) {
+  if (senderLine === null) return children;
+  return (
+    <div className={styles.bubbleColumn}>
+      {senderLine}
+      {children}
+    </div>
+  );
 }
 
 /** One message of the chat list: its bubble on the sender's side, with marks, source and buttons. */
@@ -30,6 +88,7 @@ export const MessageRow = memo(function MessageRow({ messages, index, context }:
   });
   const longPress = press.handlers;
   const source = savedRef === null ? undefined : savedSource(savedRef);
+  const { members } = context;
 
   // A tap anywhere on the row toggles the selection; the box is how keyboards and readers reach it.
   const selectionMark = (
@@ -68,25 +127,45 @@ export const MessageRow = memo(function MessageRow({ messages, index, context }:
           )}
         </span>
       )}
-      {row.selectionMark === 'before' && selectionMark}
-      <MessageBubble
-        row={row}
-        timeText={formatChatTime(String(message.createdAtTs), {
-          today: t.chatRowToday,
-          yesterday: t.chatRowYesterday,
-        })}
-        fontScale={context.fontScale}
-        content={
-          <MessageContent
-            row={row}
-            fontScale={context.fontScale}
-            linkPreview={context.linkPreview}
-            actions={actions}
-          />
+      {row.memberColumn !== null && (
+        <span className={styles.memberColumn}>
+          {row.memberColumn === 'avatar' && members !== undefined && (
+            <MemberAvatar
+              members={members}
+              userId={message.senderId}
+              onOpen={actions.onOpenMember && (() => actions.onOpenMember?.(message.senderId))}
+            />
+          )}
+          {row.selectionMark === 'before' && selectionMark}
+        </span>
+      )}
+      {row.memberColumn === null && row.selectionMark === 'before' && selectionMark}
+      <BubbleColumn
+        senderLine={
+          row.showSenderLine && members !== undefined ? (
+            <SenderLine members={members} userId={message.senderId} fontScale={context.fontScale} />
+          ) : null
         }
-        onRetry={actions.onRetry}
-        onQuoteTap={actions.onQuoteTap}
-      />
+      >
+        <MessageBubble
+          row={row}
+          timeText={formatChatTime(String(message.createdAtTs), {
+            today: t.chatRowToday,
+            yesterday: t.chatRowYesterday,
+          })}
+          fontScale={context.fontScale}
+          content={
+            <MessageContent
+              row={row}
+              fontScale={context.fontScale}
+              linkPreview={context.linkPreview}
+              actions={actions}
+            />
+          }
+          onRetry={actions.onRetry}
+          onQuoteTap={actions.onQuoteTap}
+        />
+      </BubbleColumn>
       {row.showOpenSource && (
         <button
           type="button"

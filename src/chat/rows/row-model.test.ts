@@ -26,9 +26,49 @@ const DM: RowInput = {
   highlightId: null,
 };
 const SAVED: RowInput = { ...DM, isSavedChat: true };
+const GROUP: RowInput = { ...DM, isGroup: true };
 
 const savedCopy = (id: string, ref: Record<string, unknown>) =>
   msg(id, ME, { payload_json: JSON.stringify({ saved_ref: { kind: 'saved_ref', ...ref } }) });
+
+describe('group rows', () => {
+  // member 2, member 2, me, me, member 3, sticker of member 3
+  const room = [
+    msg('a', PEER),
+    msg('b', PEER),
+    msg('c', ME),
+    msg('d', ME),
+    msg('e', '3'),
+    msg('f', '3', { payload_json: STICKER_PAYLOAD_JSON, type: 'image' }),
+  ];
+
+  it.each([
+    // index, space above, avatar column, sender line, tail, bottom-left, bottom-right
+    [0, 8, 'avatar', true, 'left', 8, 16],
+    [1, 2, 'blank', false, null, 16, 16],
+    [2, 8, 'blank', false, null, 16, 8],
+    [3, 2, 'blank', false, null, 16, 16],
+    [4, 8, 'avatar', true, 'left', 8, 16],
+    [5, 2, 'blank', false, null, 16, 16],
+  ])(
+    'row %i: %i above, column %s, sender line %s, tail %s, bottom corners %i/%i',
+    (index, space, column, line, tail, bl, br) => {
+      const row = describeRow(room, index, GROUP);
+      expect(row).toMatchObject({ spaceAbove: space, memberColumn: column, showSenderLine: line, tail });
+      expect([row.corners.bottomLeft, row.corners.bottomRight]).toEqual([bl, br]);
+    },
+  );
+
+  it('a group location card is wider, and the one-to-one rows have no member column', () => {
+    const place = [msg('l', PEER, { type: 'location' })];
+    expect(describeRow(place, 0, GROUP).locationWidthFactor).toBe(0.72);
+    expect(describeRow(place, 0, DM)).toMatchObject({
+      locationWidthFactor: 0.6,
+      memberColumn: null,
+      showSenderLine: false,
+    });
+  });
+});
 
 describe('joining neighbouring rows', () => {
   // peer, me, me, me, peer, me

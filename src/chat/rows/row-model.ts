@@ -78,6 +78,8 @@ export interface RowInput {
   readonly selectionMode: boolean;
   readonly selectedIds: ReadonlySet<string>;
   readonly highlightId: string | null;
+  /** A group room: rows carry the sender's avatar column and name line. */
+  readonly isGroup?: boolean;
 }
 
 export type Side = 'left' | 'right';
@@ -116,6 +118,12 @@ export interface RowModel {
   readonly statusMark: StatusMark | null;
   /** The row opens the message actions on a long press. */
   readonly longPressable: boolean;
+  /** Group rows: the sender's avatar, or the blank column that keeps the bubbles aligned. */
+  readonly memberColumn: 'avatar' | 'blank' | null;
+  /** Group rows: the sender's name above the bubble (another member's first message of a run). */
+  readonly showSenderLine: boolean;
+  /** The location card's width, of the screen width. */
+  readonly locationWidthFactor: number;
 }
 
 /** The row of the message at `index` of `messages` (oldest first). */
@@ -132,9 +140,13 @@ export function describeRow(messages: readonly ChatMessage[], index: number, inp
   const right = saved ? !copy : mine;
   const sticker = message.isSticker;
   const ownRow = saved || mine;
+  const group = input.isGroup === true && !saved;
+  const runStart = !mine && !joinsPrevious;
   let tail: Side | null = null;
   if (!sticker) {
     if (saved) tail = copy ? 'left' : null;
+    // In a group only another member's run starts with a tail; one's own bubbles have none.
+    else if (group) tail = runStart ? 'left' : null;
     else if (!joinsPrevious) tail = right ? 'right' : 'left';
   }
   const selected = input.selectedIds.has(message.id);
@@ -146,7 +158,7 @@ export function describeRow(messages: readonly ChatMessage[], index: number, inp
     savedRef,
     joinsPrevious,
     joinsNext,
-    spaceAbove: joinsPrevious ? 2 : 12,
+    spaceAbove: joinsPrevious ? 2 : group ? 8 : 12,
     padLeft: ownRow ? 5 : 1,
     padRight: ownRow ? 1 : 5,
     showSourceAvatar: copy,
@@ -163,6 +175,9 @@ export function describeRow(messages: readonly ChatMessage[], index: number, inp
     recalled: message.status === 'recalled',
     statusMark: mine ? statusMarkOf(message) : null,
     longPressable: !input.selectionMode && message.status === 'normal',
+    memberColumn: group ? (runStart ? 'avatar' : 'blank') : null,
+    showSenderLine: group && runStart,
+    locationWidthFactor: group ? 0.72 : 0.6,
   };
 }
 

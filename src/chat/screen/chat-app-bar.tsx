@@ -13,6 +13,8 @@ export interface ChatAppBarProps {
   selectedCount: number;
   selectionForDelete: boolean;
   isSavedChat: boolean;
+  /** A group room: its avatar opens the group's page, and it has no call buttons. */
+  isGroup?: boolean;
   /** The peer's name; the Saved Messages title replaces it there. */
   name: string;
   /** The peer's avatar, or the user's own in Saved Messages. */
@@ -79,7 +81,7 @@ export function ChatAppBar(props: ChatAppBarProps) {
       </header>
     );
   }
-  const avatar = <CachedAvatarWithFallback url={props.avatarUrl ?? ''} radius={18} />;
+  const avatar = <CachedAvatarWithFallback url={props.avatarUrl ?? ''} radius={18} isGroup={props.isGroup} />;
   return (
     <header className={styles.appBar} data-testid="chat-app-bar" data-mode="normal">
       <button type="button" className={styles.iconButton} aria-label={texts.chatBack} onClick={actions.back}>
@@ -92,7 +94,7 @@ export function ChatAppBar(props: ChatAppBarProps) {
           <button
             type="button"
             className={styles.avatar}
-            aria-label={texts.profile}
+            aria-label={props.isGroup ? texts.group : texts.profile}
             onClick={actions.openPeerProfile}
           >
             {avatar}
@@ -106,7 +108,7 @@ export function ChatAppBar(props: ChatAppBarProps) {
           <PresenceLine line={props.presence} />
         </div>
       </div>
-      {!props.isSavedChat && (
+      {!props.isSavedChat && !props.isGroup && (
         <div className={styles.calls}>
           <button
             type="button"

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Friend } from '../../accounts/index.ts';
 import { Notifier } from '../../foundation/index.ts';
 import { AppLocalizationsEn, L10nProvider } from '../../l10n/index.ts';
+import { FakeFiles } from '../../platform/index.ts';
 import { SocketProvider } from '../../realtime/index.ts';
 import { ChatMessage } from '../../store/index.ts';
 import type {
@@ -11,7 +12,7 @@ import type {
   ChatScreenSettings,
   VoiceOutputSwitch,
 } from './chat-screen-model.ts';
-import { ChatScreenView } from './chat-screen-view.tsx';
+import { ChatScreenView, type GroupTitle } from './chat-screen-view.tsx';
 
 type Fields = Omit<ChatScreenModel, keyof Notifier>;
 
@@ -46,7 +47,7 @@ class FakeVoiceOutput extends Notifier implements VoiceOutputSwitch {
   }
 }
 
-function setup(fields: Partial<Fields> = {}) {
+function setup(fields: Partial<Fields> = {}, group?: GroupTitle) {
   const model = new FakeModel();
   Object.assign(model, fields);
   const presence = new SocketProvider();
@@ -68,12 +69,14 @@ function setup(fields: Partial<Fields> = {}) {
         presence={presence}
         voiceOutput={voice}
         myAvatarUrl="https://img.invalid/me.png"
+        files={new FakeFiles()}
         replyPreview={(m) => `preview of ${m.id}`}
         list={<div data-testid="rows" />}
         loader={<div data-testid="loader" />}
         composer={(replyBar) => <div data-testid="composer">{replyBar}</div>}
         moreMenu={<button type="button">more</button>}
         actions={actions as unknown as ChatScreenActions}
+        group={group}
       />
     </L10nProvider>,
   );
@@ -95,6 +98,22 @@ describe('ChatScreenView', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Profile' }));
     expect(actions.openPeerProfile).toHaveBeenCalledOnce();
     expect(screen.getByRole('button', { name: 'more' })).toBeTruthy();
+  });
+
+  it('in a group room shows the group with its own line, no calls, an avatar that opens its page, and no web wallpaper', () => {
+    const { presence, actions, bar } = setup(
+      { settings: { themeMode: 'system', wallpaperKey: 'https://img.invalid/w.jpg', wallpaperDim: 0.2 } },
+      { name: 'Yangon Tea Circle', avatarUrl: '', line: { kind: 'text', text: '3 members' } },
+    );
+    expect(within(bar()).getByRole('heading').textContent).toBe('Yangon Tea Circle');
+    // The room id is no user: presence never reaches the line.
+    act(() => presence.setUserOnline('9'));
+    expect(screen.getByTestId('presence-line').textContent).toBe('3 members');
+    expect(screen.queryByRole('button', { name: 'Voice call' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Video call' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Group' }));
+    expect(actions.openPeerProfile).toHaveBeenCalledOnce();
+    expect(screen.getByTestId('wallpaper').dataset.kind).toBe('none');
   });
 
   it('reads the later of the last seen of the row and the one heard since the chat opened', () => {

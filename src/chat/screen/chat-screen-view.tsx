@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { useNotifier } from '../../foundation/index.ts';
 import { useL10n } from '../../l10n/index.ts';
+import type { Files } from '../../platform/index.ts';
 import type { SocketProvider } from '../../realtime/index.ts';
 import type { ChatMessage } from '../../store/index.ts';
 import { closeKeyboard } from '../../ui/keyboard/index.ts';
@@ -10,7 +11,7 @@ import styles from './chat-screen.module.css';
 import type { ChatScreenActions, ChatScreenModel, VoiceOutputSwitch } from './chat-screen-model.ts';
 import { JumpToBottomButton, NoMoreLabel } from './list-chrome.tsx';
 import { ReplyBar } from './reply-bar.tsx';
-import { presenceLine, screenBrightness, showsEndOfHistory } from './screen-rules.ts';
+import { type PresenceLine, presenceLine, screenBrightness, showsEndOfHistory } from './screen-rules.ts';
 import { wallpaperSettings } from './wallpaper.ts';
 import { WallpaperLayer } from './wallpaper-layer.tsx';
 
@@ -21,6 +22,8 @@ export interface ChatScreenViewProps {
   voiceOutput: VoiceOutputSwitch;
   /** The signed-in user's avatar, drawn in Saved Messages. */
   myAvatarUrl: string | undefined;
+  /** Where a wallpaper of the app's own files is read from. */
+  files: Files;
   /** The one-line preview of a message replied to. */
   replyPreview: (message: ChatMessage) => string;
   /** The message rows. */
@@ -32,6 +35,17 @@ export interface ChatScreenViewProps {
   /** The more menu's button. */
   moreMenu: ReactNode;
   actions: ChatScreenActions;
+  /**
+   * A group room's title in place of the peer's: its name and avatar with the line under them,
+   * no calls and no web wallpaper; the avatar opens the group's page (`openPeerProfile`).
+   */
+  group?: GroupTitle;
+}
+
+export interface GroupTitle {
+  readonly name: string;
+  readonly avatarUrl: string;
+  readonly line: PresenceLine;
 }
 
 /**
@@ -45,7 +59,8 @@ export function ChatScreenView(props: ChatScreenViewProps) {
   useNotifier(presence);
   const brightness = screenBrightness(model.settings.themeMode, useThemeBrightness());
   const peerId = model.friend.receiverId;
-  const line = presenceLine(
+  const { group } = props;
+  const peerLine = presenceLine(
     {
       loadingOlder: model.loadingOlder,
       syncing: model.syncing,
@@ -58,6 +73,7 @@ export function ChatScreenView(props: ChatScreenViewProps) {
     },
     texts,
   );
+  const line = group?.line ?? peerLine;
   const replyBar = (
     <ReplyBar replyTo={model.replyTo} preview={props.replyPreview} onClose={actions.closeReply} />
   );
@@ -70,15 +86,20 @@ export function ChatScreenView(props: ChatScreenViewProps) {
           selectedCount={model.selectedIds.size}
           selectionForDelete={model.selectionForDelete}
           isSavedChat={model.isSavedChat}
-          name={model.friend.name}
-          avatarUrl={model.isSavedChat ? props.myAvatarUrl : model.friend.avatar}
+          isGroup={group !== undefined}
+          name={group?.name ?? model.friend.name}
+          avatarUrl={group?.avatarUrl ?? (model.isSavedChat ? props.myAvatarUrl : model.friend.avatar)}
           presence={line}
           voiceOutput={props.voiceOutput}
           moreMenu={props.moreMenu}
           actions={actions}
         />
         <div className={styles.body}>
-          <WallpaperLayer settings={wallpaperSettings(model.settings, model.sharedWallpaper)} />
+          <WallpaperLayer
+            settings={wallpaperSettings(model.settings, model.sharedWallpaper)}
+            files={props.files}
+            network={group === undefined}
+          />
           <div className={styles.column}>
             {model.loading ? (
               <div className={styles.listArea}>{props.loader}</div>

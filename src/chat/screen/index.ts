@@ -7,7 +7,7 @@ export {
   jumpToNewest,
   type VoiceOutputSwitch,
 } from './chat-screen-model.ts';
-export { ChatScreenView, type ChatScreenViewProps } from './chat-screen-view.tsx';
+export { ChatScreenView, type ChatScreenViewProps, type GroupTitle } from './chat-screen-view.tsx';
 export { formatLastSeen } from './last-seen.ts';
 export { JumpToBottomButton, NoMoreLabel } from './list-chrome.tsx';
 export { PresenceLine } from './presence-line.tsx';
@@ -36,3 +36,4 @@ export {
   wallpaperSettings,
 } from './wallpaper.ts';
 export { WallpaperLayer } from './wallpaper-layer.tsx';
+export { useWallpaperSource } from './wallpaper-source.ts';

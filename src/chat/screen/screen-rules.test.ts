@@ -110,7 +110,16 @@ describe('resolveWallpaper', () => {
     ['HTTPS://img.example/w.jpg', { kind: 'none' }],
   ])('%j gives %j', (value, expected) => {
     expect(resolveWallpaper(value)).toEqual(expected);
+    // A group room reads every key that is no web wallpaper the same way.
+    expect(resolveWallpaper(value, false)).toEqual(expected);
   });
+
+  it.each(['https://img.example/w.jpg', 'network:https://img.example/w.jpg'])(
+    'a group room shows %j as no wallpaper',
+    (value) => {
+      expect(resolveWallpaper(value, false)).toEqual({ kind: 'none' });
+    },
+  );
 
   it.each([
     'https://img.example/w.jpg',

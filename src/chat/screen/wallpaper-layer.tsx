@@ -1,6 +1,8 @@
 import { useState } from 'react';
+import type { Files } from '../../platform/index.ts';
 import styles from './chat-screen.module.css';
 import { clampDim, cssColorOfArgb, resolveWallpaper, type WallpaperSettings } from './wallpaper.ts';
+import { useWallpaperSource } from './wallpaper-source.ts';
 
 /**
  * An image wallpaper over the plain fill, under the dim. A file that cannot be read shows the
@@ -27,8 +29,18 @@ function ImageWallpaper({ src, dim, dimOnFailure }: { src: string; dim: number; 
 }
 
 /** What lies behind the message list; it keeps its size when the keyboard opens. */
-export function WallpaperLayer({ settings }: { settings: WallpaperSettings }) {
-  const wallpaper = resolveWallpaper(settings.wallpaperKey);
+export function WallpaperLayer({
+  settings,
+  files,
+  network = true,
+}: {
+  settings: WallpaperSettings;
+  /** Where "file:" wallpapers are read from. */
+  files: Files;
+  network?: boolean;
+}) {
+  const wallpaper = resolveWallpaper(settings.wallpaperKey, network);
+  const src = useWallpaperSource(wallpaper, files);
   const dim = clampDim(settings.wallpaperDim);
   if (wallpaper.kind === 'color') {
     return (
@@ -42,11 +54,11 @@ export function WallpaperLayer({ settings }: { settings: WallpaperSettings }) {
   }
   return (
     <div className={styles.wallpaper} data-testid="wallpaper" data-kind={wallpaper.kind}>
-      {wallpaper.kind !== 'none' && (
+      {src !== undefined && (
         <ImageWallpaper
           // A new value starts a new load.
-          key={wallpaper.value}
-          src={wallpaper.value}
+          key={src}
+          src={src}
           dim={dim}
           dimOnFailure={wallpaper.kind === 'network'}
         />

@@ -33,16 +33,22 @@ const PREFIXED: readonly (readonly [string, 'file' | 'asset' | 'network'])[] = [
   ['network:', 'network'],
 ];
 
-/** Reads a stored wallpaper value; anything it cannot read is no wallpaper. */
-export function resolveWallpaper(value: string | null | undefined): ResolvedWallpaper {
+/**
+ * Reads a stored wallpaper value; anything it cannot read is no wallpaper. A group room shows no
+ * web wallpapers (`network` false): its web keys and bare addresses are no wallpaper there.
+ */
+export function resolveWallpaper(value: string | null | undefined, network = true): ResolvedWallpaper {
   const text = value?.trim() ?? '';
   if (text === '') return NO_WALLPAPER;
   if (text.startsWith('color:')) return colorOf(text.slice('color:'.length));
   for (const [prefix, kind] of PREFIXED) {
-    if (text.startsWith(prefix)) return { kind, value: text.slice(prefix.length).trim() };
+    if (!text.startsWith(prefix)) continue;
+    return kind === WallpaperKind.network && !network
+      ? NO_WALLPAPER
+      : { kind, value: text.slice(prefix.length).trim() };
   }
   if (text.startsWith('https://') || text.startsWith('http://')) {
-    return { kind: WallpaperKind.network, value: text };
+    return network ? { kind: WallpaperKind.network, value: text } : NO_WALLPAPER;
   }
   if (text.startsWith('/') || text.startsWith('storage/')) return { kind: WallpaperKind.file, value: text };
   return NO_WALLPAPER;

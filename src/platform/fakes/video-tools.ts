@@ -6,6 +6,10 @@ export class FakeVideoTools implements VideoTools {
   thumbnail: Blob | null = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' });
   size: { width: number; height: number } | null = { width: 568, height: 320 };
   readonly thumbnailCalls: { maxHeight: number; quality: number }[] = [];
+  /** What `compress` answers (an Error fails it); its progress reports are `compressProgress`. */
+  compressed: Blob | null | Error = null;
+  compressProgress: number[] = [50, 100];
+  readonly compressCalls: { size: number; maxSide: number }[] = [];
 
   async info(file: Blob): Promise<VideoInfo> {
     if (this.info$ instanceof Error) throw this.info$;
@@ -19,5 +23,12 @@ export class FakeVideoTools implements VideoTools {
 
   async imageSize(file: Blob): Promise<{ width: number; height: number } | null> {
     return file.size === 0 ? null : this.size;
+  }
+
+  async compress(file: Blob, maxSide: number, onProgress: (percent: number) => void): Promise<Blob | null> {
+    this.compressCalls.push({ size: file.size, maxSide });
+    for (const percent of this.compressProgress) onProgress(percent);
+    if (this.compressed instanceof Error) throw this.compressed;
+    return this.compressed;
   }
 }

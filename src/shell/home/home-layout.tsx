@@ -1,17 +1,20 @@
-import { Suspense, useCallback, useState } from 'react';
+import { Suspense, useCallback, useEffect, useState } from 'react';
 import { qrScannerRoute, userProfileRoute } from '../../accounts/index.ts';
 import { CallsPage } from '../../calllog/index.ts';
 import type { SIPService, SIPStateManager } from '../../calls/index.ts';
+import { configureChannelStores } from '../../channels/index.ts';
 import { log, useLatest, useNotifier, useOwned } from '../../foundation/index.ts';
 import { ChattingScreen } from '../../inbox/index.ts';
 import { useL10n } from '../../l10n/index.ts';
+import { playerPageRoute, playerServices } from '../../music/index.ts';
 import type { SignalingService } from '../../realtime/index.ts';
 import { navigatorKey, RouteNames } from '../../ui/navigator/index.ts';
 import type { ThemeModeController } from '../../ui/theme/index.ts';
 import { AppToast } from '../../ui/toast/index.ts';
+import { walletScreenRoute } from '../../wallet/index.ts';
 import { IncomingCallDispatch } from '../incoming-call-dispatch.ts';
 import type { LocaleChange } from '../my-app.tsx';
-import { pendingInvitesRoute } from '../payload-routes.tsx';
+import { channelExploreRoute, pendingInvitesRoute } from '../payload-routes.tsx';
 import { useServices } from '../services.tsx';
 import { HomeHeader } from './home-header.tsx';
 import {
@@ -73,6 +76,17 @@ export function HomeLayout({
   const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
   const { api, user } = state;
   const { socketProvider, userDb, platform } = useServices();
+  // The channel pages keep their mute flags and read the session in the platform's stores.
+  useEffect(() => configureChannelStores(platform), [platform]);
+
+  // Chat bubbles open the player with the signed-in user's services.
+  useEffect(() => {
+    if (api === undefined) return;
+    playerServices.value = { api, signaling, sip };
+    return () => {
+      playerServices.value = undefined;
+    };
+  }, [api, signaling, sip]);
 
   const ready = (target: QuickTarget) =>
     quickTargetReady(target, {
@@ -99,6 +113,20 @@ export function HomeLayout({
     if (target === 'profile' && state.api !== undefined && state.user !== undefined) {
       void navigatorKey.current?.push(
         userProfileRoute({ userId: String(state.user.id), api: state.api, sip, signaling }),
+      );
+      return;
+    }
+    if (target === 'player' && state.api !== undefined) {
+      void navigatorKey.current?.push(playerPageRoute({ api: state.api, signaling, sip }));
+      return;
+    }
+    if (target === 'channels' && state.api !== undefined) {
+      void navigatorKey.current?.push(channelExploreRoute({ api: state.api, signaling, sip }));
+      return;
+    }
+    if (target === 'wallet' && state.api !== undefined) {
+      void navigatorKey.current?.push(
+        walletScreenRoute({ api: state.api, preferences: platform.preferences }),
       );
       return;
     }

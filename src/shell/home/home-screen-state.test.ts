@@ -16,6 +16,7 @@ import {
   SIPStateManager,
 } from '../../calls/index.ts';
 import { setLogSink } from '../../foundation/index.ts';
+import { MusicController } from '../../music/index.ts';
 import {
   configureFakeNotifications,
   HandleLocalNotification,
@@ -24,6 +25,7 @@ import {
 } from '../../notifications/index.ts';
 import { createFakePlatform, type FakePlatform } from '../../platform/index.ts';
 import { GlobalSocketBridge, SignalingService, SocketProvider, SocketStatus } from '../../realtime/index.ts';
+import { skipUpdateVersionKey } from '../../settings/index.ts';
 import { readStoredSession, STORED_SESSION_KEYS, writeStoredSession } from '../../store/index.ts';
 import { NavigatorState, navigatorKey } from '../../ui/navigator/index.ts';
 import { AppLifecycleWatcher } from '../app-lifecycle-watcher.ts';
@@ -38,7 +40,6 @@ import {
   HomeScreenState,
   type HomeShellDeps,
   signalingRef,
-  skipUpdateVersionKey,
   type UpdatePageRequest,
 } from './home-screen-state.ts';
 
@@ -624,6 +625,8 @@ describe('forced logout', () => {
     const api = state.api;
     if (!api) throw new Error('no api');
     const removed = recordRemovals();
+    // The music service streams with the session's token until the logout.
+    expect(MusicController.I.bearerToken).toBe(emily().token);
     overrides['user/get_user_profile.php'] = (config) =>
       reply(config, { ok: false, error: 'SESSION_EXPIRED', msg: 'Session expired' }, 401);
 
@@ -644,6 +647,7 @@ describe('forced logout', () => {
     expect(sessionUserId.value).toBe('');
     expect(signedInApi.value).toBeUndefined();
     expect(api.userId).toBe('');
+    expect([MusicController.I.bearerToken, MusicController.I.hasQueue]).toEqual([undefined, false]);
     // Only the session goes: the language, the device id and the cached configuration stay.
     expect(platform.preferences.getString('locale')).toBe('zh');
     expect(platform.preferences.getString('devicesId')).not.toBeUndefined();

@@ -36,6 +36,7 @@ import {
   type SocketProvider,
   SocketStatus,
 } from '../../realtime/index.ts';
+import { skipUpdateVersionKey } from '../../settings/index.ts';
 import {
   currentUserId,
   readStoredSession,
@@ -119,11 +120,6 @@ export interface UpdatePageRequest {
   channel: 'official';
   versionName: string;
   versionCode: number;
-}
-
-/** The preference under which the update page remembers a skipped version code. */
-export function skipUpdateVersionKey(versionCode: number): string {
-  return `skip_update_version_${versionCode}`;
 }
 
 /** The process-wide signalling reference: the connection of the live shell. */
@@ -274,7 +270,7 @@ export class HomeScreenState extends Notifier {
     this.api = api;
     signedInApi.value = api;
 
-    MusicController.I.streamingToken = token;
+    MusicController.I.bearerToken = token;
     await NotificationPrefs.I.init();
     if (!this.mounted) return false;
     AppConfigManager.I.api = api;
@@ -672,6 +668,11 @@ export class HomeScreenState extends Notifier {
   async beginLogout(): Promise<void> {
     this.heartbeat?.stop();
     this.heartbeat = undefined;
+    try {
+      await MusicController.I.clearForLogout();
+    } catch (error) {
+      log(TAG, 'music not stopped; logging out anyway', error);
+    }
 
     try {
       const deviceId = this.preferences.getString('devicesId') || (await this.fetchDeviceId());

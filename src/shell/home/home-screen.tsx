@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { SmsVerifyScreen } from '../../accounts/index.ts';
 import { AppConfigManager, PublicApi } from '../../api/index.ts';
 import { GlobalCallManager } from '../../calls/index.ts';
-import { ChatFeedbackService } from '../../chat-settings/index.ts';
+import { ChatFeedbackService, ChatSettingsDevices, ChatSettingsRepo } from '../../chat-settings/index.ts';
 import { useNotifier } from '../../foundation/index.ts';
 import { ChattingScreen } from '../../inbox/index.ts';
 import { lookupAppLocalizations } from '../../l10n/index.ts';
@@ -46,6 +46,9 @@ export function HomeScreen({ onLocaleChange }: HomeScreenProps) {
     NotificationPrefs.I.configure(async () => platform.preferences);
     RingtoneService.I.configure(ringtoneDevicesOf(platform));
     CustomRingtoneStore.I.configure(platform.files);
+    ChatSettingsRepo.I.configure(async () => platform.preferences);
+    ChatSettingsDevices.configure(platform);
+    ChatFeedbackService.I.configure({ player: platform.assetPlayer, haptics: platform.haptics });
     const hiddenChats = new HiddenChatStore(platform.preferences);
     IncomingCallDispatch.I.hiddenChats = hiddenChats;
     const shell = new HomeScreenState({

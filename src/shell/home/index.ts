@@ -5,7 +5,6 @@ export {
   HomeScreenState,
   type HomeShellDeps,
   signalingRef,
-  skipUpdateVersionKey,
   type TopTitleState,
   type UpdatePageRequest,
 } from './home-screen-state.ts';

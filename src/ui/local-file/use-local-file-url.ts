@@ -4,11 +4,13 @@ import { type Files, readLocalFile } from '../../platform/index.ts';
 
 /**
  * An address an `<img>` or `<video>` can show for the file at `path` in the app's folders,
- * released when the path changes or the view goes; undefined until it is read, or when it is gone.
+ * released when the path changes or the view goes; undefined until it is read, when it is gone,
+ * or for the empty path.
  */
 export function useLocalFileUrl(files: Files, path: string): string | undefined {
   const [url, setUrl] = useState<string>();
   useEffect(() => {
+    if (path === '') return;
     let live = true;
     let made: string | undefined;
     readLocalFile(files, path).then(

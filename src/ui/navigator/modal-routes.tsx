@@ -21,6 +21,8 @@ export interface ModalRouteOptions<T> {
   scrim?: string;
   /** Focused when the popup opens; by default its first tabbable element. */
   initialFocus?: RefObject<HTMLElement | null>;
+  /** Sheets: false keeps a tap outside from closing it (Escape and the back action still ask `willPop`). */
+  tapOutsideCloses?: boolean;
 }
 
 /** A centred dialog on the stack: Escape and a tap outside close it without a result. */
@@ -37,12 +39,17 @@ export function dialogRoute<T>({ content, initialFocus, ...options }: ModalRoute
 }
 
 /** A sheet at the bottom of the screen: Escape, a tap outside and a downward swipe close it without a result. */
-export function sheetRoute<T>({ content, initialFocus, ...options }: ModalRouteOptions<T>): Route<T> {
+export function sheetRoute<T>({
+  content,
+  initialFocus,
+  tapOutsideCloses = true,
+  ...options
+}: ModalRouteOptions<T>): Route<T> {
   return new Route<T>({
     ...options,
     modal: true,
     builder: (route) => (
-      <RouteSheet route={route} initialFocus={initialFocus}>
+      <RouteSheet route={route} initialFocus={initialFocus} tapOutsideCloses={tapOutsideCloses}>
         {content(route)}
       </RouteSheet>
     ),

@@ -35,10 +35,19 @@ export function RouteDialog<T>({ route, initialFocus, children }: RoutePopupProp
   );
 }
 
-export function RouteSheet<T>({ route, initialFocus, children }: RoutePopupProps<T>) {
+export function RouteSheet<T>({
+  route,
+  initialFocus,
+  tapOutsideCloses,
+  children,
+}: RoutePopupProps<T> & { tapOutsideCloses: boolean }) {
   const { container } = useRouteScope();
   return (
-    <Drawer.Root open={route.isActive} onOpenChange={useDismiss(route)}>
+    <Drawer.Root
+      open={route.isActive}
+      onOpenChange={useDismiss(route)}
+      disablePointerDismissal={!tapOutsideCloses}
+    >
       <Drawer.Portal container={container}>
         <Drawer.Viewport className={styles.sheetViewport}>
           <Drawer.Popup className={styles.sheet} initialFocus={initialFocus}>

@@ -1,0 +1,26 @@
+import type { Outcome } from '../envelope.ts';
+import type { SpendingPath } from '../wallet.ts';
+import type { SignedInContext } from './route.ts';
+
+/**
+ * The reply of a spending path: as it is, or, when the request was carried out (an ok reply) and
+ * the path has a reply fault, never (the connection is cut) or late (held past the client's time-out).
+ */
+export async function bookedReply(
+  { state, request }: SignedInContext,
+  path: SpendingPath,
+  outcome: Outcome,
+): Promise<Outcome> {
+  const booked = typeof outcome.body === 'object' && outcome.body.ok;
+  const fault = booked ? state.wallet.takeReplyFault(path) : undefined;
+  if (fault?.kind === 'drop') {
+    // A browser sends a request again when its connection closed before any byte of the reply, so
+    // the cut comes after the head of a reply whose body never arrives.
+    const { socket } = request.raw;
+    socket.write('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 64\r\n\r\n{"ok":');
+    socket.destroy();
+  } else if (fault?.kind === 'hold') {
+    await state.wallet.hold(fault.holdMs);
+  }
+  return outcome;
+}

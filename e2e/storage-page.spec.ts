@@ -1,0 +1,155 @@
+import type { Page } from '@playwright/test';
+import type { DemoUser } from '../devserver/index.ts';
+import { AppLocalizationsEn } from '../src/l10n/index.ts';
+import { callHarness, expect, openHome, test } from './fixtures.ts';
+
+const en = new AppLocalizationsEn();
+const KB = 1024;
+const MB = 1024 * KB;
+
+/** The files the page should show, by path, with their sizes. */
+const STORED: [string, number][] = [
+  ['documents/VelmoraMedia/photo_a.jpg', 1536],
+  ['documents/VelmoraFiles/report.pdf', 2 * MB],
+  ['documents/VelmoraFiles/clip.mp4', 3 * MB],
+  ['temporary/VelmoraMedia/song.mp3', MB],
+  ['temporary/notes.txt', 100],
+  ['temporary/VelmoraMediaCache/x.png', 10],
+];
+const CHAT_PHOTO_BYTES = 4000;
+
+async function openApp(page: Page, user: DemoUser): Promise<void> {
+  await openHome(page, user);
+  await page.goto('/e2e/harness/index.html?scenario=app');
+  await page.waitForFunction(() => window.harness?.ready === true);
+  await expect(page.getByTestId('home-shell')).toBeVisible();
+}
+
+async function usage(page: Page): Promise<number> {
+  return page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+}
+
+/** The segment `label` selected, the summary's two lines. */
+async function summaryUnder(page: Page, label: string): Promise<string[]> {
+  const storage = page.getByTestId('storage-page');
+  await storage.getByRole('button', { name: label, exact: true }).first().click();
+  const summary = storage.getByTestId('storage-summary');
+  const lines = [
+    await summary.locator('p').nth(0).innerText(),
+    await summary.locator('p').nth(1).innerText(),
+  ];
+  return lines.map((line) => line.replaceAll('\u00a0', ' '));
+}
+
+function rowNames(page: Page): Promise<string[]> {
+  return page.getByTestId('storage-name').allInnerTexts();
+}
+
+test('the storage page shows what the app keeps, cleans one kind, and deletes everything without touching chats or the session', async ({
+  page,
+  devserver,
+}) => {
+  const user = devserver.users[0];
+  if (user === undefined) throw new Error('no demo user');
+  await page.route('https://cdn.test/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'image/png', body: Buffer.alloc(CHAT_PHOTO_BYTES, 1) }),
+  );
+  await openApp(page, user);
+  await expect(page.getByTestId('chats-friend').first()).toBeVisible();
+  const chatsBefore = await page.getByTestId('chats-friend').count();
+  for (const [path, size] of STORED) await callHarness(page, 'storeFile', path, size);
+  await callHarness(page, 'storeFile', 'documents/VelmoraFiles/movie.mp4.part', 500);
+  const chatPhoto = await callHarness<string>(page, 'cacheChatMedia', 'm1', 'https://cdn.test/a.png', '.png');
+  expect(chatPhoto).toMatch(/^temporary\/media_\d+\.png$/);
+
+  await callHarness(page, 'openSettings', 'storage');
+  const storage = page.getByTestId('storage-page');
+  await expect(storage.getByTestId('storage-list')).toBeVisible();
+
+  // Per kind: counts and sizes of the visible files only; folders only under "All".
+  expect(await summaryUnder(page, en.storageKindImage)).toEqual([
+    en.storageCacheFiles('2'),
+    en.storageUsed('5.4 KB'),
+  ]);
+  expect(await summaryUnder(page, en.storageKindVideo)).toEqual([
+    en.storageCacheFiles('1'),
+    en.storageUsed('3.0 MB'),
+  ]);
+  expect(await summaryUnder(page, en.storageKindMusic)).toEqual([
+    en.storageCacheFiles('1'),
+    en.storageUsed('1.0 MB'),
+  ]);
+  expect(await summaryUnder(page, en.storageKindFile)).toEqual([
+    en.storageCacheFiles('2'),
+    en.storageUsed('2.0 MB'),
+  ]);
+  await summaryUnder(page, en.storageKindAll);
+  const names = await rowNames(page);
+  expect(names).toEqual(
+    expect.arrayContaining([
+      'photo_a.jpg',
+      'report.pdf',
+      'clip.mp4',
+      'song.mp3',
+      'notes.txt',
+      'VelmoraMediaCache',
+      'VelmoraMedia',
+    ]),
+  );
+  expect(names).not.toContain('movie.mp4.part');
+  expect(names).not.toContain('x.png');
+
+  // Each row: its size and the file's own modification time, in local time with milliseconds.
+  const photoRow = storage.getByTestId('storage-row').filter({ hasText: 'photo_a.jpg' });
+  const stamp = await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const dir = await (await root.getDirectoryHandle('documents')).getDirectoryHandle('VelmoraMedia');
+    const modified = new Date((await (await dir.getFileHandle('photo_a.jpg')).getFile()).lastModified);
+    const pad = (n: number, w = 2) => String(n).padStart(w, '0');
+    return `${modified.getFullYear()}-${pad(modified.getMonth() + 1)}-${pad(modified.getDate())} ${pad(modified.getHours())}:${pad(modified.getMinutes())}:${pad(modified.getSeconds())}.${pad(modified.getMilliseconds(), 3)}`;
+  });
+  await expect(photoRow).toContainText(`1.5 KB · ${stamp}`);
+
+  // The download finishes under its own name: the next refresh lists it.
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const dir = await (await root.getDirectoryHandle('documents')).getDirectoryHandle('VelmoraFiles');
+    await dir.removeEntry('movie.mp4.part');
+  });
+  await callHarness(page, 'storeFile', 'documents/VelmoraFiles/movie.mp4', 500);
+  await storage.getByRole('button', { name: en.storageRefresh }).click();
+  await expect(storage.getByTestId('storage-row').filter({ hasText: 'movie.mp4' })).toBeVisible();
+
+  // "Clean" under Image deletes the two images and nothing else.
+  await storage.getByRole('button', { name: en.storageKindImage, exact: true }).click();
+  await storage.getByRole('button', { name: en.storageClean }).click();
+  await expect(page.getByText(en.storageClearMessage)).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByText(en.storageDeleteSummary('2', '0'))).toBeVisible();
+  await expect(storage.getByText(en.storageNoFiles)).toBeVisible();
+  await storage.getByRole('button', { name: en.storageKindAll, exact: true }).click();
+  const left = await rowNames(page);
+  expect(left).not.toContain('photo_a.jpg');
+  expect(left.some((name) => name.startsWith('media_'))).toBe(false);
+  expect(left).toEqual(
+    expect.arrayContaining(['report.pdf', 'clip.mp4', 'song.mp3', 'notes.txt', 'movie.mp4']),
+  );
+
+  // Everything: the storage estimate drops by about what was left.
+  const kept = await usage(page);
+  await storage.getByRole('button', { name: en.storageClean }).click();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(storage.getByText(en.storageNoFiles)).toBeVisible();
+  await expect(storage.getByTestId('storage-summary')).toContainText(en.storageUsed('0\u00a0B'));
+  await expect(page.getByText(en.storageDeleteSummary(String(left.length), '0'))).toBeVisible();
+  const leftBytes = STORED.filter(([path]) => !path.endsWith('.jpg')).reduce(
+    (sum, [, size]) => sum + size,
+    500,
+  );
+  await expect.poll(() => usage(page), { timeout: 15_000 }).toBeLessThan(kept - leftBytes * 0.9);
+
+  // The message database, the preferences and the session lie elsewhere.
+  await page.goto('/');
+  await expect(page.getByTestId('home-shell')).toBeVisible();
+  await expect(page.getByTestId('chats-friend')).toHaveCount(chatsBefore);
+});

@@ -1,0 +1,1 @@
+export type { ChannelManagePageProps } from './channel-manage-page.tsx';

@@ -1,0 +1,134 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import { useL10n } from '../../l10n/index.ts';
+import { Spinner } from '../../ui/loader/index.ts';
+import styles from './composer-page.module.css';
+import type { MediaComposerState } from './composer-state.ts';
+
+/** An address an `<img>` can show for a picked file, released when the file changes or the view goes. */
+export function useObjectUrl(blob: Blob | undefined): string | undefined {
+  const [url, setUrl] = useState<string>();
+  useEffect(() => {
+    if (blob === undefined) return;
+    const made = URL.createObjectURL(blob);
+    setUrl(made);
+    return () => {
+      URL.revokeObjectURL(made);
+      setUrl(undefined);
+    };
+  }, [blob]);
+  return url;
+}
+
+/** The upload bar: sliding while the share is not known (0), else filled to it. */
+export function ComposerProgress({ progress, label }: { progress: number; label?: string | undefined }) {
+  const l = useL10n();
+  const known = progress > 0;
+  return (
+    <div className={styles.progressBlock}>
+      <div
+        className={known ? styles.progress : `${styles.progress} ${styles.sliding}`}
+        role="progressbar"
+        aria-label={label ?? l.uploadingLabel}
+        aria-valuenow={known ? Math.round(progress * 100) : undefined}
+        data-testid="channel-composer-progress"
+      >
+        {known && <div className={styles.progressFill} style={{ width: `${progress * 100}%` }} />}
+      </div>
+      {label !== undefined && (
+        <div className={styles.progressLabel} data-testid="channel-composer-progress-label">
+          {label}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The box that shows the picked media, or how to pick it; a tap picks (again). */
+export function PickBox({
+  onPick,
+  disabled,
+  children,
+  testId,
+}: {
+  onPick: () => void;
+  disabled?: boolean;
+  children: ReactNode;
+  testId: string;
+}) {
+  return (
+    <button
+      type="button"
+      className={styles.pickBox}
+      onClick={onPick}
+      disabled={disabled}
+      data-testid={testId}
+    >
+      {children}
+    </button>
+  );
+}
+
+export function CaptionField({ state }: { state: MediaComposerState }) {
+  const l = useL10n();
+  return (
+    <textarea
+      className={styles.caption}
+      rows={4}
+      value={state.caption}
+      placeholder={l.captionHint}
+      onChange={(event) => state.setCaption(event.target.value)}
+      data-testid="channel-composer-caption"
+    />
+  );
+}
+
+/** The premium switch and, while it is on, the price in whole points. */
+export function PremiumFields({ state }: { state: MediaComposerState }) {
+  const l = useL10n();
+  return (
+    <>
+      <label className={styles.switchRow}>
+        <span>{l.setAsPremium}</span>
+        <input
+          type="checkbox"
+          role="switch"
+          aria-checked={state.premium}
+          className={styles.switch}
+          checked={state.premium}
+          onChange={(event) => state.setPremium(event.target.checked)}
+          data-testid="channel-composer-premium"
+        />
+      </label>
+      {state.premium && (
+        <label className={styles.priceField}>
+          <span className={styles.priceLabel}>{l.priceLabel}</span>
+          <span className={styles.priceRow}>
+            <input
+              inputMode="numeric"
+              value={state.price}
+              placeholder={l.forExample20}
+              onChange={(event) => state.setPrice(event.target.value)}
+              data-testid="channel-composer-price"
+            />
+            <span>KRN</span>
+          </span>
+        </label>
+      )}
+    </>
+  );
+}
+
+export function PublishButton({ posting, onPublish }: { posting: boolean; onPublish: () => void }) {
+  const l = useL10n();
+  return (
+    <button
+      type="button"
+      className={styles.publish}
+      disabled={posting}
+      onClick={onPublish}
+      data-testid="channel-composer-publish"
+    >
+      {posting ? <Spinner size={18} label={l.publish} /> : l.publish}
+    </button>
+  );
+}

@@ -1,0 +1,213 @@
+import { type ReactNode, Suspense } from 'react';
+import type { StatusApi } from '../../api/index.ts';
+import { AnyFileBubble, LinkPreviewBubble, LiveStreamBubble, PostImageBubble } from '../../bubbles/index.ts';
+import type { SIPService } from '../../calls/index.ts';
+import { lazyNamed } from '../../foundation/index.ts';
+import type { SignalingService } from '../../realtime/index.ts';
+import { extractFirstHttpUrl, type LinkPreviewData } from '../../store/index.ts';
+import { useLongPress } from '../../ui/gestures/index.ts';
+import type { ChannelPost, PollInfo } from '../records/index.ts';
+import feedStyles from './channel-content-page.module.css';
+import { PollCard } from './poll-card.tsx';
+import styles from './post-bodies.module.css';
+import { CaptionText, PriceBadge, type VideoDownload, VideoPostBody } from './post-bodies.tsx';
+import { isLiveStreamUrl } from './post-links.ts';
+import { postTypeLook } from './post-type.tsx';
+
+/** A post or a tile: a long press opens its actions, and the click that ends one is no tap. */
+export function Pressable({
+  onLongPress,
+  onClick,
+  children,
+  ...attributes
+}: {
+  onLongPress(): void;
+  onClick?: () => void;
+  children: ReactNode;
+  className?: string;
+} & Record<`data-${string}`, unknown>) {
+  const press = useLongPress(onLongPress, { contextMenu: 'fires' });
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the tap only counts a view; the card's own controls are buttons that keys reach.
+    <div
+      {...attributes}
+      {...press.handlers}
+      // The click that ends a long press is no tap.
+      onClick={onClick && (() => press.consumeFired() || onClick())}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** What a post's body asks of the feed. */
+export interface PostBodyActions {
+  onLongPress(post: ChannelPost): void;
+  countView(post: ChannelPost): void;
+  vote(post: ChannelPost, optionIds: readonly string[]): Promise<PollInfo>;
+  /** The preview of an address, asked at most once while the feed lives. */
+  previewFor(url: string): Promise<LinkPreviewData | undefined>;
+  /** Plays an address (a live stream's) in the video player. */
+  playLink(post: ChannelPost, url: string): void;
+  /** Whether the viewer may watch a paid post; true for those who post in the channel. */
+  mayWatch(post: ChannelPost): Promise<boolean>;
+  /** The image viewer at this post. */
+  openImage(post: ChannelPost): void;
+  /** The running download of the post's video, if any. */
+  downloadOf(post: ChannelPost): VideoDownload | undefined;
+  openVideo(post: ChannelPost): void;
+  downloadVideo(post: ChannelPost): void;
+  cancelDownload(post: ChannelPost): void;
+  /** What the music player page the album card opens is built with. */
+  playerPage: { api: StatusApi; signaling: SignalingService; sip: SIPService };
+}
+
+// The album card brings the music service; it loads with the first album post.
+const ChannelAlbumCard = lazyNamed(() => import('./album-card.tsx'), 'ChannelAlbumCard');
+
+/** The caption's first web address and whether it is a live stream. */
+function firstLink(post: ChannelPost): { link: string | undefined; live: boolean } {
+  const link = extractFirstHttpUrl(post.caption ?? '');
+  return { link, live: link !== undefined && isLiveStreamUrl(link) };
+}
+
+function TextBody({ post, actions }: { post: ChannelPost; actions: PostBodyActions }) {
+  const caption = post.caption ?? '';
+  const { link, live } = firstLink(post);
+  const countView = () => actions.countView(post);
+  if (link !== undefined && live) {
+    return (
+      <LiveStreamBubble
+        url={link}
+        onTap={() => {
+          countView();
+          actions.playLink(post, link);
+        }}
+      />
+    );
+  }
+  if (link === undefined) {
+    return (
+      <Pressable onLongPress={() => actions.onLongPress(post)} onClick={countView} className={styles.textRow}>
+        <CaptionText text={caption} />
+      </Pressable>
+    );
+  }
+  return (
+    <LinkPreviewBubble
+      text={caption}
+      isMine={false}
+      allRounded
+      fontScale={1}
+      preview={actions.previewFor(link)}
+      onTap={countView}
+    />
+  );
+}
+
+function ImageBody({ post, actions }: { post: ChannelPost; actions: PostBodyActions }) {
+  const { link, live } = firstLink(post);
+  const tap = async () => {
+    actions.countView(post);
+    if (!post.isPremium) {
+      actions.openImage(post);
+      return;
+    }
+    if (!(await actions.mayWatch(post))) return;
+    if (link !== undefined) actions.playLink(post, link);
+  };
+  return (
+    <>
+      <PostImageBubble
+        pathOrUrl={post.mediaUrl ?? ''}
+        caption={post.caption}
+        width={post.width}
+        height={post.height}
+        isLiveStream={live}
+        onLongPress={() => actions.onLongPress(post)}
+        onTap={() => void tap()}
+      />
+      {post.isPremium && live && (
+        <span className={styles.priceCorner}>
+          <PriceBadge points={post.pricePts} />
+        </span>
+      )}
+    </>
+  );
+}
+
+function BodyProper({ post, actions }: { post: ChannelPost; actions: PostBodyActions }) {
+  const onLongPress = () => actions.onLongPress(post);
+  const countView = () => actions.countView(post);
+  switch (post.type) {
+    case 'text':
+      return <TextBody post={post} actions={actions} />;
+    case 'image':
+      return <ImageBody post={post} actions={actions} />;
+    case 'video':
+      return (
+        <Pressable onLongPress={onLongPress}>
+          <VideoPostBody
+            post={post}
+            download={actions.downloadOf(post)}
+            onOpen={() => {
+              countView();
+              actions.openVideo(post);
+            }}
+            onDownload={() => {
+              countView();
+              actions.downloadVideo(post);
+            }}
+            onCancel={() => actions.cancelDownload(post)}
+          />
+        </Pressable>
+      );
+    case 'file':
+      return AnyFileBubble.fromChannel(post, onLongPress, countView);
+    case 'poll':
+      if (post.poll === undefined) return null;
+      return (
+        <Pressable onLongPress={onLongPress} onClick={countView}>
+          <PollCard post={post} vote={(ids) => actions.vote(post, ids)} />
+        </Pressable>
+      );
+    case 'album':
+      if (post.album === undefined) return null;
+      return (
+        <Pressable onLongPress={onLongPress}>
+          <Suspense fallback={null}>
+            <ChannelAlbumCard
+              post={post}
+              album={post.album}
+              player={actions.playerPage}
+              countView={countView}
+            />
+          </Suspense>
+        </Pressable>
+      );
+    default: {
+      // The product card lands with the paid posts' work; until then its type and caption.
+      if (post.product === undefined) return null;
+      const { icon: Icon, title } = postTypeLook(post.type);
+      const caption = (post.caption ?? '').trim();
+      return (
+        <Pressable onLongPress={onLongPress}>
+          <span className={feedStyles.postType}>
+            <Icon size={16} aria-hidden />
+            {title}
+          </span>
+          {caption !== '' && <p className={feedStyles.caption}>{caption}</p>}
+        </Pressable>
+      );
+    }
+  }
+}
+
+/** A single post's body in its frame. */
+export function ChannelPostBody({ post, actions }: { post: ChannelPost; actions: PostBodyActions }) {
+  return (
+    <div className={styles.frame} data-testid="channel-post-body" data-post-type={post.type}>
+      <BodyProper post={post} actions={actions} />
+    </div>
+  );
+}

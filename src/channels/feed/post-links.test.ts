@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest';
+import { extractFirstHttpUrl } from '../../store/index.ts';
+import { captionRuns, isLiveStreamUrl } from './post-links.ts';
+
+/** The links of a caption as "shown -> opened". */
+const links = (text: string) =>
+  captionRuns(text).flatMap((run) => (run.kind === 'link' ? [`${run.text} -> ${run.url}`] : []));
+
+describe('a caption: its first web link, whether that is a live stream, and its tappable links', () => {
+  const cases: {
+    caption: string;
+    first: string | undefined;
+    live?: boolean;
+    links: string[];
+  }[] = [
+    {
+      caption: 'Tonight: https://cdn.example.com/live/show.m3u8',
+      first: 'https://cdn.example.com/live/show.m3u8',
+      live: true,
+      links: ['cdn.example.com/live/show.m3u8 -> https://cdn.example.com/live/show.m3u8'],
+    },
+    {
+      caption: 'Read https://news.example.com/a?b=1 now.',
+      first: 'https://news.example.com/a?b=1',
+      live: false,
+      links: ['news.example.com/a?b=1 -> https://news.example.com/a?b=1'],
+    },
+    {
+      caption: 'Ask hello@velmora.mm or visit velmora.mm',
+      first: undefined,
+      links: ['hello@velmora.mm -> mailto:hello@velmora.mm'],
+    },
+    {
+      caption: '(see https://example.com/x)',
+      first: 'https://example.com/x',
+      live: false,
+      links: ['example.com/x -> https://example.com/x'],
+    },
+    { caption: 'https:// nothing here', first: undefined, links: [] },
+    { caption: 'ftp://files.example.com/a.zip', first: undefined, links: [] },
+    {
+      caption: 'HTTP://Stream.ts1.example.com/channel',
+      first: 'HTTP://Stream.ts1.example.com/channel',
+      live: true,
+      links: ['Stream.ts1.example.com/channel -> HTTP://Stream.ts1.example.com/channel'],
+    },
+    {
+      caption: 'https://example.com/movie.mpd?token=1 and https://example.com/page',
+      first: 'https://example.com/movie.mpd?token=1',
+      live: true,
+      links: [
+        'example.com/movie.mpd?token=1 -> https://example.com/movie.mpd?token=1',
+        'example.com/page -> https://example.com/page',
+      ],
+    },
+    {
+      caption: 'Watch https://www.twitch.tv/velmora',
+      first: 'https://www.twitch.tv/velmora',
+      live: true,
+      links: ['www.twitch.tv/velmora -> https://www.twitch.tv/velmora'],
+    },
+    {
+      caption: 'Our video https://youtube.com/watch?v=1',
+      first: 'https://youtube.com/watch?v=1',
+      live: false,
+      links: ['youtube.com/watch?v=1 -> https://youtube.com/watch?v=1'],
+    },
+  ];
+  it.each(cases)('$caption', ({ caption, first, live, links: expected }) => {
+    const url = extractFirstHttpUrl(caption);
+    expect(url).toBe(first);
+    if (url !== undefined) expect(isLiveStreamUrl(url)).toBe(live);
+    expect(links(caption)).toEqual(expected);
+  });
+
+  it.each([
+    'rtmp://live.example.com/app',
+    'RTSP://cam.example.com/1',
+    'srt://a:9000',
+    'udp://239.0.0.1:1234',
+    'webrtc://a/b',
+    'rist://a',
+  ])('a streaming scheme is live: %s', (url) => {
+    expect(isLiveStreamUrl(url)).toBe(true);
+  });
+
+  it('keeps every character of the caption but the links’ schemes, in order', () => {
+    const text = 'A https://a.example/x. B mail@b.example, C';
+    expect(
+      captionRuns(text)
+        .map((run) => run.text)
+        .join(''),
+    ).toBe('A a.example/x. B mail@b.example, C');
+  });
+});

@@ -1,0 +1,371 @@
+import { type AppConfig, AppConfigManager } from '../api/index.ts';
+import {
+  ChatAckTimeout,
+  ChatEngine,
+  type ChatEngineDeps,
+  normalizeGroupRaw,
+  pageItems,
+  playIncomingFeedback,
+  prefetchTailVoices,
+  readIncomingMessage,
+  VoiceCache,
+} from '../chat/index.ts';
+import {
+  ChatFeedbackService,
+  type ChatSettings,
+  ChatSettingsController,
+  DEFAULT_CHAT_SETTINGS,
+} from '../chat-settings/index.ts';
+import { asMap, type JsonMap, log, nextFrame, toInt, toStr } from '../foundation/index.ts';
+import type { Preferences, SharedContent } from '../platform/index.ts';
+import {
+  type EventHandler,
+  readMessageDelivered,
+  readMessageRecalled,
+  readUserMuted,
+  type SignalingService,
+  type SocketProvider,
+} from '../realtime/index.ts';
+import { ChatMessage, ConversationsDao, convKeyRoom, MessageType } from '../store/index.ts';
+import { AppToast } from '../ui/toast/index.ts';
+
+const TAG = 'GroupChat';
+
+/** A burst of messages from others is marked read once, this long after its last one. */
+export const GROUP_READ_MARK_MS = 450;
+
+/** The room's events this screen takes over from any earlier chat screen. */
+const OWNED_EVENTS = ['message_recalled', 'message_delivered', 'user_muted'] as const;
+
+export interface GroupChatPageDeps extends ChatEngineDeps {
+  /** The room id as the page was given it. */
+  roomId: string;
+  signaling: Pick<SignalingService, 'on' | 'off'>;
+  socketProvider: Pick<SocketProvider, 'incomingMessages'>;
+  /** The stored sign-in record: "userId" and "userName". */
+  preferences: Pick<Preferences, 'getString'>;
+  /** A message to bring into view once the first page is in. */
+  jumpToMessageId?: string | undefined;
+  /** Content another app shared into this group: sent once the first frame is shown. */
+  sharedMedia?: SharedContent | undefined;
+  config?: () => AppConfig;
+  /** The inbox, whose row of the room is marked read while the screen shows it. */
+  inbox: Pick<ConversationsDao, 'markReadByKey'>;
+  feedback?: Pick<ChatFeedbackService, 'playIncoming' | 'playSent'>;
+  chatSettings?: ChatSettingsController;
+}
+
+/**
+ * The group chat screen's state: the conversation engine in group mode. Its messages live under
+ * the room's key; the room id goes into every request and no receiver id; the newest page is
+ * pulled into the store when the screen opens and the room's socket messages follow.
+ */
+export class GroupChatPageState extends ChatEngine {
+  readonly roomId: string;
+  private readonly deps: GroupChatPageDeps;
+  private opened = false;
+  private incomingSub: (() => void) | undefined;
+  /** The room's information has answered, either way. */
+  private infoIn = false;
+  /** The newest page from the server brought rows, whose window ends the loader. */
+  private newestPageHadRows = false;
+  /** The server's first page with rows has set how far back the history goes. */
+  private pagingRead = false;
+  private readonly inboxKey: string;
+  private readMarkTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The highest id asked to be marked read since the last mark went out. */
+  private readMarkMax = 0;
+  private readonly chatSettings: ChatSettingsController;
+  /** Voice notes by URL: the prefetch of the newest ones goes through it. */
+  readonly voiceCache: VoiceCache;
+  private tailVoiceCount = 5;
+  /** Caches a message's media file; the screen hands over its media cache. */
+  private cacheMedia: ((message: ChatMessage) => Promise<unknown>) | undefined;
+  /** The room's chat settings in force: theme, font, sounds, vibration, media download. */
+  settings: ChatSettings = DEFAULT_CHAT_SETTINGS;
+
+  constructor(deps: GroupChatPageDeps) {
+    super(deps, {
+      target: { kind: 'group', roomId: deps.roomId },
+      convKey: convKeyRoom(deps.roomId),
+      myId: '',
+      myName: '',
+    });
+    this.deps = deps;
+    this.roomId = deps.roomId;
+    this.inboxKey = ConversationsDao.convKeyRoom(deps.roomId);
+    this.chatSettings = deps.chatSettings ?? new ChatSettingsController();
+    this.voiceCache = new VoiceCache(deps.files);
+  }
+
+  /** The screen's media cache, with which others' pictures and videos are fetched on arrival. */
+  cacheMediaWith(cache: (message: ChatMessage) => Promise<unknown>): void {
+    this.cacheMedia = cache;
+  }
+
+  private get feedback(): Pick<ChatFeedbackService, 'playIncoming' | 'playSent'> {
+    return this.deps.feedback ?? ChatFeedbackService.I;
+  }
+
+  /** Reads the room's settings in force (at opening, and after the settings page closed). */
+  async loadChatSettings(): Promise<void> {
+    try {
+      await this.chatSettings.loadForRoom(this.roomId);
+    } catch (error) {
+      log(TAG, '⚠️ chat settings not read: ', error);
+      return;
+    }
+    this.settings = this.chatSettings.effective;
+    if (this.shown) this.notify();
+  }
+
+  /** Opens the screen once: the signed-in user, the window, the first page, the socket handlers. */
+  open(): void {
+    if (this.opened) return;
+    this.opened = true;
+    this.shown = true;
+    const config = (this.deps.config ?? (() => AppConfigManager.I.config.value))();
+    this.watchLimit = config.msgWatchLimit;
+    this.pageStep = config.loadMoreMsgWatchLimit;
+    this.tailVoiceCount = config.prefetchTailVoicesCount;
+    ChatAckTimeout.setSeconds(config.ackTimeout);
+    // Before the first emission: the window counts and marks messages by the signed-in user.
+    this.myIdText = this.deps.preferences.getString('userId') ?? '';
+    this.myNameText = this.deps.preferences.getString('userName') ?? '';
+    this.loading = true;
+    this.hasMore = true;
+    this.loadingOlder = false;
+    this.notify();
+
+    // While the marker holds the room, the Chats tab counts none of its messages as unread.
+    ConversationsDao.activeKey.value = this.inboxKey;
+    this.resubscribeDb();
+    this.markInboxRead();
+    this.initSockets();
+    void this.loadChatSettings();
+    void this.syncLatestInBackground().then(() => {
+      const jumpTo = this.deps.jumpToMessageId ?? '';
+      if (jumpTo !== '' && this.shown) this.scroll.ensureAndScrollTo(jumpTo);
+    });
+    const shared = this.deps.sharedMedia;
+    if (shared !== undefined) {
+      void nextFrame().then(() => {
+        if (this.shown) return this.handleShare(shared);
+      });
+    }
+  }
+
+  /**
+   * The room's information request ended (either way). An empty room's loader goes once the room
+   * is known to be empty: the first window is empty and the newest page brought nothing.
+   */
+  groupInfoLoaded(): void {
+    this.infoIn = true;
+    void this.releaseEmptyLoader();
+  }
+
+  private async releaseEmptyLoader(): Promise<void> {
+    await this.firstWindow;
+    // Rows on their way clear the loader with their own window.
+    if (!this.infoIn || this.syncing || this.newestPageHadRows) return;
+    if (!this.shown || !this.loading || this.messages.length > 0) return;
+    this.loading = false;
+    this.notify();
+  }
+
+  /**
+   * Closes the screen: the read mark, the marker, the window, the stream and the timers go. The
+   * recall and delivery handlers stay until the next chat screen takes them; they do nothing now.
+   */
+  override dispose(): void {
+    clearTimeout(this.readMarkTimer);
+    this.readMarkTimer = undefined;
+    if (ConversationsDao.activeKey.value === this.inboxKey) ConversationsDao.activeKey.value = null;
+    this.closeEngine();
+    this.incomingSub?.();
+    this.incomingSub = undefined;
+    this.deps.signaling.off('user_muted');
+    super.dispose();
+  }
+
+  private readonly handlers: Record<(typeof OWNED_EVENTS)[number], EventHandler> = {
+    message_recalled: (data) => void this.onRecalledMessage(data),
+    message_delivered: (data) => void this.applyDelivered(data),
+    user_muted: (data) => this.onMutedUser(data),
+  };
+
+  /** The last chat screen that bound the room's events is the one that receives them. */
+  private initSockets(): void {
+    const { signaling } = this.deps;
+    for (const event of OWNED_EVENTS) {
+      signaling.off(event);
+      signaling.on(event, this.handlers[event]);
+    }
+    this.incomingSub = this.deps.socketProvider.incomingMessages.subscribe((raw) =>
+      this.onNewGroupMessage(raw),
+    );
+  }
+
+  private markInboxRead(): void {
+    this.deps.inbox
+      .markReadByKey(this.inboxKey)
+      .catch((error: unknown) => log(TAG, '⚠️ inbox row not marked read: ', error));
+  }
+
+  /**
+   * Marks the room read up to the highest id asked for within one burst: a lower id asked last
+   * must not take back what a higher one already covered.
+   */
+  private scheduleMarkGroupRead(id: number): void {
+    this.readMarkMax = Math.max(this.readMarkMax, id);
+    clearTimeout(this.readMarkTimer);
+    this.readMarkTimer = setTimeout(() => {
+      this.readMarkTimer = undefined;
+      const maxId = this.readMarkMax;
+      this.readMarkMax = 0;
+      void this.sendReadMark(maxId);
+    }, GROUP_READ_MARK_MS);
+  }
+
+  private async sendReadMark(maxId: number): Promise<void> {
+    try {
+      await this.deps.api.markRead(maxId, { roomId: this.roomId });
+      if (this.shown) await this.deps.inbox.markReadByKey(this.inboxKey);
+    } catch (error) {
+      log(TAG, '⚠️ group mark-read failed: ', error);
+    }
+  }
+
+  /** Pulls the room's newest page into the store; the window shows it from there. */
+  private async syncLatestInBackground(): Promise<void> {
+    if (this.syncing) return;
+    this.syncing = true;
+    this.notify();
+    try {
+      const reply = await this.deps.api.fetchMessagesPage(undefined, this.pageStep, { roomId: this.roomId });
+      const items = pageItems(reply, ['items', 'data']);
+      this.newestPageHadRows = items.length > 0;
+      const last = items.at(-1);
+      if (last !== undefined) {
+        await this.deps.dao.upsertMany(items, this.convKey);
+        const lastId = toInt(last.id ?? last.message_id) ?? 0;
+        if (lastId > 0) this.scheduleMarkGroupRead(lastId);
+        if (!this.pagingRead) {
+          this.pagingRead = true;
+          this.hasMore = reply.has_more === true;
+        }
+      }
+    } catch (error) {
+      log(TAG, '❌ newest page failed: ', error);
+    } finally {
+      this.syncing = false;
+      if (this.shown) this.notify();
+      void this.releaseEmptyLoader();
+    }
+  }
+
+  /**
+   * A "new_message" of this room goes into the store; the screen draws it from there. The echo of
+   * one's own send takes the place of its temporary row; an echo without an id is a refusal.
+   */
+  private onNewGroupMessage(raw: JsonMap): void {
+    const m = readIncomingMessage(raw, normalizeGroupRaw);
+    if (!this.shown || m === undefined) return;
+    if ((toStr(m.room_id) ?? '').trim() !== this.roomId.trim()) return;
+    const mine = (toStr(m.sender_id) ?? '') === this.myIdText;
+    const tempId = toStr(m.temp_id ?? m.tempId) ?? '';
+    const serverId = toStr(m.id) ?? '';
+    if (serverId === '') {
+      if (mine && tempId !== '') {
+        this.deps.dao
+          .markFailed(this.convKey, tempId)
+          .catch((error: unknown) => log(TAG, '❌ markFailed(temp) failed: ', error));
+      }
+      return;
+    }
+    const write =
+      tempId !== ''
+        ? this.replaceTempMessageInDb(m, tempId).catch((error: unknown) =>
+            log(TAG, '❌ replace temp message failed: ', error),
+          )
+        : this.deps.dao
+            .upsertMany([m], this.convKey)
+            .catch((error: unknown) => log(TAG, '❌ group upsert from socket failed: ', error));
+    this.jumpAfterNextWindow = this.atBottom;
+    const message = ChatMessage.fromMap(m);
+    if (!mine) {
+      const id = toInt(serverId) ?? 0;
+      if (id > 0) this.scheduleMarkGroupRead(id);
+      playIncomingFeedback(this.feedback, this.settings);
+    }
+    void write.then(() => this.prefetchTailVoices());
+    const isMedia = message.type === MessageType.image || message.type === MessageType.video;
+    if (this.settings.autoDownloadMedia && !mine && isMedia)
+      this.cacheMedia?.(message).catch(() => undefined);
+  }
+
+  /**
+   * Swaps a temporary row for the server's: what only this device knows of it (its files, type
+   * and size) is kept. The server row is written first, so the list never shows neither.
+   */
+  private async replaceTempMessageInDb(serverMap: JsonMap, tempId: string): Promise<void> {
+    const { dao } = this.deps;
+    const temp = await dao.findById(tempId);
+    const copy: JsonMap = { ...serverMap };
+    if (temp !== null) {
+      if ((temp.local_path ?? '') !== '') copy.local_path = temp.local_path;
+      if ((temp.voice_local_path ?? '') !== '') copy.voice_local_path = temp.voice_local_path;
+      if ((temp.mime ?? '') !== '') copy.mime = temp.mime;
+      if ((temp.size_bytes ?? 0) > 0) copy.size_bytes = temp.size_bytes;
+    }
+    await dao.upsertMany([copy], this.convKey);
+    if (temp !== null) await dao.deleteById(this.convKey, tempId);
+  }
+
+  private prefetchTailVoices(): void {
+    if (!this.shown) return;
+    void prefetchTailVoices(this.messages, this.tailVoiceCount, {
+      voiceCache: this.voiceCache,
+      isShown: () => this.shown,
+      currentMessages: () => this.messages,
+      replaceMessage: (message) => this.updateLoaded(message.id, () => message),
+    });
+  }
+
+  private async applyDelivered(data: unknown): Promise<void> {
+    const ack = readMessageDelivered(data);
+    const map = asMap(data);
+    if (!this.shown || ack === undefined || map === undefined) return;
+    if (ack.senderId === this.myIdText) {
+      this.newBelowCount = 0;
+      this.notify();
+    }
+    if (ack.tempId !== '') this.ackTimers.cancel(ack.tempId);
+    try {
+      await this.deps.dao.applyDelivered(map, this.convKey);
+    } catch (error) {
+      log(TAG, '❌ group _onMessageDelivered applyDelivered error: ', error);
+    }
+    if (this.settings.playSounds) void this.feedback.playSent();
+  }
+
+  private async onRecalledMessage(data: unknown): Promise<void> {
+    const recall = readMessageRecalled(data);
+    if (!this.shown || recall === undefined) return;
+    if (this.loading) {
+      this.loading = false;
+      this.notify();
+    }
+    try {
+      await this.deps.dao.markRecalled(recall.messageId);
+    } catch (error) {
+      log(TAG, '❌ recall not applied: ', error);
+    }
+  }
+
+  /** The server's own words, whatever their language; the composer stays usable. */
+  private onMutedUser(data: unknown): void {
+    const muted = readUserMuted(data);
+    if (muted !== undefined) AppToast.error(muted.msg, 'center');
+  }
+}

@@ -1,0 +1,105 @@
+/** What a date pick shows: the day it starts on, the selectable span and its texts. */
+export interface DatePickOptions {
+  initial: Date;
+  first: Date;
+  last: Date;
+  helpText: string;
+  confirmText: string;
+  cancelText: string;
+}
+
+/** The one date picker: resolves with the picked day (local midnight), or undefined when dismissed. */
+export interface DatePicker {
+  pickDate(options: DatePickOptions): Promise<Date | undefined>;
+}
+
+const two = (n: number): string => String(n).padStart(2, '0');
+
+/** A local day as the date field writes it ("2025-03-05"). */
+function dayText(date: Date): string {
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}
+
+/** The local midnight of a date field's value; undefined when it is empty or no date. */
+function dayOf(text: string): Date | undefined {
+  const m = /^(\d{4,})-(\d{2})-(\d{2})$/.exec(text);
+  if (m === null) return undefined;
+  const date = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  return Number.isNaN(date.getTime()) ? undefined : date;
+}
+
+/**
+ * The browser's own date field in a small modal panel: the field brings the platform's calendar
+ * (a wheel on phones), the panel holds the help text and the two buttons. A tap outside or Escape
+ * dismisses it.
+ */
+class WebDatePicker implements DatePicker {
+  pickDate(options: DatePickOptions): Promise<Date | undefined> {
+    return new Promise((resolve) => {
+      const doc = window.document;
+      const backdrop = doc.createElement('div');
+      backdrop.setAttribute('data-testid', 'date-picker');
+      backdrop.style.cssText =
+        'position:fixed;inset:0;z-index:1000;display:flex;align-items:center;justify-content:center;' +
+        'background:rgb(0 0 0 / 45%);color-scheme:inherit';
+      const panel = doc.createElement('div');
+      panel.setAttribute('role', 'dialog');
+      panel.setAttribute('aria-modal', 'true');
+      panel.style.cssText =
+        'min-width:280px;max-width:calc(100vw - 48px);box-sizing:border-box;padding:20px;border-radius:16px;' +
+        'background:Canvas;color:CanvasText;font:inherit;display:flex;flex-direction:column;gap:16px;' +
+        'box-shadow:0 8px 32px rgb(0 0 0 / 30%)';
+      const help = doc.createElement('p');
+      help.textContent = options.helpText;
+      help.style.cssText = 'margin:0;font-size:14px;opacity:0.75';
+      const field = doc.createElement('input');
+      field.type = 'date';
+      field.min = dayText(options.first);
+      field.max = dayText(options.last);
+      field.value = dayText(options.initial);
+      field.setAttribute('aria-label', options.helpText);
+      field.style.cssText =
+        'font:inherit;font-size:18px;padding:10px;border-radius:10px;border:1px solid GrayText';
+      const buttons = doc.createElement('div');
+      buttons.style.cssText = 'display:flex;justify-content:flex-end;gap:8px';
+      const button = (text: string) => {
+        const b = doc.createElement('button');
+        b.type = 'button';
+        b.textContent = text;
+        b.style.cssText =
+          'font:inherit;font-weight:600;padding:8px 16px;border:0;border-radius:10px;background:transparent;color:inherit';
+        buttons.append(b);
+        return b;
+      };
+      const cancel = button(options.cancelText);
+      const confirm = button(options.confirmText);
+      panel.append(help, field, buttons);
+      backdrop.append(panel);
+
+      const finish = (picked: Date | undefined) => {
+        doc.removeEventListener('keydown', onKey, true);
+        backdrop.remove();
+        resolve(picked);
+      };
+      const onKey = (event: KeyboardEvent) => {
+        if (event.key === 'Escape') finish(undefined);
+      };
+      // A day typed outside the span is not a pick: the field's own limits say so.
+      confirm.addEventListener('click', () => {
+        const picked = dayOf(field.value);
+        if (picked !== undefined && field.checkValidity()) finish(picked);
+      });
+      cancel.addEventListener('click', () => finish(undefined));
+      backdrop.addEventListener('click', (event) => {
+        if (event.target === backdrop) finish(undefined);
+      });
+      doc.addEventListener('keydown', onKey, true);
+      doc.body.append(backdrop);
+      field.focus();
+    });
+  }
+}
+
+export function createWebDatePicker(): DatePicker {
+  return new WebDatePicker();
+}

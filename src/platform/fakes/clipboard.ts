@@ -1,0 +1,10 @@
+import type { Clipboard } from '../clipboard.ts';
+
+/** Keeps every text written, the latest last. */
+export class FakeClipboard implements Clipboard {
+  readonly texts: string[] = [];
+
+  async writeText(text: string): Promise<void> {
+    this.texts.push(text);
+  }
+}

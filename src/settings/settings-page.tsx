@@ -1,0 +1,49 @@
+import type { ReactNode } from 'react';
+import { PageBar } from '../ui/page-bar/index.ts';
+import styles from './settings-page.module.css';
+
+export { styles as settingsStyles };
+
+export interface SettingsPageProps {
+  title: string;
+  /** The arrow's action; the navigator's own close when absent. */
+  back?: () => void;
+  actions?: ReactNode;
+  /** Pinned under the scrolling part. */
+  footer?: ReactNode;
+  testId?: string;
+  /** The page's own class, which may set `--settings-page-bg`. */
+  className?: string;
+  children?: ReactNode;
+}
+
+/** The frame of every page of this folder: the bar, a scrolling body and an optional pinned footer. */
+export function SettingsPage({
+  title,
+  back,
+  actions,
+  footer,
+  testId,
+  className,
+  children,
+}: SettingsPageProps) {
+  return (
+    <div
+      className={className === undefined ? styles.page : `${styles.page} ${className}`}
+      data-testid={testId}
+    >
+      <PageBar title={title} back={back} actions={actions} />
+      <main className={styles.body}>{children}</main>
+      {footer !== undefined && <div className={styles.footer}>{footer}</div>}
+    </div>
+  );
+}
+
+/** A spinner in the middle of the body. */
+export function CentredSpinner() {
+  return (
+    <div className={styles.centre}>
+      <div className={styles.spinner} role="progressbar" />
+    </div>
+  );
+}

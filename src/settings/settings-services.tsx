@@ -1,0 +1,60 @@
+import { createContext, type ReactNode, useContext, useState } from 'react';
+import {
+  type AppExit,
+  type AppStoreChannel,
+  createWebAppExit,
+  createWebAppStoreChannel,
+  createWebShareSheet,
+  type Platform,
+  type ShareSheet,
+} from '../platform/index.ts';
+
+/** What the settings pages take from the app root, which they may not reach up to. */
+export interface SettingsServices {
+  platform: Pick<
+    Platform,
+    'preferences' | 'deviceInfo' | 'deviceIdChannel' | 'urlLauncher' | 'inAppBrowser' | 'files' | 'lifecycle'
+  >;
+  appStore: AppStoreChannel;
+  appExit: AppExit;
+  shareSheet: ShareSheet;
+  /** Plain text onto the system clipboard. */
+  copyText(text: string): Promise<void>;
+  /** The language code of the texts in force ("en", "my", "zh"), read when asked. */
+  languageCode(): string;
+}
+
+const SettingsServicesContext = createContext<SettingsServices | null>(null);
+
+/** The settings pages' services over `platform`, made once per provider. */
+export function SettingsServicesProvider({
+  platform,
+  locale,
+  children,
+}: {
+  platform: SettingsServices['platform'];
+  /** The language in force; the app rebuilds its pages when it changes. */
+  locale: { readonly value: string };
+  children?: ReactNode;
+}) {
+  const [value] = useState<SettingsServices>(() => ({
+    platform,
+    appStore: createWebAppStoreChannel(),
+    appExit: createWebAppExit(),
+    shareSheet: createWebShareSheet(),
+    copyText: (text) => window.navigator.clipboard.writeText(text),
+    languageCode: () => locale.value,
+  }));
+  return <SettingsServicesContext.Provider value={value}>{children}</SettingsServicesContext.Provider>;
+}
+
+/** The language code the legal documents and the invite text are chosen by. */
+export function useLanguageCode(): string {
+  return useSettingsServices().languageCode();
+}
+
+export function useSettingsServices(): SettingsServices {
+  const services = useContext(SettingsServicesContext);
+  if (!services) throw new Error('useSettingsServices() outside <SettingsServicesProvider>');
+  return services;
+}

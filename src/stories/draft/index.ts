@@ -1,0 +1,7 @@
+export {
+  decodeMyDayDraft,
+  encodeMyDayDraft,
+  type MyDayDraft,
+  MyDayDraftStore,
+  myDayDraftKey,
+} from './my-day-draft.ts';

@@ -1,0 +1,1 @@
+export type { MyDayMediaEditResult } from './my-day-media-edit-result.ts';

@@ -1,0 +1,1 @@
+export { MyDayStoryVideo, type MyDayStoryVideoProps } from './my-day-story-video.tsx';
