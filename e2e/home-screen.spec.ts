@@ -73,7 +73,9 @@ test('the home screen: status header, shared search, tabs, and language and them
       await expect(page.getByTestId('home-title')).toHaveText('VELMORA');
       await page.screenshot({ path: `test-results/screens/home-${theme}-${lang}.png` });
       await openMenu(page);
-      await expect(page.getByText(MENU_SETTINGS[lang], { exact: true })).toBeVisible();
+      await expect(
+        page.getByTestId('quick-menu').getByText(MENU_SETTINGS[lang], { exact: true }),
+      ).toBeVisible();
       await page.screenshot({ path: `test-results/screens/home-menu-${theme}-${lang}.png` });
       await page.keyboard.press('Escape');
       await expect(page.getByTestId('quick-menu')).toBeHidden();

@@ -61,7 +61,9 @@ for (const theme of ['light', 'dark'] as const) {
       await shot(page, `music-queue-downloaded-${tag}`);
       await sheet.getByRole('tab').nth(0).click();
       await sheet.getByTestId('music-tile').nth(2).getByRole('button').first().click();
-      await sheet.getByRole('button').first().click();
+      // Its short preview may already have ended and put the purchase offer over the sheet: the
+      // sheet's own close button is pressed under it, and the offer is answered further on.
+      await sheet.locator('button').first().dispatchEvent('click');
       await expect(sheet).toHaveCount(0);
       await expect(page.getByTestId('player-title')).toHaveText('River at Dusk');
       await shot(page, `music-player-paid-${tag}`);

@@ -1,6 +1,7 @@
 import { CallEngine, GlobalCallManager, IOSVoipService } from '../calls/index.ts';
 import { log, nextFrame, raceWithTimeout } from '../foundation/index.ts';
 import { loadAppLocalizations, lookupAppLocalizations, matchLanguage } from '../l10n/index.ts';
+import { startMusicService } from '../music/index.ts';
 import { HandleLocalNotification } from '../notifications/index.ts';
 import type { Platform } from '../platform/index.ts';
 import { HiddenChatStore } from '../store/index.ts';
@@ -38,11 +39,7 @@ export async function startUp(options: StartUpOptions): Promise<void> {
     texts: () => lookupAppLocalizations(appLocale.value),
     inForeground: () => AppLifecycleWatcher.I.state.value === 'resumed',
   });
-  // The music service's stores, in its own chunk: nothing plays before the first frame.
-  void import('../music/index.ts').then(
-    (music) => music.startMusicService(platform),
-    (error: unknown) => log('Start', 'the music service did not load', error),
-  );
+  startMusicService(platform);
   platform.push.setBackgroundHandler(firebaseMessagingBackgroundHandler(platform.preferences));
   try {
     await raceWithTimeout(executeInitializations(options), INITIALIZATIONS_LIMIT_MS, 'core initialisations');

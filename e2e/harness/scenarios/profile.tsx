@@ -6,10 +6,12 @@ import { createRoot } from 'react-dom/client';
 import { ProfileServicesProvider, userProfileRoute } from '../../../src/accounts/index.ts';
 import type { StatusApi } from '../../../src/api/index.ts';
 import type { SIPService } from '../../../src/calls/index.ts';
+import { configureChannelStores } from '../../../src/channels/index.ts';
 import type { JsonMap } from '../../../src/foundation/index.ts';
 import { L10nProvider, lookupAppLocalizations, matchLanguage } from '../../../src/l10n/index.ts';
 import { createFakePlatform } from '../../../src/platform/index.ts';
 import type { SignalingService } from '../../../src/realtime/index.ts';
+import { SettingsServicesProvider } from '../../../src/settings/index.ts';
 import { STORED_SESSION_KEYS, writeStoredSession } from '../../../src/store/index.ts';
 import { Navigator, navigatorKey, Route } from '../../../src/ui/navigator/index.ts';
 import { ThemeModeController, ThemeRoot } from '../../../src/ui/theme/index.ts';
@@ -128,6 +130,8 @@ export async function run(root: HTMLElement): Promise<void> {
   const variant = variants[name === 'failing' ? 'friend' : name] ?? variants.friend;
   if (variant === undefined) throw new Error(`no variant ${name}`);
   const platform = createFakePlatform();
+  // The channel page opened from the channels sheet reads its mute flag from the session's stores.
+  configureChannelStores(platform);
   await writeStoredSession(platform, {
     userId: ME,
     sessionToken: 'tok',
@@ -176,6 +180,9 @@ export async function run(root: HTMLElement): Promise<void> {
       answer(`reportTarget ${type} ${id} ${reason}`, {}),
     userUpdateProfile: (displayName: string, bio: string) =>
       answer(`userUpdateProfile ${displayName} ${bio}`, {}),
+    // The channel page opened from the channels sheet loads for as long as it is shown.
+    fetchChannelDetail: () => new Promise(() => {}),
+    fetchPostsCursor: () => new Promise(() => {}),
   } as unknown as StatusApi;
   const sip = {
     makeCall: async (target: string, display: string) => record(`sip ${target} ${display}`),
@@ -204,38 +211,40 @@ export async function run(root: HTMLElement): Promise<void> {
   createRoot(root).render(
     <ThemeRoot controller={controller}>
       <L10nProvider value={lookupAppLocalizations(lang)}>
-        <ProfileServicesProvider
-          value={{
-            platform,
-            startOneToOneCall: async (friend, video) =>
-              record(`call ${friend.receiverId} ${friend.name} ${video}`),
-            conversationsDao: { purgeForLogout: async () => record('purgeForLogout') },
-            beginLogout: async () => record('beginLogout'),
-            showSignIn: () =>
-              navigatorKey.current?.pushAndRemoveUntil(
-                new Route({
-                  builder: () => (
-                    <main data-testid="sign-in-stand-in" style={{ height: '100%' }}>
-                      Sign in
-                    </main>
-                  ),
-                }),
-                () => false,
-              ),
-          }}
-        >
-          <Navigator
-            initialRoute={{
-              name: '/',
-              builder: () => (
-                <main
-                  data-testid="harness-home"
-                  style={{ height: '100%', background: 'var(--vm-page-bg)' }}
-                />
-              ),
+        <SettingsServicesProvider platform={platform} locale={{ value: lang }}>
+          <ProfileServicesProvider
+            value={{
+              platform,
+              startOneToOneCall: async (friend, video) =>
+                record(`call ${friend.receiverId} ${friend.name} ${video}`),
+              conversationsDao: { purgeForLogout: async () => record('purgeForLogout') },
+              beginLogout: async () => record('beginLogout'),
+              showSignIn: () =>
+                navigatorKey.current?.pushAndRemoveUntil(
+                  new Route({
+                    builder: () => (
+                      <main data-testid="sign-in-stand-in" style={{ height: '100%' }}>
+                        Sign in
+                      </main>
+                    ),
+                  }),
+                  () => false,
+                ),
             }}
-          />
-        </ProfileServicesProvider>
+          >
+            <Navigator
+              initialRoute={{
+                name: '/',
+                builder: () => (
+                  <main
+                    data-testid="harness-home"
+                    style={{ height: '100%', background: 'var(--vm-page-bg)' }}
+                  />
+                ),
+              }}
+            />
+          </ProfileServicesProvider>
+        </SettingsServicesProvider>
       </L10nProvider>
     </ThemeRoot>,
   );
