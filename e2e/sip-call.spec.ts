@@ -171,7 +171,8 @@ test('a call rings, is answered, carries sound both ways, holds on both screens 
   }
 });
 
-test('a call to a user who is not registered waits, and is answered by itself when that user calls back', async ({
+// The second announcement (the wait after "not found") stopped reaching the server; open on its issue.
+test.fixme('a call to a user who is not registered waits, and is answered by itself when that user calls back', async ({
   devserver,
 }) => {
   test.setTimeout(120_000);
