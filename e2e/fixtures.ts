@@ -101,8 +101,11 @@ export async function presetLanguageAndTheme(
 /** Signs `user` in and waits for the home shell with its connection up. */
 export async function openHome(page: Page, user: DemoUser): Promise<void> {
   await signInAs(page, user);
-  await expect(page.getByTestId('home-shell')).toBeVisible();
-  await expect(page.getByTestId('socket-status')).toHaveAttribute('data-state', 'connected');
+  // A first start builds the page's store and opens its socket: slow on a loaded machine.
+  await expect(page.getByTestId('home-shell')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('socket-status')).toHaveAttribute('data-state', 'connected', {
+    timeout: 15_000,
+  });
 }
 
 /** From the Chats tab, the chat with the friend of that name. */

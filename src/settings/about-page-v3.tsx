@@ -8,7 +8,7 @@ import { AppToast } from '../ui/toast/index.ts';
 import { SectionTitle, SettingCard, V3SheetTile } from '../ui/v3/index.ts';
 import { AboutPageState } from './about-page-state.ts';
 import styles from './about-page-v3.module.css';
-import { SettingsPage, settingsStyles } from './settings-page.tsx';
+import { SettingsPageFrame, settingsStyles } from './settings-page-frame.tsx';
 import { useSettingsServices } from './settings-services.tsx';
 
 /** What support needs of this installation, each value copyable, and a debug text. */
@@ -47,7 +47,7 @@ export function AboutPageV3({ userId }: { userId: string }) {
   const loaded = (value: string | undefined) => (loading ? '...' : value || '--');
 
   return (
-    <SettingsPage title={l.legalAboutVelmora} testId="about-page">
+    <SettingsPageFrame title={l.legalAboutVelmora} testId="about-page">
       <SettingCard>
         <div className={styles.header}>
           <span className={styles.tile}>
@@ -130,6 +130,6 @@ export function AboutPageV3({ userId }: { userId: string }) {
           </div>
         </SettingCard>
       </div>
-    </SettingsPage>
+    </SettingsPageFrame>
   );
 }

@@ -8,7 +8,7 @@ import { AppToast } from '../ui/toast/index.ts';
 import { SettingCard } from '../ui/v3/index.ts';
 import styles from './app-update-page.module.css';
 import { AppUpdatePageState, fmtSize } from './app-update-page-state.ts';
-import { CentredSpinner, SettingsPage, settingsStyles } from './settings-page.tsx';
+import { CentredSpinner, SettingsPageFrame, settingsStyles } from './settings-page-frame.tsx';
 import { useSettingsServices } from './settings-services.tsx';
 
 export interface AppUpdatePageProps {
@@ -72,7 +72,7 @@ export function AppUpdatePage({
   if (view !== 'result' || info === undefined) {
     const retry = () => void state.load();
     return (
-      <SettingsPage title={l.updateAvailableTitle} back={() => state.back()} testId="app-update-page">
+      <SettingsPageFrame title={l.updateAvailableTitle} back={() => state.back()} testId="app-update-page">
         {view === 'loading' ? (
           <CentredSpinner />
         ) : (
@@ -86,7 +86,7 @@ export function AppUpdatePage({
             </button>
           </div>
         )}
-      </SettingsPage>
+      </SettingsPageFrame>
     );
   }
 
@@ -126,7 +126,7 @@ export function AppUpdatePage({
     </>
   );
   return (
-    <SettingsPage
+    <SettingsPageFrame
       className={styles.softBg}
       title={forced ? l.updateRequiredTitle : l.updateAvailableTitle}
       back={() => state.back()}
@@ -175,6 +175,6 @@ export function AppUpdatePage({
           </SettingCard>
         </div>
       </div>
-    </SettingsPage>
+    </SettingsPageFrame>
   );
 }

@@ -1,7 +1,7 @@
 import { ClipboardCopy, Mail, Send } from 'lucide-react';
 import { useL10n } from '../l10n/index.ts';
 import { SettingCard, V3SheetTile } from '../ui/v3/index.ts';
-import { SettingsPage, settingsStyles } from './settings-page.tsx';
+import { SettingsPageFrame, settingsStyles } from './settings-page-frame.tsx';
 import { buildDiagnostics, handOffMail, openTelegram } from './support-contact.ts';
 import { useSupport } from './use-support.ts';
 
@@ -25,7 +25,7 @@ export function ContactUsPageV3() {
     });
 
   return (
-    <SettingsPage title={l.contactTitle} testId="contact-page">
+    <SettingsPageFrame title={l.contactTitle} testId="contact-page">
       <SettingCard>
         <div className={settingsStyles.cardBody}>
           <p className={settingsStyles.strong}>{l.contactSupportChannels}</p>
@@ -54,6 +54,6 @@ export function ContactUsPageV3() {
           />
         </SettingCard>
       </div>
-    </SettingsPage>
+    </SettingsPageFrame>
   );
 }

@@ -2,7 +2,7 @@ import { Copy, Mail } from 'lucide-react';
 import { useId, useState } from 'react';
 import { useL10n } from '../l10n/index.ts';
 import { SettingCard } from '../ui/v3/index.ts';
-import { SettingsPage, settingsStyles } from './settings-page.tsx';
+import { SettingsPageFrame, settingsStyles } from './settings-page-frame.tsx';
 import { buildDiagnostics, buildReport, handOffMail } from './support-contact.ts';
 import styles from './support-pages.module.css';
 import { useSupport } from './use-support.ts';
@@ -31,7 +31,7 @@ export function FeedbackPageV3() {
     });
 
   return (
-    <SettingsPage title={l.feedbackTitle} testId="feedback-page">
+    <SettingsPageFrame title={l.feedbackTitle} testId="feedback-page">
       <SettingCard>
         <div className={settingsStyles.cardBody}>
           <p className={settingsStyles.strong}>{l.feedbackIntro}</p>
@@ -90,6 +90,6 @@ export function FeedbackPageV3() {
           </div>
         </SettingCard>
       </div>
-    </SettingsPage>
+    </SettingsPageFrame>
   );
 }

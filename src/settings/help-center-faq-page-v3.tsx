@@ -2,14 +2,14 @@ import { useL10n } from '../l10n/index.ts';
 import { SettingCard } from '../ui/v3/index.ts';
 import { FAQ_ITEMS, faqStartIndex } from './faq-entries.ts';
 import styles from './help-pages.module.css';
-import { SettingsPage, settingsStyles } from './settings-page.tsx';
+import { SettingsPageFrame, settingsStyles } from './settings-page-frame.tsx';
 
 /** The FAQ; the entry of `topic` starts open, the others closed, each opening on its own. */
 export function HelpCenterFaqPageV3({ topic }: { topic?: string }) {
   const l = useL10n();
   const start = faqStartIndex(topic);
   return (
-    <SettingsPage title={l.helpCenter} testId="faq-page">
+    <SettingsPageFrame title={l.helpCenter} testId="faq-page">
       <SettingCard>
         <p className={`${settingsStyles.cardBody} ${settingsStyles.strong}`}>{l.faqHeading}</p>
       </SettingCard>
@@ -21,6 +21,6 @@ export function HelpCenterFaqPageV3({ topic }: { topic?: string }) {
           </details>
         ))}
       </div>
-    </SettingsPage>
+    </SettingsPageFrame>
   );
 }

@@ -19,7 +19,7 @@ import { SectionTitle, SettingCard, V3SheetTile } from '../ui/v3/index.ts';
 import styles from './help-pages.module.css';
 import { LegalUrls } from './legal-urls.ts';
 import { contactRoute, faqRoute, feedbackRoute, legalWebViewRoute, licenseRoute } from './pages.tsx';
-import { SettingsPage, settingsStyles } from './settings-page.tsx';
+import { SettingsPageFrame, settingsStyles } from './settings-page-frame.tsx';
 import { useSettingsServices } from './settings-services.tsx';
 
 // The help page's licence entry names no build, whatever the app's version.
@@ -41,7 +41,7 @@ export function HelpPageV3() {
   const { languageCode } = useSettingsServices();
   const faq = (topic?: string) => void navigator.push(faqRoute(topic));
   return (
-    <SettingsPage title={l.helpTitle} testId="help-page">
+    <SettingsPageFrame title={l.helpTitle} testId="help-page">
       <SettingCard>
         <div className={styles.hero}>
           <Headset className={styles.heroIcon} aria-hidden />
@@ -129,6 +129,6 @@ export function HelpPageV3() {
           onClick={() => void navigator.push(licenseRoute({ version: HELP_LICENSE_VERSION }))}
         />
       </Section>
-    </SettingsPage>
+    </SettingsPageFrame>
   );
 }

@@ -13,7 +13,7 @@ import { AppToast } from '../ui/toast/index.ts';
 import { showV3BottomSheet, V3SheetTile } from '../ui/v3/index.ts';
 import { copyInviteLink, type InviteDeps, shareInvite } from './invite-actions.ts';
 import styles from './invite-friends-sheet.module.css';
-import { settingsStyles } from './settings-page.tsx';
+import { settingsStyles } from './settings-page-frame.tsx';
 import { useSettingsServices } from './settings-services.tsx';
 
 /** What a row does once the sheet has closed, told whether the opening page is still shown. */

@@ -5,7 +5,7 @@ import { useNavigator } from '../ui/navigator/index.ts';
 import { SettingCard, V3SheetTile } from '../ui/v3/index.ts';
 import { LegalUrls } from './legal-urls.ts';
 import { ABOUT_ROUTE, legalWebViewRoute, licenseRoute } from './pages.tsx';
-import { SettingsPage, settingsStyles } from './settings-page.tsx';
+import { SettingsPageFrame, settingsStyles } from './settings-page-frame.tsx';
 import { useSettingsServices } from './settings-services.tsx';
 
 /** The app's logo as the licence page shows it. */
@@ -28,7 +28,7 @@ export function LegalPageV3() {
     }
   };
   return (
-    <SettingsPage title={l.legalTitle} testId="legal-page">
+    <SettingsPageFrame title={l.legalTitle} testId="legal-page">
       <SettingCard>
         <p className={`${settingsStyles.cardBody} ${settingsStyles.hint}`}>{l.legalWebNote}</p>
       </SettingCard>
@@ -60,6 +60,6 @@ export function LegalPageV3() {
           />
         </SettingCard>
       </div>
-    </SettingsPage>
+    </SettingsPageFrame>
   );
 }

@@ -3,7 +3,7 @@ import { asMap, log } from '../foundation/index.ts';
 import { useL10n } from '../l10n/index.ts';
 import { SettingCard } from '../ui/v3/index.ts';
 import styles from './license-page.module.css';
-import { CentredSpinner, SettingsPage, settingsStyles } from './settings-page.tsx';
+import { CentredSpinner, SettingsPageFrame, settingsStyles } from './settings-page-frame.tsx';
 
 interface BundledLicense {
   name: string;
@@ -58,7 +58,7 @@ export function LicensePage({ version, logo }: LicensePageProps) {
   }, [attempt]);
 
   return (
-    <SettingsPage title={l.legalOpenSourceLicenses} testId="license-page">
+    <SettingsPageFrame title={l.legalOpenSourceLicenses} testId="license-page">
       <div className={styles.header}>
         {logo !== undefined && <img className={styles.logo} src={logo} alt="" />}
         <h2 className={styles.appName}>Velmora</h2>
@@ -94,6 +94,6 @@ export function LicensePage({ version, logo }: LicensePageProps) {
           ))}
         </SettingCard>
       )}
-    </SettingsPage>
+    </SettingsPageFrame>
   );
 }

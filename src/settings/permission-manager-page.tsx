@@ -12,7 +12,7 @@ import { AppDialog } from '../ui/dialog/index.ts';
 import { SectionTitle, SettingCard } from '../ui/v3/index.ts';
 import styles from './permission-manager-page.module.css';
 import { PERMISSION_ROWS, PermissionManagerPageState } from './permission-manager-page-state.ts';
-import { SettingsPage, settingsStyles } from './settings-page.tsx';
+import { SettingsPageFrame, settingsStyles } from './settings-page-frame.tsx';
 import { useSettingsServices } from './settings-services.tsx';
 
 /** How long the snack bar stays. */
@@ -99,7 +99,7 @@ export function PermissionManagerPage() {
   const battery = state.batteryIgnored;
   return (
     <div className={styles.frame}>
-      <SettingsPage title={l.permissionsTitle} testId="permissions-page">
+      <SettingsPageFrame title={l.permissionsTitle} testId="permissions-page">
         <SectionTitle text={l.permissionsBackgroundSection} />
         <SettingCard>
           <div className={styles.row} data-testid="permission-battery">
@@ -155,7 +155,7 @@ export function PermissionManagerPage() {
             ))}
           </SettingCard>
         </div>
-      </SettingsPage>
+      </SettingsPageFrame>
       {snack !== undefined && (
         <div className={styles.snack} role="status">
           {snack}

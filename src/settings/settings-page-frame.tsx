@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { PageBar } from '../ui/page-bar/index.ts';
-import styles from './settings-page.module.css';
+import styles from './settings-page-frame.module.css';
 
 export { styles as settingsStyles };
 
-export interface SettingsPageProps {
+export interface SettingsPageFrameProps {
   title: string;
   /** The arrow's action; the navigator's own close when absent. */
   back?: () => void;
@@ -18,7 +18,7 @@ export interface SettingsPageProps {
 }
 
 /** The frame of every page of this folder: the bar, a scrolling body and an optional pinned footer. */
-export function SettingsPage({
+export function SettingsPageFrame({
   title,
   back,
   actions,
@@ -26,7 +26,7 @@ export function SettingsPage({
   testId,
   className,
   children,
-}: SettingsPageProps) {
+}: SettingsPageFrameProps) {
   return (
     <div
       className={className === undefined ? styles.page : `${styles.page} ${className}`}
