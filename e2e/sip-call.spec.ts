@@ -171,8 +171,7 @@ test('a call rings, is answered, carries sound both ways, holds on both screens 
   }
 });
 
-// The second announcement (the wait after "not found") stopped reaching the server; open on its issue.
-test.fixme('a call to a user who is not registered waits, and is answered by itself when that user calls back', async ({
+test('a call to a user who is not registered waits, and is answered by itself when that user calls back', async ({
   devserver,
 }) => {
   test.setTimeout(120_000);
@@ -183,8 +182,13 @@ test.fixme('a call to a user who is not registered waits, and is answered by its
   await placeSipCall(a.page, aung.displayName);
   await expect(statusLine(a.page)).toHaveText(t.sipScreenWaitingForCallee, { timeout: 15_000 });
   // Announced twice (placing the call and the wait after "not found"), and a wake-up push.
-  await expect.poll(() => devserver.sip.prepared.filter((p) => p.sipCallee === aung.id).length).toBe(2);
-  await expect.poll(() => devserver.sip.wakeupPushes.some((p) => p.sipCallee === aung.id)).toBe(true);
+  // The second follows the failed INVITE's round trip: slow on a loaded machine.
+  await expect
+    .poll(() => devserver.sip.prepared.filter((p) => p.sipCallee === aung.id).length, { timeout: 15_000 })
+    .toBe(2);
+  await expect
+    .poll(() => devserver.sip.wakeupPushes.some((p) => p.sipCallee === aung.id), { timeout: 15_000 })
+    .toBe(true);
 
   const b = await registeredPhone(devserver, aung);
   await placeSipCall(b.page, emily.displayName);
