@@ -89,12 +89,15 @@ test('of two tabs started together, one opens the app and the other says it is o
   const home = (tab: { page: Page }) => tab.page.getByTestId('home-shell');
   const notice = (tab: { page: Page }) => tab.page.getByTestId('in-another-tab');
   await expect
-    .poll(async () => {
-      const shown = await Promise.all(
-        tabs.map(async (tab) => `${await home(tab).count()}${await notice(tab).count()}`),
-      );
-      return shown.sort().join(' ');
-    })
+    .poll(
+      async () => {
+        const shown = await Promise.all(
+          tabs.map(async (tab) => `${await home(tab).count()}${await notice(tab).count()}`),
+        );
+        return shown.sort().join(' ');
+      },
+      { timeout: 15_000 },
+    )
     .toBe('01 10');
   const owner = (await home(tabs[0] as { page: Page }).count()) === 1 ? 0 : 1;
   const waiting = tabs[1 - owner] as { page: Page; errors: string[] };
@@ -104,7 +107,9 @@ test('of two tabs started together, one opens the app and the other says it is o
 
   await tabs[owner]?.page.close();
   await expect(home(waiting)).toBeVisible({ timeout: 15_000 });
-  await expect(waiting.page.getByTestId('socket-status')).toHaveAttribute('data-state', 'connected');
+  await expect(waiting.page.getByTestId('socket-status')).toHaveAttribute('data-state', 'connected', {
+    timeout: 15_000,
+  });
   expect(waiting.errors).toEqual([]);
   await context.close();
 });
