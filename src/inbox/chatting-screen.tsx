@@ -1,5 +1,5 @@
 import { MessageCircle, MessageSquarePlus, SearchX } from 'lucide-react';
-import { memo, useMemo, useRef, useState } from 'react';
+import { memo, useMemo, useRef, } from 'react';
 import type { Friend, UserInfo } from '../accounts/index.ts';
 import type { StatusApi } from '../api/index.ts';
 import type { SIPService } from '../calls/index.ts';
@@ -11,7 +11,7 @@ import type { SignalingService, SocketProvider } from '../realtime/index.ts';
 import { type ConversationsDao, HiddenChatStore, type MessagesDao } from '../store/index.ts';
 import { MyDayStrip, type MyDayStripHandle } from '../stories/index.ts';
 import { FloatingActionButton } from '../ui/fab/index.ts';
-import { PullIndicator, usePullToRefresh } from '../ui/gestures/index.ts';
+import { PullIndicator, useRefreshingPull } from '../ui/gestures/index.ts';
 import { ProgressStrip } from '../ui/loader/index.ts';
 import { ChatTile } from './chat-tile.tsx';
 import { formatChatTimeFromDate } from './chat-time.ts';
@@ -127,13 +127,10 @@ export const ChattingScreen = memo(function ChattingScreen(props: ChattingScreen
   );
   useNotifier(state);
 
-  const [refreshing, setRefreshing] = useState(false);
   const scroller = useMemo(() => ({ current: scrollElement }), [scrollElement]);
-  const pull = usePullToRefresh(scroller, () => {
-    if (!props.isSelected() || refreshing) return;
-    setRefreshing(true);
-    void state.refresh().finally(() => setRefreshing(false));
-  });
+  const { pull, refreshing } = useRefreshingPull(scroller, () =>
+    props.isSelected() ? state.refresh() : undefined,
+  );
 
   const searching = state.searching;
   const visible = state.filteredFriends;

@@ -4,7 +4,7 @@ import type { StatusApi } from '../api/index.ts';
 import { useLatest, useNotifier, useOwned } from '../foundation/index.ts';
 import { type AppLocalizations, useL10n } from '../l10n/index.ts';
 import { AppDialog } from '../ui/dialog/index.ts';
-import { PullIndicator, usePullToRefresh } from '../ui/gestures/index.ts';
+import { PullIndicator, useRefreshingPull } from '../ui/gestures/index.ts';
 import { WindowedList } from '../ui/list/index.ts';
 import { Spinner } from '../ui/loader/index.ts';
 import { useRoute } from '../ui/navigator/index.ts';
@@ -63,12 +63,7 @@ export function PaymentRedeemHistoryPage({ api }: PaymentRedeemHistoryPageProps)
     },
   );
   useNotifier(state);
-  const [pulling, setPulling] = useState(false);
-  const pull = usePullToRefresh(scrollerRef, () => {
-    if (pulling) return;
-    setPulling(true);
-    void state.load({ refresh: true }).finally(() => setPulling(false));
-  });
+  const { pull, refreshing: pulling } = useRefreshingPull(scrollerRef, () => state.load({ refresh: true }));
 
   // A page that does not fill the screen cannot be scrolled to its end: ask as if it had been.
   const itemCount = state.items.length;

@@ -5,7 +5,7 @@ import { ApiErrorToast, type StatusApi } from '../api/index.ts';
 import { useLatest, useNotifier, useOwned } from '../foundation/index.ts';
 import { useL10n } from '../l10n/index.ts';
 import { AppDialog } from '../ui/dialog/index.ts';
-import { PullIndicator, usePullToRefresh } from '../ui/gestures/index.ts';
+import { PullIndicator, useRefreshingPull } from '../ui/gestures/index.ts';
 import { Spinner } from '../ui/loader/index.ts';
 import { Route, useNavigator, useRoute } from '../ui/navigator/index.ts';
 import { PageBar } from '../ui/page-bar/index.ts';
@@ -47,12 +47,7 @@ export function PaymentRedeemPage({ api }: PaymentRedeemPageProps) {
     },
   );
   useNotifier(state);
-  const [pulling, setPulling] = useState(false);
-  const pull = usePullToRefresh(scrollerRef, () => {
-    if (pulling) return;
-    setPulling(true);
-    void state.loadConfig().finally(() => setPulling(false));
-  });
+  const { pull, refreshing: pulling } = useRefreshingPull(scrollerRef, () => state.loadConfig());
   const view = state.view;
   const showOpen = !state.loading && view.open;
 

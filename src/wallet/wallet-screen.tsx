@@ -10,13 +10,13 @@ import {
   TicketCheck,
   TimerOff,
 } from 'lucide-react';
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useRef, } from 'react';
 import { ApiErrorToast, type StatusApi } from '../api/index.ts';
 import { useLatest, useNotifier, useOwned } from '../foundation/index.ts';
 import { useL10n } from '../l10n/index.ts';
 import type { Preferences } from '../platform/index.ts';
 import { AppDialog } from '../ui/dialog/index.ts';
-import { PullIndicator, usePullToRefresh } from '../ui/gestures/index.ts';
+import { PullIndicator, useRefreshingPull } from '../ui/gestures/index.ts';
 import { LoaderScreen, showBrixoLoading } from '../ui/loader/index.ts';
 import { navigatorKey, Route, useNavigator, useRoute } from '../ui/navigator/index.ts';
 import { PageBar } from '../ui/page-bar/index.ts';
@@ -75,12 +75,7 @@ export function WalletScreen({ api, preferences }: WalletScreenProps) {
     },
   );
   useNotifier(state);
-  const [pulling, setPulling] = useState(false);
-  const pull = usePullToRefresh(scrollerRef, () => {
-    if (pulling) return;
-    setPulling(true);
-    void state.load().finally(() => setPulling(false));
-  });
+  const { pull, refreshing: pulling } = useRefreshingPull(scrollerRef, () => state.load());
 
   if (state.loading) {
     return (

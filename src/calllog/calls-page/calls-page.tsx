@@ -1,5 +1,5 @@
 import { PhoneCall, PhoneForwarded } from 'lucide-react';
-import { useMemo, useState } from 'react';
+import { useMemo, } from 'react';
 import { CachedAvatarWithFallback, type UserInfo } from '../../accounts/index.ts';
 import { AppConfigManager, type StatusApi } from '../../api/index.ts';
 import { CallBusyCenter, type SIPService } from '../../calls/index.ts';
@@ -9,7 +9,7 @@ import type { Platform } from '../../platform/index.ts';
 import type { SignalingService, SocketProvider } from '../../realtime/index.ts';
 import { HiddenChatStore } from '../../store/index.ts';
 import { FloatingActionButton } from '../../ui/fab/index.ts';
-import { PullIndicator, useLongPress, usePullToRefresh } from '../../ui/gestures/index.ts';
+import { PullIndicator, useLongPress, useRefreshingPull } from '../../ui/gestures/index.ts';
 import { WindowedList } from '../../ui/list/index.ts';
 import { ProgressStrip } from '../../ui/loader/index.ts';
 import { PageBarMenu } from '../../ui/page-bar/index.ts';
@@ -138,13 +138,10 @@ export function CallsPage(props: CallsPageProps) {
   );
   useNotifier(state);
 
-  const [refreshing, setRefreshing] = useState(false);
   const scroller = useMemo(() => ({ current: scrollElement }), [scrollElement]);
-  const pull = usePullToRefresh(scroller, () => {
-    if (!isSelected() || refreshing) return;
-    setRefreshing(true);
-    void state.fetchMiscallsFromServer().finally(() => setRefreshing(false));
-  });
+  const { pull, refreshing } = useRefreshingPull(scroller, () =>
+    isSelected() ? state.fetchMiscallsFromServer() : undefined,
+  );
 
   return (
     <section className={styles.tab} data-testid="calls-tab" data-query={props.searchQuery.value}>

@@ -1,4 +1,4 @@
-import { type RefObject, useEffect, useState } from 'react';
+import { type RefObject, useEffect, useRef, useState } from 'react';
 import { useLatest } from '../../foundation/index.ts';
 
 /** How far the finger must pull, once damped, to refresh. */
@@ -50,4 +50,28 @@ export function usePullToRefresh(scroller: RefObject<HTMLElement | null>, onRefr
     };
   }, [scroller]);
   return pull;
+}
+
+/**
+ * A pull that runs `refresh` once at a time and tells whether it still runs, for the indicator's
+ * spinner; `refresh` answers undefined when there is nothing to do now.
+ */
+export function useRefreshingPull(
+  scroller: RefObject<HTMLElement | null>,
+  refresh: () => Promise<unknown> | undefined,
+): { pull: number; refreshing: boolean } {
+  const [refreshing, setRefreshing] = useState(false);
+  const running = useRef(false);
+  const pull = usePullToRefresh(scroller, () => {
+    if (running.current) return;
+    const work = refresh();
+    if (work === undefined) return;
+    running.current = true;
+    setRefreshing(true);
+    void work.finally(() => {
+      running.current = false;
+      setRefreshing(false);
+    });
+  });
+  return { pull, refreshing };
 }
