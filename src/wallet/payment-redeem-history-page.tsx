@@ -1,11 +1,10 @@
 import { ReceiptText, Wallet } from 'lucide-react';
-import { useEffect, useRef, useState } from 'react';
 import type { StatusApi } from '../api/index.ts';
 import { useLatest, useNotifier, useOwned } from '../foundation/index.ts';
 import { type AppLocalizations, useL10n } from '../l10n/index.ts';
 import { AppDialog } from '../ui/dialog/index.ts';
 import { PullIndicator, useRefreshingPull } from '../ui/gestures/index.ts';
-import { WindowedList } from '../ui/list/index.ts';
+import { usePagedScroller, WindowedList } from '../ui/list/index.ts';
 import { Spinner } from '../ui/loader/index.ts';
 import { useRoute } from '../ui/navigator/index.ts';
 import { PageBar } from '../ui/page-bar/index.ts';
@@ -48,8 +47,6 @@ export function PaymentRedeemHistoryPage({ api }: PaymentRedeemHistoryPageProps)
   const l = useL10n();
   const texts = useLatest(l);
   const route = useRoute();
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  const scrollerRef = useRef<HTMLDivElement | null>(null);
   const state = useOwned(
     () =>
       new PaymentRedeemHistoryPageState({
@@ -63,31 +60,14 @@ export function PaymentRedeemHistoryPage({ api }: PaymentRedeemHistoryPageProps)
     },
   );
   useNotifier(state);
-  const { pull, refreshing: pulling } = useRefreshingPull(scrollerRef, () => state.load({ refresh: true }));
-
-  // A page that does not fill the screen cannot be scrolled to its end: ask as if it had been.
-  const itemCount = state.items.length;
-  useEffect(() => {
-    if (scroller === null || itemCount === 0) return;
-    state.onScroll(scroller.scrollTop, scroller.scrollHeight - scroller.clientHeight);
-  }, [scroller, itemCount, state]);
+  const scroller = usePagedScroller((top, max) => state.onScroll(top, max), state.items.length);
+  const { pull, refreshing: pulling } = useRefreshingPull(scroller.ref, () => state.load({ refresh: true }));
 
   const empty = state.items.length === 0;
   return (
     <main className={styles.page} data-testid="payment-redeem-history-page">
       <PageBar title={l.redeemHistoryTitle} back={() => route.close()} />
-      <div
-        ref={(element) => {
-          scrollerRef.current = element;
-          setScroller(element);
-        }}
-        className={styles.scroller}
-        data-testid="redeem-history-scroll"
-        onScroll={(event) => {
-          const el = event.currentTarget;
-          state.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
-        }}
-      >
+      <div {...scroller.bind} className={styles.scroller} data-testid="redeem-history-scroll">
         <PullIndicator pull={pull} refreshing={pulling} label={l.loading} />
         {empty && state.loading ? (
           <div className={styles.center}>
@@ -102,7 +82,7 @@ export function PaymentRedeemHistoryPage({ api }: PaymentRedeemHistoryPageProps)
           <div className={styles.list}>
             <WindowedList
               rows={state.items}
-              scrollElement={scroller}
+              scrollElement={scroller.element}
               rowKey={itemKey}
               rowHeight={cardHeight}
               testId="redeem-history-list"

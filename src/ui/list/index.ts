@@ -5,4 +5,5 @@ export {
   type ScrollTarget,
   virtualListView,
 } from './indexed-list-view.ts';
+export { type PagedScroller, usePagedScroller } from './use-paged-scroller.ts';
 export { WindowedList, type WindowedListProps } from './windowed-list.tsx';

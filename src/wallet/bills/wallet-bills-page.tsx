@@ -1,11 +1,10 @@
 import { Calendar, ChartPie, ChevronDown, ReceiptText, X } from 'lucide-react';
-import { useEffect, useRef, useState } from 'react';
 import { ApiErrorToast, type StatusApi } from '../../api/index.ts';
 import { useLatest, useNotifier, useOwned } from '../../foundation/index.ts';
 import { type AppLocalizations, useL10n } from '../../l10n/index.ts';
 import { createWebDatePicker, type DatePicker } from '../../platform/index.ts';
 import { PullIndicator, useRefreshingPull } from '../../ui/gestures/index.ts';
-import { WindowedList } from '../../ui/list/index.ts';
+import { usePagedScroller, WindowedList } from '../../ui/list/index.ts';
 import { ProgressStrip, Spinner } from '../../ui/loader/index.ts';
 import { useNavigator, useRoute } from '../../ui/navigator/index.ts';
 import { PageBar } from '../../ui/page-bar/index.ts';
@@ -33,8 +32,6 @@ export function WalletBillsPageV3({ api, datePicker }: WalletBillsPageV3Props) {
   const texts = useLatest(l);
   const route = useRoute();
   const navigator = useNavigator();
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  const scrollerRef = useRef<HTMLDivElement | null>(null);
   const state = useOwned(
     () =>
       new WalletBillsPageState({
@@ -53,31 +50,14 @@ export function WalletBillsPageV3({ api, datePicker }: WalletBillsPageV3Props) {
     },
   );
   useNotifier(state);
-  const { pull, refreshing: pulling } = useRefreshingPull(scrollerRef, () => state.load({ refresh: true }));
-
-  // A page that does not fill the screen cannot be scrolled to its end: ask as if it had been.
-  const itemCount = state.items.length;
-  useEffect(() => {
-    if (scroller === null || itemCount === 0) return;
-    state.onScroll(scroller.scrollTop, scroller.scrollHeight - scroller.clientHeight);
-  }, [scroller, itemCount, state]);
+  const scroller = usePagedScroller((top, max) => state.onScroll(top, max), state.items.length);
+  const { pull, refreshing: pulling } = useRefreshingPull(scroller.ref, () => state.load({ refresh: true }));
 
   const empty = state.items.length === 0;
   return (
     <main className={styles.page} data-testid="wallet-bills-page">
       <PageBar title={l.billsTitle} back={() => route.close()} className={styles.bar} />
-      <div
-        ref={(element) => {
-          scrollerRef.current = element;
-          setScroller(element);
-        }}
-        className={styles.scroller}
-        data-testid="bills-scroll"
-        onScroll={(event) => {
-          const el = event.currentTarget;
-          state.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
-        }}
-      >
+      <div {...scroller.bind} className={styles.scroller} data-testid="bills-scroll">
         <PullIndicator pull={pull} refreshing={pulling} label={l.loading} />
         <BillsHeaderHero l={l} state={state} />
         <div className={styles.searchRow}>
@@ -160,7 +140,7 @@ export function WalletBillsPageV3({ api, datePicker }: WalletBillsPageV3Props) {
           <>
             <WindowedList
               rows={state.items}
-              scrollElement={scroller}
+              scrollElement={scroller.element}
               rowKey={(item) => item.id}
               rowHeight={() => ROW_HEIGHT}
               testId="bills-list"
