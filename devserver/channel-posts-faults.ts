@@ -3,6 +3,7 @@ import { corsHeaders } from './cors.ts';
 import { fail, plainText } from './envelope.ts';
 import { captivePortalPage } from './faults.ts';
 import type { RouteDef } from './routes/route.ts';
+import type { DevState } from './state.ts';
 
 /** The post requests the switch applies to: reading, writing, buying, ordering, voting, joining. */
 export const postRequestPaths = new Set([
@@ -109,4 +110,14 @@ function breakOff(request: FastifyRequest): void {
     'content-length': '4096',
   }).map(([name, value]) => `${name}: ${value}\r\n`);
   request.raw.socket.end(`HTTP/1.1 200 OK\r\n${headers.join('')}\r\n{"ok":tr`);
+}
+
+/**
+ * Holds the download of a post's media half-way (its length and first half sent, then nothing)
+ * from its next request on, until `false` lets it go on.
+ */
+export function stallPostMedia(state: DevState, postId: string, stalled: boolean): void {
+  const path = state.channelPosts.get(postId)?.mediaPath;
+  if (path === undefined) throw new Error(`post ${postId} has no media`);
+  state.media.setFault(`/${path}`, stalled ? 'stall' : undefined);
 }

@@ -11,7 +11,8 @@ import { seededAlbums } from './channel-posts-seed.ts';
 import type { DevChannel } from './channels.ts';
 import { fail, type Outcome, ok } from './envelope.ts';
 import { originOf } from './media-store.ts';
-import { multipartOf } from './request-log.ts';
+import type { MusicControl } from './music.ts';
+import { multipartOf, type UploadedFile } from './request-log.ts';
 import { intParam, missingParams } from './routes/required.ts';
 import { type Input, type RouteDef, route, type SignedInContext, textParam } from './routes/route.ts';
 import type { DevState } from './state.ts';
@@ -28,7 +29,7 @@ function notFound(): Outcome {
   return fail('CHANNEL_POST_NOT_FOUND', 'Post not found');
 }
 
-function pollJson(poll: DevPoll, viewerId: string): Record<string, unknown> {
+function pollJson(poll: DevPoll, viewerId: string, origin: string): Record<string, unknown> {
   return {
     id: poll.id,
     question: poll.question,
@@ -40,13 +41,19 @@ function pollJson(poll: DevPoll, viewerId: string): Record<string, unknown> {
       label: option.label,
       votes: option.voters.size,
       ord: option.ord,
+      image_url: option.imagePath === undefined ? null : `${origin}/${option.imagePath}`,
     })),
     selected: poll.options.filter((option) => option.voters.has(viewerId)).map((option) => option.id),
   };
 }
 
 /** One post as the viewer reads it, media addresses on the host that was asked. */
-export function postJson(post: DevPost, viewerId: string, origin: string): Record<string, unknown> {
+export function postJson(
+  post: DevPost,
+  viewerId: string,
+  origin: string,
+  music?: MusicControl,
+): Record<string, unknown> {
   const url = (path: string | undefined) => (path === undefined ? null : `${origin}/${path}`);
   const album = seededAlbums.find((a) => a.id === post.albumId);
   return {
@@ -70,7 +77,7 @@ export function postJson(post: DevPost, viewerId: string, origin: string): Recor
     comment_count: post.comments.length,
     is_pinned: post.pinned,
     created_at: serverTime(post.createdAt),
-    poll: post.poll === undefined ? null : pollJson(post.poll, viewerId),
+    poll: post.poll === undefined ? null : pollJson(post.poll, viewerId, origin),
     product:
       post.product === undefined
         ? null
@@ -93,7 +100,15 @@ export function postJson(post: DevPost, viewerId: string, origin: string): Recor
               is_sold_out: isSoldOut(item) ? 1 : 0,
             })),
           },
-    album: album === undefined ? null : { ...album, cover_url: '', description: null, tracks: [] },
+    album:
+      album === undefined
+        ? null
+        : (music?.channelAlbum(album.id, origin) ?? {
+            ...album,
+            cover_url: '',
+            description: null,
+            tracks: [],
+          }),
   };
 }
 
@@ -148,6 +163,25 @@ function repeated(request: FastifyRequest, name: string): string[] {
 }
 
 /**
+ * The item pictures by item position. A picture named "item-<position>.<ext>" belongs to that
+ * item, so an item without one keeps none; pictures named otherwise go to the first items in order.
+ */
+function itemPictures(pictures: UploadedFile[], count: number): (UploadedFile | undefined)[] {
+  const byItem: (UploadedFile | undefined)[] = new Array(count).fill(undefined);
+  const unnamed: UploadedFile[] = [];
+  for (const picture of pictures) {
+    const at = /^item-(\d+)\./.exec(picture.filename)?.[1];
+    const position = at === undefined ? Number.NaN : Number(at);
+    if (position < count && byItem[position] === undefined) byItem[position] = picture;
+    else unnamed.push(picture);
+  }
+  for (const [position, picture] of byItem.entries()) {
+    if (picture === undefined && unnamed.length > 0) byItem[position] = unnamed.shift();
+  }
+  return byItem;
+}
+
+/**
  * The reply to a new post, once its channel's followers heard of it on their sockets (not the
  * author, nor who muted the channel).
  */
@@ -170,7 +204,7 @@ function published(
     if (userId !== post.userId && !channel.mutedBy.has(userId))
       realtime.emitTo(userId, 'channel_post_notification', notice);
   }
-  return ok({ post: postJson(post, post.userId, originOf(request)) });
+  return ok({ post: postJson(post, post.userId, originOf(request), state.music) });
 }
 
 /** The product item of `input`'s "post_id" and "item_id", or the refusal. */
@@ -234,7 +268,7 @@ export const channelPostRoutes: RouteDef[] = [
     const page = state.channelPosts.page(channel.id, size, after, textParam(input, 'only_pinned') === '1');
     const origin = originOf(request);
     return ok({
-      items: page.items.map((post) => postJson(post, user.id, origin)),
+      items: page.items.map((post) => postJson(post, user.id, origin, state.music)),
       next_after_ts: page.next === undefined ? null : serverTime(page.next.createdAt),
       next_after_id: page.next?.id ?? null,
     });
@@ -252,7 +286,7 @@ export const channelPostRoutes: RouteDef[] = [
       intParam(input, 'after') ?? 4,
     );
     const origin = originOf(request);
-    return ok({ items: posts.map((post) => postJson(post, user.id, origin)) });
+    return ok({ items: posts.map((post) => postJson(post, user.id, origin, state.music)) });
   }),
 
   route('channel/channel_post_search.php', { auth: true }, ({ input, state, user }) => {
@@ -298,6 +332,10 @@ export const channelPostRoutes: RouteDef[] = [
             file,
           };
     };
+    const keep = (file: UploadedFile | undefined) =>
+      file === undefined
+        ? undefined
+        : state.media.put(folder, file.filename, { contentType: file.contentType, data: file.data });
     const base = {
       channelId: channel.id,
       userId: user.id,
@@ -333,6 +371,13 @@ export const channelPostRoutes: RouteDef[] = [
         return fail('MISSING_PARAMS', 'Missing required parameters');
       }
       const endsAt = textParam(input, 'ends_at');
+      // Pictures come on every option or on none, in option order.
+      const pictures = files.filter((f) => f.name === 'option_images[]');
+      if (pictures.length !== 0 && pictures.length !== options.length) {
+        return fail('INVALID_PARAMS', 'Invalid parameters');
+      }
+      if (endsAt !== '' && Number.isNaN(Date.parse(endsAt)))
+        return fail('INVALID_PARAMS', 'Invalid parameters');
       post = state.channelPosts.add({
         ...base,
         type,
@@ -346,6 +391,7 @@ export const channelPostRoutes: RouteDef[] = [
             label,
             ord,
             voters: new Set(),
+            imagePath: keep(pictures[ord]),
           })),
         },
       });
@@ -368,8 +414,10 @@ export const channelPostRoutes: RouteDef[] = [
       ) {
         return fail('INVALID_PARAMS', 'Invalid parameters');
       }
-      // The pictures arrive in item order without naming their items: the first ones get them.
-      const pictures = files.filter((f) => f.name === 'item_images[]');
+      const pictures = itemPictures(
+        files.filter((f) => f.name === 'item_images[]'),
+        items.length,
+      );
       post = state.channelPosts.add({
         ...base,
         type,
@@ -381,20 +429,13 @@ export const channelPostRoutes: RouteDef[] = [
           bgPath: store('bg')?.path,
           form: form as Record<string, unknown>[],
           items: items.map((entry: Record<string, unknown>, ord) => {
-            const picture = pictures[ord];
             return {
               id: state.channelPosts.nextId(),
               label: String(entry.label ?? ''),
               price: Number(entry.price) || 0,
               priceText: typeof entry.price_text === 'string' ? entry.price_text : null,
               intro: typeof entry.intro === 'string' ? entry.intro : null,
-              imagePath:
-                picture === undefined
-                  ? undefined
-                  : state.media.put(folder, picture.filename, {
-                      contentType: picture.contentType,
-                      data: picture.data,
-                    }),
+              imagePath: keep(pictures[ord]),
               ord,
               stock: Number(entry.stock) || 0,
               soldOut: false,
@@ -464,7 +505,7 @@ export const channelPostRoutes: RouteDef[] = [
       if (chosen.includes(String(option.id))) option.voters.add(user.id);
       else option.voters.delete(user.id);
     }
-    return ok({ poll: pollJson(poll, user.id) });
+    return ok({ poll: pollJson(poll, user.id, originOf(request)) });
   }),
 
   pinRoute('channel/pin_post.php', true),

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { DevPost } from './channel-posts.ts';
+import { catalogueAlbums } from './music.ts';
 import { onePagePdf } from './seed-media.ts';
 import { picture } from './seed-special.ts';
 import type { DevState } from './state.ts';
@@ -12,11 +13,8 @@ const MEETUP = '910002';
 const PHOTOS = '910003';
 const MUSIC = '910005';
 
-/** The albums an official music channel may post, by id. */
-export const seededAlbums = [
-  { id: '6001', title: 'Monsoon Nights', artist: 'Yangon Beats', track_count: 3 },
-  { id: '6002', title: 'Shwedagon Sunrise', artist: 'Thiri', track_count: 2 },
-] as const;
+/** The albums an official music channel may post, by id: the music catalogue's, so they play. */
+export const seededAlbums = catalogueAlbums;
 
 type Draft = Omit<
   DevPost,
@@ -145,7 +143,7 @@ export function seedChannelPosts(state: DevState): void {
       draft('text', 'Family trip next month'),
     ],
     [MUSIC]: [
-      draft('album', 'Out now: Monsoon Nights', { albumId: seededAlbums[0].id }),
+      draft('album', `Out now: ${seededAlbums[0]?.title}`, { albumId: seededAlbums[0]?.id ?? '' }),
       draft('poll', 'Next single?', {
         poll: {
           id: id(),

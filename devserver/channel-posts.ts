@@ -6,6 +6,8 @@ export interface DevPollOption {
   label: string;
   ord: number;
   voters: Set<string>;
+  /** The option's picture in the media store. */
+  imagePath?: string;
 }
 
 export interface DevPoll {

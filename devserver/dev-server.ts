@@ -1,7 +1,7 @@
 import type { CallControl } from './calls.ts';
 import { seedLongChannelFeed } from './channel-posts-seed.ts';
 import type { ChatControl } from './chat-store.ts';
-import { removeMember } from './groups.ts';
+import { leaveUntilOutOfMuteReplies, removeMember } from './groups.ts';
 import { DevHost, type HostControl } from './host.ts';
 import { addManyConversations, type InboxControl, inboxControl } from './inbox.ts';
 import type { FileFault, StoredFile } from './media-store.ts';
@@ -87,6 +87,8 @@ export interface UploadControl {
   file(url: string): StoredFile | undefined;
   /** The fault of the stored file at `url` (404, no length, a stalled body); undefined clears it. */
   setFileFault(url: string, fault: FileFault | undefined): void;
+  /** Request bodies of `path` read at `bytesPerSecond` from now on; undefined: at full speed. */
+  slow(path: string, bytesPerSecond: number | undefined): void;
 }
 
 /** Several hosts of one host list: they share one in-memory state. */
@@ -183,6 +185,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       received: (path) => requests.requests.filter((request) => request.path === path),
       file: (url) => state.media.at(url),
       setFileFault: (url, fault) => state.media.setFault(url, fault),
+      slow: (path, bytesPerSecond) => state.uploadFaults.slow(path, bytesPerSecond),
     },
     profiles: {
       pendingRequests: state.friendRequests,
@@ -206,6 +209,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         if (!Number.isSafeInteger(times) || times < 0) throw new Error(`bad times ${times}`);
         state.profileSaveFaults = times;
       },
+      leaveUntilOutOfMuteReplies: (on) => leaveUntilOutOfMuteReplies(state, on),
     },
     wallet: state.wallet,
     calls: state.calls,

@@ -35,7 +35,7 @@ export const notGroupMember = () => fail('NOT_GROUP_MEMBER', 'Not a group member
  * the refusal (a kept group of others, a room id that is no positive number).
  */
 export function roomFor(state: DevState, roomId: string, userId: string): DevGroup | undefined | Outcome {
-  if (!/^[1-9]\d*$/.test(roomId)) return notGroupMember();
+  if (!/^[1-9]\d*$/.test(roomId) || wasDisbanded(state, roomId)) return notGroupMember();
   const group = state.groups.get(roomId);
   if (group === undefined) return undefined;
   return group.memberIds.includes(userId) ? group : notGroupMember();
@@ -60,16 +60,64 @@ export function messageVisibleTo(state: DevState, id: number, viewerId: string):
 /** What a muted member is told, and why the room refuses their sends. */
 export const MUTED_TEXT = 'You are muted in this group';
 
-/** Mutes or unmutes a member; a muted member is told at once ("user_muted"). */
+/**
+ * Mutes a member until `until` (unix seconds), or unmutes one without it; a muted member is told
+ * at once ("user_muted").
+ */
 export function setMemberMuted(
   group: DevGroup,
   realtime: Pick<RealtimeHub, 'emitTo'>,
   userId: string,
   muted: boolean,
+  until?: number,
 ): void {
   const others = (group.mutedIds ?? []).filter((id) => id !== userId);
   group.mutedIds = muted ? [...others, userId] : others;
+  const { [userId]: _, ...rest } = group.mutedUntil ?? {};
+  group.mutedUntil = muted && until !== undefined ? { ...rest, [userId]: until } : rest;
   if (muted) realtime.emitTo(userId, 'user_muted', { msg: MUTED_TEXT, room_id: roomIdJson(group.id) });
+}
+
+/** A group picture uploaded through the profile upload becomes the room's own. */
+export function setGroupPicture(state: DevState, roomId: string, url: string): void {
+  const group = state.groups.get(roomId);
+  if (group !== undefined) group.avatarUrl = url;
+}
+
+/** `userId` becomes a member: a request to join of theirs is answered by it. */
+export function admitMember(group: DevGroup, userId: string): void {
+  if (!group.memberIds.includes(userId)) group.memberIds.push(userId);
+  if (group.joinRequestIds !== undefined)
+    group.joinRequestIds = group.joinRequestIds.filter((id) => id !== userId);
+}
+
+const disbandedRooms = new WeakMap<DevState, Set<string>>();
+
+/** The group is gone with its invitations; its id never names a room again. */
+export function disband(state: DevState, roomId: string): void {
+  state.groups.delete(roomId);
+  const invitations = state.groupInvitations;
+  for (let i = invitations.length - 1; i >= 0; i -= 1)
+    if (invitations[i]?.roomId === roomId) invitations.splice(i, 1);
+  const gone = disbandedRooms.get(state) ?? new Set<string>();
+  gone.add(roomId);
+  disbandedRooms.set(state, gone);
+}
+
+export function wasDisbanded(state: DevState, roomId: string): boolean {
+  return disbandedRooms.get(state)?.has(roomId) === true;
+}
+
+const untilLeftOut = new WeakSet<DevState>();
+
+/** With `on`, mute replies leave "payload"."until" out, as some servers answer. */
+export function leaveUntilOutOfMuteReplies(state: DevState, on: boolean): void {
+  if (on) untilLeftOut.add(state);
+  else untilLeftOut.delete(state);
+}
+
+export function muteRepliesLeaveUntilOut(state: DevState): boolean {
+  return untilLeftOut.has(state);
 }
 
 export function isMuted(group: DevGroup, userId: string): boolean {

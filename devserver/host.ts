@@ -166,6 +166,7 @@ export class DevHost implements HostControl {
       }
       if (fault === 'html') return reply.code(200).type('text/html; charset=utf-8').send(captivePortalPage);
       if (fault === 'array') return reply.code(200).send([]);
+      await state.uploadFaults.slowly(pathOf(request), request.raw);
       if (!(await state.uploadFaults.halfWay(pathOf(request), request.raw))) return reply.hijack();
     });
     app.addHook('preHandler', async (request) => {

@@ -6,6 +6,7 @@ export {
   type ProgressReport,
   type QuotaReply,
 } from './calls.ts';
+export { stallPostMedia } from './channel-posts-faults.ts';
 export { seededItemIds, seededPostIds, seedLongChannelFeed } from './channel-posts-seed.ts';
 export type { ChatControl, MessageMedia, NewMessage, SendTiming, StoredMessage } from './chat-store.ts';
 export {

@@ -99,6 +99,14 @@ const albums: readonly Album[] = [
   },
 ];
 
+/** The catalogue's albums as a music channel may post them. */
+export const catalogueAlbums = albums.map((album) => ({
+  id: album.id,
+  title: album.title,
+  artist: album.tracks[0]?.artist ?? '',
+  track_count: album.tracks.length,
+}));
+
 /** What a user may do with a track: hear it in full, or download it. */
 export type TrackAccessType = 'stream' | 'download';
 
@@ -122,6 +130,8 @@ export interface MusicControl {
   albumTracks(origin: string): Record<string, unknown>[];
   /** The album title of a track id. */
   albumTitleOf(trackId: string): string;
+  /** A catalogue album as an album post carries it, its cover and tracks addressed at `origin`. */
+  channelAlbum(albumId: string, origin: string): Record<string, unknown> | undefined;
   /** The fault of a track's stream and download from its next request on; undefined clears it. */
   setFault(trackId: string, fault: TrackFault | undefined): void;
   /** The origin outside the host list, and its address of a track's tone. */
@@ -201,6 +211,17 @@ export class MusicCatalog implements MusicControl {
 
   outsideUrl(trackId: string): string {
     return `${this.#outsideOrigin}/tracks/${trackId}.wav`;
+  }
+
+  channelAlbum(albumId: string, origin: string): Record<string, unknown> | undefined {
+    const album = catalogueAlbums.find((a) => a.id === albumId);
+    if (album === undefined) return undefined;
+    return {
+      ...album,
+      cover_url: `${origin.replace(/\/+$/, '')}/${this.#covers.get(albumId)}`,
+      description: `${album.track_count} tones by ${album.artist}`,
+      tracks: this.albumTracks(origin).filter((track) => track.album_id === Number(albumId)),
+    };
   }
 
   albumTracks(origin: string): Record<string, unknown>[] {

@@ -50,6 +50,18 @@ export interface DevGroup {
   mutedIds?: string[];
   /** The "max_id" of each member's last read mark of the room, by user id. */
   readMarks?: Record<string, number>;
+  /** Empty when absent. */
+  announcement?: string;
+  /** The group's picture address; none when absent. */
+  avatarUrl?: string;
+  /** 0 anyone joins, 1 after an admin's approval, 2 by invitation only; 0 when absent. */
+  joinPolicy?: number;
+  /** When each muted member's mute ends, unix seconds, by user id. */
+  mutedUntil?: Record<string, number>;
+  /** When the mute of everyone ends, unix seconds; none when absent. */
+  allMutedUntil?: number;
+  /** Users whose requests to join wait for an admin, oldest first. */
+  joinRequestIds?: string[];
 }
 
 /** How a user stands to another, as the friend search tells it. */
@@ -88,4 +100,6 @@ export interface ProfileControl {
   expireInvitation(id: number): void;
   /** The next `times` saves of "user/update_profile.php" answer 503 with a plain page; 0 clears it. */
   failNextSaves(times: number): void;
+  /** With `on`, the group mute replies leave "payload"."until" out. */
+  leaveUntilOutOfMuteReplies(on: boolean): void;
 }

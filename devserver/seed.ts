@@ -3,6 +3,7 @@ import { seedChannelPosts } from './channel-posts-seed.ts';
 import type { NewMessage } from './chat-store.ts';
 import { seedLedgerHistory } from './ledger-seed.ts';
 import { seedMusicMessage } from './music.ts';
+import { seedPrivacyLists } from './privacy.ts';
 import type { ProfilePolicy } from './profiles.ts';
 import { seedMediaHistory } from './seed-media.ts';
 import { seedSpecialHistory } from './seed-special.ts';
@@ -357,6 +358,7 @@ export const demoSeed: Seed = {
     seedMediaHistory(state, origin);
     seedMusicMessage(state, origin);
     seedStories(state);
+    seedPrivacyLists(state);
   },
 };
 

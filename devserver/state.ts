@@ -7,6 +7,7 @@ import { DevChatWallpapers } from './chat-wallpaper.ts';
 import { DevInbox } from './inbox.ts';
 import { MediaStore } from './media-store.ts';
 import { MusicCatalog } from './music.ts';
+import { DevPrivacy } from './privacy.ts';
 import type {
   DevGroup,
   FriendRequest,
@@ -130,6 +131,13 @@ function scryptKey(password: string, salt: Buffer): Promise<Buffer> {
   });
 }
 
+/** A password's record: a fresh salt and its scrypt key, both in base64. */
+async function passwordHashOf(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  const key = await scryptKey(password, salt);
+  return `${salt.toString('base64')}:${key.toString('base64')}`;
+}
+
 /**
  * The in-memory store behind every host of one devserver. Tests read and change it directly
  * (add a user, revoke a session to make a token expire).
@@ -167,6 +175,8 @@ export class DevState {
   readonly passwordMisses = new Map<string, { count: number; at: number }>();
   /** User id to the ids of the users that user blocked. */
   readonly blockedUsers = new Map<string, Set<string>>();
+  /** Every user's privacy audiences and status lists. */
+  readonly privacy = new DevPrivacy();
   /** Friend requests nobody has answered, oldest first. */
   readonly friendRequests: FriendRequest[] = [];
   /** Group invitations nobody has answered, oldest first. */
@@ -209,8 +219,7 @@ export class DevState {
 
   async addUser(user: NewUser): Promise<UserRecord> {
     if (this.users.has(user.id)) throw new Error(`user ${user.id} exists`);
-    const salt = randomBytes(16);
-    const key = await scryptKey(user.password, salt);
+    const passwordHash = await passwordHashOf(user.password);
     const createdAt = Math.floor(Date.now() / 1000);
     const record: UserRecord = {
       id: user.id,
@@ -220,7 +229,7 @@ export class DevState {
       avatarUrl: user.avatarUrl ?? '',
       bio: user.bio ?? '',
       createdAt,
-      passwordHash: `${salt.toString('base64')}:${key.toString('base64')}`,
+      passwordHash,
       sipUsername: user.id,
       sipPassword: randomBytes(12).toString('base64url'),
       lastOnlineAt: user.lastOnlineAt ?? createdAt,
@@ -238,6 +247,13 @@ export class DevState {
     const [salt = '', stored = ''] = record.passwordHash.split(':');
     const key = await scryptKey(password, Buffer.from(salt, 'base64'));
     return timingSafeEqual(key, Buffer.from(stored, 'base64'));
+  }
+
+  /** Replaces the user's one password record. */
+  async setPassword(userId: string, password: string): Promise<void> {
+    const record = this.users.get(userId);
+    if (!record) throw new Error(`no user ${userId}`);
+    record.passwordHash = await passwordHashOf(password);
   }
 
   /** A fresh random session token for the user. */

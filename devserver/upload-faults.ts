@@ -49,6 +49,8 @@ interface Armed {
 /** The fault switches of the upload paths, shared by every host. */
 export class UploadFaults {
   private readonly armed = new Map<UploadPath, Armed>();
+  /** Bytes a second the body of each slowed path (any request path) is read at. */
+  private readonly slowed = new Map<string, number>();
   private readonly stalled = new Map<UploadPath, Set<() => void>>();
   private closed = false;
 
@@ -110,6 +112,51 @@ export class UploadFaults {
     if (arrived && armed.kind === 'stall-half' && !this.closed) return true;
     raw.socket.destroy();
     return false;
+  }
+
+  /**
+   * Reads the bodies of requests to `path` (any path, "channel/channel_post_create.php" too) at
+   * `bytesPerSecond`, so a sender's upload progress moves visibly; undefined reads them at full speed.
+   */
+  slow(path: string, bytesPerSecond: number | undefined): void {
+    if (bytesPerSecond === undefined) this.slowed.delete(path);
+    else if (bytesPerSecond > 0) this.slowed.set(path, bytesPerSecond);
+    else throw new Error(`bad rate ${bytesPerSecond}`);
+  }
+
+  /**
+   * Before the body of a request to `url` is read: when its path is slowed, most of the body is
+   * taken at the set rate and put back, so the parser then reads all of it. The last few percent
+   * go at full speed: a body read to its end could not be put back.
+   */
+  async slowly(url: string, raw: IncomingMessage): Promise<void> {
+    const rate = this.slowed.get(url.replace(/^\//, ''));
+    const length = Number(raw.headers['content-length']);
+    if (rate === undefined || !Number.isSafeInteger(length) || length <= 0) return;
+    const enough = Math.floor(length * 0.95);
+    await new Promise<void>((settle) => {
+      const chunks: Buffer[] = [];
+      let arrived = 0;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const finish = (reached: boolean) => {
+        clearTimeout(timer);
+        raw.off('data', onData);
+        raw.off('close', onClose);
+        raw.pause();
+        if (reached) raw.unshift(Buffer.concat(chunks));
+        settle();
+      };
+      const onData = (chunk: Buffer) => {
+        chunks.push(chunk);
+        arrived += chunk.length;
+        if (arrived >= enough || this.closed) return finish(true);
+        raw.pause();
+        timer = setTimeout(() => raw.resume(), (chunk.length / rate) * 1000);
+      };
+      const onClose = () => finish(false);
+      raw.on('data', onData);
+      raw.once('close', onClose);
+    });
   }
 
   /** Lets every stalled request go; later requests are answered as closed. */

@@ -1,4 +1,3 @@
-import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import { type DevServer, encodePng } from '../devserver/index.ts';
 import { chooseAttachment, expect, phoneInChat, pickAttachment, showChatRow, test } from './fixtures.ts';
@@ -7,13 +6,11 @@ import { fakeMediaBrowser, pngBytes, testVideoMp4 } from './media-fixtures.ts';
 const EMILY = '800001';
 const AUNG = '800002';
 const LI = '800003';
-const SHOTS = '/tmp/shots/bubbles';
 
 let browser: Browser;
 let video: Buffer;
 
 test.beforeAll(async ({ playwright, launchOptions }, info) => {
-  mkdirSync(SHOTS, { recursive: true });
   browser = await fakeMediaBrowser(playwright, launchOptions, info);
   video = await testVideoMp4(browser);
 });
@@ -116,7 +113,7 @@ test('a photo, a sticker, a video and a PDF: progress and badges on both sides, 
       timeout: 20_000,
     },
   );
-  await a.page.screenshot({ path: `${SHOTS}/chat-video-uploading-a.png` });
+  await a.page.screenshot({ path: test.info().outputPath(`chat-video-uploading-a.png`) });
   await expect.poll(() => sent(devserver).length, { timeout: 30_000 }).toBe(3);
   const menu = pdfOf(400_000);
   await upload(100 * 1024);
@@ -128,7 +125,7 @@ test('a photo, a sticker, a video and a PDF: progress and badges on both sides, 
   await expect(a.page.locator('[data-file-upload]')).toHaveAttribute('data-file-upload', /^\d+\.\d\d%$/, {
     timeout: 20_000,
   });
-  await a.page.screenshot({ path: `${SHOTS}/chat-file-uploading-a.png` });
+  await a.page.screenshot({ path: test.info().outputPath(`chat-file-uploading-a.png`) });
   await expect.poll(() => sent(devserver).length, { timeout: 30_000 }).toBe(4);
   await upload(-1);
   const [photo, sticker, clip, pdf] = sent(devserver).map((m) => String(m.id)) as [
@@ -139,7 +136,7 @@ test('a photo, a sticker, a video and a PDF: progress and badges on both sides, 
   ];
   await expect(a.page.locator('[data-mark="sending"]')).toHaveCount(0, { timeout: 20_000 });
 
-  await a.page.screenshot({ path: `${SHOTS}/chat-sent-a.png` });
+  await a.page.screenshot({ path: test.info().outputPath(`chat-sent-a.png`) });
   // B opens the chat once they are there (a chat that is open keeps what arrives on the phone):
   // the pictures and videos come from the cloud.
   const b = await phoneInChat(browser, devserver, AUNG, EMILY, { prepare: serveLinkPage });
@@ -157,7 +154,7 @@ test('a photo, a sticker, a video and a PDF: progress and badges on both sides, 
   const stickerBox = await boxOf(mediaBox(b.page, sticker));
   expect(Math.round(Math.max(stickerBox.width, stickerBox.height))).toBeLessThanOrEqual(168);
   await expect(mediaBox(b.page, photo).locator('img')).toHaveJSProperty('complete', true);
-  await b.page.screenshot({ path: `${SHOTS}/chat-received-b.png` });
+  await b.page.screenshot({ path: test.info().outputPath(`chat-received-b.png`) });
 
   // B opens the PDF: one download, its percentage on the loader while the body is held halfway.
   const pdfUrl = sent(devserver)[3]?.media.url ?? '';
@@ -168,7 +165,7 @@ test('a photo, a sticker, a video and a PDF: progress and badges on both sides, 
   const firstOpen = b.page.waitForEvent('popup');
   await row.getByRole('button', { name: 'Open' }).click();
   await expect(loader(b.page)).toContainText(/Downloading \d+%/);
-  await b.page.screenshot({ path: `${SHOTS}/file-downloading-b.png` });
+  await b.page.screenshot({ path: test.info().outputPath(`file-downloading-b.png`) });
   devserver.uploads.setFileFault(pdfUrl, undefined);
   const opened = await firstOpen;
   expect(opened.url()).toMatch(/^blob:/);
@@ -199,7 +196,7 @@ test('a file answered 404 ends in its toast; a package is refused without a requ
   await pdfRow.getByRole('button', { name: 'Open' }).click();
   await expect(toast(b.page)).toHaveText('Operation failed: 下载失败 HTTP 404');
   await expect(loader(b.page)).toHaveCount(0);
-  await b.page.screenshot({ path: `${SHOTS}/file-404-b.png` });
+  await b.page.screenshot({ path: test.info().outputPath(`file-404-b.png`) });
 
   const apkRow = await showChatRow(b.page, String(apk.id));
   await expect(apkRow.locator('[data-file-action]')).toHaveAttribute('data-file-action', 'refused');
@@ -213,7 +210,7 @@ test('a file answered 404 ends in its toast; a package is refused without a requ
   await expect(card).toContainText('velmora.app/tea-house/menu');
   await expect(card.locator('img')).toHaveJSProperty('complete', true);
   await linkRow.scrollIntoViewIfNeeded();
-  await b.page.screenshot({ path: `${SHOTS}/link-preview-b.png` });
+  await b.page.screenshot({ path: test.info().outputPath(`link-preview-b.png`) });
   await card.click();
   const webPage = b.page.getByTestId('web-page');
   await expect(webPage).toBeVisible();
@@ -239,12 +236,12 @@ test('the seeded bubbles of every kind in the real chat', async ({ devserver }) 
       .evaluate((e) => e.scrollIntoView({ block: 'start' }));
     await expect(b.page.locator('[data-image-bubble] img').first()).toHaveJSProperty('complete', true);
     await b.page.waitForTimeout(300);
-    await b.page.screenshot({ path: `${SHOTS}/chat-seeded-${theme}-${lang}-1.png` });
+    await b.page.screenshot({ path: test.info().outputPath(`chat-seeded-${theme}-${lang}-1.png`) });
     await b.page.getByTestId('chat-message-list').evaluate((e) => {
       e.scrollTop += e.clientHeight * 0.8;
     });
     await b.page.waitForTimeout(300);
-    await b.page.screenshot({ path: `${SHOTS}/chat-seeded-${theme}-${lang}-2.png` });
+    await b.page.screenshot({ path: test.info().outputPath(`chat-seeded-${theme}-${lang}-2.png`) });
     await b.context.close();
   }
 });
@@ -330,12 +327,12 @@ for (const theme of ['light', 'dark'] as const) {
       ];
       for (const [id, name] of sections) {
         await page.locator(`[data-message-id="${id}"]`).evaluate((e) => e.scrollIntoView({ block: 'start' }));
-        await page.screenshot({ path: `${SHOTS}/harness-${name}-${theme}-${lang}.png` });
+        await page.screenshot({ path: test.info().outputPath(`harness-${name}-${theme}-${lang}.png`) });
       }
       await page.getByTestId('channel').evaluate((e) => e.scrollIntoView({ block: 'start' }));
-      await page.screenshot({ path: `${SHOTS}/harness-channel-${theme}-${lang}.png` });
+      await page.screenshot({ path: test.info().outputPath(`harness-channel-${theme}-${lang}.png`) });
       await page.getByTestId('channel').evaluate((e) => e.scrollIntoView({ block: 'end' }));
-      await page.screenshot({ path: `${SHOTS}/harness-channel-end-${theme}-${lang}.png` });
+      await page.screenshot({ path: test.info().outputPath(`harness-channel-end-${theme}-${lang}.png`) });
       expect(pageErrors.filter((e) => !e.includes('404'))).toEqual([]);
     });
   }

@@ -1,4 +1,3 @@
-import { mkdirSync } from 'node:fs';
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { type DevServer, encodePng, type StoredMessage } from '../devserver/index.ts';
 import { demoUser, expect, phoneInChat, test } from './fixtures.ts';
@@ -263,8 +262,6 @@ test('contact cards show their id and owner lines', async ({ browser, devserver 
   await context.close();
 });
 
-const SHOTS = '/tmp/shots/bubbles';
-
 for (const theme of ['light', 'dark'] as const) {
   for (const lang of ['en', 'my', 'zh'] as const) {
     test(`places screenshots, ${theme}, ${lang}`, async ({ browser, devserver }) => {
@@ -275,10 +272,7 @@ for (const theme of ['light', 'dark'] as const) {
         theme,
         prepare: servePages,
       });
-      mkdirSync(SHOTS, { recursive: true });
       const shot = async (name: string) => {
-        const path = `${SHOTS}/places-${name}-${theme}-${lang}.png`;
-        await page.screenshot({ path });
         await page.screenshot({ path: test.info().outputPath(`places-${name}-${theme}-${lang}.png`) });
       };
       const list = page.getByTestId('chat-message-list');

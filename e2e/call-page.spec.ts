@@ -241,11 +241,11 @@ test('a group call: one invited by the sheet joins, the three tiles show and a d
 // Every screen of a call as people see it, in both themes and the three languages.
 for (const lang of ['en', 'my', 'zh'] as const) {
   for (const theme of ['light', 'dark'] as const) {
-    test(`the call screens (${theme}, ${lang})`, async ({ devserver }, info) => {
+    test(`the call screens (${theme}, ${lang})`, async ({ devserver }) => {
       test.setTimeout(240_000);
       const t = tables[lang];
       const shot = (page: Page, name: string) =>
-        page.screenshot({ path: `/tmp/shots/call-page/${name}-${theme}-${lang}.png` });
+        page.screenshot({ path: test.info().outputPath(`${name}-${theme}-${lang}.png`) });
       const a = await signedInPhone(browser, devserver, demoUser(devserver, EMILY), { lang, theme });
       const b = await signedInPhone(browser, devserver, demoUser(devserver, AUNG), { lang, theme });
       await openChat(a.page, 'အောင်ကျော်မင်း');
@@ -294,10 +294,6 @@ for (const lang of ['en', 'my', 'zh'] as const) {
       await shot(a.page, 'group');
       await callPage(a.page).getByRole('button', { name: t.callPageHangUp, exact: true }).click();
       await expect(callPage(a.page)).toHaveCount(0);
-      info.annotations.push({
-        type: 'screenshots',
-        description: `/tmp/shots/call-page/*-${theme}-${lang}.png`,
-      });
     });
   }
 }

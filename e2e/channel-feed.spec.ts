@@ -86,6 +86,9 @@ test.describe('a public channel with a long feed', () => {
     page,
     devserver,
   }) => {
+    // The newest post is an hour old, which just after midnight is yesterday: keep it on today's date.
+    const newest = devserver.state.channelPosts.get(postIdOf(devserver, 'Tea leaf gift boxes'));
+    if (newest !== undefined) newest.createdAt = Math.max(newest.createdAt, new Date().setHours(0, 0, 0, 0));
     await openHome(page, demoUser(devserver, EMILY));
     await openChannel(page, FOOD, nameOf(devserver, FOOD));
     const f = feed(page);

@@ -4,6 +4,7 @@ import { AppLocalizationsEn, AppLocalizationsMy, AppLocalizationsZh } from '../s
 import { demoUser, expect, type Lang, signedInPhone, type Theme, test } from './fixtures.ts';
 
 const texts = { en: new AppLocalizationsEn(), my: new AppLocalizationsMy(), zh: new AppLocalizationsZh() };
+const t = texts.en;
 const FOOD = '910001';
 const EMILY = '800001';
 const SECOND = '800002';
@@ -70,11 +71,21 @@ function addEveryBody(devserver: DevServer) {
   };
 }
 
+/**
+ * `count` times a minute apart, newest first, all on today's local date: the feed groups within a
+ * day, so a run crossing midnight would split (the newest may lie a few minutes ahead just after it).
+ */
+function timesWithinToday(count: number): number[] {
+  const midnight = new Date().setHours(0, 0, 0, 0);
+  const newest = Math.max(Date.now() - 60_000, midnight + count * 60_000);
+  return Array.from({ length: count }, (_, n) => newest - n * 60_000);
+}
+
 /** Media groups of the given sizes, newest first, each apart from the next by a text post; their first posts' ids. */
 function addGroups(devserver: DevServer, sizes: number[]): string[] {
   const photo = devserver.state.channelPosts.get(seededPostIds.photo);
   const ownerId = devserver.state.channels.get(FOOD)?.ownerId ?? '';
-  let minutesAgo = 1;
+  const times = timesWithinToday(sizes.reduce((sum, size) => sum + size + 1, 0));
   const add = (post: { type: string; caption: string } & Record<string, unknown>) =>
     String(
       devserver.state.channelPosts.add({
@@ -88,7 +99,7 @@ function addGroups(devserver: DevServer, sizes: number[]): string[] {
         pinned: false,
         buyers: new Set<string>(),
         ...post,
-        createdAt: Date.now() - minutesAgo++ * 60_000,
+        createdAt: times.shift() ?? Date.now(),
       }).id,
     );
   return sizes.map((size, g) => {
@@ -181,14 +192,18 @@ test('every post type draws its body; only a tap counts a view, and a paid strea
   await openFood(page, devserver);
   const views = () => devserver.requests.filter((r) => r.path === 'channel/channel_post_view.php');
 
-  // The newest posts, at the top. The viewer has not paid: the tap asks the server, and nothing plays.
+  // The newest posts, at the top. The viewer has not paid: the tap asks the server, then asks to
+  // confirm the price; cancelling opens no payment sheet and plays nothing.
   const paid = await scrollToPost(page, ids.paidLive);
   await expect(paid.locator('[data-price-badge]')).toHaveText('25');
   await expect(paid.locator('[data-post-image] [data-live-stream]')).toBeVisible();
   await paid.locator('[data-post-image] img').first().click();
-  await expect
-    .poll(() => devserver.requests.filter((r) => r.path === 'channel/channel_post_access.php').length)
-    .toBe(1);
+  const confirm = page.getByRole('dialog').filter({ hasText: t.channelPremiumVideo });
+  await expect(confirm.getByText(t.channelVideoRequiresKrn('25'))).toBeVisible();
+  expect(devserver.requests.filter((r) => r.path === 'channel/channel_post_access.php')).toHaveLength(1);
+  await confirm.getByRole('button', { name: t.chatCancel, exact: true }).click();
+  await expect(confirm).toHaveCount(0);
+  await expect(page.getByTestId('pin-sheet')).toHaveCount(0);
   await expect.poll(() => views().length).toBe(1);
   await expect(page.locator('video')).toHaveCount(0);
 

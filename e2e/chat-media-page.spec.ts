@@ -261,9 +261,10 @@ test('the media page of a chat: day cards, a picture and a video opened, batch s
   expect(devserver.chat.messages(key).every((m) => !m.hiddenFor.has(AUNG))).toBe(true);
   await media.getByRole('button', { name: en.closePage }).click();
   await expect(page.getByTestId('chat-message-list')).toBeVisible();
+  // The rows kept are still there, drawn once scrolled to; the deleted ones are not.
+  await showChatRow(page, String(yesterday.id));
   for (const id of [older.id, clip.id])
     await expect(page.locator(`[data-message-id="${id}"]`)).toHaveCount(0);
-  await expect(page.locator(`[data-message-id="${yesterday.id}"]`)).toHaveCount(1);
 
   await a.context.close();
   await b.context.close();

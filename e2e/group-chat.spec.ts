@@ -135,30 +135,15 @@ test('three members chat in the group: names and runs, a quoted reply, the sheet
     src_sender_name: li.displayName,
   });
 
-  // The group's page from the title's avatar: the members with their roles, and the report.
+  // The group's page from the title's avatar: the members with their roles.
   await a.page.getByTestId('chat-app-bar').getByRole('button', { name: 'Group' }).click();
   const info = a.page.getByTestId('group-info-page');
   await expect(info).toBeVisible();
   await expect(info.locator('[data-member-id]')).toHaveCount(3);
-  await expect(info.locator(`[data-member-id="${emily.id}"]`)).toContainText('Owner');
-  await expect(info.locator(`[data-member-id="${aung.id}"]`)).toContainText('Admin');
-  await info.getByRole('button', { name: 'Report group' }).click();
-  const sheet = a.page.getByRole('dialog');
-  await sheet.getByRole('radio', { name: 'Other' }).click();
-  const details = sheet.getByRole('textbox');
-  await details.fill('  fourteen char  ');
-  await sheet.getByRole('button', { name: 'Submit report' }).click();
-  await expect(a.page.getByText('Please enter at least 15 characters')).toBeVisible();
-  await details.fill('fifteen chars!!');
-  await sheet.getByRole('button', { name: 'Submit report' }).click();
-  await expect(a.page.getByText('Report submitted successfully')).toBeVisible();
-  await expect(sheet).toBeHidden();
-  expect(devserver.reports.at(-1)).toMatchObject({
-    targetType: 'group',
-    targetId: '5000',
-    reason: 'others',
-    description: 'fifteen chars!!',
-  });
+  await expect(info.locator(`[data-member-id="${emily.id}"]`)).toContainText('owner');
+  await expect(info.locator(`[data-member-id="${aung.id}"]`)).toContainText('admin');
+  // The owner reports no group of his own: a member does (e2e/group-pages.spec.ts).
+  await expect(info.getByRole('button', { name: 'Report group' })).toHaveCount(0);
 
   // Saved Messages opens the copy's source: the group, at the message.
   await a.page.getByRole('button', { name: 'Close page' }).click();

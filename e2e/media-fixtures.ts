@@ -194,7 +194,7 @@ export function pngBytes(width: number, height: number, [r, g, b]: [number, numb
 }
 
 /** About a second of a moving picture, recorded by the browser itself as an H.264 MP4. */
-export async function testVideoMp4(browser: Browser): Promise<Buffer> {
+export async function testVideoMp4(browser: Browser, width = 320, height = 240): Promise<Buffer> {
   const page = await browser.newPage();
   try {
     // A page of a secure origin, where the encoders are offered.
@@ -202,35 +202,38 @@ export async function testVideoMp4(browser: Browser): Promise<Buffer> {
       route.fulfill({ body: '<html></html>', contentType: 'text/html' }),
     );
     await page.goto('http://localhost/');
-    const base64 = await page.evaluate(async () => {
-      const canvas = document.createElement('canvas');
-      canvas.width = 320;
-      canvas.height = 240;
-      const context = canvas.getContext('2d');
-      if (context === null) throw new Error('no 2d context');
-      const recorder = new MediaRecorder(canvas.captureStream(30), { mimeType: 'video/mp4;codecs=avc1' });
-      const chunks: Blob[] = [];
-      recorder.ondataavailable = (event) => chunks.push(event.data);
-      const stopped = new Promise((resolve) => {
-        recorder.onstop = resolve;
-      });
-      recorder.start();
-      const started = performance.now();
-      while (performance.now() - started < 1_200) {
-        const t = (performance.now() - started) / 1_200;
-        context.fillStyle = `hsl(${Math.round(t * 300)}, 70%, 50%)`;
-        context.fillRect(0, 0, 320, 240);
-        context.fillStyle = '#fff';
-        context.fillRect(20 + t * 240, 90, 60, 60);
-        await new Promise((resolve) => requestAnimationFrame(resolve));
-      }
-      recorder.stop();
-      await stopped;
-      const bytes = new Uint8Array(await new Blob(chunks).arrayBuffer());
-      let text = '';
-      for (const byte of bytes) text += String.fromCharCode(byte);
-      return btoa(text);
-    });
+    const base64 = await page.evaluate(
+      async ({ width, height }) => {
+        const canvas = document.createElement('canvas');
+        canvas.width = width;
+        canvas.height = height;
+        const context = canvas.getContext('2d');
+        if (context === null) throw new Error('no 2d context');
+        const recorder = new MediaRecorder(canvas.captureStream(30), { mimeType: 'video/mp4;codecs=avc1' });
+        const chunks: Blob[] = [];
+        recorder.ondataavailable = (event) => chunks.push(event.data);
+        const stopped = new Promise((resolve) => {
+          recorder.onstop = resolve;
+        });
+        recorder.start();
+        const started = performance.now();
+        while (performance.now() - started < 1_200) {
+          const t = (performance.now() - started) / 1_200;
+          context.fillStyle = `hsl(${Math.round(t * 300)}, 70%, 50%)`;
+          context.fillRect(0, 0, width, height);
+          context.fillStyle = '#fff';
+          context.fillRect(20 + t * (width - 80), height / 2 - 30, 60, 60);
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+        }
+        recorder.stop();
+        await stopped;
+        const bytes = new Uint8Array(await new Blob(chunks).arrayBuffer());
+        let text = '';
+        for (const byte of bytes) text += String.fromCharCode(byte);
+        return btoa(text);
+      },
+      { width, height },
+    );
     return Buffer.from(base64, 'base64');
   } finally {
     await page.close();

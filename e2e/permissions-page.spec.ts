@@ -1,17 +1,15 @@
 import type { Page } from '@playwright/test';
 import type { DemoUser } from '../devserver/index.ts';
 import { AppLocalizationsEn, AppLocalizationsZh } from '../src/l10n/index.ts';
-import { callHarness, expect, openHome, test } from './fixtures.ts';
+import { expect, openHome, test } from './fixtures.ts';
+import { openFromSettings } from './settings-fixtures.ts';
 
 const en = new AppLocalizationsEn();
 const zh = new AppLocalizationsZh();
 
 async function openPermissions(page: Page, user: DemoUser): Promise<void> {
   await openHome(page, user);
-  await page.goto('/e2e/harness/index.html?scenario=app');
-  await page.waitForFunction(() => window.harness?.ready === true);
-  await expect(page.getByTestId('home-shell')).toBeVisible();
-  await callHarness(page, 'openSettings', 'permissions');
+  await openFromSettings(page, en, en.settingsPermissions);
   await expect(page.getByTestId('permissions-page')).toBeVisible();
 }
 

@@ -3,7 +3,8 @@ import jsQR from 'jsqr';
 import type { DemoUser } from '../devserver/index.ts';
 import { devRelease } from '../devserver/index.ts';
 import { AppLocalizationsEn, AppLocalizationsMy, AppLocalizationsZh } from '../src/l10n/index.ts';
-import { callHarness, expect, presetLanguageAndTheme, signInAs, test } from './fixtures.ts';
+import { expect, openHome, presetLanguageAndTheme, signInAs, test } from './fixtures.ts';
+import { openFromSettings, openSettingsHub, settingsRow } from './settings-fixtures.ts';
 
 const en = new AppLocalizationsEn();
 const zh = new AppLocalizationsZh();
@@ -134,15 +135,6 @@ for (const theme of ['light', 'dark'] as const) {
   }
 }
 
-/** The signed-in app on its test page, which can open what the settings hub will open. */
-async function appWithSettings(page: Page, user: DemoUser): Promise<void> {
-  await signInAs(page, user);
-  await expect(page.getByTestId('home-shell')).toBeVisible();
-  await page.goto('/e2e/harness/index.html?scenario=app');
-  await page.waitForFunction(() => window.harness?.ready === true);
-  await expect(page.getByTestId('home-shell')).toBeVisible();
-}
-
 /** The text of the QR code on screen, read from its pixels. */
 async function decodeQr(page: Page): Promise<string | undefined> {
   const image = await page.getByTestId('qr-code').evaluate(async (svg) => {
@@ -174,8 +166,8 @@ test('the legal page shows each document in the app language, the licences and t
 }) => {
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
   const user = firstUser(devserver.users);
-  await appWithSettings(page, user);
-  await callHarness(page, 'openSettings', '/settings/legal');
+  await openHome(page, user);
+  await openFromSettings(page, en, en.legalTitle);
   const legal = page.getByTestId('legal-page');
   await legal.getByText(en.signInTermsOfService).first().click();
   const web = page.getByTestId('web-page');
@@ -229,15 +221,15 @@ test('the invite link and its QR code carry the API host in use, also after a fa
   await page.route('**/app-config.json', (route) =>
     route.fulfill({ json: { apiHosts: ['http://127.0.0.1:9/', live] } }),
   );
-  await appWithSettings(page, firstUser(devserver.users));
-  await callHarness(page, 'openSettings', 'invite');
+  await openHome(page, firstUser(devserver.users));
+  const hub = await openFromSettings(page, en, en.newChatInviteFriends);
   const sheet = page.getByTestId('invite-friends-sheet');
   await expect(sheet.getByText(live ?? '')).toBeVisible();
   await sheet.getByText(en.inviteCopyLink).click();
   await expect(page.getByText(en.inviteLinkCopied)).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(live);
 
-  await callHarness(page, 'openSettings', 'invite');
+  await settingsRow(hub, en.newChatInviteFriends).click();
   await sheet.getByText(en.inviteShareQr).click();
   const dialog = page.getByTestId('invite-qr-dialog');
   await expect(dialog.getByText(live ?? '')).toBeVisible();
@@ -247,8 +239,8 @@ test('the invite link and its QR code carry the API host in use, also after a fa
 });
 
 test('Help opens the FAQ at the topic of its row', async ({ page, devserver }) => {
-  await appWithSettings(page, firstUser(devserver.users));
-  await callHarness(page, 'openSettings', 'help');
+  await openHome(page, firstUser(devserver.users));
+  await openFromSettings(page, en, en.helpTitle);
   const help = page.getByTestId('help-page');
   await help.getByText(en.helpTopUpOrders).click();
   const faq = page.getByTestId('faq-page');
@@ -262,27 +254,35 @@ test('Help opens the FAQ at the topic of its row', async ({ page, devserver }) =
 
 // Every page, the invite sheet and the QR dialog, in every theme and language.
 for (const theme of ['light', 'dark'] as const) {
-  for (const lang of ['en', 'my', 'zh'] as const) {
+  for (const [lang, l] of [
+    ['en', en],
+    ['my', my],
+    ['zh', zh],
+  ] as const) {
     test(`settings pages screens in ${theme} ${lang}`, async ({ page, devserver }) => {
       await presetLanguageAndTheme(page, lang, theme);
-      await appWithSettings(page, firstUser(devserver.users));
+      await openHome(page, firstUser(devserver.users));
+      const hub = await openSettingsHub(page, l);
       const shoot = (name: string) =>
         page.screenshot({ path: `test-results/screens/settings-${name}-${theme}-${lang}.png` });
       const back = async (testId: string) => {
         await page.getByTestId(testId).getByRole('button').first().click();
         await expect(page.getByTestId(testId)).toBeHidden();
       };
-      const pages: [string, string, string][] = [
-        ['/settings/legal', 'legal-page', 'legal'],
-        ['/settings/about', 'about-page', 'about'],
-        ['help', 'help-page', 'help'],
+      // Each page by the rows a user taps to reach it: the hub's, then the legal page's.
+      const pages: [string, string | undefined, string, string][] = [
+        [l.legalTitle, undefined, 'legal-page', 'legal'],
+        [l.legalTitle, l.legalAboutVelmora, 'about-page', 'about'],
+        [l.helpTitle, undefined, 'help-page', 'help'],
       ];
-      for (const [target, testId, name] of pages) {
-        await callHarness(page, 'openSettings', target);
+      for (const [hubRow, legalRow, testId, name] of pages) {
+        await settingsRow(hub, hubRow).click();
+        if (legalRow !== undefined) await settingsRow(page.getByTestId('legal-page'), legalRow).click();
         await expect(page.getByTestId(testId)).toBeVisible();
         if (name === 'about') await expect(page.getByTestId('about-debug')).toContainText('UserId=');
         await shoot(name);
         if (name !== 'help') await back(testId);
+        if (legalRow !== undefined) await back('legal-page');
       }
       // From the help page: the FAQ at a topic, the report and the contact pages.
       const help = page.getByTestId('help-page');
@@ -300,7 +300,7 @@ for (const theme of ['light', 'dark'] as const) {
         await back(testId);
       }
       await back('help-page');
-      await callHarness(page, 'openSettings', 'invite');
+      await settingsRow(hub, l.newChatInviteFriends).click();
       await expect(page.getByTestId('invite-friends-sheet')).toBeVisible();
       await page.waitForTimeout(400);
       await shoot('invite-sheet');

@@ -1,5 +1,6 @@
 import { AppLocalizationsEn, AppLocalizationsMy, AppLocalizationsZh } from '../src/l10n/index.ts';
 import { callHarness, expect, openHome, presetLanguageAndTheme, test } from './fixtures.ts';
+import { openFromSettings } from './settings-fixtures.ts';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -29,7 +30,7 @@ for (const theme of ['light', 'dark'] as const) {
       await page.waitForFunction(() => window.harness?.ready === true);
       await expect(page.getByTestId('home-shell')).toBeVisible();
       for (const [path, size] of FILES) await callHarness(page, 'storeFile', path, size);
-      await callHarness(page, 'openSettings', 'storage');
+      await openFromSettings(page, l, l.storageTitle);
       const storage = page.getByTestId('storage-page');
       await expect(storage.getByTestId('storage-list')).toBeVisible();
       const shoot = (name: string) =>
@@ -64,10 +65,7 @@ for (const theme of ['light', 'dark'] as const) {
       await page.context().grantPermissions(['camera', 'microphone']);
       await presetLanguageAndTheme(page, lang, theme);
       await openHome(page, user);
-      await page.goto('/e2e/harness/index.html?scenario=app');
-      await page.waitForFunction(() => window.harness?.ready === true);
-      await expect(page.getByTestId('home-shell')).toBeVisible();
-      await callHarness(page, 'openSettings', 'permissions');
+      await openFromSettings(page, TEXTS[lang], TEXTS[lang].settingsPermissions);
       const view = page.getByTestId('permissions-page');
       await expect(view.getByRole('switch', { name: TEXTS[lang].permissionsCamera })).toHaveAttribute(
         'aria-checked',

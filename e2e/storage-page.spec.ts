@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import type { DemoUser } from '../devserver/index.ts';
 import { AppLocalizationsEn } from '../src/l10n/index.ts';
 import { callHarness, expect, openHome, test } from './fixtures.ts';
+import { openFromSettings } from './settings-fixtures.ts';
 
 const en = new AppLocalizationsEn();
 const KB = 1024;
@@ -62,7 +63,7 @@ test('the storage page shows what the app keeps, cleans one kind, and deletes ev
   const chatPhoto = await callHarness<string>(page, 'cacheChatMedia', 'm1', 'https://cdn.test/a.png', '.png');
   expect(chatPhoto).toMatch(/^temporary\/media_\d+\.png$/);
 
-  await callHarness(page, 'openSettings', 'storage');
+  await openFromSettings(page, en, en.storageTitle);
   const storage = page.getByTestId('storage-page');
   await expect(storage.getByTestId('storage-list')).toBeVisible();
 
@@ -153,4 +154,66 @@ test('the storage page shows what the app keeps, cleans one kind, and deletes ev
   await page.goto('/');
   await expect(page.getByTestId('home-shell')).toBeVisible();
   await expect(page.getByTestId('chats-friend')).toHaveCount(chatsBefore);
+});
+
+test('downloaded attachments show under File, and copies kept under the old flat names move into their folders once', async ({
+  page,
+  devserver,
+}) => {
+  const user = devserver.users[0];
+  if (user === undefined) throw new Error('no demo user');
+  const requested: string[] = [];
+  await page.route('https://cdn.test/**', (route) => {
+    requested.push(route.request().url());
+    return route.fulfill({ status: 200, contentType: 'application/pdf', body: Buffer.alloc(2 * KB, 1) });
+  });
+  await openApp(page, user);
+  const invoice = await callHarness<string>(
+    page,
+    'downloadFile',
+    'https://cdn.test/f/invoice.pdf',
+    'invoice.pdf',
+  );
+  expect(invoice).toMatch(/^documents\/VelmoraFiles\/\d+\.pdf$/);
+
+  // Copies as the app kept them before: flat, under a name prefix, and moved at the next start.
+  const contractUrl = 'https://cdn.test/f/contract.pdf';
+  const contract = await callHarness<string>(page, 'storedFilePath', contractUrl, 'contract.pdf');
+  const flatName = (path: string, prefix: string) => path.replace(/^(\w+)\/[^/]+\//, `$1/${prefix}`);
+  await callHarness(page, 'storeFile', flatName(contract, 'VelmoraFiles-'), 3 * KB);
+  await callHarness(page, 'storeFile', 'temporary/VelmoraMediaCache-42', 64);
+  await page.evaluate(() => localStorage.removeItem('CapacitorStorage.cache_copies_in_folders'));
+  await page.reload();
+  await page.waitForFunction(() => window.harness?.ready === true);
+  await expect(page.getByTestId('home-shell')).toBeVisible();
+
+  await openFromSettings(page, en, en.storageTitle);
+  const storage = page.getByTestId('storage-page');
+  await expect(storage.getByTestId('storage-list')).toBeVisible();
+  expect(await summaryUnder(page, en.storageKindFile)).toEqual([
+    en.storageCacheFiles('2'),
+    en.storageUsed('5.0 KB'),
+  ]);
+  const base = (path: string) => path.slice(path.lastIndexOf('/') + 1);
+  expect((await rowNames(page)).sort()).toEqual([base(contract), base(invoice)].sort());
+  const fileSegment = storage.getByRole('button', { name: en.storageKindFile, exact: true }).first();
+  await expect(fileSegment).toHaveAttribute('aria-pressed', 'true');
+  // The segment's highlight slides there first.
+  await storage.evaluate((node) => Promise.all(node.getAnimations({ subtree: true }).map((a) => a.finished)));
+  await page.screenshot({ path: `${test.info().outputDir}/storage-downloaded-files.png` });
+  await summaryUnder(page, en.storageKindAll);
+  const all = await rowNames(page);
+  expect(all).toContain('VelmoraMediaCache');
+  expect(all.filter((name) => /^Velmora(Files|MediaCache)-/.test(name))).toEqual([]);
+  const moved = await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const dir = await (await root.getDirectoryHandle('temporary')).getDirectoryHandle('VelmoraMediaCache');
+    return (await (await dir.getFileHandle('42')).getFile()).size;
+  });
+  expect(moved).toBe(64);
+
+  // The moved copy is found by its address again: opening it downloads nothing.
+  requested.length = 0;
+  expect(await callHarness<string>(page, 'downloadFile', contractUrl, 'contract.pdf')).toBe(contract);
+  expect(requested).toEqual([]);
 });

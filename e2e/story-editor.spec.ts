@@ -3,8 +3,6 @@ import type { Page } from '@playwright/test';
 import { encodePng } from '../devserver/index.ts';
 import { callHarness, expect, openHarness, test } from './fixtures.ts';
 
-const SHOTS = '/tmp/shots/story-editor';
-
 interface PngInfo {
   type: string;
   head: number[];
@@ -109,7 +107,10 @@ test('screens of the composer, the text card and both editors', async ({ page })
       await callHarness(page, 'configure', theme, language);
       // Transitions finished, so a theme change just made is not caught half-way.
       const shot = (name: string) =>
-        page.screenshot({ path: `${SHOTS}/${name}-${theme}-${language}.png`, animations: 'disabled' });
+        page.screenshot({
+          path: test.info().outputPath(`${name}-${theme}-${language}.png`),
+          animations: 'disabled',
+        });
       await callHarness(page, 'openComposer');
       await expect(page.getByTestId('my-day-composer')).toBeVisible();
       await shot('composer');
@@ -154,7 +155,7 @@ test.describe('the viewer story video', () => {
     await expect(backdrop).toHaveJSProperty('complete', true);
     expect(await backdrop.evaluate((img) => getComputedStyle(img).filter)).toBe('blur(24px)');
     await expect.poll(async () => (await storyVideo(page)).time).toBeGreaterThan(0.2);
-    await page.screenshot({ path: `${SHOTS}/viewer-video.png` });
+    await page.screenshot({ path: test.info().outputPath(`viewer-video.png`) });
 
     await callHarness(page, 'pauseStoryVideo', true);
     await expect.poll(async () => (await storyVideo(page)).paused).toBe(true);
@@ -177,7 +178,7 @@ test.describe('the viewer story video', () => {
     await callHarness(page, 'openStoryVideo', 'https://media.test/late.mp4', 'https://media.test/gone.png');
     const failed = page.getByTestId('my-day-video-failed');
     await expect(failed).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/viewer-video-failed.png` });
+    await page.screenshot({ path: test.info().outputPath(`viewer-video-failed.png`) });
     expect((await storyVideo(page)).readyCalls).toBe(0);
     serve = true;
     await failed.getByRole('button', { name: 'Retry' }).click();

@@ -1,3 +1,4 @@
+import { accountRoutes } from './account.ts';
 import { appRoutes } from './app.ts';
 import { callRoutes } from './call.ts';
 import { channelRoutes } from './channel.ts';
@@ -13,6 +14,7 @@ import { ledgerRoutes } from './ledger.ts';
 import { linkPreviewRoutes } from './link-preview.ts';
 import { musicRoutes } from './music.ts';
 import { mydayRoutes } from './myday.ts';
+import { privacyRoutes } from './privacy.ts';
 import { profileRoutes } from './profile.ts';
 import { qrRoutes } from './qr.ts';
 import { reportRoutes } from './report.ts';
@@ -31,6 +33,8 @@ export const allRoutes: readonly RouteDef[] = [
   ...linkPreviewRoutes,
   ...configRoutes,
   ...userRoutes,
+  ...accountRoutes,
+  ...privacyRoutes,
   ...qrRoutes,
   ...smsRoutes,
   ...friendRoutes,

@@ -1,5 +1,5 @@
 import { fail, ok } from '../envelope.ts';
-import { notGroupMember } from '../groups.ts';
+import { admitMember, notGroupMember } from '../groups.ts';
 import type { FriendRequest, GroupInvitation } from '../profiles.ts';
 import type { DevState } from '../state.ts';
 import { answerFollowRequest } from './channel-admin.ts';
@@ -99,7 +99,7 @@ export const invitationRoutes = [
       } else {
         const roomId = pending.invitation.roomId;
         const group = state.groups.get(roomId);
-        if (action === 'accept' && group && !group.memberIds.includes(user.id)) group.memberIds.push(user.id);
+        if (action === 'accept' && group) admitMember(group, user.id);
         // A member needs none of the other invitations into the room.
         removeWhere(
           state.groupInvitations,

@@ -120,7 +120,7 @@ describe("Aung and Li's seeded history", () => {
         { id: aung, role: 'admin' },
         { id: li, role: 'member' },
       ],
-      relation: { state: 'member' },
+      relation: { state: 'joined' },
     });
     const channel = (await get('channel/channel_detail.php', { id: '910001' }, tokenOf(li))) as {
       data: { item: Body };

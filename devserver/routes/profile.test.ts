@@ -140,7 +140,7 @@ describe('the relation in user/fetch_user_info.php and the rows of getFriends', 
   it('lists blocks from the blocked list and lifts them there too', async () => {
     await post('friend/block_friend.php', { target_id: li });
     const list = dataOf(await post('user/blocked_list.php', {}));
-    expect(list).toMatchObject({ total: 1, items: [{ user_id: li }] });
+    expect(list).toMatchObject({ total: 1, items: [{ blocked_id: li }] });
     await post('user/unblock_user.php', { blocked_id: li });
     expect((await userInfo(emily, li)).relation).toMatchObject({ is_blocked_by_me: false });
   });

@@ -1,5 +1,6 @@
 import { fail, isOutcome, type Outcome, ok } from '../envelope.ts';
-import type { StoredFile } from '../media-store.ts';
+import { setGroupPicture } from '../groups.ts';
+import { originOf, type StoredFile } from '../media-store.ts';
 import type { UploadedFile } from '../request-log.ts';
 import { route, textParam } from './route.ts';
 
@@ -26,8 +27,8 @@ export function avatarPicture(file: UploadedFile): StoredFile | Outcome {
 }
 
 export const profileRoutes = [
-  // Checks the form and names where the picture would be served; the picture itself is not kept yet.
-  route('profile/upload_avatar.php', { auth: true }, ({ input, files, request }) => {
+  // Checks the form and keeps the picture where it is served; a group's becomes the room's picture.
+  route('profile/upload_avatar.php', { auth: true }, ({ input, files, request, state, user }) => {
     const avatarType = textParam(input, 'avatar_type');
     if (!avatarTypes.has(avatarType)) return fail('INVALID_PARAMS', 'Invalid parameters');
     if (avatarType === 'groupProfile' && textParam(input, 'room_id') === '') {
@@ -37,7 +38,10 @@ export const profileRoutes = [
     if (!file) return fail('AVATAR_EMPTY', 'No picture');
     const picture = avatarPicture(file);
     if (isOutcome(picture)) return picture;
-    const origin = `http://${request.socket.localAddress ?? '127.0.0.1'}:${request.socket.localPort}`;
-    return ok({ avatar_url: `${origin}/uploads/avatars/${encodeURIComponent(file.filename)}` });
+    const url = `${originOf(request)}/${state.media.put(state.media.newFolder(), file.filename, picture)}`;
+    if (avatarType === 'groupProfile') setGroupPicture(state, textParam(input, 'room_id'), url);
+    // A user's own picture becomes the record's avatar at once.
+    else user.avatarUrl = url;
+    return ok({ avatar_url: url });
   }),
 ];

@@ -45,11 +45,17 @@ describe('QR login', () => {
 });
 
 describe('SMS finishes', () => {
+  function changePhonePayToken(userId: string): string {
+    const token = `pt-${Math.random()}`;
+    server.state.wallet.grantPayToken(userId, token, 'change_phone');
+    return token;
+  }
+
   async function verifiedChallenge(purpose: string, phone?: string) {
     const user = emily();
     const started = await call(
       'sms/challenge_start.php',
-      { purpose, ...(phone ? { phone, pay_token: 'pt' } : {}) },
+      { purpose, ...(phone ? { phone, pay_token: changePhonePayToken(user.id) } : {}) },
       user.token,
     );
     const { challengeId, toNumber, smsBody } = started.body.data;

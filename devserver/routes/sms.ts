@@ -1,5 +1,6 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
+import { spendPayToken } from '../account.ts';
 import { authenticate, bearerToken } from '../auth.ts';
 import { fail, type Outcome, ok } from '../envelope.ts';
 import { maskPhone } from '../phone.ts';
@@ -65,7 +66,9 @@ function startSignedIn(input: Input, state: DevState, request: FastifyRequest, p
   const given = purpose === 'bind' || purpose === 'change_phone' ? textParam(input, 'phone') : '';
   if (purpose === 'change_phone') {
     if (given === '') return fail('MISSING_PARAMS', 'Missing required parameters');
-    if (textParam(input, 'pay_token') === '') return fail('PAY_TOKEN_REQUIRED', 'Pay token required');
+    // The token of a "change_phone" PIN check pays for one challenge only.
+    const refused = spendPayToken(state, auth.user.id, textParam(input, 'pay_token'), 'change_phone');
+    if (refused) return refused;
   }
   const phone = given || auth.user.phone;
   if (phone === '')

@@ -68,11 +68,6 @@ function ownedChannelJson(channel: OwnedChannel): Record<string, unknown> {
   };
 }
 
-/** The user's privacy settings, as the sign-in reply carries them; only the phone's is kept per user. */
-function privacyJson(user: UserRecord): Record<string, string> {
-  return { last_seen: 'contacts', phone: user.phonePolicy, status: 'contacts', calls: 'contacts' };
-}
-
 // The sign-in screen's characters (letters, digits, @$#&%*!) and the dots and underscores of older names.
 const usernameShape = /^[A-Za-z0-9@$#&%*!._]{3,32}$/;
 const minPasswordLength = 8;
@@ -134,7 +129,7 @@ export const userRoutes = [
       sipUsername: user.sipUsername,
       sipPassword: user.sipPassword,
       phoneVerified: user.phone ? 1 : 0,
-      privacy: privacyJson(user),
+      privacy: state.privacy.of(user),
     });
   }),
 
@@ -193,9 +188,8 @@ export const userRoutes = [
     });
   }),
 
-  // The signed-in user's own account: profile, push tokens, hidden chats, password, privacy, blocked
-  // list and payment PIN. Push tokens, the picture, password changes, deletion and the PIN are
-  // checked and answered but not kept yet; the screens that need them add that.
+  // The signed-in user's own account: profile, push tokens, hidden chats and payment PIN (the
+  // password and deletion: account.ts). Push tokens are checked and answered but not kept.
   route('user/get_user_profile.php', { auth: true }, ({ input, state, user }) => {
     const target = state.users.get(textParam(input, 'user_id'));
     if (!target) return fail('USER_NOT_FOUND', 'User not found');
@@ -265,65 +259,6 @@ export const userRoutes = [
     }
     state.passwordMisses.delete(user.id);
     return ok();
-  }),
-
-  route('user/account_password_change.php', { auth: true }, async ({ input, state, user }) => {
-    const oldPassword = passwordParam(input, 'old_password');
-    const newPassword = passwordParam(input, 'new_password');
-    if (oldPassword === '' || newPassword === '')
-      return fail('MISSING_PARAMS', 'Missing required parameters');
-    if (!(await state.checkPassword(user.id, oldPassword))) {
-      return fail('OLD_PASSWORD_INCORRECT', 'Old password incorrect');
-    }
-    if (newPassword.length < minPasswordLength) {
-      return fail('PASSWORD_TOO_SHORT', 'Password must be at least 8 characters');
-    }
-    return ok({ changed: true }, 'Password changed');
-  }),
-
-  route('user/account_password_reset.php', { auth: true }, ({ input }) => {
-    if (textParam(input, 'reset_token') === '') return fail('MISSING_RESET_TOKEN', 'Missing reset token');
-    if (passwordParam(input, 'new_password').length < minPasswordLength) {
-      return fail('PASSWORD_TOO_SHORT', 'Password must be at least 8 characters');
-    }
-    return ok({ reset: true }, 'Password reset');
-  }),
-
-  route('user/privacy_get.php', { auth: true }, ({ user }) => ok({ privacy: privacyJson(user) })),
-
-  // Deletion is a request the operator reviews; the account stays until then.
-  route('user/delete_account.php', { auth: true }, async ({ input, state, user }) => {
-    if (input.confirmation !== 'DELETE') return fail('INVALID_PARAMS', 'Invalid parameters');
-    if (!(await state.checkPassword(user.id, passwordParam(input, 'password')))) {
-      return fail('INVALID_CREDENTIALS', 'Incorrect password');
-    }
-    return ok({ status: 'pending' }, 'Deletion requested');
-  }),
-
-  route('user/blocked_list.php', { auth: true }, ({ input, state, user }) => {
-    const limit = Number(textParam(input, 'limit') || 50);
-    const offset = Number(textParam(input, 'offset') || 0);
-    const items = [...idsOf(state.blockedUsers, user.id)].flatMap((id) => {
-      const blocked = state.users.get(id);
-      return blocked
-        ? [
-            {
-              user_id: id,
-              username: blocked.username,
-              display_name: blocked.displayName,
-              avatar_url: blocked.avatarUrl,
-            },
-          ]
-        : [];
-    });
-    return ok({ items: items.slice(offset, offset + limit), total: items.length });
-  }),
-
-  route('user/unblock_user.php', { auth: true }, ({ input, state, user }) => {
-    const blockedId = textParam(input, 'blocked_id');
-    if (blockedId === '') return fail('MISSING_TARGET_USER_ID', 'Missing target user');
-    state.unblock(user.id, blockedId);
-    return ok({ blocked_id: blockedId });
   }),
 
   route('user/paypin_status.php', { auth: true }, ({ state, user }) => {

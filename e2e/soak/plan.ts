@@ -1,5 +1,5 @@
-// What a soak run does, fixed by its seed: the messages two people send and the faults that run
-// meanwhile. The same seed gives the same plan; the run's timing is the machine's.
+// What a soak run does, fixed by its seed: the messages the people of one chat send and the faults
+// that run meanwhile. The same seed gives the same plan; the run's timing is the machine's.
 
 /** mulberry32: small, fast and good enough to pick test cases. */
 export function random(seed: number): () => number {
@@ -13,7 +13,8 @@ export function random(seed: number): () => number {
   };
 }
 
-export type Side = 'a' | 'b';
+/** One person of the chat: 'a' and 'b' in a one-to-one chat, 'c' and on in a group. */
+export type Side = string;
 
 export interface PlannedMessage {
   index: number;
@@ -85,21 +86,31 @@ export function tagOf(index: number): string {
 
 export const TAG = /#(\d{3})(?!.*#\d{3})/su;
 
-export function makePlan(seed: number, count: number, linkBase: string): Plan {
+/**
+ * The plan of `count` messages among `sides` (two by default). Bursts, replies, links and the fault
+ * schedule are drawn alike for any number of sides, so two sides give the plans they always gave.
+ */
+export function makePlan(
+  seed: number,
+  count: number,
+  linkBase: string,
+  sides: readonly Side[] = ['a', 'b'],
+): Plan {
+  if (count <= 40) throw new RangeError('a soak plan needs more than 40 messages to place its faults');
   const next = random(seed);
   const pick = <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)] as T;
   const scripts = Object.values(LINES);
   const messages: PlannedMessage[] = [];
   let burstLeft = 0;
-  let burstSide: Side = 'a';
+  let burstSide: Side = sides[0] ?? 'a';
   for (let index = 0; index < count; index++) {
     if (burstLeft === 0 && next() < 0.06) {
       burstLeft = 4 + Math.floor(next() * 8);
-      burstSide = next() < 0.5 ? 'a' : 'b';
+      burstSide = pick(sides);
     }
     const inBurst = burstLeft > 0;
     if (inBurst) burstLeft--;
-    const from: Side = inBurst ? burstSide : next() < 0.5 ? 'a' : 'b';
+    const from: Side = inBurst ? burstSide : pick(sides);
     const line = pick(pick(scripts));
     const link = next() < 0.08 ? ` ${linkBase}news/${index}` : '';
     messages.push({
@@ -117,7 +128,7 @@ export function makePlan(seed: number, count: number, linkBase: string): Plan {
       faults.push({
         at: 10 + Math.floor(next() * (count - 40)),
         kind,
-        side: next() < 0.5 ? 'a' : 'b',
+        side: pick(sides),
         durationMs: shortest + Math.floor(next() * (longest - shortest)),
       });
     }

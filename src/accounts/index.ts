@@ -14,6 +14,7 @@ export { Friend, FriendType, PrivacyPolicy } from './friend.ts';
 export { FriendPickerSheet } from './friend-picker/index.ts';
 export type { PendingInvitesPageProps } from './invitations/index.ts';
 export type { InviteToGroupChatPageProps } from './invite-to-group/index.ts';
+export { endSignedInSession, type LogoutOptions, type LogoutSteps } from './logout.ts';
 export type { SelectContactPageProps } from './new-chat/index.ts';
 export {
   AddFriendScreen,
@@ -32,6 +33,7 @@ export {
   ProfileServicesProvider,
   shareTarget,
   type UserProfileDetailPageProps,
+  useProfileServices,
 } from './profile/index.ts';
 export { type QrTargetHost, qrTargetText } from './qr-codes/index.ts';
 export {

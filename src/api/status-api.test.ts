@@ -264,9 +264,18 @@ describe('shouldSkipAutoRetry', () => {
     ['channel/channel_invite_code_create.php', true],
     ['channel/channel_invite_codes_list.php', false],
     ['report/report_target.php', true],
+    ['channel/channel_post_comment_add.php', true],
+    ['channel/channel_post_comment_list.php', false],
     ['channel/channel_follow.php', false],
     ['user/fetch_user_info.php', false],
     ['sms/challenge_start.php', false],
+    ['user/account_password_change.php', true],
+    ['user/account_password_reset.php', true],
+    ['user/delete_account.php', true],
+    ['user/account_password_verify.php', false],
+    ['group/create_group.php', true],
+    ['group/join_group.php', true],
+    ['group/leave_group.php', false],
   ])('%s → %s', (path, skipped) => {
     expect(shouldSkipAutoRetry(config(path))).toBe(skipped);
   });

@@ -1,7 +1,7 @@
 import { AppLocalizationsEn } from '../l10n/index.ts';
-import { FakeFileOpener } from '../platform/index.ts';
+import { DownloadStalledError, FakeFileOpener } from '../platform/index.ts';
 import { FileOpenFlow, type FileToOpen } from './file-open-flow.ts';
-import { DownloadStalledError, type FileStore } from './file-store.ts';
+import type { FileStore } from './file-store.ts';
 
 const t = new AppLocalizationsEn();
 

@@ -1,7 +1,7 @@
 import { failureText, log } from '../foundation/index.ts';
 import type { AppLocalizations } from '../l10n/index.ts';
-import type { FileOpener } from '../platform/index.ts';
-import { DownloadStalledError, type FileStore, type FileTarget } from './file-store.ts';
+import { DownloadStalledError, type FileOpener } from '../platform/index.ts';
+import type { FileStore, FileTarget } from './file-store.ts';
 
 const TAG = 'FileBubble';
 

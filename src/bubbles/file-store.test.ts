@@ -1,5 +1,7 @@
-import { FakeFiles, localFileAt, type SafeFileName } from '../platform/index.ts';
-import { DOWNLOAD_IDLE_MS, DownloadStalledError, FILES_PLACE, FileStore } from './file-store.ts';
+import { VideoPosts } from '../channels/feed/video-posts.ts';
+import { ChannelPost } from '../channels/index.ts';
+import { DownloadStalledError, FakeFiles, localFileAt, type SafeFileName } from '../platform/index.ts';
+import { DOWNLOAD_IDLE_MS, FileStore } from './file-store.ts';
 import { LocalFileIndex } from './local-file-index.ts';
 
 type Reply = { status?: number; body?: string | ReadableStream<Uint8Array>; length?: boolean };
@@ -63,7 +65,7 @@ describe('FileStore', () => {
     const path = await store.materialize({ url: A, shownName }, () => {});
     const file = localFileAt(path);
     expect(file?.folder).toBe('documents');
-    expect(file?.name).toMatch(/^(VelmoraFiles-\d+[.A-Za-z0-9_-]*|x[0-9a-f]{64})$/);
+    expect(file?.name).toMatch(/^VelmoraFiles\/(\d+[.A-Za-z0-9_-]*|x[0-9a-f]{64})$/);
     expect(await text(files, path)).toBe('x');
     expect((await store.list()).map((entry) => entry.name)).toEqual([shownName]);
   });
@@ -91,10 +93,13 @@ describe('FileStore', () => {
   it.each([
     ['a status other than 200', { [A]: { status: 404, body: 'gone' } }, A, '下载失败 HTTP 404'],
     ['a file without an address', {}, '', '无可用 URL'],
+    ['an empty reply', { [A]: { body: '' } }, A, 'the download was empty'],
   ])('fails on %s and leaves nothing behind', async (_, replies, url, reason) => {
-    const { store, files } = setup(replies);
+    const { store, files, index } = setup(replies);
     await expect(store.materialize({ url, shownName: 'a.pdf' }, () => {})).rejects.toThrow(reason);
-    expect(await files.list('documents')).toEqual([]);
+    expect([...files.storage.files.keys()]).toEqual([]);
+    const path = await store.storedPathFor({ url, shownName: 'a.pdf' });
+    if (path !== undefined) expect(index.peek(path)).not.toBe(true);
   });
 
   it('fails a download whose body stops arriving, and the next tap starts again', async () => {
@@ -146,6 +151,46 @@ describe('FileStore', () => {
     await store.materialize({ url: A, shownName: 'a.pdf' }, () => {});
     expect(requests).toHaveLength(1);
     expect(index.peek(path)).toBe(true);
-    expect(path.startsWith(`${FILES_PLACE.folder}/${FILES_PLACE.prefix}`)).toBe(true);
+    expect(path).toMatch(/^documents\/VelmoraFiles\/\d+\.pdf$/);
+  });
+});
+
+describe('one file, two areas', () => {
+  it('a file bubble and a video post of one address share one transfer, and the bubble hears its progress', async () => {
+    const V = 'https://cdn.example/v/clip.mp4';
+    let body!: ReadableStreamDefaultController<Uint8Array>;
+    const stream = new ReadableStream<Uint8Array>({
+      start: (controller) => {
+        body = controller;
+      },
+    });
+    const { store, files, requests } = setup({ [V]: { body: stream } });
+    const opened: string[] = [];
+    const videos = new VideoPosts({
+      files,
+      openPlayer: async (_title, source) => {
+        opened.push(source);
+      },
+      playbackTitle: () => 'Video',
+      downloadFailed: (text) => opened.push(`failed: ${text}`),
+    });
+    const played = videos.downloadVideoPost(ChannelPost.fromJson({ id: 'p1', type: 'video', media_url: V }));
+    await vi.waitFor(() => expect(requests).toHaveLength(1));
+    body.enqueue(new TextEncoder().encode('vid'));
+    await vi.waitFor(() => expect(videos.downloadOf('p1')).toEqual({ fraction: undefined }));
+    const progress: number[] = [];
+    const opening = store.materialize({ url: V, shownName: 'clip.mp4' }, (fraction) =>
+      progress.push(fraction),
+    );
+    // Joined: it hears the transfer's last report at once.
+    await vi.waitFor(() => expect(progress).toEqual([-1]));
+    body.enqueue(new TextEncoder().encode('eo'));
+    body.close();
+    const path = await opening;
+    await played;
+    expect(requests).toHaveLength(1);
+    expect(opened).toEqual([path]);
+    expect(await text(files, path)).toBe('video');
+    expect((await store.list()).map((entry) => entry.name)).toEqual(['clip.mp4']);
   });
 });

@@ -1,39 +1,24 @@
 import { extensionOf, log, SerialQueue } from '../foundation/index.ts';
 import {
-  type CachePlace,
+  cacheDirOf,
   cachePathFor,
   DownloadHttpError,
+  FILES_NAMES_FILE,
+  FILES_PLACE,
   type Files,
-  localFileAt,
   localFileExists,
   safeFileName,
+  sharedDownload,
 } from '../platform/index.ts';
 import type { LocalFileIndex } from './local-file-index.ts';
 
 const TAG = 'FileStore';
 
-/**
- * The folder of downloaded files: "VelmoraFiles" under the documents folder. The app's folders are
- * flat, so the folder is a name prefix.
- */
-export const FILES_PLACE: CachePlace = { folder: 'documents', prefix: 'VelmoraFiles-' };
-
 /** An extension made of letters and digits only. */
 const PLAIN_EXTENSION = /^\.[A-Za-z0-9]{1,16}$/;
 
-/** Where the names the user sees are kept, by stored copy. */
-const NAMES_FILE = 'VelmoraFiles.names.json';
-
 /** A download that received nothing for this long has stalled: it fails rather than block the app. */
 export const DOWNLOAD_IDLE_MS = 20_000;
-
-/** A download whose body stopped arriving. */
-export class DownloadStalledError extends Error {
-  constructor() {
-    super('the download stopped receiving data');
-    this.name = 'DownloadStalledError';
-  }
-}
 
 /** One file a bubble opens. */
 export interface FileTarget {
@@ -59,7 +44,6 @@ export interface StoredFileEntry {
  * deletes it. A download goes through a ".part" file renamed when complete; one per copy at a time.
  */
 export class FileStore {
-  readonly #inFlight = new Map<string, Promise<string>>();
   readonly #names = new SerialQueue();
 
   constructor(
@@ -71,7 +55,7 @@ export class FileStore {
   async storedPathFor(target: FileTarget): Promise<string | undefined> {
     const url = target.url.trim();
     if (url === '') return undefined;
-    // Only a plain extension goes into the stored name, so the name keeps the folder's prefix.
+    // Only a plain extension goes into the stored name, so the name stays readable.
     const extension = extensionOf(target.shownName);
     return cachePathFor(url, PLAIN_EXTENSION.test(extension) ? extension : '', FILES_PLACE);
   }
@@ -93,12 +77,7 @@ export class FileStore {
     if (own !== undefined) return own;
     const path = await this.storedPathFor(target);
     if (path === undefined) throw new Error('无可用 URL');
-    // Looked up and taken in one step: a second tap joins the download, or finds its copy.
-    const running = this.#inFlight.get(path);
-    if (running !== undefined) return running;
-    const task = this.fetchInto(target, path, onProgress).finally(() => this.#inFlight.delete(path));
-    this.#inFlight.set(path, task);
-    return task;
+    return this.fetchInto(target, path, onProgress);
   }
 
   private async ownCopy(target: FileTarget): Promise<string | undefined> {
@@ -128,51 +107,34 @@ export class FileStore {
   async list(): Promise<StoredFileEntry[]> {
     const names = await this.readNames();
     const entries: StoredFileEntry[] = [];
-    for (const name of await this.files.list(FILES_PLACE.folder)) {
-      if (!name.startsWith(FILES_PLACE.prefix) || name.endsWith('.part')) continue;
-      const size = (await this.files.size(FILES_PLACE.folder, name)) ?? 0;
-      const path = `${FILES_PLACE.folder}/${name}`;
-      const shown = names[path];
+    for (const entry of (await this.files.entries(cacheDirOf(FILES_PLACE))) ?? []) {
+      if (entry.kind !== 'file' || entry.name.endsWith('.part')) continue;
+      const shown = names[entry.path];
       entries.push({
-        path,
-        name: typeof shown === 'string' ? shown : name.slice(FILES_PLACE.prefix.length),
-        size,
+        path: entry.path,
+        name: typeof shown === 'string' ? shown : entry.name,
+        size: entry.size ?? 0,
       });
     }
     return entries;
   }
 
   private async download(url: string, path: string, onProgress: (fraction: number) => void): Promise<void> {
-    const file = localFileAt(path);
-    if (file === undefined) throw new Error('no stored name for the address');
-    const abort = new AbortController();
-    let idle: ReturnType<typeof setTimeout> | undefined;
-    const watch = () => {
-      clearTimeout(idle);
-      idle = setTimeout(() => abort.abort(new DownloadStalledError()), DOWNLOAD_IDLE_MS);
-    };
-    watch();
+    // A second tap, or another area's download of this copy, joins the running one.
+    const download = sharedDownload(this.files, url, path, {
+      idleMs: DOWNLOAD_IDLE_MS,
+      onProgress: (fraction) => onProgress(fraction ?? -1),
+    });
     try {
-      // A plain request: the address came from a message, so no app headers and no cookies.
-      await this.files.download(url, file.folder, file.name, {
-        signal: abort.signal,
-        credentials: 'omit',
-        onProgress: (received, total) => {
-          watch();
-          onProgress(total === undefined || total < 1 ? -1 : received / total);
-        },
-      });
+      await download.done;
     } catch (error) {
-      if (abort.signal.aborted) throw abort.signal.reason;
       if (error instanceof DownloadHttpError) throw new Error(`下载失败 HTTP ${error.status}`);
       throw error;
-    } finally {
-      clearTimeout(idle);
     }
   }
 
   private async readNames(): Promise<Record<string, unknown>> {
-    const text = await this.files.readText(FILES_PLACE.folder, await safeFileName(NAMES_FILE));
+    const text = await this.files.readText(FILES_PLACE.folder, await safeFileName(FILES_NAMES_FILE));
     try {
       const parsed: unknown = JSON.parse(text ?? '{}');
       return parsed !== null && typeof parsed === 'object' ? (parsed as Record<string, unknown>) : {};
@@ -185,7 +147,11 @@ export class FileStore {
     return this.#names.run(async () => {
       const names = await this.readNames();
       names[path] = shownName;
-      await this.files.writeText(FILES_PLACE.folder, await safeFileName(NAMES_FILE), JSON.stringify(names));
+      await this.files.writeText(
+        FILES_PLACE.folder,
+        await safeFileName(FILES_NAMES_FILE),
+        JSON.stringify(names),
+      );
     });
   }
 }

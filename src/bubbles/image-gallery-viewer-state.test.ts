@@ -1,5 +1,11 @@
 import { AppLocalizationsEn } from '../l10n/index.ts';
-import { FakeFiles, FakeGallerySaver, FakeShareSheet, type SafeFileName } from '../platform/index.ts';
+import {
+  cachePathFor,
+  FakeFiles,
+  FakeGallerySaver,
+  FakeShareSheet,
+  type SafeFileName,
+} from '../platform/index.ts';
 import { ImageGalleryViewerState, materializeImage, type ViewedImage } from './image-gallery-viewer-state.ts';
 
 const NOW = 1_700_000_000_000;
@@ -65,22 +71,44 @@ describe('materializeImage', () => {
     for (const key of files.storage.files.keys()) expect(key).toMatch(/^temporary\/[A-Za-z0-9._-]+$/);
   });
 
-  it('writes a sender’s "../../x" under a name that cannot leave the folder', async () => {
-    const { files } = filesWith({ [PHOTO.replace(' ', '%20')]: 'photo' });
-    await materializeImage(image({ url: PHOTO, fileName: '../../x' }), files);
-    expect([...files.storage.files.keys()]).toEqual([expect.stringMatching(/^temporary\/x[0-9a-f]{64}$/)]);
+  it('keeps two pictures of one name apart: each copy is named by its address and reused', async () => {
+    const other = 'https://cdn.example/q/photo.jpg';
+    const mine = 'https://cdn.example/p/photo.jpg';
+    const { files, requests } = filesWith({ [mine]: 'mine', [other]: 'other' });
+    const save = async (url: string) => {
+      const file = await materializeImage(image({ url, fileName: 'photo.jpg' }), files);
+      return { name: file.name, text: await file.text() };
+    };
+    // Two at once, then one again.
+    const made = [...(await Promise.all([save(mine), save(other)])), await save(mine)];
+    expect(made).toEqual([
+      { name: 'photo.jpg', text: 'mine' },
+      { name: 'photo.jpg', text: 'other' },
+      { name: 'photo.jpg', text: 'mine' },
+    ]);
+    expect(requests).toEqual([mine, other]);
+    expect([...files.storage.files.keys()].sort()).toEqual(
+      [await cachePathFor(mine, '.jpg'), await cachePathFor(other, '.jpg')].sort(),
+    );
   });
 
   it.each([
-    ['no address at all', image({}), 'missing image url'],
+    ['no address at all', image({}), {}, 'missing image url'],
     [
       'a local path whose file is gone and no address',
       image({ localPath: 'temporary/gone.png' }),
+      {},
       'missing image url',
     ],
-    ['a server answering 404', image({ url: 'https://cdn.example/missing.jpg' }), 'HTTP 404'],
-  ])('fails for %s', async (_, message, text) => {
-    const { files } = filesWith({});
+    ['a server answering 404', image({ url: 'https://cdn.example/missing.jpg' }), {}, 'HTTP 404'],
+    [
+      'a server answering nothing',
+      image({ url: 'https://cdn.example/empty.jpg' }),
+      { 'https://cdn.example/empty.jpg': '' },
+      'the download was empty',
+    ],
+  ])('fails for %s', async (_, message, bodies, text) => {
+    const { files } = filesWith(bodies);
     await expect(materializeImage(message, files)).rejects.toThrow(new Error(text));
     expect(files.storage.files.size).toBe(0);
   });

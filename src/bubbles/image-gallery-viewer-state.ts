@@ -1,11 +1,12 @@
-import { escapeAddress, failureText, Notifier } from '../foundation/index.ts';
+import { failureText, Notifier } from '../foundation/index.ts';
 import {
+  cachePathFor,
   DownloadHttpError,
   type Files,
   localFileExists,
   readLocalFile,
   type ShareAnchor,
-  safeFileName,
+  sharedDownload,
 } from '../platform/index.ts';
 import type { ChatMessage } from '../store/index.ts';
 import { shownFileName } from './file-rules.ts';
@@ -24,9 +25,9 @@ export function imageAddressOf(message: Pick<ViewedImage, 'url' | 'thumbUrl'>): 
 
 /**
  * The picture of a chat message as a file to save or share: its own local file when it is there,
- * else a fresh plain download of its address into the temporary folder (never remembered). The
- * file is written under a name `safeFileName` made of the sender's file name, so no name leaves the
- * folder; the file handed on carries that name cleaned of path characters.
+ * else the copy of its address in the chats' media cache, downloaded when needed. The copy is named
+ * by the address, so two pictures of one name never share it; the file handed on carries the
+ * sender's file name cleaned of path characters.
  */
 export async function materializeImage(
   message: ViewedImage,
@@ -41,19 +42,19 @@ export async function materializeImage(
   }
   const address = imageAddressOf(message);
   if (address === undefined) throw new Error('missing image url');
-  const given = (message.fileName ?? '').trim();
-  const name = given !== '' ? given : `img_${message.id}_${now()}.jpg`;
-  const stored = await safeFileName(name);
+  // The extension the chat gives its pictures' copies, so a picture opened in the chat is reused.
+  const path = await cachePathFor(address, '.jpg');
   try {
-    await files.download(escapeAddress(address), 'temporary', stored, { credentials: 'omit' });
+    await sharedDownload(files, address, path).done;
   } catch (error) {
     if (error instanceof DownloadHttpError) throw new Error(`HTTP ${error.status}`);
     throw error;
   }
-  const bytes = await files.readBytes('temporary', stored);
-  if (bytes === undefined) throw new Error(`the downloaded image ${stored} is gone`);
-  const shown = shownFileName({ name, url: address, fallbackId: message.id });
-  return new File([bytes as Uint8Array<ArrayBuffer>], shown, { type });
+  const bytes = await readLocalFile(files, path);
+  if (bytes === undefined) throw new Error(`the downloaded image ${path} is gone`);
+  const given = (message.fileName ?? '').trim();
+  const name = given !== '' ? given : `img_${message.id}_${now()}.jpg`;
+  return new File([bytes], shownFileName({ name, url: address, fallbackId: message.id }), { type });
 }
 
 export interface ImageGalleryViewerDeps extends ViewerDeps {

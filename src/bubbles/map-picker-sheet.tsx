@@ -12,13 +12,12 @@ import {
   Navigation2,
   Signpost,
 } from 'lucide-react';
-import { useId } from 'react';
 import { log, useNotifier } from '../foundation/index.ts';
 import type { AppLocalizations } from '../l10n/index.ts';
 import { Spinner } from '../ui/loader/index.ts';
 import { sheetRoute } from '../ui/navigator/index.ts';
 import { AppToast } from '../ui/toast/index.ts';
-import { V3SheetTile } from '../ui/v3/index.ts';
+import { V3SheetTile, V3Switch } from '../ui/v3/index.ts';
 import type { BubbleServices } from './bubble-services.tsx';
 import { type MapIcon, NAV_MODES, type NavMode } from './map-links.ts';
 import styles from './map-picker-sheet.module.css';
@@ -100,24 +99,19 @@ function OptionList({ state }: { state: MapPickerSheetState }) {
 function MapPickerSheet({ state }: { state: MapPickerSheetState }) {
   useNotifier(state);
   const t = state.texts;
-  const switchLabel = useId();
+  const switchLabel = state.navigate ? t.mapNavigateHere : t.mapViewOnMap;
   return (
     <div className={styles.card} data-testid="map-picker">
       <div className={styles.handle} aria-hidden="true" />
       <div className={styles.switchRow}>
-        <span className={styles.switchText} id={switchLabel}>
-          {state.navigate ? t.mapNavigateHere : t.mapViewOnMap}
+        <span className={styles.switchText} aria-hidden>
+          {switchLabel}
         </span>
-        <button
-          type="button"
-          role="switch"
-          className={styles.switch}
-          aria-labelledby={switchLabel}
-          aria-checked={state.navigate}
-          onClick={() => state.onToggleNavigate(!state.navigate)}
-        >
-          <span className={styles.thumb} />
-        </button>
+        <V3Switch
+          label={switchLabel}
+          checked={state.navigate}
+          onChange={(on) => state.onToggleNavigate(on)}
+        />
       </div>
       {state.navigate && (
         <div className={styles.chips}>

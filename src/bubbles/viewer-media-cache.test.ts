@@ -1,5 +1,14 @@
+import { ChannelMediaGalleryPageState } from '../channels/feed/channel-media-gallery-page-state.ts';
 import { stableTextHash } from '../foundation/index.ts';
-import { DownloadHttpError, FakeFiles, localFileAt, type SafeFileName } from '../platform/index.ts';
+import { AppLocalizationsEn } from '../l10n/index.ts';
+import {
+  DownloadCanceledError,
+  DownloadHttpError,
+  FakeFiles,
+  FakeGallerySaver,
+  localFileAt,
+  type SafeFileName,
+} from '../platform/index.ts';
 import {
   cachedPictureName,
   ensureLocalPathForUrl,
@@ -72,7 +81,7 @@ describe('ensureLocalPathForUrl', () => {
     const other = 'https://other.example/photos/cat%20one.jpg';
     const { files, requests } = setup({ [CAT]: 'cat', [other]: 'another cat' });
     const path = await ensureLocalPathForUrl(files, ` ${CAT} `);
-    expect(path).toMatch(/^temporary\/VelmoraMediaCache-\d+$/);
+    expect(path).toMatch(/^temporary\/VelmoraMediaCache\/\d+$/);
     expect(await text(files, path)).toBe('cat');
     expect(await ensureLocalPathForUrl(files, CAT)).toBe(path);
     // The same last segment elsewhere is another picture.
@@ -130,6 +139,12 @@ describe('ensureLocalPathForUrl', () => {
     expect(requests).toHaveLength(2);
   });
 
+  it('an empty reply fails and leaves no copy to save or share', async () => {
+    const { files } = setup({ [CAT]: '' });
+    await expect(pictureFileFor(files, CAT)).rejects.toThrow('the download was empty');
+    expect(files.storage.files.size).toBe(0);
+  });
+
   it.each([
     ['a "file://" address', 'file://temporary/own.png'],
     ['a "file:///" address', 'file:///temporary/own.png'],
@@ -152,6 +167,36 @@ describe('ensureLocalPathForUrl', () => {
     const failure = ensureLocalPathForUrl(files, url);
     await expect(failure).rejects.toBeInstanceOf(ImageFileMissingError);
     await expect(failure).rejects.toThrow(`Image file does not exist: ${path}`);
+  });
+});
+
+describe('one picture, two areas', () => {
+  it('a save from the viewer while the channel’s media page downloads it shares that transfer, and outlives the page', async () => {
+    const { files, requests, hold, release } = setup({ [CAT]: 'cat' });
+    const page = new ChannelMediaGalleryPageState([], {
+      files,
+      gallery: new FakeGallerySaver(),
+      accessCheck: async () => true,
+      openPlayer: async () => {},
+      openImageGallery: () => {},
+      toast: () => {},
+      texts: () => new AppLocalizationsEn(),
+    });
+    let pageDownloads = false;
+    page.subscribe(() => {
+      pageDownloads = true;
+    });
+    hold();
+    const saved = pictureFileFor(files, CAT);
+    await vi.waitFor(() => expect(requests).toHaveLength(1));
+    const pageCopy = page.ensureLocalPathForUrl(CAT).catch((error: unknown) => error);
+    await vi.waitFor(() => expect(pageDownloads).toBe(true));
+    // Closing the page gives up its hold only: the viewer still waits for the picture.
+    page.dispose();
+    release();
+    expect(await (await saved).text()).toBe('cat');
+    expect(await pageCopy).toEqual(new DownloadCanceledError('gallery disposed'));
+    expect(requests).toHaveLength(1);
   });
 });
 

@@ -1,10 +1,10 @@
-import { baseName, escapeAddress } from '../foundation/index.ts';
+import { baseName } from '../foundation/index.ts';
 import {
   cachePathFor,
   type Files,
-  localFileAt,
   localFileExists,
   readLocalFile,
+  sharedDownload,
   VELMORA_MEDIA_CACHE,
 } from '../platform/index.ts';
 import { generatedFileName, lastPathSegment, shownFileName } from './file-rules.ts';
@@ -35,22 +35,10 @@ export function cachedPictureName(address: string): string {
   return shownFileName({ name: segment ?? generatedFileName('', address), url: address, fallbackId: '' });
 }
 
-// One download per stored copy at a time, for every viewer over the same files.
-const inFlight = new WeakMap<Files, Map<string, Promise<string>>>();
-
-function runningFor(files: Files): Map<string, Promise<string>> {
-  let running = inFlight.get(files);
-  if (running === undefined) {
-    running = new Map();
-    inFlight.set(files, running);
-  }
-  return running;
-}
-
 /**
  * The path of a local, non-empty file holding the picture at `url`. A local path or "file://"
  * address must name one; a web address is downloaded once into the cache and reused from then on,
- * however old. A second caller for the same address joins the running download.
+ * however old. A second caller for the same copy, of any area, joins the running download.
  */
 export async function ensureLocalPathForUrl(files: Files, url: string): Promise<string> {
   const address = url.trim();
@@ -59,23 +47,8 @@ export async function ensureLocalPathForUrl(files: Files, url: string): Promise<
     if (await localFileExists(files, path)) return path;
     throw new ImageFileMissingError(path);
   }
-  const path = await cachePathFor(address, '', VELMORA_MEDIA_CACHE);
-  const running = runningFor(files);
-  const joined = running.get(path);
-  if (joined !== undefined) return joined;
-  const task = downloadInto(files, address, path).finally(() => running.delete(path));
-  running.set(path, task);
-  return task;
-}
-
-async function downloadInto(files: Files, address: string, path: string): Promise<string> {
-  // An empty copy counts as none.
-  if (await localFileExists(files, path)) return path;
-  const target = localFileAt(path);
-  if (target === undefined) throw new ImageFileMissingError(path);
-  // Written to a ".part" file renamed when complete: a failed download leaves no copy.
-  await files.download(escapeAddress(address), target.folder, target.name, { credentials: 'omit' });
-  return path;
+  // A copy already there is reused, an empty one counts as none.
+  return sharedDownload(files, address, await cachePathFor(address, '', VELMORA_MEDIA_CACHE)).done;
 }
 
 /** The picture at `url` as a file, under the name it is saved and shared with (no media type). */

@@ -1,7 +1,7 @@
 export type { CallsPageProps } from './calls-page/calls-page.tsx';
 export * from './db/index.ts';
 export type { DialpadPageProps } from './dialpad-page.tsx';
-export type { DialpadCall } from './dialpad-page-state.ts';
+export { type DialpadCall, toE164 } from './dialpad-page-state.ts';
 export { DialpadPage } from './dialpad-route.tsx';
 export {
   CallLogger,

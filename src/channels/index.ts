@@ -20,10 +20,10 @@ export {
   postTypeFrom,
   readItems,
 } from './records/index.ts';
-export { showReportChannelDialog } from './report/report-channel-dialog.ts';
 export {
   REPORT_REASONS,
   type ReportPage,
   type ReportReason,
   showContentReportDialog,
-} from './report/show-content-report-dialog.tsx';
+  showReportChannelDialog,
+} from './report/index.ts';

@@ -34,6 +34,7 @@ import {
   V3BottomSheet,
   V3BottomSheetContent,
   V3SheetTile,
+  V3SwitchTile,
 } from '../ui/v3/index.ts';
 import { type ChatSettings, type ChatThemeModeV3, DEFAULT_WALLPAPER_DIM } from './chat-settings.ts';
 import { ChatSettingsDevices } from './chat-settings-devices.ts';
@@ -64,46 +65,6 @@ function themeLabel(l: AppLocalizations, mode: ChatThemeModeV3): string {
   return { system: l.chatSettingsFollowSystem, light: l.chatSettingsLightMode, dark: l.chatSettingsDarkMode }[
     mode
   ];
-}
-
-function SwitchRow({
-  title,
-  subtitle,
-  icon,
-  value,
-  onChange,
-  testId,
-}: {
-  title: string;
-  subtitle: string;
-  icon: ReactNode;
-  value: boolean;
-  /** None makes the switch disabled. */
-  onChange: ((value: boolean) => void) | undefined;
-  testId: string;
-}) {
-  return (
-    <V3SheetTile
-      icon={icon}
-      title={title}
-      subtitle={subtitle}
-      onClick={() => {}}
-      trailing={
-        <input
-          type="checkbox"
-          role="switch"
-          aria-label={title}
-          aria-checked={value}
-          className={styles.switch}
-          checked={value}
-          disabled={onChange === undefined}
-          data-testid={testId}
-          onClick={(event) => event.stopPropagation()}
-          onChange={(event) => onChange?.(event.target.checked)}
-        />
-      }
-    />
-  );
 }
 
 function ThemeSheet({ current, route }: { current: ChatThemeModeV3; route: RouteOf<ChatThemeModeV3> }) {
@@ -470,52 +431,53 @@ export function ChatSettingsPageV3({ peerId, roomId, api }: ChatSettingsPageV3Pr
             }
           />
         )}
-        <SwitchRow
+        <V3SwitchTile
           title={l.chatSettingsLinkPreview}
           subtitle={l.chatSettingsLinkPreviewSub}
           icon={<Link size={20} />}
-          value={shown.linkPreview}
+          checked={shown.linkPreview}
           onChange={(value) => write({ linkPreview: value })}
           testId="switch-link-preview"
         />
-        <SwitchRow
+        <V3SwitchTile
           title={l.chatSettingsReadReceipts}
           subtitle={l.chatSettingsReadReceiptsSub}
           icon={<Eye size={20} />}
-          value={shown.sendReadReceipts}
+          checked={shown.sendReadReceipts}
           onChange={(value) => write({ sendReadReceipts: value })}
           testId="switch-read-receipts"
         />
-        <SwitchRow
+        <V3SwitchTile
           title={l.chatSettingsEnterToSend}
           subtitle={l.chatSettingsEnterToSendSub}
           icon={<CornerDownLeft size={20} />}
-          value={shown.enterToSend}
-          onChange={chatScope ? undefined : (value) => write({ enterToSend: value })}
+          checked={shown.enterToSend}
+          disabled={chatScope}
+          onChange={(value) => write({ enterToSend: value })}
           testId="switch-enter-to-send"
         />
         <SectionTitle text={l.chatSettingsNotificationsMedia} />
-        <SwitchRow
+        <V3SwitchTile
           title={l.chatSettingsSound}
           subtitle={l.chatSettingsSoundSub}
           icon={<Volume2 size={20} />}
-          value={shown.playSounds}
+          checked={shown.playSounds}
           onChange={(value) => write({ playSounds: value })}
           testId="switch-sound"
         />
-        <SwitchRow
+        <V3SwitchTile
           title={l.chatSettingsVibration}
           subtitle={l.chatSettingsVibrationSub}
           icon={<Vibrate size={20} />}
-          value={shown.vibrate}
+          checked={shown.vibrate}
           onChange={(value) => write({ vibrate: value })}
           testId="switch-vibration"
         />
-        <SwitchRow
+        <V3SwitchTile
           title={l.chatSettingsAutoSave}
           subtitle={l.chatSettingsAutoSave}
           icon={<Save size={20} />}
-          value={shown.keepMediaInGallery}
+          checked={shown.keepMediaInGallery}
           onChange={(value) => write({ keepMediaInGallery: value })}
           testId="switch-auto-save"
         />

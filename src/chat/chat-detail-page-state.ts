@@ -28,6 +28,7 @@ import {
   SocketStatus,
 } from '../realtime/index.ts';
 import { ChatMessage, convKeyDm, convKeySaved, MessageType } from '../store/index.ts';
+import { CatchUpRunner } from './catch-up.ts';
 import { ChatEngine, type ChatEngineDeps, pageItems, playIncomingFeedback } from './chat-engine.ts';
 import { MediaCache } from './media-cache.ts';
 import { belongsToChat, readIncomingMessage } from './realtime-intake.ts';
@@ -37,10 +38,6 @@ import { prefetchTailVoices } from './voice-prefetch.ts';
 
 const TAG = 'ChatDetail';
 
-/** A catch-up fills a gap of at most this many server pages (the rest pages in from the top). */
-const CATCH_UP_PAGES = 50;
-const CATCH_UP_RETRY_MS = 5_000;
-const CATCH_UP_RETRY_MAX_MS = 60_000;
 const READ_DEBOUNCE_MS = 250;
 const RECEIPT_SPACING_MS = 1_000;
 /** Below this many loaded messages everything is on screen, so reads count wherever the list is. */
@@ -113,11 +110,21 @@ export class ChatDetailPageState extends ChatEngine {
    * reported: a read mark covers every lower id, and must not cover one that never arrived.
    */
   private caughtUp = false;
-  private catchUpRun: Promise<void> | undefined;
-  /** The socket connected again while a catch-up ran: its page may predate what was missed. */
-  private catchUpAgain = false;
-  private catchUpRetry: ReturnType<typeof setTimeout> | undefined;
-  private catchUpRetryMs = CATCH_UP_RETRY_MS;
+  private readonly catchUps = new CatchUpRunner(() => this.pullFromServer(), {
+    shown: () => this.shown,
+    started: () => {
+      this.caughtUp = false;
+      this.syncing = true;
+      this.notify();
+    },
+    ended: (pulled) => {
+      this.syncing = false;
+      this.notify();
+      if (!pulled) return;
+      this.caughtUp = true;
+      this.afterFrame(() => this.markReadForVisibleTail());
+    },
+  });
   private wasConnected = false;
   private stopStatus: (() => void) | undefined;
   private incomingSub: (() => void) | undefined;
@@ -241,7 +248,7 @@ export class ChatDetailPageState extends ChatEngine {
     this.incomingSub = undefined;
     this.stopStatus?.();
     this.stopStatus = undefined;
-    clearTimeout(this.catchUpRetry);
+    this.catchUps.dispose();
     clearTimeout(this.readDebounce);
     this.readDebounce = undefined;
     for (const event of OWNED_EVENTS) this.deps.signaling.off(event);
@@ -258,7 +265,7 @@ export class ChatDetailPageState extends ChatEngine {
     this.hasMore = true;
     this.messages = [];
     this.notify();
-    void this.catchUp();
+    void this.catchUps.request();
   }
 
   private async loadChatSettings(): Promise<void> {
@@ -296,59 +303,13 @@ export class ChatDetailPageState extends ChatEngine {
   // Background sync.
 
   /**
-   * Brings the store up to the server: the newest page, then older pages until they meet the
-   * newest message already stored. It runs at opening and after every reconnect, since what the
-   * socket carried while it was down is lost; a failure is tried again later.
+   * One catch-up pass: the newest page, then older pages until they meet the newest message
+   * already stored; false when the server could not be read.
    */
-  private catchUp(): Promise<void> {
-    if (this.catchUpRun !== undefined) {
-      this.catchUpAgain = true;
-      return this.catchUpRun;
-    }
-    this.caughtUp = false;
-    clearTimeout(this.catchUpRetry);
-    this.syncing = true;
-    this.notify();
-    this.catchUpRun = this.runCatchUp();
-    return this.catchUpRun;
-  }
-
-  private async runCatchUp(): Promise<void> {
-    let pulled = false;
-    do {
-      this.catchUpAgain = false;
-      pulled = await this.pullFromServer();
-    } while (this.catchUpAgain && this.shown);
-    this.catchUpRun = undefined;
-    if (!this.shown) return;
-    this.syncing = false;
-    this.notify();
-    if (pulled) {
-      this.caughtUp = true;
-      this.catchUpRetryMs = CATCH_UP_RETRY_MS;
-      this.afterFrame(() => this.markReadForVisibleTail());
-    } else {
-      this.catchUpRetry = setTimeout(() => void this.catchUp(), this.catchUpRetryMs);
-      this.catchUpRetryMs = Math.min(this.catchUpRetryMs * 2, CATCH_UP_RETRY_MAX_MS);
-    }
-  }
-
-  /** One catch-up pass; false when the server could not be read. */
   private async pullFromServer(): Promise<boolean> {
-    const { api, dao } = this.deps;
     try {
-      const held = BigInt((await dao.newestServerId(this.convKey)) || '0');
-      let beforeId: string | undefined;
-      for (let page = 0; page < CATCH_UP_PAGES && this.shown; page++) {
-        const reply = await api.fetchMessagesPage(beforeId, this.pageStep, { friendId: this.peerId });
-        const items = pageItems(reply, ['items']);
-        await dao.upsertMany(items, this.convKey);
-        const ids = items.map((item) => textOf(item.id)).filter((id) => /^\d+$/.test(id));
-        if (held === 0n || reply.has_more !== true || ids.length === 0) break;
-        const oldest = ids.reduce((a, b) => (BigInt(a) < BigInt(b) ? a : b));
-        if (BigInt(oldest) <= held) break;
-        beforeId = oldest;
-      }
+      const held = BigInt((await this.deps.dao.newestServerId(this.convKey)) || '0');
+      await this.pullNewestPages(held, ['items']);
       return true;
     } catch (error) {
       log(TAG, 'catch-up with the server failed: ', error);
@@ -386,7 +347,7 @@ export class ChatDetailPageState extends ChatEngine {
     this.wasConnected = status.value === SocketStatus.connected;
     this.stopStatus = status.subscribe(() => {
       const connected = status.value === SocketStatus.connected;
-      if (connected && !this.wasConnected) void this.catchUp();
+      if (connected && !this.wasConnected) void this.catchUps.request();
       this.wasConnected = connected;
     });
   }

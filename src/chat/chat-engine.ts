@@ -1,6 +1,15 @@
 import { ApiErrorToast, ApiException, type StatusApi } from '../api/index.ts';
 import type { ChatFeedbackService, ChatSettings } from '../chat-settings/index.ts';
-import { asMap, baseName, delay, type JsonMap, log, Notifier, nextFrame } from '../foundation/index.ts';
+import {
+  asMap,
+  baseName,
+  delay,
+  type JsonMap,
+  log,
+  Notifier,
+  nextFrame,
+  toStr,
+} from '../foundation/index.ts';
 import type { AppLocalizations } from '../l10n/index.ts';
 import {
   createWebGeocoder,
@@ -52,6 +61,8 @@ const TAG = 'ChatEngine';
 const STALE_SENDING_SECONDS = 300;
 const OLDER_PAGE_SETTLE_MS = 150;
 const SERVER_PAGE_SETTLE_MS = 100;
+/** A catch-up fills a gap of at most this many server pages (the rest pages in from the top). */
+const CATCH_UP_PAGES = 50;
 
 type WindowQuery = ReturnType<MessagesDao['watchConversation']>;
 
@@ -460,6 +471,33 @@ export abstract class ChatEngine extends Notifier implements MediaSendHost {
         this.notify();
       }
     }
+  }
+
+  /**
+   * Pulls the conversation from the server into the store: the newest page, then older ones until
+   * a page reaches `held` (the newest server id stored before), so what the socket carried while
+   * it was down comes back; with nothing held, the newest page alone. Answers the newest page's
+   * reply and rows (under the first of `keys` the reply has); fails when the server cannot be read.
+   */
+  protected async pullNewestPages(
+    held: bigint,
+    keys: readonly string[],
+  ): Promise<{ reply: JsonMap; items: JsonMap[] } | undefined> {
+    const { api, dao } = this.engineDeps;
+    let newest: { reply: JsonMap; items: JsonMap[] } | undefined;
+    let beforeId: string | undefined;
+    for (let page = 0; page < CATCH_UP_PAGES && this.shown; page++) {
+      const reply = await api.fetchMessagesPage(beforeId, this.pageStep, conversationIds(this.target));
+      const items = pageItems(reply, keys);
+      newest ??= { reply, items };
+      await dao.upsertMany(items, this.convKey);
+      const ids = items.map((item) => toStr(item.id) ?? '').filter((id) => /^\d+$/.test(id));
+      if (held === 0n || reply.has_more !== true || ids.length === 0) break;
+      const oldest = ids.reduce((x, y) => (BigInt(x) < BigInt(y) ? x : y));
+      if (BigInt(oldest) <= held) break;
+      beforeId = oldest;
+    }
+    return newest;
   }
 
   // Sending.

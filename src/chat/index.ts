@@ -1,4 +1,5 @@
 export { CameraCaptureScreen, type CameraCaptureScreenProps, type CaptureResult } from './camera/index.ts';
+export { CatchUpRunner } from './catch-up.ts';
 export type { ChatDetailPageProps } from './chat-detail-page.tsx';
 export { type ChatDetailPageDeps, ChatDetailPageState, type InputFocus } from './chat-detail-page-state.ts';
 export {

@@ -1,10 +1,17 @@
-import { cachePathFor, type Files, localFileAt } from '../platform/index.ts';
+import {
+  cachePathFor,
+  deleteLocalFile,
+  type Files,
+  localFileAt,
+  localFileExists,
+  sharedDownload,
+} from '../platform/index.ts';
 import type { ChatMessage } from '../store/index.ts';
 
 const DOWNLOAD_LIMIT_MS = 25_000;
 const MIN_MEDIA_BYTES = 256;
 
-/** A download that gave too few bytes to be media (an error page, an empty reply). */
+/** A copy with too few bytes to be media (an error page); an empty reply already fails the download. */
 export class MediaTooSmallError extends Error {
   constructor(readonly size: number) {
     super(`download too small: ${size} bytes`);
@@ -40,10 +47,11 @@ export interface MediaCacheDeps {
   onCached: (messageId: string, path: string) => Promise<void>;
 }
 
-/** Media of chat messages kept in the temporary folder: at most one download per message at a time. */
+/**
+ * Media of chat messages kept in the temporary folder by address: messages with one address (a
+ * forward, a repeated tap) share one download and one copy.
+ */
 export class MediaCache {
-  private readonly inFlight = new Map<string, Promise<string>>();
-
   constructor(private readonly deps: MediaCacheDeps) {}
 
   /**
@@ -54,56 +62,43 @@ export class MediaCache {
   async ensureCached(message: ChatMessage, ext?: string): Promise<string | null> {
     const url = (message.url ?? '').trim();
     if (url === '') return null;
-    const own = message.localPath?.trim() ?? '';
-    if (own !== '' && (await this.exists(own))) return own;
-    const running = this.inFlight.get(message.id);
-    if (running !== undefined) return running;
-    const download = this.fetchInto(message.id, url, ext);
-    this.inFlight.set(message.id, download);
-    try {
-      return await download;
-    } finally {
-      this.inFlight.delete(message.id);
-    }
-  }
-
-  private async exists(path: string): Promise<boolean> {
-    const file = localFileAt(path);
-    return file !== undefined && (await this.deps.files.exists(file.folder, file.name));
-  }
-
-  private async fetchInto(messageId: string, url: string, ext: string | undefined): Promise<string> {
-    const path = await cachePathFor(url, ext);
-    const file = localFileAt(path);
-    if (file === undefined) throw new Error('no cache file for the URL');
     const { files } = this.deps;
-    if (!(await files.exists(file.folder, file.name))) {
-      const abort = new AbortController();
-      const timer = setTimeout(() => abort.abort(new Error('media download timed out')), DOWNLOAD_LIMIT_MS);
-      try {
-        this.deps.onProgress(messageId, 0);
-        const authorization = this.deps.authorization();
-        const toApiHost = isApiHostUrl(url, this.deps.apiHosts());
-        // Files.download writes a ".part" file and renames it when complete.
-        await files.download(url, file.folder, file.name, {
-          signal: abort.signal,
-          credentials: 'omit',
-          headers: toApiHost && authorization !== undefined ? { Authorization: authorization } : undefined,
-          onProgress: (received, total) => {
-            if (total !== undefined && total > 0) this.deps.onProgress(messageId, received / total);
-          },
-        });
-        const size = (await files.size(file.folder, file.name)) ?? 0;
-        if (size < MIN_MEDIA_BYTES) throw new MediaTooSmallError(size);
-      } catch (error) {
-        await files.delete(file.folder, file.name).catch(() => undefined);
-        this.deps.onProgress(messageId, null);
-        throw error;
-      } finally {
-        clearTimeout(timer);
+    const own = message.localPath?.trim() ?? '';
+    if (own !== '' && (await localFileExists(files, own))) return own;
+    const path = await cachePathFor(url, ext);
+    try {
+      // A copy already there shows no progress; a running download of it is joined.
+      if (!(await localFileExists(files, path))) await this.download(message.id, url, path);
+      const file = localFileAt(path);
+      const size = (file && (await files.size(file.folder, file.name))) ?? 0;
+      if (size < MIN_MEDIA_BYTES) {
+        await deleteLocalFile(files, path).catch(() => undefined);
+        throw new MediaTooSmallError(size);
       }
+    } catch (error) {
+      this.deps.onProgress(message.id, null);
+      throw error;
     }
-    await this.deps.onCached(messageId, path);
+    await this.deps.onCached(message.id, path);
     return path;
+  }
+
+  /** Joins or starts the download of the copy, given up for this message after the time limit. */
+  private async download(messageId: string, url: string, path: string): Promise<void> {
+    const authorization = this.deps.authorization();
+    const toApiHost = isApiHostUrl(url, this.deps.apiHosts());
+    this.deps.onProgress(messageId, 0);
+    const download = sharedDownload(this.deps.files, url, path, {
+      headers: toApiHost && authorization !== undefined ? { Authorization: authorization } : undefined,
+      onProgress: (fraction) => {
+        if (fraction !== undefined) this.deps.onProgress(messageId, fraction);
+      },
+    });
+    const timer = setTimeout(() => download.cancel('media download timed out'), DOWNLOAD_LIMIT_MS);
+    try {
+      await download.done;
+    } finally {
+      clearTimeout(timer);
+    }
   }
 }

@@ -57,6 +57,8 @@ let db: AppDb;
 let dao: MessagesDao;
 let toasts: string[];
 const opened: { state: GroupChatPageState; signaling: SignalingService }[] = [];
+/** While set, the room's socket messages never reach the screen, as while its socket is down. */
+let socketDeaf = false;
 
 beforeAll(async () => {
   server = await startDevServer({ ports: 1, quiet: true });
@@ -87,6 +89,7 @@ afterEach(async () => {
     signaling.close();
   }
   disconnectAll();
+  socketDeaf = false;
   server.chat.resetSendTiming();
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -136,7 +139,7 @@ async function openGroup(options: OpenOptions = {}) {
   const socketProvider = new SocketProvider();
   signaling.on('new_message', (data) => {
     const map = asMap(data);
-    if (map !== undefined) socketProvider.handleIncomingMessage(map);
+    if (map !== undefined && !socketDeaf) socketProvider.handleIncomingMessage(map);
   });
   const api = new StatusApi({
     http: axios.create(),
@@ -419,6 +422,76 @@ describe('older pages', () => {
     await state.loadOlder();
     expect(requestsTo('chatScreen/messages_list.php')).toHaveLength(before);
     expect(state.hasMore).toBe(true);
+  });
+});
+
+describe('after the socket was down', () => {
+  it('pulls in what the room said meanwhile, page by page back to the stored history', async () => {
+    // Pages of two, and five messages missed: three pages bring them all.
+    const s = await openGroup({ config: { msg_watch_limit: 1000, load_more_msg_watch_limit: 2 } });
+    socketDeaf = true;
+    s.signaling.status.value = SocketStatus.reconnecting;
+    const missed = ['one', 'two', 'three', 'four', 'five'].map((word) => `While away: ${word}`);
+    for (const [i, text] of missed.entries()) await sendAs(i % 2 === 0 ? LI : EMILY, text);
+    socketDeaf = false;
+    server.clearRequests();
+    s.signaling.status.value = SocketStatus.connected;
+    await vi.waitFor(async () => {
+      const texts = (await rows()).map((row) => row.message_text);
+      expect(missed.filter((text) => !texts.includes(text))).toEqual([]);
+    }, WAIT);
+    await vi.waitFor(() => expect(s.state.syncing).toBe(false), WAIT);
+    const pages = requestsTo('chatScreen/messages_list.php');
+    expect(pages.map((r) => r.query?.before_id !== undefined)).toEqual([false, true, true]);
+    expect(pages.every((r) => r.query?.room_id === ROOM)).toBe(true);
+    // Each stored once, under the server's id.
+    const ids = roomMessages()
+      .filter((m) => missed.includes(m.text))
+      .map((m) => String(m.id));
+    expect(
+      (await rows()).filter((row) => missed.includes(row.message_text ?? '')).map((row) => row.id),
+    ).toEqual(ids);
+
+    // A connection that only stayed up pulls nothing.
+    s.signaling.status.value = SocketStatus.connected;
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(requestsTo('chatScreen/messages_list.php')).toHaveLength(3);
+  });
+
+  it('pulls once more when the socket comes back again during a pull', async () => {
+    const s = await openGroup();
+    const host = server.hosts[0];
+    if (host === undefined) throw new Error('no host');
+    server.clearRequests();
+    // The first pull waits at the server while the socket drops and comes back once more.
+    await host.setFault('stall');
+    s.signaling.status.value = SocketStatus.reconnecting;
+    s.signaling.status.value = SocketStatus.connected;
+    await vi.waitFor(() => expect(s.state.syncing).toBe(true), WAIT);
+    s.signaling.status.value = SocketStatus.reconnecting;
+    s.signaling.status.value = SocketStatus.connected;
+    await host.setFault('none');
+    await vi.waitFor(() => expect(requestsTo('chatScreen/messages_list.php')).toHaveLength(2), WAIT);
+    await vi.waitFor(() => expect(s.state.syncing).toBe(false), WAIT);
+  });
+
+  it('tries a pull the server failed again later', async () => {
+    const s = await openGroup();
+    const host = server.hosts[0];
+    if (host === undefined) throw new Error('no host');
+    socketDeaf = true;
+    s.signaling.status.value = SocketStatus.reconnecting;
+    await sendAs(LI, 'Said while the server failed');
+    await host.setFault(503);
+    s.signaling.status.value = SocketStatus.connected;
+    await vi.waitFor(() => expect(s.state.syncing).toBe(false), WAIT);
+    await host.setFault('none');
+    socketDeaf = false;
+    expect((await rows()).some((row) => row.message_text === 'Said while the server failed')).toBe(false);
+    await vi.advanceTimersByTimeAsync(5_100);
+    await vi.waitFor(async () => {
+      expect((await rows()).some((row) => row.message_text === 'Said while the server failed')).toBe(true);
+    }, WAIT);
   });
 });
 

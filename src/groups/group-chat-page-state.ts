@@ -1,10 +1,10 @@
 import { type AppConfig, AppConfigManager } from '../api/index.ts';
 import {
+  CatchUpRunner,
   ChatAckTimeout,
   ChatEngine,
   type ChatEngineDeps,
   normalizeGroupRaw,
-  pageItems,
   playIncomingFeedback,
   prefetchTailVoices,
   readIncomingMessage,
@@ -25,6 +25,7 @@ import {
   readUserMuted,
   type SignalingService,
   type SocketProvider,
+  SocketStatus,
 } from '../realtime/index.ts';
 import { ChatMessage, ConversationsDao, convKeyRoom, MessageType } from '../store/index.ts';
 import { AppToast } from '../ui/toast/index.ts';
@@ -40,7 +41,7 @@ const OWNED_EVENTS = ['message_recalled', 'message_delivered', 'user_muted'] as 
 export interface GroupChatPageDeps extends ChatEngineDeps {
   /** The room id as the page was given it. */
   roomId: string;
-  signaling: Pick<SignalingService, 'on' | 'off'>;
+  signaling: Pick<SignalingService, 'on' | 'off' | 'status'>;
   socketProvider: Pick<SocketProvider, 'incomingMessages'>;
   /** The stored sign-in record: "userId" and "userName". */
   preferences: Pick<Preferences, 'getString'>;
@@ -58,13 +59,29 @@ export interface GroupChatPageDeps extends ChatEngineDeps {
 /**
  * The group chat screen's state: the conversation engine in group mode. Its messages live under
  * the room's key; the room id goes into every request and no receiver id; the newest page is
- * pulled into the store when the screen opens and the room's socket messages follow.
+ * pulled into the store when the screen opens, the room's socket messages follow, and after a
+ * reconnect what the socket missed is pulled in.
  */
 export class GroupChatPageState extends ChatEngine {
   readonly roomId: string;
   private readonly deps: GroupChatPageDeps;
   private opened = false;
   private incomingSub: (() => void) | undefined;
+  private stopStatus: (() => void) | undefined;
+  /** The opening's sync has read the server; from then on a sync goes back to the stored history. */
+  private firstSyncDone = false;
+  private readonly catchUps = new CatchUpRunner(() => this.syncLatestInBackground(), {
+    shown: () => this.shown,
+    started: () => {
+      this.syncing = true;
+      this.notify();
+    },
+    ended: () => {
+      this.syncing = false;
+      this.notify();
+      void this.releaseEmptyLoader();
+    },
+  });
   /** The room's information has answered, either way. */
   private infoIn = false;
   /** The newest page from the server brought rows, whose window ends the loader. */
@@ -143,7 +160,7 @@ export class GroupChatPageState extends ChatEngine {
     this.markInboxRead();
     this.initSockets();
     void this.loadChatSettings();
-    void this.syncLatestInBackground().then(() => {
+    void this.catchUps.request().then(() => {
       const jumpTo = this.deps.jumpToMessageId ?? '';
       if (jumpTo !== '' && this.shown) this.scroll.ensureAndScrollTo(jumpTo);
     });
@@ -184,6 +201,9 @@ export class GroupChatPageState extends ChatEngine {
     this.closeEngine();
     this.incomingSub?.();
     this.incomingSub = undefined;
+    this.stopStatus?.();
+    this.stopStatus = undefined;
+    this.catchUps.dispose();
     this.deps.signaling.off('user_muted');
     super.dispose();
   }
@@ -204,6 +224,14 @@ export class GroupChatPageState extends ChatEngine {
     this.incomingSub = this.deps.socketProvider.incomingMessages.subscribe((raw) =>
       this.onNewGroupMessage(raw),
     );
+    // What the room said while the socket was down never comes as an event.
+    const { status } = signaling;
+    let wasConnected = status.value === SocketStatus.connected;
+    this.stopStatus = status.subscribe(() => {
+      const connected = status.value === SocketStatus.connected;
+      if (connected && !wasConnected) void this.catchUps.request();
+      wasConnected = connected;
+    });
   }
 
   private markInboxRead(): void {
@@ -236,18 +264,21 @@ export class GroupChatPageState extends ChatEngine {
     }
   }
 
-  /** Pulls the room's newest page into the store; the window shows it from there. */
-  private async syncLatestInBackground(): Promise<void> {
-    if (this.syncing) return;
-    this.syncing = true;
-    this.notify();
+  /**
+   * Pulls the room's newest page into the store, and after the first one the older pages back to
+   * the newest message stored before; the window shows them from there. False when the server
+   * could not be read.
+   */
+  private async syncLatestInBackground(): Promise<boolean> {
     try {
-      const reply = await this.deps.api.fetchMessagesPage(undefined, this.pageStep, { roomId: this.roomId });
-      const items = pageItems(reply, ['items', 'data']);
+      const stored = this.firstSyncDone ? await this.deps.dao.newestServerId(this.convKey) : '';
+      const newest = await this.pullNewestPages(BigInt(stored || '0'), ['items', 'data']);
+      this.firstSyncDone = true;
+      if (newest === undefined) return true;
+      const { reply, items } = newest;
       this.newestPageHadRows = items.length > 0;
       const last = items.at(-1);
       if (last !== undefined) {
-        await this.deps.dao.upsertMany(items, this.convKey);
         const lastId = toInt(last.id ?? last.message_id) ?? 0;
         if (lastId > 0) this.scheduleMarkGroupRead(lastId);
         if (!this.pagingRead) {
@@ -255,12 +286,10 @@ export class GroupChatPageState extends ChatEngine {
           this.hasMore = reply.has_more === true;
         }
       }
+      return true;
     } catch (error) {
       log(TAG, '❌ newest page failed: ', error);
-    } finally {
-      this.syncing = false;
-      if (this.shown) this.notify();
-      void this.releaseEmptyLoader();
+      return false;
     }
   }
 

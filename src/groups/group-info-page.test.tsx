@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { showReportSheet } from '../accounts/index.ts';
-import { ApiException, GroupInfoResult } from '../api/index.ts';
+import { ApiErrorToast, ApiException, GroupInfoResult } from '../api/index.ts';
 import { AppLocalizationsEn, L10nProvider } from '../l10n/index.ts';
 import { Navigator, type NavigatorState, navigatorKey } from '../ui/navigator/index.ts';
 import { AppToast } from '../ui/toast/index.ts';
-import { GroupInfoPageState, groupReportSheet } from './group-info-page-state.ts';
+import { type GroupInfoApi, GroupInfoPageState, groupReportSheet } from './group-info-page-state.ts';
+import { fakeUi } from './group-info-test-kit.ts';
 
 const en = new AppLocalizationsEn();
 const ME = '800002';
@@ -16,19 +17,22 @@ const reply = (members: unknown[]) =>
       group_info: { id: '5000', name: 'Yangon Tea Circle', owner_id: '800001' },
       owner_info: { id: '800001', name: 'Emily' },
       members,
-      relation: { state: 'member' },
+      relation: { state: 'joined' },
     },
     ME,
   );
 
 function pageState(fetchGroupInfo: () => Promise<GroupInfoResult>) {
   const errors: string[] = [];
+  const ui = fakeUi();
+  ui.error = (message: string) => void errors.push(message);
+  ui.apiError = (error: unknown) => ApiErrorToast.show(en, error);
   const state = new GroupInfoPageState({
     groupId: '5000',
     myId: ME,
-    api: { fetchGroupInfo: vi.fn(fetchGroupInfo) },
+    api: { fetchGroupInfo: vi.fn(fetchGroupInfo) } as unknown as GroupInfoApi,
     l10n: () => en,
-    errorToast: (message) => errors.push(message),
+    ui,
   });
   return { state, errors };
 }
@@ -48,7 +52,7 @@ describe('the group information page state', () => {
       isOwner: false,
       myRole: 'admin',
       myMember: { id: ME, role: 'admin' },
-      relation: { state: 'member' },
+      relation: { state: 'joined' },
       loading: false,
     });
     expect(state.members).toHaveLength(2);

@@ -1,5 +1,5 @@
 import { MessageCircle, MessageSquarePlus, SearchX } from 'lucide-react';
-import { memo, useMemo, useRef, } from 'react';
+import { memo, useMemo, useRef } from 'react';
 import type { Friend, UserInfo } from '../accounts/index.ts';
 import type { StatusApi } from '../api/index.ts';
 import type { SIPService } from '../calls/index.ts';

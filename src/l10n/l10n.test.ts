@@ -189,8 +189,36 @@ describe('texts', () => {
     'newChatSearchTooltip',
   ];
   burmeseAsEnglish.push(...friendsSame);
+  // Product buyer input fields: the field editor's labels stay English words in Burmese.
+  burmeseAsEnglish.push('fieldLabel', 'placeholderLabel');
   // Notifications, call sounds and the dial pad: texts that read the same in every table.
   const callsSame: (keyof AppLocalizations)[] = [
+    'channelOrderFormHint',
+    'setPasswordSavingButton',
+    'setPasswordSave',
+    'setPasswordConfirmLabel',
+    'setPasswordNewLabel',
+    'setPasswordRuleWeak',
+    'setPasswordRuleMix',
+    'setPasswordRuleLength',
+    'setPasswordIntro',
+    'settingsMaker',
+    'groupMemberIdLine',
+    'groupRoleFallback',
+    'groupShareTooltip',
+    'groupJoinButton',
+    'groupInviteOnly',
+    'groupRequestToJoin',
+    'groupWaitingApproval',
+    'groupAcceptInvite',
+    'groupLeaveButton',
+    'groupUnnamed',
+    'notifRingtoneCustomChoice',
+    'notifRingtoneLoud',
+    'notifRingtoneSoft',
+    'notifRingtoneClassic',
+    'keyLabel',
+    'reportReasonScamFraud',
     'channelProfileDescriptionLabel',
     'channelProfileNameLabel',
     'channelSettingsNoPermission',

@@ -352,4 +352,15 @@ describe('downloads against devserver', () => {
     expect(library.exists('7201')).toBe(false);
     expect(await music.startDownload(album('7201'))).toBe(false);
   });
+
+  it('a logout right after the tap sends no request at all', async () => {
+    const { music, files, library } = signedIn();
+    expect(await music.startDownload(album('7101'))).toBe(true);
+    const running = music.downloadOf(album('7101').audioUrl);
+    await music.clearForLogout();
+    await running;
+    expect(trackRequests('7101')).toHaveLength(0);
+    expect(fileNames(files)).toEqual([]);
+    expect(library.exists('7101')).toBe(false);
+  });
 });

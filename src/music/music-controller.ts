@@ -2,14 +2,16 @@ import { ApiHostManager, signedInApi } from '../api/index.ts';
 import { log, Notifier, nextFrame } from '../foundation/index.ts';
 import {
   cachePathFor,
+  DownloadCanceledError,
   type Files,
   httpOriginOf,
-  localFileAt,
   localFileExists,
   type MediaTag,
   type MusicPlayer,
   type MusicPlayerEvent,
   type MusicSource,
+  type SharedDownload,
+  sharedDownload,
 } from '../platform/index.ts';
 import { DownloadedLibrary } from './downloaded-library.ts';
 import { MiniPlayerOverlay } from './mini-player/mini-player-overlay.tsx';
@@ -69,8 +71,11 @@ export interface MusicServices {
   library?: DownloadedLibrary;
 }
 
+/** The controller's hold on one track's download; the transfer itself is the shared one of its copy. */
 interface DownloadJob {
-  abort: AbortController;
+  /** Set once the transfer is asked for; a cancel before that is kept until then. */
+  download?: SharedDownload;
+  canceled?: string;
   done: Promise<void>;
 }
 
@@ -265,8 +270,8 @@ export class MusicController extends Notifier {
     if (this.progressOf(track) >= 1) return true;
     const key = track.audioUrl;
     if (this.#downloads.has(key)) return true;
-    const abort = new AbortController();
-    const job: DownloadJob = { abort, done: this.#download(track, abort.signal) };
+    const job: DownloadJob = { done: Promise.resolve() };
+    job.done = this.#download(track, job);
     this.#downloads.set(key, job);
     void job.done.finally(() => {
       if (this.#downloads.get(key) === job) this.#downloads.delete(key);
@@ -282,8 +287,7 @@ export class MusicController extends Notifier {
   /** A logout: nothing of the last user plays, downloads or stays queued. */
   async clearForLogout(): Promise<void> {
     this.bearerToken = undefined;
-    for (const job of this.#downloads.values()) job.abort.abort(new Error('logout'));
-    this.#downloads.clear();
+    this.#cancelDownloads('logout');
     this.downloadProgress.clear();
     MiniPlayerOverlay.I.reset();
     if (this.#player !== undefined) await this.stop();
@@ -295,11 +299,18 @@ export class MusicController extends Notifier {
   }
 
   override async dispose(): Promise<void> {
-    for (const job of this.#downloads.values()) job.abort.abort(new Error('dispose'));
-    this.#downloads.clear();
+    this.#cancelDownloads('dispose');
     this.#unlistenLibrary?.();
     if (this.#player !== undefined) await (await this.#player).release();
     super.dispose();
+  }
+
+  #cancelDownloads(reason: string): void {
+    for (const job of this.#downloads.values()) {
+      job.canceled = reason;
+      job.download?.cancel(reason);
+    }
+    this.#downloads.clear();
   }
 
   async #startAt(index: number, positionMs: number): Promise<void> {
@@ -369,28 +380,20 @@ export class MusicController extends Notifier {
     await MiniPlayerOverlay.I.sync().catch((error: unknown) => log('Music', '❌ mini sync error=', error));
   }
 
-  async #download(track: MusicTrack, signal: AbortSignal): Promise<void> {
+  async #download(track: MusicTrack, job: DownloadJob): Promise<void> {
     const key = track.audioUrl;
-    const { files } = this.#use;
     try {
       const path = await cachePathFor(key, guessExt(track), MUSIC_DOWNLOADS);
-      const file = localFileAt(path);
-      if (file === undefined) throw new Error(`no file for ${path}`);
-      await files.download(key, file.folder, file.name, {
-        signal,
+      if (job.canceled !== undefined) throw new DownloadCanceledError(job.canceled);
+      job.download = sharedDownload(this.#use.files, key, path, {
         headers: this.audioHeadersFor(key),
-        credentials: 'omit',
-        onProgress: (received, total) => {
-          if (total === undefined || total < 1) return;
-          this.downloadProgress.set(key, Math.min(received / total, 1));
+        onProgress: (fraction) => {
+          if (fraction === undefined) return;
+          this.downloadProgress.set(key, fraction);
           this.notify();
         },
       });
-      // An empty file counts as absent.
-      if (!(await localFileExists(files, path))) {
-        await files.delete(file.folder, file.name);
-        throw new Error('the download was empty');
-      }
+      await job.download.done;
       this.downloadProgress.set(key, 1);
       await this.#library.addFromDownload(track, path);
       this.notify();

@@ -2,7 +2,10 @@ import { sha256Hex } from '../foundation/index.ts';
 
 export type Folder = 'documents' | 'support' | 'temporary';
 
-/** A name that `safeFileName` made (or a folder listing gave): the only kind the file API takes. */
+/**
+ * A name that `safeFileName` made (or a folder listing gave), or such names of sub-folders and a
+ * file joined by "/" as `localFileAt` reads them from a path: the only kind the file API takes.
+ */
 export type SafeFileName = string & { readonly safeFileName: unique symbol };
 
 const KEPT = /^[A-Za-z0-9._-]+$/;
@@ -71,7 +74,8 @@ export interface FileEntry {
 export type StoredEntry = Omit<FileEntry, 'path'>;
 
 /**
- * Files in the three app folders, flat by name, and entries anywhere below them by path text
+ * Files in the three app folders by name, a name leading through sub-folders where a path text
+ * gave it ("VelmoraFiles/report.pdf"), and entries anywhere below them by path text
  * ("documents/VelmoraFiles/report.pdf"). Reads of an absent file answer undefined.
  */
 export interface Files {
@@ -98,6 +102,8 @@ export interface Files {
   readEntry(path: string): Promise<Uint8Array | undefined>;
   /** Writes the file at `path`, making the sub-folders it lies in. */
   writeEntry(path: string, bytes: Uint8Array): Promise<void>;
+  /** Renames the file at `from` to `to`, replacing `to` and making the sub-folders it lies in. */
+  moveEntry(from: string, to: string): Promise<void>;
 }
 
 /**
@@ -124,22 +130,25 @@ export interface FileWriter {
 
 /** The storage under `Files`: folders of named files; a path is its parts, the app folder first. */
 export interface FolderStorage {
-  read(folder: Folder, name: string): Promise<Uint8Array | undefined>;
-  size(folder: Folder, name: string): Promise<number | undefined>;
-  /** Replaces the file's content on close. */
-  writer(folder: Folder, name: string): Promise<FileWriter>;
-  delete(folder: Folder, name: string): Promise<void>;
+  readAt(path: readonly string[]): Promise<Uint8Array | undefined>;
+  /** The file's length; undefined when no file is there. */
+  sizeAt(path: readonly string[]): Promise<number | undefined>;
+  /** Replaces the file's content on close, making the sub-folders on the way. */
+  writerAt(path: readonly string[]): Promise<FileWriter>;
+  /** Removes the entry at `path` with all its content; an absent entry does nothing. */
+  removeTree(path: readonly string[]): Promise<void>;
+  /** Renames the file at `from` to `to`, replacing `to` and making its sub-folders. */
+  moveAt(from: readonly string[], to: readonly string[]): Promise<void>;
+  /** The names of the files directly in the app folder. */
   list(folder: Folder): Promise<string[]>;
-  /** Renames `from` to `to`, replacing `to`. */
-  move(folder: Folder, from: string, to: string): Promise<void>;
   /** The entries in the folder at `dir`; undefined when it is absent. */
   entries(dir: readonly string[]): Promise<StoredEntry[] | undefined>;
   kindAt(path: readonly string[]): Promise<EntryKind | undefined>;
-  /** Removes the entry at `path` with all its content; an absent entry does nothing. */
-  removeTree(path: readonly string[]): Promise<void>;
-  readAt(path: readonly string[]): Promise<Uint8Array | undefined>;
-  /** As `writer`, making the sub-folders on the way. */
-  writerAt(path: readonly string[]): Promise<FileWriter>;
+}
+
+/** A file's parts: its folder, then the sub-folders a name may lead through ("VelmoraFiles/a.pdf"). */
+function fileParts(folder: Folder, name: string): string[] {
+  return [folder, ...name.split('/')];
 }
 
 export class FolderFiles implements Files {
@@ -149,16 +158,16 @@ export class FolderFiles implements Files {
   ) {}
 
   readBytes(folder: Folder, name: SafeFileName): Promise<Uint8Array | undefined> {
-    return this.storage.read(folder, name);
+    return this.storage.readAt(fileParts(folder, name));
   }
 
   async readText(folder: Folder, name: SafeFileName): Promise<string | undefined> {
-    const bytes = await this.storage.read(folder, name);
+    const bytes = await this.storage.readAt(fileParts(folder, name));
     return bytes === undefined ? undefined : new TextDecoder().decode(bytes);
   }
 
   async writeBytes(folder: Folder, name: SafeFileName, bytes: Uint8Array): Promise<void> {
-    await writeAll(await this.storage.writer(folder, name), bytes);
+    await writeAll(await this.storage.writerAt(fileParts(folder, name)), bytes);
   }
 
   writeText(folder: Folder, name: SafeFileName, text: string): Promise<void> {
@@ -166,15 +175,15 @@ export class FolderFiles implements Files {
   }
 
   async exists(folder: Folder, name: SafeFileName): Promise<boolean> {
-    return (await this.storage.size(folder, name)) !== undefined;
+    return (await this.storage.sizeAt(fileParts(folder, name))) !== undefined;
   }
 
   size(folder: Folder, name: SafeFileName): Promise<number | undefined> {
-    return this.storage.size(folder, name);
+    return this.storage.sizeAt(fileParts(folder, name));
   }
 
   delete(folder: Folder, name: SafeFileName): Promise<void> {
-    return this.storage.delete(folder, name);
+    return this.storage.removeTree(fileParts(folder, name));
   }
 
   async list(folder: Folder): Promise<SafeFileName[]> {
@@ -202,6 +211,10 @@ export class FolderFiles implements Files {
     await writeAll(await this.storage.writerAt(entryPath(path)), bytes);
   }
 
+  moveEntry(from: string, to: string): Promise<void> {
+    return this.storage.moveAt(entryPath(from), entryPath(to));
+  }
+
   async download(
     url: string,
     folder: Folder,
@@ -213,9 +226,9 @@ export class FolderFiles implements Files {
     if (!response.ok) throw new DownloadHttpError(response.status);
     const length = Number(response.headers.get('content-length') ?? Number.NaN);
     const total = Number.isSafeInteger(length) && length >= 0 ? length : undefined;
-    const part = `${name}.part`;
+    const part = fileParts(folder, `${name}.part`);
     const reader = response.body?.getReader();
-    const writer = await this.storage.writer(folder, part);
+    const writer = await this.storage.writerAt(part);
     try {
       let received = 0;
       onProgress?.(received, total);
@@ -231,10 +244,10 @@ export class FolderFiles implements Files {
     } catch (error) {
       await reader?.cancel().catch(() => undefined);
       await writer.abort().catch(() => undefined);
-      await this.storage.delete(folder, part).catch(() => undefined);
+      await this.storage.removeTree(part).catch(() => undefined);
       throw error;
     }
-    await this.storage.move(folder, part, name);
+    await this.storage.moveAt(part, fileParts(folder, name));
   }
 }
 
@@ -250,7 +263,9 @@ async function writeAll(writer: FileWriter, bytes: Uint8Array): Promise<void> {
 
 type DirectoryEntries = { entries(): AsyncIterable<[string, FileSystemHandle]> };
 /** `move()` is Chromium's; other engines copy. */
-type MovableHandle = FileSystemFileHandle & { move?: (name: string) => Promise<void> };
+type MovableHandle = FileSystemFileHandle & {
+  move?: (directory: FileSystemDirectoryHandle, name: string) => Promise<void>;
+};
 
 /** The origin private file system, one directory per folder. */
 export class OpfsStorage implements FolderStorage {
@@ -258,20 +273,8 @@ export class OpfsStorage implements FolderStorage {
     private readonly root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
   ) {}
 
-  read(folder: Folder, name: string): Promise<Uint8Array | undefined> {
-    return this.readAt([folder, name]);
-  }
-
-  async size(folder: Folder, name: string): Promise<number | undefined> {
-    return (await this.file([folder, name]))?.size;
-  }
-
-  writer(folder: Folder, name: string): Promise<FileWriter> {
-    return this.writerAt([folder, name]);
-  }
-
-  delete(folder: Folder, name: string): Promise<void> {
-    return this.removeTree([folder, name]);
+  async sizeAt(path: readonly string[]): Promise<number | undefined> {
+    return (await this.file(path))?.size;
   }
 
   async readAt(path: readonly string[]): Promise<Uint8Array | undefined> {
@@ -332,17 +335,20 @@ export class OpfsStorage implements FolderStorage {
     return names;
   }
 
-  async move(folder: Folder, from: string, to: string): Promise<void> {
-    const directory = await this.folder(folder);
-    const source = (await directory.getFileHandle(from)) as MovableHandle;
-    await this.delete(folder, to);
+  async moveAt(from: readonly string[], to: readonly string[]): Promise<void> {
+    const sourceDirectory = await this.directory(from.slice(0, -1), false);
+    if (sourceDirectory === undefined) throw new DOMException(`${from.join('/')} not found`, 'NotFoundError');
+    const source = (await sourceDirectory.getFileHandle(from.at(-1) ?? '')) as MovableHandle;
+    const targetDirectory = (await this.directory(to.slice(0, -1), true)) as FileSystemDirectoryHandle;
+    const name = to.at(-1) ?? '';
+    await this.removeTree(to);
     if (source.move) {
-      await source.move(to);
+      await source.move(targetDirectory, name);
       return;
     }
-    const target = await directory.getFileHandle(to, { create: true });
+    const target = await targetDirectory.getFileHandle(name, { create: true });
     await (await source.getFile()).stream().pipeTo(await target.createWritable());
-    await directory.removeEntry(from);
+    await sourceDirectory.removeEntry(from.at(-1) ?? '');
   }
 
   private async folder(folder: Folder): Promise<FileSystemDirectoryHandle> {

@@ -38,7 +38,13 @@ export { type BackButton, type BackHandler, BrowserBackButton } from './back-but
 export type { Biometrics } from './biometrics.ts';
 export type { Callback, Unsubscribe } from './callbacks.ts';
 export { type Clipboard, createWebClipboard } from './clipboard.ts';
-export { createWebDatePicker, type DatePicker, type DatePickOptions } from './date-picker.ts';
+export {
+  createWebDatePicker,
+  type DatePicker,
+  type DatePickOptions,
+  type TimeOfDay,
+  type TimePickOptions,
+} from './date-picker.ts';
 export type { DeviceIdChannel, DeviceIdRequest } from './device-id-channel.ts';
 export {
   createWebDeviceInfo,
@@ -321,12 +327,30 @@ export {
   type WakeLockHost,
 } from './screen-wake-lock.ts';
 
-// The names of downloaded copies, and opening a stored file with the system. Not in `Platform`:
-// the bubbles that open files make the web opener when they first open one, and tests hand them the fake.
+// The names of downloaded copies, the one download per copy, and opening a stored file with the
+// system. Not in `Platform`: the bubbles that open files make the web opener when they first open
+// one, and tests hand them the fake.
 
-export { type CachePlace, cachePathFor, MEDIA_CACHE, VELMORA_MEDIA_CACHE } from './cache-path.ts';
+export {
+  type CachePlace,
+  cacheDirOf,
+  cachePathFor,
+  FILES_NAMES_FILE,
+  FILES_PLACE,
+  MEDIA_CACHE,
+  moveFlatCopiesOnce,
+  VELMORA_MEDIA_CACHE,
+} from './cache-path.ts';
 export { FakeFileOpener } from './fakes/file-opener.ts';
 export { createWebFileOpener, type FileOpener, type OpenFileResult } from './file-opener.ts';
+export {
+  DownloadCanceledError,
+  type DownloadProgress,
+  DownloadStalledError,
+  type SharedDownload,
+  type SharedDownloadOptions,
+  sharedDownload,
+} from './shared-download.ts';
 
 // Saving into the gallery and the system's share sheet: the viewers make the web ones on first use.
 

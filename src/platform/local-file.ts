@@ -2,8 +2,9 @@ import { baseName } from '../foundation/index.ts';
 import type { Files, Folder, SafeFileName } from './files.ts';
 
 /**
- * A file of the app's folders as a path text names it ("temporary/voice_1700000000000.m4a"): what
- * message rows and stores keep where a phone keeps a file path.
+ * A file of the app's folders as a path text names it ("temporary/voice_1700000000000.m4a",
+ * "documents/VelmoraFiles/1234.pdf"): what message rows and stores keep where a phone keeps a file
+ * path. Its name leads through the sub-folders the path names.
  */
 export interface LocalFile {
   folder: Folder;
@@ -24,9 +25,8 @@ export function localFileAt(path: string): LocalFile | undefined {
   const slash = path.indexOf('/');
   const folder = path.slice(0, slash);
   const name = path.slice(slash + 1);
-  if (slash < 0 || !FOLDERS.has(folder) || !FILE_NAME.test(name) || name === '.' || name === '..') {
-    return undefined;
-  }
+  const plain = (part: string) => FILE_NAME.test(part) && part !== '.' && part !== '..';
+  if (slash < 0 || !FOLDERS.has(folder) || !name.split('/').every(plain)) return undefined;
   return { folder: folder as Folder, name: name as SafeFileName };
 }
 

@@ -1,7 +1,7 @@
 import { Copy, Mail } from 'lucide-react';
 import { useId, useState } from 'react';
 import { useL10n } from '../l10n/index.ts';
-import { SettingCard } from '../ui/v3/index.ts';
+import { SettingCard, V3Switch } from '../ui/v3/index.ts';
 import { SettingsPageFrame, settingsStyles } from './settings-page-frame.tsx';
 import { buildDiagnostics, buildReport, handOffMail } from './support-contact.ts';
 import styles from './support-pages.module.css';
@@ -67,14 +67,11 @@ export function FeedbackPageV3() {
                   {l.feedbackAttachSubtitle}
                 </span>
               </span>
-              <input
+              <V3Switch
                 id={switchId}
-                type="checkbox"
-                role="switch"
-                aria-checked={attach}
-                className={styles.switch}
+                label={l.feedbackAttachDiagnostics}
                 checked={attach}
-                onChange={(event) => setAttach(event.target.checked)}
+                onChange={setAttach}
               />
             </label>
             <div className={styles.actions}>

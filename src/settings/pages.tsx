@@ -3,12 +3,18 @@ import { lazyNamed } from '../foundation/index.ts';
 import { type NavigatorState, Route } from '../ui/navigator/index.ts';
 import type { AppUpdatePageProps } from './app-update-page.tsx';
 import type { LicensePageProps } from './license-page.tsx';
+import type { ChangeAccountPasswordScreenProps, SettingsPageProps } from './page-props.ts';
 
 export const AboutPageV3 = lazyNamed(() => import('./about-page-v3.tsx'), 'AboutPageV3');
 export const LegalPageV3 = lazyNamed(() => import('./legal-page-v3.tsx'), 'LegalPageV3');
 export const SetNewAccountPasswordScreen = lazyNamed(
   () => import('./set-new-account-password-screen.tsx'),
   'SetNewAccountPasswordScreen',
+);
+const SettingsPage = lazyNamed(() => import('./settings-page.tsx'), 'SettingsPage');
+const ChangeAccountPasswordScreen = lazyNamed(
+  () => import('./change-account-password-screen.tsx'),
+  'ChangeAccountPasswordScreen',
 );
 const AppUpdatePage = lazyNamed(() => import('./app-update-page.tsx'), 'AppUpdatePage');
 const LegalWebViewPage = lazyNamed(() => import('./legal-web-view-page.tsx'), 'LegalWebViewPage');
@@ -77,4 +83,14 @@ export function cacheManagementRoute(): Route<void> {
 /** "Permissions & Background", which the settings hub opens. */
 export function permissionManagerRoute(): Route<void> {
   return new Route<void>({ builder: () => <PermissionManagerPage /> });
+}
+
+/** The settings hub, which the home shell's quick menu opens. */
+export function settingsRoute(props: SettingsPageProps): Route<void> {
+  return new Route<void>({ name: 'settings', builder: () => <SettingsPage {...props} /> });
+}
+
+/** The account password change; true after a change. */
+export function changeAccountPasswordRoute(props: ChangeAccountPasswordScreenProps): Route<boolean> {
+  return new Route<boolean>({ builder: () => <ChangeAccountPasswordScreen {...props} /> });
 }

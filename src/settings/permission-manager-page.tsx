@@ -1,4 +1,3 @@
-import { Switch } from '@base-ui/react/switch';
 import { BatteryCharging, BellRing, Camera, ChevronRight, Contact, MapPin, Mic, Power } from 'lucide-react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useNotifier } from '../foundation/index.ts';
@@ -9,7 +8,7 @@ import {
   type RuntimePermission,
 } from '../platform/index.ts';
 import { AppDialog } from '../ui/dialog/index.ts';
-import { SectionTitle, SettingCard } from '../ui/v3/index.ts';
+import { SectionTitle, SettingCard, V3Switch } from '../ui/v3/index.ts';
 import styles from './permission-manager-page.module.css';
 import { PERMISSION_ROWS, PermissionManagerPageState } from './permission-manager-page-state.ts';
 import { SettingsPageFrame, settingsStyles } from './settings-page-frame.tsx';
@@ -110,10 +109,10 @@ export function PermissionManagerPage() {
               <span className={styles.title}>{l.permissionsKeepRunning}</span>
               <span className={styles.subtitle}>{l.permissionsKeepRunningHint}</span>
             </span>
-            <Toggle
+            <V3Switch
               label={l.permissionsKeepRunning}
               checked={battery}
-              orange
+              tone="warning"
               onChange={(on) => void state.changeBatteryOptimization(on)}
             />
           </div>
@@ -146,7 +145,7 @@ export function PermissionManagerPage() {
                   <span className={styles.title}>{row.title}</span>
                   <span className={styles.subtitle}>{row.purpose}</span>
                 </span>
-                <Toggle
+                <V3Switch
                   label={row.title}
                   checked={state.isOn(row.permission)}
                   onChange={(on) => void state.changePermission(row.permission, on)}
@@ -162,29 +161,5 @@ export function PermissionManagerPage() {
         </div>
       )}
     </div>
-  );
-}
-
-/** A switch that shows `checked` only: a change asks the owner, and the next read moves it. */
-function Toggle({
-  label,
-  checked,
-  orange = false,
-  onChange,
-}: {
-  label: string;
-  checked: boolean;
-  orange?: boolean;
-  onChange: (on: boolean) => void;
-}) {
-  return (
-    <Switch.Root
-      aria-label={label}
-      className={orange ? `${styles.switch} ${styles.orange}` : styles.switch}
-      checked={checked}
-      onCheckedChange={(on) => onChange(on)}
-    >
-      <Switch.Thumb className={styles.thumb} />
-    </Switch.Root>
   );
 }

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { PageBar } from '../ui/page-bar/index.ts';
 import styles from './settings-page-frame.module.css';
 
@@ -11,6 +11,10 @@ export interface SettingsPageFrameProps {
   actions?: ReactNode;
   /** Pinned under the scrolling part. */
   footer?: ReactNode;
+  /** Pinned under the bar, such as a search field. */
+  header?: ReactNode;
+  /** The scrolling part, for a pull to refresh. */
+  bodyRef?: Ref<HTMLElement>;
   testId?: string;
   /** The page's own class, which may set `--settings-page-bg`. */
   className?: string;
@@ -23,6 +27,8 @@ export function SettingsPageFrame({
   back,
   actions,
   footer,
+  header,
+  bodyRef,
   testId,
   className,
   children,
@@ -32,8 +38,12 @@ export function SettingsPageFrame({
       className={className === undefined ? styles.page : `${styles.page} ${className}`}
       data-testid={testId}
     >
-      <PageBar title={title} back={back} actions={actions} />
-      <main className={styles.body}>{children}</main>
+      <PageBar title={title} back={back} actions={actions}>
+        {header}
+      </PageBar>
+      <main className={styles.body} ref={bodyRef}>
+        {children}
+      </main>
       {footer !== undefined && <div className={styles.footer}>{footer}</div>}
     </div>
   );

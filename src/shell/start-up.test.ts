@@ -1,5 +1,4 @@
 import { setLogSink } from '../foundation/index.ts';
-import { DownloadedLibrary } from '../music/index.ts';
 import { HandleLocalNotification } from '../notifications/index.ts';
 import { createFakePlatform, FakePreferences, type FakePreferenceValues } from '../platform/index.ts';
 import { ThemeModeController } from '../ui/theme/index.ts';
@@ -57,8 +56,6 @@ describe('start-up', () => {
     expect(renders).toEqual([{ userId: '42', locale: 'zh', theme: 'dark' }]);
     expect(platform.splash.hideCalls).toBe(1);
     expect(platform.orientation.locked).toBe(true);
-    // The music service reads its library from the app's preferences.
-    await expect(DownloadedLibrary.I.init()).resolves.toBeUndefined();
     expect(platform.push.backgroundHandler).toBeDefined();
     expect(pushAvailability.value).toBe(true);
     expect(HandleLocalNotification.I.onNotificationData).toBeDefined();

@@ -1,9 +1,8 @@
 import { CallEngine, GlobalCallManager, IOSVoipService } from '../calls/index.ts';
 import { log, nextFrame, raceWithTimeout } from '../foundation/index.ts';
 import { loadAppLocalizations, lookupAppLocalizations, matchLanguage } from '../l10n/index.ts';
-import { startMusicService } from '../music/index.ts';
 import { HandleLocalNotification } from '../notifications/index.ts';
-import type { Platform } from '../platform/index.ts';
+import { moveFlatCopiesOnce, type Platform } from '../platform/index.ts';
 import { HiddenChatStore } from '../store/index.ts';
 import { navigatorKey } from '../ui/navigator/index.ts';
 import type { ThemeModeController } from '../ui/theme/index.ts';
@@ -39,7 +38,6 @@ export async function startUp(options: StartUpOptions): Promise<void> {
     texts: () => lookupAppLocalizations(appLocale.value),
     inForeground: () => AppLifecycleWatcher.I.state.value === 'resumed',
   });
-  startMusicService(platform);
   platform.push.setBackgroundHandler(firebaseMessagingBackgroundHandler(platform.preferences));
   try {
     await raceWithTimeout(executeInitializations(options), INITIALIZATIONS_LIMIT_MS, 'core initialisations');
@@ -57,6 +55,10 @@ export async function executeInitializations({ platform, themeController }: Star
   const { preferences } = platform;
   await preferences.load();
   sessionUserId.value = preferences.getString('userId') ?? 'guest';
+  // Before anything looks for a downloaded copy where its address now names it.
+  await moveFlatCopiesOnce(platform.files, preferences).catch((error: unknown) =>
+    log('Start', 'downloaded copies not moved yet; trying again at the next start', error),
+  );
   preloadRoad(sessionUserId.value);
   // The saved language is shown once its texts are there; they load beside the next steps.
   const language = matchLanguage(preferences.getString('locale') ?? 'en');

@@ -220,8 +220,14 @@ describe('saving the sticker of a message', () => {
       stickerMessage({ url: 'https://cdn.test/missing.png' }),
       new StickerDownloadError(404),
     ],
+    [
+      'an empty reply',
+      stickerMessage({ url: 'https://cdn.test/empty.png' }),
+      new Error('the download was empty'),
+    ],
   ])('fails for %s and saves nothing', async (_, message, error) => {
     serve('https://cdn.test/missing.png', 'not here', 404);
+    serve('https://cdn.test/empty.png', '');
     const failure = store.addMessage(USER, message);
     await expect(failure).rejects.toThrow(error);
     await expect(failure).rejects.toBeInstanceOf(error.constructor);
@@ -339,6 +345,26 @@ describe('official stickers', () => {
     expect(fetched.map(({ url }) => url)).toEqual(['https://cdn.test/stale.png']);
     expect(disk().get('support/stickers-official-p_1_stale.png')).toEqual(good);
     expect(disk().get('support/stickers-official-p_1_nohash.png')).toEqual(bytes('old, kept'));
+  });
+
+  it('runs two syncs at once (a panel reopened during its sync) without either spoiling the other', async () => {
+    const stickers = ['a', 'b'].map((id) => ({ id, url: `https://cdn.test/${id}.png` }));
+    for (const { id, url } of stickers) serve(url, `body of ${id}`);
+    const packs = [{ id: 'p', stickers }];
+
+    const results = await Promise.all([
+      store.syncOfficial(packSource(packs)),
+      store.syncOfficial(packSource(packs)),
+    ]);
+
+    const expected = stickers.map(
+      ({ id }) => new OfficialSticker(id, 'Velmora', `support/stickers-official-p_1_${id}.png`),
+    );
+    expect(results).toEqual([expected, expected]);
+    for (const { id } of stickers) {
+      expect(disk().get(`support/stickers-official-p_1_${id}.png`)).toEqual(bytes(`body of ${id}`));
+    }
+    expect([...disk().keys()].filter((key) => key.startsWith('temporary/'))).toEqual([]);
   });
 
   it('keeps server ids inside the folder and apart from each other', async () => {

@@ -21,6 +21,7 @@ import {
   type Preferences,
   type SafeFileName,
   safeFileName,
+  sharedDownload,
 } from '../platform/index.ts';
 import type { ChatMessage } from './chat-message.ts';
 import { uniqueEpochMicros } from './temp-message-id.ts';
@@ -190,14 +191,17 @@ export class StickerStore {
       return this.addLocal(userId, message.localPath);
     }
     if (!message.url) throw new StickerFileError('Sticker unavailable');
-    const target = await newSavedFile(extensionOfPath(urlOrUndefined(message.url)?.pathname ?? ''));
+    const target = localFilePath(
+      await newSavedFile(extensionOfPath(urlOrUndefined(message.url)?.pathname ?? '')),
+    );
     try {
-      await files.download(message.url, target.folder, target.name);
+      // The address came from a message: no cookies go with it, and an empty reply saves nothing.
+      await sharedDownload(files, message.url, target).done;
     } catch (error) {
       if (error instanceof DownloadHttpError) throw new StickerDownloadError(error.status);
       throw error;
     }
-    return this.save(userId, localFilePath(target));
+    return this.save(userId, target);
   }
 
   /** Marks the sticker used now, which moves it to the front (or adds it). */
@@ -290,7 +294,8 @@ export class StickerStore {
   /**
    * The body of an official sticker, fetched into the temporary folder first so that a file in
    * place is replaced only by a body that passed the checks: undefined when the status is outside
-   * 200 to 299, the body is empty or above the size limit, or its hash differs.
+   * 200 to 299, the body is empty or above the size limit, or its hash differs. The scratch copy is
+   * this call's own, so a sync running beside it (a panel opened again) never shares its file.
    */
   private async downloadChecked(
     url: string,
@@ -298,15 +303,16 @@ export class StickerStore {
     hash: string,
   ): Promise<Uint8Array | undefined> {
     const { files } = this.platform;
+    const scratch = await safeFileName(`${name}.${uniqueEpochMicros()}`);
     const tooLarge = new AbortController();
     try {
-      await files.download(url, 'temporary', name, {
+      await files.download(url, 'temporary', scratch, {
         signal: tooLarge.signal,
         onProgress: (received, total) => {
           if (received > MAX_OFFICIAL_BYTES || (total ?? 0) > MAX_OFFICIAL_BYTES) tooLarge.abort();
         },
       });
-      const body = await files.readBytes('temporary', name);
+      const body = await files.readBytes('temporary', scratch);
       if (body === undefined || body.byteLength === 0) return undefined;
       if (hash !== '' && (await sha256Hex(body)) !== hash) return undefined;
       return body;
@@ -314,7 +320,7 @@ export class StickerStore {
       if (error instanceof DownloadHttpError || tooLarge.signal.aborted) return undefined;
       throw error;
     } finally {
-      await files.delete('temporary', name);
+      await files.delete('temporary', scratch);
     }
   }
 

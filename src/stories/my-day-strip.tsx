@@ -6,6 +6,7 @@ import { useLatest, useNotifier, useOwned } from '../foundation/index.ts';
 import { useL10n } from '../l10n/index.ts';
 import type { Platform } from '../platform/index.ts';
 import { useLongPress } from '../ui/gestures/index.ts';
+import { ProgressBar } from '../ui/loader/index.ts';
 import { navigatorKey, Route } from '../ui/navigator/index.ts';
 import { showV3BottomSheet } from '../ui/v3/index.ts';
 import { createMyDayComposer } from './composer/index.ts';
@@ -109,17 +110,7 @@ const plainRing = { avatarUrl: '', highlighted: false, segments: 0 };
 
 function TopBar({ value, busy }: { value: number | undefined; busy: boolean }) {
   if (!busy) return <div className={styles.topBar} />;
-  return (
-    <div className={styles.topBar}>
-      <div
-        className={value === undefined ? styles.sliding : styles.filled}
-        style={value === undefined ? undefined : { width: `${value * 100}%` }}
-        role="progressbar"
-        aria-valuenow={value === undefined ? undefined : Math.round(value * 100)}
-        data-testid="my-day-strip-bar"
-      />
-    </div>
-  );
+  return <ProgressBar value={value} className={styles.topBar} testId="my-day-strip-bar" />;
 }
 
 function ProgressRing({ value }: { value: number | undefined }) {

@@ -20,8 +20,10 @@ export {
   type PinPaymentOptions,
   type PinPaymentOutcome,
   payWithPinSheet,
+  REFUSAL_COLOR,
   RedPacketConfirmController,
   type RedPacketConfirmSheetOptions,
+  refusalText,
   type SheetCloseReason,
   showRedPacketConfirmSheet,
 } from './pin-sheet/index.ts';

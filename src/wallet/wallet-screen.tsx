@@ -10,7 +10,7 @@ import {
   TicketCheck,
   TimerOff,
 } from 'lucide-react';
-import { type ReactNode, useRef, } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { ApiErrorToast, type StatusApi } from '../api/index.ts';
 import { useLatest, useNotifier, useOwned } from '../foundation/index.ts';
 import { useL10n } from '../l10n/index.ts';
@@ -78,9 +78,12 @@ export function WalletScreen({ api, preferences }: WalletScreenProps) {
   const { pull, refreshing: pulling } = useRefreshingPull(scrollerRef, () => state.load());
 
   if (state.loading) {
+    // The same scroller as the loaded page, so the pull set up on the first render keeps working.
     return (
       <main className={styles.page} data-testid="wallet-screen">
-        <LoaderScreen size={85} />
+        <div ref={scrollerRef} className={styles.scroller}>
+          <LoaderScreen size={85} />
+        </div>
       </main>
     );
   }

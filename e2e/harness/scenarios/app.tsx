@@ -3,17 +3,12 @@
 // channel feed will play it.
 import { createRoot } from 'react-dom/client';
 import { ApiHostManager, AppConfigManager, loadDeploymentConfig } from '../../../src/api/index.ts';
+import { FileStore } from '../../../src/bubbles/index.ts';
 import { CallController, CallEngine, CallPage, GlobalCallManager } from '../../../src/calls/index.ts';
 import { MediaCache } from '../../../src/chat/index.ts';
 import type { JsonMap } from '../../../src/foundation/index.ts';
 import { AlbumTrackInfo, MusicController, openPlayerPage } from '../../../src/music/index.ts';
 import { createWebPlatform, type Files } from '../../../src/platform/index.ts';
-import {
-  cacheManagementRoute,
-  helpRoute,
-  openInviteFriendsSheetV3,
-  permissionManagerRoute,
-} from '../../../src/settings/index.ts';
 import { AppRoot, startUp } from '../../../src/shell/index.ts';
 import { navigatorKey } from '../../../src/ui/navigator/index.ts';
 import { ThemeModeController } from '../../../src/ui/theme/index.ts';
@@ -52,19 +47,16 @@ async function playAlbum(tracks: JsonMap[], albumTitle: string, start: number): 
   openPlayerPage();
 }
 
-/** Opens what the settings hub will open: its named routes, the help page or the invite sheet. */
-function openSettings(target: string): void {
-  if (target === 'help') void navigatorKey.current?.push(helpRoute());
-  else if (target === 'storage') void navigatorKey.current?.push(cacheManagementRoute());
-  else if (target === 'permissions') void navigatorKey.current?.push(permissionManagerRoute());
-  else if (target === 'invite') void openInviteFriendsSheetV3();
-  else void navigatorKey.current?.pushNamed(target);
-}
-
 /** The storage page's content, written as the app's own writers write it. */
 function storageHooks(files: Files) {
   return {
     storeFile: (path: string, size: number) => files.writeEntry(path, new Uint8Array(size).fill(7)),
+    /** As a file bubble's "Open" downloads the attachment; resolves with its stored path. */
+    downloadFile: (url: string, shownName: string) =>
+      new FileStore(files).materialize({ url, shownName }, () => undefined),
+    /** Where that download keeps the attachment, there or not. */
+    storedFilePath: (url: string, shownName: string) =>
+      new FileStore(files).storedPathFor({ url, shownName }),
     /** As a chat bubble fetches a message's media into the chat media cache; resolves with its path. */
     cacheChatMedia: (id: string, url: string, ext: string) =>
       new MediaCache({
@@ -93,5 +85,5 @@ export async function run(root: HTMLElement): Promise<void> {
       );
     },
   });
-  Object.assign(window.harness, { startGroupCall, playAlbum, openSettings, ...storageHooks(platform.files) });
+  Object.assign(window.harness, { startGroupCall, playAlbum, ...storageHooks(platform.files) });
 }

@@ -1,7 +1,7 @@
 // Reads one conversation of a user's database in the OPFS pool, as the chat's window orders it,
 // so a test can check the store itself once the app page that held it has closed.
 import { createWebFiles, readLocalFile } from '../../../src/platform/index.ts';
-import { AppDb, convKeyDm, MessagesDao } from '../../../src/store/index.ts';
+import { AppDb, convKeyDm, convKeyRoom, MessagesDao } from '../../../src/store/index.ts';
 
 export interface StoredRow {
   id: string;
@@ -47,37 +47,43 @@ export async function run(): Promise<void> {
       for (const byte of new Uint8Array(await file.arrayBuffer())) text += String.fromCharCode(byte);
       return btoa(text);
     },
-    readConversation: async (userId: string, peerId: string): Promise<StoredRow[]> => {
-      const db = AppDb.forUser(userId);
-      try {
-        const window = new MessagesDao(db).watchConversation(convKeyDm(userId, peerId), 1_000_000);
-        try {
-          return await new Promise<StoredRow[]>((resolve, reject) => {
-            window.subscribe(() => {
-              if (window.error !== undefined) reject(window.error);
-              else if (window.value !== undefined)
-                resolve(
-                  window.value.map((row) => ({
-                    id: row.id,
-                    text: row.message_text ?? '',
-                    status: row.status,
-                    senderId: row.sender_id,
-                    type: row.message_type,
-                    url: row.url,
-                    thumbUrl: row.thumb_url,
-                    voiceUrl: row.voice_url,
-                    localPath: row.local_path,
-                    payloadJson: row.payload_json,
-                  })),
-                );
-            });
-          });
-        } finally {
-          window.dispose();
-        }
-      } finally {
-        await db.close();
-      }
-    },
+    readConversation: (userId: string, peerId: string): Promise<StoredRow[]> =>
+      readRows(userId, convKeyDm(userId, peerId)),
+    /** A group room's messages in the user's store. */
+    readRoom: (userId: string, roomId: string): Promise<StoredRow[]> => readRows(userId, convKeyRoom(roomId)),
   });
+}
+
+/** One conversation of the user's store, as the chat's window orders it. */
+async function readRows(userId: string, convKey: string): Promise<StoredRow[]> {
+  const db = AppDb.forUser(userId);
+  try {
+    const window = new MessagesDao(db).watchConversation(convKey, 1_000_000);
+    try {
+      return await new Promise<StoredRow[]>((resolve, reject) => {
+        window.subscribe(() => {
+          if (window.error !== undefined) reject(window.error);
+          else if (window.value !== undefined)
+            resolve(
+              window.value.map((row) => ({
+                id: row.id,
+                text: row.message_text ?? '',
+                status: row.status,
+                senderId: row.sender_id,
+                type: row.message_type,
+                url: row.url,
+                thumbUrl: row.thumb_url,
+                voiceUrl: row.voice_url,
+                localPath: row.local_path,
+                payloadJson: row.payload_json,
+              })),
+            );
+        });
+      });
+    } finally {
+      window.dispose();
+    }
+  } finally {
+    await db.close();
+  }
 }

@@ -1,5 +1,5 @@
 import { UserRound } from 'lucide-react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsEn } from '../../l10n/index.ts';
 import { EditProfileSheetState } from './edit-profile-sheet-state.ts';
 import type { EditProfileSpec, EditProfileValues } from './edit-profile-spec.ts';
@@ -15,7 +15,7 @@ function spec(overrides: Partial<EditProfileSpec<string>> = {}): EditProfileSpec
     title: 'Edit channel',
     closeText: 'Close',
     saveText: 'Save',
-    headline: 'news',
+    headline: () => 'news',
     idLabel: 'Channel ID',
     idValue: '7',
     avatarUrl: undefined,
@@ -209,14 +209,45 @@ describe('saving', () => {
     expect(state.canSave).toBe(true);
   });
 
-  it('a save that ends after the sheet was dismissed neither closes nor toasts', async () => {
-    const { state, saves, closed, toasts, hide } = setup();
+  it.each([
+    ['fails', (save: Pending<string> | undefined) => save?.reject(new Error('offline'))],
+    ['succeeds', (save: Pending<string> | undefined) => save?.resolve('updated channel')],
+  ])('a save that %s after the sheet was dismissed neither closes nor tells', async (_case, end) => {
+    const onSaved = vi.fn();
+    const onSaveFailed = vi.fn();
+    const { state, saves, closed, toasts, hide } = setup({ onSaved, onSaveFailed });
     state.setName('Aung Aung');
     void state.save();
     hide();
-    saves[0]?.reject(new Error('offline'));
+    end(saves[0]);
     await settle();
     expect(toasts).toEqual([]);
     expect(closed).toEqual([]);
+    expect(onSaved).not.toHaveBeenCalled();
+    expect(onSaveFailed).not.toHaveBeenCalled();
+  });
+
+  it("the spec's own words: refusals of the name, a failure told its way, and a save told after closing", async () => {
+    const told: string[] = [];
+    const { state, saves, closed, toasts } = setup({
+      nameRequiredText: 'Group name is required',
+      nameTooLongText: 'Group name is too long',
+      onSaveFailed: (error) => told.push(`failed: ${(error as Error).message}`),
+      onSaved: (result) => told.push(`saved: ${result} after ${closed.length} close`),
+    });
+    state.setName('');
+    await state.save();
+    state.setName('a'.repeat(11));
+    await state.save();
+    expect(toasts).toEqual(['Group name is required', 'Group name is too long']);
+    state.setName('Tea');
+    void state.save();
+    saves[0]?.reject(new Error('refused'));
+    await settle();
+    void state.save();
+    saves[1]?.resolve('tea room');
+    await settle();
+    expect(toasts).toHaveLength(2);
+    expect(told).toEqual(['failed: refused', 'saved: tea room after 1 close']);
   });
 });

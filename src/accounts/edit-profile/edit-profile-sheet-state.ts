@@ -102,20 +102,25 @@ export class EditProfileSheetState<T> extends Notifier {
     const texts = this.env.texts();
     const name = this.#name.trim();
     const description = this.#description.trim();
+    const { spec } = this;
     // `length` counts UTF-16 units: an emoji is two.
-    if (name === '') return this.env.toast(texts.editProfileNameRequired);
-    if (name.length > this.spec.nameMaxLength) {
-      return this.env.toast(texts.editProfileNameTooLong(String(this.spec.nameMaxLength)));
+    if (name === '') return this.env.toast(spec.nameRequiredText ?? texts.editProfileNameRequired);
+    if (name.length > spec.nameMaxLength) {
+      return this.env.toast(spec.nameTooLongText ?? texts.editProfileNameTooLong(String(spec.nameMaxLength)));
     }
-    if (description.length > this.spec.descriptionMaxLength) {
-      return this.env.toast(texts.editProfileDescriptionTooLong(String(this.spec.descriptionMaxLength)));
+    if (description.length > spec.descriptionMaxLength) {
+      return this.env.toast(texts.editProfileDescriptionTooLong(String(spec.descriptionMaxLength)));
     }
     this.#setBusy(true);
     try {
-      const result = await this.spec.onSave({ name, description, avatarFile: this.#avatarFile });
-      if (this.env.isShown()) this.env.close(result);
+      const result = await spec.onSave({ name, description, avatarFile: this.#avatarFile });
+      if (!this.env.isShown()) return;
+      this.env.close(result);
+      spec.onSaved?.(result);
     } catch (error) {
-      if (this.env.isShown()) this.env.toast(texts.editProfileNetworkError(failureText(error)));
+      if (!this.env.isShown()) return;
+      if (spec.onSaveFailed) spec.onSaveFailed(error);
+      else this.env.toast(texts.editProfileNetworkError(failureText(error)));
     } finally {
       if (this.env.isShown()) this.#setBusy(false);
     }

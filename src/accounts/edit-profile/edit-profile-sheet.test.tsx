@@ -25,7 +25,7 @@ const channelSpec = (onSave: EditProfileSpec<{ id: number }>['onSave']): EditPro
   title: 'Edit channel',
   closeText: 'Close',
   saveText: 'Save',
-  headline: 'Yangon News',
+  headline: (name) => `Now ${name}`,
   idLabel: 'Channel ID',
   idValue: '31',
   avatarUrl: undefined,
@@ -56,10 +56,13 @@ describe('showEditProfileSheet', () => {
     expect(screen.getByText('Channel ID: 31')).toBeTruthy();
     const save = screen.getByRole('button', { name: 'Save' });
     const name = screen.getByRole('textbox', { name: 'Channel name' });
+    expect(screen.getByText('Now Yangon News')).toBeTruthy();
     fireEvent.change(name, { target: { value: 'Yangon News  ' } });
     expect(save).toHaveProperty('disabled', true);
     fireEvent.change(name, { target: { value: 'Yangon Daily' } });
     expect(save).toHaveProperty('disabled', false);
+    // The line beside the avatar follows the field.
+    expect(screen.getByText('Now Yangon Daily')).toBeTruthy();
     fireEvent.click(save);
     expect(await result).toEqual({ id: 31 });
     expect(onSave).toHaveBeenCalledWith({ name: 'Yangon Daily', description: '', avatarFile: undefined });

@@ -88,7 +88,7 @@ export function EditProfileSheet({ specIn }: EditProfileSheetProps) {
         <div className={styles.who}>
           <Avatar picked={state.avatarFile} spec={spec} />
           <div className={styles.whoText}>
-            <span className={styles.headline}>{spec.headline}</span>
+            <span className={styles.headline}>{spec.headline(state.name)}</span>
             <span className={styles.id}>
               {spec.idLabel}: {spec.idValue}
             </span>

@@ -15,8 +15,8 @@ export interface EditProfileSpec<T> {
   title: string;
   closeText: string;
   saveText: string;
-  /** One line beside the avatar. */
-  headline: string;
+  /** The one line beside the avatar, given the name field as it stands. */
+  headline(name: string): string;
   idLabel: string;
   idValue: string;
   /** The current picture's address; none draws `placeholderIcon`. */
@@ -26,6 +26,9 @@ export interface EditProfileSpec<T> {
   nameHint: string;
   /** In UTF-16 units, checked on save. */
   nameMaxLength: number;
+  /** What an empty or too long name is refused with; the sheet's own words when not given. */
+  nameRequiredText?: string;
+  nameTooLongText?: string;
   descriptionLabel: string;
   descriptionHint: string;
   /** In UTF-16 units, checked on save. */
@@ -36,6 +39,13 @@ export interface EditProfileSpec<T> {
   initialDescription: string;
   /** Lets the user choose a picture; undefined when they did not. */
   onPickAvatar(): Promise<File | undefined>;
-  /** Stores the profile; a failure keeps the sheet open and shows the failure's text. */
+  /** Stores the profile; a failure keeps the sheet open with its input. */
   onSave(values: EditProfileValues): Promise<T | undefined>;
+  /**
+   * Tells the user a save failed, while the sheet is still shown; without it the toast is
+   * "Network error: " and the failure's own words.
+   */
+  onSaveFailed?(error: unknown): void;
+  /** Runs once a save closed the sheet; a save that ends after the sheet was dismissed runs nothing. */
+  onSaved?(result: T | undefined): void;
 }

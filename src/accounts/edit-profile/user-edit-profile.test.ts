@@ -53,7 +53,6 @@ describe('the user editor', () => {
       title: 'Edit profile',
       closeText: 'Close',
       saveText: 'Save',
-      headline: 'emily',
       idLabel: 'User ID',
       idValue: '800001',
       avatarUrl: 'https://cdn.example/a.png',
@@ -66,6 +65,8 @@ describe('the user editor', () => {
       initialName: 'Emily Tan',
       initialDescription: 'Coffee first',
     });
+    // The line beside the avatar is the user name, whatever the display name field holds.
+    expect(spec.headline('Emily T.')).toBe('emily');
   });
 
   it.each([

@@ -27,7 +27,7 @@ export function userEditProfileSpec(
     title: l.editProfileTitle,
     closeText: l.editProfileClose,
     saveText: l.editProfileSave,
-    headline: user.username,
+    headline: () => user.username,
     idLabel: l.signInUserId,
     idValue: String(user.id),
     avatarUrl: avatarUrl === '' ? undefined : avatarUrl,

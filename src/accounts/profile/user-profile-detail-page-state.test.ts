@@ -798,22 +798,34 @@ describe('log out', () => {
     expect(stores.preferences.getString('userId')).toBe(ME);
   });
 
-  it('a failed purge is only logged; a failed step after it stops before the sign-in screen', async () => {
-    const purged = await loggedIn();
-    purged.dao.purgeForLogout.mockRejectedValueOnce(new Error('locked'));
-    await purged.state.logout();
-    expect(purged.events).toContain('sign-in screen');
-
-    const failing = await loggedIn();
-    failing.stores.preferences.remove = async () => {
-      throw new Error('Exception: storage full');
-    };
-    await failing.state.logout();
-    expect(failing.events).toEqual([
-      'loader: Logging out…',
-      'beginLogout',
-      'error@center: Request error: storage full',
-      'loader closed',
-    ]);
+  it.each([
+    [
+      'the purge',
+      (r: Awaited<ReturnType<typeof loggedIn>>) =>
+        r.dao.purgeForLogout.mockRejectedValueOnce(new Error('locked')),
+    ],
+    [
+      'the shell steps',
+      (r: Awaited<ReturnType<typeof loggedIn>>) =>
+        vi.mocked(r.deps.beginLogout).mockRejectedValueOnce(new Error('socket gone')),
+    ],
+    [
+      'removing the stored session',
+      (r: Awaited<ReturnType<typeof loggedIn>>) => {
+        const remove = r.stores.preferences.remove.bind(r.stores.preferences);
+        r.stores.preferences.remove = async (key) => {
+          if (key === 'username') throw new Error('Exception: storage full');
+          await remove(key);
+        };
+      },
+    ],
+  ])('a failure of %s is only logged: the logout still ends on the sign-in screen', async (_, breakStep) => {
+    const run = await loggedIn();
+    breakStep(run);
+    await run.state.logout();
+    expect(run.events.filter((e) => e.startsWith('error'))).toEqual([]);
+    expect(run.events.slice(-2)).toEqual(['sign-in screen', 'loader closed']);
+    expect(await run.stores.secureStore.read('sessionToken')).toBeUndefined();
+    expect(run.stores.preferences.getString('userId')).toBeUndefined();
   });
 });

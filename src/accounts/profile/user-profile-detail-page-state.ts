@@ -1,28 +1,15 @@
 import { ApiErrorLocalizer, ApiException, type Channel, type StatusApi } from '../../api/index.ts';
 import type { SIPService } from '../../calls/index.ts';
-import {
-  asMap,
-  failureText,
-  type JsonMap,
-  log,
-  Notifier,
-  randomUuid,
-  toList,
-  toStr,
-} from '../../foundation/index.ts';
+import { asMap, type JsonMap, log, Notifier, randomUuid, toList, toStr } from '../../foundation/index.ts';
 import type { AppLocalizations } from '../../l10n/index.ts';
 import type { UrlLauncher } from '../../platform/index.ts';
 import type { SignalingService } from '../../realtime/index.ts';
-import {
-  type ConversationsDao,
-  readStoredSession,
-  removeStoredSessionOnLogout,
-  type SessionStores,
-} from '../../store/index.ts';
+import { type ConversationsDao, readStoredSession, type SessionStores } from '../../store/index.ts';
 import type { LoadingController } from '../../ui/loader/index.ts';
 import type { ToastPosition, ToastStyle } from '../../ui/toast/index.ts';
 import { normalizeAvatarUrl } from '../avatar-url.ts';
 import { Friend } from '../friend.ts';
+import { endSignedInSession } from '../logout.ts';
 import { UserInfo, type UserOwnedChannel } from '../user-info.ts';
 import {
   type BarAction,
@@ -478,8 +465,8 @@ export class UserProfileDetailPageState extends Notifier {
   }
 
   /**
-   * After confirming: the shell's logout steps, both message tables emptied, the sign-in keys
-   * removed, then the sign-in screen as the only page. The phone flag and the SIP account stay.
+   * After confirming: the app's one logout, which keeps the phone flag and the SIP account for the
+   * next sign-in and ends on the sign-in screen even when one of its steps fails.
    */
   async logout(): Promise<void> {
     const { ui } = this.deps;
@@ -493,19 +480,7 @@ export class UserProfileDetailPageState extends Notifier {
     if (!go) return;
     const loader = ui.showLoader(t.profileLoggingOut);
     try {
-      await this.deps.beginLogout();
-      try {
-        const dao = this.deps.conversationsDao();
-        if (dao === undefined) throw new Error('no database open');
-        await dao.purgeForLogout();
-      } catch (error) {
-        log(TAG, '⚠️ purgeForLogout failed: ', error);
-      }
-      await removeStoredSessionOnLogout(this.deps.stores);
-      await this.deps.afterFrame();
-      this.deps.showSignIn();
-    } catch (error) {
-      ui.toast(t.profileRequestError(failureText(error)), 'error', 'center');
+      await endSignedInSession(this.deps, { removal: 'logout', purgeFailure: '⚠️ purgeForLogout failed: ' });
     } finally {
       await loader.close();
     }

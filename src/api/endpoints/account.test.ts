@@ -1,5 +1,5 @@
 import axios, { type AxiosResponse } from 'axios';
-import type { MultipartPart } from '../../../devserver/index.ts';
+import type { MultipartPart, UserRecord } from '../../../devserver/index.ts';
 import { type JsonMap, setLogSink } from '../../foundation/index.ts';
 import { ApiException } from '../envelope/index.ts';
 import type { StatusApi } from '../status-api.ts';
@@ -24,9 +24,15 @@ function token(): string {
 }
 
 let lines: string[];
+/** The first user's record as seeded: a password change or a deletion is undone before each case. */
+let seededMe: UserRecord | undefined;
 beforeEach(() => {
   lines = [];
   setLogSink((line) => lines.push(line));
+  const record = loop.server.state.users.get(me.id) ?? (seededMe as UserRecord);
+  seededMe ??= { ...record };
+  loop.server.state.users.set(me.id, Object.assign(record, seededMe));
+  loop.server.state.sessions.set(token(), me.id);
   loop.server.state.hiddenChats.clear();
   loop.server.state.blockedUsers.clear();
   // Each case starts without a PIN, with the reset tokens a passed SMS challenge leaves.
@@ -182,6 +188,8 @@ const rows: Row[] = [
   },
   {
     name: 'resetAccountPassword sends the reset token and the new password',
+    setup: () =>
+      loop.server.state.resetTokens.set('rt-1', { userId: me.id, purpose: 'reset_account_password' }),
     call: (api) => api.resetAccountPassword('rt-1', secret),
     sent: {
       method: 'POST',
@@ -194,7 +202,11 @@ const rows: Row[] = [
     name: 'getPrivacySettings',
     call: (api) => api.getPrivacySettings(),
     sent: { method: 'GET', path: 'user/privacy_get.php' },
-    returns: { privacy: expect.objectContaining({ last_seen: 'contacts' }) },
+    returns: {
+      privacy: expect.objectContaining({ last_seen: 'contacts' }),
+      status_hide_count: expect.any(Number),
+      status_allow_count: expect.any(Number),
+    },
   },
   {
     name: 'requestAccountDeletion always confirms with "DELETE"',
@@ -204,14 +216,14 @@ const rows: Row[] = [
       path: 'user/delete_account.php',
       json: { password: me.password, confirmation: 'DELETE' },
     },
-    returns: { status: 'pending', msg: 'Deletion requested' },
+    returns: { status: 'deleted', msg: 'Account deleted' },
   },
   {
     name: 'fetchBlockedList asks for 200 from 0 and returns the items',
     setup: () => loop.server.state.blockedUsers.set(me.id, new Set([other.id])),
     call: (api) => api.fetchBlockedList(),
     sent: { method: 'GET', path: 'user/blocked_list.php', query: { limit: '200', offset: '0' } },
-    returns: [expect.objectContaining({ user_id: other.id, username: other.username })],
+    returns: [expect.objectContaining({ blocked_id: other.id, username: other.username })],
   },
   {
     name: 'unblockUser',
@@ -365,6 +377,7 @@ const rows: Row[] = [
   },
   {
     name: 'smsChallengeStartChangePhone pays with the pay token',
+    setup: () => loop.server.wallet.grantPayToken(me.id, 'pt-3', 'change_phone'),
     call: (api) => api.smsChallengeStartChangePhone('pt-3', '+14155550177'),
     sent: {
       method: 'POST',
@@ -471,7 +484,9 @@ describe('failure rules', () => {
     ['setting the PIN (a form)', 1, (api) => api.setPayPin('482913', '482913', 'set_pay_pin')],
     ['the PIN status (a "paypin" path)', 1, (api) => api.getPayPinStatus()],
     ['resetting the PIN (JSON on a "paypin" path)', 1, (api) => api.resetPayPin('rt', '605118')],
-    ['the account deletion', 2, (api) => api.requestAccountDeletion(me.password)],
+    ['the account deletion', 1, (api) => api.requestAccountDeletion(me.password)],
+    ['changing the account password', 1, (api) => api.changeAccPass(me.password, secret)],
+    ['resetting the account password', 1, (api) => api.resetAccountPassword('rt-1', secret)],
     ['an SMS challenge', 2, (api) => api.startSmsChallenge('reset_account_password')],
   ])('%s reaches %i host(s)', async (_, hosts, call) => {
     await loop.server.hosts[0]?.setFault(404);

@@ -40,7 +40,7 @@ const cases: GroupCase[] = [
       isOwner: true,
       myRole: 'owner',
       myMember: expect.objectContaining({ id: '800001', role: 'owner' }),
-      relation: expect.objectContaining({ state: 'member' }),
+      relation: expect.objectContaining({ state: 'joined' }),
     }),
   },
   {
@@ -106,7 +106,7 @@ const cases: GroupCase[] = [
     method: 'POST',
     path: 'group/mute_group_member.php',
     sent: { room_id: roomId, target_id: target, minutes: 3000 },
-    result: { room_id: roomId, target_id: target, payload: { until: expect.any(Number) } },
+    result: { room_id: roomId, target_id: target, payload: { until: expect.any(String) } },
   },
   {
     name: 'muteMember with 0 minutes is the unmute, "minutes" still sent',
@@ -114,7 +114,7 @@ const cases: GroupCase[] = [
     method: 'POST',
     path: 'group/mute_group_member.php',
     sent: { room_id: roomId, target_id: target, minutes: 0 },
-    result: expect.objectContaining({ payload: { until: 0 } }),
+    result: expect.objectContaining({ payload: { until: null } }),
   },
   {
     name: 'muteAll',
@@ -122,7 +122,7 @@ const cases: GroupCase[] = [
     method: 'POST',
     path: 'group/mute_all_group_member.php',
     sent: { room_id: roomId, minutes: 3000 },
-    result: { room_id: roomId, payload: { until: expect.any(Number) } },
+    result: { room_id: roomId, payload: { until: expect.any(String) } },
   },
   {
     name: 'removeMemberFromGroup',
@@ -213,21 +213,15 @@ describe('createGroup with an avatar', () => {
 });
 
 describe('failures', () => {
-  it('sends the multipart creation once when the host fails, but a JSON request to the next host', async () => {
+  it('sends a creation once when the host fails, as a multipart form and as JSON alike', async () => {
     await loopback.server.hosts[0]?.setFault(404);
     const avatar = new File([new Uint8Array(8)], 'a.png');
     const group = { name: 'Team', announcement: '', joinPolicy: 0, memberIds: [] } as const;
-    await expect(loopback.api().createGroup({ ...group, avatar })).rejects.toMatchObject({
-      code: 'SERVER_ERROR',
-    });
-    expect(loopback.server.requests.map((request) => request.host)).toEqual([loopback.server.urls[0]]);
-
-    loopback.server.clearRequests();
-    await expect(loopback.api().createGroup(group)).resolves.toMatchObject({ name: 'Team' });
-    expect(loopback.server.requests.map((request) => request.host)).toEqual([
-      loopback.server.urls[0],
-      loopback.server.urls[1],
-    ]);
+    for (const sent of [{ ...group, avatar }, group]) {
+      loopback.server.clearRequests();
+      await expect(loopback.api().createGroup(sent)).rejects.toMatchObject({ code: 'SERVER_ERROR' });
+      expect(loopback.server.requests.map((request) => request.host)).toEqual([loopback.server.urls[0]]);
+    }
   });
 
   it('fetchGroupInfo turns a reply of the wrong shape into UNKNOWN_ERROR', async () => {

@@ -70,6 +70,8 @@ class FakeUi implements ChatMediaUi {
 interface Served {
   /** Addresses answered 404. */
   missing?: ReadonlySet<string>;
+  /** Addresses answered with an empty body. */
+  empty?: ReadonlySet<string>;
   /** Replies carry no length. */
   noLength?: boolean;
   /** Runs as each request starts, before its reply. */
@@ -87,7 +89,7 @@ function harness(
     requests.push({ url, headers: { ...(init?.headers as Record<string, string>) } });
     served.onRequest?.(url);
     if (served.missing?.has(url)) return new Response('gone', { status: 404 });
-    const body = new TextEncoder().encode(`bytes of ${url}`);
+    const body = new TextEncoder().encode(served.empty?.has(url) ? '' : `bytes of ${url}`);
     const headers: Record<string, string> = served.noLength
       ? {}
       : { 'content-length': String(body.byteLength) };
@@ -297,6 +299,7 @@ describe('saving the selection', () => {
       'Saved: 1, Failed: 2',
       1,
     ],
+    ['an empty download fails alone', { empty: new Set([`${BASE}p2`]) }, undefined, 'Saved: 1, Failed: 2', 1],
     ['a refusing gallery fails every item', {}, new Error('denied'), 'Saved: 0, Failed: 3', 0],
   ])('%s', async (_case, served, galleryFailure, toast, saved) => {
     const list = [

@@ -1,5 +1,5 @@
 import { ApiErrorLocalizer, ApiException, type StatusApi } from '../../api/index.ts';
-import { escapeAddress, failureText, log, Notifier } from '../../foundation/index.ts';
+import { failureText, log, Notifier } from '../../foundation/index.ts';
 import type { AppLocalizations } from '../../l10n/index.ts';
 import {
   type Files,
@@ -9,6 +9,7 @@ import {
   readLocalFile,
   type ShareSheet,
   safeFileName,
+  sharedDownload,
 } from '../../platform/index.ts';
 import { type ChatMessage, type MessagesDao, MessageType } from '../../store/index.ts';
 import type { NativeVideoPlayer } from '../native-video-player.ts';
@@ -165,7 +166,7 @@ export class ChatMediaGalleryPageState extends Notifier {
   /**
    * The item's file: its own local file while that is there, else a fresh download of its address
    * into the temporary folder (never remembered; each batch fetches again). Undefined without an
-   * address; a failed download throws.
+   * address; a failed or empty download throws.
    */
   async ensureLocalFile(item: MediaItem): Promise<string | undefined> {
     const { files, now = Date.now } = this.deps;
@@ -176,16 +177,15 @@ export class ChatMediaGalleryPageState extends Notifier {
     // The id comes from the server: through safeFileName it can never name another folder.
     const id = await safeFileName(item.id);
     const name = await safeFileName(`media_${id}_${now()}${item.isVideo ? '.mp4' : '.jpg'}`);
-    await files.download(escapeAddress(url), 'temporary', name, {
+    // The name is the download's own, so no other caller ever joins it.
+    return sharedDownload(files, url, localFilePath({ folder: 'temporary', name }), {
       headers: { 'Accept-Encoding': 'identity' },
-      credentials: 'omit',
-      onProgress: (received, total) => {
+      onProgress: (fraction) => {
         if (!this.busy || !this.mounted) return;
-        this.progress = total === undefined || total < 1 ? undefined : received / total;
+        this.progress = fraction;
         this.notify();
       },
-    });
-    return localFilePath({ folder: 'temporary', name });
+    }).done;
   }
 
   /** The item's file as a `File`; undefined when it has none. */

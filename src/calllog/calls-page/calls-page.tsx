@@ -1,5 +1,5 @@
 import { PhoneCall, PhoneForwarded } from 'lucide-react';
-import { useMemo, } from 'react';
+import { useMemo } from 'react';
 import { CachedAvatarWithFallback, type UserInfo } from '../../accounts/index.ts';
 import { AppConfigManager, type StatusApi } from '../../api/index.ts';
 import { CallBusyCenter, type SIPService } from '../../calls/index.ts';

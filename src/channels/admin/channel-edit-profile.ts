@@ -17,7 +17,7 @@ export function channelEditProfileSpec(
     title: l.channelEditProfile,
     closeText: l.editProfileClose,
     saveText: l.editProfileSave,
-    headline: channel.name,
+    headline: () => channel.name,
     idLabel: l.channelIdLabel,
     idValue: channel.id,
     avatarUrl: channel.avatarUrl,

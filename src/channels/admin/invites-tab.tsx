@@ -64,7 +64,7 @@ export function InvitesTab({ api, channelId, ownerOrAdmin, onCount, clipboard }:
       {state.loading ? (
         <Centred />
       ) : (
-        <PullList onRefresh={() => void state.load()}>
+        <PullList onRefresh={() => state.load()}>
           {state.rows.length === 0 ? (
             <EmptyCard
               icon={KeyRound}

@@ -4,7 +4,7 @@ import type { StatusApi } from '../../api/index.ts';
 import { useLatest, useNotifier, useOwned } from '../../foundation/index.ts';
 import { useL10n } from '../../l10n/index.ts';
 import { AppDialog } from '../../ui/dialog/index.ts';
-import { PullIndicator, usePullToRefresh } from '../../ui/gestures/index.ts';
+import { PullIndicator, useRefreshingPull } from '../../ui/gestures/index.ts';
 import { Spinner } from '../../ui/loader/index.ts';
 import { AppToast } from '../../ui/toast/index.ts';
 import styles from './channel-manage.module.css';
@@ -33,13 +33,19 @@ export function useManageTabUi(): ManageTabUi {
 }
 
 /** A tab's list that reloads when pulled down, even when it holds only its empty card. */
-export function PullList({ onRefresh, children }: { onRefresh: () => void; children: ReactNode }) {
+export function PullList({
+  onRefresh,
+  children,
+}: {
+  onRefresh: () => Promise<unknown>;
+  children: ReactNode;
+}) {
   const scroller = useRef<HTMLDivElement>(null);
-  const pull = usePullToRefresh(scroller, onRefresh);
+  const { pull, refreshing } = useRefreshingPull(scroller, onRefresh);
   const l = useL10n();
   return (
     <div ref={scroller} className={styles.list}>
-      <PullIndicator pull={pull} refreshing={false} label={l.loading} />
+      <PullIndicator pull={pull} refreshing={refreshing} label={l.loading} />
       {children}
     </div>
   );
@@ -106,7 +112,7 @@ export function FollowersTab({ api, channelId, onCount }: TabProps) {
   useNotifier(state);
   if (state.loading) return <Centred />;
   return (
-    <PullList onRefresh={() => void state.load()}>
+    <PullList onRefresh={() => state.load()}>
       {state.rows.length === 0 ? (
         <EmptyCard
           icon={Users}
@@ -161,7 +167,7 @@ export function PendingTab({ api, channelId, onCount, ownerOrAdmin }: TabProps &
     return <NoPermissionCard title={l.channelNoPermission} text={l.channelPendingNoPermission} />;
   if (state.loading) return <Centred />;
   return (
-    <PullList onRefresh={() => void state.load()}>
+    <PullList onRefresh={() => state.load()}>
       {state.rows.length === 0 ? (
         <EmptyCard
           icon={Hourglass}

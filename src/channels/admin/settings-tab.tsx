@@ -1,13 +1,16 @@
 import { ChevronRight, type LucideIcon, Pencil, RotateCcw, ShieldCheck, Trash2 } from 'lucide-react';
 import type { Channel, StatusApi } from '../../api/index.ts';
-import { useLatest, useNotifier, useOwned } from '../../foundation/index.ts';
+import { lazyNamed, useLatest, useNotifier, useOwned } from '../../foundation/index.ts';
 import { useL10n } from '../../l10n/index.ts';
 import { createWebImagePicker } from '../../platform/index.ts';
-import { useNavigator } from '../../ui/navigator/index.ts';
+import { ProgressBar } from '../../ui/loader/index.ts';
+import { Route, useNavigator } from '../../ui/navigator/index.ts';
 import { showChannelEditProfileSheet } from './channel-edit-profile.ts';
 import styles from './channel-manage.module.css';
 import { NoPermissionCard, useManageTabUi } from './member-tabs.tsx';
 import { SettingsTabState, settingsPolicyText } from './settings-tab-state.ts';
+
+const ChannelRolesPage = lazyNamed(() => import('./channel-roles-page.tsx'), 'ChannelRolesPage');
 
 export interface SettingsTabProps {
   api: StatusApi;
@@ -56,7 +59,16 @@ export function SettingsTab({ api, channel, manager, onChanged }: SettingsTabPro
           subtitle={l.channelEditProfileSub}
           onTap={() => void state.editProfile()}
         />
-        <ActionCard icon={ShieldCheck} title={l.channelAdminsRoles} subtitle={l.channelAdminsRolesSub} />
+        <ActionCard
+          icon={ShieldCheck}
+          title={l.channelAdminsRoles}
+          subtitle={l.channelAdminsRolesSub}
+          onTap={() =>
+            void navigator.push(
+              new Route({ builder: () => <ChannelRolesPage api={api} channel={channel} /> }),
+            )
+          }
+        />
       </section>
       <section className={styles.settingsCard}>
         <h3>{l.channelJoinPolicyTitle}</h3>
@@ -81,7 +93,7 @@ export function SettingsTab({ api, channel, manager, onChanged }: SettingsTabPro
             </label>
           ))}
         </fieldset>
-        {state.busy && <div className={styles.progress} role="progressbar" />}
+        {state.busy && <ProgressBar className={styles.progress} />}
       </section>
       {channel.myRole === 'owner' && (
         <section className={styles.settingsCard}>

@@ -5,6 +5,15 @@ import { premiumPrice } from './premium-price.ts';
 /** The gallery pick re-encodes at this JPEG quality where that makes the picture smaller. */
 export const IMAGE_PICK_QUALITY = 0.9;
 
+/** One gallery picture for a composer; a cancel, or a picture that cannot be read, gives none. */
+export async function pickPicture(picker: ImagePicker): Promise<File | undefined> {
+  try {
+    return await picker.pickImage(IMAGE_PICK_QUALITY);
+  } catch {
+    return undefined;
+  }
+}
+
 export interface ImagePostDeps extends ComposerDeps {
   imagePicker: ImagePicker;
   noImage: () => void;
@@ -23,12 +32,7 @@ export class ChannelImagePostPageState extends MediaComposerState {
 
   /** A cancelled or failed pick keeps the picture the page has. */
   async pickImage(): Promise<void> {
-    let picked: File | undefined;
-    try {
-      picked = await this.#image.imagePicker.pickImage(IMAGE_PICK_QUALITY);
-    } catch {
-      return;
-    }
+    const picked = await pickPicture(this.#image.imagePicker);
     if (picked === undefined || !this.mounted) return;
     this.image = picked;
     this.notify();

@@ -16,12 +16,14 @@ import type { AppLocalizations } from '../../l10n/index.ts';
 import { useL10n } from '../../l10n/index.ts';
 import { type NavigatorState, Route, useRoute } from '../../ui/navigator/index.ts';
 import { showV3BottomSheet, V3SheetTile } from '../../ui/v3/index.ts';
-import { showStandInSheet } from '../feed/stand-in-sheet.tsx';
 import { type PostTypeKeyword, postTypeKeywords, runComposePost } from './compose-post.ts';
 import { mediaUploader } from './media-to-post.ts';
 import {
+  ChannelAlbumPostPage,
   ChannelFilePostPage,
   ChannelImagePostPage,
+  ChannelPollPostPage,
+  ChannelProductPostPage,
   ChannelTextPostPage,
   ChannelVideoPostPage,
   MediaMultiComposer,
@@ -82,6 +84,15 @@ function pushPage(navigator: NavigatorState, build: () => React.ReactNode): Prom
   return navigator.push(new Route<unknown>({ builder: build }));
 }
 
+/** A composer in a sheet of the whole screen's height. */
+function showComposerSheet(
+  navigator: NavigatorState,
+  name: string,
+  children: React.ReactNode,
+): Promise<unknown> {
+  return showV3BottomSheet({ name, heightFactor: 1, children }, navigator);
+}
+
 /** The compose button's flow: true when a post was published and the feed should reload. */
 export function composePost({
   api,
@@ -108,10 +119,25 @@ export function composePost({
         },
         navigator,
       ),
-    album: () => showStandInSheet(texts.albumLabel, 'channel-album-composer'),
+    album: () =>
+      showComposerSheet(
+        navigator,
+        'channel-album-composer',
+        <ChannelAlbumPostPage api={api} channelId={channel.id} />,
+      ),
     file: () => pushPage(navigator, () => <ChannelFilePostPage api={api} channelId={channel.id} />),
-    poll: () => showStandInSheet(texts.pollLabel, 'channel-poll-composer'),
-    product: () => showStandInSheet(texts.productLabel, 'channel-product-composer'),
+    poll: () =>
+      showComposerSheet(
+        navigator,
+        'channel-poll-composer',
+        <ChannelPollPostPage api={api} channelId={channel.id} />,
+      ),
+    product: () =>
+      showComposerSheet(
+        navigator,
+        'channel-product-composer',
+        <ChannelProductPostPage api={api} channelId={channel.id} />,
+      ),
   };
   return runComposePost({
     pickType: () =>

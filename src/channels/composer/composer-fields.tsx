@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { useL10n } from '../../l10n/index.ts';
-import { Spinner } from '../../ui/loader/index.ts';
+import { ProgressBar, Spinner } from '../../ui/loader/index.ts';
+import { V3Switch } from '../../ui/v3/index.ts';
 import styles from './composer-page.module.css';
 import type { MediaComposerState } from './composer-state.ts';
 
@@ -25,15 +26,12 @@ export function ComposerProgress({ progress, label }: { progress: number; label?
   const known = progress > 0;
   return (
     <div className={styles.progressBlock}>
-      <div
-        className={known ? styles.progress : `${styles.progress} ${styles.sliding}`}
-        role="progressbar"
-        aria-label={label ?? l.uploadingLabel}
-        aria-valuenow={known ? Math.round(progress * 100) : undefined}
-        data-testid="channel-composer-progress"
-      >
-        {known && <div className={styles.progressFill} style={{ width: `${progress * 100}%` }} />}
-      </div>
+      <ProgressBar
+        value={known ? progress : undefined}
+        label={label ?? l.uploadingLabel}
+        className={styles.progress}
+        testId="channel-composer-progress"
+      />
       {label !== undefined && (
         <div className={styles.progressLabel} data-testid="channel-composer-progress-label">
           {label}
@@ -87,16 +85,14 @@ export function PremiumFields({ state }: { state: MediaComposerState }) {
   const l = useL10n();
   return (
     <>
-      <label className={styles.switchRow}>
+      <label className={styles.switchRow} htmlFor="channel-composer-premium">
         <span>{l.setAsPremium}</span>
-        <input
-          type="checkbox"
-          role="switch"
-          aria-checked={state.premium}
-          className={styles.switch}
+        <V3Switch
+          id="channel-composer-premium"
+          label={l.setAsPremium}
           checked={state.premium}
-          onChange={(event) => state.setPremium(event.target.checked)}
-          data-testid="channel-composer-premium"
+          onChange={(on) => state.setPremium(on)}
+          testId="channel-composer-premium"
         />
       </label>
       {state.premium && (
@@ -118,17 +114,29 @@ export function PremiumFields({ state }: { state: MediaComposerState }) {
   );
 }
 
-export function PublishButton({ posting, onPublish }: { posting: boolean; onPublish: () => void }) {
+export function PublishButton({
+  posting,
+  onPublish,
+  label,
+  disabled = false,
+}: {
+  posting: boolean;
+  onPublish: () => void;
+  /** The button's text; "Publish" unless given. */
+  label?: string;
+  disabled?: boolean;
+}) {
   const l = useL10n();
+  const text = label ?? l.publish;
   return (
     <button
       type="button"
       className={styles.publish}
-      disabled={posting}
+      disabled={posting || disabled}
       onClick={onPublish}
       data-testid="channel-composer-publish"
     >
-      {posting ? <Spinner size={18} label={l.publish} /> : l.publish}
+      {posting ? <Spinner size={18} label={text} /> : text}
     </button>
   );
 }

@@ -2,8 +2,8 @@ import type { NewPost, StatusApi } from '../../api/index.ts';
 import { Notifier } from '../../foundation/index.ts';
 import { digitsOnly } from './premium-price.ts';
 
-export interface ComposerDeps {
-  api: Pick<StatusApi, 'createPost'>;
+/** What every composer is given: where it posts and how it tells the outcome. */
+export interface PublishDeps {
   channelId: string;
   /** The success toast. */
   published: () => void;
@@ -13,20 +13,24 @@ export interface ComposerDeps {
   close: (result: true) => void;
 }
 
+export interface ComposerDeps extends PublishDeps {
+  api: Pick<StatusApi, 'createPost'>;
+}
+
 type PostFields = Omit<NewPost, 'channelId' | 'onSendProgress'>;
 
 /** Where a publish is: "uploading" while bytes go out, "processing" once all are sent. */
 export type PostPhase = 'idle' | 'preparing' | 'compressing' | 'uploading' | 'processing';
 
-/** What every single-post composer shares: the posting flag, the progress and the publish steps. */
-export class ComposerState extends Notifier {
-  protected readonly deps: ComposerDeps;
+/** What every composer shares: the posting flag, the progress and the publish steps. */
+export class PublishingState<D extends PublishDeps = PublishDeps> extends Notifier {
+  protected readonly deps: D;
   #mounted = true;
   #posting = false;
   #progress = 0;
   #phase: PostPhase = 'idle';
 
-  constructor(deps: ComposerDeps) {
+  constructor(deps: D) {
     super();
     this.deps = deps;
   }
@@ -57,28 +61,29 @@ export class ComposerState extends Notifier {
   }
 
   /**
-   * Sends one post; a second call while one runs does nothing. `post` may be a preparation that
-   * answers the fields, or nothing to stop quietly (it has told the user why).
+   * Prepares and sends one request; a second call while one runs does nothing. `prepare` answers
+   * what `send` needs, or nothing to stop quietly (it has told the user why).
    */
-  protected async publish(post: PostFields | (() => Promise<PostFields | undefined>)): Promise<void> {
+  protected async sendOnce<T>(
+    prepare: () => T | undefined | Promise<T | undefined>,
+    send: (prepared: T, onSendProgress: (sent: number, total: number) => void) => Promise<unknown>,
+  ): Promise<void> {
     if (this.#posting) return;
     this.#posting = true;
     this.#progress = 0;
     this.#phase = 'preparing';
     this.notify();
     try {
-      const fields = typeof post === 'function' ? await post() : post;
-      if (fields === undefined || !this.#mounted) return;
-      await this.deps.api.createPost({
-        ...fields,
-        channelId: this.deps.channelId,
-        onSendProgress: (sent, total) => {
-          if (total > 0 && this.#mounted) {
-            this.#progress = Math.min(1, sent / total);
-            this.#phase = sent < total ? 'uploading' : 'processing';
-            this.notify();
-          }
-        },
+      // Ready fields go out in the same turn, so the request starts with the tap.
+      const made = prepare();
+      const prepared = made instanceof Promise ? await made : made;
+      if (prepared === undefined || !this.#mounted) return;
+      await send(prepared, (sent, total) => {
+        if (total > 0 && this.#mounted) {
+          this.#progress = Math.min(1, sent / total);
+          this.#phase = sent < total ? 'uploading' : 'processing';
+          this.notify();
+        }
       });
       if (!this.#mounted) return;
       this.deps.published();
@@ -98,6 +103,21 @@ export class ComposerState extends Notifier {
   override dispose(): void {
     this.#mounted = false;
     super.dispose();
+  }
+}
+
+/** A composer of one post through `createPost`. */
+export class ComposerState extends PublishingState<ComposerDeps> {
+  /**
+   * Sends one post; a second call while one runs does nothing. `post` may be a preparation that
+   * answers the fields, or nothing to stop quietly (it has told the user why).
+   */
+  protected publish(post: PostFields | (() => Promise<PostFields | undefined>)): Promise<void> {
+    return this.sendOnce(
+      () => (typeof post === 'function' ? post() : post),
+      (fields, onSendProgress) =>
+        this.deps.api.createPost({ ...fields, channelId: this.deps.channelId, onSendProgress }),
+    );
   }
 }
 

@@ -22,3 +22,18 @@ export const ChannelVideoPostPage = lazyNamed(
 );
 
 export const MediaMultiComposer = lazyNamed(() => import('./media-multi-composer.tsx'), 'MediaMultiComposer');
+
+export const ChannelPollPostPage = lazyNamed(
+  () => import('./channel-poll-post-page.tsx'),
+  'ChannelPollPostPage',
+);
+
+export const ChannelProductPostPage = lazyNamed(
+  () => import('./channel-product-post-page.tsx'),
+  'ChannelProductPostPage',
+);
+
+export const ChannelAlbumPostPage = lazyNamed(
+  () => import('./channel-album-post-page.tsx'),
+  'ChannelAlbumPostPage',
+);

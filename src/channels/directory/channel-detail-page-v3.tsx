@@ -33,6 +33,7 @@ import { usePullToRefresh } from '../../ui/gestures/index.ts';
 import { LoaderScreen, Spinner, showBrixoLoading } from '../../ui/loader/index.ts';
 import { type NavigatorState, useNavigator, useRoute } from '../../ui/navigator/index.ts';
 import { AppToast } from '../../ui/toast/index.ts';
+import { V3Switch } from '../../ui/v3/index.ts';
 import { channelStores } from '../channel-stores.ts';
 import { showReportChannelDialog } from '../report/report-channel-dialog.ts';
 import styles from './channel-detail-page.module.css';
@@ -246,16 +247,12 @@ function DetailView({
             subtitle={muted ? l.channelMutedState : l.channelNotificationsOn}
             onTap={() => void state.toggleMute(!muted)}
             trailing={
-              <input
-                type="checkbox"
-                role="switch"
-                aria-checked={muted}
-                className={styles.switch}
+              <V3Switch
+                label={l.channelNotifications}
                 checked={muted}
                 disabled={state.muteBusy}
-                aria-label={l.channelNotifications}
-                data-testid="channel-mute-switch"
-                onChange={(event) => void state.toggleMute(event.currentTarget.checked)}
+                testId="channel-mute-switch"
+                onChange={(on) => void state.toggleMute(on)}
               />
             }
           />

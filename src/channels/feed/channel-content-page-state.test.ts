@@ -60,6 +60,10 @@ function fakeApi() {
     addChannelPostView: vi.fn(async () => {}),
     fetchLinkPreview: vi.fn(call('fetchLinkPreview')),
     checkPostAccess: vi.fn(call('checkPostAccess')),
+    deletePost: vi.fn(call('deletePost')),
+    pinPost: vi.fn(async () => {}),
+    unpinPost: vi.fn(async () => {}),
+    userId: 'me',
   };
   /** Answers the oldest waiting request of `method`. */
   const answer = async (method: string, reply: JsonMap | Error) => {
@@ -90,6 +94,18 @@ function setUp(options: { initialPostId?: string; channel?: Partial<Channel> } =
   const { api, pending, answer } = fakeApi();
   const feedback = { apiError: vi.fn(), postNotFound: vi.fn(), failedToLocatePost: vi.fn() };
   const onChannelUpdated = vi.fn();
+  const ui = {
+    texts: () => en,
+    confirm: vi.fn(
+      async (_options: { title: string; message: string }): Promise<boolean | undefined> => true,
+    ),
+    success: vi.fn(),
+    error: vi.fn(),
+  };
+  const payments = {
+    checkPremiumVideo: vi.fn(async (_post: ChannelPost) => false),
+    onTapBuy: vi.fn(async () => {}),
+  };
   const state = new ChannelContentPageState({
     api,
     channel: openedChannel({ id: 'c1', name: 'Tea', ...options.channel }),
@@ -100,10 +116,12 @@ function setUp(options: { initialPostId?: string; channel?: Partial<Channel> } =
     isZh: () => false,
     followRequestMessage: () => 'please',
     afterFrame: () => Promise.resolve(),
+    ui,
+    payments,
   });
   const view = fakeView();
   state.setView(view);
-  return { state, api, pending, answer, feedback, view, onChannelUpdated };
+  return { state, api, pending, answer, feedback, view, onChannelUpdated, ui, payments };
 }
 
 /** The cursor arguments of each page request, in order. */
@@ -547,23 +565,13 @@ describe('link previews and paid posts', () => {
   const paid = (fields: JsonMap = {}) =>
     ChannelPost.fromJson({ ...postJson(7, 1, true), is_premium: 1, price_pts: 30, ...fields });
 
-  it.each([
-    { name: 'granted', reply: { access: { has_access: true } }, allowed: true, errors: 0 },
-    { name: 'refused', reply: { access: { has_access: false } }, allowed: false, errors: 0 },
-    { name: 'unanswered', reply: new ApiException({ code: 'NETWORK_ERROR' }), allowed: false, errors: 1 },
-  ])('a viewer who may not post watches a paid post only when access is $name', async (row) => {
-    const { state, answer, feedback } = setUp({ channel: { canPost: false } });
-    const asked = state.mayWatch(paid());
-    await answer('checkPostAccess', row.reply);
-    expect(await asked).toBe(row.allowed);
-    expect(feedback.apiError).toHaveBeenCalledTimes(row.errors);
-  });
-
-  it('the paid-access check itself asks the server whoever looks', async () => {
-    const { state, answer } = setUp({ channel: { canPost: true } });
-    const asked = state.checkPremium(paid());
-    await answer('checkPostAccess', { access: { has_access: false } });
-    expect(await asked).toBe(false);
+  it('the paid-access check itself runs whoever looks, and only a viewer who may not post meets it', async () => {
+    const { state, payments } = setUp({ channel: { canPost: true } });
+    expect(await state.checkPremium(paid())).toBe(false);
+    expect(payments.checkPremiumVideo).toHaveBeenCalledOnce();
+    const viewer = setUp({ channel: { canPost: false } });
+    viewer.payments.checkPremiumVideo.mockResolvedValueOnce(true);
+    expect(await viewer.state.mayWatch(paid())).toBe(true);
   });
 
   it('asks nothing for one who posts in the channel, nor for a free post', async () => {
@@ -571,7 +579,10 @@ describe('link previews and paid posts', () => {
     expect(await poster.state.mayWatch(paid())).toBe(true);
     const viewer = setUp({ channel: { canPost: false } });
     expect(await viewer.state.mayWatch(paid({ is_premium: 0 }))).toBe(true);
-    expect([...poster.api.checkPostAccess.mock.calls, ...viewer.api.checkPostAccess.mock.calls]).toEqual([]);
+    expect([
+      ...poster.payments.checkPremiumVideo.mock.calls,
+      ...viewer.payments.checkPremiumVideo.mock.calls,
+    ]).toEqual([]);
   });
 });
 
@@ -619,5 +630,173 @@ describe('the image viewer and All Media', () => {
     expect(bare.imageGalleryFrom(only)).toBeUndefined();
     const none = await loaded([{ id: 4, type: 'text', caption: 'hi' }]);
     expect(none.allMedia()).toEqual([]);
+  });
+});
+
+describe('post actions', () => {
+  /** A feed showing a first page of posts 1 to 3, with a next page waiting behind "t3". */
+  async function feedOfThree() {
+    const set = setUp({ channel: { canPost: true, isFollowing: true } });
+    void set.state.load({ reset: true });
+    await set.answer('fetchPostsCursor', page(1, 3, 't3'));
+    return set;
+  }
+  const ids = (state: ChannelContentPageState) => state.posts.map((p) => p.id);
+
+  it.each([
+    [{ canPost: true }, 'u1', ['pin', 'delete', 'report']],
+    [{ canPost: true }, 'me', ['pin', 'delete']],
+    [{ canPost: false }, 'u1', ['report']],
+    [{ canPost: false }, 'me', []],
+  ])('%o on a post by %s offers %o', (channel, author, entries) => {
+    const { state } = setUp({ channel });
+    const post = ChannelPost.fromJson({ ...postJson(1, 5), user_id: author });
+    expect(state.actionsFor(post)).toEqual(entries);
+  });
+
+  it('a delete leaves the screen before its request, tells, and asks for the next page', async () => {
+    const { state, api, answer, ui } = await feedOfThree();
+    void state.deletePost(state.posts[1] as ChannelPost);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ui.confirm).toHaveBeenCalledWith(expect.objectContaining({ title: 'Delete post?', danger: true }));
+    expect(ids(state)).toEqual(['1', '3']);
+    expect(api.deletePost).toHaveBeenCalledWith('2');
+    await answer('deletePost', {});
+    expect(ui.success).toHaveBeenCalledWith('Post deleted');
+    expect(cursors(api).at(-1)).toEqual([20, 't3', '4']);
+  });
+
+  it('a refused confirmation deletes nothing', async () => {
+    const { state, api, ui } = await feedOfThree();
+    ui.confirm.mockResolvedValueOnce(false);
+    await state.deletePost(state.posts[0] as ChannelPost);
+    expect(ids(state)).toEqual(['1', '2', '3']);
+    expect(api.deletePost).not.toHaveBeenCalled();
+  });
+
+  it('a failed delete puts only that post back where it was, keeping the page loaded meanwhile', async () => {
+    const { state, answer, feedback } = await feedOfThree();
+    const deleted = state.deletePost(state.posts[1] as ChannelPost);
+    await vi.advanceTimersByTimeAsync(0);
+    void state.load();
+    await answer('fetchPostsCursor', page(4, 2));
+    expect(ids(state)).toEqual(['1', '3', '4', '5']);
+    await answer('deletePost', new TypeError('Network Error'));
+    await deleted;
+    expect(ids(state)).toEqual(['1', '2', '3', '4', '5']);
+    expect(feedback.apiError).toHaveBeenCalledWith(expect.objectContaining({ code: 'UNKNOWN_ERROR' }));
+    expect(state.rows.filter((r) => r.type === 'single')).toHaveLength(5);
+  });
+
+  it('pins in the feed without changing it; unpins in the pinned view and goes back to the feed', async () => {
+    const { state, api, answer, ui } = await feedOfThree();
+    await state.togglePin(state.posts[0] as ChannelPost);
+    expect(api.pinPost).toHaveBeenCalledWith('1');
+    expect(ids(state)).toEqual(['1', '2', '3']);
+    expect(ui.success).toHaveBeenCalledWith('Success');
+
+    void state.showPinned();
+    await answer('fetchPostsCursor', { items: [postJson(2, 20)] });
+    expect(state.pinnedMode).toBe(true);
+    const unpinned = state.togglePin(state.posts[0] as ChannelPost);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(api.unpinPost).toHaveBeenCalledWith('2');
+    expect(state.pinnedMode).toBe(false);
+    await answer('fetchPostsCursor', page(1, 2));
+    await unpinned;
+    expect(cursors(api).at(-1)).toEqual([20, undefined, undefined]);
+    expect(ids(state)).toEqual(['1', '2']);
+    expect(ui.success).toHaveBeenCalledTimes(2);
+  });
+
+  it('a failed unpin stays in the pinned view; a failure that is no refusal shows its own text', async () => {
+    const { state, api, answer, ui, feedback } = await feedOfThree();
+    void state.showPinned();
+    await answer('fetchPostsCursor', { items: [postJson(2, 20)] });
+    api.unpinPost.mockRejectedValueOnce(new ApiException({ code: 'FORBIDDEN' }));
+    await state.togglePin(state.posts[0] as ChannelPost);
+    expect(state.pinnedMode).toBe(true);
+    expect(feedback.apiError).toHaveBeenCalledWith(expect.objectContaining({ code: 'FORBIDDEN' }));
+    api.unpinPost.mockRejectedValueOnce(new Error('Exception: socket closed'));
+    await state.togglePin(state.posts[0] as ChannelPost);
+    expect(ui.error).toHaveBeenCalledWith('socket closed');
+  });
+
+  it('a comment added counts on its post only while that post is shown', async () => {
+    const { state } = await feedOfThree();
+    state.commentAdded('2');
+    state.commentAdded('99');
+    expect(state.posts.map((p) => p.commentCount)).toEqual([0, 1, 0]);
+    const row = state.rows.find((r) => r.type === 'single' && r.post.id === '2');
+    expect(row?.type === 'single' && row.post.commentCount).toBe(1);
+  });
+});
+
+describe('follow and unfollow', () => {
+  it.each([
+    ['following from 0', { isFollowing: false, followers: 0 }, true, 1],
+    ['unfollowing at 0', { isFollowing: true, followers: 0 }, false, 0],
+    ['unfollowing from 5', { isFollowing: true, followers: 5 }, false, 4],
+  ])('the toggle shows %s at once', async (_name, channel, following, followers) => {
+    const { state, api, onChannelUpdated } = setUp({ channel });
+    const toggled = state.toggleFollow();
+    expect(state.channel).toMatchObject({ isFollowing: following, followers });
+    expect(state.followBusy).toBe(true);
+    await toggled;
+    expect(api[following ? 'follow' : 'unfollow']).toHaveBeenCalledWith('c1');
+    expect(state.followBusy).toBe(false);
+    expect(onChannelUpdated).toHaveBeenCalledWith(expect.objectContaining({ followers }));
+  });
+
+  it('a second toggle while one runs is dropped, and a failure puts state and count back', async () => {
+    const { state, api, ui } = setUp({ channel: { isFollowing: false, followers: 7 } });
+    let fail: (error: unknown) => void = () => {};
+    api.follow.mockImplementationOnce(() => new Promise((_resolve, reject) => (fail = reject)));
+    const first = state.toggleFollow();
+    await state.toggleFollow();
+    expect(api.follow).toHaveBeenCalledOnce();
+    fail(new ApiException({ code: 'CHANNEL_NOT_FOUND' }));
+    await first;
+    expect(state.channel).toMatchObject({ isFollowing: false, followers: 7 });
+    expect(ui.error).toHaveBeenCalledWith('Channel not found');
+    api.follow.mockRejectedValueOnce(new Error('boom'));
+    await state.toggleFollow();
+    expect(ui.error).toHaveBeenLastCalledWith('Operation failed');
+  });
+
+  it('the confirmed unfollow changes the channel only after the server took it', async () => {
+    const { state, api, ui } = setUp({ channel: { isFollowing: true, followers: 0, joinPolicy: 1 } });
+    let done: () => void = () => {};
+    api.unfollow.mockImplementationOnce(() => new Promise((resolve) => (done = () => resolve({}))));
+    const unfollowed = state.unfollow();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ui.confirm).toHaveBeenCalledWith(
+      expect.objectContaining({
+        title: 'Unfollow channel',
+        message: 'You are about to unfollow this channel. Are you sure you want to unfollow Tea?',
+      }),
+    );
+    expect(state.channel.isFollowing).toBe(true);
+    done();
+    await unfollowed;
+    expect(state.channel).toMatchObject({ isFollowing: false, followers: 0 });
+    expect(ui.success).toHaveBeenCalledWith('Unfollowed successfully');
+    void state.load({ reset: true });
+    expect(state.gated).toBe(true);
+  });
+
+  it.each([
+    ['a refused confirmation', { isFollowing: true }, false, undefined],
+    ['a channel not followed', { isFollowing: false }, true, undefined],
+    ['a failure', { isFollowing: true }, true, 'Failed to unfollow'],
+  ])('%s leaves the channel as it was', async (_name, channel, confirm, toast) => {
+    const { state, api, ui } = setUp({ channel: { ...channel, followers: 3 } });
+    ui.confirm.mockResolvedValueOnce(confirm);
+    api.unfollow.mockRejectedValueOnce(new Error('offline'));
+    await state.unfollow();
+    expect(api.unfollow).toHaveBeenCalledTimes(toast === undefined ? 0 : 1);
+    expect(state.channel).toMatchObject({ ...channel, followers: 3 });
+    if (toast !== undefined) expect(ui.error).toHaveBeenCalledWith(toast);
+    else expect(ui.error).not.toHaveBeenCalled();
   });
 });

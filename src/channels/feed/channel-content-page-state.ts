@@ -1,10 +1,18 @@
-import { ApiException, Channel, JoinPolicy, type StatusApi } from '../../api/index.ts';
-import { asMap, debugLog, delay, Notifier, ValueNotifier } from '../../foundation/index.ts';
+import { ApiErrorLocalizer, ApiException, Channel, JoinPolicy, type StatusApi } from '../../api/index.ts';
+import { debugLog, delay, type JsonMap, Notifier, ValueNotifier } from '../../foundation/index.ts';
 import type { AppLocalizations } from '../../l10n/index.ts';
 import { type LinkPreviewData, LinkPreviewService } from '../../store/index.ts';
 import type { IndexedListView, ItemPosition } from '../../ui/list/index.ts';
-import { ChannelPost, CursorPostsResp, PollInfo, readItems } from '../records/index.ts';
+import { ChannelPost, CursorPostsResp, PollInfo, type ProductItem, readItems } from '../records/index.ts';
+import type { ChannelPayments } from './channel-payments.ts';
 import { buildRows, type ChannelRow } from './feed-rows.ts';
+import {
+  type FeedActionsUi,
+  failureText,
+  followersAfterUnfollow,
+  type PostAction,
+  postActionEntries,
+} from './post-actions.ts';
 
 /** Posts per page of the normal feed. */
 export const PAGE_SIZE = 20;
@@ -31,6 +39,10 @@ export type ChannelFeedApi = Pick<
   | 'addChannelPostView'
   | 'fetchLinkPreview'
   | 'checkPostAccess'
+  | 'deletePost'
+  | 'pinPost'
+  | 'unpinPost'
+  | 'userId'
 >;
 
 /** The entries of the feed's menu, by value. */
@@ -59,6 +71,10 @@ export interface ChannelContentPageDeps {
   /** The message sent with a follow request, in the page's language. */
   followRequestMessage(): string;
   afterFrame(): Promise<void>;
+  /** The confirmations and toasts of the post actions and the follow. */
+  ui: FeedActionsUi;
+  /** The paid videos' check and the product orders. */
+  payments: Pick<ChannelPayments, 'checkPremiumVideo' | 'onTapBuy'>;
 }
 
 function asApiException(error: unknown): ApiException {
@@ -280,15 +296,15 @@ export class ChannelContentPageState extends Notifier {
     return future;
   }
 
-  /** Whether the server lets the viewer watch a paid post. A failed check is no access, told as the error it was. */
-  async checkPremium(post: ChannelPost): Promise<boolean> {
-    try {
-      const access = asMap((await this.#deps.api.checkPostAccess(post.id)).access);
-      return access?.has_access === true;
-    } catch (error) {
-      if (this.#mounted) this.#deps.feedback.apiError(asApiException(error));
-      return false;
-    }
+  /** Whether a paid post may play now: bought already, or bought through the payment sheet. */
+  checkPremium(post: ChannelPost): Promise<boolean> {
+    return this.#deps.payments.checkPremiumVideo(post);
+  }
+
+  /** A product card's buy: a view of the post counts, then the quote and the payment. */
+  buyProduct(post: ChannelPost, item: ProductItem, buyerInput: JsonMap): Promise<void> {
+    this.countView(post.id);
+    return this.#deps.payments.onTapBuy(buyerInput, item, post);
   }
 
   /** Whether the viewer may watch a post: a free one, anything for those who post in the channel, else the server's check. */
@@ -561,21 +577,132 @@ export class ChannelContentPageState extends Notifier {
     await this.load({ reset: true });
   }
 
-  /** The menu's Follow or Unfollow, at once. */
+  get followBusy(): boolean {
+    return this.#followBusy;
+  }
+
+  /** The entries of a post's action sheet for this viewer. */
+  actionsFor(post: ChannelPost): PostAction[] {
+    return postActionEntries(this.#channel, this.#deps.api.userId, post);
+  }
+
+  /** The menu's Follow (or Unfollow) at once: shown before the request, put back when it fails. */
   async toggleFollow(): Promise<void> {
     if (this.#followBusy) return;
+    const old = this.#channel;
+    const following = !old.isFollowing;
+    const followers = following ? old.followers + 1 : followersAfterUnfollow(old.followers);
     this.#followBusy = true;
-    const channel = this.#channel;
+    this.#setChannel(Channel.copyFollow(old, followers, following), false);
     try {
-      if (channel.isFollowing) await this.#deps.api.unfollow(channel.id);
-      else await this.#deps.api.follow(channel.id);
-      if (!this.#mounted) return;
-      const followers = Math.max(0, channel.followers + (channel.isFollowing ? -1 : 1));
-      this.#setChannel(Channel.copyFollow(this.#channel, followers, !channel.isFollowing), true);
+      if (following) await this.#deps.api.follow(old.id);
+      else await this.#deps.api.unfollow(old.id);
+      if (this.#mounted) this.#deps.onChannelUpdated?.(this.#channel);
     } catch (error) {
-      this.#fail(error);
+      if (!this.#mounted) return;
+      this.#setChannel(old, false);
+      const l = this.#deps.ui.texts();
+      this.#deps.ui.error(
+        error instanceof ApiException ? ApiErrorLocalizer.text(l, error.code) : l.errorOperationFailed,
+      );
     } finally {
-      this.#followBusy = false;
+      if (this.#mounted) {
+        this.#followBusy = false;
+        this.notify();
+      }
     }
+  }
+
+  /** The menu's Unfollow: asked first, and changed only once the server has taken it. */
+  async unfollow(): Promise<void> {
+    const kept = this.#channel;
+    const { ui } = this.#deps;
+    const l = ui.texts();
+    const confirmed = await ui.confirm({
+      title: l.chatsUnfollowTitle,
+      message: l.chatsUnfollowMessage(kept.name),
+      danger: true,
+    });
+    if (confirmed !== true || !kept.isFollowing || !this.#mounted) return;
+    try {
+      await this.#deps.api.unfollow(kept.id);
+      if (!this.#mounted) return;
+      this.#setChannel(Channel.copyFollow(kept, followersAfterUnfollow(kept.followers), false), true);
+      ui.success(ui.texts().chatsUnfollowed);
+    } catch (error) {
+      if (!this.#mounted) return;
+      const t = ui.texts();
+      ui.error(error instanceof ApiException ? ApiErrorLocalizer.text(t, error.code) : t.chatsUnfollowFailed);
+    }
+  }
+
+  /**
+   * Deletes a post after a confirmation; it leaves the screen before the request. A failure puts
+   * only that post back where it stood, so posts a page load brought meanwhile stay.
+   */
+  async deletePost(post: ChannelPost): Promise<void> {
+    const { ui } = this.#deps;
+    const l = ui.texts();
+    const confirmed = await ui.confirm({
+      title: l.channelDeletePostQuestion,
+      message: l.channelThisCannotBeUndone,
+      confirmText: l.chatActionDelete,
+      cancelText: l.chatCancel,
+      danger: true,
+    });
+    if (confirmed !== true || !this.#mounted) return;
+    const index = this.#posts.findIndex((p) => p.id === post.id);
+    if (index < 0) return;
+    const removed = this.#posts[index] as ChannelPost;
+    const nextId = this.#posts.slice(index + 1).find((p) => p.id !== post.id)?.id;
+    this.#posts = this.#posts.filter((p) => p.id !== post.id);
+    this.#rebuildRows();
+    this.notify();
+    try {
+      await this.#deps.api.deletePost(post.id);
+      if (!this.#mounted) return;
+      ui.success(ui.texts().channelPostDeleted);
+      await this.load();
+    } catch (error) {
+      if (!this.#mounted) return;
+      if (!this.#posts.some((p) => p.id === post.id)) {
+        const before = nextId === undefined ? -1 : this.#posts.findIndex((p) => p.id === nextId);
+        const at = before >= 0 ? before : Math.min(index, this.#posts.length);
+        this.#posts = [...this.#posts.slice(0, at), removed, ...this.#posts.slice(at)];
+        this.#rebuildRows();
+        this.notify();
+      }
+      this.#fail(error);
+    }
+  }
+
+  /** Pins a post, or unpins it while the pinned posts are on show; unpinning goes back to the feed. */
+  async togglePin(post: ChannelPost): Promise<void> {
+    const unpin = this.#pinnedMode;
+    try {
+      if (unpin) await this.#deps.api.unpinPost(post.id);
+      else await this.#deps.api.pinPost(post.id);
+      if (!this.#mounted) return;
+      if (this.#pinnedMode) {
+        this.#pinnedMode = false;
+        await this.load({ reset: true });
+      }
+      if (this.#mounted) this.#deps.ui.success(this.#deps.ui.texts().channelActionSuccess);
+    } catch (error) {
+      if (!this.#mounted) return;
+      if (error instanceof ApiException) this.#deps.feedback.apiError(error);
+      else this.#deps.ui.error(failureText(error));
+    }
+  }
+
+  /** A comment was added in the comments sheet: the post's count grows by one, if it is still shown. */
+  commentAdded(postId: string): void {
+    const index = this.#posts.findIndex((p) => p.id === postId);
+    const post = this.#posts[index];
+    if (post === undefined) return;
+    const counted = ChannelPost.copyWith(post, { commentCount: post.commentCount + 1 });
+    this.#posts = this.#posts.map((p, i) => (i === index ? counted : p));
+    this.#rebuildRows();
+    this.notify();
   }
 }

@@ -15,20 +15,21 @@ import {
   UserPlus,
   X,
 } from 'lucide-react';
-import { useMemo } from 'react';
-import { CachedAvatarWithFallback } from '../../accounts/index.ts';
-import { ApiErrorToast, type Channel, type StatusApi } from '../../api/index.ts';
+import { CachedAvatarWithFallback, userProfileRoute } from '../../accounts/index.ts';
+import { ApiErrorToast, Channel, type StatusApi } from '../../api/index.ts';
 import { NativeVideoPlayer, openImageGalleryView, useBubbleServices } from '../../bubbles/index.ts';
 import { AudioControlService, type SIPService } from '../../calls/index.ts';
 import { nextFrame, useLatest, useNotifier, useOwned } from '../../foundation/index.ts';
 import { type AppLocalizations, useL10n } from '../../l10n/index.ts';
 import type { SignalingService } from '../../realtime/index.ts';
 import { useLanguageCode } from '../../settings/index.ts';
+import { AppDialog } from '../../ui/dialog/index.ts';
 import { FloatingActionButton } from '../../ui/fab/index.ts';
 import { LoaderScreen, Spinner } from '../../ui/loader/index.ts';
 import { type NavigatorState, Route, useNavigator, useRoute } from '../../ui/navigator/index.ts';
 import { PageBarMenu, type PageBarMenuItem } from '../../ui/page-bar/index.ts';
 import { AppToast } from '../../ui/toast/index.ts';
+import { showChannelCommentsSheet } from '../comments/index.ts';
 import { composePost } from '../composer/index.ts';
 import {
   ChannelDetailPageV3,
@@ -37,8 +38,10 @@ import {
   ChannelPostSearchPage,
 } from '../pages.ts';
 import type { ChannelPost } from '../records/index.ts';
+import { showContentReportDialog } from '../report/index.ts';
 import styles from './channel-content-page.module.css';
 import { ChannelContentPageState, type FeedMenuEntry } from './channel-content-page-state.ts';
+import { ChannelPayments } from './channel-payments.ts';
 import { ChannelPostBody, type PostBodyActions } from './channel-post-body.tsx';
 import type { PostSearchResult } from './channel-post-search-page.tsx';
 import { FeedList } from './feed-list.tsx';
@@ -46,8 +49,8 @@ import { type ChannelRow, isZhLanguage } from './feed-rows.ts';
 import { friendlyTime } from './friendly-time.ts';
 import { ApprovalGateView, InviteOnlyGateView } from './join-gates.tsx';
 import { ChannelMediaGroup, type MediaGroupActions } from './media-group.tsx';
-import { postTypeLook } from './post-type.tsx';
-import { showStandInSheet } from './stand-in-sheet.tsx';
+import { showPostActionSheet } from './post-action-sheet.tsx';
+import { VideoPosts } from './video-posts.ts';
 
 export interface ChannelContentPageProps {
   api: StatusApi;
@@ -79,7 +82,10 @@ function feedPages(navigator: NavigatorState, api: StatusApi, state: () => Chann
       const postId = result === undefined ? '' : String(result.postId ?? '');
       if (postId !== '') await state().scrollToPostId(postId);
     },
-    openAllMedia: () => pushPage(navigator, () => <ChannelMediaGalleryPage posts={state().allMedia()} />),
+    openAllMedia: () =>
+      pushPage(navigator, () => (
+        <ChannelMediaGalleryPage posts={state().allMedia()} accessCheck={(post) => state().mayWatch(post)} />
+      )),
     openManage: () => pushPage(navigator, () => <ChannelManagePage api={api} channel={state().channel} />),
   };
 }
@@ -115,6 +121,20 @@ export function ChannelContentPage({
         isZh: () => zh.current,
         followRequestMessage: () => texts.current.idLikeToFollowYourChannel,
         afterFrame: nextFrame,
+        ui: {
+          texts: () => texts.current,
+          confirm: (options) => AppDialog.showConfirm({ ...options, navigator }),
+          success: (text) => AppToast.success(text),
+          error: (text) => AppToast.error(text),
+        },
+        payments: new ChannelPayments({
+          api,
+          texts: () => texts.current,
+          isShown: () => !created.isDisposed,
+          navigator: () => navigator,
+          confirm: (options) => AppDialog.showConfirm({ ...options, navigator }),
+          toasts: { error: (text) => AppToast.error(text), success: (text) => AppToast.success(text) },
+        }),
       });
       return created;
     },
@@ -124,6 +144,24 @@ export function ChannelContentPage({
     },
   );
   useNotifier(state);
+  const { files } = useBubbleServices();
+  // The videos' downloads live as long as the page, also while its list is rebuilt.
+  const videos = useOwned(
+    () => {
+      const player = NativeVideoPlayer.forApp(
+        files,
+        () => texts.current,
+        () => AudioControlService.restoreMediaOutput(),
+      );
+      return new VideoPosts({
+        files,
+        openPlayer: (title, source, isPremium) => player.open(title, source, isPremium),
+        playbackTitle: () => texts.current.channelVideoPlayback,
+        downloadFailed: (text) => AppToast.error(texts.current.channelDownloadFailed(text)),
+      });
+    },
+    (owned) => () => owned.dispose(),
+  );
   const pages = feedPages(navigator, api, () => state);
   const c = state.channel;
 
@@ -175,12 +213,14 @@ export function ChannelContentPage({
     Unfollow: {
       label: l.unfollow,
       icon: <UserMinus size={18} aria-hidden />,
-      onClick: () => void state.toggleFollow(),
+      onClick: () => void state.unfollow(),
+      disabled: state.followBusy,
     },
     Follow: {
       label: l.follow,
       icon: <UserPlus size={18} aria-hidden />,
       onClick: () => void state.toggleFollow(),
+      disabled: state.followBusy,
     },
   };
   const menu = state.menuEntries.map((entry) => entries[entry]);
@@ -253,7 +293,7 @@ export function ChannelContentPage({
             </div>
           )}
           {rows.length > 0 ? (
-            <FeedRows state={state} texts={l} playerPage={{ api, signaling, sip }} />
+            <FeedRows state={state} videos={videos} texts={l} playerPage={{ api, signaling, sip }} />
           ) : (
             <p className={styles.empty} data-testid="channel-feed-empty">
               {l.empty}
@@ -302,50 +342,69 @@ function keyOf(row: ChannelRow | undefined, index: number): string {
 
 function FeedRows({
   state,
+  videos,
   texts: l,
   playerPage,
 }: {
   state: ChannelContentPageState;
   texts: AppLocalizations;
+  videos: VideoPosts;
   playerPage: PostBodyActions['playerPage'];
 }) {
-  const { files } = useBubbleServices();
+  useNotifier(videos);
   const navigator = useNavigator();
   const texts = useLatest(l);
-  const player = useMemo(
-    () =>
-      NativeVideoPlayer.forApp(
-        files,
-        () => texts.current,
-        () => AudioControlService.restoreMediaOutput(),
-      ),
-    [files],
-  );
   const rows = state.rows;
   const now = new Date();
   const onLongPress = (post: ChannelPost) =>
-    void showStandInSheet(postTypeLook(post.type).title, 'channel-post-actions');
-  const onComments = (_post: ChannelPost) => void showStandInSheet(l.comments, 'channel-post-comments');
-  // The video's download and playback land with their own work.
-  const standIn = (post: ChannelPost) =>
-    void showStandInSheet(postTypeLook(post.type).title, 'channel-post-media');
+    void showPostActionSheet(navigator, state.actionsFor(post), state.pinnedMode).then((entry) => {
+      if (entry === 'pin') void state.togglePin(post);
+      else if (entry === 'delete') void state.deletePost(post);
+      else if (entry === 'report')
+        void showContentReportDialog(
+          { navigator, l10n: texts.current, isPageShown: () => !state.isDisposed },
+          playerPage.api,
+          post.id,
+          'channel_post',
+        );
+    });
+  const onComments = (post: ChannelPost) => {
+    const c = state.channel;
+    void showChannelCommentsSheet(navigator, {
+      postId: post.id,
+      api: playerPage.api,
+      canManage: Channel.isOwnerOrAdmin(c) && c.canPost,
+      onCommentAdded: () => state.commentAdded(post.id),
+      onOpenProfile: (userId) =>
+        void navigator.push(
+          userProfileRoute({
+            userId,
+            api: playerPage.api,
+            signaling: playerPage.signaling,
+            sip: playerPage.sip,
+          }),
+        ),
+    });
+  };
   const bodyActions: MediaGroupActions = {
     onLongPress,
     countView: (post) => state.countView(post.id),
     vote: (post, ids) => state.votePoll(post.id, ids),
     previewFor: (url) => state.previewFor(url),
-    playLink: (post, url) => void player.open(post.caption ?? '', url, post.isPremium),
+    playLink: (post, url) => void videos.openVideoLocal(post, url).catch(() => undefined),
     mayWatch: (post) => state.mayWatch(post),
     checkPremium: (post) => state.checkPremium(post),
     openImage: (post) => {
       const gallery = state.imageGalleryFrom(post);
       if (gallery !== undefined) void openImageGalleryView(navigator, gallery.posts, gallery.index);
     },
-    downloadOf: () => undefined,
-    openVideo: standIn,
-    downloadVideo: standIn,
-    cancelDownload: standIn,
+    downloadOf: (post) => videos.downloadOf(post.id),
+    openVideo: (post) => void videos.openVideoPost(post),
+    downloadVideo: (post) => void videos.downloadVideoPost(post),
+    cancelDownload: (post) => videos.cancel(post.id),
     playerPage,
+    canPost: () => state.channel.canPost,
+    buyProduct: (post, item, input) => state.buyProduct(post, item, input),
   };
   return (
     <FeedList
@@ -371,7 +430,12 @@ function FeedRows({
               <ChannelPostBody post={post} actions={bodyActions} />
               <div className={styles.meta}>
                 <span className={styles.mime}>{post.mime ?? ''}</span>
-                <button type="button" className={styles.comments} onClick={() => onComments(post)}>
+                <button
+                  type="button"
+                  className={styles.comments}
+                  data-testid="channel-post-comments"
+                  onClick={() => onComments(post)}
+                >
                   <span className={styles.count}>
                     <Eye size={14} aria-hidden />
                     {post.viewCount}

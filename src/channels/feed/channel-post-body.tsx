@@ -6,13 +6,12 @@ import { lazyNamed } from '../../foundation/index.ts';
 import type { SignalingService } from '../../realtime/index.ts';
 import { extractFirstHttpUrl, type LinkPreviewData } from '../../store/index.ts';
 import { useLongPress } from '../../ui/gestures/index.ts';
-import type { ChannelPost, PollInfo } from '../records/index.ts';
-import feedStyles from './channel-content-page.module.css';
+import type { ChannelPost, PollInfo, ProductItem } from '../records/index.ts';
 import { PollCard } from './poll-card.tsx';
 import styles from './post-bodies.module.css';
 import { CaptionText, PriceBadge, type VideoDownload, VideoPostBody } from './post-bodies.tsx';
 import { isLiveStreamUrl } from './post-links.ts';
-import { postTypeLook } from './post-type.tsx';
+import { ProductCard } from './product-card.tsx';
 
 /** A post or a tile: a long press opens its actions, and the click that ends one is no tap. */
 export function Pressable({
@@ -32,8 +31,11 @@ export function Pressable({
     <div
       {...attributes}
       {...press.handlers}
-      // The click that ends a long press is no tap.
-      onClick={onClick && (() => press.consumeFired() || onClick())}
+      // The click that ends a long press is no tap, neither of the post nor of a control inside it.
+      onClickCapture={(event) => {
+        if (press.consumeFired()) event.stopPropagation();
+      }}
+      onClick={onClick}
     >
       {children}
     </div>
@@ -60,6 +62,10 @@ export interface PostBodyActions {
   cancelDownload(post: ChannelPost): void;
   /** What the music player page the album card opens is built with. */
   playerPage: { api: StatusApi; signaling: SignalingService; sip: SIPService };
+  /** The viewer may post in the channel (a product item's sold-out switch). */
+  canPost(): boolean;
+  /** A product card's buy of one item with the buyer's input. */
+  buyProduct(post: ChannelPost, item: ProductItem, buyerInput: Record<string, string>): Promise<void>;
 }
 
 // The album card brings the music service; it loads with the first album post.
@@ -152,11 +158,11 @@ function BodyProper({ post, actions }: { post: ChannelPost; actions: PostBodyAct
             download={actions.downloadOf(post)}
             onOpen={() => {
               countView();
-              actions.openVideo(post);
+              void actions.mayWatch(post).then((may) => may && actions.openVideo(post));
             }}
             onDownload={() => {
               countView();
-              actions.downloadVideo(post);
+              void actions.mayWatch(post).then((may) => may && actions.downloadVideo(post));
             }}
             onCancel={() => actions.cancelDownload(post)}
           />
@@ -186,17 +192,16 @@ function BodyProper({ post, actions }: { post: ChannelPost; actions: PostBodyAct
         </Pressable>
       );
     default: {
-      // The product card lands with the paid posts' work; until then its type and caption.
-      if (post.product === undefined) return null;
-      const { icon: Icon, title } = postTypeLook(post.type);
-      const caption = (post.caption ?? '').trim();
+      const product = post.product;
+      if (product === undefined) return null;
       return (
         <Pressable onLongPress={onLongPress}>
-          <span className={feedStyles.postType}>
-            <Icon size={16} aria-hidden />
-            {title}
-          </span>
-          {caption !== '' && <p className={feedStyles.caption}>{caption}</p>}
+          <ProductCard
+            post={{ ...post, product }}
+            api={actions.playerPage.api}
+            mayPost={actions.canPost()}
+            buy={(item, input) => actions.buyProduct(post, item, input)}
+          />
         </Pressable>
       );
     }

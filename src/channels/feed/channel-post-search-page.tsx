@@ -4,6 +4,7 @@ import { ApiErrorToast, type StatusApi } from '../../api/index.ts';
 import { formatResultTime } from '../../bubbles/index.ts';
 import { useLatest, useNotifier, useOwned } from '../../foundation/index.ts';
 import { useL10n } from '../../l10n/index.ts';
+import { ProgressBar } from '../../ui/loader/index.ts';
 import { useRoute } from '../../ui/navigator/index.ts';
 import { PageBar, PageBarButton } from '../../ui/page-bar/index.ts';
 import { V3SearchBar } from '../../ui/v3/index.ts';
@@ -80,7 +81,7 @@ export function ChannelPostSearchPage({ api, channelId }: ChannelPostSearchPageP
           </div>
         )}
       </PageBar>
-      {state.searching && <div className={styles.progress} role="progressbar" />}
+      {state.searching && <ProgressBar />}
       {!hasText ? (
         <p className={styles.hint}>{l.enterKeywordsToSearchPosts}</p>
       ) : state.results.length > 0 ? (

@@ -38,6 +38,8 @@ function feedActions(options: { access?: boolean; download?: VideoDownload }) {
     cancelDownload: vi.fn(),
     // Nothing here opens the player.
     playerPage: {} as MediaGroupActions['playerPage'],
+    canPost: () => false,
+    buyProduct: vi.fn(async () => {}),
   } satisfies MediaGroupActions;
 }
 
@@ -176,16 +178,25 @@ describe('video posts', () => {
     expect(downloadPercentText(fraction)).toBe(text);
   });
 
-  it('idle: the picture plays and the button downloads, each counting a view', () => {
-    const { body, actions } = draw(post({ type: 'video', is_premium: 1, price_pts: 5 }));
-    expect(body.querySelector('[data-price-badge]')?.textContent).toBe('5');
-    fireEvent.click(screen.getByTestId('video-download'));
-    expect(actions.downloadVideo).toHaveBeenCalledTimes(1);
-    expect(actions.openVideo).not.toHaveBeenCalled();
-    fireEvent.click(screen.getByTestId('video-post'));
-    expect(actions.openVideo).toHaveBeenCalledTimes(1);
-    expect(actions.countView).toHaveBeenCalledTimes(2);
-  });
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])(
+    'idle, access %s: the picture plays and the button downloads after the access rule, each counting a view',
+    async (access, runs) => {
+      const { body, actions } = draw(post({ type: 'video', is_premium: 1, price_pts: 5 }), { access });
+      expect(body.querySelector('[data-price-badge]')?.textContent).toBe('5');
+      fireEvent.click(screen.getByTestId('video-download'));
+      await settle();
+      expect(actions.downloadVideo).toHaveBeenCalledTimes(runs);
+      expect(actions.openVideo).not.toHaveBeenCalled();
+      fireEvent.click(screen.getByTestId('video-post'));
+      await settle();
+      expect(actions.openVideo).toHaveBeenCalledTimes(runs);
+      expect(actions.mayWatch).toHaveBeenCalledTimes(2);
+      expect(actions.countView).toHaveBeenCalledTimes(2);
+    },
+  );
 
   it.each([
     { fraction: 0.456, percent: '46%' },

@@ -63,8 +63,11 @@ export interface VideoDownload {
   fraction: number | undefined;
 }
 
-/** Over a video's picture while it downloads: the ring (spinning until the size is known) and the cancel. */
-export function DownloadOverlay({ download, onCancel }: { download: VideoDownload; onCancel(): void }) {
+/**
+ * Over a video's picture while it downloads: the ring (spinning until the size is known) and, where
+ * the download can be stopped, the cancel.
+ */
+export function DownloadOverlay({ download, onCancel }: { download: VideoDownload; onCancel?: () => void }) {
   const l = useL10n();
   const { fraction } = download;
   return (
@@ -92,17 +95,19 @@ export function DownloadOverlay({ download, onCancel }: { download: VideoDownloa
           </>
         )}
       </span>
-      <button
-        type="button"
-        className={styles.cancelButton}
-        onClick={(event) => {
-          event.stopPropagation();
-          onCancel();
-        }}
-      >
-        <X size={16} aria-hidden />
-        {l.channelCancelDownload}
-      </button>
+      {onCancel !== undefined && (
+        <button
+          type="button"
+          className={styles.cancelButton}
+          onClick={(event) => {
+            event.stopPropagation();
+            onCancel();
+          }}
+        >
+          <X size={16} aria-hidden />
+          {l.channelCancelDownload}
+        </button>
+      )}
     </span>
   );
 }

@@ -1,43 +1,24 @@
-import { Ban, CircleAlert, Flag, Gavel, MessageSquareWarning, ShieldAlert } from 'lucide-react';
-import { ApiErrorToast, type ReportTargetType, type StatusApi } from '../../api/index.ts';
-import { log } from '../../foundation/index.ts';
-import { type AppLocalizations, useL10n } from '../../l10n/index.ts';
-import { showBrixoLoading } from '../../ui/loader/index.ts';
-import { type NavigatorState, useRoute } from '../../ui/navigator/index.ts';
-import { AppToast } from '../../ui/toast/index.ts';
-import { showV3BottomSheet, V3SheetTile } from '../../ui/v3/index.ts';
+import type { ReportTargetType, StatusApi } from '../../api/index.ts';
+import { lazyNamed } from '../../foundation/index.ts';
+import type { AppLocalizations } from '../../l10n/index.ts';
+import { dialogRoute, type NavigatorState } from '../../ui/navigator/index.ts';
 
-/** The reasons a report may give, as the server knows them. */
-export const REPORT_REASONS = ['spam', 'abuse', 'porn', 'illegal', 'scam', 'others'] as const;
-export type ReportReason = (typeof REPORT_REASONS)[number];
+export { REPORT_REASONS, type ReportReason } from './content-report-dialog-state.ts';
 
-const REASON_ROWS: Record<ReportReason, [typeof Flag, (t: AppLocalizations) => string]> = {
-  spam: [MessageSquareWarning, (t) => t.reportReasonSpam],
-  abuse: [ShieldAlert, (t) => t.reportReasonAbuse],
-  porn: [Ban, (t) => t.reportReasonPorn],
-  illegal: [Gavel, (t) => t.reportReasonIllegal],
-  scam: [CircleAlert, (t) => t.reportReasonScam],
-  others: [Flag, (t) => t.reportReasonOthers],
-};
+// The dialog's code loads the first time something is reported.
+const ContentReportDialog = lazyNamed(() => import('./content-report-dialog.tsx'), 'ContentReportDialog');
 
-function ReasonRows() {
-  const route = useRoute<ReportReason>();
-  const t = useL10n();
-  return REPORT_REASONS.map((reason) => {
-    const [Icon, title] = REASON_ROWS[reason];
-    return <V3SheetTile key={reason} icon={<Icon />} title={title(t)} onClick={() => route.close(reason)} />;
-  });
-}
-
-/** Where the dialog opens, and the language of its messages. */
+/** Where the dialog opens, the language of its labels, and whether the opener is still shown. */
 export interface ReportPage {
   navigator: NavigatorState;
   l10n: AppLocalizations;
+  /** A refusal is told only while the opener is shown; without it, always. */
+  isPageShown?: () => boolean;
 }
 
 /**
- * Asks for a reason and reports one target; `contentPreview` goes along as what the user saw.
- * Resolves once the report was sent, failed or the user left.
+ * Asks for a reason and optional details and reports one target; `contentPreview` goes along as
+ * what the user saw. Completes when the dialog has closed, however it was closed.
  */
 export async function showContentReportDialog(
   page: ReportPage,
@@ -46,19 +27,19 @@ export async function showContentReportDialog(
   targetType: ReportTargetType,
   { contentPreview }: { contentPreview?: string } = {},
 ): Promise<void> {
-  const reason = await showV3BottomSheet<ReportReason>(
-    { name: 'report', heightFactor: 0.6, header: page.l10n.reportTitle, children: <ReasonRows /> },
-    page.navigator,
+  await page.navigator.push(
+    dialogRoute<void>({
+      name: 'report',
+      content: () => (
+        <ContentReportDialog
+          api={api}
+          targetId={targetId}
+          targetType={targetType}
+          contentPreview={contentPreview}
+          l10n={page.l10n}
+          isPageShown={page.isPageShown ?? (() => true)}
+        />
+      ),
+    }),
   );
-  if (reason === undefined) return;
-  const loader = showBrixoLoading(page.navigator, page.l10n.loading);
-  try {
-    await api.reportTarget(targetType, targetId, reason, { clientContent: contentPreview });
-    AppToast.success(page.l10n.reportSent);
-  } catch (error) {
-    log('Report', `report of ${targetType} ${targetId} failed:`, error);
-    ApiErrorToast.show(page.l10n, error);
-  } finally {
-    await loader.close();
-  }
 }

@@ -3,7 +3,7 @@ import { VoiceCache } from './voice-cache.ts';
 
 const URL_A = 'https://cdn.example/voice/a.m4a';
 
-function setup(status = 200) {
+function setup(status = 200, bytes = 64) {
   const requests: { url: string; init: RequestInit | undefined }[] = [];
   let release: () => void = () => {};
   const gate = new Promise<void>((resolve) => {
@@ -12,7 +12,7 @@ function setup(status = 200) {
   const fetcher = (async (input: RequestInfo | URL, init?: RequestInit) => {
     requests.push({ url: String(input), init });
     await gate;
-    return new Response(new Uint8Array(64) as BodyInit, { status });
+    return new Response(new Uint8Array(bytes) as BodyInit, { status });
   }) as typeof fetch;
   const files = new FakeFiles(fetcher);
   return { cache: new VoiceCache(files), files, requests, release };
@@ -34,11 +34,14 @@ describe('VoiceCache.getLocalPath', () => {
     expect(file && (await files.size(file.folder, file.name))).toBe(64);
   });
 
-  it('fails when the download fails, leaves no file and tries again next time', async () => {
-    const { cache, files, requests, release } = setup(404);
+  it.each([
+    ['an HTTP error', 404, 64, new DownloadHttpError(404)],
+    ['an empty reply', 200, 0, new Error('the download was empty')],
+  ])('fails on %s, leaves no file and tries again next time', async (_name, status, bytes, failure) => {
+    const { cache, files, requests, release } = setup(status, bytes);
     release();
-    await expect(cache.getLocalPath(URL_A)).rejects.toBeInstanceOf(DownloadHttpError);
-    await expect(cache.getLocalPath(URL_A)).rejects.toBeInstanceOf(DownloadHttpError);
+    await expect(cache.getLocalPath(URL_A)).rejects.toThrow(failure);
+    await expect(cache.getLocalPath(URL_A)).rejects.toThrow(failure);
     expect(requests).toHaveLength(2);
     expect(await files.list('temporary')).toEqual([]);
   });

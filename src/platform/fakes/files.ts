@@ -23,21 +23,13 @@ export class MemoryFolderStorage implements FolderStorage {
   readonly broken = new Set<string>();
   now: () => number = () => Date.now();
 
-  read(folder: Folder, name: string): Promise<Uint8Array | undefined> {
-    return this.readAt([folder, name]);
-  }
-
   async readAt(parts: readonly string[]): Promise<Uint8Array | undefined> {
     const bytes = this.files.get(parts.join('/'));
     return bytes === undefined ? undefined : bytes.slice();
   }
 
-  async size(folder: Folder, name: string): Promise<number | undefined> {
-    return this.files.get(path(folder, name))?.byteLength;
-  }
-
-  writer(folder: Folder, name: string): Promise<FileWriter> {
-    return this.writerAt([folder, name]);
+  async sizeAt(parts: readonly string[]): Promise<number | undefined> {
+    return this.files.get(parts.join('/'))?.byteLength;
   }
 
   /** As in OPFS: the file exists (empty when new) at once; its content changes on close. */
@@ -65,10 +57,6 @@ export class MemoryFolderStorage implements FolderStorage {
         open = false;
       },
     };
-  }
-
-  async delete(folder: Folder, name: string): Promise<void> {
-    this.files.delete(path(folder, name));
   }
 
   async list(folder: Folder): Promise<string[]> {
@@ -137,16 +125,16 @@ export class MemoryFolderStorage implements FolderStorage {
     yield [this.others, 'other'];
   }
 
-  async move(folder: Folder, from: string, to: string): Promise<void> {
-    const bytes = this.files.get(path(folder, from));
-    if (bytes === undefined) throw new DOMException(`${from} not found`, 'NotFoundError');
-    this.files.set(path(folder, to), bytes);
-    this.files.delete(path(folder, from));
+  async moveAt(from: readonly string[], to: readonly string[]): Promise<void> {
+    const source = from.join('/');
+    const bytes = this.files.get(source);
+    if (bytes === undefined) throw new DOMException(`${source} not found`, 'NotFoundError');
+    const target = to.join('/');
+    this.files.set(target, bytes);
+    this.modified.set(target, this.modified.get(source) ?? this.now());
+    this.files.delete(source);
+    this.modified.delete(source);
   }
-}
-
-function path(folder: Folder, name: string): string {
-  return `${folder}/${name}`;
 }
 
 function concat(chunks: Uint8Array[]): Uint8Array {

@@ -8,6 +8,7 @@ import { ChattingScreen } from '../../inbox/index.ts';
 import { useL10n } from '../../l10n/index.ts';
 import { playerPageRoute, playerServices } from '../../music/index.ts';
 import type { SignalingService } from '../../realtime/index.ts';
+import { settingsRoute } from '../../settings/index.ts';
 import { navigatorKey, RouteNames } from '../../ui/navigator/index.ts';
 import type { ThemeModeController } from '../../ui/theme/index.ts';
 import { AppToast } from '../../ui/toast/index.ts';
@@ -114,6 +115,10 @@ export function HomeLayout({
       void navigatorKey.current?.push(
         userProfileRoute({ userId: String(state.user.id), api: state.api, sip, signaling }),
       );
+      return;
+    }
+    if (target === 'settings' && state.api !== undefined) {
+      void navigatorKey.current?.push(settingsRoute({ api: state.api, signaling, sip }));
       return;
     }
     if (target === 'player' && state.api !== undefined) {

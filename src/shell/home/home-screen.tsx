@@ -6,6 +6,7 @@ import { ChatFeedbackService, ChatSettingsDevices, ChatSettingsRepo } from '../.
 import { useNotifier } from '../../foundation/index.ts';
 import { ChattingScreen } from '../../inbox/index.ts';
 import { lookupAppLocalizations } from '../../l10n/index.ts';
+import { startMusicService } from '../../music/index.ts';
 import {
   CustomRingtoneStore,
   HandleLocalNotification,
@@ -49,6 +50,7 @@ export function HomeScreen({ onLocaleChange }: HomeScreenProps) {
     ChatSettingsRepo.I.configure(async () => platform.preferences);
     ChatSettingsDevices.configure(platform);
     ChatFeedbackService.I.configure({ player: platform.assetPlayer, haptics: platform.haptics });
+    startMusicService(platform);
     const hiddenChats = new HiddenChatStore(platform.preferences);
     IncomingCallDispatch.I.hiddenChats = hiddenChats;
     const shell = new HomeScreenState({

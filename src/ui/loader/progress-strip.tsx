@@ -1,3 +1,4 @@
+import { ProgressBar } from './progress-bar.tsx';
 import styles from './progress-strip.module.css';
 
 export interface ProgressStripProps {
@@ -11,7 +12,7 @@ export interface ProgressStripProps {
 export function ProgressStrip({ busy, label, testId }: ProgressStripProps) {
   return (
     <div className={styles.strip}>
-      {busy && <div className={styles.bar} role="progressbar" aria-label={label} data-testid={testId} />}
+      {busy && <ProgressBar className={styles.bar} label={label} testId={testId} />}
     </div>
   );
 }

@@ -12,6 +12,8 @@ export interface PageBarMenuItem {
   icon?: ReactNode;
   /** An entry that destroys something: icon and label in the theme's danger red. */
   danger?: boolean;
+  /** Shown greyed out; it cannot be chosen. */
+  disabled?: boolean;
 }
 
 export interface PageBarMenuProps {
@@ -45,9 +47,13 @@ export function PageBarMenuPopup({ minWidth = 200, children }: PageBarMenuPopupP
 }
 
 /** One entry of a bar menu. */
-export function PageBarMenuEntry({ label, onClick, icon, danger }: PageBarMenuItem) {
+export function PageBarMenuEntry({ label, onClick, icon, danger, disabled }: PageBarMenuItem) {
   return (
-    <Menu.Item className={danger ? `${styles.item} ${styles.danger}` : styles.item} onClick={onClick}>
+    <Menu.Item
+      className={danger ? `${styles.item} ${styles.danger}` : styles.item}
+      onClick={onClick}
+      disabled={disabled}
+    >
       {icon}
       {label}
     </Menu.Item>

@@ -36,4 +36,10 @@ describe('V3SheetTile', () => {
     render(<V3SheetTile icon={<Trash2 />} title="Log out" danger={danger} onClick={() => {}} />);
     expect(screen.getByRole('button').classList.contains(styles.danger as string)).toBe(red);
   });
+
+  it('without onClick is a plain row, so a control it holds is not inside a button', () => {
+    render(<V3SheetTile icon={<Trash2 />} title="Language" trailing={<input aria-label="Pick" />} />);
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.getByRole('textbox', { name: 'Pick' }).closest('button')).toBeNull();
+  });
 });

@@ -9,23 +9,27 @@ export interface V3SheetTileProps {
   trailing?: ReactNode;
   /** Turns the badge, icon, title and subtitle red. */
   danger?: boolean;
-  onClick: () => void;
+  /** None: the row is not a button, so a control in `trailing` is the row's one control. */
+  onClick?: () => void;
 }
 
 /** One row of a sheet or a settings list; a tap anywhere on it calls `onClick`. */
 export function V3SheetTile({ icon, title, subtitle, trailing, danger = false, onClick }: V3SheetTileProps) {
-  return (
-    <button
-      type="button"
-      className={danger ? `${styles.tile} ${styles.danger}` : styles.tile}
-      onClick={onClick}
-    >
+  const className = danger ? `${styles.tile} ${styles.danger}` : styles.tile;
+  const content = (
+    <>
       <span className={styles.badge}>{icon}</span>
       <span className={styles.texts}>
         <span className={styles.title}>{title}</span>
         {subtitle && <span className={styles.subtitle}>{subtitle}</span>}
       </span>
       {trailing != null && <span className={styles.trailing}>{trailing}</span>}
+    </>
+  );
+  if (onClick === undefined) return <div className={`${className} ${styles.still}`}>{content}</div>;
+  return (
+    <button type="button" className={className} onClick={onClick}>
+      {content}
     </button>
   );
 }

@@ -2,6 +2,7 @@ import { ArrowLeft, ExternalLink, Link2Off, RotateCw } from 'lucide-react';
 import { useEffect, useId, useState } from 'react';
 import { useNotifier } from '../../foundation/index.ts';
 import { useL10n } from '../../l10n/index.ts';
+import { ProgressBar } from '../loader/index.ts';
 import { useRoute } from '../navigator/index.ts';
 import styles from './common-web-view-page.module.css';
 import { CommonWebViewPageState, type WebPageServices } from './common-web-view-page-state.ts';
@@ -82,7 +83,7 @@ export function CommonWebViewPage({ title, url, openInApp, services }: CommonWeb
           </button>
         )}
       </header>
-      {state.loading && <div className={styles.progress} role="progressbar" aria-labelledby={titleId} />}
+      {state.loading && <ProgressBar labelledBy={titleId} className={styles.progress} />}
       {phase === 'slow' && (
         <div className={styles.notice} role="status">
           <span className={styles.noticeText}>{l10n.thePageIsSlowToLoad}</span>

@@ -49,8 +49,22 @@ export interface PinPaymentOptions<R> {
    * this entry (shown red in the sheet, the PIN cleared); undefined goes on.
    */
   check?: () => string | undefined;
-  /** The one request that spends, with the pay token of this entry's PIN check; sent once. */
-  pay: (payToken: string) => Promise<R>;
+  /**
+   * The one request that spends, with the pay token of this entry's PIN check (and the PIN, for a
+   * request that carries both); sent once.
+   */
+  pay: (payToken: string, pin?: string) => Promise<R>;
+  /**
+   * A reply that answers without paying (a refusal inside a good envelope): its text is shown red
+   * and the sheet takes another PIN; undefined is paid.
+   */
+  refused?: (reply: R) => string | undefined;
+  /** The wrong-PIN text with tries left turns the line red; true by default. */
+  wrongPinRed?: boolean;
+  /** The sheet's text when the PIN check fails outside the client; the network error by default. */
+  failureText?: string;
+  /** Told each time an entry ends without paying and the sheet stays open. */
+  onAttemptFailed?: () => void;
   /** The root navigator; `navigatorKey`'s by default. */
   navigator?: NavigatorState;
   haptics?: Pick<Haptics, 'selection'>;
@@ -78,7 +92,16 @@ export function refusalText(l10n: AppLocalizations, error: ApiException): { text
  * is never retried and never taken as paid. Settles once, when the flow ends.
  */
 export function payWithPinSheet<R>(options: PinPaymentOptions<R>): Promise<PinPaymentOutcome<R>> {
-  const { api, l10n, check, pay, purpose = 'order', timeoutMs = REQUEST_TIMEOUT_MS } = options;
+  const {
+    api,
+    l10n,
+    check,
+    pay,
+    refused: refusedReply,
+    purpose = 'order',
+    timeoutMs = REQUEST_TIMEOUT_MS,
+  } = options;
+  const { wrongPinRed = true, failureText = l10n.profileNetworkErrorLater, onAttemptFailed } = options;
   const navigator = options.navigator ?? navigatorKey.current;
   if (!navigator) throw new Error('payWithPinSheet: no navigator mounted');
   return new Promise((resolve) => {
@@ -117,9 +140,9 @@ export function payWithPinSheet<R>(options: PinPaymentOptions<R>): Promise<PinPa
         if (isServerRefusal(error)) refusal = error;
         if (error instanceof ApiException) {
           const { text, red } = refusalText(l10n, error);
-          say(text, red);
+          say(text, red && wrongPinRed);
         } else {
-          say(l10n.profileNetworkErrorLater, false);
+          say(failureText, false);
         }
         await loader.close();
         return undefined;
@@ -132,12 +155,12 @@ export function payWithPinSheet<R>(options: PinPaymentOptions<R>): Promise<PinPa
       loader.update(l10n.paySheetProcessing);
       let reply: R;
       try {
-        reply = await raceWithTimeout(pay(payToken), timeoutMs, 'payment');
+        reply = await raceWithTimeout(pay(payToken, pin), timeoutMs, 'payment');
       } catch (error) {
         if (isServerRefusal(error)) {
           refusal = error;
           const { text, red } = refusalText(l10n, error);
-          say(text, red);
+          say(text, red && wrongPinRed);
           await loader.close();
           return undefined;
         }
@@ -150,6 +173,12 @@ export function payWithPinSheet<R>(options: PinPaymentOptions<R>): Promise<PinPa
           navigator,
         });
         return { kind: 'unknown' };
+      }
+      const notPaid = refusedReply?.(reply);
+      if (notPaid !== undefined) {
+        say(notPaid, true);
+        await loader.close();
+        return undefined;
       }
       await loader.close();
       await controller.close();
@@ -176,6 +205,7 @@ export function payWithPinSheet<R>(options: PinPaymentOptions<R>): Promise<PinPa
         try {
           const outcome = await attempt(pin);
           if (outcome !== undefined) finish(outcome);
+          else onAttemptFailed?.();
         } finally {
           running = false;
           if (closedByUser) finish({ kind: 'closed', refusal });

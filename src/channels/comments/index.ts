@@ -1,0 +1,2 @@
+export type { ChannelCommentsSheetProps } from './channel-comments-sheet.tsx';
+export { showChannelCommentsSheet } from './show-channel-comments-sheet.tsx';

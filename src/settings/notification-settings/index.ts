@@ -1,0 +1,1 @@
+export { notificationSettingsRoute } from './pages.tsx';
