@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import { type DevServer, encodePng } from '../devserver/index.ts';
 import { chooseAttachment, expect, phoneInChat, pickAttachment, showChatRow, test } from './fixtures.ts';
-import { fakeMediaBrowser, pngBytes, testVideoMp4 } from './media-fixtures.ts';
+import { closeContexts, fakeMediaBrowser, pngBytes, testVideoMp4 } from './media-fixtures.ts';
 
 const EMILY = '800001';
 const AUNG = '800002';
@@ -14,6 +14,8 @@ test.beforeAll(async ({ playwright, launchOptions }, info) => {
   browser = await fakeMediaBrowser(playwright, launchOptions, info);
   video = await testVideoMp4(browser);
 });
+
+test.afterEach(() => closeContexts(browser));
 
 test.afterAll(async () => {
   await browser?.close();

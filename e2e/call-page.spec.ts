@@ -4,7 +4,7 @@ import { AppLocalizationsEn } from '../src/l10n/app-localizations-en.ts';
 import { AppLocalizationsMy } from '../src/l10n/app-localizations-my.ts';
 import { AppLocalizationsZh } from '../src/l10n/app-localizations-zh.ts';
 import { demoUser, expect, openChat, type Person, signedInPhone, test } from './fixtures.ts';
-import { fakeMediaBrowser } from './media-fixtures.ts';
+import { closeContexts, fakeMediaBrowser } from './media-fixtures.ts';
 
 const tables = { en: new AppLocalizationsEn(), my: new AppLocalizationsMy(), zh: new AppLocalizationsZh() };
 const EMILY = '800001';
@@ -17,6 +17,8 @@ let browser: Browser;
 test.beforeAll(async ({ playwright, launchOptions }, info) => {
   browser = await fakeMediaBrowser(playwright, launchOptions, info);
 });
+
+test.afterEach(() => closeContexts(browser));
 
 test.afterAll(async () => {
   await browser?.close();

@@ -261,7 +261,12 @@ test('the media page of a chat: day cards, a picture and a video opened, batch s
   expect(devserver.chat.messages(key).every((m) => !m.hiddenFor.has(AUNG))).toBe(true);
   await media.getByRole('button', { name: en.closePage }).click();
   await expect(page.getByTestId('chat-message-list')).toBeVisible();
-  // The rows kept are still there, drawn once scrolled to; the deleted ones are not.
+  // The rows kept are still there, drawn once scrolled to; the deleted ones are not. The chat is
+  // back at its top, where the clip was; the kept picture may sort below the seeded calls of the
+  // last day (it does in the small hours), so the search starts from the newest row.
+  await expect(page.getByTestId('no-more')).toBeVisible();
+  await page.getByTestId('jump-to-bottom').click();
+  await expect(page.getByTestId('jump-to-bottom')).toBeHidden();
   await showChatRow(page, String(yesterday.id));
   for (const id of [older.id, clip.id])
     await expect(page.locator(`[data-message-id="${id}"]`)).toHaveCount(0);

@@ -14,7 +14,13 @@ import {
   test,
 } from './fixtures.ts';
 import type { StoredRow } from './harness/scenarios/read-messages.tsx';
-import { fakeMediaBrowser, playsWithWaveform, pngBytes, testVideoMp4 } from './media-fixtures.ts';
+import {
+  closeContexts,
+  fakeMediaBrowser,
+  playsWithWaveform,
+  pngBytes,
+  testVideoMp4,
+} from './media-fixtures.ts';
 
 const EMILY = '800001';
 const AUNG = '800002';
@@ -28,6 +34,8 @@ test.beforeAll(async ({ playwright, launchOptions }, info) => {
   browser = await fakeMediaBrowser(playwright, launchOptions, info);
   video = await testVideoMp4(browser);
 });
+
+test.afterEach(() => closeContexts(browser));
 
 test.afterAll(async () => {
   await browser?.close();

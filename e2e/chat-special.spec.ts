@@ -12,7 +12,7 @@ import {
   signedInPhone,
   test,
 } from './fixtures.ts';
-import { fakeMediaBrowser, testVideoMp4 } from './media-fixtures.ts';
+import { closeContexts, fakeMediaBrowser, testVideoMp4 } from './media-fixtures.ts';
 
 const EMILY = '800001';
 const AUNG = '800002';
@@ -26,6 +26,8 @@ test.beforeAll(async ({ playwright, launchOptions }, info) => {
   browser = await fakeMediaBrowser(playwright, launchOptions, info);
   video = await testVideoMp4(browser);
 });
+
+test.afterEach(() => closeContexts(browser));
 
 test.afterAll(async () => {
   await browser?.close();

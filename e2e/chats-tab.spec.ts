@@ -182,8 +182,9 @@ test('a search finds a user on the server, and a double tap sends one friend req
 });
 
 test('leaving a group removes its row', async ({ browser, devserver }) => {
-  const emily = demoUser(devserver, '800001');
-  const a = await signedInPhone(browser, devserver, emily);
+  // Li is a plain member; its owner Emily would have to hand it over or disband it first.
+  const li = demoUser(devserver, '800003');
+  const a = await signedInPhone(browser, devserver, li);
   const { page } = a;
   const group = '5000';
   await expect(rowOf(page, group)).toBeVisible();

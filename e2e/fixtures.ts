@@ -29,7 +29,7 @@ interface Fixtures {
  */
 export const test = base.extend<Options & Fixtures>({
   sip: [false, { option: true }],
-  devserver: async ({ sip }, use) => {
+  devserver: async ({ sip, browser, context }, use) => {
     const certificate = runSipCertificate();
     const server = await startDevServer({
       quiet: true,
@@ -37,6 +37,14 @@ export const test = base.extend<Options & Fixtures>({
       ...(sip ? { sip: certificate === undefined ? true : { certificate } } : {}),
     });
     await use(server);
+    // The test's own phones go before their server: left open, they would go on reconnecting to it
+    // through every later test of the worker. The default context is Playwright's to close.
+    await Promise.all(
+      browser
+        .contexts()
+        .filter((open) => open !== context)
+        .map((open) => open.close()),
+    );
     await server.close();
   },
   pageErrors: async ({ page }, use) => {

@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { demoUser, expect, openChat, pickAttachment, signedInPhone, test } from './fixtures.ts';
-import { fakeMediaBrowser, pngBytes } from './media-fixtures.ts';
+import { closeContexts, fakeMediaBrowser, pngBytes } from './media-fixtures.ts';
 
 const GROUP = 'Yangon Tea Circle';
 const ROOM = '5000';
@@ -11,6 +11,8 @@ let browser: Browser;
 test.beforeAll(async ({ playwright, launchOptions }, info) => {
   browser = await fakeMediaBrowser(playwright, launchOptions, info);
 });
+
+test.afterEach(() => closeContexts(browser));
 
 test.afterAll(async () => {
   await browser?.close();

@@ -11,7 +11,7 @@ import {
   signedInPhone,
   test,
 } from './fixtures.ts';
-import { fakeMediaBrowser, playsWithWaveform, testVideoMp4 } from './media-fixtures.ts';
+import { closeContexts, fakeMediaBrowser, playsWithWaveform, testVideoMp4 } from './media-fixtures.ts';
 
 const GROUP = 'Yangon Tea Circle';
 const ROOM = '5000';
@@ -28,6 +28,8 @@ test.beforeAll(async ({ playwright, launchOptions }, info) => {
   browser = await fakeMediaBrowser(playwright, launchOptions, info);
   video = await testVideoMp4(browser);
 });
+
+test.afterEach(() => closeContexts(browser));
 
 test.afterAll(async () => {
   await browser?.close();

@@ -257,3 +257,11 @@ export async function playsWithWaveform(page: Page, messageId: string): Promise<
   });
   expect(painted).toBeGreaterThan(100);
 }
+
+/**
+ * Closes every context a spec's shared browser still holds: a test's phones would otherwise go
+ * on reconnecting to its stopped devserver through the later tests, loading the machine.
+ */
+export async function closeContexts(browser: Browser | undefined): Promise<void> {
+  await Promise.all((browser?.contexts() ?? []).map((context) => context.close()));
+}

@@ -15,7 +15,7 @@ import {
   type Theme,
   test,
 } from './fixtures.ts';
-import { fakeMediaBrowser, probedPhone } from './media-fixtures.ts';
+import { closeContexts, fakeMediaBrowser, probedPhone } from './media-fixtures.ts';
 
 const tables = { en: new AppLocalizationsEn(), my: new AppLocalizationsMy(), zh: new AppLocalizationsZh() };
 
@@ -25,6 +25,8 @@ let browser: Browser;
 test.beforeAll(async ({ playwright, launchOptions }, info) => {
   browser = await fakeMediaBrowser(playwright, launchOptions, info);
 });
+
+test.afterEach(() => closeContexts(browser));
 
 test.afterAll(async () => {
   await browser?.close();

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Browser } from '@playwright/test';
 import QRCode from 'qrcode';
 import { demoUser, expect, openHome, phoneContext, test } from './fixtures.ts';
+import { closeContexts } from './media-fixtures.ts';
 
 /** Frames of a picture of `text`'s QR code, black on white, in the YUV4MPEG2 format Chromium's fake camera reads. */
 function qrY4m(text: string, width = 640, height = 480, frames = 15): Buffer {
@@ -43,6 +44,8 @@ test.beforeAll(async ({ playwright, launchOptions }, info) => {
     ],
   });
 });
+
+test.afterEach(() => closeContexts(browser));
 
 test.afterAll(async () => {
   await browser?.close();

@@ -5,7 +5,7 @@ import { AppLocalizationsEn } from '../src/l10n/app-localizations-en.ts';
 import { AppLocalizationsMy } from '../src/l10n/app-localizations-my.ts';
 import { AppLocalizationsZh } from '../src/l10n/app-localizations-zh.ts';
 import { demoUser, expect, type Lang, openChat, type Person, type Theme, test } from './fixtures.ts';
-import { callPair, expectMediaBothWays } from './media-fixtures.ts';
+import { callPair, closeContexts, expectMediaBothWays } from './media-fixtures.ts';
 import { sipBrowser, sipPhone } from './sip-fixtures.ts';
 
 const tables = { en: new AppLocalizationsEn(), my: new AppLocalizationsMy(), zh: new AppLocalizationsZh() };
@@ -17,6 +17,8 @@ let browser: Browser;
 test.beforeAll(async ({ playwright, launchOptions }, info) => {
   browser = await sipBrowser(playwright, launchOptions, info);
 });
+
+test.afterEach(() => closeContexts(browser));
 
 test.afterAll(async () => {
   await browser?.close();

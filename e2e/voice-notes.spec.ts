@@ -1,6 +1,6 @@
 import { type Browser, type BrowserContext, devices, type Locator, type Page } from '@playwright/test';
 import { expect, type Lang, type Theme, test } from './fixtures.ts';
-import { fakeMediaBrowser, playsWithWaveform, speechLikeWav } from './media-fixtures.ts';
+import { closeContexts, fakeMediaBrowser, playsWithWaveform, speechLikeWav } from './media-fixtures.ts';
 
 const NOTE_URL = 'https://voice.example/notes/peer-note.wav';
 const note = speechLikeWav(330, 4);
@@ -13,6 +13,8 @@ test.beforeAll(async ({ playwright, launchOptions }, info) => {
   baseURL = info.project.use.baseURL;
   browser = await fakeMediaBrowser(playwright, launchOptions, info);
 });
+
+test.afterEach(() => closeContexts(browser));
 
 test.afterAll(async () => {
   await browser?.close();

@@ -7,6 +7,7 @@ import { demoUser, expect, openChat, openHome, phoneContext, test } from './fixt
 import {
   callPair,
   capturedTracksEnded,
+  closeContexts,
   expectMediaBothWays,
   fakeMediaBrowser,
   probedPhone,
@@ -21,6 +22,8 @@ let browser: Browser;
 test.beforeAll(async ({ playwright, launchOptions }, info) => {
   browser = await fakeMediaBrowser(playwright, launchOptions, info);
 });
+
+test.afterEach(() => closeContexts(browser));
 
 test.afterAll(async () => {
   await browser?.close();

@@ -86,7 +86,8 @@ describe('materializeImage', () => {
       { name: 'photo.jpg', text: 'other' },
       { name: 'photo.jpg', text: 'mine' },
     ]);
-    expect(requests).toEqual([mine, other]);
+    // One request per address, in whichever order the two started; none for the copy reused.
+    expect([...requests].sort()).toEqual([mine, other].sort());
     expect([...files.storage.files.keys()].sort()).toEqual(
       [await cachePathFor(mine, '.jpg'), await cachePathFor(other, '.jpg')].sort(),
     );

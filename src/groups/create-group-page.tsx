@@ -1,11 +1,11 @@
 import { Camera, Check, UserPlus, UsersRound } from 'lucide-react';
-import { useEffect, useState } from 'react';
 import { CachedAvatarWithFallback, type Friend } from '../accounts/index.ts';
 import { ApiErrorToast, type StatusApi } from '../api/index.ts';
 import { useLatest, useNotifier, useOwned } from '../foundation/index.ts';
 import { useL10n } from '../l10n/index.ts';
 import { createWebImagePicker } from '../platform/index.ts';
 import { Spinner, showBrixoLoading } from '../ui/loader/index.ts';
+import { useObjectUrl } from '../ui/local-file/index.ts';
 import { useNavigator, useRoute } from '../ui/navigator/index.ts';
 import { PageBar } from '../ui/page-bar/index.ts';
 import { AppToast } from '../ui/toast/index.ts';
@@ -19,21 +19,6 @@ export interface CreateGroupPageProps {
   api: StatusApi;
   /** The friends offered as first members. */
   friends: readonly Friend[];
-}
-
-/** The picked file's address while it is shown, released when it changes or the page goes. */
-function usePictureUrl(file: File | undefined): string | undefined {
-  const [url, setUrl] = useState<string>();
-  useEffect(() => {
-    if (file === undefined) return;
-    const made = URL.createObjectURL(file);
-    setUrl(made);
-    return () => {
-      URL.revokeObjectURL(made);
-      setUrl(undefined);
-    };
-  }, [file]);
-  return url;
 }
 
 /** Creates a group: a name, an announcement, a join policy, a picture and the first members. */
@@ -63,7 +48,7 @@ export function CreateGroupPage({ api, friends }: CreateGroupPageProps) {
     (page) => () => page.dispose(),
   );
   useNotifier(state);
-  const picture = usePictureUrl(state.avatarFile);
+  const picture = useObjectUrl(state.avatarFile);
   const selected = String(state.selectedIds.size);
   const name = state.name.trim();
   const policyOpen = state.joinPolicy === 0;

@@ -319,7 +319,6 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly thisAddressCannotBeShown = 'This address cannot be shown in the app.';
   readonly pageNotLoaded = 'This page could not be loaded. Check your connection and try again.';
   readonly retry = 'Retry';
-  readonly pageNotAvailableYet = 'This page is not available yet.';
   readonly pageCamera = 'Camera';
 
   // Another tab holds the user's database
@@ -2425,7 +2424,6 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly statusListClear = 'Clear';
   readonly statusListSearch = 'Search';
   readonly statusListCloseSearch = 'Close search';
-  readonly statusListClearQuery = 'Clear search';
   readonly statusListSaved = (count: string): string => `Saved (${count})`;
   readonly blockedTitle = 'Blocked Contacts';
   readonly blockedInfo = 'Blocked contacts cannot send you messages or start calls.';

@@ -322,7 +322,6 @@ export class AppLocalizationsMy implements AppLocalizations {
   readonly thisAddressCannotBeShown = 'ဤလိပ်စာကို App ထဲတွင် ပြသ၍ မရပါ။';
   readonly pageNotLoaded = 'ဤစာမျက်နှာကို ဖွင့်၍ မရပါ။ အင်တာနက် ချိတ်ဆက်မှုကို စစ်ဆေးပြီး ထပ်စမ်းကြည့်ပါ။';
   readonly retry = 'ထပ်စမ်းကြည့်ရန်';
-  readonly pageNotAvailableYet = 'ဤစာမျက်နှာကို မသုံးနိုင်သေးပါ။';
   readonly pageCamera = 'ကင်မရာ';
 
   // Another tab holds the user's database
@@ -2404,7 +2403,6 @@ export class AppLocalizationsMy implements AppLocalizations {
   readonly statusListClear = 'ရှင်းမည်';
   readonly statusListSearch = 'ရှာမည်';
   readonly statusListCloseSearch = 'ရှာဖွေမှု ပိတ်မည်';
-  readonly statusListClearQuery = 'ရှာဖွေစာသား ရှင်းမည်';
   readonly statusListSaved = (count: string): string => `သိမ်းပြီးပါပြီ (${count})`;
   readonly blockedTitle = 'ပိတ်ထားသော အဆက်အသွယ်များ';
   readonly blockedInfo = 'ပိတ်ထားသော အဆက်အသွယ်များသည် သင့်ထံ မက်ဆေ့ချ် မပို့နိုင်၊ ခေါ်ဆိုမှု မစတင်နိုင်ပါ။';

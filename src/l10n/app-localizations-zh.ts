@@ -318,7 +318,6 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly thisAddressCannotBeShown = '此地址无法在应用内显示。';
   readonly pageNotLoaded = '页面加载失败，请检查网络后重试。';
   readonly retry = '重试';
-  readonly pageNotAvailableYet = '此页面暂未开放。';
   readonly pageCamera = '相机';
 
   // Another tab holds the user's database
@@ -2358,7 +2357,6 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly statusListClear = '清除';
   readonly statusListSearch = '搜索';
   readonly statusListCloseSearch = '关闭搜索';
-  readonly statusListClearQuery = '清除搜索内容';
   readonly statusListSaved = (count: string): string => `已保存（${count}）`;
   readonly blockedTitle = '黑名单';
   readonly blockedInfo = '被屏蔽的联系人无法给你发消息或发起通话。';

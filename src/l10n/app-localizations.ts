@@ -322,7 +322,6 @@ export interface AppLocalizations {
   readonly thisAddressCannotBeShown: string;
   readonly pageNotLoaded: string;
   readonly retry: string;
-  readonly pageNotAvailableYet: string;
   readonly pageCamera: string;
 
   // Another tab holds the user's database
@@ -2307,7 +2306,6 @@ export interface AppLocalizations {
   readonly statusListClear: string;
   readonly statusListSearch: string;
   readonly statusListCloseSearch: string;
-  readonly statusListClearQuery: string;
   readonly statusListSaved: (count: string) => string;
   readonly blockedTitle: string;
   readonly blockedInfo: string;

@@ -1,7 +1,8 @@
 // The sheet and dialogs of the hub's avatar change and account deletion.
 import { Camera, Image as ImageIcon } from 'lucide-react';
-import { createRef, type RefObject, useEffect, useState } from 'react';
+import { createRef, type RefObject, useState } from 'react';
 import { useL10n } from '../l10n/index.ts';
+import { useObjectUrl } from '../ui/local-file/index.ts';
 import { dialogRoute, type NavigatorState, useRoute } from '../ui/navigator/index.ts';
 import { showV3BottomSheet, V3SheetTile } from '../ui/v3/index.ts';
 import styles from './account-dialogs.module.css';
@@ -41,12 +42,7 @@ export function showAvatarSourceSheet(navigator: NavigatorState): Promise<Avatar
 function AvatarPreview({ file }: { file: File }) {
   const l = useL10n();
   const route = useRoute<boolean>();
-  const [url, setUrl] = useState<string>();
-  useEffect(() => {
-    const made = URL.createObjectURL(file);
-    setUrl(made);
-    return () => URL.revokeObjectURL(made);
-  }, [file]);
+  const url = useObjectUrl(file);
   return (
     <div className={styles.dialog} data-testid="avatar-preview-dialog">
       <h2 className={styles.title}>{l.settingsPreviewAvatar}</h2>

@@ -13,7 +13,7 @@ import {
   UserPlus,
   UserRound,
 } from 'lucide-react';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import {
   CachedAvatarWithFallback,
   qrScannerRoute,
@@ -27,6 +27,7 @@ import { type AppLocalizations, useL10n } from '../l10n/index.ts';
 import { createWebImagePicker } from '../platform/index.ts';
 import { AppDialog } from '../ui/dialog/index.ts';
 import { LoaderScreen, Spinner, showBrixoLoading } from '../ui/loader/index.ts';
+import { useObjectUrl } from '../ui/local-file/index.ts';
 import { type NavigatorState, Route, useNavigator } from '../ui/navigator/index.ts';
 import { AppToast } from '../ui/toast/index.ts';
 import { SectionTitle, SettingCard, V3SheetTile } from '../ui/v3/index.ts';
@@ -277,16 +278,7 @@ function ProfileHeader({
 }) {
   const user = state.user;
   const picked = state.pickedAvatar;
-  const [pickedUrl, setPickedUrl] = useState<string>();
-  useEffect(() => {
-    if (picked === undefined) {
-      setPickedUrl(undefined);
-      return;
-    }
-    const made = URL.createObjectURL(picked);
-    setPickedUrl(made);
-    return () => URL.revokeObjectURL(made);
-  }, [picked]);
+  const pickedUrl = useObjectUrl(picked);
   if (user === undefined) return null;
   const bio = user.bioIsDefault ? l.settingsEmptyBio : user.bio;
   return (

@@ -1,32 +1,18 @@
 import { ImagePlus, Save } from 'lucide-react';
-import { type CSSProperties, useEffect, useState } from 'react';
+import { type CSSProperties, useState } from 'react';
 import { useLatest, useNotifier } from '../../foundation/index.ts';
 import { type AppLocalizations, useL10n } from '../../l10n/index.ts';
 import { useKeyboardInset } from '../../ui/keyboard/index.ts';
 import { Spinner } from '../../ui/loader/index.ts';
+import { useObjectUrl } from '../../ui/local-file/index.ts';
 import { useRoute } from '../../ui/navigator/index.ts';
 import { AppToast } from '../../ui/toast/index.ts';
 import styles from './edit-profile-sheet.module.css';
 import { EditProfileSheetState } from './edit-profile-sheet-state.ts';
 import type { EditProfileSpec } from './edit-profile-spec.ts';
 
-/** An address for the picked file while it is shown, released when it changes or the sheet goes. */
-function usePickedUrl(file: File | undefined): string | undefined {
-  const [url, setUrl] = useState<string>();
-  useEffect(() => {
-    if (file === undefined) return;
-    const made = URL.createObjectURL(file);
-    setUrl(made);
-    return () => {
-      URL.revokeObjectURL(made);
-      setUrl(undefined);
-    };
-  }, [file]);
-  return url;
-}
-
 function Avatar({ picked, spec }: { picked: File | undefined; spec: EditProfileSpec<unknown> }) {
-  const pickedUrl = usePickedUrl(picked);
+  const pickedUrl = useObjectUrl(picked);
   const src = pickedUrl ?? spec.avatarUrl;
   const [failed, setFailed] = useState<string>();
   const Placeholder = spec.placeholderIcon;

@@ -3,18 +3,12 @@ import { ApiErrorToast, type StatusApi } from '../../api/index.ts';
 import { useLatest, useNotifier, useOwned } from '../../foundation/index.ts';
 import { useL10n } from '../../l10n/index.ts';
 import { createWebImagePicker } from '../../platform/index.ts';
+import { useObjectUrl } from '../../ui/local-file/index.ts';
 import { useRoute } from '../../ui/navigator/index.ts';
 import { PageBar, PageBarButton } from '../../ui/page-bar/index.ts';
 import { AppToast } from '../../ui/toast/index.ts';
 import { ChannelImagePostPageState } from './channel-image-post-page-state.ts';
-import {
-  CaptionField,
-  ComposerProgress,
-  PickBox,
-  PremiumFields,
-  PublishButton,
-  useObjectUrl,
-} from './composer-fields.tsx';
+import { CaptionField, ComposerProgress, PickBox, PremiumFields, PublishButton } from './composer-fields.tsx';
 import styles from './composer-page.module.css';
 
 export interface ChannelImagePostPageProps {

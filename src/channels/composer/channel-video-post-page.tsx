@@ -4,6 +4,7 @@ import { useLatest, useNotifier, useOwned } from '../../foundation/index.ts';
 import { useL10n } from '../../l10n/index.ts';
 import { createWebFilePicker, createWebVideoTools } from '../../platform/index.ts';
 import { AppDialog } from '../../ui/dialog/index.ts';
+import { useObjectUrl } from '../../ui/local-file/index.ts';
 import { useRoute } from '../../ui/navigator/index.ts';
 import { PageBar, PageBarButton } from '../../ui/page-bar/index.ts';
 import { AppToast } from '../../ui/toast/index.ts';
@@ -12,14 +13,7 @@ import {
   videoProgressLabel,
   videoProgressShown,
 } from './channel-video-post-page-state.ts';
-import {
-  CaptionField,
-  ComposerProgress,
-  PickBox,
-  PremiumFields,
-  PublishButton,
-  useObjectUrl,
-} from './composer-fields.tsx';
+import { CaptionField, ComposerProgress, PickBox, PremiumFields, PublishButton } from './composer-fields.tsx';
 import styles from './composer-page.module.css';
 
 export interface ChannelVideoPostPageProps {

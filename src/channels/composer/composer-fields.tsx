@@ -1,24 +1,9 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 import { useL10n } from '../../l10n/index.ts';
 import { ProgressBar, Spinner } from '../../ui/loader/index.ts';
 import { V3Switch } from '../../ui/v3/index.ts';
 import styles from './composer-page.module.css';
 import type { MediaComposerState } from './composer-state.ts';
-
-/** An address an `<img>` can show for a picked file, released when the file changes or the view goes. */
-export function useObjectUrl(blob: Blob | undefined): string | undefined {
-  const [url, setUrl] = useState<string>();
-  useEffect(() => {
-    if (blob === undefined) return;
-    const made = URL.createObjectURL(blob);
-    setUrl(made);
-    return () => {
-      URL.revokeObjectURL(made);
-      setUrl(undefined);
-    };
-  }, [blob]);
-  return url;
-}
 
 /** The upload bar: sliding while the share is not known (0), else filled to it. */
 export function ComposerProgress({ progress, label }: { progress: number; label?: string | undefined }) {

@@ -2,8 +2,8 @@ import { ArrowLeft, X } from 'lucide-react';
 import { type ReactNode, useId } from 'react';
 import { useL10n } from '../../l10n/index.ts';
 import { Spinner } from '../../ui/loader/index.ts';
+import { useObjectUrl } from '../../ui/local-file/index.ts';
 import { V3Switch } from '../../ui/v3/index.ts';
-import { useObjectUrl } from './composer-fields.tsx';
 import styles from './structured-composer.module.css';
 
 /** The sheet's top line: back (always active), the title and the text button that publishes. */

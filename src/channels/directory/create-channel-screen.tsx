@@ -1,10 +1,11 @@
 import { Camera, Check, Globe, Lock, type LucideIcon, Megaphone, UserCheck } from 'lucide-react';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { ApiErrorToast, type CreateChannelResult, type StatusApi } from '../../api/index.ts';
 import { useLatest, useNotifier, useOwned } from '../../foundation/index.ts';
 import { type AppLocalizations, useL10n } from '../../l10n/index.ts';
 import { createWebImagePicker } from '../../platform/index.ts';
 import { showBrixoLoading } from '../../ui/loader/index.ts';
+import { useObjectUrl } from '../../ui/local-file/index.ts';
 import { useNavigator, useRoute } from '../../ui/navigator/index.ts';
 import { PageBar } from '../../ui/page-bar/index.ts';
 import { AppToast } from '../../ui/toast/index.ts';
@@ -58,7 +59,7 @@ export function CreateChannelScreen({ api }: CreateChannelScreenProps) {
   useEffect(() => {
     route.willPop = () => !submitting;
   }, [route, submitting]);
-  const preview = usePreview(state.avatar);
+  const preview = useObjectUrl(state.avatar);
 
   return (
     <main className={styles.page} data-testid="create-channel-screen">
@@ -153,19 +154,4 @@ export function CreateChannelScreen({ api }: CreateChannelScreenProps) {
       </footer>
     </main>
   );
-}
-
-/** An address for the picked photo while it is shown. */
-function usePreview(file: File | undefined): string | undefined {
-  const [url, setUrl] = useState<string>();
-  useEffect(() => {
-    if (file === undefined) {
-      setUrl(undefined);
-      return;
-    }
-    const made = URL.createObjectURL(file);
-    setUrl(made);
-    return () => URL.revokeObjectURL(made);
-  }, [file]);
-  return url;
 }

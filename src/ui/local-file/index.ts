@@ -1,1 +1,2 @@
 export { useLocalFileUrl } from './use-local-file-url.ts';
+export { useObjectUrl } from './use-object-url.ts';
