@@ -227,7 +227,7 @@ describe('saving', () => {
     expect(onSaveFailed).not.toHaveBeenCalled();
   });
 
-  it("the spec's own words: refusals of the name, a failure told its way, and a save told after closing", async () => {
+  it("the editor's own words: refusals of the name, a failure told its way, and a save told after closing", async () => {
     const told: string[] = [];
     const { state, saves, closed, toasts } = setup({
       nameRequiredText: 'Group name is required',

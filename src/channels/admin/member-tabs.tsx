@@ -1,7 +1,7 @@
 import { Check, Hourglass, Lock, type LucideIcon, User, UserPlus, Users, X } from 'lucide-react';
 import { type ReactNode, useRef } from 'react';
 import type { StatusApi } from '../../api/index.ts';
-import { useLatest, useNotifier, useOwned } from '../../foundation/index.ts';
+import { type Notifier, useLatest, useNotifier, useOwned } from '../../foundation/index.ts';
 import { useL10n } from '../../l10n/index.ts';
 import { AppDialog } from '../../ui/dialog/index.ts';
 import { PullIndicator, useRefreshingPull } from '../../ui/gestures/index.ts';
@@ -88,6 +88,22 @@ export function Centred() {
   );
 }
 
+/**
+ * A member tab's state, made once; its first load waits for the first frame, and only if the tab
+ * is still there.
+ */
+function useTabState<S extends Notifier & { load(): Promise<void>; dispose(): void }>(make: () => S): S {
+  const state = useOwned(make, (owned) => {
+    const frame = requestAnimationFrame(() => void owned.load());
+    return () => {
+      cancelAnimationFrame(frame);
+      owned.dispose();
+    };
+  });
+  useNotifier(state);
+  return state;
+}
+
 interface TabProps {
   api: StatusApi;
   channelId: string;
@@ -98,18 +114,9 @@ export function FollowersTab({ api, channelId, onCount }: TabProps) {
   const l = useL10n();
   const ui = useManageTabUi();
   const counted = useLatest(onCount);
-  const state = useOwned(
+  const state = useTabState(
     () => new FollowersTabState({ api, channelId, ui, onCount: (n) => counted.current(n) }),
-    (owned) => {
-      // The first load waits for the first frame, and only if the tab is still there.
-      const frame = requestAnimationFrame(() => void owned.load());
-      return () => {
-        cancelAnimationFrame(frame);
-        owned.dispose();
-      };
-    },
   );
-  useNotifier(state);
   if (state.loading) return <Centred />;
   return (
     <PullList onRefresh={() => state.load()}>
@@ -151,18 +158,10 @@ export function PendingTab({ api, channelId, onCount, ownerOrAdmin }: TabProps &
   const l = useL10n();
   const ui = useManageTabUi();
   const counted = useLatest(onCount);
-  const state = useOwned(
+  // Requested whatever the role: the server answers, the body shows no permission.
+  const state = useTabState(
     () => new PendingTabState({ api, channelId, ui, onCount: (n) => counted.current(n) }),
-    (owned) => {
-      // Requested whatever the role: the server answers, the body shows no permission.
-      const frame = requestAnimationFrame(() => void owned.load());
-      return () => {
-        cancelAnimationFrame(frame);
-        owned.dispose();
-      };
-    },
   );
-  useNotifier(state);
   if (!ownerOrAdmin)
     return <NoPermissionCard title={l.channelNoPermission} text={l.channelPendingNoPermission} />;
   if (state.loading) return <Centred />;
