@@ -49,6 +49,7 @@ export type {
   SeedUser,
 } from './seed.ts';
 export { demoSeed } from './seed.ts';
+export { demoContactCards } from './seed-special.ts';
 export { seededStoryIds } from './seed-stories.ts';
 export type { PreparedSipCall, SipControl, SipPendingDecline, SipWakeupPush } from './sip.ts';
 export {

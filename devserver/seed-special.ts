@@ -250,7 +250,8 @@ function storyMessages(files: Files, origin: string): Omit<NewMessage, 'createdA
   ];
 }
 
-function contactCards(state: DevState): Omit<NewMessage, 'createdAt'>[] {
+/** Aung and Li's three seeded contact cards: Emily, the tea circle and the food channel. */
+export function demoContactCards(state: DevState): Omit<NewMessage, 'createdAt'>[] {
   const emily = state.users.get(EMILY);
   const aung = state.users.get(AUNG);
   const li = state.users.get(LI);
@@ -316,7 +317,7 @@ export function seedSpecialHistory(state: DevState, origin: string): void {
   const now = Math.floor(Date.now() / 1000);
   const files = storeFiles(state);
   for (const story of stories(files, now)) storiesOf(state).add(story);
-  const messages = [...callRecords(), ...storyMessages(files, origin), ...contactCards(state)];
+  const messages = [...callRecords(), ...storyMessages(files, origin), ...demoContactCards(state)];
   const first = now - 26 * 3600;
   const step = Math.floor((23 * 3600) / messages.length);
   messages.forEach((message, i) => {

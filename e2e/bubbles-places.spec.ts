@@ -1,5 +1,5 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
-import { type DevServer, encodePng, type StoredMessage } from '../devserver/index.ts';
+import { type DevServer, demoContactCards, encodePng, type StoredMessage } from '../devserver/index.ts';
 import { demoUser, expect, phoneInChat, test } from './fixtures.ts';
 
 const AUNG = '800002';
@@ -216,8 +216,10 @@ test('the picker copies the coordinates; the long press copies the place and ope
 });
 
 test('contact cards show their id and owner lines', async ({ browser, devserver }) => {
-  // Paging up to a day back, past the seeded media, takes a while on a busy machine.
-  test.setTimeout(60_000);
+  // The demo history's cards lie a day back; sent again now, they are drawn with the newest.
+  for (const { tempId: _, ...message } of demoContactCards(devserver.state)) {
+    devserver.chat.addMessage({ ...message, read: true });
+  }
   seedLongCards(devserver);
   const { context, page } = await phoneInChat(browser, devserver, AUNG, LI, { prepare: servePages });
   const cards = page.locator('[data-contact-card]');
@@ -230,27 +232,12 @@ test('contact cards show their id and owner lines', async ({ browser, devserver 
       await found.locator('[data-contact-owner]').textContent(),
     ];
   };
-  const list = page.getByTestId('chat-message-list');
-  // The seeded cards of the demo history lie a day back: page up until they are drawn.
-  const teaCircle = cards.filter({ hasText: 'Yangon Tea Circle' });
-  const until = Date.now() + 30_000;
-  while ((await teaCircle.count()) === 0 && Date.now() < until) {
-    await list.evaluate((element) => {
-      // As a finger or a wheel starts it, so the list stops following its newest messages.
-      element.dispatchEvent(new WheelEvent('wheel'));
-      element.scrollTop = Math.max(0, element.scrollTop - element.clientHeight * 0.7);
-    });
-    await page.waitForTimeout(100);
-  }
   expect(await lines('friend', 'Emily Carter')).toEqual(['UID:800001', 'Velmora Contact Card']);
   expect(await lines('group', 'Yangon Tea Circle')).toEqual(['GID:5000', 'Group owner Emily Carter']);
   expect(await lines('channel', 'ရန်ကုန် စားသောက်ဆိုင်များ')).toEqual([
     'CID:910001',
     `Channel owner ${demoUser(devserver, AUNG).displayName}`,
   ]);
-  await list.evaluate((element) => {
-    element.scrollTop = element.scrollHeight;
-  });
   expect(await lines('group', /仰光华人茶友会/)).toEqual([
     'GID:5000123456789',
     'Group owner 李娜（仰光华人茶友会创始人兼管理员）',
