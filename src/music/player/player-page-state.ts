@@ -31,6 +31,7 @@ export class PlayerPageState extends Notifier {
   mounted = false;
   busy = false;
   #unsubscribe: (() => void)[] = [];
+  #waitingForLibrary = false;
 
   constructor(private readonly deps: PlayerPageDeps) {
     super();
@@ -48,17 +49,34 @@ export class PlayerPageState extends Notifier {
 
   start(): void {
     this.mounted = true;
+    this.#waitingForLibrary = !this.music.hasQueue;
     this.#unsubscribe = [
       this.music.subscribe(() => this.#onMusicChanged()),
-      this.library.subscribe(() => this.notify()),
+      this.library.subscribe(() => {
+        this.#playLibraryIfIdle();
+        this.notify();
+      }),
       this.access.start(),
     ];
     MiniPlayerOverlay.I.hide();
-    if (!this.music.hasQueue && this.library.tracks.length > 0) {
-      void this.#guard(this.music.playFromList(this.library.tracks, 0));
-    }
+    this.#playLibraryIfIdle();
     if (this.music.hasQueue) this.access.resetAccessFlags(this.music.current.id);
     void nextFrame().then(() => (this.mounted ? this.access.precheckStreamAccess() : undefined));
+  }
+
+  /**
+   * Opened with nothing queued, the page plays the downloads, newest first; the library may still be
+   * loading right after start, so this runs again when it is read.
+   */
+  #playLibraryIfIdle(): void {
+    if (!this.#waitingForLibrary || !this.mounted) return;
+    if (this.music.hasQueue) {
+      this.#waitingForLibrary = false;
+      return;
+    }
+    if (this.library.tracks.length === 0) return;
+    this.#waitingForLibrary = false;
+    void this.#guard(this.music.playFromList(this.library.tracks, 0));
   }
 
   /** After a route event of the page: the bar stays hidden under the player. */

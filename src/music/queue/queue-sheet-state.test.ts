@@ -45,7 +45,7 @@ async function setUp(downloaded: readonly string[] = []) {
   const player = new FakeMusicPlayer();
   const music = new MusicController();
   music.configure({ createPlayer: () => player, files, library });
-  return { music, library, player, files };
+  return { music, library, player, files, preferences };
 }
 
 function sheet(music: MusicController, library: DownloadedLibrary, answer: boolean | undefined) {
@@ -130,6 +130,24 @@ describe('PlayerPageState', () => {
     state.start();
     await expect.poll(() => music.isPlaying).toBe(true);
     expect([state.track?.id, music.index, music.queue.length]).toEqual(['2', 0, 2]);
+  });
+
+  it('plays the downloads when the stored library is read only after the page opened', async () => {
+    const { files, preferences } = await setUp(['1', '2']);
+    const unread = new DownloadedLibrary();
+    unread.configure({ preferences, files });
+    const late = new MusicController();
+    late.configure({ createPlayer: () => new FakeMusicPlayer(), files, library: unread });
+    const state = page(late, unread);
+    state.start();
+    expect(state.track).toBeUndefined();
+    await unread.init();
+    await expect.poll(() => late.isPlaying).toBe(true);
+    expect([state.track?.id, late.queue.length]).toEqual(['2', 2]);
+    // A library change once something plays starts nothing new.
+    await late.playFromList([track('9')], 0);
+    await unread.addFromDownload(track('9'), 'documents/music_9.wav');
+    expect(late.queue.map((t) => t.id)).toEqual(['9']);
   });
 
   it('draws no track once a logout emptied the queue', async () => {
