@@ -1,18 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
-import type { AppLocalizations } from '../src/l10n/app-localizations.ts';
-import { AppLocalizationsEn } from '../src/l10n/app-localizations-en.ts';
-import { AppLocalizationsMy } from '../src/l10n/app-localizations-my.ts';
-import { AppLocalizationsZh } from '../src/l10n/app-localizations-zh.ts';
-import { demoUser, expect, type Lang, openChat, signedInPhone, test } from './fixtures.ts';
+import { appTexts, demoUser, expect, type Lang, openChat, signedInPhone, test } from './fixtures.ts';
 
-const TEXTS: Record<Lang, AppLocalizations> = {
-  en: new AppLocalizationsEn(),
-  my: new AppLocalizationsMy(),
-  zh: new AppLocalizationsZh(),
-};
 /** Each phone's language. */
 const langs = new WeakMap<Page, Lang>();
-const textsOf = (page: Page) => TEXTS[langs.get(page) ?? 'en'];
+const textsOf = (page: Page) => appTexts[langs.get(page) ?? 'en'];
 
 const GROUP = 'Yangon Tea Circle';
 
@@ -186,12 +177,14 @@ test('reading older messages, a member sees the new ones counted on the jump but
   });
   const jump = b.page.getByTestId('jump-to-bottom');
   await expect(jump).toBeVisible();
+  // Each send its own temporary id: the server takes a repeated one for a retry of the same send.
+  let sends = 0;
   const liSends = (text: string) =>
     fetch(new URL('chatScreen/messages_send_text.php', devserver.urls[0]), {
       method: 'POST',
       headers: { authorization: `Bearer ${li.token}`, 'content-type': 'application/json' },
       body: JSON.stringify({
-        tempId: `tmp_${Date.now()}000`,
+        tempId: `tmp_${Date.now()}${String(++sends).padStart(3, '0')}`,
         message_text: text,
         room_id: '5000',
         is_e2ee: 0,
