@@ -4,13 +4,17 @@
 // holds against how many are on screen.
 // The baseline, measured in the same run, is the same scroll over a plain page holding all 5,000
 // texts as ordinary DOM rows.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { type DevServer, startDevServer } from '../devserver/index.ts';
-import { chromiumPath } from './chromium.ts';
-import { type ScrollFigures, scrollThrough, storeSession } from './list-bench.ts';
+import type { DevServer } from '../devserver/index.ts';
+import {
+  benchUser,
+  countRows,
+  ratio,
+  type ScrollFigures,
+  scrollThrough,
+  storeSession,
+  withListBench,
+} from './list-bench.ts';
 
 const MESSAGES = 5000;
 
@@ -31,43 +35,18 @@ const CHATS = [
 ];
 
 export default async function chatListBench(): Promise<void> {
-  const executablePath = await chromiumPath();
-  if (executablePath === undefined) return;
-  for (const chat of CHATS) {
-    console.log(`${chat.chat}:`);
-    await measureChat(executablePath, chat);
-  }
-}
-
-async function measureChat(
-  executablePath: string,
-  { options, tile, key }: (typeof CHATS)[number],
-): Promise<void> {
-  const [{ chromium }, { buildTestSite, serveSite }] = await Promise.all([
-    import('@playwright/test'),
-    import('./test-site.ts'),
-  ]);
-  const outDir = mkdtempSync(join(tmpdir(), 'velmora-chat-list-bench-'));
-  const server = await startDevServer({ quiet: true, ...options });
-  try {
-    await buildTestSite(outDir);
-    const site = await serveSite(outDir);
-    const browser = await chromium.launch({ executablePath });
-    try {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      await context.route('**/app-config.json', (route) =>
-        route.fulfill({ json: { apiHosts: server.urls } }),
-      );
+  for (const { chat: name, options, tile, key } of CHATS) {
+    console.log(`${name}:`);
+    await withListBench(options, async ({ server, base, phone }) => {
+      const context = await phone();
       const page = await context.newPage();
-      const base = site.resolvedUrls?.local[0] ?? '';
 
       const baseline = await plainPage(
         page,
         server.chat.messages(key).map((m) => m.text),
       );
 
-      const emily = server.users.find((u) => u.id === '800001');
-      if (emily === undefined) throw new Error('no demo users');
+      const emily = benchUser(server);
       await storeSession(page, base, emily);
       await page.goto(base);
       await page
@@ -90,19 +69,11 @@ async function measureChat(
         ),
       );
       const chat = await scrollThrough(page, '[data-testid="chat-message-list"]', 'up');
-      const rows = await page.evaluate(() => {
-        const list = document.querySelector('[data-testid="chat-message-list"]');
-        if (!list) return { inDom: 0, visible: 0 };
-        const box = list.getBoundingClientRect();
-        const all = [...list.querySelectorAll('[data-message-id]')];
-        const visible = all.filter((row) => {
-          const r = row.getBoundingClientRect();
-          return r.bottom > box.top && r.top < box.bottom;
-        });
-        return { inDom: all.length, visible: visible.length };
+      const rows = await countRows(page, {
+        scroller: '[data-testid="chat-message-list"]',
+        rows: '[data-message-id]',
       });
 
-      const ratio = (a: number, b: number) => (b === 0 ? 'n/a' : `${(a / b).toFixed(2)}×`);
       console.log(`messages loaded in the chat:   ${loaded}`);
       console.log(
         `longest main-thread task:      ${chat.longestTaskMs.toFixed(0)} ms  (${ratio(chat.longestTaskMs, baseline.longestTaskMs)} the plain page's ${baseline.longestTaskMs.toFixed(0)} ms; 0 = none over 50 ms)`,
@@ -113,13 +84,7 @@ async function measureChat(
       console.log(
         `message rows in the DOM:       ${rows.inDom} for ${rows.visible} on screen (${ratio(rows.inDom, rows.visible)}; the plain page holds ${MESSAGES})`,
       );
-    } finally {
-      await browser.close();
-      await site.close();
-    }
-  } finally {
-    await server.close();
-    rmSync(outDir, { recursive: true, force: true });
+    });
   }
 }
 

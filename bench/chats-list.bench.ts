@@ -3,113 +3,84 @@
 // while scrolling, and how many conversation rows the DOM holds against how many are on screen.
 // The baseline, measured in the same run, is the same scroll over a plain page holding all 2,000
 // conversations as ordinary DOM rows.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { startDevServer } from '../devserver/index.ts';
-import { chromiumPath } from './chromium.ts';
 import { type InboxFill, inboxFillPeer } from './inbox-fill.ts';
-import { type ScrollFigures, scrollThrough, storeSession } from './list-bench.ts';
+import {
+  benchUser,
+  countRows,
+  type RowCount,
+  ratio,
+  type ScrollFigures,
+  scrollThrough,
+  storeSession,
+  withListBench,
+} from './list-bench.ts';
 
 const CONVERSATIONS = 2000;
 /** What the server lists per page; a full page is no complete list, so the merge purges nothing. */
 const SERVER_PAGE = 50;
 
 export default async function chatsListBench(): Promise<void> {
-  const executablePath = await chromiumPath();
-  if (executablePath === undefined) return;
-  const [{ chromium }, { buildTestSite, serveSite }] = await Promise.all([
-    import('@playwright/test'),
-    import('./test-site.ts'),
-  ]);
-  const outDir = mkdtempSync(join(tmpdir(), 'velmora-chats-list-bench-'));
-  const server = await startDevServer({ quiet: true });
-  try {
-    await buildTestSite(outDir);
-    const site = await serveSite(outDir);
-    const browser = await chromium.launch({ executablePath });
-    try {
-      const emily = server.users.find((u) => u.id === '800001');
-      if (emily === undefined) throw new Error('no demo users');
-      const fill: InboxFill = { userId: emily.id, count: CONVERSATIONS, firstPeer: 900_000 };
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      await context.route('**/app-config.json', (route) =>
-        route.fulfill({ json: { apiHosts: server.urls } }),
-      );
-      // The server knows the first page of these conversations: the merge keeps every row.
-      await context.route('**/chatScreen/getFriends.php*', (route) =>
-        route.fulfill({
-          json: {
-            ok: true,
-            data: Array.from({ length: SERVER_PAGE }, (_, n) => ({
-              id: inboxFillPeer(fill, n),
-              name: `Contact ${n + 1}`,
-              last_message: `See you at ${n % 24}:00`,
-            })),
-          },
-        }),
-      );
-      const page = await context.newPage();
-      const base = site.resolvedUrls?.local[0] ?? '';
+  await withListBench({}, async ({ server, base, phone }) => {
+    const emily = benchUser(server);
+    const fill: InboxFill = { userId: emily.id, count: CONVERSATIONS, firstPeer: 900_000 };
+    const context = await phone();
+    // The server knows the first page of these conversations: the merge keeps every row.
+    await context.route('**/chatScreen/getFriends.php*', (route) =>
+      route.fulfill({
+        json: {
+          ok: true,
+          data: Array.from({ length: SERVER_PAGE }, (_, n) => ({
+            id: inboxFillPeer(fill, n),
+            name: `Contact ${n + 1}`,
+            last_message: `See you at ${n % 24}:00`,
+          })),
+        },
+      }),
+    );
+    const page = await context.newPage();
 
-      const baseline = await plainPage(page);
+    const baseline = await plainPage(page);
 
-      await page.goto(`${base}e2e/harness/index.html?scenario=seed-inbox`);
-      await page.waitForFunction(() => window.harness?.ready === true);
-      await page.evaluate(
-        (values) =>
-          (window.harness as unknown as { seedInbox(f: InboxFill): Promise<void> }).seedInbox(values),
-        fill,
-      );
-      await storeSession(page, base, emily);
-      await page.goto(base);
-      await page.waitForFunction(
-        (count) =>
-          Number(document.querySelector('[data-testid="chats-list"]')?.getAttribute('data-rows')) >= count,
-        CONVERSATIONS,
-        { timeout: 60_000 },
-      );
-      // The first merge and its redraws settle before the scroll is timed.
-      await page.waitForTimeout(1500);
-      const rows = await countRows(page);
-      const tab = await scrollThrough(page, '[data-testid="home-scroll"]', 'down');
-      const atBottom = await countRows(page);
+    await page.goto(`${base}e2e/harness/index.html?scenario=seed-inbox`);
+    await page.waitForFunction(() => window.harness?.ready === true);
+    await page.evaluate(
+      (values) => (window.harness as unknown as { seedInbox(f: InboxFill): Promise<void> }).seedInbox(values),
+      fill,
+    );
+    await storeSession(page, base, emily);
+    await page.goto(base);
+    await page.waitForFunction(
+      (count) =>
+        Number(document.querySelector('[data-testid="chats-list"]')?.getAttribute('data-rows')) >= count,
+      CONVERSATIONS,
+      { timeout: 60_000 },
+    );
+    // The first merge and its redraws settle before the scroll is timed.
+    await page.waitForTimeout(1500);
+    const rows = await countConversations(page);
+    const tab = await scrollThrough(page, '[data-testid="home-scroll"]', 'down');
+    const atBottom = await countConversations(page);
 
-      const ratio = (a: number, b: number) => (b === 0 ? 'n/a' : `${(a / b).toFixed(2)}×`);
-      console.log(`conversations in the tab:      ${rows.listed}`);
-      console.log(
-        `longest main-thread task:      ${tab.longestTaskMs.toFixed(0)} ms  (${ratio(tab.longestTaskMs, baseline.longestTaskMs)} the plain page's ${baseline.longestTaskMs.toFixed(0)} ms; 0 = none over 50 ms)`,
-      );
-      console.log(
-        `longest frame while scrolling: ${tab.longestFrameMs.toFixed(1)} ms  (${ratio(tab.longestFrameMs, baseline.longestFrameMs)} the plain page's ${baseline.longestFrameMs.toFixed(1)} ms, over ${tab.frames} frames; the plain page ${baseline.frames})`,
-      );
-      console.log(
-        `conversation rows in the DOM:  ${rows.inDom} for ${rows.visible} on screen at the top (${ratio(rows.inDom, rows.visible)}), ${atBottom.inDom} for ${atBottom.visible} at the bottom (${ratio(atBottom.inDom, atBottom.visible)}); the plain page holds ${CONVERSATIONS}`,
-      );
-    } finally {
-      await browser.close();
-      await site.close();
-    }
-  } finally {
-    await server.close();
-    rmSync(outDir, { recursive: true, force: true });
-  }
+    console.log(`conversations in the tab:      ${rows.listed}`);
+    console.log(
+      `longest main-thread task:      ${tab.longestTaskMs.toFixed(0)} ms  (${ratio(tab.longestTaskMs, baseline.longestTaskMs)} the plain page's ${baseline.longestTaskMs.toFixed(0)} ms; 0 = none over 50 ms)`,
+    );
+    console.log(
+      `longest frame while scrolling: ${tab.longestFrameMs.toFixed(1)} ms  (${ratio(tab.longestFrameMs, baseline.longestFrameMs)} the plain page's ${baseline.longestFrameMs.toFixed(1)} ms, over ${tab.frames} frames; the plain page ${baseline.frames})`,
+    );
+    console.log(
+      `conversation rows in the DOM:  ${rows.inDom} for ${rows.visible} on screen at the top (${ratio(rows.inDom, rows.visible)}), ${atBottom.inDom} for ${atBottom.visible} at the bottom (${ratio(atBottom.inDom, atBottom.visible)}); the plain page holds ${CONVERSATIONS}`,
+    );
+  });
 }
 
 /** The tab's conversation rows: listed, in the DOM, and at least partly inside the scroll viewport. */
-function countRows(page: Page): Promise<{ listed: number; inDom: number; visible: number }> {
-  return page.evaluate(() => {
-    const scroller = document.querySelector('[data-testid="home-scroll"]');
-    const list = document.querySelector('[data-testid="chats-list"]');
-    if (!scroller || !list) return { listed: 0, inDom: 0, visible: 0 };
-    const box = scroller.getBoundingClientRect();
-    const all = [...list.querySelectorAll('[data-testid="chats-friend"]')];
-    const visible = all.filter((row) => {
-      const r = row.getBoundingClientRect();
-      return r.bottom > box.top && r.top < box.bottom;
-    });
-    return { listed: Number(list.getAttribute('data-rows')), inDom: all.length, visible: visible.length };
+function countConversations(page: Page): Promise<RowCount> {
+  return countRows(page, {
+    scroller: '[data-testid="home-scroll"]',
+    rows: '[data-testid="chats-friend"]',
+    list: '[data-testid="chats-list"]',
   });
 }
 
