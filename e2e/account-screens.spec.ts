@@ -1,13 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { DemoUser, DevServer } from '../devserver/index.ts';
 import { encodePng } from '../devserver/png.ts';
-import {
-  type AppLocalizations,
-  AppLocalizationsEn,
-  AppLocalizationsMy,
-  AppLocalizationsZh,
-} from '../src/l10n/index.ts';
-import { expect, type Lang, signedInPhone, type Theme, test } from './fixtures.ts';
+import { appTexts, expect, type Lang, signedInPhone, type Theme, test } from './fixtures.ts';
 import { openSettingsHub, settingsRow } from './settings-fixtures.ts';
 
 // Pictures of the settings hub, the account page and its sheets, dialogs and password pages in
@@ -31,12 +25,6 @@ async function newUser(devserver: DevServer): Promise<DemoUser> {
   return { ...user, password: PASSWORD, token: devserver.state.issueSession(user.id) };
 }
 
-const texts: Record<Lang, AppLocalizations> = {
-  en: new AppLocalizationsEn(),
-  my: new AppLocalizationsMy(),
-  zh: new AppLocalizationsZh(),
-};
-
 const combos: [Lang, Theme][] = [
   ['en', 'light'],
   ['en', 'dark'],
@@ -53,7 +41,7 @@ for (const [lang, theme] of combos) {
     const user = await newUser(devserver);
     devserver.wallet.setPayPin(user.id, '482913');
     const { context, page } = await signedInPhone(browser, devserver, user, { lang, theme });
-    const t = texts[lang];
+    const t = appTexts[lang];
     const row = (testId: string, title: string) => settingsRow(page.getByTestId(testId), title);
     const shot = (name: string) => page.screenshot({ path: `${SHOTS}/${name}-${lang}-${theme}.png` });
     const settle = () => page.waitForTimeout(400);

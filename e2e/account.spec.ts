@@ -1,13 +1,12 @@
 import type { Browser, Page } from '@playwright/test';
 import type { DemoUser, DevServer } from '../devserver/index.ts';
-import { AppLocalizationsEn } from '../src/l10n/index.ts';
-import { expect, phoneContext, signedInPhone, test } from './fixtures.ts';
+import { appTexts, expect, phoneContext, signedInPhone, test } from './fixtures.ts';
 import { openFromSettings, settingsRow } from './settings-fixtures.ts';
 
 // The account page's actions as a new user meets them: the password, the phone number, logout and
 // deletion, each checked against what the server kept.
 const PASSWORD = 'first1234';
-const en = new AppLocalizationsEn();
+const { en } = appTexts;
 
 let accounts = 0;
 

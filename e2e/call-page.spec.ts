@@ -1,12 +1,8 @@
 import type { Browser, Locator, Page } from '@playwright/test';
 import type { AppLocalizations } from '../src/l10n/app-localizations.ts';
-import { AppLocalizationsEn } from '../src/l10n/app-localizations-en.ts';
-import { AppLocalizationsMy } from '../src/l10n/app-localizations-my.ts';
-import { AppLocalizationsZh } from '../src/l10n/app-localizations-zh.ts';
-import { demoUser, expect, openChat, type Person, signedInPhone, test } from './fixtures.ts';
+import { appTexts, demoUser, expect, openChat, type Person, signedInPhone, test } from './fixtures.ts';
 import { closeContexts, fakeMediaBrowser } from './media-fixtures.ts';
 
-const tables = { en: new AppLocalizationsEn(), my: new AppLocalizationsMy(), zh: new AppLocalizationsZh() };
 const EMILY = '800001';
 const AUNG = '800002';
 const LI = '800003';
@@ -68,7 +64,7 @@ async function dragFar(page: Page, box: Locator, to: { x: number; y: number }): 
 }
 
 /** Emily calls Aung by voice from their chat; he sees it ring and accepts. */
-async function placeAndAccept(a: Person, b: Person, t: AppLocalizations = tables.en): Promise<void> {
+async function placeAndAccept(a: Person, b: Person, t: AppLocalizations = appTexts.en): Promise<void> {
   await a.page.getByTestId('chat-app-bar').getByRole('button', { name: t.chatVoiceCall }).click();
   await expect(callPage(a.page)).toHaveAttribute('data-screen', 'calling');
   await expect(callPage(b.page)).toHaveAttribute('data-state', 'ringing');
@@ -128,7 +124,7 @@ test('a video call: both see the other move, swap and drag the small picture, mi
   await expect(floating).toBeVisible();
   // The call still holds the busy slot: another call from the chat is refused and starts nothing.
   await a.page.getByTestId('chat-app-bar').getByRole('button', { name: 'Voice call' }).click();
-  await expect(a.page.getByText(tables.en.youAreCurrentlyInACall)).toBeVisible();
+  await expect(a.page.getByText(appTexts.en.youAreCurrentlyInACall)).toBeVisible();
   expect(devserver.realtime.eventsOf(EMILY).filter(([event]) => event === 'start_call')).toHaveLength(1);
   await expect(callPage(a.page)).toHaveCount(0);
   await a.page.getByTestId('chat-app-bar').getByRole('button', { name: 'Back' }).click();
@@ -245,7 +241,7 @@ for (const lang of ['en', 'my', 'zh'] as const) {
   for (const theme of ['light', 'dark'] as const) {
     test(`the call screens (${theme}, ${lang})`, async ({ devserver }) => {
       test.setTimeout(240_000);
-      const t = tables[lang];
+      const t = appTexts[lang];
       const shot = (page: Page, name: string) =>
         page.screenshot({ path: test.info().outputPath(`${name}-${theme}-${lang}.png`) });
       const a = await signedInPhone(browser, devserver, demoUser(devserver, EMILY), { lang, theme });

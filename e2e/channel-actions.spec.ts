@@ -9,11 +9,10 @@ import {
   openChannel,
   scrollToPost,
   shoot,
-  texts,
 } from './channel-paid-helpers.ts';
-import { demoUser, expect, type Lang, signedInPhone, type Theme, test } from './fixtures.ts';
+import { appTexts, demoUser, expect, type Lang, signedInPhone, type Theme, test } from './fixtures.ts';
 
-const t = texts.en;
+const t = appTexts.en;
 const comments = (page: Page) => page.getByTestId('channel-comments-sheet');
 
 async function openComments(page: Page, postId: string): Promise<void> {
@@ -198,7 +197,7 @@ for (const [theme, lang] of looks) {
       .locator(`[data-comment-id="${other?.id}"]`)
       .getByTestId('channel-comment-menu')
       .click();
-    await a.page.getByRole('menuitem', { name: texts[lang].chatActionReport }).click();
+    await a.page.getByRole('menuitem', { name: appTexts[lang].chatActionReport }).click();
     await expect(a.page.getByTestId('content-report-dialog')).toBeVisible();
     await shoot(a.page, 'report-dialog', theme, lang);
     await a.context.close();

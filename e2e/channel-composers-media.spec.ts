@@ -1,9 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { DevServer } from '../devserver/index.ts';
-import { AppLocalizationsEn, AppLocalizationsMy, AppLocalizationsZh } from '../src/l10n/index.ts';
-import { demoUser, expect, type Lang, signedInPhone, type Theme, test } from './fixtures.ts';
+import { appTexts, demoUser, expect, type Lang, signedInPhone, type Theme, test } from './fixtures.ts';
 
-const texts = { en: new AppLocalizationsEn(), my: new AppLocalizationsMy(), zh: new AppLocalizationsZh() };
 const FOOD = '910001';
 const EMILY = '800001';
 
@@ -20,7 +18,7 @@ function ownerOf(devserver: DevServer): string {
 
 async function openFood(page: Page, devserver: DevServer, lang: Lang): Promise<void> {
   await page.getByTestId('quick-menu-button').click();
-  await page.getByTestId('quick-menu').getByText(texts[lang].channels, { exact: true }).click();
+  await page.getByTestId('quick-menu').getByText(appTexts[lang].channels, { exact: true }).click();
   const name = devserver.state.channels.get(FOOD)?.name ?? '';
   await page
     .locator(`[data-testid="channel-explore-row"][data-channel-id="${FOOD}"]`)
@@ -35,7 +33,7 @@ async function pickSeveral(page: Page, lang: Lang, files: ReturnType<typeof pict
   const chooser = page.waitForEvent('filechooser');
   await page
     .getByTestId('channel-post-type-sheet')
-    .getByText(texts[lang].imageVideo, { exact: true })
+    .getByText(appTexts[lang].imageVideo, { exact: true })
     .click();
   await (await chooser).setFiles(files);
 }

@@ -1,11 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 import { seededAlbums } from '../devserver/channel-posts-seed.ts';
 import type { DevServer } from '../devserver/index.ts';
-import { AppLocalizationsEn, AppLocalizationsMy, AppLocalizationsZh } from '../src/l10n/index.ts';
-import { demoUser, expect, type Lang, signedInPhone, type Theme, test } from './fixtures.ts';
+import { appTexts, demoUser, expect, type Lang, signedInPhone, type Theme, test } from './fixtures.ts';
 import { pngBytes } from './media-fixtures.ts';
 
-const texts = { en: new AppLocalizationsEn(), my: new AppLocalizationsMy(), zh: new AppLocalizationsZh() };
 const FOOD = '910001';
 const MUSIC = '910005';
 const EMILY = '800001';
@@ -25,7 +23,7 @@ function ownerOf(devserver: DevServer, channelId: string): string {
 
 async function openChannel(page: Page, devserver: DevServer, lang: Lang, channelId: string): Promise<void> {
   await page.getByTestId('quick-menu-button').click();
-  await page.getByTestId('quick-menu').getByText(texts[lang].channels, { exact: true }).click();
+  await page.getByTestId('quick-menu').getByText(appTexts[lang].channels, { exact: true }).click();
   const name = devserver.state.channels.get(channelId)?.name ?? '';
   await page
     .locator(`[data-testid="channel-explore-row"][data-channel-id="${channelId}"]`)
@@ -51,7 +49,7 @@ async function pickInto(page: Page, target: Locator, name: string, colour = ORAN
 async function answerPicker(page: Page, lang: Lang, kind: 'date' | 'time', value: string): Promise<void> {
   const dialog = page.getByTestId('date-picker');
   await dialog.locator(`input[type="${kind}"]`).fill(value);
-  await dialog.getByRole('button', { name: texts[lang].pickerOk, exact: true }).click();
+  await dialog.getByRole('button', { name: appTexts[lang].pickerOk, exact: true }).click();
   await expect(dialog.locator(`input[type="${kind}"]`)).toHaveCount(0);
 }
 
@@ -61,7 +59,7 @@ function localDay(date: Date): string {
 }
 
 async function fillProduct(page: Page, lang: Lang): Promise<Locator> {
-  await compose(page, texts[lang].productLabel);
+  await compose(page, appTexts[lang].productLabel);
   const composer = page.getByTestId('channel-product-composer');
   await expect(composer).toBeVisible({ timeout: 20_000 });
   await composer.getByTestId('product-title').fill('Game top-up');
@@ -107,7 +105,7 @@ test('the owner publishes a grid product with three items, pictures on the first
   devserver.clearRequests();
   await composer.getByTestId('channel-composer-publish').click();
   await expect(composer).toBeHidden({ timeout: 20_000 });
-  await expect(a.page.getByText(texts.en.productPublished)).toBeVisible();
+  await expect(a.page.getByText(appTexts.en.productPublished)).toBeVisible();
   await expect
     .poll(() => devserver.requests.filter((r) => r.path === 'channel/channel_posts_list.php').length)
     .toBeGreaterThan(0);
@@ -168,14 +166,14 @@ test('the owner publishes a grid product with three items, pictures on the first
 test('a refused product check shows its toast and sends nothing', async ({ browser, devserver }) => {
   const a = await signedInPhone(browser, devserver, demoUser(devserver, ownerOf(devserver, FOOD)));
   await openChannel(a.page, devserver, 'en', FOOD);
-  await compose(a.page, texts.en.productLabel);
+  await compose(a.page, appTexts.en.productLabel);
   const composer = a.page.getByTestId('channel-product-composer');
   await composer.getByTestId('product-title').fill('Top-up');
   await composer.getByTestId('product-item-label').fill('10 USD');
   await composer.getByTestId('product-item-price').fill('12.5');
   devserver.clearRequests();
   await composer.getByTestId('composer-post').click();
-  await expect(a.page.getByText(texts.en.priceMustBeGreaterThan0)).toBeVisible();
+  await expect(a.page.getByText(appTexts.en.priceMustBeGreaterThan0)).toBeVisible();
   await composer.getByTestId('composer-back').click();
   await expect(composer).toBeHidden();
   expect(devserver.requests.filter((r) => r.path.startsWith('channel/channel_post'))).toEqual([]);
@@ -187,7 +185,7 @@ test('the owner publishes a poll with pictures and an end time; the follower see
 }) => {
   const a = await signedInPhone(browser, devserver, demoUser(devserver, ownerOf(devserver, FOOD)));
   await openChannel(a.page, devserver, 'en', FOOD);
-  await compose(a.page, texts.en.pollLabel);
+  await compose(a.page, appTexts.en.pollLabel);
   const composer = a.page.getByTestId('channel-poll-composer');
   await expect(composer).toBeVisible({ timeout: 20_000 });
   await composer.getByTestId('poll-question').fill('Which tea tonight?');
@@ -221,7 +219,7 @@ test('the owner publishes a poll with pictures and an end time; the follower see
     await expect.poll(() => img.evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
   }
   await card.getByTestId('poll-option').nth(1).click();
-  await expect(card.getByTestId('poll-footer')).toHaveText(texts.en.pollVotes('1'));
+  await expect(card.getByTestId('poll-footer')).toHaveText(appTexts.en.pollVotes('1'));
   expect([...(made?.poll?.options[1]?.voters ?? [])]).toEqual([EMILY]);
 });
 
@@ -231,7 +229,7 @@ test('the owner of a music channel publishes an album; the follower plays it', a
 }) => {
   const a = await signedInPhone(browser, devserver, demoUser(devserver, ownerOf(devserver, MUSIC)));
   await openChannel(a.page, devserver, 'en', MUSIC);
-  await compose(a.page, texts.en.albumLabel);
+  await compose(a.page, appTexts.en.albumLabel);
   const composer = a.page.getByTestId('channel-album-composer');
   const tiles = composer.getByTestId('album-tile');
   await expect(tiles.first()).toBeVisible({ timeout: 20_000 });
@@ -279,7 +277,7 @@ for (const [lang, theme] of [
     await page.screenshot({ path: shot('post-type-sheet') });
     await page
       .getByTestId('channel-post-type-sheet')
-      .getByText(texts[lang].albumLabel, { exact: true })
+      .getByText(appTexts[lang].albumLabel, { exact: true })
       .click();
     const album = page.getByTestId('channel-album-composer');
     await expect(album.getByTestId('album-tile').first()).toBeVisible({ timeout: 20_000 });
@@ -295,11 +293,11 @@ for (const [lang, theme] of [
     await page.screenshot({ path: shot('product-items') });
     await composer.getByTestId('product-title').fill(' ');
     await composer.getByTestId('composer-post').click();
-    await expect(page.getByText(texts[lang].pleaseEnterAProductTitle)).toBeVisible();
+    await expect(page.getByText(appTexts[lang].pleaseEnterAProductTitle)).toBeVisible();
     await page.screenshot({ path: shot('product-toast') });
     await composer.getByTestId('composer-back').click();
 
-    await compose(page, texts[lang].pollLabel);
+    await compose(page, appTexts[lang].pollLabel);
     const poll = page.getByTestId('channel-poll-composer');
     await poll.getByTestId('poll-add-option').click();
     await poll.getByTestId('poll-question').fill('Which tea tonight?');
@@ -315,10 +313,10 @@ for (const [lang, theme] of [
     await answerPicker(page, lang, 'date', localDay(new Date(Date.now() + 86_400_000)));
     await expect(page.getByTestId('date-picker').locator('input[type="time"]')).toBeVisible();
     await page.screenshot({ path: shot('poll-time-picker') });
-    await page.getByTestId('date-picker').getByRole('button', { name: texts[lang].pickerCancel }).click();
-    await expect(poll.getByTestId('poll-ends-at')).toHaveText(texts[lang].noLimit);
+    await page.getByTestId('date-picker').getByRole('button', { name: appTexts[lang].pickerCancel }).click();
+    await expect(poll.getByTestId('poll-ends-at')).toHaveText(appTexts[lang].noLimit);
     await poll.getByTestId('composer-post').click();
-    await expect(page.getByText(texts[lang].pleaseEnterAtLeastTwoOptions)).toBeVisible();
+    await expect(page.getByText(appTexts[lang].pleaseEnterAtLeastTwoOptions)).toBeVisible();
     await page.screenshot({ path: shot('poll-toast') });
   });
 }

@@ -1,11 +1,9 @@
 import type { Page } from '@playwright/test';
 import type { DevServer } from '../devserver/index.ts';
 import { encodePng } from '../devserver/png.ts';
-import { AppLocalizationsEn, AppLocalizationsMy, AppLocalizationsZh } from '../src/l10n/index.ts';
-import { demoUser, expect, type Lang, signedInPhone, type Theme, test } from './fixtures.ts';
+import { appTexts, demoUser, expect, type Lang, signedInPhone, type Theme, test } from './fixtures.ts';
 import { testVideoMp4 } from './media-fixtures.ts';
 
-const texts = { en: new AppLocalizationsEn(), my: new AppLocalizationsMy(), zh: new AppLocalizationsZh() };
 const FOOD = '910001';
 const EMILY = '800001';
 const CREATE = 'channel/channel_post_create.php';
@@ -16,7 +14,7 @@ function ownerOf(devserver: DevServer): string {
 
 async function openFood(page: Page, devserver: DevServer, lang: Lang = 'en'): Promise<void> {
   await page.getByTestId('quick-menu-button').click();
-  await page.getByTestId('quick-menu').getByText(texts[lang].channels, { exact: true }).click();
+  await page.getByTestId('quick-menu').getByText(appTexts[lang].channels, { exact: true }).click();
   const name = devserver.state.channels.get(FOOD)?.name ?? '';
   await page
     .locator(`[data-testid="channel-explore-row"][data-channel-id="${FOOD}"]`)
@@ -67,7 +65,7 @@ test('a text post is sent trimmed, closes the composer and reloads the feed; the
 }) => {
   const a = await signedInPhone(browser, devserver, demoUser(devserver, ownerOf(devserver)));
   await openFood(a.page, devserver);
-  await openEntry(a.page, texts.en.textLabel);
+  await openEntry(a.page, appTexts.en.textLabel);
   const page = a.page.getByTestId('channel-text-post-page');
   await page.getByTestId('channel-text-post-field').fill('  Noodles are back on Friday  ');
   devserver.clearRequests();
@@ -87,16 +85,16 @@ test('a text over the limit shows its dialog and sends nothing; the back arrow a
 }) => {
   const a = await signedInPhone(browser, devserver, demoUser(devserver, ownerOf(devserver)));
   await openFood(a.page, devserver);
-  await openEntry(a.page, texts.en.textLabel);
+  await openEntry(a.page, appTexts.en.textLabel);
   const page = a.page.getByTestId('channel-text-post-page');
   await page.getByTestId('channel-text-post-field').fill('x'.repeat(501));
   devserver.clearRequests();
   await page.getByTestId('channel-composer-publish').click();
   const dialog = a.page.getByRole('dialog');
-  await expect(dialog.getByText(texts.en.messageTooLong)).toBeVisible();
-  await expect(dialog.getByText(texts.en.maximumCharactersAllowed('500', '501', '1'))).toBeVisible();
+  await expect(dialog.getByText(appTexts.en.messageTooLong)).toBeVisible();
+  await expect(dialog.getByText(appTexts.en.maximumCharactersAllowed('500', '501', '1'))).toBeVisible();
   await a.page.keyboard.press('Escape');
-  await page.getByRole('button', { name: texts.en.closePage }).click();
+  await page.getByRole('button', { name: appTexts.en.closePage }).click();
   await expect(page).toBeHidden();
   await a.page.getByTestId('channel-compose').click();
   await expect(a.page.getByTestId('channel-post-type-sheet')).toBeVisible();
@@ -112,7 +110,7 @@ test('an image post shows its progress on a slow upload; the follower gets the p
   test.setTimeout(150_000);
   const a = await signedInPhone(browser, devserver, demoUser(devserver, ownerOf(devserver)));
   await openFood(a.page, devserver);
-  await openWithFile(a.page, texts.en.imageLabel, {
+  await openWithFile(a.page, appTexts.en.imageLabel, {
     name: 'market.png',
     mimeType: 'image/png',
     // Larger than what the network buffers between the two sides hold, so the share sent shows.
@@ -152,12 +150,12 @@ test('a file post is published and served; an installer package is refused and s
   const a = await signedInPhone(browser, devserver, demoUser(devserver, ownerOf(devserver)));
   await openFood(a.page, devserver);
   devserver.clearRequests();
-  await openWithFile(a.page, texts.en.fileLabel, {
+  await openWithFile(a.page, appTexts.en.fileLabel, {
     name: 'setup.APK',
     mimeType: 'application/vnd.android.package-archive',
     buffer: Buffer.from('PK installer'),
   });
-  await expect(a.page.getByText(texts.en.unsupportedFileType)).toBeVisible();
+  await expect(a.page.getByText(appTexts.en.unsupportedFileType)).toBeVisible();
   const page = a.page.getByTestId('channel-file-post-page');
   const chooser = a.page.waitForEvent('filechooser');
   await page.getByTestId('channel-composer-box').click();
@@ -186,7 +184,7 @@ test('a video wider than 1920 is compressed before its upload; the follower gets
   const original = await testVideoMp4(browser, 2000, 240);
   const a = await signedInPhone(browser, devserver, demoUser(devserver, ownerOf(devserver)));
   await openFood(a.page, devserver);
-  await openWithFile(a.page, texts.en.videoLabel, {
+  await openWithFile(a.page, appTexts.en.videoLabel, {
     name: 'street.mp4',
     mimeType: 'video/mp4',
     buffer: original,
@@ -238,15 +236,15 @@ for (const [lang, theme] of [
       theme,
     });
     await openFood(a.page, devserver, lang);
-    await openEntry(a.page, texts[lang].textLabel);
+    await openEntry(a.page, appTexts[lang].textLabel);
     await expect(a.page.getByTestId('channel-text-post-page')).toBeVisible();
     await a.page.screenshot({ path: shot('text-composer') });
     await a.page
       .getByTestId('channel-text-post-page')
-      .getByRole('button', { name: texts[lang].closePage })
+      .getByRole('button', { name: appTexts[lang].closePage })
       .click();
 
-    await openWithFile(a.page, texts[lang].imageLabel, {
+    await openWithFile(a.page, appTexts[lang].imageLabel, {
       name: 'market.png',
       mimeType: 'image/png',
       buffer: noisePng(600, 400),
@@ -256,7 +254,7 @@ for (const [lang, theme] of [
     await image.getByTestId('channel-composer-premium').check();
     await a.page.screenshot({ path: shot('image-composer') });
     await image.getByTestId('channel-composer-publish').click();
-    await expect(a.page.getByText(texts[lang].pleaseEnterThePremiumPrice)).toBeVisible();
+    await expect(a.page.getByText(appTexts[lang].pleaseEnterThePremiumPrice)).toBeVisible();
     await a.page.screenshot({ path: shot('image-toast') });
     await image.getByTestId('channel-composer-price').fill('20');
     devserver.uploads.slow(CREATE, 40_000);
@@ -266,7 +264,7 @@ for (const [lang, theme] of [
     devserver.uploads.slow(CREATE, undefined);
     await expect(image).toBeHidden({ timeout: 60_000 });
 
-    await openWithFile(a.page, texts[lang].fileLabel, {
+    await openWithFile(a.page, appTexts[lang].fileLabel, {
       name: 'menu.txt',
       mimeType: 'text/plain',
       buffer: Buffer.from('Tea leaf salad 1500\n'),
@@ -275,10 +273,10 @@ for (const [lang, theme] of [
     await a.page.screenshot({ path: shot('file-composer') });
     await a.page
       .getByTestId('channel-file-post-page')
-      .getByRole('button', { name: texts[lang].closePage })
+      .getByRole('button', { name: appTexts[lang].closePage })
       .click();
 
-    await openWithFile(a.page, texts[lang].videoLabel, {
+    await openWithFile(a.page, appTexts[lang].videoLabel, {
       name: 'street.mp4',
       mimeType: 'video/mp4',
       buffer: await testVideoMp4(browser),

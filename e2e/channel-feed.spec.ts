@@ -1,9 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { type DevServer, seedLongChannelFeed } from '../devserver/index.ts';
-import { AppLocalizationsMy } from '../src/l10n/index.ts';
-import { demoUser, expect, openHome, signedInPhone, tapNotification, test } from './fixtures.ts';
+import { appTexts, demoUser, expect, openHome, signedInPhone, tapNotification, test } from './fixtures.ts';
 
-const my = new AppLocalizationsMy();
+const { my } = appTexts;
 
 // The demo channels: a public one with a long feed, one that needs approval, one by invite only.
 const FOOD = '910001';

@@ -1,16 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
 import { type DevServer, seededPostIds, stallPostMedia } from '../devserver/index.ts';
-import { AppLocalizationsEn, AppLocalizationsMy, AppLocalizationsZh } from '../src/l10n/index.ts';
-import { demoUser, expect, type Lang, signedInPhone, type Theme, test } from './fixtures.ts';
+import { appTexts, demoUser, expect, type Lang, signedInPhone, type Theme, test } from './fixtures.ts';
 
-const texts = { en: new AppLocalizationsEn(), my: new AppLocalizationsMy(), zh: new AppLocalizationsZh() };
 const FOOD = '910001';
 const MUSIC = '910005';
 const EMILY = '800001';
 
 async function openChannel(page: Page, devserver: DevServer, lang: Lang = 'en', channelId = FOOD) {
   await page.getByTestId('quick-menu-button').click();
-  await page.getByTestId('quick-menu').getByText(texts[lang].channels, { exact: true }).click();
+  await page.getByTestId('quick-menu').getByText(appTexts[lang].channels, { exact: true }).click();
   const name = devserver.state.channels.get(channelId)?.name ?? '';
   await page
     .locator(`[data-testid="channel-explore-row"][data-channel-id="${channelId}"]`)
@@ -78,13 +76,13 @@ async function scrollTo(page: Page, target: Locator): Promise<Locator> {
 const postOf = (page: Page, id: string) => page.locator(`[data-testid="channel-post"][data-post-id="${id}"]`);
 
 async function closePlayer(page: Page): Promise<void> {
-  await page.getByTestId('native-video-player').getByRole('button', { name: texts.en.closePage }).click();
+  await page.getByTestId('native-video-player').getByRole('button', { name: appTexts.en.closePage }).click();
   await expect(page.getByTestId('native-video-player')).toHaveCount(0);
 }
 
 async function openAllMedia(page: Page, lang: Lang = 'en'): Promise<Locator> {
   await page.getByTestId('channel-feed-menu').click();
-  await page.getByRole('menuitem', { name: texts[lang].allMedia }).click();
+  await page.getByRole('menuitem', { name: appTexts[lang].allMedia }).click();
   const gallery = page.getByTestId('channel-media-gallery-page');
   await expect(gallery).toBeVisible();
   return gallery;
@@ -106,8 +104,8 @@ test('a video downloads with its ring, is cancelled while stalled, downloads aga
   // While it downloads, a tap on the picture plays nothing.
   await post.getByTestId('video-post').click({ position: { x: 20, y: 20 } });
   await expect(page.getByTestId('native-video-player')).toHaveCount(0);
-  await post.getByRole('button', { name: texts.en.channelCancelDownload, exact: true }).click();
-  await expect(page.getByText(texts.en.channelDownloadFailed('user canceled'))).toBeVisible();
+  await post.getByRole('button', { name: appTexts.en.channelCancelDownload, exact: true }).click();
+  await expect(page.getByText(appTexts.en.channelDownloadFailed('user canceled'))).toBeVisible();
   await expect(post.getByTestId('video-downloading')).toHaveCount(0);
 
   stallPostMedia(devserver.state, video.id, false);
@@ -154,7 +152,7 @@ test('All Media streams a video, downloads it to play, and saves an image', asyn
   const saved = page.waitForEvent('download');
   await image.click({ button: 'right' });
   expect((await saved).suggestedFilename()).toBe('mohinga.png');
-  await expect(page.getByText(texts.en.imageViewerSaved)).toBeVisible();
+  await expect(page.getByText(appTexts.en.imageViewerSaved)).toBeVisible();
 
   // A tap opens the viewer on the image.
   await image.click();
@@ -203,7 +201,7 @@ for (const lang of ['en', 'my', 'zh'] as const) {
       await post.getByTestId('video-download').click();
       await expect(post.getByTestId('video-download-percent')).toBeVisible();
       await phone.page.screenshot({ path: testInfo.outputPath(`video-downloading-${lang}-${theme}.png`) });
-      await post.getByRole('button', { name: texts[lang].channelCancelDownload, exact: true }).click();
+      await post.getByRole('button', { name: appTexts[lang].channelCancelDownload, exact: true }).click();
       await expect(post.getByTestId('video-downloading')).toHaveCount(0);
       const gallery = await openAllMedia(phone.page, lang);
       await expect(gallery.getByTestId('gallery-tile').first().locator('img')).toBeVisible();

@@ -1,13 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { DevServer } from '../devserver/index.ts';
-import { AppLocalizationsEn, AppLocalizationsMy, AppLocalizationsZh } from '../src/l10n/index.ts';
-import { expect, type Lang, type Theme, test } from './fixtures.ts';
+import { appTexts, expect, type Lang, type Theme, test } from './fixtures.ts';
 
-export const texts = {
-  en: new AppLocalizationsEn(),
-  my: new AppLocalizationsMy(),
-  zh: new AppLocalizationsZh(),
-};
 /** The public food channel run by Aung, and the meetup channel that needs approval. */
 export const FOOD = '910001';
 export const MEETUP = '910002';
@@ -17,7 +11,7 @@ export const AUNG = '800002';
 /** From the home shell, the quick menu's Channels, then the channel of that id. */
 export async function openChannel(page: Page, devserver: DevServer, channelId: string, lang: Lang = 'en') {
   await page.getByTestId('quick-menu-button').click();
-  await page.getByTestId('quick-menu').getByText(texts[lang].channels, { exact: true }).click();
+  await page.getByTestId('quick-menu').getByText(appTexts[lang].channels, { exact: true }).click();
   const name = devserver.state.channels.get(channelId)?.name ?? '';
   await page
     .locator(`[data-testid="channel-explore-row"][data-channel-id="${channelId}"]`)

@@ -8,13 +8,12 @@ import {
   openChannel,
   scrollToPost,
   shoot,
-  texts,
   typePin,
 } from './channel-paid-helpers.ts';
-import { demoUser, expect, type Lang, signedInPhone, type Theme, test } from './fixtures.ts';
+import { appTexts, demoUser, expect, type Lang, signedInPhone, type Theme, test } from './fixtures.ts';
 
 const PIN = '246810';
-const t = texts.en;
+const t = appTexts.en;
 
 const dialogButton = (page: Page, name: string) =>
   page.getByRole('dialog').getByRole('button', { name, exact: true });
@@ -138,7 +137,7 @@ const looks: [Theme, Lang][] = [
 
 for (const [theme, lang] of looks) {
   test(`paid screens in ${theme}, ${lang}`, async ({ browser, devserver }) => {
-    const l = texts[lang];
+    const l = appTexts[lang];
     devserver.wallet.setPayPin(EMILY, PIN);
     const product = devserver.state.channelPosts.get(seededPostIds.product);
     if (product?.product === undefined) throw new Error('no seeded product');

@@ -1,10 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { type DevServer, seededPostIds } from '../devserver/index.ts';
-import { AppLocalizationsEn, AppLocalizationsMy, AppLocalizationsZh } from '../src/l10n/index.ts';
-import { demoUser, expect, type Lang, signedInPhone, type Theme, test } from './fixtures.ts';
+import { appTexts, demoUser, expect, type Lang, signedInPhone, type Theme, test } from './fixtures.ts';
 
-const texts = { en: new AppLocalizationsEn(), my: new AppLocalizationsMy(), zh: new AppLocalizationsZh() };
-const t = texts.en;
+const t = appTexts.en;
 const FOOD = '910001';
 const EMILY = '800001';
 const SECOND = '800002';
@@ -18,7 +16,7 @@ async function openFood(
   channelId = FOOD,
 ): Promise<void> {
   await page.getByTestId('quick-menu-button').click();
-  await page.getByTestId('quick-menu').getByText(texts[lang].channels, { exact: true }).click();
+  await page.getByTestId('quick-menu').getByText(appTexts[lang].channels, { exact: true }).click();
   const name = devserver.state.channels.get(channelId)?.name ?? '';
   await page
     .locator(`[data-testid="channel-explore-row"][data-channel-id="${channelId}"]`)
@@ -284,7 +282,7 @@ for (const theme of ['light', 'dark'] as Theme[]) {
       const post = postOf(phone.page, seededPostIds.poll);
       await post.scrollIntoViewIfNeeded();
       await post.getByTestId('poll-option').nth(0).click();
-      await expect(post.getByTestId('poll-footer')).toHaveText(texts[lang].pollVotes('1'));
+      await expect(post.getByTestId('poll-footer')).toHaveText(appTexts[lang].pollVotes('1'));
       await phone.page.screenshot({ path: testInfo.outputPath(`poll-${lang}-${theme}.png`) });
       await phone.context.close();
     });

@@ -7,6 +7,12 @@ import {
   type Page,
 } from '@playwright/test';
 import { type DemoUser, type DevServer, startDevServer } from '../devserver/index.ts';
+import {
+  type AppLocalizations,
+  AppLocalizationsEn,
+  AppLocalizationsMy,
+  AppLocalizationsZh,
+} from '../src/l10n/index.ts';
 import { runRelay, runSipCertificate } from './global-setup.ts';
 
 interface Options {
@@ -164,6 +170,13 @@ export async function showChatRow(page: Page, id: string): Promise<Locator> {
 }
 
 export type Lang = 'en' | 'my' | 'zh';
+
+/** The app's own texts of each language, for finding what a screen says in it. */
+export const appTexts: Readonly<Record<Lang, AppLocalizations>> = {
+  en: new AppLocalizationsEn(),
+  my: new AppLocalizationsMy(),
+  zh: new AppLocalizationsZh(),
+};
 export type Theme = 'light' | 'dark';
 
 export function demoUser(devserver: Pick<DevServer, 'users'>, id: string): DemoUser {

@@ -1,18 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
 import { setMemberMuted } from '../devserver/groups.ts';
 import type { AppLocalizations } from '../src/l10n/app-localizations.ts';
-import { AppLocalizationsEn } from '../src/l10n/app-localizations-en.ts';
-import { AppLocalizationsMy } from '../src/l10n/app-localizations-my.ts';
-import { AppLocalizationsZh } from '../src/l10n/app-localizations-zh.ts';
-import { demoUser, expect, type Lang, openChat, signedInPhone, test } from './fixtures.ts';
+import { appTexts, demoUser, expect, openChat, signedInPhone, test } from './fixtures.ts';
 
 // Three members of one group, each on a phone of their own, against one devserver.
 
-const TEXTS: Record<Lang, AppLocalizations> = {
-  en: new AppLocalizationsEn(),
-  my: new AppLocalizationsMy(),
-  zh: new AppLocalizationsZh(),
-};
 const GROUP = 'Yangon Tea Circle';
 const ROOM = '5000';
 const [EMILY, AUNG, LI] = ['800001', '800002', '800003'];
@@ -53,7 +45,7 @@ test('messages arrive live with their senders, the read mark reaches the server,
   for (const person of [a, b, c]) await openChat(person.page, GROUP);
   await expect(a.page.getByTestId('presence-line')).toHaveText(`3 Members @ ${emily.displayName}`);
 
-  await send(a.page, TEXTS.en, 'Fresh tea is ready.');
+  await send(a.page, appTexts.en, 'Fresh tea is ready.');
   for (const other of [b.page, c.page]) {
     const live = row(other, 'Fresh tea is ready.');
     await expect(live).toBeInViewport();
@@ -68,14 +60,16 @@ test('messages arrive live with their senders, the read mark reaches the server,
     .poll(() => devserver.state.groups.get(ROOM)?.readMarks)
     .toMatchObject({ [AUNG]: sent?.id, [LI]: sent?.id });
 
-  await sheetAction(a.page, row(a.page, 'Fresh tea is ready.'), TEXTS.en.chatActionRecall);
-  await expect(a.page.getByText(TEXTS.en.chatMessageRecalled).first()).toBeVisible();
+  await sheetAction(a.page, row(a.page, 'Fresh tea is ready.'), appTexts.en.chatActionRecall);
+  await expect(a.page.getByText(appTexts.en.chatMessageRecalled).first()).toBeVisible();
   for (const [page, lang] of [
     [a.page, 'en'],
     [b.page, 'my'],
     [c.page, 'zh'],
   ] as const) {
-    await expect(page.locator(`[data-message-id="${sent?.id}"]`)).toContainText(TEXTS[lang].chatRowRecalled);
+    await expect(page.locator(`[data-message-id="${sent?.id}"]`)).toContainText(
+      appTexts[lang].chatRowRecalled,
+    );
   }
 });
 
@@ -92,8 +86,8 @@ test('a muted member is told so, and a send while muted fails with its text', as
   // The server's own words, whatever the phone's language.
   await expect(c.page.getByRole('status').getByText('You are muted in this group')).toBeVisible();
   await shot(c.page, 'group-muted-toast-zh');
-  await send(c.page, TEXTS.zh, '有人听得到吗？');
-  await expect(c.page.getByRole('status').getByText(TEXTS.zh.chatGroupMuted)).toBeVisible();
+  await send(c.page, appTexts.zh, '有人听得到吗？');
+  await expect(c.page.getByRole('status').getByText(appTexts.zh.chatGroupMuted)).toBeVisible();
   await expect(row(c.page, '有人听得到吗？').locator('[data-mark]')).toHaveAttribute('data-mark', 'failed');
   expect(devserver.chat.messages(devserver.chat.roomKey(ROOM)).some((m) => m.text === '有人听得到吗？')).toBe(
     false,
@@ -105,7 +99,7 @@ test('forward to a person, delete selected and clean the history: each asks firs
   devserver,
 }) => {
   test.setTimeout(150_000);
-  const t = TEXTS.en;
+  const t = appTexts.en;
   const li = demoUser(devserver, LI);
   const b = await signedInPhone(browser, devserver, demoUser(devserver, AUNG));
   await openChat(b.page, GROUP);
@@ -159,7 +153,7 @@ test('forward to a person, delete selected and clean the history: each asks firs
 for (const theme of ['light', 'dark'] as const) {
   for (const lang of ['en', 'my', 'zh'] as const) {
     test(`the group chat's title and menu in the ${theme} theme, ${lang}`, async ({ browser, devserver }) => {
-      const t = TEXTS[lang];
+      const t = appTexts[lang];
       const { page } = await signedInPhone(browser, devserver, demoUser(devserver, AUNG), { lang, theme });
       await openChat(page, GROUP);
       await expect(page.getByTestId('presence-line')).toContainText('@');

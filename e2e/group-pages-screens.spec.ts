@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
-import { AppLocalizationsEn, AppLocalizationsMy, AppLocalizationsZh } from '../src/l10n/index.ts';
-import { demoUser, expect, openChat, signedInPhone, test } from './fixtures.ts';
+import { appTexts, demoUser, expect, openChat, signedInPhone, test } from './fixtures.ts';
 
 // The group pages at a phone's size in both themes and all three languages, for a person to look
 // at: the creation page, the edit sheet, and the information page as owner, member and outsider.
@@ -9,7 +8,6 @@ const EMILY = '800001';
 const AUNG = '800002';
 const LI = '800003';
 const slow = { timeout: 20_000 };
-const tables = { en: new AppLocalizationsEn(), my: new AppLocalizationsMy(), zh: new AppLocalizationsZh() };
 
 function shot(page: Page, name: string): Promise<Buffer> {
   return page.screenshot({ path: test.info().outputPath(`${name}.png`) });
@@ -154,8 +152,8 @@ for (const theme of ['light', 'dark'] as const) {
           // A cleared name heads the sheet as unnamed, and Save refuses it with the group's words.
           await sheet.getByRole('textbox').first().fill('');
           await sheet.locator('button[type="submit"]').click();
-          await expect(page.getByText(tables[lang].groupEditNameRequired)).toBeVisible();
-          await expect(sheet.getByText(tables[lang].groupEditUnnamed)).toBeVisible();
+          await expect(page.getByText(appTexts[lang].groupEditNameRequired)).toBeVisible();
+          await expect(sheet.getByText(appTexts[lang].groupEditUnnamed)).toBeVisible();
           await shot(page, `group-edit-sheet-required-${tag}`);
           await page.keyboard.press('Escape');
           await expect(sheet).toHaveCount(0);

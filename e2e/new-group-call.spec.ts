@@ -1,10 +1,8 @@
 import type { Browser, Page } from '@playwright/test';
 import { type DemoUser, type DevServer, type SeedUser, startDevServer } from '../devserver/index.ts';
 import type { AppLocalizations } from '../src/l10n/app-localizations.ts';
-import { AppLocalizationsEn } from '../src/l10n/app-localizations-en.ts';
-import { AppLocalizationsMy } from '../src/l10n/app-localizations-my.ts';
-import { AppLocalizationsZh } from '../src/l10n/app-localizations-zh.ts';
 import {
+  appTexts,
   callHarness,
   demoUser,
   expect,
@@ -16,8 +14,6 @@ import {
   test,
 } from './fixtures.ts';
 import { closeContexts, fakeMediaBrowser, probedPhone } from './media-fixtures.ts';
-
-const tables = { en: new AppLocalizationsEn(), my: new AppLocalizationsMy(), zh: new AppLocalizationsZh() };
 
 let browser: Browser;
 
@@ -61,7 +57,7 @@ test('from the Calls tab the page picks friends, not groups, and starts a group 
   const b = await probedPhone(browser, devserver, aung);
   const c = await probedPhone(browser, devserver, li);
   const page = a.page;
-  const t = tables.en;
+  const t = appTexts.en;
   await openPage(page, t);
 
   // Sorted by name in code-unit order; the group of the friend list is no contact.
@@ -133,7 +129,7 @@ test.describe('with eight friends', () => {
     const page = await context.newPage();
     await saveRecentGroups(page, groups);
     await openHome(page, emily);
-    await openPage(page, tables[lang]);
+    await openPage(page, appTexts[lang]);
     return page;
   }
 
@@ -142,7 +138,7 @@ test.describe('with eight friends', () => {
   test('a recent group selects at most seven of its members who are still friends; removing and clearing stay removed', async () => {
     // The page opens three times over: more than the default time on a busy machine.
     test.setTimeout(60_000);
-    const t = tables.en;
+    const t = appTexts.en;
     const ids = friendIds();
     const page = await phone('en', 'light', [
       { name: 'Old pair', memberIds: ids.slice(0, 2), avatars: [] },
@@ -187,7 +183,7 @@ test.describe('with eight friends', () => {
 
   test('search narrows the list in any case, and select all takes only the matches', async () => {
     const page = await phone('en', 'light');
-    const t = tables.en;
+    const t = appTexts.en;
     await page.getByRole('button', { name: t.search, exact: true }).click();
     await page.getByRole('searchbox', { name: t.newGroupCallSearchHint }).fill('  AYE');
     await expect(page.getByTestId('group-call-contact')).toHaveText([/Aye Aye/]);
@@ -206,7 +202,7 @@ test.describe('with eight friends', () => {
     for (const theme of ['light', 'dark'] as const) {
       test(`the page at a full selection (${theme}, ${lang})`, async () => {
         const info = test.info();
-        const t = tables[lang];
+        const t = appTexts[lang];
         const ids = friendIds();
         const page = await phone(lang, theme, [
           // Friends without pictures: their places show a person.

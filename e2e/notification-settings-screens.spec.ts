@@ -1,24 +1,12 @@
-import {
-  type AppLocalizations,
-  AppLocalizationsEn,
-  AppLocalizationsMy,
-  AppLocalizationsZh,
-} from '../src/l10n/index.ts';
-import { demoUser, expect, openHome, presetLanguageAndTheme, test } from './fixtures.ts';
+import { appTexts, demoUser, expect, openHome, presetLanguageAndTheme, test } from './fixtures.ts';
 import { speechLikeWav } from './media-fixtures.ts';
 import { openFromSettings } from './settings-fixtures.ts';
-
-const texts: Record<'en' | 'my' | 'zh', AppLocalizations> = {
-  en: new AppLocalizationsEn(),
-  my: new AppLocalizationsMy(),
-  zh: new AppLocalizationsZh(),
-};
 
 // The notification settings page, top and bottom, and the ringtone sheet, in every theme and language.
 for (const theme of ['light', 'dark'] as const) {
   for (const lang of ['en', 'my', 'zh'] as const) {
     test(`notification settings screens in ${theme} ${lang}`, async ({ page, devserver }) => {
-      const l = texts[lang];
+      const l = appTexts[lang];
       await presetLanguageAndTheme(page, lang, theme);
       await openHome(page, demoUser(devserver, '800001'));
       await openFromSettings(page, l, l.generalNotificationTitle);

@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test';
-import { AppLocalizationsEn } from '../src/l10n/index.ts';
-import { demoUser, expect, openHome, test } from './fixtures.ts';
+import { appTexts, demoUser, expect, openHome, test } from './fixtures.ts';
 import { speechLikeWav } from './media-fixtures.ts';
 import { openFromSettings } from './settings-fixtures.ts';
 
-const en = new AppLocalizationsEn();
+const { en } = appTexts;
 const copyName = 'ringtones-custom_ringtone.wav';
 
 /** Settings from the quick menu, then its notifications row, as the user goes there. */

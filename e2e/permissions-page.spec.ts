@@ -1,11 +1,9 @@
 import type { Page } from '@playwright/test';
 import type { DemoUser } from '../devserver/index.ts';
-import { AppLocalizationsEn, AppLocalizationsZh } from '../src/l10n/index.ts';
-import { expect, openHome, test } from './fixtures.ts';
+import { appTexts, expect, openHome, test } from './fixtures.ts';
 import { openFromSettings } from './settings-fixtures.ts';
 
-const en = new AppLocalizationsEn();
-const zh = new AppLocalizationsZh();
+const { en, zh } = appTexts;
 
 async function openPermissions(page: Page, user: DemoUser): Promise<void> {
   await openHome(page, user);

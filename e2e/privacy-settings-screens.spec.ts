@@ -1,12 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { DemoUser } from '../devserver/index.ts';
-import {
-  type AppLocalizations,
-  AppLocalizationsEn,
-  AppLocalizationsMy,
-  AppLocalizationsZh,
-} from '../src/l10n/index.ts';
-import { demoUser, expect, openHome, presetLanguageAndTheme, test } from './fixtures.ts';
+import type { AppLocalizations } from '../src/l10n/index.ts';
+import { appTexts, demoUser, expect, openHome, presetLanguageAndTheme, test } from './fixtures.ts';
 import { openFromSettings } from './settings-fixtures.ts';
 
 /** Settings from the quick menu, then its privacy row. */
@@ -16,17 +11,11 @@ async function openPrivacy(page: Page, user: DemoUser, l: AppLocalizations): Pro
   await expect(page.getByTestId('privacy-page')).toBeVisible({ timeout: 15_000 });
 }
 
-const texts: Record<'en' | 'my' | 'zh', AppLocalizations> = {
-  en: new AppLocalizationsEn(),
-  my: new AppLocalizationsMy(),
-  zh: new AppLocalizationsZh(),
-};
-
 // The privacy page, its picker and prompt, both list pages and the blocked contacts, in every theme and language.
 for (const theme of ['light', 'dark'] as const) {
   for (const lang of ['en', 'my', 'zh'] as const) {
     test(`privacy screens in ${theme} ${lang}`, async ({ page, devserver }) => {
-      const l = texts[lang];
+      const l = appTexts[lang];
       devserver.state.block('800001', '800002');
       devserver.state.block('800001', '800003');
       devserver.state.privacy.replaceList('800001', 'allow', ['800003', '910123']);

@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test';
 import type { DemoUser } from '../devserver/index.ts';
-import { AppLocalizationsEn } from '../src/l10n/index.ts';
-import { demoUser, expect, openHome, test } from './fixtures.ts';
+import { appTexts, demoUser, expect, openHome, test } from './fixtures.ts';
 import { openFromSettings } from './settings-fixtures.ts';
 
-const en = new AppLocalizationsEn();
+const { en } = appTexts;
 
 /** Settings from the quick menu, then its privacy row, as the user goes there. */
 async function privacyFromHub(page: Page): Promise<void> {

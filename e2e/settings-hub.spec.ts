@@ -1,11 +1,10 @@
 import { encodePng } from '../devserver/png.ts';
-import { AppLocalizationsEn } from '../src/l10n/index.ts';
-import { demoUser, expect, signedInPhone, test } from './fixtures.ts';
+import { appTexts, demoUser, expect, signedInPhone, test } from './fixtures.ts';
 import { openSettingsHub, settingsRow } from './settings-fixtures.ts';
 
 // The settings hub as a signed-in user meets it: from the quick menu, with a new avatar.
 const EMILY = '800001';
-const en = new AppLocalizationsEn();
+const { en } = appTexts;
 
 test('Settings opens from the quick menu with the user record and every row', async ({
   browser,

@@ -2,13 +2,10 @@ import type { Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import type { DemoUser } from '../devserver/index.ts';
 import { devRelease } from '../devserver/index.ts';
-import { AppLocalizationsEn, AppLocalizationsMy, AppLocalizationsZh } from '../src/l10n/index.ts';
-import { expect, openHome, presetLanguageAndTheme, signInAs, test } from './fixtures.ts';
+import { appTexts, expect, openHome, presetLanguageAndTheme, signInAs, test } from './fixtures.ts';
 import { openFromSettings, openSettingsHub, settingsRow } from './settings-fixtures.ts';
 
-const en = new AppLocalizationsEn();
-const zh = new AppLocalizationsZh();
-const my = new AppLocalizationsMy();
+const { en, zh, my } = appTexts;
 
 /** The framed document's heading, once the frame has loaded. */
 async function documentTitle(page: Page): Promise<string> {

@@ -1,9 +1,8 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import type { DevServer } from '../devserver/index.ts';
-import { AppLocalizationsMy } from '../src/l10n/index.ts';
-import { expect, test } from './fixtures.ts';
+import { appTexts, expect, test } from './fixtures.ts';
 
-const my = new AppLocalizationsMy();
+const { my } = appTexts;
 
 /** A new browser profile whose app talks to the test's devserver. */
 async function freshContext(browser: Browser, devserver: DevServer, colorScheme: 'light' | 'dark' = 'light') {

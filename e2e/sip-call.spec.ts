@@ -1,15 +1,20 @@
 import type { Browser, Page } from '@playwright/test';
 import type { DemoUser, DevServer } from '../devserver/index.ts';
 import type { AppLocalizations } from '../src/l10n/app-localizations.ts';
-import { AppLocalizationsEn } from '../src/l10n/app-localizations-en.ts';
-import { AppLocalizationsMy } from '../src/l10n/app-localizations-my.ts';
-import { AppLocalizationsZh } from '../src/l10n/app-localizations-zh.ts';
-import { demoUser, expect, type Lang, openChat, type Person, type Theme, test } from './fixtures.ts';
+import {
+  appTexts,
+  demoUser,
+  expect,
+  type Lang,
+  openChat,
+  type Person,
+  type Theme,
+  test,
+} from './fixtures.ts';
 import { callPair, closeContexts, expectMediaBothWays } from './media-fixtures.ts';
 import { sipBrowser, sipPhone } from './sip-fixtures.ts';
 
-const tables = { en: new AppLocalizationsEn(), my: new AppLocalizationsMy(), zh: new AppLocalizationsZh() };
-const t = tables.en;
+const t = appTexts.en;
 
 let browser: Browser;
 
@@ -277,7 +282,7 @@ for (const lang of ['en', 'my', 'zh'] as const) {
   for (const theme of ['light', 'dark'] as const) {
     test(`the call screens of a real call (${lang}, ${theme})`, async ({ devserver }, info) => {
       test.setTimeout(150_000);
-      const texts = tables[lang];
+      const texts = appTexts[lang];
       const { emily, aung, a, b } = await callPair(devserver, (user) =>
         registeredPhone(devserver, user, { lang, theme }),
       );

@@ -1,10 +1,7 @@
-import { AppLocalizationsEn, AppLocalizationsMy, AppLocalizationsZh } from '../src/l10n/index.ts';
-import { callHarness, expect, openHome, presetLanguageAndTheme, test } from './fixtures.ts';
+import { appTexts, callHarness, expect, openHome, presetLanguageAndTheme, test } from './fixtures.ts';
 import { openFromSettings } from './settings-fixtures.ts';
 
 test.use({ viewport: { width: 390, height: 844 } });
-
-const TEXTS = { en: new AppLocalizationsEn(), my: new AppLocalizationsMy(), zh: new AppLocalizationsZh() };
 
 const FILES: [string, number][] = [
   ['documents/VelmoraMedia/IMG_20240501_093012.jpg', 245_760],
@@ -21,7 +18,7 @@ const FILES: [string, number][] = [
 for (const theme of ['light', 'dark'] as const) {
   for (const lang of ['en', 'my', 'zh'] as const) {
     test(`storage page screens in ${theme} ${lang}`, async ({ page, devserver }) => {
-      const l = TEXTS[lang];
+      const l = appTexts[lang];
       const user = devserver.users[0];
       if (user === undefined) throw new Error('no demo user');
       await presetLanguageAndTheme(page, lang, theme);
@@ -65,9 +62,9 @@ for (const theme of ['light', 'dark'] as const) {
       await page.context().grantPermissions(['camera', 'microphone']);
       await presetLanguageAndTheme(page, lang, theme);
       await openHome(page, user);
-      await openFromSettings(page, TEXTS[lang], TEXTS[lang].settingsPermissions);
+      await openFromSettings(page, appTexts[lang], appTexts[lang].settingsPermissions);
       const view = page.getByTestId('permissions-page');
-      await expect(view.getByRole('switch', { name: TEXTS[lang].permissionsCamera })).toHaveAttribute(
+      await expect(view.getByRole('switch', { name: appTexts[lang].permissionsCamera })).toHaveAttribute(
         'aria-checked',
         'true',
       );

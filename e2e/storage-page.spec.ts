@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test';
 import type { DemoUser } from '../devserver/index.ts';
-import { AppLocalizationsEn } from '../src/l10n/index.ts';
-import { callHarness, expect, openHome, test } from './fixtures.ts';
+import { appTexts, callHarness, expect, openHome, test } from './fixtures.ts';
 import { openFromSettings } from './settings-fixtures.ts';
 
-const en = new AppLocalizationsEn();
+const { en } = appTexts;
 const KB = 1024;
 const MB = 1024 * KB;
 

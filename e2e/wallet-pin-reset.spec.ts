@@ -1,12 +1,8 @@
 import type { ConsoleMessage, Locator, Page } from '@playwright/test';
 import type { DemoUser, DevServer } from '../devserver/index.ts';
+import type { AppLocalizations } from '../src/l10n/index.ts';
 import {
-  type AppLocalizations,
-  AppLocalizationsEn,
-  AppLocalizationsMy,
-  AppLocalizationsZh,
-} from '../src/l10n/index.ts';
-import {
+  appTexts,
   chooseAttachment,
   demoUser,
   expect,
@@ -46,12 +42,6 @@ function expectNoSecret(lines: readonly string[], secrets: readonly string[]): v
   for (const secret of secrets) expect(lines.filter((line) => line.includes(secret))).toEqual([]);
 }
 
-const TEXTS: Record<Lang, AppLocalizations> = {
-  en: new AppLocalizationsEn(),
-  my: new AppLocalizationsMy(),
-  zh: new AppLocalizationsZh(),
-};
-
 /** From the home shell, as the user asks for it: Settings, Account, then the payment row. */
 async function openPayPinReset(page: Page, l: AppLocalizations): Promise<void> {
   await openFromSettings(page, l, l.settingsAccount);
@@ -60,7 +50,7 @@ async function openPayPinReset(page: Page, l: AppLocalizations): Promise<void> {
 
 /** The reset's SMS check, answered by the phone's own text message; then the new-PIN screen. */
 async function passResetCheck(page: Page, devserver: DevServer, user: DemoUser): Promise<void> {
-  await openPayPinReset(page, TEXTS.en);
+  await openPayPinReset(page, appTexts.en);
   const screen = page.getByTestId('sms-verify-screen');
   await expect(screen).toHaveAttribute('data-purpose', 'resetPayPin');
   await page.getByTestId('sms-main-button').click();
@@ -253,7 +243,7 @@ for (const lang of ['en', 'my', 'zh'] as const satisfies readonly Lang[]) {
       await expect(page.getByTestId('pin-sheet')).toBeHidden();
       await page.getByTestId('wallet-screen').getByRole('button').first().click();
 
-      await openPayPinReset(page, TEXTS[lang]);
+      await openPayPinReset(page, appTexts[lang]);
       await page.getByTestId('sms-main-button').click();
       await expect(page.getByTestId('sms-status')).toBeVisible();
       await shot(page, 'reset-sms');

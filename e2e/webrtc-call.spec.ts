@@ -1,9 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import type { DemoUser, DevServer } from '../devserver/index.ts';
-import { AppLocalizationsEn } from '../src/l10n/app-localizations-en.ts';
-import { AppLocalizationsMy } from '../src/l10n/app-localizations-my.ts';
-import { AppLocalizationsZh } from '../src/l10n/app-localizations-zh.ts';
-import { demoUser, expect, openChat, openHome, phoneContext, test } from './fixtures.ts';
+import { appTexts, demoUser, expect, openChat, openHome, phoneContext, test } from './fixtures.ts';
 import {
   callPair,
   capturedTracksEnded,
@@ -13,8 +10,6 @@ import {
   probedPhone,
   receivedMedia,
 } from './media-fixtures.ts';
-
-const tables = { en: new AppLocalizationsEn(), my: new AppLocalizationsMy(), zh: new AppLocalizationsZh() };
 
 let browser: Browser;
 
@@ -193,7 +188,7 @@ for (const lang of ['en', 'my', 'zh'] as const) {
       const page = await context.newPage();
       await openHome(page, emily);
       await openChat(page, aung.displayName);
-      const texts = tables[lang];
+      const texts = appTexts[lang];
       await page.getByTestId('chat-app-bar').getByRole('button', { name: texts.chatVoiceCall }).click();
       const dialog = page.getByRole('dialog');
       await expect(dialog.getByRole('button', { name: texts.callGateTopUp })).toBeVisible();
