@@ -29,20 +29,38 @@ function safeRemove(entry: OverlayEntry): void {
   entry.remove();
 }
 
+/**
+ * How long a toast waits for a root navigator: a sign-out remounts everything below the root, and
+ * its toast comes while the new navigator mounts.
+ */
+const WAIT_FOR_NAVIGATOR_MS = 3_000;
+const WAIT_STEP_MS = 50;
+
 function show(message: string, style: ToastStyle = 'normal', position: ToastPosition = 'bottom'): void {
-  const overlay = overlayOf();
-  if (!overlay) {
+  const insert = (overlay: Overlay) => {
+    // Each toast is on its own: no queue, no limit, the newer drawn over the older.
+    const entry = overlay.insert(() => (
+      <ToastView message={message} style={style} position={position} onTap={() => safeRemove(entry)} />
+    ));
+    setTimeout(() => safeRemove(entry), TOAST_MS);
+  };
+  const giveUp = () =>
     log(
       'AppToast',
       'no overlay to show a toast in: check AppToast.setup and the navigator key of the app root',
     );
+  if (navigatorKey === undefined) {
+    giveUp();
     return;
   }
-  // Each toast is on its own: no queue, no limit, the newer drawn over the older.
-  const entry = overlay.insert(() => (
-    <ToastView message={message} style={style} position={position} onTap={() => safeRemove(entry)} />
-  ));
-  setTimeout(() => safeRemove(entry), TOAST_MS);
+  const deadline = Date.now() + WAIT_FOR_NAVIGATOR_MS;
+  const attempt = () => {
+    const overlay = overlayOf();
+    if (overlay) insert(overlay);
+    else if (Date.now() >= deadline) giveUp();
+    else setTimeout(attempt, WAIT_STEP_MS);
+  };
+  attempt();
 }
 
 /** Short messages over every page for 2.2 seconds, drawn in the root navigator's overlay. */
