@@ -167,8 +167,11 @@ test('a deleted account is refused at sign-in', async ({ browser, devserver }) =
   await page.getByRole('button', { name: /^Delete account/ }).click();
   await page.getByTestId('delete-account-password').fill(PASSWORD);
   await page.getByTestId('delete-account-confirm').click();
+  // The success toast lasts 2.2 s from the logout, maybe before the sign-in screen's code is in.
+  await expect(page.locator('[data-toast-style="success"]')).toHaveText('Account deletion requested', {
+    timeout: 20_000,
+  });
   await expect(page.getByTestId('auth-screen')).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByText('Account deletion requested')).toBeVisible();
   expect(devserver.state.users.has(user.id)).toBe(false);
   await page.reload();
   await expect(page.getByTestId('auth-screen')).toBeVisible({ timeout: 20_000 });

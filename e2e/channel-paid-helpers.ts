@@ -44,7 +44,8 @@ export async function longPress(page: Page, target: Locator): Promise<void> {
   if (box === null) throw new Error('nothing to press');
   await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 20));
   await page.mouse.down();
-  await page.waitForTimeout(700);
+  // Well past the half-second press: a busy page may take the release before a timer due earlier.
+  await page.waitForTimeout(1_500);
   await page.mouse.up();
 }
 

@@ -111,7 +111,8 @@ async function longPress(page: Page, target: Locator): Promise<void> {
   if (box === null) throw new Error('not laid out');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(700);
+  // Well past the half-second press: a busy page may take the release before a timer due earlier.
+  await page.waitForTimeout(1_500);
   await page.mouse.up();
 }
 

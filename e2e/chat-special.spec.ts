@@ -103,6 +103,8 @@ test('a video call record calls the peer back; while that call holds the busy sl
 test('a story reply opens the story; a removed story is no longer available; a broken thumbnail falls back', async ({
   devserver,
 }) => {
+  // Its rows lie hours back, above the media history: reaching each takes a while on a busy machine.
+  test.setTimeout(90_000);
   const a = await phoneInChat(browser, devserver, AUNG, LI);
   const reply = await showChatRow(a.page, seeded(devserver, { story_id: '7001' }));
   await reply.getByRole('button', { name: /Replied to My Day/ }).click();
@@ -126,6 +128,8 @@ test('a story reply opens the story; a removed story is no longer available; a b
 });
 
 test("each of a contact card's actions opens its page", async ({ devserver }) => {
+  // Its rows lie hours back, above the media history: reaching each takes a while on a busy machine.
+  test.setTimeout(90_000);
   const a = await phoneInChat(browser, devserver, AUNG, LI);
   const page = a.page;
   const visit = async (

@@ -43,7 +43,8 @@ test('two people chat: delivery and read marks, a quoted reply, saving, recallin
   await expect(row(a.page, 'Or tomorrow morning works too.')).toBeInViewport();
 
   // The answer arrives after the delivery event: the mark goes from sent to delivered.
-  devserver.chat.setSendTiming({ order: 'reply-first', replyDelayMs: 0, ackDelayMs: 3000 });
+  // Long enough to see "sent" on a busy machine, short of the send's own 6-second timer.
+  devserver.chat.setSendTiming({ order: 'reply-first', replyDelayMs: 0, ackDelayMs: 5000 });
   await send(a.page, 'Tonight at eight is fine.');
   const first = row(a.page, 'Tonight at eight is fine.');
   await expect(mark(first)).toHaveAttribute('data-mark', 'sent');
@@ -66,8 +67,12 @@ test('two people chat: delivery and read marks, a quoted reply, saving, recallin
   // B types: A's app bar shows B online, then typing.
   const presence = a.page.getByTestId('presence-line');
   await expect(presence).toHaveText('Online');
-  await b.page.getByRole('textbox', { name: 'Type a message' }).pressSequentially('Sure', { delay: 40 });
+  // Still typing while A looks: the indicator ends two seconds after the last key.
+  const typing = b.page.getByRole('textbox', { name: 'Type a message' }).pressSequentially('Sure, see you', {
+    delay: 300,
+  });
   await expect(presence).toHaveText('Typing...');
+  await typing;
 
   // B replies quoting A's message; both see the quote.
   await b.page.getByRole('textbox', { name: 'Type a message' }).fill('');

@@ -276,10 +276,14 @@ for (const theme of ['light', 'dark'] as const satisfies readonly Theme[]) {
       await expect(rowOf(page, aung.id).getByTestId('chats-preview')).toHaveText(
         { en: 'Tea at four?', my: 'လေးနာရီ လက်ဖက်ရည် သောက်မလား?', zh: '四点喝茶吗？' }[lang],
       );
-      devserver.realtime.emitTo(emily.id, 'typing', { from: aung.id, typing: true });
-      await expect(rowOf(page, aung.id).getByTestId('chats-preview')).toHaveText(
-        { en: 'Typing...', my: 'Typing...', zh: '正在输入...' }[lang],
-      );
+      // Told again until seen: the row's typing line clears itself three seconds after the last.
+      await expect(async () => {
+        devserver.realtime.emitTo(emily.id, 'typing', { from: aung.id, typing: true });
+        await expect(rowOf(page, aung.id).getByTestId('chats-preview')).toHaveText(
+          { en: 'Typing...', my: 'Typing...', zh: '正在输入...' }[lang],
+          { timeout: 1_000 },
+        );
+      }).toPass();
       await expect(rowOf(page, li.id).getByTestId('chats-online-dot')).toBeVisible();
       await page.screenshot({ path: test.info().outputPath(`chats-tab-rows-${theme}-${lang}.png`) });
 

@@ -43,7 +43,8 @@ test('typing digits lists the T9 and number matches', async ({ page, pageErrors 
   // A hold on 0 enters "+"; "*" and "#" enter nothing.
   await page.getByTestId('dialpad-key-0').hover();
   await page.mouse.down();
-  await page.waitForTimeout(700);
+  // Well past the half-second press: a busy page may take the release before a timer due earlier.
+  await page.waitForTimeout(1_500);
   await page.mouse.up();
   await press(page, '*#95');
   await expect(number(page)).toHaveText('+95');

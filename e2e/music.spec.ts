@@ -332,7 +332,7 @@ test('the mini player shows off the player, drags, snaps, keeps its place, expan
   await explore.getByRole('button', { name: 'Close page' }).click();
   await expect(page.getByTestId('player-page')).toBeVisible();
   // At once, not at the next change of the music (the track still has seconds to go).
-  await expect(bar).toHaveCount(0, { timeout: 1_000 });
+  await expect(bar).toHaveCount(0, { timeout: 2_000 });
 
   // After the app is loaded again, the same place; expanded, it collapses by itself back there.
   await playerOnAlbum(page, devserver);

@@ -52,15 +52,22 @@ function shot(page: Page, name: string): Promise<Buffer> {
   return page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 
-/** Waits until the card has finished moving (its bottom edge stays put over two frames). */
-async function settled(page: Page, testId: string): Promise<{ top: number; bottom: number }> {
+/**
+ * Waits until the card has finished moving (its bottom edge stays put over two frames); given where
+ * it stood, until it has left that place first, since the move starts a render later.
+ */
+async function settled(
+  page: Page,
+  testId: string,
+  movedFrom?: number,
+): Promise<{ top: number; bottom: number }> {
   const card = page.getByTestId(testId);
   let last = -1;
   for (;;) {
     const box = await card.boundingBox();
     if (!box) throw new Error(`${testId} is not shown`);
     const bottom = Math.round(box.y + box.height);
-    if (bottom === last) return { top: box.y, bottom };
+    if (bottom === last && bottom !== movedFrom) return { top: box.y, bottom };
     last = bottom;
     await page.waitForTimeout(120);
   }
@@ -95,7 +102,7 @@ for (const theme of ['light', 'dark'] as const) {
       const before = await settled(page, 'report-sheet');
       await sheet.getByRole('textbox').fill(reportTexts[lang].details);
       await call(page, 'setKeyboard', KEYBOARD_PX);
-      const lifted = await settled(page, 'report-sheet');
+      const lifted = await settled(page, 'report-sheet', before.bottom);
       // Clear of the keyboard by the card's margin, and still whole on the screen.
       expect(lifted.bottom).toBeLessThanOrEqual(844 - KEYBOARD_PX - 12 + 1);
       expect(lifted.bottom).toBeLessThan(before.bottom);
@@ -105,7 +112,7 @@ for (const theme of ['light', 'dark'] as const) {
       await shot(page, `report-keyboard-${theme}-${lang}`);
 
       await call(page, 'setKeyboard', 0);
-      expect((await settled(page, 'report-sheet')).bottom).toBe(before.bottom);
+      expect((await settled(page, 'report-sheet', lifted.bottom)).bottom).toBe(before.bottom);
       expect(pageErrors).toEqual([]);
     });
   }
@@ -117,7 +124,7 @@ test('the edit sheet lifts its card by the keyboard too', async ({ page }) => {
   const before = await settled(page, 'edit-profile-sheet');
   await page.getByRole('textbox', { name: 'Bio' }).focus();
   await call(page, 'setKeyboard', KEYBOARD_PX);
-  const lifted = await settled(page, 'edit-profile-sheet');
+  const lifted = await settled(page, 'edit-profile-sheet', before.bottom);
   expect(lifted.bottom).toBeLessThanOrEqual(844 - KEYBOARD_PX - 12 + 1);
   expect(lifted.bottom).toBeLessThan(before.bottom);
   expect(lifted.top).toBeGreaterThanOrEqual(0);

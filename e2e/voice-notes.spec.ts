@@ -90,8 +90,8 @@ test.describe('voice notes with the browser’s microphone', () => {
     const { context, page, errors } = await phone();
     await pressOn(page, 'hold-to-talk');
     await expect(page.getByTestId('voice-hud')).toBeVisible();
-    await expect(page.getByTestId('voice-hud')).toContainText('00:59');
-    await page.waitForTimeout(1500);
+    // Released on the second tick, a second before the third: two seconds long.
+    await expect(page.getByTestId('voice-hud')).toContainText('00:58');
     await page.mouse.up();
     await expect(page.getByTestId('voice-hud')).toHaveCount(0);
     await expect
@@ -131,7 +131,7 @@ test.describe('voice notes with the browser’s microphone', () => {
     const info = test.info();
     const { context, page, errors } = await phone({ query: '&webm=1' });
     await pressOn(page, 'hold-to-talk');
-    await page.waitForTimeout(1800);
+    await expect(page.getByTestId('voice-hud')).toContainText('00:59');
     await page.mouse.up();
     await expect
       .poll(() => page.evaluate(() => (window.harness as unknown as Harness).recorded.length))

@@ -73,10 +73,12 @@ test('a first PIN set from the wallet home, changed, and locked after the last w
   // Wrong current PINs count down; the last one locks the PIN and the home says for how long.
   await page.getByTestId('wallet-row-pin').click();
   await typePin(page, FIRST_PIN);
+  // The server's count is read once the sheet shows its answer.
+  await expect(page.getByTestId('pin-sheet')).toContainText(/Incorrect PIN,remaining\(\d+\)times/);
   const left = devserver.wallet.leftTries(USER);
   await expect(page.getByTestId('pin-sheet')).toContainText(`Incorrect PIN,remaining(${left})times`);
   for (let i = 0; i < left; i++) await typePin(page, FIRST_PIN);
-  expect(devserver.wallet.lockedSeconds(USER)).toBeGreaterThan(0);
+  await expect.poll(() => devserver.wallet.lockedSeconds(USER)).toBeGreaterThan(0);
   await page.getByRole('button', { name: 'Close' }).first().click();
   await expect(page.getByTestId('pin-sheet')).toBeHidden();
   await page.reload();

@@ -120,9 +120,16 @@ test('a dropped connection comes back to the call, its duration kept, and media 
   const { emily, a, b } = await answeredCall(devserver);
   await expect.poll(() => seconds(a.page), { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
   const before = await seconds(a.page);
+  const handshakes = devserver.realtime.handshakes.filter((h) => h.userId === emily.id).length;
   expect(devserver.realtime.dropTransport(emily.id)).toBeGreaterThan(0);
+  // Back once her phone has connected again and the call shows its timer, which kept counting.
+  await expect
+    .poll(() => devserver.realtime.handshakes.filter((h) => h.userId === emily.id).length, {
+      timeout: 30_000,
+    })
+    .toBeGreaterThan(handshakes);
   await expect(a.page.getByTestId('call-page')).toHaveAttribute('data-state', 'inCall', { timeout: 30_000 });
-  expect(await seconds(a.page)).toBeGreaterThanOrEqual(before);
+  await expect.poll(() => seconds(a.page), { timeout: 30_000 }).toBeGreaterThanOrEqual(before);
   await expectMediaBothWays([a.page, b.page], { video: true });
 });
 
