@@ -6,7 +6,7 @@ export {
 } from './cached-avatar-with-fallback.tsx';
 export {
   AVATAR_JPEG_QUALITY,
-  type EditProfileSpec,
+  type EditProfileSubject,
   showEditProfileSheet,
   showUserEditProfileSheet,
 } from './edit-profile/index.ts';
@@ -45,7 +45,7 @@ export {
 export type { QRScannerPageProps } from './qr-scanner/index.ts';
 export {
   type ReportSheetHost,
-  type ReportSheetSpec,
+  type ReportSheetKind,
   showReportSheet,
   showReportUserDialog,
   USER_REPORT_REASONS,

@@ -1,5 +1,5 @@
 import {
-  type ReportSheetSpec,
+  type ReportSheetKind,
   shareTarget,
   USER_REPORT_REASONS,
   userReportTexts,
@@ -29,7 +29,7 @@ import type { AppLocalizations } from '../l10n/index.ts';
 const TAG = 'GroupInfo';
 
 /** The report sheet of a group: the user sheet's reasons and texts, under its own title. */
-export function groupReportSheet(groupId: string): ReportSheetSpec {
+export function groupReportSheet(groupId: string): ReportSheetKind {
   return {
     name: 'report-group',
     targetType: 'group',

@@ -3,7 +3,7 @@ import { ApiException } from '../api/index.ts';
 import type { JsonMap } from '../foundation/index.ts';
 import { AppLocalizationsEn } from '../l10n/index.ts';
 import { AppToast } from '../ui/toast/index.ts';
-import { roomEditProfileSpec } from './room-edit-profile-sheet.ts';
+import { roomEditProfileSubject } from './room-edit-profile-sheet.ts';
 
 const en = new AppLocalizationsEn();
 const ROOM = '5003';
@@ -26,8 +26,8 @@ function sheet(api = fakeApi(), start: JsonMap = initial) {
   }
   const closed: (JsonMap | undefined)[] = [];
   let dismissed = false;
-  const spec = roomEditProfileSpec(en, api, start, ROOM, picker, undefined);
-  const state = new EditProfileSheetState(spec, {
+  const subject = roomEditProfileSubject(en, api, start, ROOM, picker, undefined);
+  const state = new EditProfileSheetState(subject, {
     isShown: () => closed.length === 0 && !dismissed,
     close: (result) => void closed.push(result),
     toast: (message) => void toasts.push(message),
@@ -36,7 +36,7 @@ function sheet(api = fakeApi(), start: JsonMap = initial) {
   const dismiss = () => {
     dismissed = true;
   };
-  return { spec, state, api, picker, toasts, shownToasts, closed, dismiss };
+  return { subject, state, api, picker, toasts, shownToasts, closed, dismiss };
 }
 
 function fakeApi() {
@@ -58,9 +58,9 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('the group edit sheet', () => {
   it('heads the sheet with the name as typed, and "Unnamed Group" while it is empty', () => {
-    const { spec } = sheet();
-    expect(spec.headline('Tea Circle Mandalay')).toBe('Tea Circle Mandalay');
-    expect(spec.headline('')).toBe('Unnamed Group');
+    const { subject } = sheet();
+    expect(subject.headline('Tea Circle Mandalay')).toBe('Tea Circle Mandalay');
+    expect(subject.headline('')).toBe('Unnamed Group');
   });
 
   it('counts a trailing space as no change, and a picture alone as one', async () => {

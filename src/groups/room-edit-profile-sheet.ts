@@ -1,5 +1,5 @@
 import { UsersRound } from 'lucide-react';
-import type { EditProfileSpec } from '../accounts/index.ts';
+import type { EditProfileSubject } from '../accounts/index.ts';
 import { showEditProfileSheet } from '../accounts/index.ts';
 import { ApiErrorToast, ApiException, type StatusApi } from '../api/index.ts';
 import { type JsonMap, toStr } from '../foundation/index.ts';
@@ -19,14 +19,14 @@ const textOf = (map: Readonly<JsonMap>, key: string) => toStr(map[key]) ?? '';
  * then the texts, and answers the caller's record with the saved values; a refusal keeps the sheet
  * open with its code's text, any other failure with the network text.
  */
-export function roomEditProfileSpec(
+export function roomEditProfileSubject(
   l: AppLocalizations,
   api: Pick<StatusApi, 'uploadAvatar' | 'updateGroupInfo'>,
   initial: Readonly<JsonMap>,
   groupId: string,
   picker: ImagePicker,
   navigator: NavigatorState | undefined,
-): EditProfileSpec<JsonMap> {
+): EditProfileSubject<JsonMap> {
   const avatarUrl = textOf(initial, 'avatar_url');
   const name = textOf(initial, 'name');
   return {
@@ -80,5 +80,5 @@ export function showRoomEditProfileSheet(
   groupId: string,
 ): Promise<JsonMap | undefined> {
   const picker = createWebImagePicker();
-  return showEditProfileSheet(navigator, roomEditProfileSpec(l, api, initial, groupId, picker, navigator));
+  return showEditProfileSheet(navigator, roomEditProfileSubject(l, api, initial, groupId, picker, navigator));
 }

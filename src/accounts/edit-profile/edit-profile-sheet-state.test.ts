@@ -2,7 +2,7 @@ import { UserRound } from 'lucide-react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsEn } from '../../l10n/index.ts';
 import { EditProfileSheetState } from './edit-profile-sheet-state.ts';
-import type { EditProfileSpec, EditProfileValues } from './edit-profile-spec.ts';
+import type { EditProfileSubject, EditProfileValues } from './edit-profile-subject.ts';
 
 interface Pending<T> {
   values: EditProfileValues;
@@ -10,7 +10,7 @@ interface Pending<T> {
   reject(error: unknown): void;
 }
 
-function spec(overrides: Partial<EditProfileSpec<string>> = {}): EditProfileSpec<string> {
+function subject(overrides: Partial<EditProfileSubject<string>> = {}): EditProfileSubject<string> {
   return {
     title: 'Edit channel',
     closeText: 'Close',
@@ -36,14 +36,14 @@ function spec(overrides: Partial<EditProfileSpec<string>> = {}): EditProfileSpec
   };
 }
 
-function setup(overrides: Partial<EditProfileSpec<string>> = {}) {
+function setup(overrides: Partial<EditProfileSubject<string>> = {}) {
   const saves: Pending<string>[] = [];
   const picks: ((file: File | undefined) => void)[] = [];
   const toasts: string[] = [];
   const closed: (string | undefined)[] = [];
   let shown = true;
   const state = new EditProfileSheetState(
-    spec({
+    subject({
       onPickAvatar: () => new Promise((resolve) => picks.push(resolve)),
       onSave: (values) => new Promise((resolve, reject) => saves.push({ values, resolve, reject })),
       ...overrides,
@@ -149,7 +149,7 @@ describe('picking a picture', () => {
 });
 
 describe('limits, checked on save in UTF-16 units', () => {
-  // The spec's limits: a name of 10, a description of 20.
+  // The subject's limits: a name of 10, a description of 20.
   it.each([
     ['a blank name', { name: '   ' }, 'Name required'],
     ['a name of 11', { name: 'a'.repeat(11) }, 'Name too long (<=10)'],

@@ -1,6 +1,6 @@
 import { log, Notifier } from '../../foundation/index.ts';
 import type { AppLocalizations } from '../../l10n/index.ts';
-import type { EditProfileSpec } from './edit-profile-spec.ts';
+import type { EditProfileSubject } from './edit-profile-subject.ts';
 
 /** The sheet's own messages. */
 export type EditProfileTexts = Pick<
@@ -32,12 +32,12 @@ export class EditProfileSheetState<T> extends Notifier {
   #busy = false;
 
   constructor(
-    private readonly spec: EditProfileSpec<T>,
+    private readonly subject: EditProfileSubject<T>,
     private readonly env: EditProfileSheetEnv<T>,
   ) {
     super();
-    this.#name = spec.initialName;
-    this.#description = spec.initialDescription;
+    this.#name = subject.initialName;
+    this.#description = subject.initialDescription;
   }
 
   get name(): string {
@@ -60,8 +60,8 @@ export class EditProfileSheetState<T> extends Notifier {
   /** Unsaved changes: a text that differs once trimmed, or a picked picture. */
   get changed(): boolean {
     return (
-      this.#name.trim() !== this.spec.initialName.trim() ||
-      this.#description.trim() !== this.spec.initialDescription.trim() ||
+      this.#name.trim() !== this.subject.initialName.trim() ||
+      this.#description.trim() !== this.subject.initialDescription.trim() ||
       this.#avatarFile !== undefined
     );
   }
@@ -86,7 +86,7 @@ export class EditProfileSheetState<T> extends Notifier {
     if (this.#busy) return;
     let file: File | undefined;
     try {
-      file = await this.spec.onPickAvatar();
+      file = await this.subject.onPickAvatar();
     } catch (error) {
       log('EditProfile', 'picking a picture failed', error);
       if (this.env.isShown()) this.env.toast(this.env.texts().signInSomethingWentWrong);
@@ -102,24 +102,26 @@ export class EditProfileSheetState<T> extends Notifier {
     const texts = this.env.texts();
     const name = this.#name.trim();
     const description = this.#description.trim();
-    const { spec } = this;
+    const { subject } = this;
     // `length` counts UTF-16 units: an emoji is two.
-    if (name === '') return this.env.toast(spec.nameRequiredText ?? texts.editProfileNameRequired);
-    if (name.length > spec.nameMaxLength) {
-      return this.env.toast(spec.nameTooLongText ?? texts.editProfileNameTooLong(String(spec.nameMaxLength)));
+    if (name === '') return this.env.toast(subject.nameRequiredText ?? texts.editProfileNameRequired);
+    if (name.length > subject.nameMaxLength) {
+      return this.env.toast(
+        subject.nameTooLongText ?? texts.editProfileNameTooLong(String(subject.nameMaxLength)),
+      );
     }
-    if (description.length > spec.descriptionMaxLength) {
-      return this.env.toast(texts.editProfileDescriptionTooLong(String(spec.descriptionMaxLength)));
+    if (description.length > subject.descriptionMaxLength) {
+      return this.env.toast(texts.editProfileDescriptionTooLong(String(subject.descriptionMaxLength)));
     }
     this.#setBusy(true);
     try {
-      const result = await spec.onSave({ name, description, avatarFile: this.#avatarFile });
+      const result = await subject.onSave({ name, description, avatarFile: this.#avatarFile });
       if (!this.env.isShown()) return;
       this.env.close(result);
-      spec.onSaved?.(result);
+      subject.onSaved?.(result);
     } catch (error) {
       if (!this.env.isShown()) return;
-      if (spec.onSaveFailed) spec.onSaveFailed(error);
+      if (subject.onSaveFailed) subject.onSaveFailed(error);
       else this.env.toast(texts.editProfileNetworkError(failureText(error)));
     } finally {
       if (this.env.isShown()) this.#setBusy(false);

@@ -4,7 +4,7 @@ import { Megaphone } from 'lucide-react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsEn, L10nProvider } from '../../l10n/index.ts';
 import { Navigator, type NavigatorState, navigatorKey } from '../../ui/navigator/index.ts';
-import type { EditProfileSpec } from './edit-profile-spec.ts';
+import type { EditProfileSubject } from './edit-profile-subject.ts';
 import { showEditProfileSheet } from './show-edit-profile-sheet.tsx';
 
 // The sheet's code loads on first use; here it is there before the first test draws it.
@@ -21,7 +21,9 @@ function mounted(): NavigatorState {
   return navigator;
 }
 
-const channelSpec = (onSave: EditProfileSpec<{ id: number }>['onSave']): EditProfileSpec<{ id: number }> => ({
+const channelSubject = (
+  onSave: EditProfileSubject<{ id: number }>['onSave'],
+): EditProfileSubject<{ id: number }> => ({
   title: 'Edit channel',
   closeText: 'Close',
   saveText: 'Save',
@@ -50,7 +52,7 @@ describe('showEditProfileSheet', () => {
     const onSave = vi.fn(async () => ({ id: 31 }));
     let result: Promise<{ id: number } | undefined> = Promise.resolve(undefined);
     act(() => {
-      result = showEditProfileSheet(navigator, channelSpec(onSave));
+      result = showEditProfileSheet(navigator, channelSubject(onSave));
     });
     await screen.findByTestId('edit-profile-sheet');
     expect(screen.getByText('Channel ID: 31')).toBeTruthy();
@@ -73,7 +75,7 @@ describe('showEditProfileSheet', () => {
     const onSave = vi.fn(async () => ({ id: 31 }));
     let result: Promise<{ id: number } | undefined> = Promise.resolve({ id: 0 });
     act(() => {
-      result = showEditProfileSheet(navigator, channelSpec(onSave));
+      result = showEditProfileSheet(navigator, channelSubject(onSave));
     });
     await screen.findByTestId('edit-profile-sheet');
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));

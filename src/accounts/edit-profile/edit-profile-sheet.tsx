@@ -9,13 +9,13 @@ import { useRoute } from '../../ui/navigator/index.ts';
 import { AppToast } from '../../ui/toast/index.ts';
 import styles from './edit-profile-sheet.module.css';
 import { EditProfileSheetState } from './edit-profile-sheet-state.ts';
-import type { EditProfileSpec } from './edit-profile-spec.ts';
+import type { EditProfileSubject } from './edit-profile-subject.ts';
 
-function Avatar({ picked, spec }: { picked: File | undefined; spec: EditProfileSpec<unknown> }) {
+function Avatar({ picked, subject }: { picked: File | undefined; subject: EditProfileSubject<unknown> }) {
   const pickedUrl = useObjectUrl(picked);
-  const src = pickedUrl ?? spec.avatarUrl;
+  const src = pickedUrl ?? subject.avatarUrl;
   const [failed, setFailed] = useState<string>();
-  const Placeholder = spec.placeholderIcon;
+  const Placeholder = subject.placeholderIcon;
   return (
     <span className={styles.avatar}>
       {src !== undefined && src !== '' && failed !== src ? (
@@ -28,19 +28,19 @@ function Avatar({ picked, spec }: { picked: File | undefined; spec: EditProfileS
 }
 
 export interface EditProfileSheetProps {
-  /** The spec in the language in force; the texts being edited start from the first one. */
-  specIn(l: AppLocalizations): EditProfileSpec<unknown>;
+  /** The subject in the language in force; the texts being edited start from the first one. */
+  subjectIn(l: AppLocalizations): EditProfileSubject<unknown>;
 }
 
 /** The body of an edit sheet route: avatar, name, description and save. */
-export function EditProfileSheet({ specIn }: EditProfileSheetProps) {
+export function EditProfileSheet({ subjectIn }: EditProfileSheetProps) {
   const l = useL10n();
   const route = useRoute<unknown>();
-  const spec = specIn(l);
+  const subject = subjectIn(l);
   const latest = useLatest(l);
   const [state] = useState(
     () =>
-      new EditProfileSheetState(spec, {
+      new EditProfileSheetState(subject, {
         isShown: () => route.isActive,
         close: (result) => route.close(result),
         toast: (message) => AppToast.show(message),
@@ -66,17 +66,17 @@ export function EditProfileSheet({ specIn }: EditProfileSheetProps) {
         }}
       >
         <div className={styles.header}>
-          <h2 className={styles.title}>{spec.title}</h2>
+          <h2 className={styles.title}>{subject.title}</h2>
           <button type="button" className={styles.close} disabled={busy} onClick={() => route.close()}>
-            {spec.closeText}
+            {subject.closeText}
           </button>
         </div>
         <div className={styles.who}>
-          <Avatar picked={state.avatarFile} spec={spec} />
+          <Avatar picked={state.avatarFile} subject={subject} />
           <div className={styles.whoText}>
-            <span className={styles.headline}>{spec.headline(state.name)}</span>
+            <span className={styles.headline}>{subject.headline(state.name)}</span>
             <span className={styles.id}>
-              {spec.idLabel}: {spec.idValue}
+              {subject.idLabel}: {subject.idValue}
             </span>
             <button
               type="button"
@@ -90,12 +90,12 @@ export function EditProfileSheet({ specIn }: EditProfileSheetProps) {
           </div>
         </div>
         <label className={styles.field}>
-          <span className={styles.label}>{spec.nameLabel}</span>
+          <span className={styles.label}>{subject.nameLabel}</span>
           <input
             className={styles.input}
             type="text"
             enterKeyHint="next"
-            placeholder={spec.nameHint}
+            placeholder={subject.nameHint}
             value={state.name}
             disabled={busy}
             onChange={(event) => state.setName(event.target.value)}
@@ -108,17 +108,17 @@ export function EditProfileSheet({ specIn }: EditProfileSheetProps) {
           />
         </label>
         <label className={styles.field}>
-          <span className={styles.label}>{spec.descriptionLabel}</span>
+          <span className={styles.label}>{subject.descriptionLabel}</span>
           <textarea
             className={`${styles.input} ${styles.description}`}
             style={
               {
-                '--min-lines': spec.descriptionMinLines,
-                '--max-lines': spec.descriptionMaxLines,
+                '--min-lines': subject.descriptionMinLines,
+                '--max-lines': subject.descriptionMaxLines,
               } as CSSProperties
             }
-            rows={spec.descriptionMinLines}
-            placeholder={spec.descriptionHint}
+            rows={subject.descriptionMinLines}
+            placeholder={subject.descriptionHint}
             value={state.description}
             disabled={busy}
             onChange={(event) => state.setDescription(event.target.value)}
@@ -133,7 +133,7 @@ export function EditProfileSheet({ specIn }: EditProfileSheetProps) {
           ) : (
             <>
               <Save aria-hidden="true" />
-              {spec.saveText}
+              {subject.saveText}
             </>
           )}
         </button>

@@ -1,25 +1,25 @@
 import { lazyNamed } from '../../foundation/index.ts';
 import type { AppLocalizations } from '../../l10n/index.ts';
 import { type NavigatorState, sheetRoute } from '../../ui/navigator/index.ts';
-import type { EditProfileSpec } from './edit-profile-spec.ts';
+import type { EditProfileSubject } from './edit-profile-subject.ts';
 
 // The sheet's code loads the first time an editor opens.
 const EditProfileSheet = lazyNamed(() => import('./edit-profile-sheet.tsx'), 'EditProfileSheet');
 
 /**
- * Opens the edit sheet over a spec made in the language in force. Settles with the result a save
+ * Opens the edit sheet over a subject made in the language in force. Settles with the result a save
  * closed it with, or undefined when the user closed it.
  */
 export function openEditProfileSheet<T>(
   navigator: NavigatorState,
-  specIn: (l: AppLocalizations) => EditProfileSpec<T>,
+  subjectIn: (l: AppLocalizations) => EditProfileSubject<T>,
   name = 'edit-profile',
 ): Promise<T | undefined> {
   return navigator.push(
     sheetRoute<T>({
       name,
       content: () => (
-        <EditProfileSheet specIn={specIn as (l: AppLocalizations) => EditProfileSpec<unknown>} />
+        <EditProfileSheet subjectIn={subjectIn as (l: AppLocalizations) => EditProfileSubject<unknown>} />
       ),
     }),
   );
@@ -31,7 +31,7 @@ export function openEditProfileSheet<T>(
  */
 export function showEditProfileSheet<T>(
   navigator: NavigatorState,
-  spec: EditProfileSpec<T>,
+  subject: EditProfileSubject<T>,
 ): Promise<T | undefined> {
-  return openEditProfileSheet(navigator, () => spec);
+  return openEditProfileSheet(navigator, () => subject);
 }

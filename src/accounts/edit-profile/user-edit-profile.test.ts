@@ -5,7 +5,7 @@ import { FakeImagePicker } from '../../platform/index.ts';
 import { AppToast } from '../../ui/toast/index.ts';
 import { UserInfo } from '../user-info.ts';
 import { EditProfileSheetState } from './edit-profile-sheet-state.ts';
-import { AVATAR_JPEG_QUALITY, userEditProfileSpec } from './user-edit-profile.ts';
+import { AVATAR_JPEG_QUALITY, userEditProfileSubject } from './user-edit-profile.ts';
 
 const en = new AppLocalizationsEn();
 
@@ -26,11 +26,11 @@ function editor(info: UserInfo = user(), update: () => Promise<unknown> = async 
     }),
   };
   const picker = new FakeImagePicker();
-  const spec = userEditProfileSpec(en, api, info, picker);
+  const subject = userEditProfileSubject(en, api, info, picker);
   const closed: unknown[] = [];
   const toasts: string[] = [];
   let shown = true;
-  const state = new EditProfileSheetState(spec, {
+  const state = new EditProfileSheetState(subject, {
     isShown: () => shown,
     close: (result) => {
       closed.push(result);
@@ -39,7 +39,7 @@ function editor(info: UserInfo = user(), update: () => Promise<unknown> = async 
     toast: (message) => toasts.push(message),
     texts: () => en,
   });
-  return { spec, state, calls, picker, closed, toasts };
+  return { subject, state, calls, picker, closed, toasts };
 }
 
 describe('the user editor', () => {
@@ -48,8 +48,8 @@ describe('the user editor', () => {
   });
 
   it('reads the record: headline, id, avatar, name and the own bio', () => {
-    const { spec } = editor(user({ avatar_url: 'https://cdn.example/a.png' }));
-    expect(spec).toMatchObject({
+    const { subject } = editor(user({ avatar_url: 'https://cdn.example/a.png' }));
+    expect(subject).toMatchObject({
       title: 'Edit profile',
       closeText: 'Close',
       saveText: 'Save',
@@ -66,7 +66,7 @@ describe('the user editor', () => {
       initialDescription: 'Coffee first',
     });
     // The line beside the avatar is the user name, whatever the display name field holds.
-    expect(spec.headline('Emily T.')).toBe('emily');
+    expect(subject.headline('Emily T.')).toBe('emily');
   });
 
   it.each([
@@ -75,12 +75,12 @@ describe('the user editor', () => {
   ])('starts from an empty bio when the record has %s, so the default is never saved', (_case, fields) => {
     const info = UserInfo.fromJson({ user: { id: 1, username: 'u', ...fields } });
     expect(info.bio).not.toBe('');
-    const { spec } = editor(info);
-    expect(spec.initialDescription).toBe('');
+    const { subject } = editor(info);
+    expect(subject.initialDescription).toBe('');
   });
 
   it('draws no picture for an avatar value that is no address', () => {
-    expect(editor(user({ avatar_url: 'null' })).spec.avatarUrl).toBeUndefined();
+    expect(editor(user({ avatar_url: 'null' })).subject.avatarUrl).toBeUndefined();
   });
 
   it.each([
@@ -88,8 +88,8 @@ describe('the user editor', () => {
     ['my', new AppLocalizationsMy(), 'ကိုယ်ရေးအချက်အလက် ပြင်ဆင်ရန်', 'အသုံးပြုသူ ID'],
     ['zh', new AppLocalizationsZh(), '编辑资料', '用户 ID'],
   ])('labels in %s, "Close" and "Save" in English', (_lang, l, title, idLabel) => {
-    const spec = userEditProfileSpec(l, { userUpdateProfile: vi.fn() }, user(), new FakeImagePicker());
-    expect([spec.title, spec.idLabel, spec.closeText, spec.saveText]).toEqual([
+    const subject = userEditProfileSubject(l, { userUpdateProfile: vi.fn() }, user(), new FakeImagePicker());
+    expect([subject.title, subject.idLabel, subject.closeText, subject.saveText]).toEqual([
       title,
       idLabel,
       'Close',

@@ -6,7 +6,7 @@ import type { NavigatorState } from '../../ui/navigator/index.ts';
 import { AppToast } from '../../ui/toast/index.ts';
 import { normalizeAvatarUrl } from '../avatar-url.ts';
 import type { UserInfo } from '../user-info.ts';
-import type { EditProfileSpec } from './edit-profile-spec.ts';
+import type { EditProfileSubject } from './edit-profile-subject.ts';
 import { openEditProfileSheet } from './show-edit-profile-sheet.tsx';
 
 /** The quality the picked avatar is encoded again at. */
@@ -16,12 +16,12 @@ export const AVATAR_JPEG_QUALITY = 0.85;
  * The signed-in user's editor: it starts from the user's own bio (never the default one), and its
  * save tells the user how it went and closes the sheet in every case.
  */
-export function userEditProfileSpec(
+export function userEditProfileSubject(
   l: AppLocalizations,
   api: Pick<StatusApi, 'userUpdateProfile'>,
   user: UserInfo,
   picker: ImagePicker,
-): EditProfileSpec<void> {
+): EditProfileSubject<void> {
   const avatarUrl = normalizeAvatarUrl(user.avatarUrl);
   return {
     title: l.editProfileTitle,
@@ -63,5 +63,5 @@ export async function showUserEditProfileSheet(
   user: UserInfo,
 ): Promise<void> {
   const picker = createWebImagePicker();
-  await openEditProfileSheet(navigator, (l) => userEditProfileSpec(l, api, user, picker));
+  await openEditProfileSheet(navigator, (l) => userEditProfileSubject(l, api, user, picker));
 }

@@ -1,9 +1,9 @@
 export {
   type ReportSheetHost,
-  type ReportSheetSpec,
+  type ReportSheetKind,
   type ReportSheetTexts,
   USER_REPORT_REASONS,
   userReportSheet,
   userReportTexts,
-} from './report-sheet-spec.ts';
+} from './report-sheet-kind.ts';
 export { showReportSheet, showReportUserDialog } from './show-report-sheet.tsx';

@@ -8,27 +8,27 @@ import { Spinner } from '../../ui/loader/index.ts';
 import { useRoute } from '../../ui/navigator/index.ts';
 import { AppToast } from '../../ui/toast/index.ts';
 import styles from './report-sheet.module.css';
-import type { ReportSheetHost, ReportSheetSpec } from './report-sheet-spec.ts';
+import type { ReportSheetHost, ReportSheetKind } from './report-sheet-kind.ts';
 import { ReportSheetState } from './report-sheet-state.ts';
 
 export interface ReportSheetProps {
   host: ReportSheetHost;
   api: Pick<StatusApi, 'reportTarget'>;
-  spec: ReportSheetSpec;
+  kind: ReportSheetKind;
 }
 
 /** The body of a report sheet route: reasons, details, the note and the submit button. */
-export function ReportSheet({ host, api, spec }: ReportSheetProps) {
+export function ReportSheet({ host, api, kind }: ReportSheetProps) {
   const l = useL10n();
   const route = useRoute<void>();
-  const texts = spec.texts(l);
+  const texts = kind.texts(l);
   // The state outlives renders; its toasts read the texts of the language in force.
   const latest = useLatest({ l, texts });
   const [state] = useState(
     () =>
-      new ReportSheetState(spec.reasons[0] ?? '', {
+      new ReportSheetState(kind.reasons[0] ?? '', {
         send: (reason, description) =>
-          api.reportTarget(spec.targetType, spec.targetId, reason, { description }),
+          api.reportTarget(kind.targetType, kind.targetId, reason, { description }),
         isSheetShown: () => route.isActive,
         isPageShown: () => host.isPageShown(),
         close: () => route.close(),
@@ -74,15 +74,15 @@ export function ReportSheet({ host, api, spec }: ReportSheetProps) {
             <X aria-hidden="true" />
           </button>
         </div>
-        <p className={styles.label} id={`${spec.name}-reasons`}>
+        <p className={styles.label} id={`${kind.name}-reasons`}>
           {texts.reasonLabel}
         </p>
-        <div className={styles.reasons} role="radiogroup" aria-labelledby={`${spec.name}-reasons`}>
-          {spec.reasons.map((value) => (
+        <div className={styles.reasons} role="radiogroup" aria-labelledby={`${kind.name}-reasons`}>
+          {kind.reasons.map((value) => (
             <label key={value} className={styles.reason}>
               <input
                 type="radio"
-                name={`${spec.name}-reason`}
+                name={`${kind.name}-reason`}
                 value={value}
                 checked={value === reason}
                 disabled={submitting}

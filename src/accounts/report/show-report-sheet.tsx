@@ -1,24 +1,24 @@
 import type { StatusApi } from '../../api/index.ts';
 import { lazyNamed } from '../../foundation/index.ts';
 import { sheetRoute } from '../../ui/navigator/index.ts';
-import { type ReportSheetHost, type ReportSheetSpec, userReportSheet } from './report-sheet-spec.ts';
+import { type ReportSheetHost, type ReportSheetKind, userReportSheet } from './report-sheet-kind.ts';
 
 // The sheet's code loads the first time a report is opened.
 const ReportSheet = lazyNamed(() => import('./report-sheet.tsx'), 'ReportSheet');
 
 /**
- * Shows a report sheet of the kind `spec` describes; completes when the sheet closes, whether a
+ * Shows a report sheet of `kind`; completes when the sheet closes, whether a
  * report was sent or not.
  */
 export async function showReportSheet(
   host: ReportSheetHost,
   api: Pick<StatusApi, 'reportTarget'>,
-  spec: ReportSheetSpec,
+  kind: ReportSheetKind,
 ): Promise<void> {
   await host.navigator.push(
     sheetRoute<void>({
-      name: spec.name,
-      content: () => <ReportSheet host={host} api={api} spec={spec} />,
+      name: kind.name,
+      content: () => <ReportSheet host={host} api={api} kind={kind} />,
     }),
   );
 }

@@ -1,5 +1,5 @@
 import { Megaphone } from 'lucide-react';
-import { AVATAR_JPEG_QUALITY, type EditProfileSpec, showEditProfileSheet } from '../../accounts/index.ts';
+import { AVATAR_JPEG_QUALITY, type EditProfileSubject, showEditProfileSheet } from '../../accounts/index.ts';
 import type { Channel, StatusApi } from '../../api/index.ts';
 import type { AppLocalizations } from '../../l10n/index.ts';
 import type { ImagePicker } from '../../platform/index.ts';
@@ -7,12 +7,12 @@ import type { NavigatorState } from '../../ui/navigator/index.ts';
 import { saveChannelProfile } from './settings-tab-state.ts';
 
 /** The channel's name, description and avatar in the shared edit sheet; its save returns the channel. */
-export function channelEditProfileSpec(
+export function channelEditProfileSubject(
   l: AppLocalizations,
   api: Pick<StatusApi, 'channelUpdateProfile'>,
   channel: Channel,
   picker: ImagePicker,
-): EditProfileSpec<Channel> {
+): EditProfileSubject<Channel> {
   return {
     title: l.channelEditProfile,
     closeText: l.editProfileClose,
@@ -44,5 +44,5 @@ export function showChannelEditProfileSheet(
   channel: Channel,
   picker: ImagePicker,
 ): Promise<Channel | undefined> {
-  return showEditProfileSheet(navigator, channelEditProfileSpec(l, api, channel, picker));
+  return showEditProfileSheet(navigator, channelEditProfileSubject(l, api, channel, picker));
 }

@@ -1,6 +1,6 @@
 import {
   type ReportSheetHost,
-  type ReportSheetSpec,
+  type ReportSheetKind,
   showReportSheet,
   USER_REPORT_REASONS,
   userReportSheet,
@@ -8,7 +8,7 @@ import {
 import type { StatusApi } from '../../api/index.ts';
 
 /** The report sheet of a channel: the user sheet's reasons and texts under the channel's title. */
-export function channelReportSheet(channelId: string): ReportSheetSpec {
+export function channelReportSheet(channelId: string): ReportSheetKind {
   const user = userReportSheet(channelId);
   return {
     name: 'report-channel',

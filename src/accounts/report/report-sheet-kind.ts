@@ -26,7 +26,7 @@ export interface ReportSheetTexts {
 }
 
 /** What is reported and how the sheet reads: users, groups and channels each have one. */
-export interface ReportSheetSpec {
+export interface ReportSheetKind {
   /** The sheet's route name. */
   name: string;
   targetType: ReportTargetType;
@@ -60,7 +60,7 @@ export function userReportTexts(l: AppLocalizations): ReportSheetTexts {
 }
 
 /** The report sheet of a user. */
-export function userReportSheet(userId: string): ReportSheetSpec {
+export function userReportSheet(userId: string): ReportSheetKind {
   return {
     name: 'report-user',
     targetType: 'user',

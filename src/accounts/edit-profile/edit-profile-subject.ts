@@ -11,7 +11,7 @@ export interface EditProfileValues {
  * One editable profile (a name, a description and an avatar) as the edit sheet shows it. `T` is
  * what a save produces (the updated record, or nothing).
  */
-export interface EditProfileSpec<T> {
+export interface EditProfileSubject<T> {
   title: string;
   closeText: string;
   saveText: string;
