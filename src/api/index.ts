@@ -51,6 +51,10 @@ export {
   commonFailure,
   extendedFailure,
   type FailureRule,
+  isServerRefusal,
+  MONEY_REQUEST_TIMEOUT_MS,
+  type MoneyOutcome,
+  settleMoneyRequest,
   withFailureRule,
 } from './envelope/index.ts';
 export { ApiErrorDialog, ApiErrorLocalizer, ApiErrorToast } from './errors/index.ts';

@@ -1,7 +1,6 @@
-import { ApiErrorLocalizer, ApiException, type StatusApi } from '../api/index.ts';
+import { ApiErrorLocalizer, ApiException, isServerRefusal, type StatusApi } from '../api/index.ts';
 import { asMap, type JsonMap, Notifier, toStr } from '../foundation/index.ts';
 import type { AppLocalizations } from '../l10n/index.ts';
-import { isServerRefusal } from './pin-sheet/index.ts';
 import { currencyLabel, EMPTY_TEXT } from './redeem-values.ts';
 
 export interface RedeemDialog {

@@ -1,7 +1,7 @@
-import { ApiErrorLocalizer, ApiException, type StatusApi } from '../api/index.ts';
+import { ApiErrorLocalizer, ApiException, isServerRefusal, type StatusApi } from '../api/index.ts';
 import { Notifier, toStr } from '../foundation/index.ts';
 import type { AppLocalizations } from '../l10n/index.ts';
-import { isServerRefusal, REFUSAL_COLOR, refusalText } from './pin-sheet/index.ts';
+import { REFUSAL_COLOR, refusalText } from './pin-sheet/index.ts';
 import { emptyPinStatus, type PinStatus, PinStatusReadError, readPinStatus } from './wallet-values.ts';
 
 // These texts are English in every language.

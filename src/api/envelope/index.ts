@@ -8,3 +8,9 @@ export {
   withFailureRule,
 } from './failure-rules.ts';
 export { mapify } from './mapify.ts';
+export {
+  isServerRefusal,
+  MONEY_REQUEST_TIMEOUT_MS,
+  type MoneyOutcome,
+  settleMoneyRequest,
+} from './money-request.ts';

@@ -1,5 +1,4 @@
 export {
-  isServerRefusal,
   type PinPaymentOptions,
   type PinPaymentOutcome,
   payWithPinSheet,

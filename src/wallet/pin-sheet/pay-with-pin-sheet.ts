@@ -1,4 +1,11 @@
-import { ApiErrorLocalizer, ApiException, type StatusApi } from '../../api/index.ts';
+import {
+  ApiErrorLocalizer,
+  ApiException,
+  isServerRefusal,
+  MONEY_REQUEST_TIMEOUT_MS,
+  type StatusApi,
+  settleMoneyRequest,
+} from '../../api/index.ts';
 import { raceWithTimeout, toInt, toStr } from '../../foundation/index.ts';
 import type { AppLocalizations } from '../../l10n/index.ts';
 import type { Haptics } from '../../platform/index.ts';
@@ -7,12 +14,6 @@ import { showBrixoLoading } from '../../ui/loader/index.ts';
 import { type NavigatorState, navigatorKey } from '../../ui/navigator/index.ts';
 import type { RedPacketConfirmController } from './red-packet-confirm-controller.ts';
 import { showRedPacketConfirmSheet } from './show-red-packet-confirm-sheet.tsx';
-
-/**
- * How long the flow waits for the PIN check and for the payment. The REST client has no time-out of
- * its own, and a loader that never closes would leave the user stuck.
- */
-const REQUEST_TIMEOUT_MS = 30_000;
 
 /** The message line's colour for a refusal the user must act on. */
 export const REFUSAL_COLOR = 'var(--vm-danger)';
@@ -72,11 +73,6 @@ export interface PinPaymentOptions<R> {
   timeoutMs?: number;
 }
 
-/** Only a failure that carries the server's own error reply says the server refused. */
-export function isServerRefusal(error: unknown): error is ApiException {
-  return error instanceof ApiException && error.raw !== undefined;
-}
-
 /** The sheet's text for a refused step, and whether it is the red wrong-PIN text. */
 export function refusalText(l10n: AppLocalizations, error: ApiException): { text: string; red: boolean } {
   const left = toInt(toStr(error.raw?.left_tries)) ?? 0;
@@ -99,7 +95,7 @@ export function payWithPinSheet<R>(options: PinPaymentOptions<R>): Promise<PinPa
     pay,
     refused: refusedReply,
     purpose = 'order',
-    timeoutMs = REQUEST_TIMEOUT_MS,
+    timeoutMs = MONEY_REQUEST_TIMEOUT_MS,
   } = options;
   const { wrongPinRed = true, failureText = l10n.profileNetworkErrorLater, onAttemptFailed } = options;
   const navigator = options.navigator ?? navigatorKey.current;
@@ -153,18 +149,16 @@ export function payWithPinSheet<R>(options: PinPaymentOptions<R>): Promise<PinPa
         return undefined;
       }
       loader.update(l10n.paySheetProcessing);
-      let reply: R;
-      try {
-        reply = await raceWithTimeout(pay(payToken, pin), timeoutMs, 'payment');
-      } catch (error) {
-        if (isServerRefusal(error)) {
-          refusal = error;
-          const { text, red } = refusalText(l10n, error);
-          say(text, red && wrongPinRed);
-          await loader.close();
-          return undefined;
-        }
-        // No answer from the server: the payment may have been booked. Never ask for the PIN again.
+      const result = await settleMoneyRequest(pay(payToken, pin), timeoutMs);
+      if (result.kind === 'refused') {
+        refusal = result.error;
+        const { text, red } = refusalText(l10n, result.error);
+        say(text, red && wrongPinRed);
+        await loader.close();
+        return undefined;
+      }
+      if (result.kind === 'unknown') {
+        // No answer the server stands by: the payment may have been booked. Never ask for the PIN again.
         await loader.close();
         await controller.close();
         void AppDialog.showWarning({
@@ -174,6 +168,7 @@ export function payWithPinSheet<R>(options: PinPaymentOptions<R>): Promise<PinPa
         });
         return { kind: 'unknown' };
       }
+      const reply = result.reply;
       const notPaid = refusedReply?.(reply);
       if (notPaid !== undefined) {
         say(notPaid, true);
