@@ -13,6 +13,7 @@ import { fail, type Outcome, ok } from './envelope.ts';
 import { originOf } from './media-store.ts';
 import type { MusicControl } from './music.ts';
 import { multipartOf, type UploadedFile } from './request-log.ts';
+import { bookedReply } from './routes/booked-reply.ts';
 import { intParam, missingParams } from './routes/required.ts';
 import { type Input, type RouteDef, route, type SignedInContext, textParam } from './routes/route.ts';
 import type { DevState } from './state.ts';
@@ -575,7 +576,8 @@ export const channelPostRoutes: RouteDef[] = [
   }),
 
   // A refusal comes in the reply ("granted" false with "error"); a bought post is not charged again.
-  route('channel/channel_post_purchase.php', { auth: true }, ({ input, state, user }) => {
+  route('channel/channel_post_purchase.php', { auth: true }, (context) => {
+    const { input, state, user } = context;
     const refused = (error: string, msg: string) => ok({ granted: false, error, msg });
     const missing = missingParams(input, 'post_id', 'pay_token');
     if (missing) return missing;
@@ -598,7 +600,11 @@ export const channelPostRoutes: RouteDef[] = [
       state.wallet.book(post.userId, post.pricePts, 'seller_income_post', String(post.id));
     }
     post.buyers.add(user.id);
-    return ok({ granted: true, price_pts: post.pricePts, balance: state.wallet.balanceOf(user.id) });
+    return bookedReply(
+      context,
+      'channel/channel_post_purchase.php',
+      ok({ granted: true, price_pts: post.pricePts, balance: state.wallet.balanceOf(user.id) }),
+    );
   }),
 
   route('channel/channel_product_order_quote.php', { auth: true }, ({ input, state, user }) => {
@@ -634,7 +640,8 @@ export const channelPostRoutes: RouteDef[] = [
   }),
 
   // A repeat of an order's idempotency key answers that order again and charges nothing.
-  route('channel/channel_product_order_create.php', { auth: true }, ({ input, state, user }) => {
+  route('channel/channel_product_order_create.php', { auth: true }, (context) => {
+    const { input, state, user } = context;
     const missing = missingParams(input, 'post_id', 'item_id', 'pay_token', 'idemp_key');
     if (missing) return missing;
     const earlier = state.channelPosts.orderOf(user.id, textParam(input, 'idemp_key'));
@@ -678,7 +685,11 @@ export const channelPostRoutes: RouteDef[] = [
       state.wallet.book(channel.ownerId, item.price, 'seller_income', order.id);
     }
     item.stock -= 1;
-    return ok({ order_id: order.id, total_points: order.points, balance: order.balance });
+    return bookedReply(
+      context,
+      'channel/channel_product_order_create.php',
+      ok({ order_id: order.id, total_points: order.points, balance: order.balance }),
+    );
   }),
 
   route('channel/channel_join_by_invite_code.php', { auth: true }, ({ input, state, user }) => {

@@ -73,11 +73,15 @@ export type TransferResult = Booked<{ balance: number }>;
  * What a spending path does after it has booked the request:
  * - 'drop': the connection is cut, so the client gets no reply;
  * - 'hold': the reply waits `holdMs` (by default until the fault is cleared or the server closes),
- *   past the client's time-out.
+ *   past the client's time-out;
+ * - 'gateway': a gateway in front of the server answers instead, `status` (504 by default) with
+ *   its own JSON `body` (by default {"message": "Endpoint request timed out"}), not the envelope.
  */
 export interface ReplyFault {
-  kind: 'drop' | 'hold';
+  kind: 'drop' | 'hold' | 'gateway';
   holdMs?: number;
+  status?: number;
+  body?: Record<string, unknown>;
   /** How many requests it applies to; every one until cleared when absent. */
   times?: number;
 }
@@ -93,6 +97,9 @@ export const spendingPaths = [
   'user/paypin_reset.php',
   'wallet/payment_redeem_submit.php',
   'channel/channel_order_update_status.php',
+  'channel/channel_post_purchase.php',
+  'channel/channel_product_order_create.php',
+  'music/track_purchase.php',
 ] as const;
 
 export type SpendingPath = (typeof spendingPaths)[number];

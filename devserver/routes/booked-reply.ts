@@ -1,10 +1,12 @@
+import { corsHeaders } from '../cors.ts';
 import type { Outcome } from '../envelope.ts';
 import type { SpendingPath } from '../wallet.ts';
 import type { SignedInContext } from './route.ts';
 
 /**
  * The reply of a spending path: as it is, or, when the request was carried out (an ok reply) and
- * the path has a reply fault, never (the connection is cut) or late (held past the client's time-out).
+ * the path has a reply fault, never (the connection is cut), late (held past the client's time-out)
+ * or as a gateway's error in its place.
  */
 export async function bookedReply(
   { state, request }: SignedInContext,
@@ -19,6 +21,15 @@ export async function bookedReply(
     const { socket } = request.raw;
     socket.write('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 64\r\n\r\n{"ok":');
     socket.destroy();
+  } else if (fault?.kind === 'gateway') {
+    const body = JSON.stringify(fault.body ?? { message: 'Endpoint request timed out' });
+    const headers = Object.entries({
+      ...corsHeaders(request.headers.origin),
+      'content-type': 'application/json',
+      'content-length': String(Buffer.byteLength(body)),
+      connection: 'close',
+    }).map(([name, value]) => `${name}: ${value}\r\n`);
+    request.raw.socket.end(`HTTP/1.1 ${fault.status ?? 504} Gateway Error\r\n${headers.join('')}\r\n${body}`);
   } else if (fault?.kind === 'hold') {
     await state.wallet.hold(fault.holdMs);
   }

@@ -1,5 +1,6 @@
 import { fail, isOutcome, ok } from '../envelope.ts';
 import type { TrackAccessType } from '../music.ts';
+import { bookedReply } from './booked-reply.ts';
 import { announceSend, recipientOf } from './chat.ts';
 import { route, textParam } from './route.ts';
 
@@ -20,7 +21,8 @@ export const musicRoutes = [
     return ok({ track_id: trackId, type, access: { has_access: hasAccess } });
   }),
 
-  route('music/track_purchase.php', { auth: true }, ({ input, state, user, request }) => {
+  route('music/track_purchase.php', { auth: true }, (context) => {
+    const { input, state, user, request } = context;
     const trackId = textParam(input, 'track_id');
     const type = textParam(input, 'type');
     if (trackId === '' || !isAccessType(type)) return fail('INVALID_PARAMS', 'Invalid parameters');
@@ -29,7 +31,11 @@ export const musicRoutes = [
     const origin = originOf(request.headers);
     const sold = state.music.purchase(state.wallet, origin, user.id, trackId, type, payToken);
     if (!sold.ok) return fail(sold.error, sold.msg);
-    return ok({ track_id: trackId, type, stream_url: sold.streamUrl, balance: sold.balance });
+    return bookedReply(
+      context,
+      'music/track_purchase.php',
+      ok({ track_id: trackId, type, stream_url: sold.streamUrl, balance: sold.balance }),
+    );
   }),
 
   // A shared track is delivered as a music message: the title as its file name, the artist as

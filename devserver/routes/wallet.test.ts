@@ -249,3 +249,20 @@ describe('redemption', () => {
     expect(second.next_after_id).toBeNull();
   });
 });
+
+describe('a gateway answering in place of a booked reply', () => {
+  it.each([
+    ['a 504 with its own body', { kind: 'gateway' } as const, 504, { message: 'Endpoint request timed out' }],
+    ['a 503 with any object', { kind: 'gateway', status: 503, body: { ok: false } } as const, 503, { ok: false }],
+  ])('%s: the transfer is booked once and the reply is not the envelope', async (_, fault, code, body) => {
+    const before = server.wallet.balanceOf(emily);
+    server.wallet.setReplyFault('wallet/face_to_face_transfer.php', { ...fault, times: 1 });
+    const reply = await call('wallet/face_to_face_transfer.php', {
+      to_user_id: aung,
+      amount: 7,
+      pay_token: await payToken('123456', 'order'),
+    });
+    expect(reply).toEqual({ status: code, body });
+    expect(server.wallet.balanceOf(emily)).toBe(before - 7);
+  });
+});
