@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { moneyFailureCases } from '../api/envelope/money-failure-cases.ts';
 import { ApiException } from '../api/index.ts';
 import { AppLocalizationsEn } from '../l10n/index.ts';
 import { PaymentRedeemPageState, type RedeemDialog, readRedeemConfig } from './payment-redeem-page-state.ts';
@@ -15,7 +16,7 @@ interface Calls {
   confirm?: boolean | undefined;
 }
 
-function page(calls: Calls = {}) {
+function page(calls: Calls = {}, timeoutMs?: number) {
   const log: string[] = [];
   const dialogs: (RedeemDialog & { kind: string })[] = [];
   const state = new PaymentRedeemPageState({
@@ -39,6 +40,7 @@ function page(calls: Calls = {}) {
     showUnknown: async (dialog) => void dialogs.push({ kind: 'unknown', ...dialog }),
     toastApiError: (error) => log.push(`toast ${error.code}`),
     toastError: (message) => log.push(`toast ${message}`),
+    timeoutMs,
   });
   return { state, log, dialogs };
 }
@@ -235,5 +237,20 @@ describe('PaymentRedeemPageState quote and submission', () => {
     fail(new TypeError('late'));
     await run;
     expect(p.dialogs.map((d) => d.kind)).toEqual(['confirm']);
+  });
+});
+
+describe('every way a submission can fail', () => {
+  it.each(moneyFailureCases)('$name: sent once, refused or unknown, never a success', async (failure) => {
+    const p = page({ submit: failure.reply }, 20);
+    p.state.setTxn('TX-1');
+    await p.state.quote();
+    expect(p.log.filter((line) => line.startsWith('submit'))).toHaveLength(1);
+    const last = p.dialogs.at(-1);
+    if (failure.outcome === 'refused')
+      expect(last).toMatchObject({ kind: 'warning', title: 'Redeem Failed' });
+    else expect(last).toMatchObject({ kind: 'unknown', message: l.redeemUnknownMessage });
+    expect(p.dialogs.some((d) => d.title === 'Redeem Success')).toBe(false);
+    expect(p.state.busy).toBe(false);
   });
 });

@@ -1,4 +1,4 @@
-import { ApiErrorLocalizer, ApiException, isServerRefusal, type StatusApi } from '../api/index.ts';
+import { ApiErrorLocalizer, ApiException, type StatusApi, settleMoneyRequest } from '../api/index.ts';
 import { asMap, type JsonMap, Notifier, toStr } from '../foundation/index.ts';
 import type { AppLocalizations } from '../l10n/index.ts';
 import { currencyLabel, EMPTY_TEXT } from './redeem-values.ts';
@@ -22,6 +22,8 @@ export interface PaymentRedeemDeps {
   showUnknown(dialog: RedeemDialog & { historyText: string }): Promise<void>;
   toastApiError(error: ApiException): void;
   toastError(message: string): void;
+  /** How long the submit may take before its outcome is unknown; the money limit by default. */
+  timeoutMs?: number;
 }
 
 /** A "config" or "quote" value that is present but not an object. */
@@ -192,22 +194,21 @@ export class PaymentRedeemPageState extends Notifier {
     this.#submitting = true;
     this.notify();
     try {
-      const reply = await this.deps.api.submitPaymentRedeem(txn);
+      const settled = await settleMoneyRequest(this.deps.api.submitPaymentRedeem(txn), this.deps.timeoutMs);
       if (this.isDisposed) return;
-      this.#txn = '';
-      this.notify();
-      await this.deps.showWarning({
-        title: l.redeemSuccessTitle,
-        message: l.paymentRedeemSuccessMessage(textOf(reply.krn_points, '0')),
-        details: new Map([[l.redeemBalance, textOf(reply.balance, '0')]]),
-        buttonText: l.gotIt,
-      });
-    } catch (error) {
-      if (this.isDisposed) return;
-      if (isServerRefusal(error)) {
+      if (settled.kind === 'done') {
+        this.#txn = '';
+        this.notify();
+        await this.deps.showWarning({
+          title: l.redeemSuccessTitle,
+          message: l.paymentRedeemSuccessMessage(textOf(settled.reply.krn_points, '0')),
+          details: new Map([[l.redeemBalance, textOf(settled.reply.balance, '0')]]),
+          buttonText: l.gotIt,
+        });
+      } else if (settled.kind === 'refused') {
         await this.deps.showWarning({
           title: l.redeemFailedTitle,
-          message: ApiErrorLocalizer.text(l, error.code),
+          message: ApiErrorLocalizer.text(l, settled.error.code),
         });
       } else {
         // Sent without the server's answer: the points may be credited, the history tells.
