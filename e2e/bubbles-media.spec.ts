@@ -170,7 +170,8 @@ test('a photo, a sticker, a video and a PDF: progress and badges on both sides, 
   await b.page.screenshot({ path: test.info().outputPath(`file-downloading-b.png`) });
   devserver.uploads.setFileFault(pdfUrl, undefined);
   const opened = await firstOpen;
-  expect(opened.url()).toMatch(/^blob:/);
+  await opened.waitForURL(/^blob:/);
+  expect(await opened.evaluate(() => window.opener)).toBeNull();
   await opened.close();
   await expect(loader(b.page)).toHaveCount(0);
   expect(fileRequests(devserver, pdfUrl)).toBe(1);
