@@ -1,4 +1,4 @@
-import { stableTextHash } from '../foundation/index.ts';
+import { safeShownName, stableTextHash } from '../foundation/index.ts';
 
 const APK_MIME = 'application/vnd.android.package-archive';
 
@@ -85,22 +85,6 @@ export function lastPathSegment(url: string): string | undefined {
   return decoded === '' ? undefined : decoded;
 }
 
-/** The longest name a downloaded file is shown under. */
-const MAX_NAME = 120;
-const UNSAFE = /[\\/:*?"<>|]/g;
-
-/** A name's extension from its last dot; a name that only starts with a dot has none. */
-function extensionOfName(name: string): string {
-  const dot = name.lastIndexOf('.');
-  return dot <= 0 ? '' : name.slice(dot);
-}
-
-/** The first `count` UTF-16 units of `text`, one less where the cut would split a pair. */
-function headOf(text: string, count: number): string {
-  const last = text.charCodeAt(count - 1);
-  return text.slice(0, last >= 0xd800 && last <= 0xdbff ? count - 1 : count);
-}
-
 export interface ShownNameSource {
   /** The file's own name (the message's, or the name a channel post shows). */
   name: string | null | undefined;
@@ -117,18 +101,12 @@ export function generatedFileName(fallbackId: string, url: string): string {
 
 /**
  * The name a downloaded file is shown, listed and searched under: the file's name, else its
- * address's last segment ("file.bin" for an address without one), else the generated name; the
- * characters \ / : * ? " < > | become "_" and a name over 120 characters is cut before its
- * extension. A name whose extension alone is 120 characters or more takes the generated name.
- * Never a path: the stored copy is named by its address.
+ * address's last segment ("file.bin" for an address without one), else the generated name, made
+ * safe by the one name rule (the generated name where nothing is left of it).
  */
 export function shownFileName({ name, url, fallbackId }: ShownNameSource): string {
   const own = (name ?? '').trim();
   const base =
     own !== '' ? own : url !== '' ? (lastPathSegment(url) ?? 'file.bin') : generatedFileName(fallbackId, url);
-  const clean = base.replace(UNSAFE, '_');
-  if (clean.length <= MAX_NAME) return clean;
-  const extension = extensionOfName(clean);
-  if (extension.length >= MAX_NAME) return generatedFileName(fallbackId, url);
-  return headOf(clean, MAX_NAME - extension.length) + extension;
+  return safeShownName(base, generatedFileName(fallbackId, url));
 }
