@@ -60,14 +60,18 @@ describe('whole number', () => {
     [2.9, 2],
     [-2.9, -2],
     [0, 0],
+    ['720', 720],
+    [' -2.9 ', -2],
+    ['+5', 5],
   ])('%j truncates to %j', (value, n) => {
     expect(wholeNumber(value, 'n', 0)).toBe(n);
   });
 
-  it('gives the default when absent and fails on any other kind, digits included', () => {
+  it('gives the default when absent and fails on any other kind or text', () => {
     expect(wholeNumber(undefined, 'n', 7)).toBe(7);
     expect(wholeNumber(null, 'n', undefined)).toBeUndefined();
-    for (const value of ['720', true, {}, []]) expect(() => wholeNumber(value, 'n', 0)).toThrow(TypeError);
+    for (const value of ['', '7e3', '0x10', '1,000', 'NaN', true, {}, []])
+      expect(() => wholeNumber(value, 'n', 0)).toThrow(TypeError);
   });
 });
 

@@ -34,11 +34,16 @@ export function optionalText(value: unknown, key: string): string | undefined {
   return value;
 }
 
-/** A JSON number truncated toward zero; absent gives `def`; any other kind, digits included, fails. */
+/**
+ * A number, or its decimal text as servers send it ("720", " -2.5 "), truncated toward zero;
+ * absent gives `def`; any other kind or text fails.
+ */
 export function wholeNumber<D extends number | undefined>(value: unknown, key: string, def: D): number | D {
   if (value == null) return def;
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new TypeError(`"${key}" is not a number`);
-  return Math.trunc(value) + 0;
+  const number =
+    typeof value === 'string' && /^[+-]?\d+(\.\d+)?$/.test(value.trim()) ? Number(value.trim()) : value;
+  if (typeof number !== 'number' || !Number.isFinite(number)) throw new TypeError(`"${key}" is not a number`);
+  return Math.trunc(number) + 0;
 }
 
 /** An integer unchanged; else its text form as a signed decimal integer; else `def` (0). */

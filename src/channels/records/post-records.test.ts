@@ -61,13 +61,21 @@ describe('ChannelPost.fromJson', () => {
   });
 
   it.each([
-    ['"width" as a text', { width: '720' }],
-    ['"price_pts" as digits', { price_pts: '99' }],
+    ['"width" as a word', { width: 'wide' }],
+    ['"price_pts" as a word', { price_pts: 'ninety-nine' }],
     ['"caption" as a number', { caption: 5 }],
     ['a product item that is not an object', { product: { items: [{ id: 1 }, 'x'] } }],
     ['an album track that is not an object', { album: { tracks: [7] } }],
   ])('fails on %s', (_, json) => {
     expect(() => ChannelPost.fromJson(json)).toThrow(TypeError);
+  });
+
+  it('reads numbers sent as digit text', () => {
+    expect(ChannelPost.fromJson({ id: 4, width: '720', height: ' 1280 ', price_pts: '99' })).toMatchObject({
+      width: 720,
+      height: 1280,
+      pricePts: 99,
+    });
   });
 
   it('copyWith replaces the poll or the comment count and keeps the rest', () => {
@@ -149,7 +157,7 @@ describe('list replies', () => {
     const lines: string[] = [];
     setLogSink((line) => lines.push(line));
     const page = CursorPostsResp.fromJson({
-      items: [{ id: 3, type: 'text' }, { id: 2, width: '720' }, 'junk', { id: 1, type: 'image' }],
+      items: [{ id: 3, type: 'text' }, { id: 2, width: 'wide' }, 'junk', { id: 1, type: 'image' }],
       next_after_ts: '2025-03-01 08:30:00',
       next_after_id: '1',
     });
