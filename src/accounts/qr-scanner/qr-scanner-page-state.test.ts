@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { moneyFailureCases } from '../../api/envelope/money-failure-cases.ts';
 import { ApiException } from '../../api/index.ts';
 import { AppLocalizationsEn } from '../../l10n/index.ts';
 import { FakePreferences, FakeSecureStore, FakeUrlLauncher } from '../../platform/index.ts';
@@ -7,7 +8,14 @@ import { QRScannerPageState } from './qr-scanner-page-state.ts';
 const ME = '800001';
 const B = '800002';
 
-function setup(api: Record<string, unknown> = {}, answers: { pin?: string; amount?: string } = {}) {
+interface Answers {
+  pin?: string;
+  amount?: string;
+  /** Stands in for the PIN dialog; the PIN above by default. */
+  paymentPin?: () => Promise<string | undefined>;
+}
+
+function setup(api: Record<string, unknown> = {}, answers: Answers = {}) {
   const events: string[] = [];
   const preferences = new FakePreferences({ userId: ME, username: 'me', displayName: 'Me', avatarUrl: '' });
   const stores = { preferences, secureStore: new FakeSecureStore() };
@@ -52,7 +60,10 @@ function setup(api: Record<string, unknown> = {}, answers: { pin?: string; amoun
         events.push(`amount? ${message}`);
         return answers.amount;
       },
-      paymentPin: async () => answers.pin,
+      paymentPin: async () => {
+        events.push('pin?');
+        return answers.paymentPin ? answers.paymentPin() : answers.pin;
+      },
       success: async (title, message, details) =>
         void events.push(`success ${title}: ${message} ${JSON.stringify([...details])}`),
     },
@@ -62,6 +73,7 @@ function setup(api: Record<string, unknown> = {}, answers: { pin?: string; amoun
       openChannel: async (id) => void events.push(`channel ${id}`),
       closePage: () => void events.push('close page'),
     },
+    moneyTimeoutMs: 30,
   });
   return { state, events, preferences, stores };
 }
@@ -180,5 +192,87 @@ describe('scanned codes', () => {
     await s.state.handleQrText('velmora://qr-login?cid=c1');
     expect(s.events.at(-1)).toBe('apiErrorToast QR_EXPIRED');
     expect(s.preferences.getString('userId')).toBe(ME);
+  });
+});
+
+describe('the face-to-face transfer settles by the money rule', () => {
+  const code = `velmora://wallet-transfer?to=${B}&amount=25`;
+  const en = new AppLocalizationsEn();
+  const unknown = `warning ${en.paySheetUnknownTitle}: ${en.paySheetUnknownMessage}`;
+  const paid =
+    'success Transfer successful: Successfully transferred 25 KRN. [["To","Bo Bo"],["Balance","975"]]';
+
+  /** What the user meets from the PIN dialog on; one PIN dialog in all. */
+  const fromPin = (events: string[]) => {
+    expect(events.filter((e) => e === 'pin?')).toHaveLength(1);
+    return events.slice(events.indexOf('pin?'));
+  };
+
+  it.each(moneyFailureCases.map((failure) => [failure.name, failure] as const))(
+    '%s: sent once, then the refusal or the unknown warning',
+    async (_name, failure) => {
+      const transfer = vi.fn(failure.reply);
+      const s = setup({ walletFaceToFaceTransfer: transfer }, { pin: '123456' });
+      await s.state.load();
+      await s.state.handleQrText(code);
+      expect(transfer).toHaveBeenCalledTimes(1);
+      expect(transfer).toHaveBeenCalledWith(25, 'tok', B);
+      expect(fromPin(s.events)).toEqual([
+        'pin?',
+        'loader Processing transfer...',
+        'loader closed',
+        failure.outcome === 'refused' ? 'apiErrorDialog Transfer failed: INSUFFICIENT_BALANCE' : unknown,
+      ]);
+    },
+  );
+
+  it('a reply is the success dialog, after one request', async () => {
+    const transfer = vi.fn(async () => ({ amount: 25, balance: 975 }));
+    const s = setup({ walletFaceToFaceTransfer: transfer }, { pin: '123456' });
+    await s.state.load();
+    await s.state.handleQrText(code);
+    expect(transfer).toHaveBeenCalledTimes(1);
+    expect(fromPin(s.events)).toEqual(['pin?', 'loader Processing transfer...', 'loader closed', paid]);
+  });
+
+  it('a PIN check held past the limit spends nothing and says the transfer failed', async () => {
+    const transfer = vi.fn();
+    const s = setup(
+      { verifyPayPin: vi.fn(() => new Promise(() => {})), walletFaceToFaceTransfer: transfer },
+      { pin: '123456' },
+    );
+    await s.state.load();
+    await s.state.handleQrText(code);
+    expect(transfer).not.toHaveBeenCalled();
+    expect(fromPin(s.events).slice(1)).toEqual([
+      'loader Processing transfer...',
+      'loader closed',
+      'toast warning@center: Transfer failed',
+    ]);
+  });
+
+  it('the code delivered again while its PIN is asked is not paid twice; a later scan is a new transfer', async () => {
+    let typePin: (pin: string) => void = () => {};
+    const transfer = vi.fn(async () => ({ amount: 25, balance: 975 }));
+    const s = setup(
+      { walletFaceToFaceTransfer: transfer },
+      { paymentPin: () => new Promise((resolve) => (typePin = resolve)) },
+    );
+    await s.state.load();
+    const first = s.state.handleQrText(code);
+    await vi.waitFor(() => expect(s.events).toContain('pin?'));
+    await s.state.handleQrText(code);
+    typePin('123456');
+    typePin('123456');
+    await first;
+    expect(transfer).toHaveBeenCalledTimes(1);
+    expect(s.events.filter((e) => e.startsWith('confirm Confirm transfer'))).toHaveLength(1);
+    expect(fromPin(s.events)).toEqual(['pin?', 'loader Processing transfer...', 'loader closed', paid]);
+
+    const later = s.state.handleQrText(code);
+    await vi.waitFor(() => expect(s.events.filter((e) => e === 'pin?')).toHaveLength(2));
+    typePin('123456');
+    await later;
+    expect(transfer).toHaveBeenCalledTimes(2);
   });
 });

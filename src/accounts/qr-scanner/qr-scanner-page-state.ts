@@ -1,5 +1,11 @@
-import { ApiException, type Channel, type StatusApi } from '../../api/index.ts';
-import { failureText, log, Notifier, toInt, toStr } from '../../foundation/index.ts';
+import {
+  ApiException,
+  type Channel,
+  MONEY_REQUEST_TIMEOUT_MS,
+  type StatusApi,
+  settleMoneyRequest,
+} from '../../api/index.ts';
+import { failureText, log, Notifier, raceWithTimeout, toInt, toStr } from '../../foundation/index.ts';
 import type { AppLocalizations } from '../../l10n/index.ts';
 import type { UrlLauncher } from '../../platform/index.ts';
 import { readStoredSession, removeStoredSessionOnLogout, type SessionStores } from '../../store/index.ts';
@@ -73,6 +79,8 @@ export interface QRScannerPageDeps {
   afterFrame(): Promise<void>;
   ui: QrPageUi;
   pages: QrPagePages;
+  /** How long the PIN check and the transfer may each take; the money limit when absent. */
+  moneyTimeoutMs?: number;
 }
 
 /**
@@ -91,6 +99,8 @@ export class QRScannerPageState extends Notifier {
   ownCode: boolean;
   /** Set when the stored session was read; the own id before it is only the placeholder. */
   private storedUserId: string | undefined;
+  /** A transfer's dialogs or requests are under way: a second code is not paid meanwhile. */
+  private transferring = false;
 
   constructor(private readonly deps: QRScannerPageDeps) {
     super();
@@ -289,10 +299,20 @@ export class QRScannerPageState extends Notifier {
   }
 
   /**
-   * Pays the code's receiver face to face. The confirmation names the server's record of the
-   * receiver, never the name printed in the code, which anybody can write.
+   * Pays the code's receiver face to face, one transfer at a time. The confirmation names the
+   * server's record of the receiver, never the name printed in the code, which anybody can write.
    */
   async openWalletTransferDialog(fixedAmount: number | undefined, receiverId: string): Promise<void> {
+    if (this.transferring) return;
+    this.transferring = true;
+    try {
+      await this.runTransfer(fixedAmount, receiverId);
+    } finally {
+      this.transferring = false;
+    }
+  }
+
+  private async runTransfer(fixedAmount: number | undefined, receiverId: string): Promise<void> {
     const { ui, api } = this.deps;
     const t = this.t;
     let name: string;
@@ -341,28 +361,30 @@ export class QRScannerPageState extends Notifier {
     const pin = await ui.paymentPin(t.scanPinTitle, t.scanPinMessage);
     if (pin === undefined || !this.mounted) return;
 
+    const limit = this.deps.moneyTimeoutMs ?? MONEY_REQUEST_TIMEOUT_MS;
     const loader = ui.showLoader(t.scanProcessingTransfer);
-    let reply: Record<string, unknown>;
+    let payToken: string;
     try {
-      const verified = await api.verifyPayPin(pin.trim());
-      const payToken = toStr(verified.pay_token) ?? '';
+      const verified = await raceWithTimeout(api.verifyPayPin(pin.trim()), limit, 'PIN check');
+      payToken = toStr(verified.pay_token) ?? '';
       if (payToken === '') throw new ApiException({ code: 'PAY_TOKEN_REQUIRED' });
-      reply = await api.walletFaceToFaceTransfer(amount, payToken, receiverId);
     } catch (error) {
+      // Nothing was spent yet.
       await loader.close();
-      if (!(error instanceof ApiException)) {
-        ui.toast(t.walletTransferFailed, 'warning', 'center');
-        return;
-      }
-      if (!this.mounted) return;
-      const left = toInt(error.raw?.left_tries) ?? 0;
-      if (error.code === 'PAY_PIN_INCORRECT' && left > 0)
-        ui.toast(t.scanWrongPin(String(left)), 'warning', 'top');
-      await ui.apiErrorDialog(error, t.walletTransferFailed);
-      return;
+      return this.showTransferRefused(error);
     }
+    const outcome = await settleMoneyRequest(
+      api.walletFaceToFaceTransfer(amount, payToken, receiverId),
+      limit,
+    );
     await loader.close();
     if (!this.mounted) return;
+    if (outcome.kind === 'refused') return this.showTransferRefused(outcome.error);
+    if (outcome.kind === 'unknown') {
+      // The server may have booked it: never "failed", which would invite paying again.
+      return ui.warning(t.paySheetUnknownTitle, t.paySheetUnknownMessage);
+    }
+    const { reply } = outcome;
     const paid = toInt(reply.amount) ?? amount;
     const balance = reply.balance == null ? '--' : (toStr(reply.balance) ?? '--');
     await ui.success(
@@ -373,6 +395,21 @@ export class QRScannerPageState extends Notifier {
         [t.scanBalance, balance],
       ]),
     );
+  }
+
+  /** A PIN check that failed, or the server's refusal of the transfer: nothing was paid. */
+  private async showTransferRefused(error: unknown): Promise<void> {
+    const { ui } = this.deps;
+    const t = this.t;
+    if (!(error instanceof ApiException)) {
+      ui.toast(t.walletTransferFailed, 'warning', 'center');
+      return;
+    }
+    if (!this.mounted) return;
+    const left = toInt(error.raw?.left_tries) ?? 0;
+    if (error.code === 'PAY_PIN_INCORRECT' && left > 0)
+      ui.toast(t.scanWrongPin(String(left)), 'warning', 'top');
+    await ui.apiErrorDialog(error, t.walletTransferFailed);
   }
 
   override dispose(): void {
