@@ -2,35 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin, type PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { bundledLicenses } from './scripts/bundled-licenses.ts';
-
-/**
- * The Content-Security-Policy is written into the built page. Test and development builds also
- * allow loopback hosts, where devserver runs.
- */
-function contentSecurityPolicy(mode: string): Plugin {
-  const loopback =
-    mode === 'production' ? '' : ' http://127.0.0.1:* ws://127.0.0.1:* http://localhost:* ws://localhost:*';
-  const policy = [
-    "default-src 'self'",
-    `connect-src 'self' https: wss:${loopback}`,
-    'frame-src http: https:',
-    "worker-src 'self' blob:",
-    "script-src 'self' 'wasm-unsafe-eval'",
-    "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: blob: https:${loopback.replace(/ ws:\/\/[^ ]+/g, '')}`,
-    `media-src 'self' data: blob: https:${loopback.replace(/ ws:\/\/[^ ]+/g, '')}`,
-    "font-src 'self' data:",
-  ].join('; ');
-  return {
-    name: 'velmora-csp',
-    apply: 'build',
-    transformIndexHtml: (html) =>
-      html.replace(
-        '<meta charset="UTF-8" />',
-        `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
-      ),
-  };
-}
+import { contentSecurityPolicyPlugin } from './scripts/content-security-policy.ts';
 
 /**
  * The Capacitor plugins that every start calls load their web code on first call, a file each:
@@ -65,13 +37,13 @@ function preloadStartPlugins(): Plugin {
  * as a second entry of the app's build it would split the app's code into other chunks than a
  * production build has.
  */
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ mode, command }) => {
   const harness = mode === 'harness';
   const input: Record<string, string> = harness
     ? { harness: 'e2e/harness/index.html' }
     : { main: 'index.html' };
   return {
-    plugins: [react(), contentSecurityPolicy(mode), harness ? [] : appPlugins()],
+    plugins: [react(), contentSecurityPolicyPlugin(mode, command === 'serve'), harness ? [] : appPlugins()],
     build: {
       outDir: mode === 'test' || harness ? 'dist-test' : 'dist',
       emptyOutDir: !harness,
