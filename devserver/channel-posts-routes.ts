@@ -104,7 +104,7 @@ export function postJson(
     album:
       album === undefined
         ? null
-        : (music?.channelAlbum(album.id, origin) ?? {
+        : (music?.channelAlbum(album.id, origin, viewerId) ?? {
             ...album,
             cover_url: '',
             description: null,

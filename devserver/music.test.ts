@@ -180,6 +180,58 @@ describe('paid tracks', () => {
     expect(await access('7103', 'download')).toEqual({ has_access: false });
   });
 
+  it('streams a paid track in full to its seller and buyers, in every record they read; others get the preview', async () => {
+    const MUSIC = '910005';
+    const LI = '800003';
+    type Post = { id?: number; type?: string; album?: { tracks: { id: number; stream_url?: string }[] } };
+    const items = async (path: string, id: string) =>
+      (
+        (await (await fetch(`${origin}/channel/${path}`, { headers: as(id) })).json()) as {
+          data: { items: Post[] };
+        }
+      ).data.items;
+    const paidFile = (post: Post | undefined) =>
+      post?.album?.tracks
+        .find((t) => t.id === 7103)
+        ?.stream_url?.split('/')
+        .pop();
+    /** The paid track's stream as the album post's list and detail give it to the user. */
+    const records = async (id: string) => {
+      const post = (await items(`channel_posts_list.php?channel_id=${MUSIC}&size=50`, id)).find(
+        (item) => item.type === 'album',
+      );
+      const around = await items(
+        `channel_post_context.php?channel_id=${MUSIC}&post_id=${post?.id}&before=0&after=0`,
+        id,
+      );
+      return [paidFile(post), paidFile(around.find((item) => item.id === post?.id))];
+    };
+    const file = (owned: boolean) => (owned ? '7103.wav' : '7103-preview.wav');
+    const seen = async () => ({
+      seller: await records('800001'),
+      buyer: await records(AUNG),
+      other: await records(LI),
+    });
+    expect(await seen()).toEqual({
+      seller: [file(true), file(true)],
+      buyer: [file(false), file(false)],
+      other: [file(false), file(false)],
+    });
+    expect((await buy('7103', 'stream', (await payToken()).data?.pay_token as string)).ok).toBe(true);
+    expect(await seen()).toEqual({
+      seller: [file(true), file(true)],
+      buyer: [file(true), file(true)],
+      other: [file(false), file(false)],
+    });
+    // A download bought is no stream: the records keep the preview.
+    server.music.forgetPurchases(AUNG);
+    expect((await buy('7103', 'download', (await payToken()).data?.pay_token as string)).ok).toBe(true);
+    expect(await records(AUNG)).toEqual([file(false), file(false)]);
+    expect(server.music.albumTracks(origin, AUNG).find((t) => t.id === 7103)?.stream_url).toMatch(
+      /-preview\.wav$/,
+    );
+  });
+
   it('tells the tries left after a wrong PIN', async () => {
     const reply = (await payToken('000000')) as Record<string, unknown>;
     expect(JSON.stringify(reply)).toContain('"left_tries":4');

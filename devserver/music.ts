@@ -126,12 +126,15 @@ export interface OutsideRequest {
 
 /** What tests steer and read of the music catalogue. */
 export interface MusicControl {
-  /** The tracks of both albums as a channel album's track objects, addressed at `origin`. */
-  albumTracks(origin: string): Record<string, unknown>[];
+  /**
+   * The tracks of both albums as a channel album's track objects, addressed at `origin`, as
+   * `viewerId` may play them: a paid track streams in full for its owners, its preview for others.
+   */
+  albumTracks(origin: string, viewerId?: string): Record<string, unknown>[];
   /** The album title of a track id. */
   albumTitleOf(trackId: string): string;
-  /** A catalogue album as an album post carries it, its cover and tracks addressed at `origin`. */
-  channelAlbum(albumId: string, origin: string): Record<string, unknown> | undefined;
+  /** A catalogue album as an album post carries it to `viewerId`, addressed at `origin`. */
+  channelAlbum(albumId: string, origin: string, viewerId?: string): Record<string, unknown> | undefined;
   /** The fault of a track's stream and download from its next request on; undefined clears it. */
   setFault(trackId: string, fault: TrackFault | undefined): void;
   /** The origin outside the host list, and its address of a track's tone. */
@@ -213,22 +216,23 @@ export class MusicCatalog implements MusicControl {
     return `${this.#outsideOrigin}/tracks/${trackId}.wav`;
   }
 
-  channelAlbum(albumId: string, origin: string): Record<string, unknown> | undefined {
+  channelAlbum(albumId: string, origin: string, viewerId?: string): Record<string, unknown> | undefined {
     const album = catalogueAlbums.find((a) => a.id === albumId);
     if (album === undefined) return undefined;
     return {
       ...album,
       cover_url: `${origin.replace(/\/+$/, '')}/${this.#covers.get(albumId)}`,
       description: `${album.track_count} tones by ${album.artist}`,
-      tracks: this.albumTracks(origin).filter((track) => track.album_id === Number(albumId)),
+      tracks: this.albumTracks(origin, viewerId).filter((track) => track.album_id === Number(albumId)),
     };
   }
 
-  albumTracks(origin: string): Record<string, unknown>[] {
+  albumTracks(origin: string, viewerId?: string): Record<string, unknown>[] {
     const base = origin.replace(/\/+$/, '');
     return albums.flatMap((album) =>
       album.tracks.map((track, i) => {
         const full = `${base}${TRACKS_PATH}${fileName(track.id, false)}`;
+        const owned = viewerId !== undefined && this.hasAccess(viewerId, track.id, 'stream');
         return {
           id: Number(track.id),
           album_id: Number(album.id),
@@ -236,8 +240,8 @@ export class MusicCatalog implements MusicControl {
           title: track.title,
           artist: track.artist,
           track_no: i + 1,
-          // A paid track streams its preview until it is bought.
-          ...(track.paid ? { stream_url: `${base}${TRACKS_PATH}${fileName(track.id, true)}` } : {}),
+          // A paid track streams its preview until it is bought; its seller and buyers get it whole.
+          ...(track.paid ? { stream_url: `${base}${TRACKS_PATH}${fileName(track.id, !owned)}` } : {}),
           audio_url: full,
           cover_url: `${base}/${this.#covers.get(album.id)}`,
           duration_ms: track.seconds * 1000,
