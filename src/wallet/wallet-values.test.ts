@@ -40,7 +40,7 @@ describe('wallet status reply', () => {
   });
 
   it('a non-number stops the reading with the keys before it applied', () => {
-    const read = () => readPinStatus({ balance: 50, has_pin: true, remain_sec: '30' }, emptyPinStatus);
+    const read = () => readPinStatus({ balance: 50, has_pin: true, remain_sec: 'soon' }, emptyPinStatus);
     expect(read).toThrow(PinStatusReadError);
     try {
       read();
@@ -51,7 +51,14 @@ describe('wallet status reply', () => {
         remainSec: 0,
       });
     }
-    expect(() => readPinStatus({ balance: '50' }, emptyPinStatus)).toThrow(PinStatusReadError);
+    expect(() => readPinStatus({ balance: 'many' }, emptyPinStatus)).toThrow(PinStatusReadError);
+  });
+
+  it('reads numbers sent as digit text', () => {
+    expect(readPinStatus({ balance: '1250', remain_sec: ' 30 ' }, emptyPinStatus)).toMatchObject({
+      balance: 1250,
+      remainSec: 30,
+    });
   });
 });
 

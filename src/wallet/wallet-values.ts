@@ -1,4 +1,4 @@
-import { toStr } from '../foundation/index.ts';
+import { toNumber, toStr } from '../foundation/index.ts';
 
 /** What the wallet home knows of the user's wallet. */
 export interface PinStatus {
@@ -35,8 +35,9 @@ export class PinStatusReadError extends Error {
 function wholeNumber(json: Record<string, unknown>, key: string, partial: PinStatus): number {
   const value = json[key];
   if (value === undefined || value === null) return 0;
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new PinStatusReadError(key, { ...partial });
-  return Math.trunc(value) + 0;
+  const number = toNumber(value);
+  if (number === undefined) throw new PinStatusReadError(key, { ...partial });
+  return Math.trunc(number) + 0;
 }
 
 /**

@@ -70,7 +70,7 @@ describe('whole number', () => {
   it('gives the default when absent and fails on any other kind or text', () => {
     expect(wholeNumber(undefined, 'n', 7)).toBe(7);
     expect(wholeNumber(null, 'n', undefined)).toBeUndefined();
-    for (const value of ['', '7e3', '0x10', '1,000', 'NaN', true, {}, []])
+    for (const value of ['', '0x10', '1,000', 'NaN', 'Infinity', true, {}, []])
       expect(() => wholeNumber(value, 'n', 0)).toThrow(TypeError);
   });
 });

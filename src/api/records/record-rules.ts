@@ -1,4 +1,4 @@
-import { asMap, type JsonMap, parseDateText, pick } from '../../foundation/index.ts';
+import { asMap, type JsonMap, parseDateText, pick, toNumber } from '../../foundation/index.ts';
 import { textOf } from '../envelope/index.ts';
 
 /*
@@ -40,9 +40,8 @@ export function optionalText(value: unknown, key: string): string | undefined {
  */
 export function wholeNumber<D extends number | undefined>(value: unknown, key: string, def: D): number | D {
   if (value == null) return def;
-  const number =
-    typeof value === 'string' && /^[+-]?\d+(\.\d+)?$/.test(value.trim()) ? Number(value.trim()) : value;
-  if (typeof number !== 'number' || !Number.isFinite(number)) throw new TypeError(`"${key}" is not a number`);
+  const number = toNumber(value);
+  if (number === undefined) throw new TypeError(`"${key}" is not a number`);
   return Math.trunc(number) + 0;
 }
 
