@@ -2038,6 +2038,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly priceLabel = 'Price';
   readonly forExample20 = 'For example: 20';
   readonly pleaseEnterThePremiumPrice = 'Please enter the premium price';
+  readonly premiumNeedsLiveLink = 'To sell a live stream, put its link in the caption';
   readonly textPost = 'Text Post';
   readonly writeSomething = 'Write something...';
   readonly pleaseEnterSomeText = 'Please enter some text';

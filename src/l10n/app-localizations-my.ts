@@ -2020,6 +2020,7 @@ export class AppLocalizationsMy implements AppLocalizations {
   readonly priceLabel = 'စျေးနှုန်း';
   readonly forExample20 = 'ဥပမာ- 20';
   readonly pleaseEnterThePremiumPrice = 'အရောင်းစျေးနှုန်း ထည့်ပါ';
+  readonly premiumNeedsLiveLink = 'တိုက်ရိုက်ထုတ်လွှင့်မှုကို ရောင်းရန် ၎င်း၏လင့်ခ်ကို စာတန်းထဲတွင် ထည့်ပါ';
   readonly textPost = 'စာသား ပို့စ်';
   readonly writeSomething = 'တစ်ခုခု ရေးပါ...';
   readonly pleaseEnterSomeText = 'စာသား အနည်းငယ် ထည့်ပါ';

@@ -1981,6 +1981,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly priceLabel = '价格';
   readonly forExample20 = '例如：20';
   readonly pleaseEnterThePremiumPrice = '请输入卖品价格';
+  readonly premiumNeedsLiveLink = '如需出售直播，请在说明中填写直播链接';
   readonly textPost = '文字帖子';
   readonly writeSomething = '写点什么...';
   readonly pleaseEnterSomeText = '请输入文字内容';

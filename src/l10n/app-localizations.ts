@@ -1940,6 +1940,7 @@ export interface AppLocalizations {
   readonly priceLabel: string;
   readonly forExample20: string;
   readonly pleaseEnterThePremiumPrice: string;
+  readonly premiumNeedsLiveLink: string;
   readonly textPost: string;
   readonly writeSomething: string;
   readonly pleaseEnterSomeText: string;

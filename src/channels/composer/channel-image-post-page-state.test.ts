@@ -22,6 +22,7 @@ function setup(createPost: (post: NewPost) => Promise<unknown> = async () => ({}
 }
 
 const first = new File(['1'], 'first.jpg');
+const STREAM = 'Live tonight https://cdn.example.com/live/tea.m3u8';
 const second = new File(['22'], 'second.jpg');
 
 describe('image post composer', () => {
@@ -49,6 +50,7 @@ describe('image post composer', () => {
     expect(noImage).toHaveBeenCalledTimes(1);
     imagePicker.answer(first);
     await state.pickImage();
+    state.setCaption(STREAM);
     state.setPremium(true);
     state.setPrice('  ');
     await state.submit();
@@ -66,11 +68,52 @@ describe('image post composer', () => {
     state.setPremium(true);
     state.setPrice(price);
     state.setPremium(premium);
-    state.setCaption('   ');
+    state.setCaption(`  ${STREAM} `);
     await state.submit();
-    expect(sent[0]).toMatchObject({ channelId: 'c3', type: 'image', media: first, caption: '', ...expected });
+    expect(sent[0]).toMatchObject({
+      channelId: 'c3',
+      type: 'image',
+      media: first,
+      caption: STREAM,
+      ...expected,
+    });
     expect(published).toHaveBeenCalledTimes(1);
     expect(close).toHaveBeenCalledWith(true);
+  });
+
+  // A premium picture sells the live stream its caption links; without one a buyer would pay for nothing.
+  it.each([
+    { caption: '', offered: false },
+    { caption: 'Mohinga at dawn', offered: false },
+    { caption: 'Menu https://www.example.com/menu', offered: false },
+    { caption: STREAM, offered: true },
+    { caption: 'Watch https://www.twitch.tv/teahouse', offered: true },
+  ])(
+    'caption "$caption": premium offered $offered, and the post is premium only then',
+    async ({ caption, offered }) => {
+      const { state, sent, imagePicker, noPrice } = setup();
+      imagePicker.answer(first);
+      await state.pickImage();
+      state.setPremium(true);
+      state.setPrice('20');
+      state.setCaption(caption);
+      expect(state.premiumOffered).toBe(offered);
+      await state.submit();
+      expect(sent[0]).toMatchObject({ isPremium: offered, premiumPrice: '20' });
+      expect(noPrice).not.toHaveBeenCalled();
+    },
+  );
+
+  it('a switch left on with an empty price asks for none once the live link is gone', async () => {
+    const { state, sent, imagePicker, noPrice } = setup();
+    imagePicker.answer(first);
+    await state.pickImage();
+    state.setCaption(STREAM);
+    state.setPremium(true);
+    state.setCaption('Mohinga at dawn');
+    await state.submit();
+    expect(noPrice).not.toHaveBeenCalled();
+    expect(sent[0]).toMatchObject({ isPremium: false, caption: 'Mohinga at dawn' });
   });
 
   it('shows the upload progress, keeps the upload on its picture when another is picked, keeps all on failure', async () => {

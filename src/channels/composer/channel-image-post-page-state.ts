@@ -1,4 +1,5 @@
 import type { ImagePicker } from '../../platform/index.ts';
+import { liveStreamLink } from '../feed/post-links.ts';
 import { type ComposerDeps, MediaComposerState } from './composer-state.ts';
 import { premiumPrice } from './premium-price.ts';
 
@@ -30,6 +31,14 @@ export class ChannelImagePostPageState extends MediaComposerState {
     this.#image = deps;
   }
 
+  /**
+   * A premium image post sells the live stream its caption links, the picture being its cover: a
+   * caption without one offers no "Set as premium", and a switch left on from before sends no premium.
+   */
+  get premiumOffered(): boolean {
+    return liveStreamLink(this.caption) !== undefined;
+  }
+
   /** A cancelled or failed pick keeps the picture the page has. */
   async pickImage(): Promise<void> {
     const picked = await pickPicture(this.#image.imagePicker);
@@ -44,14 +53,15 @@ export class ChannelImagePostPageState extends MediaComposerState {
       this.#image.noImage();
       return;
     }
-    const price = premiumPrice(this.premium, this.price);
+    const premium = this.premium && this.premiumOffered;
+    const price = premiumPrice(premium, this.price);
     if (!price.ok) {
       this.#image.noPrice();
       return;
     }
     await this.publish({
       type: 'image',
-      isPremium: this.premium,
+      isPremium: premium,
       premiumPrice: price.price,
       caption: this.caption.trim(),
       media: image,

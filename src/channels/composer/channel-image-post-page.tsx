@@ -69,7 +69,13 @@ export function ChannelImagePostPage({ api, channelId }: ChannelImagePostPagePro
         </PickBox>
         {state.posting && <ComposerProgress progress={state.progress} />}
         <CaptionField state={state} />
-        <PremiumFields state={state} />
+        {state.premiumOffered ? (
+          <PremiumFields state={state} />
+        ) : (
+          <p className={styles.fieldHint} data-testid="channel-composer-premium-hint">
+            {l.premiumNeedsLiveLink}
+          </p>
+        )}
         <PublishButton posting={state.posting} onPublish={() => void state.submit()} />
       </div>
     </main>

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { moneyFailureCases } from '../../api/envelope/money-failure-cases.ts';
 import { ApiErrorLocalizer, ApiException } from '../../api/index.ts';
 import { type JsonMap, setLogSink } from '../../foundation/index.ts';
 import { AppLocalizationsEn, L10nProvider } from '../../l10n/index.ts';
@@ -49,6 +50,7 @@ function mount(): NavigatorState {
 /** A feed over a mounted navigator; each request answers its queue in order, or as given last. */
 function setUp(
   queues: { access?: Step[]; verify?: Step[]; purchase?: Step[]; quote?: Step[]; order?: Step[] } = {},
+  timeoutMs?: number,
 ) {
   const navigator = mount();
   setLogSink(() => {});
@@ -71,6 +73,7 @@ function setUp(
   const confirm = vi.fn(async (_o: { title: string; message: string }): Promise<boolean | undefined> => true);
   const toasts = { error: vi.fn(), success: vi.fn() };
   let micros = 1_700_000_000_000_000;
+  const nowMicros = vi.fn(() => (micros += 1));
   const payments = new ChannelPayments({
     api: api as unknown as ChannelPaymentsApi,
     texts: () => t,
@@ -78,8 +81,9 @@ function setUp(
     navigator: () => navigator,
     confirm,
     toasts,
-    nowMicros: () => (micros += 1),
+    nowMicros,
     random: () => 0.5,
+    timeoutMs,
   });
   const names = () => navigator.routes.map((route) => route.name ?? 'loader');
   return {
@@ -88,7 +92,9 @@ function setUp(
     confirm,
     toasts,
     payments,
+    nowMicros,
     names,
+    keys: () => api.placeProductOrder.mock.calls.map(([input]) => String(input.idempKey)),
     sheetOpen: () => names().includes('wallet:pin-sheet'),
     message: () => screen.getByTestId('pin-sheet').querySelector('p'),
     async type(digits: string) {
@@ -98,7 +104,30 @@ function setUp(
         await new Promise((resolve) => setTimeout(resolve, 30));
       });
     },
+    /** Five digits, then the sixth twice at once, as a quick double tap on the pad does. */
+    async typeDoubleLast(digits: string) {
+      await screen.findByTestId('pin-sheet');
+      const key = (digit: string) => screen.getByRole('button', { name: digit, hidden: true });
+      for (const digit of digits.slice(0, 5)) fireEvent.click(key(digit));
+      const last = key(digits.slice(5));
+      fireEvent.click(last);
+      fireEvent.click(last);
+      await act(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 30));
+      });
+    },
   };
+}
+
+/** What a payment's end must never show when the server may have taken it. */
+function expectNoFailureShown() {
+  for (const text of [
+    t.errorPurchaseFailed,
+    t.profileNetworkErrorLater,
+    t.errorOperationFailed,
+    t.errorNetwork,
+  ])
+    expect(screen.queryByText(text)).toBeNull();
 }
 
 /** The check's answer so far: undefined while it has not answered. */
@@ -315,7 +344,7 @@ describe('a product order', () => {
     expect(screen.getByText(amount)).toBeTruthy();
   });
 
-  it('pays with a fresh key per entry that reached a token, and tells what was spent', async () => {
+  it('a refusal, which booked nothing, makes the next entry a new order under a new key; the success tells what was spent', async () => {
     const sheet = setUp({
       verify: [wrongPin(3), async () => ({ pay_token: 'pt-1' }), async () => ({ pay_token: 'pt-2' })],
       order: [async () => Promise.reject(refused('INSUFFICIENT_BALANCE'))],
@@ -331,7 +360,7 @@ describe('a product order', () => {
     await waitFor(() =>
       expect(sheet.toasts.success).toHaveBeenCalledWith('Purchase successful. Spent 250, remaining 750'),
     );
-    const keys = sheet.api.placeProductOrder.mock.calls.map(([input]) => String(input.idempKey));
+    const keys = sheet.keys();
     expect(keys).toHaveLength(2);
     for (const key of keys) expect(key).toMatch(/^\d+-\d+$/);
     expect(new Set(keys).size).toBe(2);
@@ -341,6 +370,26 @@ describe('a product order', () => {
       payToken: 'pt-2',
       formData: {},
     });
+  });
+
+  it('the key is made as the sheet opens and kept by entries that failed before ordering', async () => {
+    const sheet = setUp({
+      verify: [
+        wrongPin(3),
+        async () => Promise.reject(noReply()),
+        async () => ({ pay_token: '' }),
+        async () => ({ pay_token: 'pt-4' }),
+      ],
+    });
+    await sheet.payments.onTapBuy({}, item, product);
+    await screen.findByTestId('pin-sheet');
+    expect(sheet.nowMicros).toHaveBeenCalledOnce();
+    for (const _entry of [1, 2, 3]) await sheet.type(PIN);
+    expect(sheet.api.placeProductOrder).not.toHaveBeenCalled();
+    await sheet.type(PIN);
+    await waitFor(() => expect(sheet.toasts.success).toHaveBeenCalledOnce());
+    expect(sheet.keys()).toEqual(['1700000000000001-1073741823']);
+    expect(sheet.nowMicros).toHaveBeenCalledOnce();
   });
 
   it('a PIN check failing outside the client shows the network text', async () => {
@@ -367,5 +416,121 @@ describe('a product order', () => {
     await sheet.payments.onTapBuy({}, item, product);
     await sheet.payments.onTapBuy({}, item, product);
     expect(sheet.toasts.error.mock.calls).toEqual([[t.errorNetwork], ['Purchase failed']]);
+  });
+});
+
+describe('every failure of the money request', () => {
+  const INSUFFICIENT = ApiErrorLocalizer.text(t, 'INSUFFICIENT_BALANCE');
+
+  it.each(moneyFailureCases)('the paid post, $name', async (failure) => {
+    const sheet = setUp({ purchase: [failure.reply] }, 50);
+    const answer = watch(sheet.payments.checkPremiumVideo(video));
+    await sheet.type(PIN);
+    await waitFor(() => expect(answer()).toBe(false));
+    expect(sheet.api.purchasePost).toHaveBeenCalledOnce();
+    if (failure.outcome === 'refused') {
+      // The server booked nothing: the sheet says why and takes another PIN, which may buy it.
+      expect(sheet.sheetOpen()).toBe(true);
+      expect(sheet.message()?.textContent).toBe(INSUFFICIENT);
+      await sheet.type(PIN);
+      await waitFor(() => expect(sheet.sheetOpen()).toBe(false));
+      expect(sheet.api.purchasePost).toHaveBeenCalledTimes(2);
+      return;
+    }
+    // It may have been booked: the sheet has gone with the warning, and no PIN is asked again.
+    expect(await screen.findByText(t.paySheetUnknownMessage)).toBeTruthy();
+    expect(screen.getByText(t.paySheetUnknownTitle)).toBeTruthy();
+    await waitFor(() => expect(sheet.sheetOpen()).toBe(false));
+    expectNoFailureShown();
+    expect(sheet.api.verifyPayPin).toHaveBeenCalledOnce();
+    // Once the bills show it paid, the next tap asks the server and plays, paying nothing more.
+    sheet.api.checkPostAccess.mockResolvedValueOnce({ access: { has_access: true } });
+    expect(await sheet.payments.checkPremiumVideo(video)).toBe(true);
+    expect(sheet.confirm).toHaveBeenCalledOnce();
+    expect(sheet.api.purchasePost).toHaveBeenCalledOnce();
+  });
+
+  it.each(moneyFailureCases)('the product order, $name', async (failure) => {
+    const sheet = setUp({ order: [failure.reply] }, 50);
+    await sheet.payments.onTapBuy({ phone: '09 777' }, item, product);
+    await sheet.type(PIN);
+    await waitFor(() => expect(sheet.api.placeProductOrder).toHaveBeenCalledOnce());
+    if (failure.outcome === 'refused') {
+      expect(sheet.sheetOpen()).toBe(true);
+      expect(sheet.message()?.textContent).toBe(INSUFFICIENT);
+      await sheet.type(PIN);
+      await waitFor(() => expect(sheet.toasts.success).toHaveBeenCalledOnce());
+      const [refusedKey, paidKey] = sheet.keys();
+      expect(paidKey).not.toBe(refusedKey);
+      return;
+    }
+    expect(await screen.findByText(t.paySheetUnknownMessage)).toBeTruthy();
+    await waitFor(() => expect(sheet.sheetOpen()).toBe(false));
+    expectNoFailureShown();
+    expect(sheet.toasts.success).not.toHaveBeenCalled();
+    expect(sheet.api.verifyPayPin).toHaveBeenCalledOnce();
+    expect(sheet.api.placeProductOrder).toHaveBeenCalledOnce();
+    // Buying again is the user's own new tap: a new quote and a sheet of its own.
+    await sheet.payments.onTapBuy({ phone: '09 777' }, item, product);
+    await sheet.type(PIN);
+    await waitFor(() => expect(sheet.toasts.success).toHaveBeenCalledOnce());
+    expect(sheet.api.quoteProductOrder).toHaveBeenCalledTimes(2);
+    expect(sheet.api.placeProductOrder).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('one tap, one payment', () => {
+  it.each([
+    ['the paid post', (sheet: ReturnType<typeof setUp>) => void sheet.payments.checkPremiumVideo(video)],
+    [
+      'the product order',
+      (sheet: ReturnType<typeof setUp>) => void sheet.payments.onTapBuy({}, item, product),
+    ],
+  ])('%s: a double sixth digit checks the PIN once and pays once', async (_name, start) => {
+    const sheet = setUp();
+    start(sheet);
+    await sheet.typeDoubleLast(PIN);
+    await waitFor(() => expect(sheet.sheetOpen()).toBe(false));
+    expect(sheet.api.verifyPayPin).toHaveBeenCalledOnce();
+    expect(sheet.api.purchasePost.mock.calls.length + sheet.api.placeProductOrder.mock.calls.length).toBe(1);
+  });
+
+  it('a double tap on the buy button quotes once and opens one sheet', async () => {
+    const sheet = setUp();
+    await Promise.all([
+      sheet.payments.onTapBuy({}, item, product),
+      sheet.payments.onTapBuy({}, item, product),
+    ]);
+    expect(sheet.api.quoteProductOrder).toHaveBeenCalledOnce();
+    expect(sheet.confirm).toHaveBeenCalledOnce();
+    expect(sheet.names().filter((name) => name === 'wallet:pin-sheet')).toHaveLength(1);
+    await sheet.type(PIN);
+    await waitFor(() => expect(sheet.toasts.success).toHaveBeenCalledOnce());
+    expect(sheet.api.placeProductOrder).toHaveBeenCalledOnce();
+    // The sheet has ended: the next tap buys again.
+    await sheet.payments.onTapBuy({}, item, product);
+    expect(sheet.api.quoteProductOrder).toHaveBeenCalledTimes(2);
+  });
+
+  it('a double tap on a paid video asks the server once and opens one sheet', async () => {
+    const sheet = setUp();
+    const first = sheet.payments.checkPremiumVideo(video);
+    expect(await sheet.payments.checkPremiumVideo(video)).toBe(false);
+    await screen.findByTestId('pin-sheet');
+    expect(sheet.api.checkPostAccess).toHaveBeenCalledOnce();
+    expect(sheet.confirm).toHaveBeenCalledOnce();
+    await sheet.type(PIN);
+    expect(await first).toBe(true);
+    expect(sheet.api.purchasePost).toHaveBeenCalledOnce();
+  });
+
+  it('a flow that ends before its sheet lets the next tap start', async () => {
+    const sheet = setUp();
+    sheet.confirm.mockResolvedValueOnce(false);
+    expect(await sheet.payments.checkPremiumVideo(video)).toBe(false);
+    sheet.confirm.mockResolvedValueOnce(false);
+    await sheet.payments.onTapBuy({}, item, product);
+    await sheet.payments.onTapBuy({}, item, product);
+    expect(sheet.confirm).toHaveBeenCalledTimes(3);
   });
 });

@@ -1,9 +1,9 @@
-import { ApiErrorLocalizer, ApiException, type StatusApi } from '../../api/index.ts';
+import { ApiErrorLocalizer, ApiException, isServerRefusal, type StatusApi } from '../../api/index.ts';
 import { asMap, type JsonMap, toStr } from '../../foundation/index.ts';
 import type { AppLocalizations } from '../../l10n/index.ts';
 import { showBrixoLoading } from '../../ui/loader/index.ts';
 import type { NavigatorState } from '../../ui/navigator/index.ts';
-import { payWithPinSheet } from '../../wallet/index.ts';
+import { type PinPaymentOutcome, payWithPinSheet } from '../../wallet/index.ts';
 import type { ChannelPost, ProductItem } from '../records/index.ts';
 
 export type ChannelPaymentsApi = Pick<
@@ -28,6 +28,8 @@ export interface ChannelPaymentsDeps {
   /** Microseconds since the epoch; the clock's by default. */
   nowMicros?: () => number;
   random?: () => number;
+  /** How long each payment request may take; the sheet's limit by default. */
+  timeoutMs?: number;
 }
 
 /** The sub label the channel flows hand the sheet, the same in every language. */
@@ -94,19 +96,34 @@ export function readQuote(
  * payment-PIN sheet's one protocol in their own variant.
  */
 export class ChannelPayments {
+  /** A purchase runs, from its first request until its sheet has ended: a second tap starts none. */
+  #busy = false;
+
   constructor(private readonly deps: ChannelPaymentsDeps) {}
+
+  /** Keeps the purchase running until its sheet ends. */
+  #holdUntil<R>(sheet: Promise<PinPaymentOutcome<R>>): Promise<PinPaymentOutcome<R>> {
+    const release = () => {
+      this.#busy = false;
+    };
+    sheet.then(release, release);
+    return sheet;
+  }
 
   /**
    * Whether a paid video may play now: bought already, or bought in the sheet's first entry. An
    * entry that fails answers false at once while the sheet stays open for another PIN; a purchase
-   * that lands later plays on the next tap. An outcome left unknown answers false.
+   * that lands later plays on the next tap. An outcome left unknown answers false: the sheet has
+   * closed with its warning, and the next tap asks the server again.
    */
   async checkPremiumVideo(post: ChannelPost): Promise<boolean> {
     const { api, confirm, toasts } = this.deps;
     const l = this.deps.texts();
     if (post.isPremium !== true) return true;
     const navigator = this.deps.navigator();
-    if (navigator === undefined) return false;
+    if (navigator === undefined || this.#busy) return false;
+    this.#busy = true;
+    let sheetOpen = false;
     const loader = showBrixoLoading(navigator, l.musicCheckingPurchase);
     try {
       const access = asMap((await api.checkPostAccess(post.id)).access);
@@ -120,6 +137,7 @@ export class ChannelPayments {
         cancelText: l.chatCancel,
       });
       if (confirmed !== true || !this.deps.isShown()) return false;
+      sheetOpen = true;
       return await new Promise<boolean>((resolve) => {
         let open = true;
         const answer = (value: boolean) => {
@@ -127,85 +145,109 @@ export class ChannelPayments {
           open = false;
           resolve(value);
         };
-        void payWithPinSheet<JsonMap>({
-          api,
-          l10n: l,
-          amountText: l.channelPoints(price),
-          title: l.channelPostPurchase,
-          subLabel: BALANCE,
-          navigator,
-          failureText: l.errorPurchaseFailed,
-          pay: (payToken, pin = '') => api.purchasePost({ postId: post.id, payPin: pin, payToken }),
-          refused: (reply) => (reply.granted === true ? undefined : videoRefusalText(l, reply)),
-          onAttemptFailed: () => answer(false),
-        }).then((outcome) => answer(outcome.kind === 'paid'));
+        void this.#holdUntil(
+          payWithPinSheet<JsonMap>({
+            api,
+            l10n: l,
+            amountText: l.channelPoints(price),
+            title: l.channelPostPurchase,
+            subLabel: BALANCE,
+            navigator,
+            failureText: l.errorPurchaseFailed,
+            timeoutMs: this.deps.timeoutMs,
+            pay: (payToken, pin = '') => api.purchasePost({ postId: post.id, payPin: pin, payToken }),
+            refused: (reply) => (reply.granted === true ? undefined : videoRefusalText(l, reply)),
+            onAttemptFailed: () => answer(false),
+          }),
+        ).then((outcome) => answer(outcome.kind === 'paid'));
       });
     } catch (error) {
       await loader.close();
       toasts.error(failureToast(l, error, l.errorOperationFailed));
       return false;
+    } finally {
+      if (!sheetOpen) this.#busy = false;
     }
   }
 
   /**
    * Buys one item: the quote, its receipt to confirm, then the payment sheet; returns once the
-   * sheet is open. Each entry that reached a pay token orders under a key of its own.
+   * sheet is open. The sheet orders under one idempotency key, made as it opens, so an order whose
+   * reply was lost is never booked again under another; only a refusal, which booked nothing,
+   * makes the next entry a new order with a new key.
    */
   async onTapBuy(buyerInput: JsonMap, item: ProductItem, post: ChannelPost): Promise<void> {
     const { api, confirm, toasts } = this.deps;
     const l = this.deps.texts();
     const navigator = this.deps.navigator();
-    if (navigator === undefined) return;
-    const loader = showBrixoLoading(navigator, l.channelVerifyingProduct);
-    let quote: ReturnType<typeof readQuote>;
+    if (navigator === undefined || this.#busy) return;
+    this.#busy = true;
+    let sheetOpen = false;
     try {
-      quote = readQuote(
-        l,
-        await api.quoteProductOrder({ postId: post.id, itemId: item.id, formData: buyerInput }),
-        item,
-      );
-    } catch (error) {
+      const loader = showBrixoLoading(navigator, l.channelVerifyingProduct);
+      let quote: ReturnType<typeof readQuote>;
+      try {
+        quote = readQuote(
+          l,
+          await api.quoteProductOrder({ postId: post.id, itemId: item.id, formData: buyerInput }),
+          item,
+        );
+      } catch (error) {
+        await loader.close();
+        toasts.error(failureToast(l, error, l.errorPurchaseFailed));
+        return;
+      }
       await loader.close();
-      toasts.error(failureToast(l, error, l.errorPurchaseFailed));
-      return;
-    }
-    await loader.close();
-    if (!this.deps.isShown()) return;
-    if ('refusal' in quote) {
-      toasts.error(quote.refusal);
-      return;
-    }
-    const confirmed = await confirm({
-      title: quote.title,
-      message: quote.message,
-      confirmText: l.scanConfirm,
-      cancelText: l.chatCancel,
-    });
-    if (confirmed !== true || !this.deps.isShown()) return;
-    const nowMicros = this.deps.nowMicros ?? (() => (performance.timeOrigin + performance.now()) * 1_000);
-    const random = this.deps.random ?? Math.random;
-    void payWithPinSheet<JsonMap>({
-      api,
-      l10n: l,
-      amountText: quote.amountText,
-      title: item.label,
-      subLabel: BALANCE,
-      navigator,
-      wrongPinRed: false,
-      failureText: l.profileNetworkErrorLater,
-      pay: (payToken) =>
-        api.placeProductOrder({
-          postId: post.id,
-          itemId: item.id,
-          formData: buyerInput,
-          payToken,
-          idempKey: idempKey(nowMicros(), random),
+      if (!this.deps.isShown()) return;
+      if ('refusal' in quote) {
+        toasts.error(quote.refusal);
+        return;
+      }
+      const confirmed = await confirm({
+        title: quote.title,
+        message: quote.message,
+        confirmText: l.scanConfirm,
+        cancelText: l.chatCancel,
+      });
+      if (confirmed !== true || !this.deps.isShown()) return;
+      const nowMicros = this.deps.nowMicros ?? (() => (performance.timeOrigin + performance.now()) * 1_000);
+      const random = this.deps.random ?? Math.random;
+      let key = idempKey(nowMicros(), random);
+      sheetOpen = true;
+      void this.#holdUntil(
+        payWithPinSheet<JsonMap>({
+          api,
+          l10n: l,
+          amountText: quote.amountText,
+          title: item.label,
+          subLabel: BALANCE,
+          navigator,
+          wrongPinRed: false,
+          failureText: l.profileNetworkErrorLater,
+          timeoutMs: this.deps.timeoutMs,
+          pay: async (payToken) => {
+            try {
+              return await api.placeProductOrder({
+                postId: post.id,
+                itemId: item.id,
+                formData: buyerInput,
+                payToken,
+                idempKey: key,
+              });
+            } catch (error) {
+              if (isServerRefusal(error)) key = idempKey(nowMicros(), random);
+              throw error;
+            }
+          },
         }),
-    }).then((outcome) => {
-      if (outcome.kind !== 'paid' || !this.deps.isShown()) return;
-      const spent = toStr(outcome.reply.total_points) ?? '';
-      const balance = toStr(outcome.reply.balance) ?? '';
-      toasts.success(l.channelPurchaseSuccessful(spent, balance));
-    });
+      ).then((outcome) => {
+        if (outcome.kind !== 'paid' || !this.deps.isShown()) return;
+        const spent = toStr(outcome.reply.total_points) ?? '';
+        const balance = toStr(outcome.reply.balance) ?? '';
+        toasts.success(l.channelPurchaseSuccessful(spent, balance));
+      });
+    } finally {
+      if (!sheetOpen) this.#busy = false;
+    }
   }
 }

@@ -10,7 +10,7 @@ import type { ChannelPost, PollInfo, ProductItem } from '../records/index.ts';
 import { PollCard } from './poll-card.tsx';
 import styles from './post-bodies.module.css';
 import { CaptionText, PriceBadge, type VideoDownload, VideoPostBody } from './post-bodies.tsx';
-import { isLiveStreamUrl } from './post-links.ts';
+import { liveStreamLink, paidStreamOf } from './post-links.ts';
 import { ProductCard } from './product-card.tsx';
 
 /** A post or a tile: a long press opens its actions, and the click that ends one is no tap. */
@@ -71,23 +71,18 @@ export interface PostBodyActions {
 // The album card brings the music service; it loads with the first album post.
 const ChannelAlbumCard = lazyNamed(() => import('./album-card.tsx'), 'ChannelAlbumCard');
 
-/** The caption's first web address and whether it is a live stream. */
-function firstLink(post: ChannelPost): { link: string | undefined; live: boolean } {
-  const link = extractFirstHttpUrl(post.caption ?? '');
-  return { link, live: link !== undefined && isLiveStreamUrl(link) };
-}
-
 function TextBody({ post, actions }: { post: ChannelPost; actions: PostBodyActions }) {
   const caption = post.caption ?? '';
-  const { link, live } = firstLink(post);
+  const link = extractFirstHttpUrl(caption);
+  const live = liveStreamLink(caption);
   const countView = () => actions.countView(post);
-  if (link !== undefined && live) {
+  if (live !== undefined) {
     return (
       <LiveStreamBubble
-        url={link}
+        url={live}
         onTap={() => {
           countView();
-          actions.playLink(post, link);
+          actions.playLink(post, live);
         }}
       />
     );
@@ -112,15 +107,15 @@ function TextBody({ post, actions }: { post: ChannelPost; actions: PostBodyActio
 }
 
 function ImageBody({ post, actions }: { post: ChannelPost; actions: PostBodyActions }) {
-  const { link, live } = firstLink(post);
+  const live = liveStreamLink(post.caption) !== undefined;
+  const paid = paidStreamOf(post);
   const tap = async () => {
     actions.countView(post);
-    if (!post.isPremium) {
+    if (paid === undefined) {
       actions.openImage(post);
       return;
     }
-    if (!(await actions.mayWatch(post))) return;
-    if (link !== undefined) actions.playLink(post, link);
+    if (await actions.mayWatch(post)) actions.playLink(post, paid);
   };
   return (
     <>
@@ -133,7 +128,7 @@ function ImageBody({ post, actions }: { post: ChannelPost; actions: PostBodyActi
         onLongPress={() => actions.onLongPress(post)}
         onTap={() => void tap()}
       />
-      {post.isPremium && live && (
+      {paid !== undefined && (
         <span className={styles.priceCorner}>
           <PriceBadge points={post.pricePts} />
         </span>

@@ -141,22 +141,49 @@ describe('image posts', () => {
   });
 
   it.each([
-    { access: false, caption: live, badge: '30', plays: [] },
-    { access: true, caption: live, badge: '30', plays: [live] },
-    { access: true, caption: 'no link here', badge: undefined, plays: [] },
-  ])('a paid image with caption "$caption" and access $access', async ({ access, caption, badge, plays }) => {
-    const { body, actions } = draw(
-      post({ type: 'image', media_url: 'https://f.example/a.jpg', caption, is_premium: 1, price_pts: 30 }),
-      { access },
-    );
-    expect(body.querySelector('[data-price-badge]')?.textContent).toBe(badge);
-    fireEvent.click(body.querySelector('[data-post-image]') as HTMLElement);
-    await settle();
-    expect(actions.countView).toHaveBeenCalledTimes(1);
-    expect(actions.mayWatch).toHaveBeenCalledTimes(1);
-    expect(actions.playLink.mock.calls.map((call) => call[1])).toEqual(plays);
-    expect(actions.openImage).not.toHaveBeenCalled();
-  });
+    { access: false, plays: [] },
+    { access: true, plays: [live] },
+  ])(
+    'a paid live stream with access $access: the badge, the access rule, then the link',
+    async ({ access, plays }) => {
+      const { body, actions } = draw(
+        post({
+          type: 'image',
+          media_url: 'https://f.example/a.jpg',
+          caption: live,
+          is_premium: 1,
+          price_pts: 30,
+        }),
+        { access },
+      );
+      expect(body.querySelector('[data-price-badge]')?.textContent).toBe('30');
+      fireEvent.click(body.querySelector('[data-post-image]') as HTMLElement);
+      await settle();
+      expect(actions.countView).toHaveBeenCalledTimes(1);
+      expect(actions.mayWatch).toHaveBeenCalledTimes(1);
+      expect(actions.playLink.mock.calls.map((call) => call[1])).toEqual(plays);
+      expect(actions.openImage).not.toHaveBeenCalled();
+    },
+  );
+
+  // A premium picture that links no live stream has nothing to sell: a payment would deliver nothing.
+  it.each(['no link here', 'Menu at https://www.example.com/menu', undefined])(
+    'a premium image with caption %s opens free: no badge, no access rule, the viewer',
+    async (caption) => {
+      const { body, actions } = draw(
+        post({ type: 'image', media_url: 'https://f.example/a.jpg', caption, is_premium: 1, price_pts: 30 }),
+        { access: false },
+      );
+      expect(body.querySelector('[data-price-badge]')).toBeNull();
+      fireEvent.click(body.querySelector('[data-post-image]') as HTMLElement);
+      await settle();
+      expect(actions.countView).toHaveBeenCalledTimes(1);
+      expect(actions.mayWatch).not.toHaveBeenCalled();
+      expect(actions.checkPremium).not.toHaveBeenCalled();
+      expect(actions.openImage).toHaveBeenCalledTimes(1);
+      expect(actions.playLink).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('video posts', () => {

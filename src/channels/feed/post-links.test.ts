@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { extractFirstHttpUrl } from '../../store/index.ts';
-import { captionRuns, isLiveStreamUrl } from './post-links.ts';
+import { ChannelPost } from '../records/index.ts';
+import { captionRuns, isLiveStreamUrl, liveStreamLink, paidStreamOf } from './post-links.ts';
 
 /** The links of a caption as "shown -> opened". */
 const links = (text: string) =>
@@ -70,6 +71,7 @@ describe('a caption: its first web link, whether that is a live stream, and its 
     const url = extractFirstHttpUrl(caption);
     expect(url).toBe(first);
     if (url !== undefined) expect(isLiveStreamUrl(url)).toBe(live);
+    expect(liveStreamLink(caption)).toBe(live === true ? first : undefined);
     expect(links(caption)).toEqual(expected);
   });
 
@@ -91,5 +93,21 @@ describe('a caption: its first web link, whether that is a live stream, and its 
         .map((run) => run.text)
         .join(''),
     ).toBe('A a.example/x. B mail@b.example, C');
+  });
+});
+
+describe('what a premium post sells', () => {
+  const stream = 'https://cdn.example.com/live/show.m3u8';
+  it.each([
+    { type: 'image', premium: 1, caption: `Tonight ${stream}`, sells: stream },
+    { type: 'image', premium: 1, caption: 'Mohinga at dawn', sells: undefined },
+    { type: 'image', premium: 1, caption: 'Menu https://www.example.com/menu', sells: undefined },
+    { type: 'image', premium: 1, caption: undefined, sells: undefined },
+    { type: 'image', premium: 0, caption: stream, sells: undefined },
+    // A video sells its own file; only an image post sells a link.
+    { type: 'video', premium: 1, caption: stream, sells: undefined },
+  ])('a $type post, premium $premium, caption $caption: $sells', ({ type, premium, caption, sells }) => {
+    const post = ChannelPost.fromJson({ id: 1, type, is_premium: premium, price_pts: 30, caption });
+    expect(paidStreamOf(post)).toBe(sells);
   });
 });

@@ -1,4 +1,6 @@
 import LinkifyIt from 'linkify-it';
+import { extractFirstHttpUrl } from '../../store/index.ts';
+import type { ChannelPost } from '../records/index.ts';
 
 /** Addresses of well-known live services: a host, or a host with the start of its live path. */
 const LIVE_SERVICES = [
@@ -25,6 +27,20 @@ export function isLiveStreamUrl(url: string): boolean {
     LIVE_SCHEMES.some((scheme) => lower.startsWith(scheme)) ||
     LIVE_SERVICES.some((service) => lower.includes(service))
   );
+}
+
+/** The caption's first web address when it is a live stream's, else none. */
+export function liveStreamLink(caption: string | undefined): string | undefined {
+  const link = extractFirstHttpUrl(caption ?? '');
+  return link !== undefined && isLiveStreamUrl(link) ? link : undefined;
+}
+
+/**
+ * What a premium image post sells: the live stream its caption links, its picture being the cover.
+ * Without one it sells nothing, and it opens as a free picture: a payment would deliver nothing.
+ */
+export function paidStreamOf(post: ChannelPost): string | undefined {
+  return post.type === 'image' && post.isPremium ? liveStreamLink(post.caption) : undefined;
 }
 
 /** A piece of a caption: plain, or a link shown as `text` that opens `url` outside the app. */
