@@ -60,7 +60,7 @@ export interface ChannelPost {
 }
 
 export const ChannelPost = {
-  /** Fails with a TypeError when a field holds a value of the wrong kind ("width" as a text). */
+  /** Fails with a TypeError when a field holds a value of the wrong kind ("width" as a word). */
   fromJson(json: JsonMap): ChannelPost {
     return {
       id: textOfValue(json.id),
