@@ -1300,6 +1300,10 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly giftCardClaimedBeforeToast = (amount: string): string =>
     `You already claimed it (+${amount} points)`;
   readonly giftCardRejectedToast = 'Rejected and refunded successfully';
+  readonly giftCardClaimNotDone = 'The card shows it is not claimed by you.';
+  readonly giftCardRejectNotDone = 'The card shows it is not rejected.';
+  readonly giftCardResultUnknown =
+    'The result is unknown: the card could not be read. Refresh it and check your bills.';
   readonly giftCardClaimRecords = 'Claim Records';
   readonly giftCardTotalKrn = (amount: string): string => `Total ${amount} KRN`;
   readonly giftCardClaimedShares = 'Claimed Shares';
@@ -1700,6 +1704,11 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly billConfirmRefundMessage =
     'Are you sure you want to refund this order? This will create a reverse ledger record.';
   readonly billUpdated = (status: string): string => `Updated: ${status}`;
+  readonly billActionWentThrough = (action: string, status: string): string =>
+    `“${action}” went through. Order status: ${status}`;
+  readonly billActionUnknownTitle = 'Result unknown';
+  readonly billActionUnknownMessage =
+    'The order may have been updated, though the server did not confirm it. Check this bill before acting on the order again.';
   readonly billRowCopied = (label: string): string => `${label} copied`;
   readonly billChipCopied = (label: string): string => `Copied: ${label}`;
   readonly billQrCode = 'QR Code';
@@ -1998,7 +2007,12 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly walletHomeTokenExpired = 'Payment token expired';
   readonly walletHomeSettingPin = 'Setting new payment PIN...';
   readonly walletHomeVerifyingPin = 'Verifying payment PIN...';
-  readonly walletHomePinMayHaveChanged = 'Your payment PIN may have changed. Check it before trying again.';
+  readonly walletHomePinSetDone = 'Payment PIN set';
+  readonly walletHomePinNotSetNow = 'The wallet shows no payment PIN: it has not been set.';
+  readonly walletHomePinChangeUnconfirmed =
+    'The server did not confirm the change. A payment PIN is set, but the wallet cannot show whether it is the new one: at your next payment, enter the new PIN first.';
+  readonly walletHomePinResultUnknown =
+    'The result is unknown: the PIN status could not be read. Pull down to refresh the wallet.';
   readonly walletHomePaymentPassword = 'Payment password';
   readonly walletHomeNotSet = 'Not set yet';
   readonly walletHomePaymentStatus = 'Payment status';

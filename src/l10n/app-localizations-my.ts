@@ -1297,6 +1297,9 @@ export class AppLocalizationsMy implements AppLocalizations {
   readonly giftCardClaimedToast = (amount: string): string => `အောင်မြင်စွာ ရယူပြီး +${amount} KRN`;
   readonly giftCardClaimedBeforeToast = (amount: string): string => `သင် ရယူထားပြီးဖြစ်သည် (+${amount} KRN)`;
   readonly giftCardRejectedToast = 'အောင်မြင်စွာ ငြင်းပယ်ပြီး ငွေပြန်အမ်းပြီးပါပြီ';
+  readonly giftCardClaimNotDone = 'ဤကတ်ကို သင် မရယူရသေးကြောင်း ပြသနေပါသည်။';
+  readonly giftCardRejectNotDone = 'ဤကတ်ကို မငြင်းပယ်ရသေးကြောင်း ပြသနေပါသည်။';
+  readonly giftCardResultUnknown = 'ရလဒ် မသိရပါ- ကတ်ကို ဖတ်၍မရပါ။ ပြန်လည်ဆန်းသစ်ပြီး သင့်ငွေစာရင်းကို စစ်ဆေးပါ။';
   readonly giftCardClaimRecords = 'ရယူမှု မှတ်တမ်းများ';
   readonly giftCardTotalKrn = (amount: string): string => `စုစုပေါင်း ${amount} KRN`;
   readonly giftCardClaimedShares = 'ရယူပြီး ဝေစုများ';
@@ -1688,6 +1691,11 @@ export class AppLocalizationsMy implements AppLocalizations {
   readonly billConfirmRefund = 'ငွေပြန်အမ်းမှု အတည်ပြုမည်';
   readonly billConfirmRefundMessage = 'ဤအော်ဒါအတွက် ငွေပြန်အမ်းမှာ သေချာပါသလား။ ပြောင်းပြန် စာရင်းမှတ်တမ်းတစ်ခု ဖန်တီးပါမည်။';
   readonly billUpdated = (status: string): string => `ပြင်ဆင်ပြီး: ${status}`;
+  readonly billActionWentThrough = (action: string, status: string): string =>
+    `“${action}” ပြီးမြောက်သွားပါပြီ။ အော်ဒါ အခြေအနေ: ${status}`;
+  readonly billActionUnknownTitle = 'ရလဒ် မသိရပါ';
+  readonly billActionUnknownMessage =
+    'ဆာဗာက အတည်မပြုသော်လည်း အော်ဒါကို ပြင်ဆင်ပြီးဖြစ်နိုင်ပါသည်။ အော်ဒါကို ထပ်မံမလုပ်ဆောင်မီ ဤငွေစာရင်းကို စစ်ဆေးပါ။';
   readonly billRowCopied = (label: string): string => `${label} ကူးယူပြီး`;
   readonly billChipCopied = (label: string): string => `ကူးယူပြီး: ${label}`;
   readonly billQrCode = 'QR Code';
@@ -1980,7 +1988,11 @@ export class AppLocalizationsMy implements AppLocalizations {
   readonly walletHomeTokenExpired = 'ငွေပေးချေမှု တိုကင် သက်တမ်းကုန်သွားပါပြီ';
   readonly walletHomeSettingPin = 'ငွေပေးချေမှု PIN အသစ် သတ်မှတ်နေသည်...';
   readonly walletHomeVerifyingPin = 'ငွေပေးချေမှု PIN ကို စစ်ဆေးနေသည်...';
-  readonly walletHomePinMayHaveChanged = 'သင့်ငွေပေးချေမှု PIN ပြောင်းသွားနိုင်ပါသည်။ ထပ်မကြိုးစားမီ စစ်ဆေးပါ။';
+  readonly walletHomePinSetDone = 'ငွေပေးချေမှု PIN သတ်မှတ်ပြီးပါပြီ';
+  readonly walletHomePinNotSetNow = 'ပိုက်ဆံအိတ်တွင် ငွေပေးချေမှု PIN မရှိပါ- သတ်မှတ်ထားခြင်း မရှိသေးပါ။';
+  readonly walletHomePinChangeUnconfirmed =
+    'ဆာဗာက ပြောင်းလဲမှုကို အတည်မပြုပါ။ ငွေပေးချေမှု PIN သတ်မှတ်ထားသော်လည်း ၎င်းသည် PIN အသစ် ဟုတ်မဟုတ် ပိုက်ဆံအိတ်က မပြနိုင်ပါ။ နောက်တစ်ကြိမ် ငွေပေးချေသည့်အခါ PIN အသစ်ကို ဦးစွာ ထည့်ပါ။';
+  readonly walletHomePinResultUnknown = 'ရလဒ် မသိရပါ- PIN အခြေအနေကို ဖတ်၍မရပါ။ ပိုက်ဆံအိတ်ကို ပြန်လည်ဆန်းသစ်ရန် အောက်သို့ဆွဲပါ။';
   readonly walletHomePaymentPassword = 'ငွေပေးချေမှု စကားဝှက်';
   readonly walletHomeNotSet = 'မသတ်မှတ်ရသေးပါ';
   readonly walletHomePaymentStatus = 'ငွေပေးချေမှု အခြေအနေ';

@@ -1283,6 +1283,9 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly giftCardClaimedToast = (amount: string): string => `领取成功 +${amount} 积分`;
   readonly giftCardClaimedBeforeToast = (amount: string): string => `您已领取过（+${amount} 积分）`;
   readonly giftCardRejectedToast = '已拒收并退款成功';
+  readonly giftCardClaimNotDone = '礼品卡显示你尚未领取。';
+  readonly giftCardRejectNotDone = '礼品卡显示尚未拒收。';
+  readonly giftCardResultUnknown = '结果未知：无法读取礼品卡。请刷新并查看账单。';
   readonly giftCardClaimRecords = '领取记录';
   readonly giftCardTotalKrn = (amount: string): string => `总计 ${amount} KRN`;
   readonly giftCardClaimedShares = '已领份数';
@@ -1665,6 +1668,10 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly billConfirmRefund = '确认退款';
   readonly billConfirmRefundMessage = '确定要为此订单退款吗？这将生成一条反向账单记录。';
   readonly billUpdated = (status: string): string => `已更新：${status}`;
+  readonly billActionWentThrough = (action: string, status: string): string =>
+    `“${action}”已完成。订单状态：${status}`;
+  readonly billActionUnknownTitle = '结果未知';
+  readonly billActionUnknownMessage = '服务器未确认，但订单可能已经更新。再次操作此订单前，请先查看此账单。';
   readonly billRowCopied = (label: string): string => `${label}已复制`;
   readonly billChipCopied = (label: string): string => `已复制：${label}`;
   readonly billQrCode = 'QR Code';
@@ -1941,7 +1948,11 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly walletHomeTokenExpired = '支付凭证已过期';
   readonly walletHomeSettingPin = '正在设置新支付密码...';
   readonly walletHomeVerifyingPin = '正在验证支付密码...';
-  readonly walletHomePinMayHaveChanged = '支付密码可能已更改，请确认后再试。';
+  readonly walletHomePinSetDone = '支付密码已设置';
+  readonly walletHomePinNotSetNow = '钱包显示尚未设置支付密码。';
+  readonly walletHomePinChangeUnconfirmed =
+    '服务器未确认此次更改。已设置支付密码，但钱包无法显示它是否为新密码：下次支付时请先输入新密码。';
+  readonly walletHomePinResultUnknown = '结果未知：无法读取支付密码状态。请下拉刷新钱包。';
   readonly walletHomePaymentPassword = '支付密码';
   readonly walletHomeNotSet = '尚未设置';
   readonly walletHomePaymentStatus = '支付状态';

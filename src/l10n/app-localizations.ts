@@ -1248,6 +1248,9 @@ export interface AppLocalizations {
   readonly giftCardClaimedToast: (amount: string) => string;
   readonly giftCardClaimedBeforeToast: (amount: string) => string;
   readonly giftCardRejectedToast: string;
+  readonly giftCardClaimNotDone: string;
+  readonly giftCardRejectNotDone: string;
+  readonly giftCardResultUnknown: string;
   readonly giftCardClaimRecords: string;
   readonly giftCardTotalKrn: (amount: string) => string;
   readonly giftCardClaimedShares: string;
@@ -1627,6 +1630,9 @@ export interface AppLocalizations {
   readonly billConfirmRefund: string;
   readonly billConfirmRefundMessage: string;
   readonly billUpdated: (status: string) => string;
+  readonly billActionWentThrough: (action: string, status: string) => string;
+  readonly billActionUnknownTitle: string;
+  readonly billActionUnknownMessage: string;
   readonly billRowCopied: (label: string) => string;
   readonly billChipCopied: (label: string) => string;
   readonly billQrCode: string;
@@ -1900,7 +1906,10 @@ export interface AppLocalizations {
   readonly walletHomeTokenExpired: string;
   readonly walletHomeSettingPin: string;
   readonly walletHomeVerifyingPin: string;
-  readonly walletHomePinMayHaveChanged: string;
+  readonly walletHomePinSetDone: string;
+  readonly walletHomePinNotSetNow: string;
+  readonly walletHomePinChangeUnconfirmed: string;
+  readonly walletHomePinResultUnknown: string;
   readonly walletHomePaymentPassword: string;
   readonly walletHomeNotSet: string;
   readonly walletHomePaymentStatus: string;

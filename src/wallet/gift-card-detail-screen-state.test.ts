@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { type MoneyFailureCase, moneyFailureCases } from '../api/envelope/money-failure-cases.ts';
 import { ApiException } from '../api/index.ts';
 import type { JsonMap } from '../foundation/index.ts';
 import { type GiftCardDetailEnv, GiftCardDetailScreenState } from './gift-card-detail-screen-state.ts';
@@ -17,6 +18,10 @@ function deferred<T>(): Pending<T> & { promise: Promise<T> } {
   });
   return { promise, resolve, reject };
 }
+
+/** The server turning a request down, in its own envelope. */
+const refusal = (code: string) =>
+  new ApiException({ code, statusCode: 200, raw: { ok: false, error: code, msg: 'no' } });
 
 function detailReply(
   change: { status?: string; leftCount?: number; me?: JsonMap; canClaim?: boolean } = {},
@@ -71,8 +76,10 @@ function setup(ids: { giftCardId?: number; giftCardUrl?: string } = { giftCardId
       rejected: () => events.push('rejected'),
       rejectFailed: (error) =>
         events.push(`reject failed ${error instanceof ApiException ? error.code : 'other'}`),
+      unsettled: (action, shown, amount) => events.push(`${action} ${shown} ${amount}`),
     },
     now: () => new Date('2026-03-01T12:00:00Z'),
+    timeoutMs: 20,
   };
   const state = new GiftCardDetailScreenState(ids, env);
   return {
@@ -210,7 +217,7 @@ describe('claiming', () => {
   it('a refused claim shows its code and reloads the card', async () => {
     const page = await loaded();
     const claim = page.state.claim();
-    page.claims[0]?.reject(new ApiException({ code: 'GIFT_CARD_RETRY' }));
+    page.claims[0]?.reject(refusal('GIFT_CARD_RETRY'));
     await flush();
     expect(page.events).toEqual(['claim failed GIFT_CARD_RETRY']);
     page.details[1]?.resolve(detailReply({ leftCount: 0 }));
@@ -285,7 +292,7 @@ describe('rejecting', () => {
     const reject = page.state.reject();
     page.confirms[0]?.resolve(true);
     await flush();
-    page.refunds[0]?.reject(new ApiException({ code: 'GIFT_CARD_NOT_ALLOWED_IN_GROUP' }));
+    page.refunds[0]?.reject(refusal('GIFT_CARD_NOT_ALLOWED_IN_GROUP'));
     await reject;
     expect(page.events).toEqual(['reject failed GIFT_CARD_NOT_ALLOWED_IN_GROUP']);
     expect(page.calls).toEqual(['detail 9', 'reject 9']);
@@ -297,4 +304,82 @@ describe('rejecting', () => {
     await page.state.reject();
     expect(page.confirms).toHaveLength(0);
   });
+});
+
+/** Waits, in real time, until the page has asked for the card `count` times. */
+async function detailsAsked(page: ReturnType<typeof setup>, count: number): Promise<void> {
+  for (let i = 0; i < 200 && page.details.length < count; i++) await new Promise((r) => setTimeout(r, 1));
+}
+
+/** Fails the pending request as `failure` does; a held one is left to the limit. */
+function failAs(pending: Pending<JsonMap> | undefined, failure: MoneyFailureCase): void {
+  failure.reply().catch((error: unknown) => pending?.reject(error));
+}
+
+describe('a claim or rejection whose reply is not the server standing by it', () => {
+  const claimRereads: [string, JsonMap | Error, string][] = [
+    [
+      'shows the share claimed',
+      detailReply({ leftCount: 0, me: { has_claimed: true, amount: 500 } }),
+      'claim done 500',
+    ],
+    ['shows it unclaimed', detailReply(), 'claim notDone 0'],
+    ['cannot be read', new Error('offline'), 'claim unknown 0'],
+  ];
+  const rejectRereads: [string, JsonMap | Error, string][] = [
+    ['shows it rejected', detailReply({ status: 'rejected', leftCount: 0 }), 'reject done 0'],
+    ['shows it still open', detailReply(), 'reject notDone 0'],
+    ['cannot be read', new Error('offline'), 'reject unknown 0'],
+  ];
+  const cases = (rereads: [string, JsonMap | Error, string][]) =>
+    moneyFailureCases.flatMap((failure) =>
+      rereads.map(([reread, detail, said]) => ({ failure, reread, detail, said })),
+    );
+  const answer = (pending: Pending<JsonMap> | undefined, detail: JsonMap | Error) =>
+    detail instanceof Error ? pending?.reject(detail) : pending?.resolve(detail);
+
+  it.each(cases(claimRereads))(
+    'claim: $failure.name, and the card $reread',
+    async ({ failure, detail, said }) => {
+      const page = await loaded();
+      const claim = page.state.claim();
+      void page.state.claim();
+      failAs(page.claims[0], failure);
+      await detailsAsked(page, 2);
+      answer(page.details[1], detail);
+      await claim;
+      await new Promise((r) => setTimeout(r, 40));
+      expect(page.calls).toEqual(['detail 9', 'claim 9', 'detail 9']);
+      expect(page.events).toEqual([
+        failure.outcome === 'refused' ? 'claim failed INSUFFICIENT_BALANCE' : said,
+      ]);
+      expect(page.state.claiming).toBe(false);
+    },
+  );
+
+  it.each(cases(rejectRereads))(
+    'reject: $failure.name, and the card $reread',
+    async ({ failure, detail, said }) => {
+      const page = await loaded();
+      const reject = page.state.reject();
+      void page.state.reject();
+      page.confirms[0]?.resolve(true);
+      await flush();
+      failAs(page.refunds[0], failure);
+      if (failure.outcome === 'unknown') {
+        await detailsAsked(page, 2);
+        answer(page.details[1], detail);
+      }
+      await reject;
+      await new Promise((r) => setTimeout(r, 40));
+      // A refusal leaves the card as it was shown; anything else reads it again.
+      expect(page.calls).toEqual(
+        failure.outcome === 'refused' ? ['detail 9', 'reject 9'] : ['detail 9', 'reject 9', 'detail 9'],
+      );
+      expect(page.events).toEqual([
+        failure.outcome === 'refused' ? 'reject failed INSUFFICIENT_BALANCE' : said,
+      ]);
+      expect(page.state.rejecting).toBe(false);
+    },
+  );
 });

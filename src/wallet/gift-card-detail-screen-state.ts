@@ -1,5 +1,5 @@
-import { ApiException, type StatusApi } from '../api/index.ts';
-import { type JsonMap, Notifier, readInt } from '../foundation/index.ts';
+import { ApiException, type StatusApi, settleMoneyRequest } from '../api/index.ts';
+import { type JsonMap, Notifier, readInt, readString } from '../foundation/index.ts';
 import {
   describeEnvelope,
   type EnvelopeModel,
@@ -17,6 +17,11 @@ export interface GiftCardDetailToasts {
   claimFailed(error: unknown): void;
   rejected(): void;
   rejectFailed(error: unknown): void;
+  /**
+   * After a claim or a rejection whose reply never came (or came from no server): what the card
+   * read again shows, the action done or not, or nothing when it could not be read.
+   */
+  unsettled(action: 'claim' | 'reject', shown: 'done' | 'notDone' | 'unknown', amount: number): void;
 }
 
 export interface GiftCardDetailEnv {
@@ -31,6 +36,8 @@ export interface GiftCardDetailEnv {
   tick(strength: 'light' | 'medium'): void;
   toasts: GiftCardDetailToasts;
   now(): Date;
+  /** The money time limit; tests shorten it. */
+  timeoutMs?: number;
 }
 
 /** The page of one gift card: loads it, claims a share, turns it down, leads to its claims. */
@@ -130,15 +137,16 @@ export class GiftCardDetailScreenState extends Notifier {
     this.#claiming = true;
     this.notify();
     try {
-      const reply = await this.env.api.claimGift(String(id));
+      const outcome = await settleMoneyRequest(this.env.api.claimGift(String(id)), this.env.timeoutMs);
       if (!this.env.isShown()) return;
-      this.env.toasts.claimed(readInt(reply, 'amount', 0), reply.duplicate === true);
+      if (outcome.kind === 'done') {
+        this.env.toasts.claimed(readInt(outcome.reply, 'amount', 0), outcome.reply.duplicate === true);
+      } else if (outcome.kind === 'refused') {
+        this.env.toasts.claimFailed(outcome.error);
+      }
+      // The card shows what the server holds now, whatever became of the claim.
       await this.load();
-    } catch (error) {
-      if (!this.env.isShown()) return;
-      this.env.toasts.claimFailed(error);
-      // The card shows what the server holds now, whatever made the claim fail.
-      await this.load();
+      if (outcome.kind === 'unknown') this.#sayUnsettled('claim');
     } finally {
       if (this.env.isShown()) {
         this.#claiming = false;
@@ -157,15 +165,15 @@ export class GiftCardDetailScreenState extends Notifier {
       if (confirmed !== true || !this.env.isShown()) return;
       this.#rejecting = true;
       this.notify();
-      try {
-        await this.env.api.refundGift(String(id));
-      } catch (error) {
-        if (this.env.isShown()) this.env.toasts.rejectFailed(error);
+      const outcome = await settleMoneyRequest(this.env.api.refundGift(String(id)), this.env.timeoutMs);
+      if (!this.env.isShown()) return;
+      if (outcome.kind === 'refused') {
+        this.env.toasts.rejectFailed(outcome.error);
         return;
       }
-      if (!this.env.isShown()) return;
-      this.env.toasts.rejected();
+      if (outcome.kind === 'done') this.env.toasts.rejected();
       await this.load();
+      if (outcome.kind === 'unknown') this.#sayUnsettled('reject');
     } finally {
       this.#rejectTapped = false;
       if (this.#rejecting && this.env.isShown()) {
@@ -173,5 +181,17 @@ export class GiftCardDetailScreenState extends Notifier {
         this.notify();
       }
     }
+  }
+
+  /** What the card read again after a lost reply shows of `action`. */
+  #sayUnsettled(action: 'claim' | 'reject'): void {
+    if (!this.env.isShown()) return;
+    const detail = this.#detail;
+    if (this.#failure !== undefined || detail === undefined) {
+      this.env.toasts.unsettled(action, 'unknown', 0);
+      return;
+    }
+    const done = action === 'claim' ? detail.hasClaimed : readString(detail.card, 'status') === 'rejected';
+    this.env.toasts.unsettled(action, done ? 'done' : 'notDone', readInt(detail.me, 'amount', 0));
   }
 }

@@ -114,6 +114,19 @@ export function GiftCardDetailScreen({ giftCardId, giftCardUrl, api }: GiftCardD
             rejected: () => AppToast.success(latest.current.l.giftCardRejectedToast),
             rejectFailed: (error) =>
               errorToast(latest.current.l, error, latest.current.l.errorOperationFailed),
+            unsettled: (action, shown, amount) => {
+              const t = latest.current.l;
+              if (shown === 'unknown') AppToast.warning(t.giftCardResultUnknown, 'center');
+              else if (shown === 'notDone')
+                AppToast.info(
+                  action === 'claim' ? t.giftCardClaimNotDone : t.giftCardRejectNotDone,
+                  'center',
+                );
+              else
+                AppToast.success(
+                  action === 'claim' ? t.giftCardClaimedToast(String(amount)) : t.giftCardRejectedToast,
+                );
+            },
           },
           now: () => new Date(),
         },

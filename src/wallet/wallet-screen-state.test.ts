@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ApiException } from '../api/index.ts';
+import { moneyFailureCases } from '../api/envelope/money-failure-cases.ts';
+import { ApiErrorLocalizer, ApiException } from '../api/index.ts';
 import { AppLocalizationsEn } from '../l10n/index.ts';
 import {
   CONFIRM_PIN_TEXT,
@@ -19,7 +20,7 @@ interface Step {
   set?: () => Promise<Json>;
 }
 
-function wallet(status: Json = { has_pin: false, balance: 10 }, steps: Step = {}) {
+function wallet(status: Json | Error = { has_pin: false, balance: 10 }, steps: Step = {}) {
   const log: string[] = [];
   const dialogs: WarningDialog[] = [];
   let onCompleted: (pin: string) => Promise<void> = async () => {};
@@ -36,6 +37,7 @@ function wallet(status: Json = { has_pin: false, balance: 10 }, steps: Step = {}
     api: {
       getPayPinStatus: async () => {
         log.push('status');
+        if (current instanceof Error) throw current;
         return current;
       },
       verifyPayPin: async (pin, purpose) => {
@@ -69,11 +71,13 @@ function wallet(status: Json = { has_pin: false, balance: 10 }, steps: Step = {}
     toastApiError: (error) => log.push(`toast ${error.code}`),
     toastError: (message) => log.push(`toast ${message}`),
     toastWarning: (message) => log.push(`warn ${message}`),
+    toastSuccess: (message) => log.push(`success ${message}`),
+    timeoutMs: 20,
   });
   const type = async (...pins: string[]) => {
     for (const pin of pins) await onCompleted(pin);
   };
-  const setStatus = (next: Json) => {
+  const setStatus = (next: Json | Error) => {
     current = next;
   };
   return { state, log, dialogs, sheet, type, setStatus };
@@ -146,16 +150,13 @@ describe('first PIN', () => {
     expect(log).toContain('set 135790 135790 set_pay_pin');
   });
 
-  it.each([
-    ['a refusal', refusal('INVALID_PARAMS'), l.errorInvalidParams, false],
-    ['no reply', new Error('offline'), l.profileNetworkErrorLater, true],
-  ])('%s empties the entries: the next two entries are a new pair', async (_, failure, text, reloads) => {
+  it('a refusal says why and empties the entries: the next two entries are a new pair', async () => {
     let fail = true;
     const { state, log, sheet, type } = wallet(
       { has_pin: false },
       {
         set: async () => {
-          if (fail) throw failure;
+          if (fail) throw refusal('INVALID_PARAMS');
           return {};
         },
       },
@@ -163,8 +164,8 @@ describe('first PIN', () => {
     await state.load();
     state.tapPinRow();
     await type('135790', '135790');
-    expect(sheet.message.value).toBe(text);
-    expect(log.filter((e) => e === 'status')).toHaveLength(reloads ? 2 : 1);
+    expect(sheet.message.value).toBe(l.errorInvalidParams);
+    expect(log.filter((e) => e === 'status')).toHaveLength(1);
     expect(log).toContain('clearPin');
     fail = false;
     await type('246802', '246802');
@@ -239,20 +240,57 @@ describe('changing the PIN', () => {
       'set 975310 975310 change_pay_pin tok2',
     ]);
   });
+});
 
-  it('a set request without a reply closes loader and sheet, warns, reloads, asks nothing again', async () => {
-    const { state, log, type } = wallet(
+describe('a set request whose reply is not the server standing by it', () => {
+  // What the status read afterwards may show, and what the page then says, by flow.
+  const rereads: [string, Json | Error, { set: string; change: string }][] = [
+    [
+      'a PIN',
       { has_pin: true },
-      { set: () => Promise.reject(new Error('offline')) },
-    );
-    await state.load();
-    state.tapPinRow();
-    await type('135790', '246802', '246802');
-    expect(log.slice(-4)).toEqual([
-      'loader closed',
-      'sheet closed',
-      `warn ${l.walletHomePinMayHaveChanged}`,
-      'status',
-    ]);
-  });
+      { set: `success ${l.walletHomePinSetDone}`, change: `warn ${l.walletHomePinChangeUnconfirmed}` },
+    ],
+    [
+      'no PIN',
+      { has_pin: false },
+      { set: `warn ${l.walletHomePinNotSetNow}`, change: `warn ${l.walletHomePinNotSetNow}` },
+    ],
+    [
+      'nothing readable',
+      new Error('offline'),
+      { set: `warn ${l.walletHomePinResultUnknown}`, change: `warn ${l.walletHomePinResultUnknown}` },
+    ],
+  ];
+  const flows = [
+    { flow: 'set' as const, before: { has_pin: false }, pins: ['135790', '135790'] },
+    { flow: 'change' as const, before: { has_pin: true }, pins: ['135790', '246802', '246802'] },
+  ];
+  const table = flows.flatMap((flow) =>
+    moneyFailureCases.flatMap((failure) =>
+      rereads.map(([shows, after, said]) => ({ ...flow, failure, shows, after, said })),
+    ),
+  );
+
+  it.each(table)(
+    '$flow: $failure.name, and the status shows $shows',
+    async ({ flow, before, pins, failure, after, said }) => {
+      const { state, log, sheet, type, setStatus } = wallet(before, { set: failure.reply });
+      await state.load();
+      state.tapPinRow();
+      setStatus(after);
+      await type(...pins);
+      await new Promise((resolve) => setTimeout(resolve, 40));
+      expect(log.filter((e) => e.startsWith('set '))).toHaveLength(1);
+      if (failure.outcome === 'refused') {
+        // The server said no: the sheet stays and says why; the status is not read again.
+        expect(sheet.message.value).toContain(ApiErrorLocalizer.text(l, 'INSUFFICIENT_BALANCE'));
+        expect(log).not.toContain('sheet closed');
+        expect(log.filter((e) => e === 'status')).toHaveLength(1);
+        return;
+      }
+      // The flow closes, nothing is typed or sent again, and the status read afresh is what is said.
+      expect(log.slice(-4)).toEqual(['loader closed', 'sheet closed', 'status', said[flow]]);
+      expect(log.join('\n')).not.toContain(l.profileNetworkErrorLater);
+    },
+  );
 });

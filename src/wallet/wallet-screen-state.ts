@@ -1,4 +1,4 @@
-import { ApiErrorLocalizer, ApiException, isServerRefusal, type StatusApi } from '../api/index.ts';
+import { ApiErrorLocalizer, ApiException, type StatusApi, settleMoneyRequest } from '../api/index.ts';
 import { Notifier, toStr } from '../foundation/index.ts';
 import type { AppLocalizations } from '../l10n/index.ts';
 import { REFUSAL_COLOR, refusalText } from './pin-sheet/index.ts';
@@ -40,6 +40,9 @@ export interface WalletScreenDeps {
   toastApiError(error: ApiException): void;
   toastError(message: string): void;
   toastWarning(message: string): void;
+  toastSuccess(message: string): void;
+  /** The time limit of a set request; tests shorten it. */
+  timeoutMs?: number;
 }
 
 /**
@@ -65,28 +68,39 @@ export class WalletScreenState extends Notifier {
   async load(): Promise<void> {
     const l = this.deps.l10n();
     try {
+      await this.#read();
+    } catch (error) {
+      if (this.isDisposed) return;
+      if (error instanceof ApiException) this.deps.toastApiError(error);
+      else this.deps.toastError(l.profileNetworkErrorLater);
+      return;
+    }
+    const s = this.#status;
+    if (this.isDisposed || !s.walletDisabled) return;
+    await this.deps.showWarning({
+      title: l.walletDisabled,
+      message: s.walletDisabledReason || l.walletHomeDisabledMessage,
+      ...(s.walletDisabledAt === ''
+        ? {}
+        : { details: new Map([[l.walletHomeDisabledAt, s.walletDisabledAt]]) }),
+    });
+  }
+
+  /** Reads the status into the page; a failure keeps what was read before it, and is thrown. */
+  async #read(): Promise<void> {
+    try {
       const json = await this.deps.api.getPayPinStatus();
       if (this.isDisposed) return;
       this.#status = readPinStatus(json, this.#status);
-      this.#loading = false;
-      this.notify();
-      const s = this.#status;
-      if (s.walletDisabled) {
-        await this.deps.showWarning({
-          title: l.walletDisabled,
-          message: s.walletDisabledReason || l.walletHomeDisabledMessage,
-          ...(s.walletDisabledAt === ''
-            ? {}
-            : { details: new Map([[l.walletHomeDisabledAt, s.walletDisabledAt]]) }),
-        });
-      }
     } catch (error) {
       if (this.isDisposed) return;
       if (error instanceof PinStatusReadError) this.#status = error.partial;
-      this.#loading = false;
-      this.notify();
-      if (error instanceof ApiException) this.deps.toastApiError(error);
-      else this.deps.toastError(l.profileNetworkErrorLater);
+      throw error;
+    } finally {
+      if (!this.isDisposed) {
+        this.#loading = false;
+        this.notify();
+      }
     }
   }
 
@@ -121,15 +135,19 @@ export class WalletScreenState extends Notifier {
         return;
       }
       const loader = this.deps.showLoading(l.walletHomeSettingPin);
-      try {
-        await this.deps.api.setPayPin(first, second, 'set_pay_pin');
+      const outcome = await settleMoneyRequest(
+        this.deps.api.setPayPin(first, second, 'set_pay_pin'),
+        this.deps.timeoutMs,
+      );
+      entries = [];
+      if (outcome.kind === 'done') {
         await this.#finish(loader, sheet);
-      } catch (error) {
+      } else if (outcome.kind === 'unknown') {
+        await this.#settleUnknown(loader, sheet, 'set');
+      } else {
         await loader.close();
-        entries = [];
-        sheet.message.value = this.#setFailureText(error);
+        sheet.message.value = ApiErrorLocalizer.text(l, outcome.error.code);
         sheet.clearPin();
-        if (!isServerRefusal(error)) void this.load();
       }
     });
   }
@@ -167,25 +185,23 @@ export class WalletScreenState extends Notifier {
         entries = [first];
       } else {
         loader.update(l.walletHomeSettingPin);
-        try {
-          await this.deps.api.setPayPin(first, second, 'change_pay_pin', payToken);
+        const outcome = await settleMoneyRequest(
+          this.deps.api.setPayPin(first, second, 'change_pay_pin', payToken),
+          this.deps.timeoutMs,
+        );
+        entries = [];
+        if (outcome.kind === 'done') {
           await this.#finish(loader, sheet);
           return;
-        } catch (error) {
-          entries = [];
-          if (!isServerRefusal(error)) {
-            // The change may have gone through: nothing to type again, the status tells.
-            await loader.close();
-            await sheet.close();
-            this.deps.toastWarning(l.walletHomePinMayHaveChanged);
-            if (!this.isDisposed) await this.load();
-            return;
-          }
-          // The token may be spent: start over from the current PIN.
-          payToken = '';
-          sheet.messageColor.value = undefined;
-          sheet.message.value = `${this.#setFailureText(error)}\n${l.walletHomeEnterCurrentPin}`;
         }
+        if (outcome.kind === 'unknown') {
+          await this.#settleUnknown(loader, sheet, 'change');
+          return;
+        }
+        // The token may be spent: start over from the current PIN.
+        payToken = '';
+        sheet.messageColor.value = undefined;
+        sheet.message.value = `${ApiErrorLocalizer.text(l, outcome.error.code)}\n${l.walletHomeEnterCurrentPin}`;
       }
       await loader.close();
       sheet.clearPin();
@@ -199,9 +215,25 @@ export class WalletScreenState extends Notifier {
     if (!this.isDisposed) await this.load();
   }
 
-  #setFailureText(error: unknown): string {
+  /**
+   * A set request without a reply the server stands by may have set the PIN: the flow closes,
+   * nothing is sent again, and the status read afresh says what it can. It tells whether a PIN
+   * is set, not which one, so after a change it cannot tell the new PIN from the old.
+   */
+  async #settleUnknown(loader: LoaderHandle, sheet: PinSheetHandle, flow: 'set' | 'change'): Promise<void> {
+    await loader.close();
+    await sheet.close();
+    if (this.isDisposed) return;
+    const read = await this.#read().then(
+      () => true,
+      () => false,
+    );
+    if (this.isDisposed) return;
     const l = this.deps.l10n();
-    return isServerRefusal(error) ? ApiErrorLocalizer.text(l, error.code) : l.profileNetworkErrorLater;
+    if (!read) this.deps.toastWarning(l.walletHomePinResultUnknown);
+    else if (!this.#status.hasPin) this.deps.toastWarning(l.walletHomePinNotSetNow);
+    else if (flow === 'change') this.deps.toastWarning(l.walletHomePinChangeUnconfirmed);
+    else this.deps.toastSuccess(l.walletHomePinSetDone);
   }
 
   #verifyFailureText(error: unknown): string {

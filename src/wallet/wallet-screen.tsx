@@ -65,6 +65,7 @@ export function WalletScreen({ api, preferences }: WalletScreenProps) {
         toastApiError: (error) => ApiErrorToast.show(texts.current, error),
         toastError: (message) => AppToast.error(message),
         toastWarning: (message) => AppToast.warning(message, 'center'),
+        toastSuccess: (message) => AppToast.success(message, 'center'),
       }),
     (owned) => {
       const frame = requestAnimationFrame(() => void owned.load());

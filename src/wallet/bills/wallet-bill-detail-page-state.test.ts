@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { moneyFailureCases } from '../../api/envelope/money-failure-cases.ts';
 import { ApiException } from '../../api/index.ts';
 import type { JsonMap } from '../../foundation/index.ts';
 import { WalletBillDetailPageState } from './wallet-bill-detail-page-state.ts';
@@ -12,6 +13,8 @@ const sale = (actions: string[], status = 'paid'): JsonMap => ({
 function harness(options: {
   details: (JsonMap | Error)[];
   update?: (JsonMap | Error)[];
+  /** In place of the scripted update replies. */
+  updateReply?: () => Promise<JsonMap>;
   confirm?: (boolean | undefined)[];
 }) {
   const calls: string[] = [];
@@ -32,7 +35,7 @@ function harness(options: {
       },
       updateOrderStatus: (action, orderId) => {
         calls.push(`${action} ${orderId}`);
-        return next(options.update ?? []);
+        return options.updateReply?.() ?? next(options.update ?? []);
       },
     },
     confirmRefund: () => {
@@ -44,6 +47,9 @@ function harness(options: {
     },
     updated: (status) => toasts.push(`Updated: ${status}`),
     apiError: (error) => toasts.push(error.code),
+    unsettled: (shown) =>
+      toasts.push(shown.kind === 'done' ? `went through: ${shown.action} ${shown.status}` : 'result unknown'),
+    timeoutMs: 20,
   });
   return { state, calls, toasts, answer: (a: boolean | undefined) => releaseConfirm?.(a) };
 }
@@ -124,33 +130,6 @@ describe('order actions', () => {
     expect(h.calls.filter((c) => c === 'confirm?' || c.includes('o-9'))).toEqual(['confirm?', 'refund o-9']);
   });
 
-  it('after a lost reply to "Refund", reloads and offers only what the server now allows', async () => {
-    const h = harness({
-      details: [sale(['fulfill', 'refund']), sale([], 'refunded')],
-      update: [new ApiException({ code: 'NETWORK_ERROR' })],
-      confirm: [true],
-    });
-    await h.state.load();
-    await h.state.choose('refund');
-    expect(h.calls).toEqual(['detail 41', 'confirm?', 'refund o-9', 'detail 41']);
-    expect(h.toasts).toEqual(['NETWORK_ERROR']);
-    expect([h.state.busy, h.state.actions]).toEqual([false, []]);
-  });
-
-  it('after a failure and a failed reload, keeps the entry but offers no action', async () => {
-    const h = harness({
-      details: [sale(['refund']), new Error('offline')],
-      update: [new Error('socket hang up')],
-      confirm: [true],
-    });
-    await h.state.load();
-    await h.state.choose('refund');
-    expect(h.toasts).toEqual(['UNKNOWN_ERROR']);
-    expect(h.state.ledger).toMatchObject({ id: 41 });
-    expect(h.state.order).toMatchObject({ status: 'paid' });
-    expect(h.state.showsMenu).toBe(false);
-  });
-
   it('is busy while the action runs and changes nothing once closed', async () => {
     let release: (reply: JsonMap) => void = () => {};
     const said: string[] = [];
@@ -166,6 +145,7 @@ describe('order actions', () => {
       confirmRefund: async () => true,
       updated: () => said.push('updated'),
       apiError: () => said.push('error'),
+      unsettled: () => said.push('unsettled'),
     });
     await state.load();
     const running = state.choose('fulfill');
@@ -177,3 +157,58 @@ describe('order actions', () => {
     expect(said).toEqual([]);
   });
 });
+
+describe('an action whose reply is not the server standing by it', () => {
+  // What the entry read again after the failure may show.
+  const rereads: [string, JsonMap | Error, string][] = [
+    ['shows the refund done', sale([], 'refunded'), 'went through: refund refunded'],
+    ['still offers the refund', sale(['fulfill', 'refund']), 'result unknown'],
+    ['cannot be read', new Error('offline'), 'result unknown'],
+  ];
+  const table = moneyFailureCases.flatMap((failure) =>
+    rereads.map(([reread, detail, said]) => ({ failure, reread, detail, said })),
+  );
+
+  it.each(table)('$failure.name, and the entry $reread', async ({ failure, detail, said }) => {
+    const h = harness({
+      details: [sale(['fulfill', 'refund']), detail],
+      updateReply: failure.reply,
+      confirm: [true],
+    });
+    await h.state.load();
+    const first = h.state.choose('refund');
+    await h.state.choose('refund');
+    await first;
+    // Nothing more goes out once it has settled, the held reply included.
+    await new Promise((resolve) => setTimeout(resolve, 40));
+    expect(h.calls).toEqual(['detail 41', 'confirm?', 'refund o-9', 'detail 41']);
+    expect(h.toasts).toEqual(failure.outcome === 'refused' ? ['INSUFFICIENT_BALANCE'] : [said]);
+    expect(h.state.busy).toBe(false);
+    // What the server lists after the reading; nothing when it could not be read.
+    expect(h.state.actions).toEqual(detail instanceof Error ? [] : allowedOf(detail));
+    expect(h.state.ledger).toMatchObject({ id: 41 });
+  });
+
+  it('says a fulfilment done when the entry shows the order moved on', async () => {
+    const h = harness({
+      details: [sale(['fulfill', 'refund']), sale(['refund'], 'fulfilled')],
+      update: [new ApiException({ code: 'NETWORK_ERROR' })],
+    });
+    await h.state.load();
+    await h.state.choose('fulfill');
+    expect(h.toasts).toEqual(['went through: fulfill fulfilled']);
+    expect(h.state.actions).toEqual(['refund']);
+  });
+
+  it('a status that did not move, though the action is gone, is no proof', async () => {
+    const h = harness({
+      details: [sale(['fulfill', 'refund']), sale([])],
+      update: [new ApiException({ code: 'NETWORK_ERROR' })],
+    });
+    await h.state.load();
+    await h.state.choose('fulfill');
+    expect(h.toasts).toEqual(['result unknown']);
+  });
+});
+
+const allowedOf = (reply: JsonMap) => ((reply.order as JsonMap).allowed_actions as string[]) ?? [];

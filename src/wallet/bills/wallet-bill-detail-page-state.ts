@@ -1,4 +1,4 @@
-import { ApiException } from '../../api/index.ts';
+import { ApiException, settleMoneyRequest } from '../../api/index.ts';
 import { type JsonMap, Notifier } from '../../foundation/index.ts';
 import { allowedActions, readBillDetail, textOf } from './bill-detail.ts';
 import type { LedgerDetailApi } from './ledger-detail-api.ts';
@@ -11,6 +11,25 @@ export interface WalletBillDetailDeps {
   /** The success toast of an action, with the order's new status. */
   updated(status: string): void;
   apiError(error: ApiException): void;
+  /**
+   * After an action whose reply never came (or came from no server): what the entry read again
+   * shows, the action done with the order's new status, or nothing certain.
+   */
+  unsettled(shown: UnsettledAction): void;
+  /** The money time limit; tests shorten it. */
+  timeoutMs?: number;
+}
+
+export type UnsettledAction = { kind: 'done'; action: string; status: string } | { kind: 'unknown' };
+
+/**
+ * Whether the entry read again shows `action` carried out: the order's status moved on from the
+ * one the action started from, and the server no longer lists the action.
+ */
+function shownDone(action: string, before: JsonMap | undefined, after: JsonMap | undefined): UnsettledAction {
+  if (after === undefined || allowedActions(after).includes(action)) return { kind: 'unknown' };
+  const status = textOf(after.status);
+  return status === textOf(before?.status) ? { kind: 'unknown' } : { kind: 'done', action, status };
 }
 
 const asApiError = (error: unknown): ApiException =>
@@ -79,9 +98,10 @@ export class WalletBillDetailPageState extends Notifier {
   }
 
   /**
-   * Runs one listed action; a refund only after an explicit confirmation. After a failure the
-   * outcome may be unknown (a lost reply to a refund that was booked), so the entry is read again
-   * before the menu comes back: it then lists only what the server still allows.
+   * Runs one listed action; a refund only after an explicit confirmation. It may move points, so
+   * it is settled by the money rule: only the server's refusal is a failure, and after any other
+   * the outcome is unknown. The entry is then read again before the menu comes back, and the page
+   * says what it shows; nothing is sent again.
    */
   async choose(action: string): Promise<void> {
     if (this.#acting || this.#busy) return;
@@ -91,17 +111,21 @@ export class WalletBillDetailPageState extends Notifier {
       if (!this.#mounted) return;
       this.#busy = true;
       this.notify();
-      let failed = false;
-      try {
-        const reply = await this.#deps.api.updateOrderStatus(action, this.orderId);
-        if (!this.#mounted) return;
-        this.#deps.updated(textOf(reply.status));
-      } catch (error) {
-        if (!this.#mounted) return;
-        failed = true;
-        this.#deps.apiError(asApiError(error));
+      const before = this.#order;
+      const outcome = await settleMoneyRequest(
+        this.#deps.api.updateOrderStatus(action, this.orderId),
+        this.#deps.timeoutMs,
+      );
+      if (!this.#mounted) return;
+      if (outcome.kind === 'done') {
+        this.#deps.updated(textOf(outcome.reply.status));
+        await this.load();
+        return;
       }
-      await this.#reloadKeeping(failed);
+      if (outcome.kind === 'refused') this.#deps.apiError(outcome.error);
+      const read = await this.#reloadKeeping();
+      if (!this.#mounted || outcome.kind === 'refused') return;
+      this.#deps.unsettled(read === undefined ? { kind: 'unknown' } : shownDone(action, before, read.order));
     } finally {
       this.#acting = false;
       if (this.#mounted && this.#busy) {
@@ -112,26 +136,25 @@ export class WalletBillDetailPageState extends Notifier {
   }
 
   /**
-   * The reload after an action. After a failed one the page keeps what it showed if the reload
-   * fails too, but offers no action: nothing is known of what the server now allows.
+   * The reload after a failed action, with what it read. When it fails too the page keeps what
+   * it showed but offers no action: nothing is known of what the server now allows.
    */
-  async #reloadKeeping(afterFailure: boolean): Promise<void> {
-    if (!afterFailure) {
-      await this.load();
-      return;
-    }
+  async #reloadKeeping(): Promise<{ order: JsonMap | undefined } | undefined> {
     const shown = { ledger: this.#ledger, order: this.#order };
     try {
       const { ledger, order } = readBillDetail(await this.#deps.api.fetchLedgerDetail(this.#deps.ledgerId));
-      if (!this.#mounted) return;
+      if (!this.#mounted) return undefined;
       this.#ledger = ledger;
       this.#order = order;
+      this.notify();
+      return { order };
     } catch {
-      if (!this.#mounted) return;
+      if (!this.#mounted) return undefined;
       this.#ledger = shown.ledger;
       this.#order = shown.order === undefined ? undefined : { ...shown.order, allowed_actions: [] };
+      this.notify();
+      return undefined;
     }
-    this.notify();
   }
 
   override dispose(): void {

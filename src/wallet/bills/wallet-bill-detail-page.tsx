@@ -61,6 +61,18 @@ export function WalletBillDetailPage({ api, ledgerId, clipboard }: WalletBillDet
           }),
         updated: (status) => AppToast.success(texts.current.billUpdated(status)),
         apiError: (error) => ApiErrorToast.show(texts.current, error),
+        unsettled: (shown) => {
+          const t = texts.current;
+          if (shown.kind === 'done') {
+            AppToast.success(t.billActionWentThrough(actionLabel(t, shown.action), shown.status));
+          } else {
+            void AppDialog.showWarning({
+              title: t.billActionUnknownTitle,
+              message: t.billActionUnknownMessage,
+              navigator,
+            });
+          }
+        },
       }),
     (owned) => {
       void owned.load();
