@@ -71,6 +71,12 @@ export interface MusicServices {
   library?: DownloadedLibrary;
 }
 
+/**
+ * Reads a queued track again, as the server now gives it to the signed-in user; undefined when it
+ * is no longer there. Whoever queues the tracks knows where they came from and passes it.
+ */
+export type TrackReread = (trackId: string) => Promise<MusicTrack | undefined>;
+
 /** The controller's hold on one track's download; the transfer itself is the shared one of its copy. */
 interface DownloadJob {
   /** Set once the transfer is asked for; a cancel before that is kept until then. */
@@ -104,6 +110,8 @@ export class MusicController extends Notifier {
   /** Asked when the current item ends: true keeps it there instead of moving on. */
   #holdAtEnd: (() => boolean) | undefined;
   #playlistIds: string[] | undefined;
+  /** Where the queue's tracks can be read again; none for a queue without a source. */
+  #reread: TrackReread | undefined;
   /** Ids of the loaded playlist's items that play from a local file. */
   #localIds = new Set<string>();
   readonly #downloads = new Map<string, DownloadJob>();
@@ -202,10 +210,17 @@ export class MusicController extends Notifier {
     await this.#startAt(clamp(this.index, this.queue.length), 0);
   }
 
-  async playFromList(tracks: readonly MusicTrack[], startIndex: number): Promise<void> {
+  /** Queues `tracks` and plays from `startIndex`; `reread` reads them again where they came from. */
+  async playFromList(tracks: readonly MusicTrack[], startIndex: number, reread?: TrackReread): Promise<void> {
     if (tracks.length === 0) return;
     this.queue = [...tracks];
+    this.#reread = reread;
     await this.#startAt(clamp(startIndex, tracks.length), 0);
+  }
+
+  /** A queued track as its source reads it now; undefined when the queue has no source. */
+  async rereadTrack(trackId: string): Promise<MusicTrack | undefined> {
+    return this.#reread?.(trackId);
   }
 
   async pause(): Promise<void> {
@@ -226,6 +241,7 @@ export class MusicController extends Notifier {
     this.queue = [];
     this.index = 0;
     this.#playlistIds = undefined;
+    this.#reread = undefined;
     this.notify();
   }
 
@@ -251,11 +267,16 @@ export class MusicController extends Notifier {
 
   /** Moves the current track to another address (the full stream) and plays on from `positionMs`. */
   async replaceCurrentTrackUrlAndResume(url: string, positionMs: number): Promise<void> {
+    await this.replaceCurrentTrackUrl(url, positionMs, { play: true });
+  }
+
+  /** Moves the current track to another address at `positionMs`; it plays there only when asked. */
+  async replaceCurrentTrackUrl(url: string, positionMs: number, { play }: { play: boolean }): Promise<void> {
     if (!this.hasQueue) return;
     const i = clamp(this.index, this.queue.length);
     this.queue = this.queue.map((track, at) => (at === i ? this.current.copyWith(url) : track));
     this.#playlistIds = undefined;
-    await this.#startAt(i, positionMs);
+    await this.#startAt(i, positionMs, play);
   }
 
   /**
@@ -294,6 +315,7 @@ export class MusicController extends Notifier {
     else {
       this.queue = [];
       this.index = 0;
+      this.#reread = undefined;
       this.notify();
     }
   }
@@ -313,14 +335,14 @@ export class MusicController extends Notifier {
     this.#downloads.clear();
   }
 
-  async #startAt(index: number, positionMs: number): Promise<void> {
+  async #startAt(index: number, positionMs: number, play = true): Promise<void> {
     this.index = index;
     this.#ended = false;
     const player = await this.#ensurePlayer();
     await this.#ensurePlaylist(player);
     await player.seek(positionMs, this.index);
     try {
-      await player.play();
+      if (play) await player.play();
     } finally {
       this.notify();
     }

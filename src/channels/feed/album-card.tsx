@@ -1,18 +1,21 @@
 import { AudioLines, Disc3, Music, Pause, Play } from 'lucide-react';
 import { useState } from 'react';
+import type { StatusApi } from '../../api/index.ts';
 import { useNotifier } from '../../foundation/index.ts';
 import { type AppLocalizations, useL10n } from '../../l10n/index.ts';
 import {
   AlbumTrackInfo,
   MusicController,
+  type MusicTrack,
   PLAYER_ROUTE_NAME,
   type PlayerPageProps,
   playerPageRoute,
+  type TrackReread,
 } from '../../music/index.ts';
 import { AppDialog } from '../../ui/dialog/index.ts';
 import { type NavigatorState, useNavigator } from '../../ui/navigator/index.ts';
 import { goldCoinUrl } from '../../wallet/index.ts';
-import type { AlbumInfo, ChannelPost } from '../records/index.ts';
+import { type AlbumInfo, ChannelPost, readItems } from '../records/index.ts';
 import styles from './album-card.module.css';
 
 /** A track's length: whole minutes without leading zeros, then the seconds as two digits ("3:07", "75:00"). */
@@ -32,6 +35,21 @@ function musicTracks(album: AlbumInfo) {
   return album.tracks.map((json) => AlbumTrackInfo.fromJson(json).toMusicTrack(album.title));
 }
 
+/**
+ * A track of an album post as the server gives it now: what the user may play of it can change
+ * after a purchase, so the player reads it again from the post.
+ */
+export async function rereadAlbumTrack(
+  api: Pick<StatusApi, 'fetchChannelPostContext'>,
+  post: Pick<ChannelPost, 'id' | 'channelId'>,
+  trackId: string,
+): Promise<MusicTrack | undefined> {
+  const reply = await api.fetchChannelPostContext(post.channelId, post.id);
+  const album = readItems(reply, ChannelPost.fromJson).find((item) => item.id === post.id)?.album;
+  const track = album?.tracks.map((json) => AlbumTrackInfo.fromJson(json)).find((t) => t.id === trackId);
+  return album === undefined ? undefined : track?.toMusicTrack(album.title);
+}
+
 /** Whether the service's queue is this album's, playing or paused, whichever track is current. */
 export function isAlbumQueued(music: AlbumMusic, album: AlbumInfo): boolean {
   return music.hasQueue && music.queue[0]?.albumId === album.id;
@@ -48,6 +66,8 @@ export interface AlbumPlayDeps {
   /** Shows the paid-track warning and settles once it is closed. */
   warnPaid(track: AlbumTrackInfo): Promise<void>;
   openPlayer(): void;
+  /** Reads a track of the album again, for the player. */
+  reread?: TrackReread;
 }
 
 /** The header's tap: the player opens first, then the album replaces the queue from its first track. */
@@ -55,7 +75,7 @@ export async function openAlbumPlayer(deps: AlbumPlayDeps, album: AlbumInfo): Pr
   deps.countView();
   if (album.tracks.length === 0) return;
   deps.openPlayer();
-  await deps.music.playFromList(musicTracks(album), 0);
+  await deps.music.playFromList(musicTracks(album), 0, deps.reread);
 }
 
 /**
@@ -75,7 +95,7 @@ export async function playAlbumTrack(
     return;
   }
   if (track.isPremiumStream) await deps.warnPaid(track);
-  await deps.music.playFromList(musicTracks(album), index);
+  await deps.music.playFromList(musicTracks(album), index, deps.reread);
 }
 
 function AlbumCover({ url }: { url: string }) {
@@ -95,9 +115,11 @@ function playDeps(
   navigator: NavigatorState,
   l: AppLocalizations,
   player: PlayerPageProps,
+  post: ChannelPost,
   countView: () => void,
 ): AlbumPlayDeps {
   return {
+    reread: (trackId) => rereadAlbumTrack(player.api, post, trackId),
     music: MusicController.I,
     countView,
     warnPaid: (track) =>
@@ -126,7 +148,7 @@ export function ChannelAlbumCard({
   const navigator = useNavigator();
   // Every change of the queue or the playback redraws the mark and the track icons.
   const music = useNotifier(MusicController.I);
-  const deps = playDeps(navigator, l, player, countView);
+  const deps = playDeps(navigator, l, player, post, countView);
   const tracks = album.tracks.map((json) => AlbumTrackInfo.fromJson(json));
   const caption = (post.caption ?? '').trim();
   const description = (album.description ?? '').trim();

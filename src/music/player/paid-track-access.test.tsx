@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiException } from '../../api/index.ts';
+import { moneyFailureCases } from '../../api/envelope/money-failure-cases.ts';
+import { ApiErrorLocalizer, ApiException } from '../../api/index.ts';
 import { type JsonMap, setLogSink } from '../../foundation/index.ts';
 import { AppLocalizationsEn, L10nProvider } from '../../l10n/index.ts';
 import { FakeFiles, FakeMusicPlayer } from '../../platform/index.ts';
@@ -17,8 +18,11 @@ const FULL_URL = 'https://api.velmora.test/music/tracks/7103.wav';
 const DURATION = 8_000;
 
 type Kind = 'stream' | 'download';
-/** What the server answers a check of each kind: access, none, or a failure. */
-type Answer = boolean | Error;
+/**
+ * What the server answers a check of each kind: access, none, or a failure; 'bought' is access
+ * once a purchase reached it; a list is answered in turn, its last entry from then on.
+ */
+type Answer = boolean | Error | 'bought' | Answer[];
 
 const refused = (code: string, extra: JsonMap = {}) =>
   new ApiException({ code, message: 'no', statusCode: 200, raw: { ok: false, error: code, ...extra } });
@@ -47,10 +51,22 @@ interface Setup {
   access: Partial<Record<Kind, Answer>>;
   /** Thrown by the purchase instead of its reply. */
   purchaseFails?: Error;
+  /** What the first purchase does in place of its reply (after the server booked it); later ones reply. */
+  firstPurchase?: () => Promise<never>;
+  /** The address the queue's source gives when the track is read again; none without a source. */
+  reread?: string | Error;
   track?: MusicTrack;
+  timeoutMs?: number;
 }
 
-async function setUp({ access: answers, purchaseFails, track = paidTrack() }: Setup) {
+async function setUp({
+  access: answers,
+  purchaseFails,
+  firstPurchase,
+  reread,
+  track = paidTrack(),
+  timeoutMs,
+}: Setup) {
   render(
     <L10nProvider value={t}>
       <Navigator initialRoute={{ name: '/', builder: () => <p>home</p> }} />
@@ -66,14 +82,18 @@ async function setUp({ access: answers, purchaseFails, track = paidTrack() }: Se
     downloads.push(t.id);
     return true;
   });
-  const calls = { checks: [] as Kind[], pins: [] as string[], purchases: [] as string[] };
+  const calls = { checks: [] as Kind[], pins: [] as string[], purchases: [] as string[], rereads: 0 };
+  const answerOf = (answer: Answer, turn: number): boolean => {
+    if (Array.isArray(answer)) return answerOf(answer[Math.min(turn, answer.length - 1)] ?? false, turn);
+    if (answer instanceof Error) throw answer;
+    return answer === 'bought' ? calls.purchases.length > 0 : answer;
+  };
   const access = new PaidTrackAccess({
     api: {
       checkTrackAccess: async (_id, type) => {
+        const turn = calls.checks.filter((kind) => kind === type).length;
         calls.checks.push(type);
-        const answer = answers[type] ?? false;
-        if (answer instanceof Error) throw answer;
-        return { access: { has_access: answer } };
+        return { access: { has_access: answerOf(answers[type] ?? false, turn) } };
       },
       verifyPayPin: async (pin) => {
         calls.pins.push(pin);
@@ -83,6 +103,7 @@ async function setUp({ access: answers, purchaseFails, track = paidTrack() }: Se
       purchaseTrack: async (payToken, _id, type) => {
         calls.purchases.push(`${type}:${payToken}`);
         if (purchaseFails) throw purchaseFails;
+        if (firstPurchase && calls.purchases.length === 1) return firstPurchase();
         return type === 'stream' ? { stream_url: FULL_URL } : {};
       },
     },
@@ -91,11 +112,17 @@ async function setUp({ access: answers, purchaseFails, track = paidTrack() }: Se
     navigator: () => navigator,
     mounted: () => true,
     changed: () => {},
+    ...(timeoutMs === undefined ? {} : { timeoutMs }),
   });
   access.start();
   music.subscribe(() => access.onMusicChanged());
+  const source = async (id: string) => {
+    calls.rereads++;
+    if (reread instanceof Error) throw reread;
+    return id === track.id && reread !== undefined ? track.copyWith(reread) : undefined;
+  };
   await act(async () => {
-    await music.playFromList([track], 0);
+    await music.playFromList([track], 0, reread === undefined ? undefined : source);
     player.tellDuration(DURATION);
   });
   await settle();
@@ -298,6 +325,110 @@ describe('the preview limit, the seek and the unlock of a paid track', () => {
     // The pre-check, the limit's own check, and the pre-check again after the unknown outcome.
     expect(h.calls.checks).toEqual(['stream', 'stream', 'stream']);
     expect(outcome(h)).toMatchObject({ playing: false, positionMs: 2000, fullAccess: false, paying: false });
+  });
+});
+
+describe('an owned track still queued at its preview address', () => {
+  it.each<[string, Setup, string[], Partial<ReturnType<typeof outcome>> & { rereads?: number }]>([
+    [
+      'owned when it becomes current: read again, it plays on at the full address',
+      { access: { stream: true }, reread: FULL_URL },
+      ['at 1500'],
+      { playing: true, positionMs: 1500, url: FULL_URL, fullAccess: true, purchases: 0, rereads: 1 },
+    ],
+    [
+      'bought but the reply lost: the warning, then the address the server now gives, still paused',
+      { access: { stream: 'bought' }, firstPurchase: () => Promise.reject(noReply()), reread: FULL_URL },
+      ['at 3000', 'ok', `pin ${PIN}`],
+      { playing: false, positionMs: 2000, url: FULL_URL, fullAccess: true, paying: false, purchases: 1 },
+    ],
+    [
+      'the pre-check failed, the limit finds it owned: it plays on from the limit in full',
+      { access: { stream: [new Error('offline'), true] }, reread: FULL_URL },
+      ['at 3000'],
+      { playing: true, positionMs: 3000, url: FULL_URL, fullAccess: true, purchases: 0, routes: pages },
+    ],
+    [
+      'read again at the same address: nothing moves',
+      { access: { stream: true }, reread: PREVIEW_URL },
+      ['at 1500'],
+      { playing: true, positionMs: 1500, url: PREVIEW_URL, fullAccess: true, rereads: 1 },
+    ],
+    [
+      'the read fails: it stays where it is, open',
+      { access: { stream: true }, reread: new Error('offline') },
+      ['at 1500'],
+      { playing: true, positionMs: 1500, url: PREVIEW_URL, fullAccess: true, rereads: 1 },
+    ],
+    [
+      'not owned: never read again',
+      { access: {}, reread: FULL_URL },
+      ['at 1500'],
+      { playing: true, url: PREVIEW_URL, fullAccess: false, rereads: 0 },
+    ],
+  ])('%s', async (_name, setup, steps, expected) => {
+    const h = await setUp(setup);
+    await runSteps(h, steps);
+    expect({ ...outcome(h), rereads: h.calls.rereads }).toMatchObject(expected);
+  });
+
+  it('two checks at once move it once', async () => {
+    const h = await setUp({ access: { stream: [false, true] }, reread: FULL_URL });
+    await act(async () => {
+      await Promise.all([h.access.precheckStreamAccess(), h.access.precheckStreamAccess()]);
+    });
+    await settle();
+    expect(
+      h.player.loads.map((load) => (load.playlist[0]?.kind === 'url' ? load.playlist[0].url : '')),
+    ).toEqual([PREVIEW_URL, FULL_URL]);
+  });
+});
+
+describe('every way a music purchase can fail', () => {
+  const kinds = [
+    ['stream', 'unlock'],
+    ['download', 'download'],
+  ] as const;
+  const cases = moneyFailureCases.flatMap((failure) =>
+    kinds.map(([kind, opens]) => ({ ...failure, kind, opens })),
+  );
+  const failed = [t.errorPurchaseFailed, t.errorOperationFailed];
+
+  it.each(cases)('$kind, $name: one request, then $outcome', async (failure) => {
+    const h = await setUp({ access: {}, firstPurchase: failure.reply, timeoutMs: 20 });
+    await runSteps(h, [failure.opens, 'ok', `pin ${PIN}`]);
+    expect(h.calls.purchases).toHaveLength(1);
+    const sheet = screen.queryByTestId('pin-sheet');
+    for (const text of failed) expect(document.body.textContent).not.toContain(text);
+    if (failure.outcome === 'refused') {
+      // Told in the sheet, which takes another PIN; that entry pays.
+      expect(sheet?.textContent).toContain(ApiErrorLocalizer.text(t, 'INSUFFICIENT_BALANCE'));
+      expect(screen.queryByText(t.paySheetUnknownTitle)).toBeNull();
+      await runSteps(h, [`pin ${PIN}`]);
+      expect(h.calls.purchases).toHaveLength(2);
+      expect(failure.kind === 'stream' ? h.access.fullAccess : h.downloads).toEqual(
+        failure.kind === 'stream' ? true : ['7103'],
+      );
+      expect(outcome(h).routes).toEqual(pages);
+    } else {
+      // The sheet is gone, so no PIN is taken; the warning says to check the bills; still locked.
+      expect(sheet).toBeNull();
+      expect(screen.getByRole('dialog').textContent).toContain(t.paySheetUnknownMessage);
+      expect([h.access.locked, h.access.paying, h.downloads]).toEqual([true, false, []]);
+      expect(outcome(h).url).toBe(PREVIEW_URL);
+    }
+  });
+
+  it('a sixth digit entered twice pays once', async () => {
+    const h = await setUp({ access: {} });
+    await runSteps(h, ['unlock', 'ok', `pin ${PIN.slice(0, 5)}`]);
+    const last = screen.getByRole('button', { name: PIN.slice(5), hidden: true });
+    await act(async () => {
+      fireEvent.click(last);
+      fireEvent.click(last);
+    });
+    await settle();
+    expect([h.calls.pins, h.calls.purchases, outcome(h).url]).toEqual([[PIN], ['stream:pt-1'], FULL_URL]);
   });
 });
 

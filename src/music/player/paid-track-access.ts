@@ -22,6 +22,8 @@ export interface PaidTrackDeps {
   mounted: () => boolean;
   /** Redraws the page after a flag changed. */
   changed: () => void;
+  /** How long a purchase may wait for its reply; the money rule's limit by default. */
+  timeoutMs?: number;
 }
 
 function hasAccess(reply: unknown): boolean {
@@ -56,6 +58,8 @@ export class PaidTrackAccess {
   paying = false;
   /** The limit is acting (its server check, then its purchase): it alone moves the track on. */
   #offering = false;
+  /** The track whose address is being read again, so two checks do not move it twice. */
+  #rereading: string | undefined;
 
   constructor(private readonly deps: PaidTrackDeps) {}
 
@@ -111,9 +115,11 @@ export class PaidTrackAccess {
         log('Music', 'the access check failed', error);
         return;
       }
-    } else {
-      this.fullAccess = true;
+      this.deps.changed();
+      if (this.fullAccess) await this.#moveToOwnedAddress(track);
+      return;
     }
+    this.fullAccess = true;
     if (this.deps.mounted()) this.deps.changed();
   }
 
@@ -123,6 +129,34 @@ export class PaidTrackAccess {
       return hasAccess(await this.deps.api.checkTrackAccess(id, 'stream'));
     } catch {
       return false;
+    }
+  }
+
+  /** The server's check for the current paid track; owned, it is moved to the address it owns. */
+  async #ownedByServer(track: MusicTrack): Promise<boolean> {
+    if (!(await this.checkServerAccess(track.id))) return false;
+    await this.#moveToOwnedAddress(track);
+    return true;
+  }
+
+  /**
+   * An owned track may still be queued at the address it had before it was owned (its preview,
+   * when the purchase reply was lost): its record is read again and the address the server gives
+   * now replaces the queued one where it stands, playing or paused as it was.
+   */
+  async #moveToOwnedAddress(track: MusicTrack): Promise<void> {
+    if (this.#rereading === track.id) return;
+    this.#rereading = track.id;
+    try {
+      const url = (await this.#music.rereadTrack(track.id))?.audioUrl ?? '';
+      const current = this.#current;
+      if (!this.deps.mounted() || current !== track || url === '' || url === track.audioUrl) return;
+      if (this.#music.isPlaying) await this.swapToFullAndResume(url);
+      else await this.#music.replaceCurrentTrackUrl(url, this.#music.position, { play: false });
+    } catch (error) {
+      log('Music', 'the owned track was not read again', error);
+    } finally {
+      this.#rereading = undefined;
     }
   }
 
@@ -146,7 +180,7 @@ export class PaidTrackAccess {
     this.#offering = true;
     try {
       await music.pause();
-      const ok = (await this.checkServerAccess(track.id)) || (await this.confirmAndPayStream(track));
+      const ok = (await this.#ownedByServer(track)) || (await this.confirmAndPayStream(track));
       if (!ok) {
         await this.#holdBeforePreviewEnd(p);
         return;
@@ -163,7 +197,7 @@ export class PaidTrackAccess {
     const track = this.#current;
     if (track === undefined || !track.isPremiumStream || track.previewSeconds >= 1 || this.fullAccess)
       return true;
-    const ok = (await this.checkServerAccess(track.id)) || (await this.confirmAndPayStream(track));
+    const ok = (await this.#ownedByServer(track)) || (await this.confirmAndPayStream(track));
     if (ok) this.fullAccess = true;
     return ok;
   }
@@ -220,6 +254,7 @@ export class PaidTrackAccess {
         title: track.title,
         subLabel: t.scanBalance,
         navigator,
+        timeoutMs: this.deps.timeoutMs,
         pay: (payToken) => this.deps.api.purchaseTrack(payToken, track.id, 'stream'),
       });
       if (outcome.kind === 'unknown') void this.precheckStreamAccess();
@@ -297,6 +332,7 @@ export class PaidTrackAccess {
       title: track.title,
       subLabel: t.scanBalance,
       navigator,
+      timeoutMs: this.deps.timeoutMs,
       pay: (payToken) => this.deps.api.purchaseTrack(payToken, track.id, 'download'),
     });
     if (outcome.kind === 'paid') await this.#music.startDownload(track);
