@@ -34,7 +34,7 @@ describe('seeded state', () => {
     expect(server.state.users.get('800001')?.passwordHash).not.toContain(emily?.password);
   });
 
-  it('prints every host and, for each account, its user id with its password, never a session token', () => {
+  it('prints every host and, for each account, its user id with its password and payment PIN, never a session token', () => {
     const text = describeDemoAccounts(server);
     for (const url of server.urls) expect(text).toContain(url);
     const lines = text.split('\n');
@@ -44,9 +44,12 @@ describe('seeded state', () => {
         '',
         user.id,
         user.password,
+        user.payPin,
         `${user.displayName} (${user.username}, ${user.phone})`,
       ]);
       expect(text).not.toContain(user.token);
+      // The printed PIN is the one that pays.
+      expect(server.state.wallet.checkPin(user.id, user.payPin)).toMatchObject({ ok: true });
     }
   });
 

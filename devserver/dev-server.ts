@@ -240,21 +240,22 @@ async function attachSip(state: DevState, realtime: RealtimeHub, sip: SipOptions
 
 /** The hosts and demo accounts, as `npm start` and the command line print them. */
 export function describeDemoAccounts(server: DevServer): string {
+  const header = ['User ID', 'Password', 'Payment PIN', 'Name'];
   const rows = server.users.map((user) => [
     user.id,
     user.password,
+    user.payPin,
     `${user.displayName} (${user.username}, ${user.phone})`,
   ]);
-  const width = (column: number) =>
-    Math.max(...[['User ID', 'Password'], ...rows].map((row) => row[column]?.length ?? 0));
+  const width = (column: number) => Math.max(...[header, ...rows].map((row) => row[column]?.length ?? 0));
   const line = (cells: readonly string[]) =>
-    `  ${(cells[0] ?? '').padEnd(width(0))}  ${(cells[1] ?? '').padEnd(width(1))}  ${cells[2] ?? ''}`.trimEnd();
+    `  ${cells.map((cell, column) => (column < cells.length - 1 ? cell.padEnd(width(column)) : cell)).join('  ')}`;
   const lines = [
     `Devserver hosts: ${server.urls.join(' ')}`,
     'Every start is a new server: sessions and messages of an earlier run are gone, so sign in again.',
     'Demo accounts: on the sign-in screen\'s "Account ID" tab, the User ID field takes the digits and',
-    'the password field the password.',
-    line(['User ID', 'Password', 'Name']),
+    'the password field the password; the payment PIN confirms payments in the wallet.',
+    line(header),
     ...rows.map(line),
   ];
   return lines.join('\n');

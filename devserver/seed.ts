@@ -32,7 +32,7 @@ export interface SeedUser {
   channelPolicy?: ProfilePolicy;
   /** The channels the user owns; none when absent. */
   channels?: SeedChannel[];
-  /** The payment PIN (six digits); without one any six digits pass and any pay token pays. */
+  /** The payment PIN (six digits); without one the PIN check refuses, so nothing can be paid. */
   payPin?: string;
   /** The wallet's points; the wallet's starting balance when absent. */
   points?: number;
@@ -109,6 +109,8 @@ export interface DemoUser {
   phone: string;
   avatarUrl: string;
   password: string;
+  /** The payment PIN, '' when the user has none. */
+  payPin: string;
   token: string;
 }
 
@@ -262,7 +264,7 @@ const teaCircleHistory: SeedGroupMessage[] = [
 
 /**
  * One user per app language (English, Burmese, Chinese), with made-up phone numbers; each was last
- * online a little after the last message they sent. Aung shows his phone to everyone and owns three
+ * online a little after the last message they sent, and each has a payment PIN. Aung shows his phone to everyone and owns three
  * channels; Li shows neither her phone nor her channel to anyone.
  */
 export const demoSeed: Seed = {
@@ -273,6 +275,7 @@ export const demoSeed: Seed = {
       displayName: 'Emily Carter',
       phone: '+14155550142',
       lastOnlineMinutesAgo: 90,
+      payPin: '314159',
     },
     {
       id: '800002',
@@ -281,6 +284,7 @@ export const demoSeed: Seed = {
       phone: '+959420000102',
       lastOnlineMinutesAgo: 25,
       phonePolicy: 'everyone',
+      payPin: '271828',
       channels: [
         {
           name: 'ရန်ကုန် စားသောက်ဆိုင်များ',
@@ -314,6 +318,7 @@ export const demoSeed: Seed = {
       phone: '+8613800000103',
       lastOnlineMinutesAgo: 45,
       phonePolicy: 'nobody',
+      payPin: '161803',
       channelPolicy: 'nobody',
       channels: [
         {
@@ -497,11 +502,17 @@ export async function applySeed(
   const now = Math.floor(Date.now() / 1000);
   const users = await Promise.all(
     seed.users.map(
-      async ({ lastOnlineMinutesAgo = defaultLastOnlineMinutesAgo, channels, payPin, points, ...user }) => {
+      async ({
+        lastOnlineMinutesAgo = defaultLastOnlineMinutesAgo,
+        channels,
+        payPin = '',
+        points,
+        ...user
+      }) => {
         const password = user.password ?? randomBytes(9).toString('base64url');
         const lastOnlineAt = now - Math.round(lastOnlineMinutesAgo * 60);
         const record = await state.addUser({ ...user, password, lastOnlineAt });
-        if (payPin !== undefined) state.wallet.setPayPin(record.id, payPin);
+        if (payPin !== '') state.wallet.setPayPin(record.id, payPin);
         if (points !== undefined) state.wallet.setBalance(record.id, points);
         return {
           id: record.id,
@@ -510,6 +521,7 @@ export async function applySeed(
           phone: record.phone,
           avatarUrl: record.avatarUrl,
           password,
+          payPin,
           token: state.issueSession(record.id),
         };
       },

@@ -60,8 +60,9 @@ export interface LedgerEntry {
 /** What a booking may add to its entry. */
 export type LedgerNote = Pick<LedgerEntry, 'otherUserId' | 'memo'>;
 
-/** What a PIN check answers: a pay token, or the tries left (0: locked). */
-export type PinCheck = { ok: true; payToken: string } | { ok: false; leftTries: number };
+/** What a PIN check answers: a pay token, the tries left (0: locked), or that there is no PIN. */
+export type PinCheck =
+  { ok: true; payToken: string } | { ok: false; leftTries: number } | { ok: false; notSet: true };
 
 /** A refusal with its error code, or success with a value. */
 export type Booked<T> = ({ ok: true } & T) | { ok: false; error: string; msg: string };
@@ -139,6 +140,9 @@ export interface Frozen {
   reason: string;
   at: string;
 }
+
+/** A payment PIN is six digits. */
+export const pinShape = /^\d{6}$/;
 
 interface HeldPin {
   salt: Buffer;
@@ -284,7 +288,7 @@ export class DevWallet implements WalletControl {
       this.pins.delete(userId);
       return;
     }
-    if (!/^\d{6}$/.test(pin)) throw new Error('bad payment PIN');
+    if (!pinShape.test(pin)) throw new Error('bad payment PIN');
     const salt = randomBytes(16);
     this.pins.set(userId, { salt, hash: pinHash(salt, pin), leftTries: payPinTries, lockedUntil: 0 });
   }
@@ -316,19 +320,20 @@ export class DevWallet implements WalletControl {
   /**
    * A right PIN gives every try back and hands out a pay token for `purpose`; a wrong one costs a
    * try, and the last try locks the PIN for `payPinLockSeconds`, during which every PIN fails. A
-   * user without a PIN passes with any six digits.
+   * user without a PIN is refused with every PIN: a pay token only comes from a PIN the user set.
    */
   checkPin(userId: string, pin: string, purpose = 'order'): PinCheck {
     const held = this.pinOf(userId);
-    if (held !== undefined) {
-      if (held.lockedUntil !== 0) return { ok: false, leftTries: 0 };
-      if (!timingSafeEqual(pinHash(held.salt, pin), held.hash)) {
-        held.leftTries = Math.max(0, held.leftTries - 1);
-        if (held.leftTries === 0) held.lockedUntil = this.now() + payPinLockSeconds * 1000;
-        return { ok: false, leftTries: held.leftTries };
-      }
-      held.leftTries = payPinTries;
+    if (held === undefined) return { ok: false, notSet: true };
+    if (held.lockedUntil !== 0) return { ok: false, leftTries: 0 };
+    // Not six digits cannot be the PIN, and is no guess at it either: no try is spent.
+    if (!pinShape.test(pin)) return { ok: false, leftTries: held.leftTries };
+    if (!timingSafeEqual(pinHash(held.salt, pin), held.hash)) {
+      held.leftTries = Math.max(0, held.leftTries - 1);
+      if (held.leftTries === 0) held.lockedUntil = this.now() + payPinLockSeconds * 1000;
+      return { ok: false, leftTries: held.leftTries };
     }
+    held.leftTries = payPinTries;
     const payToken = randomBytes(24).toString('base64url');
     this.grantPayToken(userId, payToken, purpose);
     return { ok: true, payToken };

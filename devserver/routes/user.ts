@@ -4,6 +4,7 @@ import { originOf } from '../media-store.ts';
 import { maskPhone } from '../phone.ts';
 import type { OwnedChannel } from '../profiles.ts';
 import { type DevState, idsOf, type UserRecord } from '../state.ts';
+import { pinShape } from '../wallet.ts';
 import { bookedReply } from './booked-reply.ts';
 import { avatarPicture } from './profile.ts';
 import { type Input, route, textParam } from './route.ts';
@@ -82,8 +83,6 @@ function deviceAccountJson(user: UserRecord): Record<string, unknown> {
   };
 }
 
-/** A payment PIN is six digits. */
-const pinShape = /^\d{6}$/;
 const payPurposes = new Set(['set_pay_pin', 'change_pay_pin']);
 
 function passwordParam(input: Input, key: string): string {
@@ -289,7 +288,7 @@ export const userRoutes = [
     } else {
       const payToken = textParam(input, 'pay_token');
       if (payToken === '') return fail('PAY_TOKEN_REQUIRED', 'Pay token required');
-      if (!hasPin) return fail('PAY_PIN_NOT_SET', 'Payment PIN not set');
+      if (!hasPin) return fail('PAY_PIN_NOT_SET', 'Payment PIN is not set');
       const refused = state.wallet.payTokenRefusal(user.id, payToken, purpose);
       if (refused) return fail(refused.error, refused.msg);
       state.wallet.spendPayToken(payToken);
@@ -298,15 +297,15 @@ export const userRoutes = [
     return bookedReply(context, 'user/paypin_set.php', ok({ has_pin: true }));
   }),
 
-  // A wrong PIN costs one of the tries, which the failure carries; none left locks the PIN.
+  // A wrong PIN costs one of the tries, which the failure carries; none left locks the PIN. Without
+  // a PIN there is nothing to check, so no pay token either: the first PIN is set without one.
   route('user/paypin_verify.php', { auth: true }, (context) => {
     const { input, state, user } = context;
     const pin = textParam(input, 'pin');
     const purpose = textParam(input, 'purpose') || 'order';
     if (state.wallet.frozenOf(user.id)) return fail('WALLET_DISABLED', 'Wallet disabled');
-    const checked = pinShape.test(pin)
-      ? state.wallet.checkPin(user.id, pin, purpose)
-      : { ok: false as const, leftTries: state.wallet.leftTries(user.id) };
+    const checked = state.wallet.checkPin(user.id, pin, purpose);
+    if ('notSet' in checked) return fail('PAY_PIN_NOT_SET', 'Payment PIN is not set');
     if (!checked.ok) {
       const [error, msg] =
         checked.leftTries === 0

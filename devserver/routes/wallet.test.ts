@@ -12,6 +12,7 @@ const { tokenOf } = clientsOf(() => server);
 beforeAll(async () => {
   server = await startDevServer({ quiet: true });
 });
+// Each case starts with no payment PIN ('' takes it away) and sets the one it types.
 beforeEach(() => {
   server.wallet.setPayPin(emily, '');
   server.wallet.unfreeze(emily);
@@ -53,6 +54,27 @@ describe('payment PIN', () => {
       wallet_disabled_reason: 'Under review',
       wallet_disabled_at: '2026-12-01 10:00:00',
     });
+  });
+
+  it('without a PIN the check refuses every PIN and gives no pay token; with one it pays', async () => {
+    const transfer = (payToken: string) =>
+      call('wallet/face_to_face_transfer.php', { to_user_id: aung, amount: 7, pay_token: payToken });
+    const before = server.wallet.balanceOf(emily);
+    for (const pin of ['123456', '000000', '12']) {
+      expect((await call('user/paypin_verify.php', { pin })).body).toEqual({
+        ok: false,
+        error: 'PAY_PIN_NOT_SET',
+        msg: 'Payment PIN is not set',
+      });
+    }
+    expect((await transfer('any-token')).body.ok).toBe(false);
+    expect(server.wallet.balanceOf(emily)).toBe(before);
+
+    server.wallet.setPayPin(emily, '135790');
+    const reply = await transfer(await payToken('135790', 'order'));
+    expect(reply.body.ok).toBe(true);
+    expect(server.wallet.balanceOf(emily)).toBe(before - 7);
+    expect(server.wallet.ledgerOf(emily).at(-1)).toMatchObject({ reason: 'wallet_transfer_out', amount: 7 });
   });
 
   it('sets a first PIN once, then changes it only with a live token of the change', async () => {
@@ -253,14 +275,20 @@ describe('redemption', () => {
 describe('a gateway answering in place of a booked reply', () => {
   it.each([
     ['a 504 with its own body', { kind: 'gateway' } as const, 504, { message: 'Endpoint request timed out' }],
-    ['a 503 with any object', { kind: 'gateway', status: 503, body: { ok: false } } as const, 503, { ok: false }],
+    [
+      'a 503 with any object',
+      { kind: 'gateway', status: 503, body: { ok: false } } as const,
+      503,
+      { ok: false },
+    ],
   ])('%s: the transfer is booked once and the reply is not the envelope', async (_, fault, code, body) => {
     const before = server.wallet.balanceOf(emily);
+    server.wallet.setPayPin(emily, '135790');
     server.wallet.setReplyFault('wallet/face_to_face_transfer.php', { ...fault, times: 1 });
     const reply = await call('wallet/face_to_face_transfer.php', {
       to_user_id: aung,
       amount: 7,
-      pay_token: await payToken('123456', 'order'),
+      pay_token: await payToken('135790', 'order'),
     });
     expect(reply).toEqual({ status: code, body });
     expect(server.wallet.balanceOf(emily)).toBe(before - 7);

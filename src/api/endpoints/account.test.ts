@@ -265,6 +265,7 @@ const rows: Row[] = [
   },
   {
     name: 'verifyPayPin without a purpose verifies for an order',
+    setup: () => loop.server.wallet.setPayPin(me.id, '482913'),
     call: (api) => api.verifyPayPin('482913'),
     sent: {
       method: 'POST',
