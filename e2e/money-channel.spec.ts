@@ -15,7 +15,7 @@ const requestsTo = (devserver: DevServer, path: string) =>
   devserver.requests.filter((request) => request.path === path).length;
 
 /** Emily's and Aung's points, in that order. */
-const balances = (devserver: DevServer) => [
+const balances = (devserver: DevServer): [number, number] => [
   devserver.wallet.balanceOf(EMILY),
   devserver.wallet.balanceOf(AUNG),
 ];
