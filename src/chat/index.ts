@@ -21,6 +21,7 @@ export {
 } from './chat-page-routes.tsx';
 export { type ChatServices, ChatServicesProvider, useChatServices } from './chat-services.tsx';
 export { type GiftCardPrefetchDeps, prefetchGiftCardStates } from './gift-card-prefetch.ts';
+export { type GiftCardChatSend, giftCardInChat, sendGiftCardToChat } from './gift-card-send.ts';
 export {
   BrixoChatInput,
   type BrixoChatInputProps,

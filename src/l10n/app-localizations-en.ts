@@ -1334,6 +1334,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly giftCardMessage = 'Message';
   readonly giftCardBestWishes = 'Best wishes';
   readonly giftCardProcessing = 'Processing...';
+  readonly giftCardRecoveryNotFound = 'No gift card was found yet. Check the bills before paying again.';
+  readonly giftCardRecoveryFound = 'Your gift card went through and was sent to the chat';
+  readonly giftCardRecoveryLooking = 'Looking for your gift card...';
   readonly giftCardCheckTotal = 'Total must be greater than 0';
   readonly giftCardCheckSplitCount = 'Split count must be greater than 0';
   readonly giftCardCheckDivisible = 'In fixed mode, total must be divisible by split count';
@@ -1673,6 +1676,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly billsKrnAmount = (amount: string): string => `${amount} KRN`;
   readonly billDetailTitle = 'Bill Detail';
   readonly billNotFound = 'Bill not found';
+  readonly billGiftCardSent = 'Gift card sent to the chat';
+  readonly billSendGiftCardToChat = 'Send to chat';
+  readonly billGiftCardNotInChat = 'This gift card has not reached a chat yet.';
   readonly billBasicInformation = 'Basic Information';
   readonly billRowType = 'Type';
   readonly billRowTime = 'Time';

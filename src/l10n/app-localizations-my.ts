@@ -1330,6 +1330,9 @@ export class AppLocalizationsMy implements AppLocalizations {
   readonly giftCardMessage = 'ဆုတောင်းစကား';
   readonly giftCardBestWishes = 'ဆုမွန်ကောင်းများ';
   readonly giftCardProcessing = 'ဆောင်ရွက်နေသည်...';
+  readonly giftCardRecoveryNotFound = 'လက်ဆောင်ကတ်ကို မတွေ့သေးပါ။ ထပ်မပေးချေမီ ငွေစာရင်းများကို စစ်ဆေးပါ။';
+  readonly giftCardRecoveryFound = 'သင့်လက်ဆောင်ကတ် ပြုလုပ်ပြီးပါပြီ၊ ချက်သို့ ပို့လိုက်ပါပြီ';
+  readonly giftCardRecoveryLooking = 'သင့်လက်ဆောင်ကတ်ကို ရှာနေသည်...';
   readonly giftCardCheckTotal = 'စုစုပေါင်း ပမာဏသည် 0 ထက် ကြီးရမည်';
   readonly giftCardCheckSplitCount = 'ခွဲဝေမည့် အရေအတွက်သည် 0 ထက် ကြီးရမည်';
   readonly giftCardCheckDivisible = 'ပုံသေ စနစ်တွင် စုစုပေါင်း ပမာဏကို ခွဲဝေမည့် အရေအတွက်ဖြင့် အညီအမျှ စားလို့ ပြတ်ရမည်';
@@ -1661,6 +1664,9 @@ export class AppLocalizationsMy implements AppLocalizations {
   readonly billsKrnAmount = (amount: string): string => `${amount} KRN`;
   readonly billDetailTitle = 'ငွေစာရင်း အသေးစိတ်';
   readonly billNotFound = 'ငွေစာရင်း မတွေ့ပါ';
+  readonly billGiftCardSent = 'လက်ဆောင်ကတ်ကို ချက်သို့ ပို့ပြီးပါပြီ';
+  readonly billSendGiftCardToChat = 'ချက်သို့ ပို့ရန်';
+  readonly billGiftCardNotInChat = 'ဤလက်ဆောင်ကတ်သည် ချက်သို့ မရောက်သေးပါ။';
   readonly billBasicInformation = 'အခြေခံ အချက်အလက်';
   readonly billRowType = 'အမျိုးအစား';
   readonly billRowTime = 'အချိန်';

@@ -1316,6 +1316,9 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly giftCardMessage = '祝福语';
   readonly giftCardBestWishes = '恭喜发财，大吉大利';
   readonly giftCardProcessing = '处理中...';
+  readonly giftCardRecoveryNotFound = '暂未找到礼品卡。再次支付前请先查看账单。';
+  readonly giftCardRecoveryFound = '您的礼品卡已创建，已发送到聊天';
+  readonly giftCardRecoveryLooking = '正在查找您的礼品卡...';
   readonly giftCardCheckTotal = '总金额必须大于 0';
   readonly giftCardCheckSplitCount = '份数必须大于 0';
   readonly giftCardCheckDivisible = '固定模式下，总金额必须能被份数整除';
@@ -1638,6 +1641,9 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly billsKrnAmount = (amount: string): string => `${amount} KRN`;
   readonly billDetailTitle = '账单详情';
   readonly billNotFound = '未找到账单';
+  readonly billGiftCardSent = '礼品卡已发送到聊天';
+  readonly billSendGiftCardToChat = '发送到聊天';
+  readonly billGiftCardNotInChat = '此礼品卡尚未发送到聊天。';
   readonly billBasicInformation = '基本信息';
   readonly billRowType = '类型';
   readonly billRowTime = '时间';

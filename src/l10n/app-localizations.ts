@@ -1281,6 +1281,9 @@ export interface AppLocalizations {
   readonly giftCardMessage: string;
   readonly giftCardBestWishes: string;
   readonly giftCardProcessing: string;
+  readonly giftCardRecoveryNotFound: string;
+  readonly giftCardRecoveryFound: string;
+  readonly giftCardRecoveryLooking: string;
   readonly giftCardCheckTotal: string;
   readonly giftCardCheckSplitCount: string;
   readonly giftCardCheckDivisible: string;
@@ -1600,6 +1603,9 @@ export interface AppLocalizations {
   readonly billsKrnAmount: (amount: string) => string;
   readonly billDetailTitle: string;
   readonly billNotFound: string;
+  readonly billGiftCardSent: string;
+  readonly billSendGiftCardToChat: string;
+  readonly billGiftCardNotInChat: string;
   readonly billBasicInformation: string;
   readonly billRowType: string;
   readonly billRowTime: string;

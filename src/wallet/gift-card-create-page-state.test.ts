@@ -35,6 +35,7 @@ function setup(args: GiftCardCreateArgs, flow?: FakeFlow, api: GiftCardCreateEnv
     toast: (text) => toasts.push(text),
     isShown: () => shown,
     finish: (reply) => finished.push(reply),
+    recoveryTiming: { sleep: async () => {} },
   };
   return {
     state: new GiftCardCreatePageState(args, env),
@@ -265,6 +266,8 @@ describe('the payment', () => {
   const fakeApi: GiftCardCreateEnv['api'] = {
     verifyPayPin: async () => ({ pay_token: 'pt-1' }),
     createGiftCard: async () => reply,
+    fetchLedger: async () => ({ items: [] }),
+    fetchGiftDetail: async () => ({}),
   };
 
   it('closes the page with a copy of the reply once paid', async () => {
@@ -277,7 +280,7 @@ describe('the payment', () => {
 
   it.each<[string, PinPaymentOutcome<JsonMap>]>([
     ['the user closed the sheet', { kind: 'closed', refusal: undefined }],
-    ['the outcome is unknown', { kind: 'unknown' }],
+    ['the outcome is unknown and no card is found', { kind: 'unknown' }],
   ])('stays open with its fields when %s', async (_, outcome) => {
     const page = setup(SINGLE, async () => outcome, fakeApi);
     page.state.setTotalText('500');

@@ -1,6 +1,12 @@
 import type { StatusApi } from '../api/index.ts';
 import { type JsonMap, Notifier } from '../foundation/index.ts';
 import type { AppLocalizations } from '../l10n/index.ts';
+import {
+  claimHandOff,
+  type GiftCardAttempt,
+  GiftCardRecovery,
+  type GiftCardRecoveryDeps,
+} from './gift-card-recovery.ts';
 import type { payWithPinSheet } from './pin-sheet/index.ts';
 
 /** A problem of the typed amounts, shown live under the share fields or as a toast before paying. */
@@ -59,7 +65,7 @@ function fixedSplit(total: bigint, count: bigint): { share: bigint; error: Creat
 }
 
 export interface GiftCardCreateEnv {
-  api: Pick<StatusApi, 'verifyPayPin' | 'createGiftCard'>;
+  api: Pick<StatusApi, 'verifyPayPin' | 'createGiftCard' | 'fetchLedger' | 'fetchGiftDetail'>;
   /** The payment through the PIN sheet (a fake in tests). */
   payWithPinSheet: typeof payWithPinSheet;
   /** The texts of the language in force. */
@@ -69,7 +75,12 @@ export interface GiftCardCreateEnv {
   isShown(): boolean;
   /** Closes the page with the server's create reply. */
   finish(reply: JsonMap): void;
+  /** The clock and the pauses of the search after an unknown outcome (fakes in tests). */
+  recoveryTiming?: Pick<GiftCardRecoveryDeps, 'sleep' | 'now' | 'looksMs'>;
 }
+
+/** The search for a card whose payment outcome was unknown. */
+export type RecoveryState = 'none' | 'looking' | 'notFound';
 
 export interface GiftCardCreateArgs {
   creatorId: number;
@@ -89,6 +100,8 @@ export class GiftCardCreatePageState extends Notifier {
   #share = 0n;
   #error: CreateCheck | undefined;
   #busy = false;
+  #recovery: RecoveryState = 'none';
+  #search: GiftCardRecovery | undefined;
 
   constructor(
     readonly args: GiftCardCreateArgs,
@@ -143,13 +156,18 @@ export class GiftCardCreatePageState extends Notifier {
     return this.#busy;
   }
 
+  /** Whether the page is looking for, or did not find, the card of an unknown outcome. */
+  get recovery(): RecoveryState {
+    return this.#recovery;
+  }
+
   /** The summary's and the sheet's amount. */
   get amountLabel(): string {
     return `${this.#total} KRN`;
   }
 
   get canSend(): boolean {
-    if (this.#busy || this.#total <= 0n) return false;
+    if (this.#busy || this.#recovery === 'looking' || this.#total <= 0n) return false;
     if (!this.isGroup) return true;
     if (this.#count <= 0n) return false;
     return this.#random ? this.#count > 1n : this.#error === undefined && this.#share > 0n;
@@ -214,7 +232,7 @@ export class GiftCardCreatePageState extends Notifier {
 
   /** The send button: checks, then pays through the PIN sheet and closes with the server's reply. */
   async send(): Promise<void> {
-    if (this.#busy) return;
+    if (this.#busy || this.#recovery === 'looking') return;
     if (!this.isGroup) {
       this.#random = false;
       this.#countText = '1';
@@ -228,7 +246,9 @@ export class GiftCardCreatePageState extends Notifier {
       return;
     }
     this.#busy = true;
+    this.#recovery = 'none';
     this.notify();
+    const startedAtMs = (this.env.recoveryTiming?.now ?? Date.now)();
     const l = this.env.l10n();
     const { creatorId, targetId, isGroup } = this.args;
     // One value for the sheet, the form and the check: what the fields held at the tap.
@@ -257,13 +277,54 @@ export class GiftCardCreatePageState extends Notifier {
         },
         pay: (payToken) => this.env.api.createGiftCard({ ...card, payToken }),
       });
-      if (outcome.kind === 'paid' && this.env.isShown()) this.env.finish({ ...outcome.reply });
+      if (outcome.kind === 'paid' && this.env.isShown()) {
+        claimHandOff(String(outcome.reply.gift_card_id ?? ''));
+        this.env.finish({ ...outcome.reply });
+      }
+      if (outcome.kind === 'unknown') await this.#recover({ card, startedAtMs });
     } finally {
       if (this.env.isShown()) {
         this.#busy = false;
         this.notify();
       }
     }
+  }
+
+  /**
+   * The payment may have been booked without its reply: looks for the card in this user's gift
+   * card payments and, found while the page is shown, closes with it as a created card.
+   */
+  async #recover(attempt: GiftCardAttempt): Promise<void> {
+    if (!this.#live()) return;
+    const search = new GiftCardRecovery({
+      api: this.env.api,
+      isShown: () => this.#live(),
+      ...this.env.recoveryTiming,
+    });
+    this.#search = search;
+    this.#recovery = 'looking';
+    this.notify();
+    const reply = await search.run(attempt);
+    if (this.#search === search) this.#search = undefined;
+    if (!this.#live()) return;
+    if (reply === undefined) {
+      this.#recovery = 'notFound';
+      this.notify();
+      return;
+    }
+    this.#recovery = 'none';
+    this.env.toast(this.env.l10n().giftCardRecoveryFound);
+    this.env.finish({ ...reply });
+  }
+
+  #live(): boolean {
+    return !this.isDisposed && this.env.isShown();
+  }
+
+  /** The page went: a running search stops and hands nothing over. */
+  override dispose(): void {
+    this.#search?.dispose();
+    super.dispose();
   }
 
   #defaultCount(): string {

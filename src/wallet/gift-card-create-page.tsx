@@ -39,10 +39,10 @@ export function GiftCardCreatePage({ api, userId, targetId, isGroup }: GiftCardC
           finish: (reply) => route.close(reply),
         },
       ),
-    () => () => {},
+    (owned) => () => owned.dispose(),
   );
   useNotifier(state);
-  const { random, error, busy, total } = state;
+  const { random, error, busy, total, recovery } = state;
   const share = state.shareAmount > 0n ? String(state.shareAmount) : '';
 
   return (
@@ -86,6 +86,12 @@ export function GiftCardCreatePage({ api, userId, targetId, isGroup }: GiftCardC
           <p className={styles.mode}>
             {!isGroup ? l.giftCardModeSingle : random ? l.giftCardModeRandom : l.giftCardModeFixed}
           </p>
+          {recovery === 'notFound' && (
+            <p className={styles.inlineHint} role="status" data-testid="gift-card-not-found">
+              <CircleAlert aria-hidden />
+              {l.giftCardRecoveryNotFound}
+            </p>
+          )}
           {isGroup && (
             <div className={styles.segment}>
               {[false, true].map((value) => (
@@ -186,10 +192,10 @@ export function GiftCardCreatePage({ api, userId, targetId, isGroup }: GiftCardC
           data-testid="gift-card-send"
           onClick={() => void state.send()}
         >
-          {busy ? (
+          {busy || recovery === 'looking' ? (
             <>
               <Spinner size={18} />
-              {l.giftCardProcessing}
+              {recovery === 'looking' ? l.giftCardRecoveryLooking : l.giftCardProcessing}
             </>
           ) : (
             <>

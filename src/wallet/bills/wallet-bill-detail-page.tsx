@@ -11,6 +11,7 @@ import { Spinner } from '../../ui/loader/index.ts';
 import { useNavigator, useRoute } from '../../ui/navigator/index.ts';
 import { PageBar, PageBarButton, PageBarMenuEntry, PageBarMenuPopup } from '../../ui/page-bar/index.ts';
 import { AppToast } from '../../ui/toast/index.ts';
+import { GiftCardSendOfferCard } from '../gift-card-send-offer-card.tsx';
 import {
   basicRows,
   formRows,
@@ -123,6 +124,7 @@ export function WalletBillDetailPage({ api, ledgerId, clipboard }: WalletBillDet
         <div className={styles.body}>
           <AmountHeader l={l} ledger={ledger} />
           <BasicInformation l={l} ledger={ledger} copy={copy} />
+          <GiftCardSendOfferCard api={api} ledger={ledger} />
           {state.order !== undefined && <TradeInformation l={l} order={state.order} copy={copy} />}
           <FormInformation l={l} order={state.order} copy={copy} />
           <QrDataCard qr={qrDataFromOrder(state.order)} copy={copy} />
