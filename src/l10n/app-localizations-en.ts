@@ -2016,7 +2016,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly walletHomePinSetDone = 'Payment PIN set';
   readonly walletHomePinNotSetNow = 'The wallet shows no payment PIN: it has not been set.';
   readonly walletHomePinChangeUnconfirmed =
-    'The server did not confirm the change. A payment PIN is set, but the wallet cannot show whether it is the new one: at your next payment, enter the new PIN first.';
+    'The change is unconfirmed: your PIN may be the new or the old one. Enter the new one first.';
   readonly walletHomePinResultUnknown =
     'The result is unknown: the PIN status could not be read. Pull down to refresh the wallet.';
   readonly walletHomePaymentPassword = 'Payment password';

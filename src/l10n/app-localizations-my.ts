@@ -1997,7 +1997,7 @@ export class AppLocalizationsMy implements AppLocalizations {
   readonly walletHomePinSetDone = 'ငွေပေးချေမှု PIN သတ်မှတ်ပြီးပါပြီ';
   readonly walletHomePinNotSetNow = 'ပိုက်ဆံအိတ်တွင် ငွေပေးချေမှု PIN မရှိပါ- သတ်မှတ်ထားခြင်း မရှိသေးပါ။';
   readonly walletHomePinChangeUnconfirmed =
-    'ဆာဗာက ပြောင်းလဲမှုကို အတည်မပြုပါ။ ငွေပေးချေမှု PIN သတ်မှတ်ထားသော်လည်း ၎င်းသည် PIN အသစ် ဟုတ်မဟုတ် ပိုက်ဆံအိတ်က မပြနိုင်ပါ။ နောက်တစ်ကြိမ် ငွေပေးချေသည့်အခါ PIN အသစ်ကို ဦးစွာ ထည့်ပါ။';
+    'ပြောင်းလဲမှုကို အတည်မပြုရသေးပါ- သင့် PIN သည် အသစ် သို့မဟုတ် အဟောင်း ဖြစ်နိုင်ပါသည်။ အသစ်ကို ဦးစွာ ထည့်ပါ။';
   readonly walletHomePinResultUnknown = 'ရလဒ် မသိရပါ- PIN အခြေအနေကို ဖတ်၍မရပါ။ ပိုက်ဆံအိတ်ကို ပြန်လည်ဆန်းသစ်ရန် အောက်သို့ဆွဲပါ။';
   readonly walletHomePaymentPassword = 'ငွေပေးချေမှု စကားဝှက်';
   readonly walletHomeNotSet = 'မသတ်မှတ်ရသေးပါ';

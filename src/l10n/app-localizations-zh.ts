@@ -1957,7 +1957,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly walletHomePinSetDone = '支付密码已设置';
   readonly walletHomePinNotSetNow = '钱包显示尚未设置支付密码。';
   readonly walletHomePinChangeUnconfirmed =
-    '服务器未确认此次更改。已设置支付密码，但钱包无法显示它是否为新密码：下次支付时请先输入新密码。';
+    '更改未获确认：你的支付密码可能是新密码，也可能是旧密码。请先输入新密码。';
   readonly walletHomePinResultUnknown = '结果未知：无法读取支付密码状态。请下拉刷新钱包。';
   readonly walletHomePaymentPassword = '支付密码';
   readonly walletHomeNotSet = '尚未设置';
