@@ -41,15 +41,18 @@ export function AnyFileBubble({
   const open = useFileOpen();
   const press = useLongPress(onLongPress, { contextMenu: 'fires' });
   if (url === '') return null;
-  const title = fileName.trim() || lastPathSegment(url) || t.bubbleFileFallbackName;
+  const own = fileName.trim() || lastPathSegment(url) || '';
+  // The one name rule: what the card shows is what the file is saved and checked under.
+  const shown = shownFileName({ name: own, url, fallbackId: '' });
+  const title = own === '' ? t.bubbleFileFallbackName : shown;
   const details = [mime || null, typeof sizeBytes === 'number' ? fmtSize(sizeBytes) : null]
     .filter((part) => part !== null)
     .join(' · ');
-  const apk = isApk(mime, fileName);
+  const apk = isApk(mime, shown);
   const text = (caption ?? '').trim();
   const tap = () => {
     onTap();
-    void open({ url, shownName: shownFileName({ name: title, url, fallbackId: '' }), mime, apk });
+    void open({ url, shownName: shown, mime, apk });
   };
   return (
     <div className={styles.card} data-any-file-bubble={title}>

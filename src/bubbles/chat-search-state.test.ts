@@ -63,6 +63,11 @@ describe('searchableText', () => {
       msg(T.contact, { text: 'Card', payloadJson: '{oops' }),
       'card',
     ],
+    [
+      'file: its shown name, without the override',
+      msg(T.file, { fileName: 'receipt\u202Efdp.html', mime: 'text/html' }),
+      'receiptfdp.html • text/html',
+    ],
     ['contact: a list is no object', msg(T.contact, { payloadJson: '["x"]' }), ''],
     ['lower case in every script', msg(T.text, { text: 'ÄΣΩ Привет' }), 'äσω привет'],
   ])('%s', (_name, message, expected) => {
@@ -102,6 +107,18 @@ describe('result tile texts', () => {
       'application/pdf  1.5 KB',
     ],
     ['file without size', msg(T.file, { mime: 'application/pdf', sizeBytes: 0 }), 'File', 'application/pdf'],
+    [
+      'file whose name would read backwards',
+      msg(T.file, { id: 'm77', fileName: 'receipt\u202Efdp.html' }),
+      'receiptfdp.html',
+      '',
+    ],
+    [
+      'file named by controls alone',
+      msg(T.file, { id: 'm78', fileName: '\u202E\u0007' }),
+      'file_m78.bin',
+      '',
+    ],
     ['large file still in KB', msg(T.file, { fileName: 'b', sizeBytes: 5 * 1024 * 1024 }), 'b', '5120.0 KB'],
     [
       'card with phones',

@@ -1,6 +1,7 @@
 import { asMap, Notifier, parseJsonSafe, toStr } from '../foundation/index.ts';
 import { ChatMessage, type MessagesDao, MessageType, type TextNarrowing } from '../store/index.ts';
 import { ContactShare } from './contact-share.ts';
+import { shownFileName } from './file-rules.ts';
 
 /** How long typing must pause before the list is searched again. */
 export const SEARCH_DEBOUNCE_MS = 160;
@@ -40,7 +41,7 @@ function contactFields(payload: string | null): ContactFields | undefined {
 /** The lower-cased text a message is matched against: its parts, trimmed, the empty ones left out. */
 export function searchableText(message: SearchedMessage): string {
   const parts = [message.text];
-  if (message.type === MessageType.file) parts.push(message.fileName ?? '', message.mime ?? '');
+  if (message.type === MessageType.file) parts.push(fileTitle(message) ?? '', message.mime ?? '');
   if (message.type === MessageType.music) parts.push(message.fileName ?? '', message.text);
   if (message.type === MessageType.contact && (message.payloadJson ?? '') !== '') {
     const contact = contactFields(message.payloadJson);
@@ -72,12 +73,18 @@ export interface PreviewLabels {
   contact: string;
 }
 
+/** A file message's name as its bubble shows it; undefined when it has none. */
+function fileTitle(message: SearchedMessage): string | undefined {
+  if ((message.fileName ?? '').trim() === '') return undefined;
+  return shownFileName({ name: message.fileName, url: '', fallbackId: message.id });
+}
+
 export function previewTitle(message: SearchedMessage, labels: PreviewLabels): string {
   switch (message.type) {
     case MessageType.music:
       return message.fileName || labels.music;
     case MessageType.file:
-      return message.fileName || labels.file;
+      return fileTitle(message) ?? labels.file;
     case MessageType.contact:
       return contactFields(message.payloadJson || '{}')?.name || labels.contact;
     default:

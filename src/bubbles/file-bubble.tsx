@@ -33,21 +33,24 @@ function uploadShown(progress: number | null): number | null {
 export function FileBubble({ message, fontScale, isMine, interactive = true }: FileBubbleProps) {
   const t = useL10n();
   const open = useFileOpen();
-  const name = message.fileName ?? '';
-  const title = name === '' ? t.bubbleFileFallbackName : name;
+  const url = message.url ?? '';
+  // The one name rule: what the bubble shows is what the file is saved and checked under.
+  const shown = shownFileName({ name: message.fileName, url, fallbackId: message.id });
+  const named = (message.fileName ?? '').trim() !== '';
+  const title = named ? shown : t.bubbleFileFallbackName;
   const details = [
     message.mime ?? t.bubbleFileUnknownType,
     message.sizeBytes === null ? null : fmtSize(message.sizeBytes),
   ]
     .filter((part) => part !== null)
     .join(' · ');
-  const apk = isApk(message.mime, message.fileName);
+  const apk = isApk(message.mime, shown);
   const upload = uploadShown(message.uploadProgress);
   const style = { '--font-scale': fontScale } as CSSProperties;
   const percent = upload === null ? '' : `${Math.min(upload * 100, 100).toFixed(2)}%`;
   return (
     <div className={`${styles.row} ${isMine ? styles.mine : ''}`} style={style} data-file-bubble={message.id}>
-      <FileIcon icon={iconForFile(name === '' ? 'unknown file' : name, 'contains')} radius={22.5} />
+      <FileIcon icon={iconForFile(named ? shown : 'unknown file', 'contains')} radius={22.5} />
       <span className={styles.texts}>
         <span className={styles.title}>{title}</span>
         <span className={styles.details}>{details}</span>
@@ -62,12 +65,8 @@ export function FileBubble({ message, fontScale, isMine, interactive = true }: F
             if (!interactive) return;
             event.stopPropagation();
             void open({
-              url: message.url ?? '',
-              shownName: shownFileName({
-                name: message.fileName,
-                url: message.url ?? '',
-                fallbackId: message.id,
-              }),
+              url,
+              shownName: shown,
               localPath: message.localPath,
               mime: message.mime,
               apk,

@@ -277,10 +277,27 @@ describe('FileBubble', () => {
       'Unsupported file type',
     ],
     ['an upload past 0.9', { file_name: 'a.txt' }, { uploadProgress: 0.95 }, 'a.txt', 'unknown file', 'Open'],
+    [
+      'a name that would read backwards, shown as it is saved',
+      { file_name: 'receipt\u202Efdp.html', mime: 'application/pdf' },
+      {},
+      'receiptfdp.html',
+      'application/pdf',
+      'Open',
+    ],
+    [
+      'a package behind a direction mark',
+      { file_name: 'setup.apk\u200F', mime: 'application/octet-stream' },
+      {},
+      'setup.apk',
+      'application/octet-stream',
+      'Unsupported file type',
+    ],
   ])('%s', (_, fields, changes, title, details, action) => {
     const { draw } = setup();
     const { container } = draw(<FileBubble message={file(fields, changes)} fontScale={1} isMine={false} />);
     expect(container.textContent).toContain(title);
+    expect(container.textContent).not.toMatch(/[\u200e\u200f\u202a-\u202e]/);
     expect(container.textContent).toContain(details);
     expect(container.querySelector('[data-file-action]')?.textContent).toBe(action);
   });
@@ -296,6 +313,19 @@ describe('FileBubble', () => {
 });
 
 describe('AnyFileBubble', () => {
+  it('shows and checks the address’s name by the one name rule', () => {
+    const { draw } = setup();
+    const card = (mediaUrl: string) =>
+      draw(AnyFileBubble.fromChannel({ mediaUrl, mime: 'application/pdf' }, undefined, () => {})).container;
+    const receipt = card('https://cdn.example/f/receipt%E2%80%AEfdp.html');
+    expect(receipt.querySelector('[data-any-file-bubble]')?.getAttribute('data-any-file-bubble')).toBe(
+      'receiptfdp.html',
+    );
+    expect(receipt.textContent).not.toContain('\u202E');
+    const apk = card('https://cdn.example/f/setup.apk%E2%80%8F');
+    expect(apk.querySelector('[data-file-action]')?.getAttribute('data-file-action')).toBe('refused');
+  });
+
   it('draws nothing for a post without a media address', () => {
     const { draw } = setup();
     const { container } = draw(
