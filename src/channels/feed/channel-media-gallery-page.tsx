@@ -12,6 +12,7 @@ import styles from './channel-media-gallery-page.module.css';
 import { ChannelMediaGalleryPageState } from './channel-media-gallery-page-state.ts';
 import { Pressable } from './channel-post-body.tsx';
 import { CoverPicture, DownloadOverlay, PriceBadge } from './post-bodies.tsx';
+import { isPaidPost } from './post-links.ts';
 
 export interface ChannelMediaGalleryPageProps {
   /** The feed's image and video posts, in feed order. */
@@ -100,7 +101,7 @@ function GalleryTile({ post, state }: { post: ChannelPost; state: ChannelMediaGa
         </>
       )}
       {download !== undefined && <DownloadOverlay download={download} />}
-      {post.isPremium && (
+      {isPaidPost(post) && (
         <span className={styles.price}>
           <PriceBadge points={post.pricePts} small />
         </span>

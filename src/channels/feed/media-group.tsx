@@ -4,6 +4,7 @@ import type { PostBodyActions } from './channel-post-body.tsx';
 import { Pressable } from './channel-post-body.tsx';
 import styles from './media-group.module.css';
 import { CaptionText, CoverPicture, DownloadOverlay, PriceBadge } from './post-bodies.tsx';
+import { isPaidPost } from './post-links.ts';
 
 /** What a group's tiles ask of the feed beyond a body's actions. */
 export interface MediaGroupActions extends PostBodyActions {
@@ -25,7 +26,7 @@ function TileContent({ post, actions }: { post: ChannelPost; actions: MediaGroup
       {download !== undefined && (
         <DownloadOverlay download={download} onCancel={() => actions.cancelDownload(post)} />
       )}
-      {post.isPremium && (
+      {isPaidPost(post) && (
         <span className={styles.price}>
           <PriceBadge points={post.pricePts} small />
         </span>

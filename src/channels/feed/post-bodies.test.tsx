@@ -258,17 +258,15 @@ describe('media groups', () => {
     return { actions, container, tile };
   }
 
-  it('draws the first four as tiles: pictures, play marks on idle videos, small badges on paid posts, the jump target tinted', () => {
+  it('draws the first four as tiles: pictures, play marks on idle videos, small badges on what is sold, the jump target tinted', () => {
     const { container, tile } = drawGroup(group);
     expect(container.querySelector('[data-tiles]')?.getAttribute('data-tiles')).toBe('4');
     expect(tile('5')).toBeNull();
     expect(tile('1').querySelector('img')?.getAttribute('src')).toBe('https://m.example/1.jpg');
     expect(tile('2').querySelector('img')?.getAttribute('src')).toBe('https://m.example/2.jpg');
     expect(tile('3').querySelector('img')).toBeNull();
-    expect([...container.querySelectorAll('[data-price-badge]')].map((b) => b.textContent)).toEqual([
-      '9',
-      '20',
-    ]);
+    // The premium picture links no stream: it sells nothing, so it shows no price.
+    expect([...container.querySelectorAll('[data-price-badge]')].map((b) => b.textContent)).toEqual(['20']);
     expect(tile('3').hasAttribute('data-highlighted')).toBe(true);
     expect(tile('1').hasAttribute('data-highlighted')).toBe(false);
     expect(drawGroup([]).container.childElementCount).toBe(0);

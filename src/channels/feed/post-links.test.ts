@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { extractFirstHttpUrl } from '../../store/index.ts';
 import { ChannelPost } from '../records/index.ts';
-import { captionRuns, isLiveStreamUrl, liveStreamLink, paidStreamOf } from './post-links.ts';
+import { captionRuns, isLiveStreamUrl, isPaidPost, liveStreamLink, paidStreamOf } from './post-links.ts';
 
 /** The links of a caption as "shown -> opened". */
 const links = (text: string) =>
@@ -99,15 +99,27 @@ describe('a caption: its first web link, whether that is a live stream, and its 
 describe('what a premium post sells', () => {
   const stream = 'https://cdn.example.com/live/show.m3u8';
   it.each([
-    { type: 'image', premium: 1, caption: `Tonight ${stream}`, sells: stream },
-    { type: 'image', premium: 1, caption: 'Mohinga at dawn', sells: undefined },
-    { type: 'image', premium: 1, caption: 'Menu https://www.example.com/menu', sells: undefined },
-    { type: 'image', premium: 1, caption: undefined, sells: undefined },
-    { type: 'image', premium: 0, caption: stream, sells: undefined },
+    { type: 'image', premium: 1, caption: `Tonight ${stream}`, sells: stream, paid: true },
+    { type: 'image', premium: 1, caption: 'Mohinga at dawn', sells: undefined, paid: false },
+    {
+      type: 'image',
+      premium: 1,
+      caption: 'Menu https://www.example.com/menu',
+      sells: undefined,
+      paid: false,
+    },
+    { type: 'image', premium: 1, caption: undefined, sells: undefined, paid: false },
+    { type: 'image', premium: 0, caption: stream, sells: undefined, paid: false },
     // A video sells its own file; only an image post sells a link.
-    { type: 'video', premium: 1, caption: stream, sells: undefined },
-  ])('a $type post, premium $premium, caption $caption: $sells', ({ type, premium, caption, sells }) => {
-    const post = ChannelPost.fromJson({ id: 1, type, is_premium: premium, price_pts: 30, caption });
-    expect(paidStreamOf(post)).toBe(sells);
-  });
+    { type: 'video', premium: 1, caption: stream, sells: undefined, paid: true },
+    { type: 'video', premium: 0, caption: undefined, sells: undefined, paid: false },
+  ])(
+    'a $type post, premium $premium, caption $caption: $sells',
+    ({ type, premium, caption, sells, paid }) => {
+      const post = ChannelPost.fromJson({ id: 1, type, is_premium: premium, price_pts: 30, caption });
+      expect(paidStreamOf(post)).toBe(sells);
+      // The price badge shows only where a tap delivers what is sold.
+      expect(isPaidPost(post)).toBe(paid);
+    },
+  );
 });

@@ -43,6 +43,11 @@ export function paidStreamOf(post: ChannelPost): string | undefined {
   return post.type === 'image' && post.isPremium ? liveStreamLink(post.caption) : undefined;
 }
 
+/** Whether a post sells something a tap delivers: a premium video, or the stream of a premium image. */
+export function isPaidPost(post: ChannelPost): boolean {
+  return post.isPremium && (post.type === 'video' || paidStreamOf(post) !== undefined);
+}
+
 /** A piece of a caption: plain, or a link shown as `text` that opens `url` outside the app. */
 export type CaptionRun =
   | { readonly kind: 'plain'; readonly text: string }

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { Channel, type JsonMap } from '../../api/index.ts';
+import { Channel } from '../../api/index.ts';
+import type { JsonMap } from '../../foundation/index.ts';
 import { ChannelPost } from './channel-post.ts';
 import { CursorPostsResp } from './post-lists.ts';
 
