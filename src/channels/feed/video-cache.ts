@@ -1,8 +1,6 @@
-import { extensionOf, stableTextHash } from '../../foundation/index.ts';
+import { extensionOf, safeShownName, stableTextHash } from '../../foundation/index.ts';
 import { cachePathFor, FILES_PLACE } from '../../platform/index.ts';
 
-const UNSAFE = /[\\/:*?"<>|]/g;
-const MAX_NAME = 120;
 /** An extension the stored name may carry as it is. */
 const PLAIN_EXTENSION = /^\.[A-Za-z0-9]{1,16}$/;
 
@@ -10,14 +8,6 @@ const PLAIN_EXTENSION = /^\.[A-Za-z0-9]{1,16}$/;
 function nameExtension(name: string): string {
   const dot = name.lastIndexOf('.');
   return dot > 0 ? name.slice(dot) : '';
-}
-
-/** A name without the characters a file system refuses, at most 120 code units, keeping its extension. */
-export function sanitizeFilename(name: string): string {
-  const safe = name.replace(UNSAFE, '_');
-  if (safe.length <= MAX_NAME) return safe;
-  const extension = nameExtension(safe);
-  return safe.slice(0, MAX_NAME - extension.length) + extension;
 }
 
 function decoded(segment: string): string {
@@ -30,14 +20,15 @@ function decoded(segment: string): string {
 
 /**
  * The name the media at `url` is known by: its last path segment, decoded, with `extension` when it
- * has none; `fallback` when the address does not parse or ends in "/".
+ * has none, made safe by the one name rule; `fallback` (a name of the app's own) when the address
+ * does not parse or ends in "/", or nothing is left of the name.
  */
 export function fileNameFromUrl(url: string, fallback: string, extension = '.mp4'): string {
-  if (!URL.canParse(url)) return sanitizeFilename(fallback);
+  if (!URL.canParse(url)) return fallback;
   const segments = new URL(url).pathname.split('/');
   const last = decoded(segments.at(-1) ?? '').trim();
-  if (last === '' || last.endsWith('/')) return sanitizeFilename(fallback);
-  return sanitizeFilename(nameExtension(last) === '' ? `${last}${extension}` : last);
+  if (last === '' || last.endsWith('/')) return fallback;
+  return safeShownName(nameExtension(last) === '' ? `${last}${extension}` : last, fallback);
 }
 
 /** "video_", a hash of the address that every run gives alike, ".mp4". */

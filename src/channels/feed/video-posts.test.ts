@@ -3,12 +3,7 @@ import { stableTextHash } from '../../foundation/index.ts';
 import { localFileAt } from '../../platform/index.ts';
 import { ChannelPost } from '../records/index.ts';
 import { mediaFiles } from './media-test-kit.ts';
-import {
-  cachedVideoPathForUrl,
-  fileNameFromUrl,
-  sanitizeFilename,
-  videoFallbackName,
-} from './video-cache.ts';
+import { cachedVideoPathForUrl, fileNameFromUrl, videoFallbackName } from './video-cache.ts';
 import { VideoPosts } from './video-posts.ts';
 
 const long = `${'v'.repeat(196)}.mp4`;
@@ -34,12 +29,13 @@ describe('video file names', () => {
   });
 
   it.each([
-    ['every refused character', 'a\\b/c:d*e?f"g<h>i|j.mp4', 'a_b_c_d_e_f_g_h_i_j.mp4'],
-    ['120 code units stay', `${'n'.repeat(116)}.mkv`, `${'n'.repeat(116)}.mkv`],
-    ['121 lose one before the extension', `${'n'.repeat(117)}.mkv`, `${'n'.repeat(116)}.mkv`],
-    ['without extension, the first 120', 'n'.repeat(130), 'n'.repeat(120)],
-  ])('sanitizing: %s', (_case, name, safe) => {
-    expect(sanitizeFilename(name)).toBe(safe);
+    ['121 code units lose one before the extension', `${'n'.repeat(117)}.mkv`, `${'n'.repeat(116)}.mkv`],
+    ['a name of dots alone', '..', 'FALLBACK.mp4'],
+    ['an escaped climb', '%2E%2E', 'FALLBACK.mp4'],
+    ['a right-to-left override', 'clip%E2%80%AEvom.exe', 'clipvom.exe'],
+    ['control characters', 'a%00b%1Fc%7F.mp4', 'abc.mp4'],
+  ])('the one name rule: %s', (_case, segment, name) => {
+    expect(fileNameFromUrl(`https://cdn.x/v/${segment}`, 'FALLBACK.mp4')).toBe(name);
   });
 
   it('the fallback is "video_", a hash that every run gives alike, ".mp4"', () => {
