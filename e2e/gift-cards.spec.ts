@@ -161,7 +161,7 @@ test('the receiver turns a gift card down once however often the button is tappe
   await expect(lastBubble(a.page).getByTestId('gift-card-chip')).toHaveText('Rejected');
 });
 
-test('a create reply lost after booking warns to check the bills, with no success and no card message', async ({
+test('a create reply lost after booking warns to check the bills, with no success, and the card found again goes out once', async ({
   browser,
   devserver,
 }) => {
@@ -190,8 +190,10 @@ test('a create reply lost after booking warns to check the bills, with no succes
   // The server booked it: the points are on the card, though the app never heard so.
   expect(wallet.balanceOf(A)).toBe(750);
   await warning.getByRole('button').first().click();
-  await expect(create).toBeVisible();
-  await leave(create);
-  await expect(a.page.getByTestId('gift-card-bubble')).toHaveCount(bubbles);
-  await expect(a.page.getByText('Lost in the post')).toHaveCount(0);
+  // The card the bills name closes the page as a created card would, and goes to the chat once.
+  await expect(create).toBeHidden();
+  await expect(a.page.getByTestId('gift-card-bubble')).toHaveCount(bubbles + 1);
+  await expect(a.page.getByTestId('gift-card-bubble').filter({ hasText: 'Lost in the post' })).toHaveCount(1);
+  expect(sent(devserver, CREATE)).toBe(1);
+  expect(wallet.balanceOf(A)).toBe(750);
 });

@@ -1,0 +1,84 @@
+import type { Locator, Page } from '@playwright/test';
+import type { DevServer } from '../devserver/index.ts';
+import { appTexts, chooseAttachment, expect, phoneInChat, test } from './fixtures.ts';
+
+const A = '800001';
+const B = '800002';
+const PIN = '246810';
+const CREATE = 'giftCard/gift_card_create.php';
+const UPLOAD = 'chatScreen/uploadGiftCard.php';
+const t = appTexts.en;
+
+function sent(devserver: DevServer, path: string): number {
+  return devserver.requests.filter((request) => request.path === path).length;
+}
+
+async function typePin(page: Page, pin: string): Promise<void> {
+  const sheet = page.getByTestId('pin-sheet');
+  for (const digit of pin) await sheet.getByRole('button', { name: digit, exact: true }).click();
+}
+
+function bubblesOf(page: Page, wish: string): Locator {
+  return page.getByTestId('gift-card-bubble').filter({ hasText: wish });
+}
+
+test('a gift card whose creation reply is lost is found again and reaches the chat once, and the receiver claims it', async ({
+  browser,
+  devserver,
+}) => {
+  test.setTimeout(120_000);
+  const { wallet } = devserver;
+  wallet.setBalance(A, 2000);
+  wallet.setBalance(B, 100);
+  wallet.setPayPin(A, PIN);
+  const balances = () => [wallet.balanceOf(A), wallet.balanceOf(B)];
+  const a = await phoneInChat(browser, devserver, A, B);
+  const b = await phoneInChat(browser, devserver, B, A);
+  const wish = 'Lost reply, found card';
+
+  // The server books the card and cuts the connection before its reply.
+  wallet.setReplyFault(CREATE, { kind: 'drop', times: 1 });
+  await chooseAttachment(a.page, 'GiftCard');
+  const create = a.page.getByTestId('gift-card-create-page');
+  await create.getByTestId('gift-card-total').fill('500');
+  await create.getByTestId('gift-card-message').fill(wish);
+  devserver.clearRequests();
+  expect(balances()).toEqual([2000, 100]);
+  await create.getByTestId('gift-card-send').click();
+  await typePin(a.page, PIN);
+
+  // The phone warns that the outcome is unknown, takes no further PIN, and never says it failed.
+  const warning = a.page.getByRole('dialog').filter({ hasText: t.paySheetUnknownTitle });
+  await expect(warning).toBeVisible();
+  await expect(a.page.getByTestId('pin-sheet')).toHaveCount(0);
+  await expect(a.page.getByText(t.profileNetworkErrorLater)).toHaveCount(0);
+  expect(balances()).toEqual([1500, 100]);
+
+  // The card found in the gift card payments closes the page as a created card would.
+  await expect(create).toBeHidden();
+  await warning.getByRole('button').first().click();
+  await expect(bubblesOf(a.page, wish)).toHaveCount(1);
+  await expect(bubblesOf(b.page, wish)).toHaveCount(1);
+  expect([sent(devserver, CREATE), sent(devserver, UPLOAD)]).toEqual([1, 1]);
+  expect(balances()).toEqual([1500, 100]);
+  await a.page.screenshot({ path: test.info().outputPath('gift-card-found-sender.png') });
+
+  // The receiver opens it and claims it: the points arrive once.
+  await bubblesOf(b.page, wish).getByTestId('gift-card-chip').click();
+  const detail = b.page.getByTestId('gift-card-detail-screen');
+  await expect(detail.getByTestId('gift-card-envelope')).toBeVisible();
+  await detail.getByTestId('gift-card-primary').click();
+  await expect(b.page.getByText('Claimed successfully +500 points')).toBeVisible();
+  expect(balances()).toEqual([1500, 600]);
+  await detail.getByRole('button', { name: 'Close page' }).click();
+  await expect(bubblesOf(b.page, wish).getByTestId('gift-card-chip')).toHaveText('Claimed');
+
+  // Still one card on both screens, however long the phones wait.
+  await a.page.waitForTimeout(3_000);
+  await expect(bubblesOf(a.page, wish)).toHaveCount(1);
+  await expect(bubblesOf(b.page, wish)).toHaveCount(1);
+  expect(sent(devserver, UPLOAD)).toBe(1);
+  expect(balances()).toEqual([1500, 600]);
+  await a.page.screenshot({ path: test.info().outputPath('gift-card-found-sender-after.png') });
+  await b.page.screenshot({ path: test.info().outputPath('gift-card-found-receiver.png') });
+});
