@@ -1,6 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
 import type { DevServer } from '../devserver/index.ts';
-import { appTexts, chooseAttachment, expect, phoneInChat, test } from './fixtures.ts';
+import {
+  appTexts,
+  chooseAttachment,
+  demoUser,
+  expect,
+  phoneInChat,
+  signedInPhone,
+  test,
+} from './fixtures.ts';
 
 const A = '800001';
 const B = '800002';
@@ -81,4 +89,62 @@ test('a gift card whose creation reply is lost is found again and reaches the ch
   expect(balances()).toEqual([1500, 600]);
   await a.page.screenshot({ path: test.info().outputPath('gift-card-found-sender-after.png') });
   await b.page.screenshot({ path: test.info().outputPath('gift-card-found-receiver.png') });
+});
+
+test('the bill of a gift card that never reached its chat sends it there once', async ({
+  browser,
+  devserver,
+}) => {
+  test.setTimeout(120_000);
+  const { wallet } = devserver;
+  wallet.setBalance(A, 1000);
+  wallet.setBalance(B, 100);
+  wallet.setPayPin(A, PIN);
+  const balances = () => [wallet.balanceOf(A), wallet.balanceOf(B)];
+  const wish = 'Never reached the chat';
+  // Booked as a creation whose reply never came back: the card is open, no chat holds it.
+  wallet.grantPayToken(A, 'pt-lost');
+  const made = wallet.giftCards.create({
+    creatorId: A,
+    scene: 'single',
+    targetId: B,
+    splitType: 'fixed',
+    splitCount: 1,
+    total: 300,
+    fixedAmount: 300,
+    expireSeconds: 86_400,
+    title: 'Gift Card',
+    description: wish,
+    coverImageUrl: '',
+    payToken: 'pt-lost',
+  });
+  expect(made.ok).toBe(true);
+  expect(balances()).toEqual([700, 100]);
+  const entry = wallet.ledgerOf(A).findLast((e) => e.reason === 'giftcard_create');
+  const a = await signedInPhone(browser, devserver, demoUser(devserver, A));
+  const b = await phoneInChat(browser, devserver, B, A);
+  await expect(bubblesOf(b.page, wish)).toHaveCount(0);
+
+  await a.page.getByTestId('wallet-quick-card').click();
+  await a.page.getByTestId('wallet-row-bills').click();
+  await a.page.locator(`[data-testid="bill-row"][data-ledger-id="${entry?.id}"]`).click();
+  const detail = a.page.getByTestId('wallet-bill-detail-page');
+  const offer = detail.getByTestId('bill-gift-card-offer');
+  await expect(offer).toContainText(t.billGiftCardNotInChat);
+  await a.page.screenshot({ path: test.info().outputPath('bill-gift-card-offer.png') });
+  devserver.clearRequests();
+  await offer.getByTestId('bill-gift-card-send').dblclick();
+  await expect(a.page.getByText(t.billGiftCardSent)).toBeVisible();
+  await expect(offer).toBeHidden();
+  expect(sent(devserver, UPLOAD)).toBe(1);
+  await expect(bubblesOf(b.page, wish)).toHaveCount(1);
+  expect(balances()).toEqual([700, 100]);
+
+  // Opened again, the bill knows from the sender's own messages that the card is in its chat.
+  await detail.getByRole('button', { name: 'Close page' }).click();
+  await a.page.locator(`[data-testid="bill-row"][data-ledger-id="${entry?.id}"]`).click();
+  await expect(a.page.getByTestId('bill-basic')).toBeVisible();
+  await expect(a.page.getByTestId('bill-gift-card-offer')).toHaveCount(0);
+  expect(sent(devserver, UPLOAD)).toBe(1);
+  await expect(bubblesOf(b.page, wish)).toHaveCount(1);
 });
