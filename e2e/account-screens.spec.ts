@@ -22,7 +22,8 @@ async function newUser(devserver: DevServer): Promise<DemoUser> {
     password: PASSWORD,
     bio: accounts % 2 === 0 ? 'Tea, trains and long walks by the river.' : undefined,
   });
-  return { ...user, password: PASSWORD, token: devserver.state.issueSession(user.id) };
+  // A new account has no payment PIN until its test sets one.
+  return { ...user, password: PASSWORD, payPin: '', token: devserver.state.issueSession(user.id) };
 }
 
 const combos: [Lang, Theme][] = [

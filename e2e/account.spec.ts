@@ -21,7 +21,8 @@ async function newUser(devserver: DevServer, phone = ''): Promise<DemoUser> {
     phone,
     password: PASSWORD,
   });
-  return { ...user, password: PASSWORD, token: devserver.state.issueSession(user.id) };
+  // A new account has no payment PIN until its test sets one.
+  return { ...user, password: PASSWORD, payPin: '', token: devserver.state.issueSession(user.id) };
 }
 
 async function openAccountPage(page: Page): Promise<void> {

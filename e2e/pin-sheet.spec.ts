@@ -93,7 +93,7 @@ test('a dropped reply of a booked payment reaches the page as a failure, sent on
   const emily = devserver.users[0];
   const url = devserver.urls[0];
   if (!emily || !url) throw new Error('no demo user');
-  devserver.wallet.setPayPin(emily.id, '');
+  devserver.wallet.setPayPin(emily.id, '246810');
   const post = (path: string, body: Record<string, unknown>) =>
     page.evaluate(
       async ({ address, token, body }) => {
@@ -111,7 +111,7 @@ test('a dropped reply of a booked payment reaches the page as a failure, sent on
       { address: new URL(path, url).href, token: emily.token, body },
     );
   // A kept-alive connection first, as the app's own requests leave one.
-  const verified = JSON.parse(await post('user/paypin_verify.php', { pin: '111111', purpose: 'order' }));
+  const verified = JSON.parse(await post('user/paypin_verify.php', { pin: '246810', purpose: 'order' }));
   devserver.wallet.setReplyFault('wallet/face_to_face_transfer.php', { kind: 'drop', times: 1 });
   const before = devserver.wallet.balanceOf(emily.id);
   const answer = await post('wallet/face_to_face_transfer.php', {
