@@ -1,6 +1,6 @@
 import { Contact, File, MessageSquare, Music, Search, SearchX, TextSearch, X } from 'lucide-react';
 import { useEffect, useRef } from 'react';
-import { useNotifier, useOwned } from '../foundation/index.ts';
+import { isolatedName, useNotifier, useOwned } from '../foundation/index.ts';
 import { useL10n } from '../l10n/index.ts';
 import { type ChatMessage, MessageType } from '../store/index.ts';
 import { useNavigator } from '../ui/navigator/index.ts';
@@ -119,7 +119,7 @@ export function ChatSearchPage({ peerName, messages, source }: ChatSearchPagePro
   return (
     <main className={styles.page} data-testid="chat-search-page" data-peer-name={peerName}>
       <PageBar
-        title={l.chatSearchTitle(peerName)}
+        title={l.chatSearchTitle(isolatedName(peerName))}
         actions={
           <PageBarButton
             label={l.chatSearchTooltip}

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { fireEvent, render, screen } from '@testing-library/react';
 import { vi } from 'vitest';
-import type { JsonMap } from '../foundation/index.ts';
+import { isolatedName, type JsonMap } from '../foundation/index.ts';
 import {
   type AppLocalizations,
   AppLocalizationsEn,
@@ -28,14 +28,14 @@ describe('ContactCardBubble', () => {
       'a shared group',
       { type: 'group', contactId: '5000', name: 'Yangon Tea Circle', ownerName: 'Emily Carter', isGroup: 1 },
       'GID:5000',
-      'Group owner Emily Carter',
+      `Group owner ${isolatedName('Emily Carter')}`,
       'group',
     ],
     [
       'a shared channel',
       { type: 'Channel', contactId: 910001, name: 'Food', ownerName: 'Aung' },
       'CID:910001',
-      'Channel owner Aung',
+      `Channel owner ${isolatedName('Aung')}`,
       'channel',
     ],
     [
@@ -64,7 +64,7 @@ describe('ContactCardBubble', () => {
     const payload = { type: 'group', contactId: '5000', name: '茶', ownerName: 'ဦးအောင်' };
     for (const texts of [new AppLocalizationsMy(), new AppLocalizationsZh()]) {
       const { part, unmount } = card(payload, texts);
-      expect(part('contact-owner')?.textContent).toBe('Group owner ဦးအောင်');
+      expect(part('contact-owner')?.textContent).toBe(`Group owner ${isolatedName('ဦးအောင်')}`);
       expect(part('contact-id')?.textContent).toBe('GID:5000');
       unmount();
     }

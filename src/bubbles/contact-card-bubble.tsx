@@ -1,7 +1,7 @@
 import { ChevronRight, type LucideIcon, QrCode, RadioTower, UserRound, Users } from 'lucide-react';
 import type { CSSProperties, MouseEvent } from 'react';
 import { CachedAvatarWithFallback } from '../accounts/index.ts';
-import type { JsonMap } from '../foundation/index.ts';
+import { isolatedName, type JsonMap } from '../foundation/index.ts';
 import { type AppLocalizations, useL10n } from '../l10n/index.ts';
 import styles from './contact-card-bubble.module.css';
 import { ContactShare, ContactType } from './contact-share.ts';
@@ -37,7 +37,7 @@ function idLine(share: ContactShare, t: AppLocalizations): string {
 }
 
 function ownerLine(share: ContactShare, t: AppLocalizations): string {
-  const owner = share.ownerName ?? '';
+  const owner = isolatedName(share.ownerName ?? '');
   switch (share.type) {
     case ContactType.group:
       return t.contactCardGroupOwner(owner);
@@ -96,7 +96,7 @@ export function ContactCardBubble({
             )}
           </span>
           <span className={styles.texts}>
-            <span className={styles.name} data-contact-name>
+            <span className={styles.name} data-contact-name dir="auto">
               {share.name}
             </span>
             <span className={styles.id} data-contact-id>

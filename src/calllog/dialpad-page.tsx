@@ -159,7 +159,7 @@ function ContactRow({
           {contactInitial(contact.name)}
         </span>
         <span className={styles.rowTexts}>
-          <span className={styles.rowName} data-testid="dialpad-contact-name">
+          <span className={styles.rowName} data-testid="dialpad-contact-name" dir="auto">
             {contact.name}
           </span>
           <span className={styles.rowPhone}>{contact.phone}</span>

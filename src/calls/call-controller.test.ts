@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink } from '../foundation/index.ts';
+import { isolatedName, setLogSink } from '../foundation/index.ts';
 import { FakeTrack } from '../platform/index.ts';
 import { SocketStatus } from '../realtime/index.ts';
 import { ActiveCallKind, CallBusyCenter } from './call-busy-center.ts';
@@ -504,7 +504,7 @@ describe('the callee declines', () => {
     expect(s.env.screen.warnings).toEqual([
       {
         title: 'Cannot place call',
-        message: 'Bo is currently on another call. Please try again later.',
+        message: `${isolatedName('Bo')} is currently on another call. Please try again later.`,
         buttonText: 'Got it',
       },
     ]);

@@ -1,5 +1,5 @@
 import type { StatusApi } from '../api/index.ts';
-import { delay, type JsonMap, log, randomUuid, ValueNotifier } from '../foundation/index.ts';
+import { delay, isolatedName, type JsonMap, log, randomUuid, ValueNotifier } from '../foundation/index.ts';
 import { HandleLocalNotification, RingtoneService } from '../notifications/index.ts';
 import type { RtcStream } from '../platform/index.ts';
 import type { SignalingService } from '../realtime/index.ts';
@@ -591,7 +591,7 @@ export class CallController {
         if (screen?.stillOnScreen() !== true) return;
         void screen.showWarning({
           title: texts.cannotPlaceCall,
-          message: texts.isCurrentlyOnAnotherCall(name),
+          message: texts.isCurrentlyOnAnotherCall(isolatedName(name)),
           buttonText: texts.gotIt,
         });
       }, BUSY_DIALOG_DELAY_MS);

@@ -94,7 +94,7 @@ export function IncomingCallScreen({ sip, markSipScreenClosed }: IncomingCallScr
         <span className={styles.avatarRing}>
           <CachedAvatarWithFallback url={state.avatarUrl} radius={65} />
         </span>
-        <h1 className={`${surfaces.name} ${styles.title}`} data-testid="sip-call-title">
+        <h1 className={`${surfaces.name} ${styles.title}`} data-testid="sip-call-title" dir="auto">
           {state.title}
         </h1>
         <p className={`${surfaces.status} ${styles.status}`} data-testid="sip-call-status" aria-live="polite">

@@ -265,7 +265,9 @@ function FriendTile({
     <>
       <CachedAvatarWithFallback url={friend.avatar ?? ''} radius={20} />
       <span className={styles.friendText}>
-        <span className={styles.friendName}>{friend.name === '' ? friend.receiverId : friend.name}</span>
+        <span className={styles.friendName} dir="auto">
+          {friend.name === '' ? friend.receiverId : friend.name}
+        </span>
         <span className={styles.friendId}>{l.hiddenChatsFriendId(friend.receiverId)}</span>
       </span>
       {trailing}

@@ -29,7 +29,7 @@ import {
   voiceDevicesFor,
 } from '../chat/index.ts';
 import { ChatSettingsPageV3 } from '../chat-settings/index.ts';
-import { nextFrame, readString, useNotifier, useOwned } from '../foundation/index.ts';
+import { isolatedName, nextFrame, readString, useNotifier, useOwned } from '../foundation/index.ts';
 import { type AppLocalizations, useL10n } from '../l10n/index.ts';
 import { LinkPreviewService, StickerStore } from '../store/index.ts';
 import { MyDayService } from '../stories/index.ts';
@@ -221,7 +221,7 @@ export function GroupChatPage(props: GroupChatPageProps) {
           kind: 'text',
           text: texts.groupChatSubtitle(
             String(screen.memberCount ?? 0),
-            owner === undefined ? texts.loading : owner || texts.groupOwnerUnknown,
+            owner === undefined ? texts.loading : owner ? isolatedName(owner) : texts.groupOwnerUnknown,
           ),
         },
   };

@@ -1,5 +1,5 @@
 import { ApiErrorLocalizer, ApiException } from '../api/index.ts';
-import type { JsonMap } from '../foundation/index.ts';
+import { isolatedName, type JsonMap } from '../foundation/index.ts';
 import { AppLocalizationsEn } from '../l10n/index.ts';
 import {
   endedMembership,
@@ -341,7 +341,7 @@ describe('sharing the group as a contact card', () => {
       userId: ME,
       username: 'Li Na',
     });
-    expect(ui.toasts).toEqual(['success: Successfully shared contact with Trip']);
+    expect(ui.toasts).toEqual([`success: Successfully shared contact with ${isolatedName('Trip')}`]);
   });
 
   it('a non-member’s card carries an empty user id and the name "unknown"', () => {

@@ -14,6 +14,7 @@ import {
 import {
   asMap,
   contactTempId,
+  isolatedName,
   type JsonMap,
   log,
   Notifier,
@@ -473,7 +474,7 @@ export class GroupInfoPageState extends Notifier {
       l.profileSendingContact,
       async () => {
         await deps.api.sendContact(contactTempId(), payload, shareTarget(chosen));
-        deps.ui.success(l.profileContactShared(toStr(chosen.name) ?? ''), 'center');
+        deps.ui.success(l.profileContactShared(isolatedName(toStr(chosen.name) ?? '')), 'center');
       },
       (error) => this.somethingWrong(error),
     );

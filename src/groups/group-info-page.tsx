@@ -31,7 +31,15 @@ import {
 } from '../accounts/index.ts';
 import { ApiErrorToast, type StatusApi } from '../api/index.ts';
 import type { SIPService } from '../calls/index.ts';
-import { type JsonMap, readString, toStr, useLatest, useNotifier, useOwned } from '../foundation/index.ts';
+import {
+  isolatedName,
+  type JsonMap,
+  readString,
+  toStr,
+  useLatest,
+  useNotifier,
+  useOwned,
+} from '../foundation/index.ts';
 import { type AppLocalizations, useL10n } from '../l10n/index.ts';
 import type { SignalingService } from '../realtime/index.ts';
 import { AppDialog } from '../ui/dialog/index.ts';
@@ -284,8 +292,10 @@ function GroupInfoContent({
               )}
             </button>
             <div className={styles.heroTexts}>
-              <h1 className={styles.name}>{name === '' ? l.groupUnnamed : name}</h1>
-              <span className={styles.subtitle}>{l.groupInfoSubtitle(name, count)}</span>
+              <h1 className={styles.name} dir="auto">
+                {name === '' ? l.groupUnnamed : name}
+              </h1>
+              <span className={styles.subtitle}>{l.groupInfoSubtitle(isolatedName(name), count)}</span>
             </div>
           </div>
         </div>
@@ -416,7 +426,9 @@ function MemberRow({
         <CachedAvatarWithFallback url={readString(entry, 'avatar_url')} radius={28} />
       </button>
       <span className={styles.memberTexts}>
-        <span className={styles.memberName}>{readString(entry, 'username') || l.groupOwnerUnknown}</span>
+        <span className={styles.memberName} dir="auto">
+          {readString(entry, 'username') || l.groupOwnerUnknown}
+        </span>
         <span className={styles.memberRole}>{role || l.groupRoleFallback}</span>
       </span>
       {!actions.own && (

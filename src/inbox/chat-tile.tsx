@@ -82,7 +82,9 @@ export function ChatTile({
       </span>
       <span className={styles.texts}>
         <span className={styles.titleLine}>
-          <span className={styles.title}>{title}</span>
+          <span className={styles.title} dir="auto" data-testid="chats-title">
+            {title}
+          </span>
           {muted && <VolumeX className={styles.mutedIcon} size={15} aria-hidden data-testid="chats-muted" />}
         </span>
         <span

@@ -1,5 +1,6 @@
 import { Friend } from '../accounts/index.ts';
 import { ApiException } from '../api/index.ts';
+import { isolatedName } from '../foundation/index.ts';
 import { AppLocalizationsEn } from '../l10n/index.ts';
 import { ConversationsDao } from '../store/index.ts';
 import { type ChatsTabContext, OWN_ID, setUpChatsTab } from './chats-tab-test-kit.ts';
@@ -214,7 +215,7 @@ describe('the row actions', () => {
     expect(context.ui.warnings).toEqual([
       {
         title: 'Unfollow channel',
-        message: 'You are about to unfollow this channel. Are you sure you want to unfollow News?',
+        message: `You are about to unfollow this channel. Are you sure you want to unfollow ${isolatedName('News')}?`,
         confirmText: 'Unfollow',
       },
     ]);
@@ -255,7 +256,7 @@ describe('the row actions', () => {
     await choose(context, 'leave', group);
     expect(context.ui.warnings[0]).toEqual({
       title: 'Leave Group',
-      message: 'Are you sure to exit group Team?',
+      message: `Are you sure to exit group ${isolatedName('Team')}?`,
       confirmText: 'Confirm exit',
     });
     expect(context.api.leaveGroup).toHaveBeenCalledWith('5');

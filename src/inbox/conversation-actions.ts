@@ -1,6 +1,6 @@
 import type { Friend } from '../accounts/index.ts';
 import { ApiErrorLocalizer, ApiException } from '../api/index.ts';
-import { log } from '../foundation/index.ts';
+import { isolatedName, log } from '../foundation/index.ts';
 import { convKeyDm, convKeyRoom, inboxKeyRoom } from '../store/index.ts';
 import type { ChattingScreenDeps, ConversationAction, ConversationSheetEntry } from './chats-tab-ui.ts';
 import { inboxKeyOf, isHiddenDm, isKnownUser, rowKind } from './inbox-rows.ts';
@@ -140,7 +140,7 @@ export class ConversationActions {
     const t = this.texts;
     const go = await this.deps.ui.confirmWarning({
       title: t.chatsUnfollowTitle,
-      message: t.chatsUnfollowMessage(row.name),
+      message: t.chatsUnfollowMessage(isolatedName(row.name)),
       confirmText: t.chatsUnfollowConfirm,
     });
     if (!go) return;
@@ -164,7 +164,7 @@ export class ConversationActions {
     const t = this.texts;
     const go = await this.deps.ui.confirmWarning({
       title: t.chatsLeaveGroupTitle,
-      message: t.chatsLeaveGroupMessage(row.name),
+      message: t.chatsLeaveGroupMessage(isolatedName(row.name)),
       confirmText: t.profileConfirmExit,
     });
     if (!go) return;

@@ -101,7 +101,9 @@ export function ServerUserResults({
           <button type="button" className={styles.open} onClick={() => onOpen(user)}>
             <CachedAvatarWithFallback url={row.avatarUrl} radius={26} />
             <span className={styles.texts}>
-              <span className={styles.title}>{row.title}</span>
+              <span className={styles.title} dir="auto">
+                {row.title}
+              </span>
               <span className={styles.line}>{t.inviteGroupIdLine(row.id)}</span>
             </span>
           </button>

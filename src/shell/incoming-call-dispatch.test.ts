@@ -10,7 +10,7 @@ import {
   GlobalCallManager,
   setUpCallEngine,
 } from '../calls/index.ts';
-import { setLogSink } from '../foundation/index.ts';
+import { isolatedName, setLogSink } from '../foundation/index.ts';
 import {
   CustomRingtoneStore,
   configureFakeNotifications,
@@ -219,7 +219,7 @@ describe('expiry', () => {
     const { dispatch, toasts } = setUp();
     await dispatch.handleIncomingCall({ ...call, type: 'incoming_call', timestamp: String(timestamp) });
     expect(GlobalCallManager.I.current === undefined).toBe(dropped);
-    expect(toasts).toEqual(dropped ? ["You have missed Bo's call"] : []);
+    expect(toasts).toEqual(dropped ? [`You have missed ${isolatedName('Bo')}'s call`] : []);
   });
 
   it('the socket map (no type) and other types never expire; no caller name drops silently', () => {

@@ -9,7 +9,15 @@ import {
   createCallController,
   GlobalCallManager,
 } from '../calls/index.ts';
-import { type JsonMap, log, readBool, readString, toStr, toTimeSeconds } from '../foundation/index.ts';
+import {
+  isolatedName,
+  type JsonMap,
+  log,
+  readBool,
+  readString,
+  toStr,
+  toTimeSeconds,
+} from '../foundation/index.ts';
 import { lookupAppLocalizations } from '../l10n/index.ts';
 import { HandleLocalNotification, NotificationPrefs, RingtoneService } from '../notifications/index.ts';
 import { PlaybackRefusedError } from '../platform/index.ts';
@@ -271,7 +279,8 @@ export class IncomingCallDispatch {
     if (sent === undefined) return false;
     if (nowSeconds() - sent <= EXPIRY_SECONDS) return false;
     const name = toStr(payload.callerName);
-    if (name !== undefined) this.ui.toast(this.texts.youHaveMissedCall(name), 'warning', 'center');
+    if (name !== undefined)
+      this.ui.toast(this.texts.youHaveMissedCall(isolatedName(name)), 'warning', 'center');
     return true;
   }
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } fr
 import { UserInfo } from '../accounts/index.ts';
 import type { StatusApi } from '../api/index.ts';
 import { type FakeSipCall, SipCallState, setUpSipEngine } from '../calls/index.ts';
-import { type JsonMap, setLogSink } from '../foundation/index.ts';
+import { isolatedName, type JsonMap, setLogSink } from '../foundation/index.ts';
 import { HandleLocalNotification, NotificationPrefs, RingtoneService } from '../notifications/index.ts';
 import { createFakePlatform } from '../platform/index.ts';
 import type { WarningOptions } from '../ui/dialog/index.ts';
@@ -231,7 +231,7 @@ describe('a failed or ended call', () => {
     expect(sipScreens()).toHaveLength(1);
     await report(call, SipCallState.FAILED, cause);
     const shownName = name === '' ? 'Velmora User' : name;
-    const message = `${shownName} is currently on another call. Please try again later.`;
+    const message = `${isolatedName(shownName)} is currently on another call. Please try again later.`;
     expect(toasts).toEqual([message]);
     expect(sipScreens()).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(299);

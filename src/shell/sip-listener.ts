@@ -8,7 +8,7 @@ import {
   type SipCall,
   SipCallState,
 } from '../calls/index.ts';
-import { log, toInt } from '../foundation/index.ts';
+import { isolatedName, log, toInt } from '../foundation/index.ts';
 import { lookupAppLocalizations } from '../l10n/index.ts';
 import { HandleLocalNotification } from '../notifications/index.ts';
 import { AppDialog } from '../ui/dialog/index.ts';
@@ -244,7 +244,7 @@ export class SipListener {
 
     const lowered = cause.toLowerCase();
     if (lowered.includes('486') || lowered.includes('busy')) {
-      const message = texts.isCurrentlyOnAnotherCall(name);
+      const message = texts.isCurrentlyOnAnotherCall(isolatedName(name));
       this.ui.toast(message, 'normal');
       this.later(BUSY_DIALOG_DELAY_MS, () => {
         if (this.mounted) this.ui.warning({ title: texts.cannotPlaceCall, message, buttonText: texts.gotIt });

@@ -99,7 +99,9 @@ function Tile({ label, ring, replacement, badge, testId, onTap, onLongPress }: T
             {replacement ?? <CachedAvatarWithFallback url={ring.avatarUrl} radius={27} />}
           </span>
         </span>
-        <span className={styles.label}>{label}</span>
+        <span className={styles.label} dir="auto">
+          {label}
+        </span>
       </button>
       {badge}
     </div>

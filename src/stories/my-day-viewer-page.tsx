@@ -389,7 +389,9 @@ export function MyDayViewerPage({ groups, initialIndex, myUserId, service }: MyD
           <ProgressBars state={state} />
           <div className={styles.owner}>
             <CachedAvatarWithFallback url={group?.avatarUrl ?? ''} radius={18} />
-            <h1 className={styles.title}>{group?.title ?? ''}</h1>
+            <h1 className={styles.title} dir="auto">
+              {group?.title ?? ''}
+            </h1>
             <span className={styles.position} data-testid="my-day-position">
               {state.itemIndex + 1} / {group?.items.length ?? 0}
             </span>

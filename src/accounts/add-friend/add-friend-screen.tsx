@@ -180,7 +180,9 @@ function UserCard({ user, t, requesting, onOpen, onAdd }: UserCardProps) {
       <button type="button" className={styles.cardMain} onClick={onOpen}>
         <CachedAvatarWithFallback url={user.avatarUrl} radius={28} />
         <span className={styles.names}>
-          <span className={styles.name}>{user.name === '' ? t.addFriendUnknown : user.name}</span>
+          <span className={styles.name} dir="auto">
+            {user.name === '' ? t.addFriendUnknown : user.name}
+          </span>
           <span className={styles.id}>{t.profileIdValue(user.id)}</span>
         </span>
       </button>

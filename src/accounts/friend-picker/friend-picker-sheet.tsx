@@ -74,7 +74,9 @@ function Row({
         )}
         <span className={styles.text}>
           <span className={styles.titleLine}>
-            <span className={styles.name}>{titleOf(entry)}</span>
+            <span className={styles.name} dir="auto">
+              {titleOf(entry)}
+            </span>
             {entry.roleBadge !== '' && <RoleChip badge={entry.roleBadge} />}
           </span>
           <span className={styles.second}>

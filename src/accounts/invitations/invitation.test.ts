@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '../../foundation/index.ts';
+import { isolatedName, type JsonMap } from '../../foundation/index.ts';
 import { AppLocalizationsEn, AppLocalizationsMy, AppLocalizationsZh } from '../../l10n/index.ts';
 import {
   invitationId,
@@ -148,13 +148,18 @@ describe('invitation title and subtitle', () => {
       ' သည် T သို့ ဝင်ရန် တောင်းဆိုသည်',
     ],
   ];
+  // The wording; the isolates around the names are checked on their own below.
+  const words = (text: string) => text.replace(/[\u2066-\u2069]/g, '');
   it.each(cases)('%s', (_name, map, title, enText, zhText, myText) => {
     expect(invitationTitle(map, en)).toBe(title);
-    expect([invitationSubtitle(map, en), invitationSubtitle(map, zh), invitationSubtitle(map, my)]).toEqual([
-      enText,
-      zhText,
-      myText,
-    ]);
+    expect([en, zh, my].map((t) => words(invitationSubtitle(map, t)))).toEqual([enText, zhText, myText]);
+  });
+
+  it("isolates the sender's and the target's names, so an override in one cannot reorder the sentence", () => {
+    const map = { inv_kind: 'group_invite', sender_name: '\u202eKo', target_name: 'فريق' };
+    expect(invitationSubtitle(map, en)).toBe(
+      `${isolatedName('\u202eKo')} invited you to join ${isolatedName('فريق')}`,
+    );
   });
 
   it('titles in Chinese and Burmese', () => {

@@ -1,4 +1,4 @@
-import { asMap, type JsonMap, toInt, toStr } from '../../foundation/index.ts';
+import { asMap, isolatedName, type JsonMap, toInt, toStr } from '../../foundation/index.ts';
 import type { AppLocalizations } from '../../l10n/index.ts';
 
 /** An integer, a decimal integer text, else 0: an invitation without a usable id reads 0. */
@@ -78,10 +78,12 @@ export function invitationTitle(map: JsonMap, t: AppLocalizations): string {
   }
 }
 
+/** The sentence of an invitation; the sender's and the target's names in it are isolated. */
 export function invitationSubtitle(map: JsonMap, t: AppLocalizations): string {
-  const sender = text(map, 'sender_name', t.invitesUnknownUser);
+  const senderName = toStr(map.sender_name);
+  const sender = senderName === undefined ? t.invitesUnknownUser : isolatedName(senderName);
   const name = text(map, 'target_name').trim();
-  const target = name !== '' ? name : t.invitesTargetId(text(map, 'target_id'));
+  const target = name !== '' ? isolatedName(name) : t.invitesTargetId(text(map, 'target_id'));
   switch (text(map, 'inv_kind')) {
     case 'group_join_request':
       return t.invitesJoinRequestText(sender, target);

@@ -11,7 +11,7 @@ import {
 } from 'lucide-react';
 import { useRef } from 'react';
 import { ApiErrorToast, type StatusApi } from '../../api/index.ts';
-import { useLatest, useNotifier, useOwned } from '../../foundation/index.ts';
+import { isolatedName, useLatest, useNotifier, useOwned } from '../../foundation/index.ts';
 import { useL10n } from '../../l10n/index.ts';
 import {
   ContactPickerHead,
@@ -113,7 +113,7 @@ export function InviteToGroupChatPage(props: InviteToGroupChatPageProps) {
       }}
     >
       <PageBar
-        title={l.inviteGroupTitle(props.groupName)}
+        title={l.inviteGroupTitle(isolatedName(props.groupName))}
         actions={
           <>
             {state.searchMode ? (

@@ -145,7 +145,9 @@ export function SelectContactPage({ friends, signaling, sip, api, myInfo }: Sele
                   {contactInitial(friend.name)}
                 </span>
                 <span className={styles.texts}>
-                  <span className={styles.name}>{friend.name}</span>
+                  <span className={styles.name} dir="auto">
+                    {friend.name}
+                  </span>
                   <span className={styles.id}>{friend.receiverId}</span>
                 </span>
               </button>

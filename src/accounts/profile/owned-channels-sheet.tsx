@@ -33,7 +33,9 @@ function OwnedChannels({ channels }: { channels: readonly UserOwnedChannel[] }) 
             <button type="button" className={styles.row} onClick={() => route.close(channel)}>
               <CachedAvatarWithFallback url={channel.avatarUrl} radius={24} isChannel />
               <span className={styles.text}>
-                <span className={styles.name}>{channel.name}</span>
+                <span className={styles.name} dir="auto">
+                  {channel.name}
+                </span>
                 <span className={styles.description}>{channel.description}</span>
                 <span className={styles.line}>
                   {t.profileFollowersLine(

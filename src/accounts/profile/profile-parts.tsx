@@ -56,7 +56,9 @@ export function HeaderHero({
       )}
       <div className={styles.heroText}>
         <div className={styles.nameLine}>
-          <h1 className={styles.name}>{name}</h1>
+          <h1 className={styles.name} dir="auto">
+            {name}
+          </h1>
           <span className={styles.badge} data-testid="profile-badge">
             {badge}
           </span>

@@ -1,6 +1,6 @@
 import axios, { type AxiosAdapter } from 'axios';
 import { ApiException, ApiHostManager, StatusApi } from '../../api/index.ts';
-import { type JsonMap, setLogSink } from '../../foundation/index.ts';
+import { isolatedName, type JsonMap, setLogSink } from '../../foundation/index.ts';
 import {
   type AppLocalizations,
   AppLocalizationsEn,
@@ -703,7 +703,7 @@ describe('sharing as a contact card', () => {
       'loader: Loading friends list…',
       'loader closed',
       'loader: Sending contact...',
-      `success@center: Successfully shared contact with ${name}`,
+      `success@center: Successfully shared contact with ${isolatedName(name)}`,
       'loader closed',
     ]);
   });

@@ -1,6 +1,15 @@
 import { ApiErrorLocalizer, ApiException, type Channel, type StatusApi } from '../../api/index.ts';
 import type { SIPService } from '../../calls/index.ts';
-import { asMap, type JsonMap, log, Notifier, randomUuid, toList, toStr } from '../../foundation/index.ts';
+import {
+  asMap,
+  isolatedName,
+  type JsonMap,
+  log,
+  Notifier,
+  randomUuid,
+  toList,
+  toStr,
+} from '../../foundation/index.ts';
 import type { AppLocalizations } from '../../l10n/index.ts';
 import type { UrlLauncher } from '../../platform/index.ts';
 import type { SignalingService } from '../../realtime/index.ts';
@@ -399,7 +408,7 @@ export class UserProfileDetailPageState extends Notifier {
         contactCardPayload(this.userId, user),
         shareTarget(chosen),
       );
-      ui.toast(t.profileContactShared(toStr(chosen.name) ?? ''), 'success', 'center');
+      ui.toast(t.profileContactShared(isolatedName(toStr(chosen.name) ?? '')), 'success', 'center');
     } catch (error) {
       this.showFailure(error, 'center');
     } finally {

@@ -299,7 +299,11 @@ function ProfileView({ state, t }: { state: UserProfileDetailPageState; t: AppLo
         />
         <div className={styles.toolbar}>
           <ClosePageButton className={styles.back} />
-          <span className={styles.collapsedName} style={{ opacity: collapsedTitleOpacity(height) }}>
+          <span
+            className={styles.collapsedName}
+            dir="auto"
+            style={{ opacity: collapsedTitleOpacity(height) }}
+          >
             {name}
           </span>
         </div>

@@ -82,7 +82,9 @@ function CallRow({ fold, state }: { fold: CallFold; state: CallsPageState }) {
         </span>
         <span className={styles.texts}>
           <span className={styles.first}>
-            <span className={styles.name}>{rep.peerName}</span>
+            <span className={styles.name} dir="auto">
+              {rep.peerName}
+            </span>
             {fold.logs.length > 1 && <MiniBadge text={String(fold.logs.length)} />}
           </span>
           <span className={styles.second}>

@@ -2,7 +2,7 @@ import { Grip, Info, Phone, UsersRound, Video } from 'lucide-react';
 import { CachedAvatarWithFallback, type UserInfo, userProfileRoute } from '../../accounts/index.ts';
 import { ApiErrorToast, type StatusApi } from '../../api/index.ts';
 import { CallPage, createCallController, GlobalCallManager, type SIPService } from '../../calls/index.ts';
-import { delay } from '../../foundation/index.ts';
+import { delay, isolatedName } from '../../foundation/index.ts';
 import { type AppLocalizations, useL10n } from '../../l10n/index.ts';
 import type { Platform } from '../../platform/index.ts';
 import type { SignalingService, SocketProvider } from '../../realtime/index.ts';
@@ -84,7 +84,9 @@ function CallDetails({ log }: { log: CallLog }) {
       <div className={styles.head}>
         <CachedAvatarWithFallback url={log.peerAvatar} radius={26} />
         <div className={styles.names}>
-          <span className={styles.name}>{log.peerName}</span>
+          <span className={styles.name} dir="auto">
+            {log.peerName}
+          </span>
           <span className={styles.kind}>{log.isGroup ? t.callLogGroupCall : t.callLogOneToOne}</span>
         </div>
         <button
@@ -239,7 +241,7 @@ export function callsTabUi(
       const answer = await AppDialog.showConfirm({
         navigator: navigator(),
         title: t.callLogDeleteGrouped,
-        message: t.callLogDeleteGroupedMessage(peerName),
+        message: t.callLogDeleteGroupedMessage(isolatedName(peerName)),
         confirmText: t.chatActionDelete,
         cancelText: t.chatCancel,
         danger: true,

@@ -53,7 +53,9 @@ function RecentCard({
             </span>
           ))}
         </span>
-        <span className={styles.cardName}>{group.name}</span>
+        <span className={styles.cardName} dir="auto">
+          {group.name}
+        </span>
         <span className={styles.cardCount}>{l.newGroupCallPeople(String(group.memberIds.length))}</span>
       </button>
       <button

@@ -142,7 +142,9 @@ function Picture({ state }: { state: FloatingCallViewState }) {
           ) : (
             <span className={styles.letter}>{floatingInitial(name)}</span>
           )}
-          <span className={styles.name}>{name.trim() === '' ? l.callFloatingUnknown : name}</span>
+          <span className={styles.name} dir="auto">
+            {name.trim() === '' ? l.callFloatingUnknown : name}
+          </span>
           <span className={styles.note}>
             {controller.isVideoCall ? l.callFloatingCameraOff : l.callFloatingVoiceCall}
           </span>

@@ -366,7 +366,11 @@ function AvatarPlaceholder({ avatar, name }: { avatar: string; name: string }) {
         ) : (
           <span className={styles.initials}>{initials(name)}</span>
         )}
-        {name !== '' && <span className={styles.placeholderName}>{name}</span>}
+        {name !== '' && (
+          <span className={styles.placeholderName} dir="auto">
+            {name}
+          </span>
+        )}
         <CameraOffChip />
       </div>
     </div>
@@ -387,7 +391,11 @@ function MicBadge({ enabled, name }: { enabled: boolean; name: string }) {
   return (
     <span className={styles.micBadge} data-testid="call-mic-badge" data-mic={enabled ? 'on' : 'off'}>
       {enabled ? <Mic size={18} aria-hidden /> : <MicOff size={18} className={styles.micOff} aria-hidden />}
-      {name !== '' && <span className={styles.micName}>{name}</span>}
+      {name !== '' && (
+        <span className={styles.micName} dir="auto">
+          {name}
+        </span>
+      )}
     </span>
   );
 }
@@ -427,7 +435,9 @@ function VoiceBody({ host }: { host: CallMediaHost }) {
       <span className={styles.voiceRing}>
         <CachedAvatarWithFallback url={peer.avatar} radius={75} />
       </span>
-      <p className={styles.voiceName}>{peer.name === '' ? l.callPageInCall : peer.name}</p>
+      <p className={styles.voiceName} dir="auto">
+        {peer.name === '' ? l.callPageInCall : peer.name}
+      </p>
       <p className={styles.voiceTime} data-testid="call-voice-time">
         {formatCallPageDuration(seconds * 1000)}
       </p>

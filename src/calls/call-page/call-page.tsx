@@ -116,7 +116,7 @@ function CallingScreen({ state }: { state: CallPageState }) {
           radius={65}
           isGroup={controller.isGroup}
         />
-        <h1 className={`${surfaces.name} ${styles.name}`} data-testid="call-name">
+        <h1 className={`${surfaces.name} ${styles.name}`} data-testid="call-name" dir="auto">
           {state.callingName}
         </h1>
         <p className={`${surfaces.status} ${styles.status}`} data-testid="call-status" aria-live="polite">
@@ -192,7 +192,7 @@ function GroupHeader({ state }: { state: CallPageState }) {
   useNotifier(controller.state);
   return (
     <div className={styles.groupHeader}>
-      <h1 className={styles.groupTitle} data-testid="call-name">
+      <h1 className={styles.groupTitle} data-testid="call-name" dir="auto">
         {state.groupHeaderTitle}
       </h1>
       <p className={styles.groupSubtitle} data-testid="call-status">

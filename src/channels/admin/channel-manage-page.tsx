@@ -143,7 +143,9 @@ function HeaderCard({
         )}
       </span>
       <div className={styles.headerText}>
-        <strong className={styles.headerName}>{channel.name}</strong>
+        <strong className={styles.headerName} dir="auto">
+          {channel.name}
+        </strong>
         <span data-testid="channel-manage-summary">
           {l.channelManageSummary(String(channel.followers), manageJoinPolicyText(channel.joinPolicy, l))}
         </span>

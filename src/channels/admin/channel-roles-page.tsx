@@ -159,7 +159,7 @@ function RoleCard({
       <CircleAvatar url={row.avatar} radius={22} fallback={UserRound} />
       <div className={styles.text}>
         <span className={styles.nameLine}>
-          <strong>{row.name === '' ? row.userId : row.name}</strong>
+          <strong dir="auto">{row.name === '' ? row.userId : row.name}</strong>
           <RoleChip role={row.role} l={l} />
         </span>
         <span className={styles.second}>

@@ -140,7 +140,7 @@ export function FollowersTab({ api, channelId, onCount }: TabProps) {
             >
               <CircleAvatar url={row.avatarUrl} radius={24} fallback={User} />
               <div className={styles.rowText}>
-                <strong>{row.name}</strong>
+                <strong dir="auto">{row.name}</strong>
                 <span>{l.channelIdLine(row.id)}</span>
               </div>
               <button type="button" className={styles.dangerPill} onClick={() => void state.remove(row.id)}>
@@ -188,7 +188,7 @@ export function PendingTab({ api, channelId, onCount, ownerOrAdmin }: TabProps &
               <div className={styles.cardHead}>
                 <CircleAvatar url={row.senderAvatar} radius={22} fallback={UserPlus} />
                 <div className={styles.rowText}>
-                  <strong>{row.senderName}</strong>
+                  <strong dir="auto">{row.senderName}</strong>
                   <span className={styles.twoLines}>{row.message}</span>
                 </div>
               </div>

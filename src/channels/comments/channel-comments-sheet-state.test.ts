@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException, ChannelComment } from '../../api/index.ts';
+import { isolatedName } from '../../foundation/index.ts';
 import { AppLocalizationsEn } from '../../l10n/index.ts';
 import { ChannelCommentsSheetState, commentAge } from './channel-comments-sheet-state.ts';
 
@@ -147,12 +148,12 @@ describe('the comments sheet', () => {
     expect(ui.confirm).toHaveBeenCalledWith(
       expect.objectContaining({
         title: 'Delete comment',
-        message: "Are you sure you want to delete Mya's comment?",
+        message: `Are you sure you want to delete ${isolatedName('Mya')}'s comment?`,
       }),
     );
     expect(api.deleteChannelComment).toHaveBeenCalledWith('1');
     expect(state.comments.map((c) => c.id)).toEqual(['2']);
-    expect(ui.success).toHaveBeenCalledWith("Mya's comment has been deleted successfully");
+    expect(ui.success).toHaveBeenCalledWith(`${isolatedName('Mya')}'s comment has been deleted successfully`);
 
     api.deleteChannelComment.mockRejectedValueOnce(new TypeError('offline'));
     await state.deleteComment(state.comments[0] as ChannelComment);

@@ -1,5 +1,5 @@
 import { ApiException, type ChannelComment, type StatusApi } from '../../api/index.ts';
-import { Notifier } from '../../foundation/index.ts';
+import { isolatedName, Notifier } from '../../foundation/index.ts';
 import type { AppLocalizations } from '../../l10n/index.ts';
 
 /** The most UTF-16 units of one comment, after trimming. */
@@ -125,7 +125,7 @@ export class ChannelCommentsSheetState extends Notifier {
     const l = this.env.texts();
     const confirmed = await this.env.ui.confirm({
       title: l.channelDeleteComment,
-      message: l.channelDeleteCommentQuestion(comment.username),
+      message: l.channelDeleteCommentQuestion(isolatedName(comment.username)),
       confirmText: l.chatActionDelete,
     });
     if (confirmed !== true) return;
@@ -134,7 +134,7 @@ export class ChannelCommentsSheetState extends Notifier {
       if (!this.env.isOpen()) return;
       this.#comments = this.#comments.filter((c) => c.id !== comment.id);
       this.notify();
-      this.env.ui.success(this.env.texts().channelCommentDeleted(comment.username));
+      this.env.ui.success(this.env.texts().channelCommentDeleted(isolatedName(comment.username)));
     } catch (error) {
       if (!this.env.isOpen()) return;
       this.env.ui.apiError(

@@ -95,7 +95,9 @@ export function ChannelCommentsSheet({
         </button>
         <div className={styles.main}>
           <div className={styles.line}>
-            <span className={styles.name}>{comment.username}</span>
+            <span className={styles.name} dir="auto">
+              {comment.username}
+            </span>
             <span className={styles.age}>{commentAge(comment.createdAt, now)}</span>
             {menu.length > 0 && (
               <span className={styles.menu}>

@@ -25,7 +25,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { FriendPickerSheet } from '../../accounts/index.ts';
 import { ApiErrorToast, Channel, type StatusApi } from '../../api/index.ts';
 import { openImageGalleryView } from '../../bubbles/index.ts';
-import { nextFrame, useLatest, useNotifier, useOwned } from '../../foundation/index.ts';
+import { isolatedName, nextFrame, useLatest, useNotifier, useOwned } from '../../foundation/index.ts';
 import { type AppLocalizations, useL10n } from '../../l10n/index.ts';
 import { readStoredSession } from '../../store/index.ts';
 import { AppDialog } from '../../ui/dialog/index.ts';
@@ -94,7 +94,7 @@ function detailUi(
       AppDialog.confirmWarning({
         navigator,
         title: l10n().chatsUnfollowTitle,
-        message: l10n().chatsUnfollowMessage(name),
+        message: l10n().chatsUnfollowMessage(isolatedName(name)),
         buttonText: 'Cancel',
         secondaryText: 'Unfollow',
       }),
@@ -211,7 +211,7 @@ function DetailView({
             </button>
             <div className={styles.heroText}>
               <h1 className={styles.name}>
-                <span>{channel.name}</span>
+                <span dir="auto">{channel.name}</span>
                 {channel.verified && <BadgeCheck className={styles.verified} aria-hidden />}
               </h1>
               <p className={styles.followers} data-testid="channel-detail-followers">
@@ -221,7 +221,7 @@ function DetailView({
                 <p className={styles.owner}>
                   <OwnerAvatar url={channel.owner?.avatar ?? ''} />
                   <span>
-                    {l.channelOwnerLabel} · {ownerName}
+                    {l.channelOwnerLabel} · <span dir="auto">{ownerName}</span>
                   </span>
                 </p>
               )}

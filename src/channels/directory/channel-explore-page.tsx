@@ -267,7 +267,9 @@ function ChannelCard({
             {channel.verified && <BadgeCheck className={styles.verified} aria-hidden />}
           </span>
           <span className={styles.texts}>
-            <span className={styles.name}>{channel.name}</span>
+            <span className={styles.name} dir="auto">
+              {channel.name}
+            </span>
             {about !== '' && <span className={styles.about}>{about}</span>}
             {tag !== undefined && TagIcon !== undefined && (
               <span className={styles.tag}>

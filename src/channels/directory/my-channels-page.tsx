@@ -149,7 +149,9 @@ function ChannelCard({
       <CachedAvatarWithFallback url={row.avatarUrl} radius={28} />
       <div className={styles.cardText}>
         <div className={styles.nameLine}>
-          <span className={styles.name}>{row.name || l.channelUnnamed}</span>
+          <span className={styles.name} dir="auto">
+            {row.name || l.channelUnnamed}
+          </span>
           {row.verified && <BadgeCheck className={styles.verified} aria-label="verified" />}
           <button type="button" className={styles.manage} onClick={onManage}>
             <UserCog aria-hidden />

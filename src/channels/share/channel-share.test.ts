@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException, Channel, openedChannel } from '../../api/index.ts';
-import type { JsonMap } from '../../foundation/index.ts';
+import { isolatedName, type JsonMap } from '../../foundation/index.ts';
 import { AppLocalizationsEn, AppLocalizationsMy } from '../../l10n/index.ts';
 import {
   type ChannelShareEnv,
@@ -145,7 +145,7 @@ describe('shareChannel', () => {
       channelCardPayload(food),
       { receiverId: '800001' },
     );
-    expect(run.toasts).toEqual([['success', 'Successfully shared contact with Emily']]);
+    expect(run.toasts).toEqual([['success', `Successfully shared contact with ${isolatedName('Emily')}`]]);
     expect(run.closed).toEqual(run.loaders);
   });
 

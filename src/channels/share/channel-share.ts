@@ -1,6 +1,14 @@
 import { shareTarget } from '../../accounts/index.ts';
 import { ApiException, type Channel, type StatusApi } from '../../api/index.ts';
-import { asMap, contactTempId, failureText, type JsonMap, toList, toStr } from '../../foundation/index.ts';
+import {
+  asMap,
+  contactTempId,
+  failureText,
+  isolatedName,
+  type JsonMap,
+  toList,
+  toStr,
+} from '../../foundation/index.ts';
 import type { AppLocalizations } from '../../l10n/index.ts';
 import type { LoadingController } from '../../ui/loader/index.ts';
 import type { ToastPosition, ToastStyle } from '../../ui/toast/index.ts';
@@ -127,7 +135,7 @@ export async function shareChannel(env: ChannelShareEnv, channel: Channel): Prom
   const sending = ui.showLoader(t.profileSendingContact);
   try {
     await env.api.sendContact(contactTempId(), channelCardPayload(channel), shareTarget(chosen));
-    ui.toast(t.profileContactShared(toStr(chosen.name) ?? ''), 'success', 'center');
+    ui.toast(t.profileContactShared(isolatedName(toStr(chosen.name) ?? '')), 'success', 'center');
   } catch (error) {
     if (error instanceof ApiException) ui.apiErrorToast(error);
     else ui.toast(t.chatSomethingWentWrong, 'error', 'center');

@@ -60,7 +60,7 @@ function SenderLine({
 }) {
   const name = useNotifier(members, (m) => m.memberLite(userId)?.name ?? '');
   return (
-    <span className={styles.senderLine} style={{ fontSize: 16 * fontScale }} data-sender-line>
+    <span className={styles.senderLine} style={{ fontSize: 16 * fontScale }} data-sender-line dir="auto">
       {name === '' ? userId : name}
     </span>
   );

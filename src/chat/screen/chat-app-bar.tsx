@@ -102,7 +102,9 @@ export function ChatAppBar(props: ChatAppBarProps) {
         )}
         <div className={styles.peerLines}>
           <div className={styles.nameLine}>
-            <h1 className={styles.name}>{props.isSavedChat ? texts.chatSavedMessages : props.name}</h1>
+            <h1 className={styles.name} dir="auto">
+              {props.isSavedChat ? texts.chatSavedMessages : props.name}
+            </h1>
             <VoiceOutputButton voiceOutput={props.voiceOutput} />
           </div>
           <PresenceLine line={props.presence} />

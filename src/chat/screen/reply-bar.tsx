@@ -20,7 +20,9 @@ export function ReplyBar({ replyTo, preview, onClose }: ReplyBarProps) {
     <div className={styles.replyBar} data-testid="reply-bar">
       <span className={styles.replyAccent} aria-hidden />
       <div className={styles.replyLines}>
-        <span className={styles.replyTitle}>{replyBarTitle(replyTo, texts)}</span>
+        <span className={styles.replyTitle} dir="auto">
+          {replyBarTitle(replyTo, texts)}
+        </span>
         <span className={styles.replyPreview}>{preview(replyTo)}</span>
       </div>
       <button type="button" className={styles.replyClose} aria-label={texts.chatCloseReply} onClick={onClose}>

@@ -2,7 +2,14 @@ import { Info } from 'lucide-react';
 import { useRef } from 'react';
 import { CachedAvatarWithFallback } from '../../accounts/index.ts';
 import type { StatusApi } from '../../api/index.ts';
-import { type JsonMap, toStr, useLatest, useNotifier, useOwned } from '../../foundation/index.ts';
+import {
+  isolatedName,
+  type JsonMap,
+  toStr,
+  useLatest,
+  useNotifier,
+  useOwned,
+} from '../../foundation/index.ts';
 import { useL10n } from '../../l10n/index.ts';
 import { AppDialog } from '../../ui/dialog/index.ts';
 import { usePullToRefresh } from '../../ui/gestures/index.ts';
@@ -52,7 +59,9 @@ function BlockedCard({ entry, onUnblock }: { entry: JsonMap; onUnblock: () => vo
     >
       <CachedAvatarWithFallback url={toStr(entry.avatar_url) ?? ''} radius={22} />
       <span className={styles.texts}>
-        <span className={styles.name}>{title === '' ? l.blockedUser : title}</span>
+        <span className={styles.name} dir="auto">
+          {title === '' ? l.blockedUser : title}
+        </span>
         <span className={styles.line}>
           {'username' in line ? `@${line.username}` : l.profileIdValue(line.id)}
         </span>
@@ -74,7 +83,7 @@ export function BlockedContactsPage({ api }: BlockedContactsPageProps) {
           (await AppDialog.showConfirm({
             navigator,
             title: texts.current.blockedUnblock,
-            message: texts.current.blockedConfirm(name),
+            message: texts.current.blockedConfirm(isolatedName(name)),
             confirmText: texts.current.blockedDelete,
             cancelText: texts.current.settingsCancel,
           })) === true,

@@ -45,7 +45,9 @@ function RowTile({
     >
       <CachedAvatarWithFallback url={avatarOf(row.source)} radius={22} />
       <span className={styles.texts}>
-        <span className={styles.name}>{name === '' ? l.addFriendUnknown : name}</span>
+        <span className={styles.name} dir="auto">
+          {name === '' ? l.addFriendUnknown : name}
+        </span>
         <span className={styles.line}>{subtitle}</span>
       </span>
       <ChoiceMark on={selected} />

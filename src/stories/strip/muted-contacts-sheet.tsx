@@ -38,7 +38,9 @@ export function MutedContactsSheet({ state }: { state: Pick<MyDayStripState, 'mu
             <li key={user.userId} className={styles.row} data-testid="my-day-muted-row">
               <CachedAvatarWithFallback url={user.avatarUrl ?? ''} radius={21} />
               <span className={styles.names}>
-                <span className={styles.name}>{user.title}</span>
+                <span className={styles.name} dir="auto">
+                  {user.title}
+                </span>
                 <span className={styles.username}>{user.username}</span>
               </span>
               <button

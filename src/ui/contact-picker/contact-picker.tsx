@@ -106,8 +106,12 @@ export function ContactPickerRow({
     >
       {avatar}
       <span className={styles.texts}>
-        <span className={styles.name}>{name}</span>
-        <span className={styles.sub}>{sub}</span>
+        <span className={styles.name} dir="auto">
+          {name}
+        </span>
+        <span className={styles.sub} dir="auto">
+          {sub}
+        </span>
       </span>
       <span className={markClassName ? `${styles.mark} ${markClassName}` : styles.mark} aria-hidden>
         {mark}

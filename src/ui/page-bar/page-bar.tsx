@@ -5,7 +5,7 @@ import { ClosePageButton } from '../navigator/index.ts';
 import styles from './page-bar.module.css';
 
 export interface PageBarProps {
-  /** One line, cut with an ellipsis. */
+  /** One line, cut with an ellipsis; often a person's, group's or channel's own name, so its direction is its own. */
   title: string;
   /** The buttons at the end of the bar, as a rule `PageBarButton`s. */
   actions?: ReactNode;
@@ -34,7 +34,9 @@ export function PageBar({ title, actions, children, back, className }: PageBarPr
         ) : (
           <ClosePageButton className={back === 'button' ? styles.button : undefined} />
         )}
-        <h1 className={styles.title}>{title}</h1>
+        <h1 className={styles.title} dir="auto">
+          {title}
+        </h1>
         {actions}
       </div>
       {children}

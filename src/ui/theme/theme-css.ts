@@ -68,5 +68,8 @@ export function themeCss(): string {
     `:root[${ANIMATE_ATTRIBUTE}] {\n  transition:\n    ${transition};\n}`,
     `@media (prefers-reduced-motion: reduce) {\n  :root[${ANIMATE_ATTRIBUTE}] {\n    transition: none;\n  }\n}`,
     'body {\n  font-family: var(--vm-font);\n}',
+    // A name shown with dir="auto" runs in its own direction but keeps its row's alignment, so an
+    // Arabic or Hebrew name does not jump to the far side of a list; any page rule overrides this.
+    ":where([dir='auto']) {\n  text-align: match-parent;\n}",
   ].join('\n\n');
 }

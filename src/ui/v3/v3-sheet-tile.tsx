@@ -20,8 +20,14 @@ export function V3SheetTile({ icon, title, subtitle, trailing, danger = false, o
     <>
       <span className={styles.badge}>{icon}</span>
       <span className={styles.texts}>
-        <span className={styles.title}>{title}</span>
-        {subtitle && <span className={styles.subtitle}>{subtitle}</span>}
+        <span className={styles.title} dir="auto">
+          {title}
+        </span>
+        {subtitle && (
+          <span className={styles.subtitle} dir="auto">
+            {subtitle}
+          </span>
+        )}
       </span>
       {trailing != null && <span className={styles.trailing}>{trailing}</span>}
     </>
