@@ -55,6 +55,8 @@ interface Setup {
   firstPurchase?: () => Promise<never>;
   /** The address the queue's source gives when the track is read again; none without a source. */
   reread?: string | Error;
+  /** The source answers once this settles. */
+  rereadAfter?: Promise<unknown>;
   track?: MusicTrack;
   timeoutMs?: number;
 }
@@ -64,6 +66,7 @@ async function setUp({
   purchaseFails,
   firstPurchase,
   reread,
+  rereadAfter,
   track = paidTrack(),
   timeoutMs,
 }: Setup) {
@@ -118,6 +121,7 @@ async function setUp({
   music.subscribe(() => access.onMusicChanged());
   const source = async (id: string) => {
     calls.rereads++;
+    await rereadAfter;
     if (reread instanceof Error) throw reread;
     return id === track.id && reread !== undefined ? track.copyWith(reread) : undefined;
   };
@@ -370,6 +374,26 @@ describe('an owned track still queued at its preview address', () => {
     const h = await setUp(setup);
     await runSteps(h, steps);
     expect({ ...outcome(h), rereads: h.calls.rereads }).toMatchObject(expected);
+  });
+
+  it("the preview's end while its address is read holds it there, then it plays on in full", async () => {
+    let answer = () => {};
+    const h = await setUp({
+      access: { stream: [false, true] },
+      reread: FULL_URL,
+      rereadAfter: new Promise<void>((resolve) => (answer = resolve)),
+    });
+    await act(async () => void h.access.precheckStreamAccess());
+    await runSteps(h, ['ends 3000']);
+    expect([h.access.fullAccess, h.music.index, h.music.isEnded, outcome(h).url]).toEqual([
+      true,
+      0,
+      true,
+      PREVIEW_URL,
+    ]);
+    await act(async () => answer());
+    await settle();
+    expect(outcome(h)).toMatchObject({ playing: true, positionMs: 3000, url: FULL_URL });
   });
 
   it('two checks at once move it once', async () => {

@@ -73,10 +73,14 @@ export class PaidTrackAccess {
 
   /**
    * While the page shows: a locked track's stream is its preview, so its end is the preview limit
-   * and keeps the track there. The returned function ends this.
+   * and keeps the track there; so is an owned one's while its own address is still being read.
+   * The returned function ends this.
    */
   start(): () => void {
-    return this.#music.holdAtEnd(() => this.locked && (this.#current?.previewSeconds ?? 0) > 0);
+    return this.#music.holdAtEnd(() => {
+      const track = this.#current;
+      return (this.locked || this.#rereading === track?.id) && (track?.previewSeconds ?? 0) > 0;
+    });
   }
 
   resetAccessFlags(id: string): void {
@@ -142,7 +146,8 @@ export class PaidTrackAccess {
   /**
    * An owned track may still be queued at the address it had before it was owned (its preview,
    * when the purchase reply was lost): its record is read again and the address the server gives
-   * now replaces the queued one where it stands, playing or paused as it was.
+   * now replaces the queued one where it stands. It plays on there when it was playing or held at
+   * the preview's end, and stays paused when it was paused.
    */
   async #moveToOwnedAddress(track: MusicTrack): Promise<void> {
     if (this.#rereading === track.id) return;
@@ -151,7 +156,7 @@ export class PaidTrackAccess {
       const url = (await this.#music.rereadTrack(track.id))?.audioUrl ?? '';
       const current = this.#current;
       if (!this.deps.mounted() || current !== track || url === '' || url === track.audioUrl) return;
-      if (this.#music.isPlaying) await this.swapToFullAndResume(url);
+      if (this.#music.isPlaying || this.#music.isEnded) await this.swapToFullAndResume(url);
       else await this.#music.replaceCurrentTrackUrl(url, this.#music.position, { play: false });
     } catch (error) {
       log('Music', 'the owned track was not read again', error);
