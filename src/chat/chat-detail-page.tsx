@@ -16,16 +16,11 @@ import { Route, useNavigator, useRoute } from '../ui/navigator/index.ts';
 import { giftCardDetailRoute } from '../wallet/index.ts';
 import { ChatDetailPageState } from './chat-detail-page-state.ts';
 import { ChatOpeners } from './chat-openers.ts';
-import {
-  chatListFeedback,
-  chatPages,
-  giftCardValues,
-  openerPages,
-  openerToasts,
-} from './chat-page-routes.tsx';
+import { chatListFeedback, chatPages, openerPages, openerToasts } from './chat-page-routes.tsx';
 import { useChatServices } from './chat-services.tsx';
 import { BrixoChatInput } from './input/index.ts';
 import { ChatListPort, ChatMessageList } from './list/index.ts';
+import { giftCardValues } from './media-sends.ts';
 import { MessageActions } from './message-actions.ts';
 import { appActionUi, ChatMoreMenu } from './message-actions-ui.tsx';
 import { buildReplyPreviewText } from './message-kinds.ts';

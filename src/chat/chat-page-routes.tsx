@@ -10,7 +10,6 @@ import {
 import { AudioControlService, type SIPService } from '../calls/index.ts';
 import { ChannelDetailPageV3 } from '../channels/index.ts';
 import { ChatSettingsPageV3 } from '../chat-settings/index.ts';
-import { type JsonMap, toStr } from '../foundation/index.ts';
 import { GroupInfoPage } from '../groups/index.ts';
 import type { AppLocalizations } from '../l10n/index.ts';
 import type { Files } from '../platform/index.ts';
@@ -21,7 +20,6 @@ import { type NavigatorState, Route } from '../ui/navigator/index.ts';
 import { AppToast } from '../ui/toast/index.ts';
 import type { ChatOpenerPages, ChatOpenersDeps } from './chat-openers.ts';
 import type { ChatListFeedback } from './list/index.ts';
-import type { GiftCardValues } from './media-sends.ts';
 import type { ChatPages } from './message-actions.ts';
 
 // The pages both chat screens open from their menus and contents, each a route on the screen's navigator.
@@ -50,17 +48,6 @@ export interface ChatPageServices {
   api: StatusApi;
   sip: SIPService;
   signaling: SignalingService;
-}
-
-/** The gift card page's reply as the send takes it: each value as text. */
-export function giftCardValues(reply: JsonMap): GiftCardValues {
-  const text = (key: string) => toStr(reply[key]) ?? '';
-  return {
-    gift_card_id: text('gift_card_id'),
-    gift_card_name: text('gift_card_name'),
-    gift_card_desc: text('gift_card_desc'),
-    gift_card_url: text('gift_card_url'),
-  };
 }
 
 /** The pages the more menu opens, each a route on this screen's navigator. */

@@ -1,4 +1,5 @@
 import type { StatusApi } from '../api/index.ts';
+import type { JsonMap } from '../foundation/index.ts';
 import type { AppLocalizations } from '../l10n/index.ts';
 import { createWebGeocoder, createWebVideoTools, type Files } from '../platform/index.ts';
 import {
@@ -9,7 +10,7 @@ import {
   readGiftCardPayload,
 } from '../store/index.ts';
 import { type ChatTarget, rulesOf } from './chat-target.ts';
-import { type GiftCardValues, MAP_BASE_URL, MediaSends } from './media-sends.ts';
+import { giftCardValues, MAP_BASE_URL, MediaSends } from './media-sends.ts';
 import { AckTimers } from './send-pipeline.ts';
 import { VideoController } from './video-sender.ts';
 
@@ -55,9 +56,10 @@ export async function giftCardInChat(
 /**
  * Sends a gift card message into its chat while that chat is not on screen, through the one send
  * pipeline: the placeholder, the upload and the swap land in the store the chat reads, and a failed
- * send stays there as a failed message. Answers whether the server took it.
+ * send stays there as a failed message. `reply` is the card's creation reply. Answers whether the
+ * server took it.
  */
-export async function sendGiftCardToChat(send: GiftCardChatSend, values: GiftCardValues): Promise<boolean> {
+export async function sendGiftCardToChat(send: GiftCardChatSend, reply: JsonMap): Promise<boolean> {
   const target = targetOf(send.chat);
   const sends = new MediaSends(
     {
@@ -86,6 +88,7 @@ export async function sendGiftCardToChat(send: GiftCardChatSend, values: GiftCar
       mapBaseUrl: MAP_BASE_URL,
     },
   );
+  const values = giftCardValues(reply);
   await sends.sendGiftCardMessage(values);
   return giftCardInChat(send, values.gift_card_id);
 }

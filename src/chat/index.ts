@@ -15,13 +15,11 @@ export {
   type ChatPageServices,
   chatListFeedback,
   chatPages,
-  giftCardValues,
   openerPages,
   openerToasts,
 } from './chat-page-routes.tsx';
 export { type ChatServices, ChatServicesProvider, useChatServices } from './chat-services.tsx';
 export { type GiftCardPrefetchDeps, prefetchGiftCardStates } from './gift-card-prefetch.ts';
-export { type GiftCardChatSend, giftCardInChat, sendGiftCardToChat } from './gift-card-send.ts';
 export {
   BrixoChatInput,
   type BrixoChatInputProps,
@@ -46,6 +44,7 @@ export {
 export {
   FILE_SIZE_CAP,
   type GiftCardValues,
+  giftCardValues,
   type MediaApi,
   type MediaResend,
   type MediaSendDeps,

@@ -87,6 +87,17 @@ export type GiftCardValues = Record<
   string
 >;
 
+/** The gift card page's reply as the send takes it: each value as text. */
+export function giftCardValues(reply: JsonMap): GiftCardValues {
+  const text = (key: string) => toStr(reply[key]) ?? '';
+  return {
+    gift_card_id: text('gift_card_id'),
+    gift_card_name: text('gift_card_name'),
+    gift_card_desc: text('gift_card_desc'),
+    gift_card_url: text('gift_card_url'),
+  };
+}
+
 /** What the REST client must offer the media sends. */
 export type MediaApi = Pick<
   StatusApi,

@@ -9,8 +9,10 @@ import { GlobalSocketBridge, SocketProvider } from '../realtime/index.ts';
 import { SettingsServicesProvider } from '../settings/index.ts';
 import type { DbFiles } from '../store/db/index.ts';
 import type { ThemeModeController } from '../ui/theme/index.ts';
+import { GiftCardChatsProvider } from '../wallet/index.ts';
 import { AppLifecycleWatcher } from './app-lifecycle-watcher.ts';
 import { bridgeHandoffs } from './bridge-handoffs.ts';
+import { giftCardChatsOf } from './gift-card-chats.ts';
 import { homeShellRef } from './home-shell-ref.ts';
 import { MyApp, type MyAppProps } from './my-app.tsx';
 import { routeNameTracker } from './route-name-tracker.ts';
@@ -145,7 +147,9 @@ function RootView({
             startOneToOneCall,
           }}
         >
-          {app}
+          <GiftCardChatsProvider value={giftCardChatsOf(userDb.messagesDao, platform)}>
+            {app}
+          </GiftCardChatsProvider>
         </ChatServicesProvider>
       ) : (
         app

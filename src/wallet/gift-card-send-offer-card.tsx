@@ -1,37 +1,29 @@
 import { Gift } from 'lucide-react';
 import { useEffect } from 'react';
 import type { StatusApi } from '../api/index.ts';
-import { giftCardInChat, giftCardValues, sendGiftCardToChat, useChatServices } from '../chat/index.ts';
 import { type JsonMap, useLatest, useNotifier, useOwned } from '../foundation/index.ts';
 import { useL10n } from '../l10n/index.ts';
 import { Spinner } from '../ui/loader/index.ts';
 import { AppToast } from '../ui/toast/index.ts';
-import type { GiftCardChat } from './gift-card-recovery.ts';
+import { type GiftCardChats, useGiftCardChats } from './gift-card-chats.tsx';
 import { GiftCardSendOffer } from './gift-card-send-offer.ts';
 import styles from './gift-card-send-offer-card.module.css';
 
 /** On the bill of a gift card's payment: sends the card to its chat when it never got there. */
 export function GiftCardSendOfferCard({ api, ledger }: { api: StatusApi; ledger: JsonMap }) {
+  const chats = useGiftCardChats();
+  return chats === undefined ? null : <Offer api={api} ledger={ledger} chats={chats} />;
+}
+
+function Offer({ api, ledger, chats }: { api: StatusApi; ledger: JsonMap; chats: GiftCardChats }) {
   const l = useL10n();
   const texts = useLatest(l);
-  const { messagesDao, platform } = useChatServices();
-  const place = (chat: GiftCardChat) => ({ dao: messagesDao, myId: api.userId, chat });
   const offer = useOwned(
     () =>
       new GiftCardSendOffer({
         api,
-        inChat: (chat, id) => giftCardInChat(place(chat), id),
-        send: (chat, reply) =>
-          sendGiftCardToChat(
-            {
-              ...place(chat),
-              api,
-              files: platform.files,
-              myName: platform.preferences.getString('userName') ?? '',
-              l10n: () => texts.current,
-            },
-            giftCardValues(reply),
-          ),
+        inChat: (chat, id) => chats.inChat(api.userId, chat, id),
+        send: (chat, reply) => chats.send(api, chat, reply, () => texts.current),
         sent: () => AppToast.success(texts.current.billGiftCardSent),
         failed: () => AppToast.error(texts.current.profileNetworkErrorLater),
       }),

@@ -2,6 +2,7 @@ export { default as goldCoinUrl } from './assets/gold.svg';
 export { walletBillDetailRoute, walletBillsRoute, walletScreenRoute } from './bill-routes.tsx';
 export type { WalletBillDetailPageProps, WalletBillsPageV3Props } from './bills/index.ts';
 export { GiftCardBubble, type GiftCardBubbleProps, type GiftCardTarget } from './gift-card-bubble.tsx';
+export { type GiftCardChats, GiftCardChatsProvider } from './gift-card-chats.tsx';
 export type { GiftCardCreatePageProps } from './gift-card-create-page.tsx';
 export type { GiftCardDetailScreenProps } from './gift-card-detail-screen.tsx';
 export { giftCardDetailRoute } from './gift-card-routes.tsx';
