@@ -1,4 +1,4 @@
-import { readString } from '../foundation/index.ts';
+import { readString, safeShownName } from '../foundation/index.ts';
 import type { AppLocalizations } from '../l10n/index.ts';
 import { type ChatMessage, decodePayloadObject, MessageType } from '../store/index.ts';
 
@@ -41,6 +41,8 @@ export function buildReplyPreviewText(l10n: AppLocalizations, message: ChatMessa
     case MessageType.voice:
       return `${tag} ${Math.trunc((message.voiceDuration ?? 0) / 1000)}s`;
     case MessageType.file:
+      // The file's name as its bubble shows it: no control can reorder the preview.
+      return named(message.fileName === null ? null : safeShownName(message.fileName, ''));
     case MessageType.music:
       return named(message.fileName);
     case MessageType.location:
