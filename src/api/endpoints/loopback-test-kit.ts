@@ -11,6 +11,20 @@ import { FakePreferences } from '../../platform/index.ts';
 import { ApiHostManager } from '../hosts/index.ts';
 import { StatusApi } from '../status-api.ts';
 
+/** A client signed in as the seeded user `userId` of `server`, on the configured host list. */
+export function clientOf(server: DevServer, userId: string): StatusApi {
+  const user = server.users.find((seeded) => seeded.id === userId);
+  if (user === undefined) throw new Error(`no seeded user ${userId}`);
+  return new StatusApi({
+    http: axios.create(),
+    appVersion: '1.4.0+140',
+    userId,
+    languageCode: 'en',
+    token: user.token,
+    fallbackLimits: { connectMs: 500, receiveMs: 1500 },
+  });
+}
+
 /** A loopback devserver of two hosts for one test file, and signed-in clients on its first host. */
 export interface Loopback {
   readonly server: DevServer;
@@ -56,14 +70,7 @@ export function setUpLoopback(seed?: Seed): Loopback {
     api() {
       const user = started().users[0];
       if (user === undefined) throw new Error('no seeded user');
-      return new StatusApi({
-        http: axios.create(),
-        appVersion: '1.4.0+140',
-        userId: user.id,
-        languageCode: 'en',
-        token: user.token,
-        fallbackLimits: { connectMs: 500, receiveMs: 1500 },
-      });
+      return clientOf(started(), user.id);
     },
     sent() {
       const requests = started().requests;
