@@ -1,5 +1,6 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { type DevServer, demoContactCards, encodePng, type StoredMessage } from '../devserver/index.ts';
+import { isolatedName } from '../src/foundation/index.ts';
 import { demoUser, expect, phoneInChat, test } from './fixtures.ts';
 
 const AUNG = '800002';
@@ -233,18 +234,24 @@ test('contact cards show their id and owner lines', async ({ browser, devserver 
     ];
   };
   expect(await lines('friend', 'Emily Carter')).toEqual(['UID:800001', 'Velmora Contact Card']);
-  expect(await lines('group', 'Yangon Tea Circle')).toEqual(['GID:5000', 'Group owner Emily Carter']);
+  expect(await lines('group', 'Yangon Tea Circle')).toEqual([
+    'GID:5000',
+    `Group owner ${isolatedName('Emily Carter')}`,
+  ]);
   expect(await lines('channel', 'ရန်ကုန် စားသောက်ဆိုင်များ')).toEqual([
     'CID:910001',
-    `Channel owner ${demoUser(devserver, AUNG).displayName}`,
+    `Channel owner ${isolatedName(demoUser(devserver, AUNG).displayName)}`,
   ]);
   expect(await lines('group', /仰光华人茶友会/)).toEqual([
     'GID:5000123456789',
-    'Group owner 李娜（仰光华人茶友会创始人兼管理员）',
+    `Group owner ${isolatedName('李娜（仰光华人茶友会创始人兼管理员）')}`,
   ]);
   expect(await lines('friend', /ဒေါ်အေးအေးမြင့်/)).toEqual(['UID:800001', 'Velmora Contact Card']);
   const pictured = cards.filter({ hasText: 'Mandalay Night Market' });
-  expect(await lines('channel', 'Mandalay Night Market')).toEqual(['CID:910002', 'Channel owner 李娜']);
+  expect(await lines('channel', 'Mandalay Night Market')).toEqual([
+    'CID:910002',
+    `Channel owner ${isolatedName('李娜')}`,
+  ]);
   await expect(pictured.locator('img[data-loaded]')).toHaveAttribute('src', AVATAR);
   await context.close();
 });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { seededPostIds } from '../devserver/index.ts';
+import { isolatedName } from '../src/foundation/index.ts';
 import {
   AUNG,
   EMILY,
@@ -65,7 +66,7 @@ test('B comments on a post, and the owner A deletes the comment', async ({ brows
   await expect(
     a.page
       .getByRole('dialog')
-      .getByText(t.channelDeleteCommentQuestion(demoUser(devserver, EMILY).displayName)),
+      .getByText(t.channelDeleteCommentQuestion(isolatedName(demoUser(devserver, EMILY).displayName))),
   ).toBeVisible();
   await a.page.getByRole('dialog').getByRole('button', { name: t.chatActionDelete, exact: true }).click();
   await expect(row).toHaveCount(0);

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { type DevServer, encodePng } from '../devserver/index.ts';
+import { isolatedName } from '../src/foundation/index.ts';
 import { demoUser, expect, signedInPhone, test } from './fixtures.ts';
 
 const EMILY = '800001';
@@ -115,7 +116,7 @@ test('a visitor shares a channel as a card, and the friend opens it from the cha
   const picker = b.page.getByRole('dialog').filter({ hasText: 'Forward to' });
   await picker.getByText(demoUser(devserver, LI).displayName, { exact: true }).click();
   await expect(
-    b.page.getByText(`Successfully shared contact with ${demoUser(devserver, LI).displayName}`),
+    b.page.getByText(`Successfully shared contact with ${isolatedName(demoUser(devserver, LI).displayName)}`),
   ).toBeVisible();
 
   const cards = () =>

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { isolatedName } from '../src/foundation/index.ts';
 import { loadAppLocalizations } from '../src/l10n/index.ts';
 import { demoUser, expect, type Lang, phoneInChat, type Theme, test } from './fixtures.ts';
 
@@ -34,7 +35,7 @@ test('the chat search finds loaded messages, newest first, and a tapped result s
   await openSearch(page);
   const search = page.getByTestId('chat-search-page');
   await expect(search.getByRole('heading', { level: 1 })).toHaveText(
-    `Search "${demoUser(devserver, LI).displayName}" chat history`,
+    `Search "${isolatedName(demoUser(devserver, LI).displayName)}" chat history`,
   );
   await expect(search.getByRole('searchbox')).toBeFocused();
   await expect(search.getByTestId('chat-search-empty')).toBeVisible();

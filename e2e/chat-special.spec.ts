@@ -1,5 +1,6 @@
 import type { Browser, Locator, Page } from '@playwright/test';
 import { type DevServer, encodePng, type StoredMessage } from '../devserver/index.ts';
+import { isolatedName } from '../src/foundation/index.ts';
 import {
   callHarness,
   demoUser,
@@ -157,7 +158,12 @@ test("each of a contact card's actions opens its page", async ({ devserver }) =>
     await expect(shown).toHaveAttribute('data-group-id', '5000');
     await expect(shown.getByRole('heading', { level: 1 })).toHaveText('Yangon Tea Circle');
   });
-  await visit(group, /Group owner Emily Carter/, 'user-profile-detail-page', profileOf(EMILY));
+  await visit(
+    group,
+    `Group owner ${isolatedName('Emily Carter')}`,
+    'user-profile-detail-page',
+    profileOf(EMILY),
+  );
   await visit(group, 'QR code', 'qr-scanner-page', async (shown) => {
     await expect(shown.getByTestId('qr-code')).toHaveAttribute('data-payload', 'velmora://group?id=5000');
     await expect(shown.getByTestId('qr-card')).toContainText('Yangon Tea Circle');

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { setMemberMuted } from '../devserver/groups.ts';
+import { isolatedName } from '../src/foundation/index.ts';
 import type { AppLocalizations } from '../src/l10n/app-localizations.ts';
 import { appTexts, demoUser, expect, openChat, signedInPhone, test } from './fixtures.ts';
 
@@ -43,7 +44,9 @@ test('messages arrive live with their senders, the read mark reaches the server,
   const b = await signedInPhone(browser, devserver, demoUser(devserver, AUNG), { lang: 'my' });
   const c = await signedInPhone(browser, devserver, demoUser(devserver, LI), { lang: 'zh' });
   for (const person of [a, b, c]) await openChat(person.page, GROUP);
-  await expect(a.page.getByTestId('presence-line')).toHaveText(`3 Members @ ${emily.displayName}`);
+  await expect(a.page.getByTestId('presence-line')).toHaveText(
+    `3 Members @ ${isolatedName(emily.displayName)}`,
+  );
 
   await send(a.page, appTexts.en, 'Fresh tea is ready.');
   for (const other of [b.page, c.page]) {

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { isolatedName } from '../src/foundation/index.ts';
 import { appTexts, demoUser, expect, type Lang, openChat, signedInPhone, test } from './fixtures.ts';
 
 /** Each phone's language. */
@@ -57,7 +58,9 @@ test('three members chat in the group: names and runs, a quoted reply, the sheet
   const room = a.page.getByTestId('group-chat-page');
   await expect(room).toBeVisible();
   await expect(a.page.getByTestId('chat-app-bar')).toContainText(GROUP);
-  await expect(a.page.getByTestId('presence-line')).toContainText('3 Members @ Emily Carter');
+  await expect(a.page.getByTestId('presence-line')).toContainText(
+    `3 Members @ ${isolatedName('Emily Carter')}`,
+  );
 
   // The history in three languages, with each run of another member under its name.
   const last = row(a.page, 'စနေနေ့ တွေ့ကြမယ်နော်။');

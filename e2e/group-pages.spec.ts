@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { encodePng } from '../devserver/index.ts';
+import { isolatedName } from '../src/foundation/index.ts';
 import { demoUser, expect, openChat, type Person, signedInPhone, test } from './fixtures.ts';
 
 // Creating a group, administering it, sharing it, joining it by request and invitation, leaving
@@ -107,7 +108,9 @@ test('a group from its creation to its end, by its owner, an admin and a friend 
   await expect(picker.getByText(li.displayName)).toBeVisible(slow);
   await expect(picker.getByText(aung.displayName)).toHaveCount(0);
   await picker.getByText(li.displayName).click();
-  await expect(a.page.getByText(`Successfully shared contact with ${li.displayName}`)).toBeVisible(slow);
+  await expect(
+    a.page.getByText(`Successfully shared contact with ${isolatedName(li.displayName)}`),
+  ).toBeVisible(slow);
 
   // C opens the page from the card, asks to join and waits.
   const c = await signedInPhone(browser, devserver, li);

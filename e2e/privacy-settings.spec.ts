@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { DemoUser } from '../devserver/index.ts';
+import { isolatedName } from '../src/foundation/index.ts';
 import { appTexts, demoUser, expect, openHome, test } from './fixtures.ts';
 import { openFromSettings } from './settings-fixtures.ts';
 
@@ -105,7 +106,7 @@ test('a blocked contact is unblocked after the confirmation', async ({ page, dev
   await card.click();
   const dialog = page.getByRole('dialog');
   await expect(dialog).toContainText(
-    en.blockedConfirm(devserver.state.users.get('800002')?.displayName ?? ''),
+    en.blockedConfirm(isolatedName(devserver.state.users.get('800002')?.displayName ?? '')),
   );
   await dialog.getByRole('button', { name: en.blockedDelete }).click();
   await expect(page.getByText(en.blockedDone)).toBeVisible();

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { isolatedName } from '../src/foundation/index.ts';
 import { expect, type Lang, openChat, openHome, type Theme, test } from './fixtures.ts';
 
 /** The profile page of the harness in `variant`, language and theme, loaded. */
@@ -150,7 +151,7 @@ test('sharing a friend sends the card to the picked group', async ({ page }) => 
   await profile.getByRole('button', { name: 'Share', exact: true }).click();
   const picker = page.getByRole('dialog').filter({ hasText: 'Forward to' });
   await picker.getByText('Tea Club').click();
-  await expect(page.getByText('Successfully shared contact with Tea Club')).toBeVisible();
+  await expect(page.getByText(`Successfully shared contact with ${isolatedName('Tea Club')}`)).toBeVisible();
   expect(await calls(page)).toContain('sendContact {"roomId":41}');
 });
 

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { DevServer } from '../devserver/index.ts';
+import { isolatedName } from '../src/foundation/index.ts';
 import { demoUser, expect, openChat, openHarness, type Person, signedInPhone, test } from './fixtures.ts';
 import { pngBytes } from './media-fixtures.ts';
 
@@ -135,7 +136,7 @@ test('A shares B’s card to C, and C sees the card in the chat with A', async (
   await profile.getByRole('button', { name: 'Share', exact: true }).click();
   await a.page.getByRole('dialog').getByText(demoUser(devserver, LI).displayName).click();
   await expect(
-    a.page.getByText(`Successfully shared contact with ${demoUser(devserver, LI).displayName}`),
+    a.page.getByText(`Successfully shared contact with ${isolatedName(demoUser(devserver, LI).displayName)}`),
   ).toBeVisible();
 
   const cards = devserver.chat

@@ -1,5 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import type { DemoUser, DevServer } from '../devserver/index.ts';
+import { isolatedName } from '../src/foundation/index.ts';
 import type { AppLocalizations } from '../src/l10n/app-localizations.ts';
 import {
   appTexts,
@@ -214,7 +215,7 @@ test('a third caller is turned away busy while the callee, in a call, is told of
   const { emily, a, b } = await answeredSipCall(devserver);
 
   await placeSipCall(c.page, emily.displayName);
-  await expect(c.page.getByText(t.isCurrentlyOnAnotherCall(emily.displayName))).toBeVisible({
+  await expect(c.page.getByText(t.isCurrentlyOnAnotherCall(isolatedName(emily.displayName)))).toBeVisible({
     timeout: 15_000,
   });
   await expect(callScreen(c.page)).toBeHidden();
