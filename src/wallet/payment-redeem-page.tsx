@@ -175,7 +175,9 @@ function InfoRow({ label, value }: { label: string; value: string }) {
   return (
     <div className={styles.info}>
       <span className={styles.infoLabel}>{label}</span>
-      <span className={styles.infoValue}>{value === '' ? EMPTY_TEXT : value}</span>
+      <span className={styles.infoValue} dir="auto">
+        {value === '' ? EMPTY_TEXT : value}
+      </span>
     </div>
   );
 }

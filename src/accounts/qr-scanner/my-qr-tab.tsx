@@ -21,7 +21,9 @@ export function MyQRTab({ name, avatarUrl, qrText, isOwn, cardRef }: MyQRTabProp
     <div className={styles.myCode} data-testid="my-qr-tab">
       <div ref={cardRef} className={styles.capture} data-testid="qr-card">
         <div className={styles.panel}>
-          <span className={styles.name}>{name}</span>
+          <span className={styles.name} dir="auto">
+            {name}
+          </span>
           <div className={styles.codeBox}>
             <QrCode text={qrText} size={240} errorCorrection="H" />
             <img className={styles.logo} src={LOGO_URL} alt="" width={44} height={44} />

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { moneyFailureCases } from '../../api/envelope/money-failure-cases.ts';
 import { ApiException } from '../../api/index.ts';
+import { isolatedName } from '../../foundation/index.ts';
 import { AppLocalizationsEn } from '../../l10n/index.ts';
 import { FakePreferences, FakeSecureStore, FakeUrlLauncher } from '../../platform/index.ts';
 import { QRScannerPageState } from './qr-scanner-page-state.ts';
@@ -161,7 +162,7 @@ describe('scanned codes', () => {
     const s = setup({}, { amount: ' 7 ', pin: '123456' });
     await s.state.load();
     await s.state.handleQrText(`velmora://wallet-transfer?to=${B}&amount=0`);
-    expect(s.events).toContain('amount? Transfer points to Bo Bo');
+    expect(s.events).toContain(`amount? Transfer points to ${isolatedName('Bo Bo')}`);
     expect(s.events.some((e) => e.startsWith('confirm Confirm transfer: Transfer 7 KRN'))).toBe(true);
   });
 

@@ -5,7 +5,15 @@ import {
   type StatusApi,
   settleMoneyRequest,
 } from '../../api/index.ts';
-import { failureText, log, Notifier, raceWithTimeout, toInt, toStr } from '../../foundation/index.ts';
+import {
+  failureText,
+  isolatedName,
+  log,
+  Notifier,
+  raceWithTimeout,
+  toInt,
+  toStr,
+} from '../../foundation/index.ts';
 import type { AppLocalizations } from '../../l10n/index.ts';
 import type { UrlLauncher } from '../../platform/index.ts';
 import { readStoredSession, removeStoredSessionOnLogout, type SessionStores } from '../../store/index.ts';
@@ -333,7 +341,7 @@ export class QRScannerPageState extends Notifier {
     if (amount === undefined) {
       const typed = await ui.textInput({
         title: t.scanTransferTitle,
-        message: t.scanTransferTo(name),
+        message: t.scanTransferTo(isolatedName(name)),
         hint: t.scanAmountHint,
         validator: (text) => {
           const value = text.trim();

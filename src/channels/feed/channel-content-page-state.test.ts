@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException, type Channel, openedChannel } from '../../api/index.ts';
-import type { JsonMap } from '../../foundation/index.ts';
+import { isolatedName, type JsonMap } from '../../foundation/index.ts';
 import { AppLocalizationsEn, AppLocalizationsMy, AppLocalizationsZh } from '../../l10n/index.ts';
 import type { IndexedListView, ItemPosition } from '../../ui/list/index.ts';
 import { ChannelPost } from '../records/index.ts';
@@ -773,7 +773,7 @@ describe('follow and unfollow', () => {
     expect(ui.confirm).toHaveBeenCalledWith(
       expect.objectContaining({
         title: 'Unfollow channel',
-        message: 'You are about to unfollow this channel. Are you sure you want to unfollow Tea?',
+        message: `You are about to unfollow this channel. Are you sure you want to unfollow ${isolatedName('Tea')}?`,
       }),
     );
     expect(state.channel.isFollowing).toBe(true);

@@ -1,5 +1,12 @@
 import { ApiErrorLocalizer, ApiException, Channel, JoinPolicy, type StatusApi } from '../../api/index.ts';
-import { debugLog, delay, type JsonMap, Notifier, ValueNotifier } from '../../foundation/index.ts';
+import {
+  debugLog,
+  delay,
+  isolatedName,
+  type JsonMap,
+  Notifier,
+  ValueNotifier,
+} from '../../foundation/index.ts';
 import type { AppLocalizations } from '../../l10n/index.ts';
 import { type LinkPreviewData, LinkPreviewService } from '../../store/index.ts';
 import type { IndexedListView, ItemPosition } from '../../ui/list/index.ts';
@@ -620,7 +627,7 @@ export class ChannelContentPageState extends Notifier {
     const l = ui.texts();
     const confirmed = await ui.confirm({
       title: l.chatsUnfollowTitle,
-      message: l.chatsUnfollowMessage(kept.name),
+      message: l.chatsUnfollowMessage(isolatedName(kept.name)),
       danger: true,
     });
     if (confirmed !== true || !kept.isFollowing || !this.#mounted) return;

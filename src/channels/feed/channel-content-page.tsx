@@ -248,7 +248,9 @@ export function ChannelContentPage({
           {c.verified && <BadgeCheck size={18} className={styles.verified} aria-hidden />}
         </button>
         <div className={styles.titles}>
-          <h1 className={styles.name}>{c.name}</h1>
+          <h1 className={styles.name} dir="auto">
+            {c.name}
+          </h1>
           <div className={styles.subtitle} data-testid="channel-feed-subtitle">
             {state.subtitle(l)}
           </div>

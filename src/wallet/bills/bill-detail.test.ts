@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { isolatedName } from '../../foundation/index.ts';
 import {
   type AppLocalizations,
   AppLocalizationsEn,
@@ -25,9 +26,9 @@ afterAll(() => {
 
 describe('userLabel', () => {
   it.each([
-    ['name and id', { id: 7, name: ' Aye ' }, '', 'Aye  (ID: 7)'],
-    ['the map id wins over the fallback', { id: ' 7 ', name: 'Aye' }, '9', 'Aye  (ID: 7)'],
-    ['the fallback when the map has no id', { name: 'Aye' }, 9, 'Aye  (ID: 9)'],
+    ['name and id', { id: 7, name: ' Aye ' }, '', `${isolatedName('Aye')}  (ID: 7)`],
+    ['the map id wins over the fallback', { id: ' 7 ', name: 'Aye' }, '9', `${isolatedName('Aye')}  (ID: 7)`],
+    ['the fallback when the map has no id', { name: 'Aye' }, 9, `${isolatedName('Aye')}  (ID: 9)`],
     ['a name alone', { name: 'Aye' }, '', 'Aye'],
     ['an id alone', undefined, 12, 'ID: 12'],
     ['nothing', { name: '  ' }, undefined, '--'],
@@ -119,7 +120,7 @@ describe('the basic rows', () => {
       'Type=Seller Income',
       'Time=3/5/2024 09:07',
       'Ledger No=41 (copy)',
-      'From=Aye  (ID: 7) (copy)',
+      `From=${isolatedName('Aye')}  (ID: 7) (copy)`,
       'To=ID: 9 (copy)',
       'Memo= Small box ',
       'Reference Type=channel_order',

@@ -1,5 +1,6 @@
 import {
   asMap,
+  isolatedName,
   type JsonMap,
   parseDateText,
   readStringList,
@@ -57,7 +58,7 @@ export function userLabel(party: unknown, fallbackId: unknown): string {
   let id = textOf(fallbackId);
   if (map !== undefined) id = (map.id === undefined ? id : textOf(map.id)).trim();
   const name = textOf(map?.name).trim();
-  if (name !== '' && id !== '') return `${name}  (ID: ${id})`;
+  if (name !== '' && id !== '') return `${isolatedName(name)}  (ID: ${id})`;
   if (name !== '') return name;
   if (id !== '') return `ID: ${id}`;
   return '--';
