@@ -60,6 +60,18 @@ export class RecordingFiles implements DbFiles {
     };
   }
 
+  exists(name: Parameters<DbFiles['exists']>[0]): Promise<boolean> {
+    return this.files.exists(name);
+  }
+
+  rename(...names: Parameters<DbFiles['rename']>): Promise<void> {
+    return this.files.rename(...names);
+  }
+
+  delete(name: Parameters<DbFiles['delete']>[0]): Promise<boolean> {
+    return this.files.delete(name);
+  }
+
   /** What ran since the last call. */
   take(): Statement[] {
     const taken = this.recorded;

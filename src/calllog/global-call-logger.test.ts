@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../foundation/index.ts';
-import { type DbFiles, MemoryDbFiles } from '../store/db/index.ts';
+import { MemoryDbFiles, openingThrough } from '../store/db/index.ts';
 import { CallLogDb } from './db/index.ts';
 import { GlobalCallLogger } from './global-call-logger.ts';
 
@@ -244,7 +244,7 @@ describe('a database that fails', () => {
   it('never stops a call: the start returns its id and the failure is logged', async () => {
     const lines: string[] = [];
     setLogSink((line) => lines.push(line));
-    const broken: DbFiles = { open: () => Promise.reject(new Error('disk gone')) };
+    const broken = openingThrough(new MemoryDbFiles(), () => Promise.reject(new Error('disk gone')));
     const logger = new GlobalCallLogger();
     logger.attachDb(new CallLogDb(broken));
     const id = logger.startSipIncoming('1002', 'Bo');

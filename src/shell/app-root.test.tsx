@@ -4,7 +4,7 @@ import { StrictMode, useEffect } from 'react';
 import { setLogSink } from '../foundation/index.ts';
 import { useL10n } from '../l10n/index.ts';
 import { createFakePlatform, type FakePlatform } from '../platform/index.ts';
-import { DatabaseInUseError, type DbFiles, MemoryDbFiles } from '../store/db/index.ts';
+import { DatabaseInUseError, type DbFiles, MemoryDbFiles, openingThrough } from '../store/db/index.ts';
 import { navigatorKey } from '../ui/navigator/index.ts';
 import { ThemeModeController } from '../ui/theme/index.ts';
 import { AppRoot } from './app-root.tsx';
@@ -133,9 +133,9 @@ describe('AppRoot and MyApp', () => {
         request: (_name: string, _options: object, granted: () => unknown) => otherTabGone.then(granted),
       },
     });
-    const files: DbFiles = {
-      open: (name) => (otherTabOpen ? Promise.reject(new DatabaseInUseError()) : memory.open(name)),
-    };
+    const files = openingThrough(memory, (name) =>
+      otherTabOpen ? Promise.reject(new DatabaseInUseError()) : memory.open(name),
+    );
     sessionUserId.value = '42';
     appLocale.value = 'zh';
     renderRoot(files);

@@ -1,5 +1,5 @@
 import { delay, SerialQueue, setLogSink, ValueNotifier } from '../foundation/index.ts';
-import { DatabaseInUseError, type DbFiles, MemoryDbFiles } from '../store/db/index.ts';
+import { DatabaseInUseError, MemoryDbFiles, openingThrough } from '../store/db/index.ts';
 import { AppDb } from '../store/index.ts';
 import { UserDatabases, type UserDbOpener } from './user-databases.ts';
 import { openUserDb } from './user-db.ts';
@@ -14,22 +14,20 @@ function countingFiles() {
   const closes: string[] = [];
   const open = new Set<string>();
   let holdClose: Promise<void> | undefined;
-  const files: DbFiles = {
-    open: async (name) => {
-      const driver = await inner.open(name);
-      opens.push(name);
-      open.add(name);
-      return {
-        run: (sql, params) => driver.run(sql, params),
-        close: async () => {
-          await holdClose;
-          await driver.close();
-          closes.push(name);
-          open.delete(name);
-        },
-      };
-    },
-  };
+  const files = openingThrough(inner, async (name) => {
+    const driver = await inner.open(name);
+    opens.push(name);
+    open.add(name);
+    return {
+      run: (sql, params) => driver.run(sql, params),
+      close: async () => {
+        await holdClose;
+        await driver.close();
+        closes.push(name);
+        open.delete(name);
+      },
+    };
+  });
   return {
     files,
     opens,
@@ -68,9 +66,9 @@ function filesOfTwoTabs() {
       },
     },
   });
-  const files: DbFiles = {
-    open: (name) => (otherTabOpen ? Promise.reject(new DatabaseInUseError()) : counting.files.open(name)),
-  };
+  const files = openingThrough(counting.files, (name) =>
+    otherTabOpen ? Promise.reject(new DatabaseInUseError()) : counting.files.open(name),
+  );
   return {
     files,
     opens: counting.opens,
@@ -308,12 +306,11 @@ describe('a database that failed to open', () => {
   it('is not taken for another tab when the file cannot be opened; a later statement opens it', async () => {
     const counting = countingFiles();
     let refusals = 1;
-    const files: DbFiles = {
-      open: (name) =>
-        refusals-- > 0
-          ? Promise.reject(new DOMException('Access handles cannot be created', 'NoModificationAllowedError'))
-          : counting.files.open(name),
-    };
+    const files = openingThrough(counting.files, (name) =>
+      refusals-- > 0
+        ? Promise.reject(new DOMException('Access handles cannot be created', 'NoModificationAllowedError'))
+        : counting.files.open(name),
+    );
     const databases = new UserDatabases(new ValueNotifier('42'), (id) => openUserDb(id, files));
     await vi.waitFor(() => expect(databases.current).toBeDefined(), WAIT);
     expect(await databases.current?.opened).toBeUndefined();

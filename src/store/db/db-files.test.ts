@@ -22,6 +22,28 @@ describe('MemoryDbFiles', () => {
     await reopened.close();
   });
 
+  it('renames and deletes closed files, and refuses either while a file is open', async () => {
+    const files = new MemoryDbFiles();
+    const driver = await files.open(A);
+    await driver.run('CREATE TABLE t (text TEXT)');
+    await driver.run("INSERT INTO t VALUES ('kept')");
+    await expect(files.rename(A, B)).rejects.toThrow('already open');
+    await expect(files.delete(A)).rejects.toThrow('already open');
+    await driver.close();
+
+    await files.rename(A, B);
+    expect([await files.exists(A), await files.exists(B)]).toEqual([false, true]);
+    const moved = await files.open(B);
+    expect((await moved.run('SELECT text FROM t')).rows).toEqual([['kept']]);
+    await moved.close();
+
+    await (await files.open(A)).close();
+    await expect(files.rename(A, B)).rejects.toThrow('exists already');
+    expect(await files.delete(B)).toBe(true);
+    expect(await files.delete(B)).toBe(false);
+    expect(await files.exists(B)).toBe(false);
+  });
+
   it('refuses a second connection to an open file', async () => {
     const files = new MemoryDbFiles();
     const first = await files.open(A);

@@ -6,6 +6,24 @@ import type { SqlDriver } from './sql-driver.ts';
 export interface DbFiles {
   /** Opens the file `name`, creating it when absent. */
   open(name: SafeFileName): Promise<SqlDriver>;
+  exists(name: SafeFileName): Promise<boolean>;
+  /** Gives the file `from` the name `to`; refused while either is open or when `to` exists. */
+  rename(from: SafeFileName, to: SafeFileName): Promise<void>;
+  /**
+   * Deletes the file `name` with its content; refused while it is open. Resolves with whether
+   * there was one.
+   */
+  delete(name: SafeFileName): Promise<boolean>;
+}
+
+/** `files`, with every open made by `open` (a wrapper that watches or refuses them). */
+export function openingThrough(files: DbFiles, open: DbFiles['open']): DbFiles {
+  return {
+    open,
+    exists: (name) => files.exists(name),
+    rename: (from, to) => files.rename(from, to),
+    delete: (name) => files.delete(name),
+  };
 }
 
 /** The databases are open in another tab of the app, which owns them until it closes. */
@@ -20,6 +38,11 @@ export class DatabaseInUseError extends Error {
 /** Refused: the file is already open here. */
 export function alreadyOpen(name: string): Error {
   return new Error(`The database ${name} is already open`);
+}
+
+/** Refused: a rename onto a file that exists. */
+export function alreadyExists(name: string): Error {
+  return new Error(`The database ${name} exists already`);
 }
 
 /**
@@ -51,5 +74,23 @@ export class MemoryDbFiles implements DbFiles {
         this.opened.delete(name);
       },
     };
+  }
+
+  async exists(name: SafeFileName): Promise<boolean> {
+    return this.files.has(name) || this.opened.has(name);
+  }
+
+  async rename(from: SafeFileName, to: SafeFileName): Promise<void> {
+    for (const name of [from, to]) if (this.opened.has(name)) throw alreadyOpen(name);
+    if (this.files.has(to)) throw alreadyExists(to);
+    const bytes = this.files.get(from);
+    if (bytes === undefined) return;
+    this.files.set(to, bytes);
+    this.files.delete(from);
+  }
+
+  async delete(name: SafeFileName): Promise<boolean> {
+    if (this.opened.has(name)) throw alreadyOpen(name);
+    return this.files.delete(name);
   }
 }

@@ -1,6 +1,6 @@
 // The database worker: it owns sqlite-wasm and the OPFS pool of database files (the pool's sync
 // access handles exist only in a dedicated worker) and answers the page's messages in order.
-import { alreadyOpen, DatabaseInUseError } from './db-files.ts';
+import { alreadyExists, alreadyOpen, DatabaseInUseError } from './db-files.ts';
 import { DB_LOCK, LOCK_WAIT_MS } from './db-lock.ts';
 import { InProcessDriver } from './in-process-driver.ts';
 import type { SqlResult } from './sql-driver.ts';
@@ -47,11 +47,57 @@ async function answer(request: DbRequest): Promise<unknown> {
       await driver.close();
       return undefined;
     }
+    case 'exists':
+      return (await start()).pool.getFileNames().includes(`/${request.name}`);
+    case 'rename':
+      return renameFile(request.from, request.to);
+    case 'delete':
+      return deleteFile(request.name);
   }
 }
 
+function refuseOpen(...names: string[]): void {
+  for (const name of names)
+    if ([...open.values()].some((entry) => entry.name === name)) throw alreadyOpen(name);
+}
+
+/** The pool has no rename: the bytes move to a new slot and the old one is freed. */
+async function renameFile(from: string, to: string): Promise<void> {
+  refuseOpen(from, to);
+  const { sqlite3, pool } = await start();
+  const names = pool.getFileNames();
+  if (names.includes(`/${to}`)) throw alreadyExists(to);
+  if (!names.includes(`/${from}`)) return;
+  const journal = `/${from}-journal`;
+  if (names.includes(journal) && (await pool.exportFile(journal)).byteLength > 0) {
+    // A journal a crash left behind: a read rolls it back into the file first.
+    const driver = new InProcessDriver(sqlite3, new pool.OpfsSAHPoolDb(`/${from}`));
+    try {
+      await driver.run('SELECT count(*) FROM sqlite_schema');
+    } finally {
+      await driver.close();
+    }
+  }
+  const bytes = await pool.exportFile(`/${from}`);
+  // An empty file holds nothing to move; the importer refuses one.
+  if (bytes.byteLength > 0) {
+    await pool.reserveMinimumCapacity(pool.getFileCount() + open.size + 1);
+    await pool.importDb(`/${to}`, bytes);
+  }
+  pool.unlink(journal);
+  pool.unlink(`/${from}`);
+}
+
+/** Frees the file's slot and its journal's: the pool truncates a freed slot, so no byte stays. */
+async function deleteFile(name: string): Promise<boolean> {
+  refuseOpen(name);
+  const { pool } = await start();
+  pool.unlink(`/${name}-journal`);
+  return pool.unlink(`/${name}`);
+}
+
 async function openFile(name: string): Promise<number> {
-  if ([...open.values()].some((entry) => entry.name === name)) throw alreadyOpen(name);
+  refuseOpen(name);
   const { sqlite3, pool } = await start();
   const path = `/${name}`;
   // Every file and every journal takes a slot of the pool: this file, if new, and one journal for

@@ -1,4 +1,4 @@
-export { DatabaseInUseError, type DbFiles, MemoryDbFiles } from './db-files.ts';
+export { DatabaseInUseError, type DbFiles, MemoryDbFiles, openingThrough } from './db-files.ts';
 export { whenDatabasesFree } from './db-lock.ts';
 export { VelmoraDialect, type VelmoraDialectConfig } from './dialect.ts';
 export { InProcessDriver } from './in-process-driver.ts';

@@ -45,6 +45,24 @@ export class OpfsDbFiles implements DbFiles {
   }
 
   async open(name: SafeFileName): Promise<SqlDriver> {
+    const client = this.worker();
+    return new WorkerDriver(client, await client.call<number>({ op: 'open', name }));
+  }
+
+  exists(name: SafeFileName): Promise<boolean> {
+    return this.worker().call<boolean>({ op: 'exists', name });
+  }
+
+  rename(from: SafeFileName, to: SafeFileName): Promise<void> {
+    return this.worker().call<void>({ op: 'rename', from, to });
+  }
+
+  delete(name: SafeFileName): Promise<boolean> {
+    return this.worker().call<boolean>({ op: 'delete', name });
+  }
+
+  /** The page's worker, started again when it failed. */
+  private worker(): DbWorkerClient {
     this.askToPersist();
     if (this.client === undefined || this.client.failed) {
       if (this.client) pageWorkers.delete(this.client);
@@ -53,8 +71,7 @@ export class OpfsDbFiles implements DbFiles {
       );
       pageWorkers.add(this.client);
     }
-    const client = this.client;
-    return new WorkerDriver(client, await client.call<number>({ op: 'open', name }));
+    return this.client;
   }
 
   /** So the browser does not clear the messages under storage pressure; asked once. */

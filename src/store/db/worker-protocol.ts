@@ -6,7 +6,10 @@ export type DbRequest =
   | { readonly op: 'open'; readonly name: string }
   | { readonly op: 'run'; readonly db: number; readonly sql: string; readonly params: readonly SqlParam[] }
   | { readonly op: 'runBatch'; readonly db: number; readonly statements: readonly SqlStatement[] }
-  | { readonly op: 'close'; readonly db: number };
+  | { readonly op: 'close'; readonly db: number }
+  | { readonly op: 'exists'; readonly name: string }
+  | { readonly op: 'rename'; readonly from: string; readonly to: string }
+  | { readonly op: 'delete'; readonly name: string };
 
 export type DbWorkerMessage = DbRequest & { readonly id: number };
 
