@@ -46,10 +46,17 @@ describe('BillItem.fromJson', () => {
 
   it.each([
     ['not a map', [1]],
-    ['an amount that is text', { id: 1, amount: '12' }],
-    ['a time that is text', { id: 1, created_at_ts: '1700000000' }],
+    ['an amount that is a word', { id: 1, amount: 'twelve' }],
+    ['a time that is a word', { id: 1, created_at_ts: 'today' }],
   ])('fails on %s', (_, json) => {
     expect(() => BillItem.fromJson(json)).toThrow(BillReadError);
+  });
+
+  it('reads numbers sent as digit text', () => {
+    expect(BillItem.fromJson({ id: 1, amount: '12', created_at_ts: '1700000000' })).toMatchObject({
+      amount: 12,
+      createdAt: 1_700_000_000,
+    });
   });
 
   it.each([

@@ -1,14 +1,15 @@
-import { asMap, type JsonMap, toStr, toTimeSeconds } from '../../foundation/index.ts';
+import { asMap, type JsonMap, toNumber, toStr, toTimeSeconds } from '../../foundation/index.ts';
 
-/** A reply element the list cannot read: the whole page fails, as the server broke its form. */
+/** A reply element that cannot be read. */
 export class BillReadError extends Error {}
 
-/** A JSON number of `map[key]`; absent (or null) gives undefined, any other type fails the read. */
+/** A number of `map[key]`, or its decimal text; absent (or null) gives undefined, anything else fails the read. */
 function numberAt(map: JsonMap, key: string): number | undefined {
   const v = map[key];
   if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new BillReadError(`"${key}" is not a number`);
-  return v;
+  const number = toNumber(v);
+  if (number === undefined) throw new BillReadError(`"${key}" is not a number`);
+  return number;
 }
 
 /** One row of the ledger list. */

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { setUpLoopback } from '../../api/endpoints/loopback-test-kit.ts';
 import type { LedgerQuery } from '../../api/endpoints/wallet.ts';
 import { ApiException } from '../../api/index.ts';
-import type { JsonMap } from '../../foundation/index.ts';
+import { type JsonMap, setLogSink } from '../../foundation/index.ts';
 import { FakeDatePicker } from '../../platform/index.ts';
 import { SEARCH_DEBOUNCE_MS, WalletBillsPageState } from './wallet-bills-page-state.ts';
 
@@ -183,18 +183,23 @@ describe('the ledger list', () => {
     expect(errors.map((e) => e.code)).toEqual(['NETWORK_ERROR', 'UNKNOWN_ERROR']);
   });
 
-  it('fails the whole page on an element it cannot read, keeping what it showed', async () => {
+  it('leaves out an element it cannot read and keeps the rest of the page and its cursor', async () => {
+    const lines: string[] = [];
+    setLogSink((line) => lines.push(String(line)));
     const state = newState();
     void state.start();
     await ledger.reply(pageOf([1], ['5', 1]));
     state.onScroll(1000, 1000);
     await ledger.reply({
-      items: [entry(2), entry(3, { amount: '12' })],
+      items: [entry(2), entry(3, { amount: 'twelve' }), entry(4, { amount: '12' })],
       next_after_ts: '4',
-      next_after_id: 3,
+      next_after_id: 4,
     });
-    expect(ids(state)).toEqual(['1']);
-    expect(errors.map((e) => e.code)).toEqual(['UNKNOWN_ERROR']);
+    expect(ids(state)).toEqual(['1', '2', '4']);
+    expect(errors).toEqual([]);
+    expect(lines.filter((line) => line.includes('ledger entry skipped'))).toHaveLength(1);
+    state.onScroll(1000, 1000);
+    expect(ledger.sent.at(-1)?.query).toMatchObject({ afterTs: '4', afterId: 4 });
   });
 
   it('changes nothing once closed', async () => {

@@ -1,5 +1,5 @@
 import { ApiException, type StatusApi } from '../../api/index.ts';
-import { asMap, type JsonMap, Notifier, toNumber, toStr } from '../../foundation/index.ts';
+import { asMap, type JsonMap, log, Notifier, toNumber, toStr } from '../../foundation/index.ts';
 import type { AppLocalizations } from '../../l10n/index.ts';
 import type { DatePicker } from '../../platform/index.ts';
 import { BillItem } from './bill-item.ts';
@@ -10,6 +10,7 @@ export const SEARCH_DEBOUNCE_MS = 350;
 /** Closer than this to the end of the list, the next page loads. */
 export const NEXT_PAGE_PX = 220;
 
+const TAG = 'WalletBills';
 const DAY_MS = 86_400_000;
 /** The month picker's span around now, in fixed days. */
 const PICK_BACK_DAYS = 1095;
@@ -163,10 +164,17 @@ export class WalletBillsPageState extends Notifier {
     }
   }
 
-  /** Reads the whole page first: an element it cannot read fails the load and changes nothing. */
+  /** Takes a page: an element it cannot read is left out with a log line, the rest and the cursor kept. */
   #take(reply: JsonMap): void {
-    const raw = reply.items;
-    const page = Array.isArray(raw) ? raw.map((item) => BillItem.fromJson(item)) : [];
+    const raw = Array.isArray(reply.items) ? reply.items : [];
+    const page = raw.flatMap((item) => {
+      try {
+        return [BillItem.fromJson(item)];
+      } catch (error) {
+        log(TAG, 'ledger entry skipped', error instanceof Error ? error.message : String(error));
+        return [];
+      }
+    });
     const total = asMap(reply.month_total);
     this.#income = wholeOrZero(total?.income);
     this.#expense = wholeOrZero(total?.expense);
@@ -176,7 +184,7 @@ export class WalletBillsPageState extends Notifier {
     this.#nextAfterTs = reply.next_after_ts === null ? undefined : toStr(reply.next_after_ts);
     const afterId = toNumber(reply.next_after_id);
     this.#nextAfterId = afterId === undefined ? undefined : Math.trunc(afterId);
-    this.#noMore = page.length === 0 || this.#nextAfterTs === undefined;
+    this.#noMore = raw.length === 0 || this.#nextAfterTs === undefined;
     this.notify();
   }
 
