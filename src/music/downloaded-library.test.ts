@@ -71,7 +71,7 @@ describe('reading stored entries', () => {
   it.each([
     ['not an object', 'x'],
     ['no track', { local_path: 'documents/a' }],
-    ['a text as a number', { track: { id: 1, duration_ms: '10' } }],
+    ['a word as a number', { track: { id: 1, duration_ms: 'ten' } }],
     ['a number as the path', { track: { id: 1 }, local_path: 5 }],
   ])('refuses %s', (_name, json) => {
     expect(() => downloadedItemFromJson(json)).toThrow(TypeError);

@@ -69,9 +69,12 @@ describe('AlbumTrackInfo', () => {
   });
 
   it.each(['track_no', 'duration_ms', 'size_bytes', 'stream_price_pts', 'preview_seconds'])(
-    'fails on a non-number under %s',
+    'fails on a non-number under %s, and reads its digit text',
     (key) => {
-      expect(() => AlbumTrackInfo.fromJson({ ...album, [key]: '12' })).toThrow(TypeError);
+      expect(() => AlbumTrackInfo.fromJson({ ...album, [key]: 'twelve' })).toThrow(TypeError);
+      expect(AlbumTrackInfo.fromJson({ ...album, [key]: '12' })).toEqual(
+        AlbumTrackInfo.fromJson({ ...album, [key]: 12 }),
+      );
     },
   );
 });
@@ -132,8 +135,9 @@ describe('MusicSharePayload', () => {
     expect(MusicSharePayload.toTrack(json)).toMatchObject(expected);
   });
 
-  it('fails on a non-number under a numeric key', () => {
-    expect(() => MusicSharePayload.toTrack({ durationMs: '1000' })).toThrow(TypeError);
+  it('fails on a non-number under a numeric key, and reads digit text', () => {
+    expect(() => MusicSharePayload.toTrack({ durationMs: 'long' })).toThrow(TypeError);
+    expect(MusicSharePayload.toTrack({ durationMs: '1000' }).durationMs).toBe(1000);
   });
 });
 

@@ -1,9 +1,10 @@
+import { wholeNumber as recordNumber, trueOr1 } from '../api/index.ts';
 import { asMap, type JsonMap, toStr } from '../foundation/index.ts';
 
 /*
  * The track records. Their readers are strict where the wire contract is: a numeric key that holds
- * anything but a JSON number throws, so the caller (an album post, a stored entry) decides what to
- * skip. Missing and null values count alike.
+ * anything but a number or its decimal text throws, so the caller (an album post, a stored entry)
+ * decides what to skip. Missing and null values count alike.
  */
 
 /** The value's text form; absent gives `absent`. */
@@ -12,17 +13,9 @@ function textForm(value: unknown, absent: string): string {
   return toStr(value) ?? JSON.stringify(value) ?? String(value);
 }
 
-/** A JSON number truncated toward zero; absent gives `absent`; any other kind throws. */
+/** `json[key]` by the records' number rule. */
 function wholeNumber<D extends number | undefined>(json: JsonMap, key: string, absent: D): number | D {
-  const value = json[key];
-  if (value == null) return absent;
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new TypeError(`"${key}" is not a number`);
-  return Math.trunc(value) + 0;
-}
-
-/** Only the boolean true or the number 1. */
-function trueOr1(value: unknown): boolean {
-  return value === true || value === 1;
+  return recordNumber(json[key], key, absent);
 }
 
 export interface MusicTrackFields {
