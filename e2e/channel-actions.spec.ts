@@ -146,7 +146,9 @@ test('B unfollows an approval channel after the confirmation and meets its gate'
   await b.page.getByTestId('channel-feed-menu').click();
   await b.page.getByRole('menuitem', { name: t.unfollow }).click();
   const name = devserver.state.channels.get(MEETUP)?.name ?? '';
-  await expect(b.page.getByRole('dialog').getByText(t.chatsUnfollowMessage(isolatedName(name)))).toBeVisible();
+  await expect(
+    b.page.getByRole('dialog').getByText(t.chatsUnfollowMessage(isolatedName(name))),
+  ).toBeVisible();
   expect(devserver.state.channels.isFollowing(EMILY, MEETUP)).toBe(true);
   await b.page.getByRole('dialog').getByRole('button', { name: 'OK', exact: true }).click();
   await expect(b.page.getByTestId('approval-gate')).toBeVisible();

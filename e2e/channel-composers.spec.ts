@@ -252,7 +252,9 @@ for (const [lang, theme] of [
     const image = a.page.getByTestId('channel-image-post-page');
     await expect(image.getByTestId('channel-composer-preview')).toBeVisible({ timeout: 20_000 });
     // Premium sells the live stream the caption links.
-    await image.getByTestId('channel-composer-caption').fill('Live tonight https://cdn.example.com/live/tea.m3u8');
+    await image
+      .getByTestId('channel-composer-caption')
+      .fill('Live tonight https://cdn.example.com/live/tea.m3u8');
     await image.getByTestId('channel-composer-premium').check();
     await a.page.screenshot({ path: shot('image-composer') });
     await image.getByTestId('channel-composer-publish').click();

@@ -16,7 +16,11 @@ describe('buildReplyPreviewText', () => {
     ['a voice note without a duration', { type: 'voice' }, '[Voice] 0s'],
     ['an image', { type: 'image' }, '[Image]'],
     ['a file', { type: 'file', file_name: 'a.pdf' }, '[File] a.pdf'],
-    ['a file under its safe name', { type: 'file', file_name: 'receipt\u202Efdp.html' }, '[File] receiptfdp.html'],
+    [
+      'a file under its safe name',
+      { type: 'file', file_name: 'receipt\u202Efdp.html' },
+      '[File] receiptfdp.html',
+    ],
     ['a file named by dots alone', { type: 'file', file_name: '..' }, '[File]'],
     ['a location without a name', { type: 'location' }, '[Location]'],
     ['a gift card', { type: 'giftcard', gift_card_name: 'Red' }, '[Gift Card] Red'],
