@@ -155,7 +155,7 @@ test('sharing a friend sends the card to the picked group', async ({ page }) => 
   expect(await calls(page)).toContain('sendContact {"roomId":41}');
 });
 
-test('the own profile logs out to the sign-in screen, keeping the SIP account', async ({ page }) => {
+test('the own profile logs out to the sign-in screen, keeping the phone flag only', async ({ page }) => {
   const profile = await openProfile(page, 'self');
   await expect(profile.getByTestId('profile-badge')).toHaveText('Me');
   await profile.getByTestId('profile-main-button').click();
@@ -165,7 +165,7 @@ test('the own profile logs out to the sign-in screen, keeping the SIP account', 
   await expect(page.getByTestId('harness-home')).toHaveCount(0);
   expect(await calls(page)).toEqual(expect.arrayContaining(['beginLogout', 'purgeForLogout']));
   const left = await page.evaluate(() => (window.harness.storedKeys as () => Promise<string[]>)());
-  expect(left).toEqual(['phoneVerified', 'sipUser', 'sipPassword']);
+  expect(left).toEqual(['phoneVerified']);
 });
 
 test('the app opens the own profile from the quick menu and a friend from the chat', async ({

@@ -23,12 +23,17 @@ export interface LogoutSteps {
 
 export interface LogoutOptions {
   /**
-   * "logout" removes the sign-in keys and keeps the phone flag and the SIP account for the next
+   * "logout" removes the sign-in keys and the SIP account and keeps the phone flag for the next
    * sign-in; "whole" removes every key, for an account that no longer exists.
    */
   removal: 'logout' | 'whole';
   /** The log line's start when emptying the message tables fails. */
   purgeFailure: string;
+  /**
+   * For an account that no longer exists: deletes everything of the user on this phone, after the
+   * stored session is removed and before the sign-in screen; it logs its own failures.
+   */
+  erase?: () => Promise<void>;
 }
 
 /**
@@ -53,6 +58,13 @@ export async function endSignedInSession(steps: LogoutSteps, options: LogoutOpti
     await (options.removal === 'whole' ? removeStoredSession : removeStoredSessionOnLogout)(steps.stores);
   } catch (error) {
     log(TAG, 'stored session not removed', error);
+  }
+  if (options.erase) {
+    try {
+      await options.erase();
+    } catch (error) {
+      log(TAG, 'the user’s data not deleted', error);
+    }
   }
   await steps.afterFrame();
   steps.showSignIn();

@@ -89,6 +89,12 @@ export class HiddenChatPrivacyLock {
     return `${HiddenChatPrivacyLock.prefix(userId)}_locked_until`;
   }
 
+  /** Every secure-store entry of the user's lock, for deleting them with the account. */
+  static secureKeys(userId: string): string[] {
+    const L = HiddenChatPrivacyLock;
+    return [L.saltKey(userId), L.hashKey(userId), L.failedKey(userId), L.lockedUntilKey(userId)];
+  }
+
   isValidPin(pin: string): boolean {
     return PIN.test(pin);
   }

@@ -29,4 +29,5 @@ export {
   type SharedChatWallpaperDeps,
   SharedChatWallpaperService,
   sharedWallpaperCacheKey,
+  sharedWallpaperKeysOf,
 } from './shared-chat-wallpaper-service.ts';

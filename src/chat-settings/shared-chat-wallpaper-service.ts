@@ -69,6 +69,16 @@ export function sharedWallpaperCacheKey(myId: string, peerId: string): string {
   return `${CACHE_PREFIX}${a}_${b}`;
 }
 
+/** The keys among `keys` of the wallpapers `userId` shares with a peer, for deleting them with the account. */
+export function sharedWallpaperKeysOf(userId: string, keys: readonly string[]): string[] {
+  return keys.filter((key) => {
+    if (!key.startsWith(CACHE_PREFIX)) return false;
+    const pair = key.slice(CACHE_PREFIX.length);
+    const peers = [pair.slice(userId.length + 1), pair.slice(0, -(userId.length + 1))];
+    return peers.some((peer) => peer !== '' && sharedWallpaperCacheKey(userId, peer) === key);
+  });
+}
+
 /** Warms the browser's image cache, which the chat's network wallpaper is drawn from. */
 function prefetchImage(url: string): void {
   if (typeof Image === 'undefined') return;

@@ -95,6 +95,7 @@ async function hub(options: Options = {}) {
     requestAccountDeletion: vi.fn(async () => ({}) as JsonMap),
     startSmsChallenge: vi.fn(),
     post: vi.fn(),
+    userId: ME,
     ...options.api,
   } as SettingsPageDeps['api'];
   const pickImage = vi.fn(async () => new File(['x'], 'me.jpg', { type: 'image/jpeg' }) as File | undefined);
@@ -109,6 +110,10 @@ async function hub(options: Options = {}) {
       afterFrame: async () => {},
       showSignIn: () => events.push('sign-in screen'),
     },
+    eraseAccount: vi.fn(async (userId: string) => {
+      const left = stores.preferences.getString('userId');
+      events.push(`erase ${userId}${left === undefined ? '' : ' with the session still stored'}`);
+    }),
     ui: {
       l10n: t,
       toast: (message, style, position) =>
@@ -475,7 +480,7 @@ describe('log out and deletion', () => {
   }
 
   it.each([
-    ['logs out', (s: SettingsPageState) => s.logout(), ['phoneVerified', 'sipUser', 'sipPassword']],
+    ['logs out', (s: SettingsPageState) => s.logout(), ['phoneVerified']],
     ['deletes the account', (s: SettingsPageState) => s.deleteAccount(), []],
   ])(
     '%s: conversations purged, the session removed as far as it should be, sign-in the only route',
@@ -493,12 +498,25 @@ describe('log out and deletion', () => {
     },
   );
 
-  it('deletion sends the password and says it was requested', async () => {
+  it("deletion sends the password, deletes the user's data once the session is gone, and says it was requested", async () => {
     const page = await hub();
     await page.state.deleteAccount();
     expect(page.api.requestAccountDeletion).toHaveBeenCalledWith('secret123');
-    expect(page.events[0]).toBe(`loader: ${t.accountDeleteRequested}`);
-    expect(page.events.at(-1)).toBe(`success: ${t.accountDeleteRequested}`);
+    expect(page.events).toEqual([
+      `loader: ${t.accountDeleteRequested}`,
+      'beginLogout',
+      'purged',
+      `erase ${ME}`,
+      'sign-in screen',
+      'loader closed',
+      `success: ${t.accountDeleteRequested}`,
+    ]);
+  });
+
+  it("a logout deletes none of the user's data", async () => {
+    const page = await hub();
+    await page.state.logout();
+    expect(page.deps.eraseAccount).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -520,6 +538,7 @@ describe('log out and deletion', () => {
     expect(page.events).toEqual([`loader: ${t.accountDeleteRequested}`, 'loader closed', shown]);
     expect(await storedKeys(page.stores)).toEqual(STORED_SESSION_KEYS);
     expect(page.dao.purgeForLogout).not.toHaveBeenCalled();
+    expect(page.deps.eraseAccount).not.toHaveBeenCalled();
   });
 
   it('nothing happens when the logout or the deletion is not confirmed', async () => {

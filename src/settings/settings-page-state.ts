@@ -78,12 +78,15 @@ export interface SettingsPageDeps {
     | 'verifyPayPin'
     | 'smsChallengeStartChangePhone'
     | 'requestAccountDeletion'
+    | 'userId'
   > &
     SettingsSmsOptions['statusApi'];
   /** The one image pick, re-encoded at `quality`. */
   pickImage(quality: number, source: AvatarSource): Promise<File | undefined>;
   /** The app's one logout. */
   logout: LogoutSteps;
+  /** Deletes everything of the user `userId` on this phone, once the server deleted the account. */
+  eraseAccount(userId: string): Promise<void>;
   ui: SettingsHubUi;
   pages: SettingsHubPages;
 }
@@ -336,13 +339,15 @@ export class SettingsPageState extends Notifier {
 
   /**
    * "Delete account": the password, the server's deletion, then the app's one logout with the whole
-   * stored session removed, since the account and its SIP user are gone.
+   * stored session removed, since the account and its SIP user are gone, and everything else the
+   * user left on this phone deleted, so the next user of the phone finds nothing of theirs.
    */
   async deleteAccount(): Promise<void> {
     const { ui } = this.deps;
     const t = this.t;
     const password = await ui.askDeletionPassword();
     if (password === undefined || password === '' || !this.mounted) return;
+    const userId = this.deps.api.userId;
     const loader = ui.showLoader(t.accountDeleteRequested);
     try {
       await this.deps.api.requestAccountDeletion(password);
@@ -356,6 +361,7 @@ export class SettingsPageState extends Notifier {
       await endSignedInSession(this.deps.logout, {
         removal: 'whole',
         purgeFailure: '⚠️ purge after account deletion failed: ',
+        erase: () => this.deps.eraseAccount(userId),
       });
     } finally {
       await loader.close();

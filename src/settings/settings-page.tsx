@@ -100,7 +100,7 @@ export function SettingsPage({ api, signaling, sip }: SettingsPageProps) {
   const navigator = useNavigator();
   const profileServices = useProfileServices();
   const services = useLatest(profileServices);
-  const { platform } = useSettingsServices();
+  const { platform, eraseAccount } = useSettingsServices();
   const [accountRoute, setAccountRoute] = useState<Route<void>>();
   const latestAccountRoute = useLatest(accountRoute);
 
@@ -117,6 +117,7 @@ export function SettingsPage({ api, signaling, sip }: SettingsPageProps) {
           afterFrame: nextFrame,
           showSignIn: () => services.current.showSignIn(),
         },
+        eraseAccount,
         ui: hubUi(navigator, () => texts.current),
         pages: {
           showSignIn: () => services.current.showSignIn(),

@@ -22,6 +22,8 @@ export interface SettingsServices {
   copyText(text: string): Promise<void>;
   /** The language code of the texts in force ("en", "my", "zh"), read when asked. */
   languageCode(): string;
+  /** Deletes everything of the user `userId` on this phone, once their account is deleted. */
+  eraseAccount(userId: string): Promise<void>;
 }
 
 const SettingsServicesContext = createContext<SettingsServices | null>(null);
@@ -30,11 +32,13 @@ const SettingsServicesContext = createContext<SettingsServices | null>(null);
 export function SettingsServicesProvider({
   platform,
   locale,
+  eraseAccount,
   children,
 }: {
   platform: SettingsServices['platform'];
   /** The language in force; the app rebuilds its pages when it changes. */
   locale: { readonly value: string };
+  eraseAccount: SettingsServices['eraseAccount'];
   children?: ReactNode;
 }) {
   const [value] = useState<SettingsServices>(() => ({
@@ -44,6 +48,7 @@ export function SettingsServicesProvider({
     shareSheet: createWebShareSheet(),
     copyText: (text) => window.navigator.clipboard.writeText(text),
     languageCode: () => locale.value,
+    eraseAccount,
   }));
   return <SettingsServicesContext.Provider value={value}>{children}</SettingsServicesContext.Provider>;
 }

@@ -109,10 +109,31 @@ function profileServices(services: Services): ProfileServices {
   };
 }
 
+/**
+ * Deletes a deleted account's data from this phone. Its database is open below the root: nobody is
+ * signed in from here on, and the file goes once the root has closed it.
+ */
+function eraseAccountOf(platform: Platform, databases: UserDatabases, dbFiles: DbFiles | undefined) {
+  return async (userId: string): Promise<void> => {
+    const { eraseUserFromDevice } = await loadSignedIn();
+    await eraseUserFromDevice(userId, {
+      preferences: platform.preferences,
+      secureStore: platform.secureStore,
+      files: platform.files,
+      dbFiles,
+      releaseDatabase: async () => {
+        sessionUserId.value = '';
+        await databases.whenChangesHandled();
+      },
+    });
+  };
+}
+
 function RootView({
   platform,
   config,
   themeController,
+  dbFiles,
   home = (onLocaleChange) => <StartRoute onLocaleChange={onLocaleChange} />,
   objects,
 }: AppRootProps & { objects: RootObjects }) {
@@ -131,7 +152,11 @@ function RootView({
   const services: Services = { platform, config, themeController, ...shared, userId, userDb };
   const app = (
     <ProfileServicesProvider value={profileServices(services)}>
-      <SettingsServicesProvider platform={platform} locale={appLocale}>
+      <SettingsServicesProvider
+        platform={platform}
+        locale={appLocale}
+        eraseAccount={eraseAccountOf(platform, databases, dbFiles)}
+      >
         <MyApp home={home} />
       </SettingsServicesProvider>
     </ProfileServicesProvider>

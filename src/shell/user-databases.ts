@@ -78,6 +78,11 @@ export class UserDatabases extends Notifier {
     return this.#inAnotherTab;
   }
 
+  /** Settles once every change of the user made so far is handled: the old user's file is closed. */
+  whenChangesHandled(): Promise<void> {
+    return this.queue.run(() => undefined);
+  }
+
   /** Stops following the user and closes the open database, in turn, without waiting. */
   override dispose(): void {
     if (this.isDisposed) return;

@@ -118,6 +118,14 @@ export class AppDb extends SqlDb<AppDbTables> {
     return new AppDb(AppDb.fileName(userId), files);
   }
 
+  /**
+   * Deletes the database file of `userId`, which must not be open, with every byte of it (an
+   * account deleted from the phone). Whether there was one.
+   */
+  static async deleteFile(userId: string, files?: DbFiles): Promise<boolean> {
+    return (files ?? pageDbFiles()).delete(await safeFileName(AppDb.fileName(userId)));
+  }
+
   private constructor(name: string, files: DbFiles | undefined) {
     super({
       open: async () => {

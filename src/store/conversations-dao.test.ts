@@ -1,10 +1,18 @@
 import { sql } from 'kysely';
 import { raceWithTimeout } from '../foundation/index.ts';
+import { type SafeFileName, safeFileName } from '../platform/index.ts';
 import { AppDb } from './app-db.ts';
 import { ConversationsDao, type IncomingBump, type ServerInboxRow } from './conversations-dao.ts';
 import { type ConversationsLocalData, conversationsLocalData } from './conversations-local.ts';
 import { MemoryDbFiles } from './db/index.ts';
 import { MessagesDao } from './messages-dao.ts';
+
+const MARKER = 'purged-marker-7f3a';
+
+/** The bytes as text, every byte one character, so a marker is found wherever it lies. */
+function textOf(bytes: Uint8Array | undefined): string {
+  return Buffer.from(bytes ?? new Uint8Array()).toString('latin1');
+}
 
 /** Slow machines (CI under load) need longer than vi.waitFor's default second. */
 const WAIT = { timeout: 10_000 };
@@ -513,6 +521,42 @@ describe('purgeForLogout', () => {
     ).toEqual([[0, 0]]);
     inbox.stop();
     stopChat();
+  });
+
+  it('leaves nothing of the deleted rows in the file, neither of these nor of rows deleted before', async () => {
+    const files = new MemoryDbFiles();
+    const name = (await safeFileName(AppDb.fileName('7'))) as SafeFileName;
+    const mine = AppDb.forUser('7', files);
+    const messages = (ids: number[]) =>
+      ids.map((n) => ({
+        id: `m${n}`,
+        conversation_key: 'dm:7:8',
+        sender_id: '7',
+        message_type: 'text',
+        message_text: `${MARKER} text ${n} ${'.'.repeat(200)}`,
+        payload_json: JSON.stringify({ note: `${MARKER} payload ${n}` }),
+        created_at_ts: n,
+      }));
+    await mine.write(undefined, ['messages_local'], (e) =>
+      e
+        .insertInto('messages_local')
+        .values(messages([...Array(400).keys()]))
+        .execute(),
+    );
+    // Freed pages of an earlier delete keep their bytes until the file is rebuilt.
+    await mine.write(undefined, ['messages_local'], (e) =>
+      e.deleteFrom('messages_local').where('created_at_ts', '<', 300).execute(),
+    );
+    await new ConversationsDao(mine).upsertManyMergeLocal([row('dm_8', { subtitle: `${MARKER} preview` })]);
+    await mine.close();
+    expect(textOf(files.bytesOf(name))).toContain(MARKER);
+
+    const again = AppDb.forUser('7', files);
+    await new ConversationsDao(again).purgeForLogout();
+    await again.close();
+    const bytes = files.bytesOf(name);
+    expect(bytes?.byteLength).toBeGreaterThan(0);
+    expect(textOf(bytes)).not.toContain(MARKER);
   });
 
   it('leaves both tables untouched when a step fails', async () => {

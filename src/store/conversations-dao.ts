@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { ValueNotifier } from '../foundation/index.ts';
 import type { AppDb, AppDbTables } from './app-db.ts';
 import {
@@ -218,14 +219,18 @@ export class ConversationsDao {
     );
   }
 
-  /** Empties the inbox and then the message table, both or neither. */
-  purgeForLogout(executor?: Executor<AppDbTables>): Promise<void> {
-    return this.db.inTransaction(executor, (trx) =>
-      this.db.write(trx, [TABLE, 'messages_local'], async (w) => {
-        await w.deleteFrom(TABLE).execute();
-        await w.deleteFrom('messages_local').execute();
-      }),
-    );
+  /**
+   * Empties the inbox and then the message table, both or neither, then rebuilds the file from
+   * what is left: deleted rows stay readable in a file's free pages (those freed by earlier
+   * deletes too) until it is rebuilt, and the next user of the phone must find none of them. The
+   * rebuild cannot run inside a transaction, so this runs on its own.
+   */
+  async purgeForLogout(): Promise<void> {
+    await this.db.write(undefined, [TABLE, 'messages_local'], async (w) => {
+      await w.deleteFrom(TABLE).execute();
+      await w.deleteFrom('messages_local').execute();
+    });
+    await sql`VACUUM`.execute(this.db.kysely);
   }
 
   /** Sets the given fields of the row `key`; nothing happens when there is no such row. */

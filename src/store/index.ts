@@ -63,9 +63,11 @@ export {
   StickerDownloadError,
   StickerFileError,
   StickerStore,
+  savedStickersKey,
 } from './sticker-store.ts';
 export {
   readStoredSession,
+  removeSignInExtras,
   removeStoredSession,
   removeStoredSessionOnLogout,
   type SessionStores,

@@ -27,6 +27,11 @@ import type { ChatMessage } from './chat-message.ts';
 import { uniqueEpochMicros } from './temp-message-id.ts';
 
 const SAVED_KEY_PREFIX = 'saved_stickers_v1_';
+
+/** The preference that lists `userId`'s saved stickers. */
+export function savedStickersKey(userId: string): string {
+  return `${SAVED_KEY_PREFIX}${userId}`;
+}
 const OFFICIAL_CACHE_KEY = 'official_stickers_cache_v1';
 const MAX_SAVED = 120;
 const MAX_OFFICIAL_BYTES = 3 * 1024 * 1024;
@@ -167,7 +172,7 @@ export class StickerStore {
   /** The user's saved stickers, most recently used first, without those whose files are gone. */
   load(userId: string): Promise<SavedSticker[]> {
     const { preferences, files } = this.platform;
-    return readList(preferences.getString(`${SAVED_KEY_PREFIX}${userId}`), (value) =>
+    return readList(preferences.getString(savedStickersKey(userId)), (value) =>
       SavedSticker.fromJson(value, files),
     );
   }
@@ -334,7 +339,7 @@ export class StickerStore {
 
   private async persist(userId: string, stickers: readonly SavedSticker[]): Promise<void> {
     await this.platform.preferences.setString(
-      `${SAVED_KEY_PREFIX}${userId}`,
+      savedStickersKey(userId),
       JSON.stringify(stickers.map((sticker) => sticker.toJson())),
     );
   }

@@ -1,6 +1,7 @@
 import { FakePreferences, FakeSecureStore } from '../platform/index.ts';
 import {
   readStoredSession,
+  removeSignInExtras,
   removeStoredSession,
   removeStoredSessionOnLogout,
   type SessionStores,
@@ -139,7 +140,7 @@ describe('stored session', () => {
     expect(preferences.getString('locale')).toBe('zh');
   });
 
-  it("a user's own logout removes the five sign-in keys and keeps the phone flag and the SIP account", async () => {
+  it("a user's own logout removes the sign-in keys and the SIP account, and keeps the phone flag", async () => {
     const { stores, ops, failing, preferences, secureStore } = recordingStores({
       prefs: { privacy_settings: '{}' },
     });
@@ -153,11 +154,32 @@ describe('stored session', () => {
       'pref-remove username',
       'pref-remove displayName',
       'pref-remove avatarUrl',
+      'pref-remove sipUser',
+      'secure-remove sipPassword',
     ]);
     expect(await readStoredSession(stores)).toBeUndefined();
     expect(preferences.getBool('phoneVerified')).toBe(true);
-    expect(preferences.getString('sipUser')).toBe('sip42');
-    expect(secureStore.values.get('sipPassword')).toBe('sip-secret');
+    expect(preferences.getString('sipUser')).toBeUndefined();
+    expect(secureStore.values.size).toBe(0);
     expect(preferences.getString('privacy_settings')).toBe('{}');
+  });
+
+  it('removes the keys some sign-ins write beside the session, and only those', async () => {
+    const { stores, ops, preferences } = recordingStores();
+    await writeStoredSession(stores, {
+      ...full,
+      privacySettings: '{"a":1}',
+      needLinkPhone: true,
+      phoneMasked: '09***1',
+    });
+    ops.length = 0;
+    await removeSignInExtras(stores);
+    expect(ops).toEqual([
+      'pref-remove privacy_settings',
+      'pref-remove needLinkPhone',
+      'pref-remove phoneMasked',
+    ]);
+    expect(await readStoredSession(stores)).toEqual(full);
+    expect(preferences.keys()).not.toContain('phoneMasked');
   });
 });

@@ -123,8 +123,9 @@ export function writeStoredSession(stores: SessionStores, values: StoredSessionW
 }
 
 /**
- * The keys a user's own logout removes: the next sign-in writes them again, while the phone flag
- * and the SIP account stay for it.
+ * The keys a user's own logout removes, the SIP account with them: every sign-in's reply brings
+ * the account's SIP user and password again (and the user record refresh after it), so the next
+ * user of the phone never holds the last one's. The phone flag stays for the next sign-in.
  */
 const LOGOUT_SESSION_KEYS: readonly Key[] = [
   'userId',
@@ -132,6 +133,15 @@ const LOGOUT_SESSION_KEYS: readonly Key[] = [
   'username',
   'displayName',
   'avatarUrl',
+  'sipUser',
+  'sipPassword',
+];
+
+/** The keys some sign-ins write beside the session, by the names they are stored under. */
+const SIGN_IN_EXTRA_KEYS: readonly (keyof SignInExtras)[] = [
+  'privacySettings',
+  'needLinkPhone',
+  'phoneMasked',
 ];
 
 /**
@@ -148,7 +158,15 @@ export function removeStoredSessionOnLogout(stores: SessionStores): Promise<void
   return removeKeys(stores, LOGOUT_SESSION_KEYS);
 }
 
-function removeKeys(stores: SessionStores, keys: readonly Key[]): Promise<void> {
+/**
+ * Removes the keys that some sign-ins write beside the session (an account that is gone leaves
+ * none of them), as `removeStoredSession` removes its own.
+ */
+export function removeSignInExtras(stores: SessionStores): Promise<void> {
+  return removeKeys(stores, SIGN_IN_EXTRA_KEYS);
+}
+
+function removeKeys(stores: SessionStores, keys: readonly WriteKey[]): Promise<void> {
   return queue.run(async () => {
     let failure: unknown;
     for (const key of keys) {

@@ -1,3 +1,4 @@
+export { MyDayDraftStore } from './draft/index.ts';
 export {
   MyDayGroup,
   MyDayItem,

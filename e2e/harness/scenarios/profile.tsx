@@ -211,7 +211,11 @@ export async function run(root: HTMLElement): Promise<void> {
   createRoot(root).render(
     <ThemeRoot controller={controller}>
       <L10nProvider value={lookupAppLocalizations(lang)}>
-        <SettingsServicesProvider platform={platform} locale={{ value: lang }}>
+        <SettingsServicesProvider
+          platform={platform}
+          locale={{ value: lang }}
+          eraseAccount={async (userId) => record(`eraseAccount ${userId}`)}
+        >
           <ProfileServicesProvider
             value={{
               platform,

@@ -779,8 +779,8 @@ describe('log out', () => {
     }
     expect(await stores.secureStore.read('sessionToken')).toBeUndefined();
     expect(stores.preferences.getBool('phoneVerified')).toBe(true);
-    expect(stores.preferences.getString('sipUser')).toBe('sip800001');
-    expect(await stores.secureStore.read('sipPassword')).toBe('sp');
+    expect(stores.preferences.getString('sipUser')).toBeUndefined();
+    expect(await stores.secureStore.read('sipPassword')).toBeUndefined();
   });
 
   it('cancelling keeps everything', async () => {

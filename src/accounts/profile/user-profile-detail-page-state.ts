@@ -474,8 +474,8 @@ export class UserProfileDetailPageState extends Notifier {
   }
 
   /**
-   * After confirming: the app's one logout, which keeps the phone flag and the SIP account for the
-   * next sign-in and ends on the sign-in screen even when one of its steps fails.
+   * After confirming: the app's one logout, which keeps the phone flag for the next sign-in and
+   * ends on the sign-in screen even when one of its steps fails.
    */
   async logout(): Promise<void> {
     const { ui } = this.deps;

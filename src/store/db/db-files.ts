@@ -93,4 +93,9 @@ export class MemoryDbFiles implements DbFiles {
     if (this.opened.has(name)) throw alreadyOpen(name);
     return this.files.delete(name);
   }
+
+  /** The file's bytes as it was last closed, for a test to look into; undefined when absent. */
+  bytesOf(name: SafeFileName): Uint8Array | undefined {
+    return this.files.get(name);
+  }
 }
