@@ -38,10 +38,10 @@ async function openPage(page: Page, t: AppLocalizations): Promise<void> {
 
 type RecentGroupSeed = { name: string; memberIds: string[]; avatars: null[] };
 
-/** Stores member sets in the call log as earlier group calls would have, the last the most recent. */
-async function saveRecentGroups(page: Page, groups: RecentGroupSeed[]): Promise<void> {
+/** Stores member sets in `user`'s call log as their earlier group calls would have, the last the most recent. */
+async function saveRecentGroups(page: Page, user: DemoUser, groups: RecentGroupSeed[]): Promise<void> {
   await openHarness(page, 'recent-groups');
-  await callHarness(page, 'saveRecentGroups', groups);
+  await callHarness(page, 'saveRecentGroups', user.id, groups);
 }
 
 const contactRow = (page: Page, name: string) =>
@@ -127,7 +127,7 @@ test.describe('with eight friends', () => {
   async function phone(lang: Lang, theme: Theme, groups: RecentGroupSeed[] = []): Promise<Page> {
     const context = await phoneContext(browser, server.urls, { lang, theme });
     const page = await context.newPage();
-    await saveRecentGroups(page, groups);
+    await saveRecentGroups(page, emily, groups);
     await openHome(page, emily);
     await openPage(page, appTexts[lang]);
     return page;

@@ -10,7 +10,7 @@ let db: CallLogDb;
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'], now: T0 });
-  db = new CallLogDb(new MemoryDbFiles());
+  db = CallLogDb.forUser('1001', new MemoryDbFiles());
 });
 
 afterEach(async () => {
@@ -246,7 +246,7 @@ describe('a database that fails', () => {
     setLogSink((line) => lines.push(line));
     const broken = openingThrough(new MemoryDbFiles(), () => Promise.reject(new Error('disk gone')));
     const logger = new GlobalCallLogger();
-    logger.attachDb(new CallLogDb(broken));
+    logger.attachDb(CallLogDb.forUser('1001', broken));
     const id = logger.startSipIncoming('1002', 'Bo');
     expect(id).toEqual(expect.any(String));
     await vi.waitFor(() => expect(lines.some((line) => line.includes(`${id}`))).toBe(true));
@@ -255,7 +255,7 @@ describe('a database that fails', () => {
 
   it('a later attach writes into the new database', async () => {
     const logger = new GlobalCallLogger();
-    const other = new CallLogDb(new MemoryDbFiles());
+    const other = CallLogDb.forUser('1001', new MemoryDbFiles());
     logger.attachDb(other);
     logger.attachDb(db);
     const id = logger.startSipIncoming('1002', 'Bo');

@@ -111,10 +111,19 @@ export class CallLogger {
 export class GlobalCallLogger implements CallLogWriter {
   static readonly I = new GlobalCallLogger();
   private logger: CallLogger | undefined;
+  private attached: CallLogDb | undefined;
 
   /** From now on the log writes into `db`; a later call replaces the earlier database. */
   attachDb(db: CallLogDb): void {
+    this.attached = db;
     this.logger = new CallLogger(db);
+  }
+
+  /** Writes nothing more when `db` is the attached database (it is closing); another stays. */
+  detachDb(db: CallLogDb): void {
+    if (this.attached !== db) return;
+    this.attached = undefined;
+    this.logger = undefined;
   }
 
   private start(call: CallLogStart): string | undefined {

@@ -11,3 +11,4 @@ export {
 } from './global-call-logger.ts';
 export * from './new-group-call/index.ts';
 export { CallsPage } from './pages.ts';
+export { deleteCallLogOf, UserCallLogs } from './user-call-log.ts';

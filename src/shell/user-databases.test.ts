@@ -1,4 +1,6 @@
+import { CallLogDb, UserCallLogs } from '../calllog/index.ts';
 import { delay, SerialQueue, setLogSink, ValueNotifier } from '../foundation/index.ts';
+import { safeFileName } from '../platform/index.ts';
 import { DatabaseInUseError, MemoryDbFiles, openingThrough } from '../store/db/index.ts';
 import { AppDb } from '../store/index.ts';
 import { UserDatabases, type UserDbOpener } from './user-databases.ts';
@@ -138,6 +140,44 @@ describe("the root's user database", () => {
     expect([...files.open]).toEqual([name('')]);
     expect(files.opens.filter((opened) => opened === name('b'))).toHaveLength(1);
     databases.dispose();
+  });
+
+  it("follows the user with their own call log: the next user's is empty, the first's comes back", async () => {
+    const files = countingFiles();
+    const user = new ValueNotifier('42');
+    // As the root has it: nobody signed in has no database.
+    const databases = new UserDatabases(user, (id) => (id === '' ? undefined : openUserDb(id, files.files)));
+    const callsOf = async (userId: string) => {
+      await vi.waitFor(() => expect(databases.current?.userId).toBe(userId), WAIT);
+      const callLog = databases.current?.callLog;
+      expect(UserCallLogs.I.current).toBe(callLog);
+      const query = callLog?.watchAll();
+      const stop = query?.subscribe(() => {});
+      await vi.waitFor(() => expect(query?.value).toBeDefined(), WAIT);
+      stop?.();
+      return query?.value?.map((log) => log.peerId);
+    };
+    await callsOf('42');
+    await databases.current?.callLog.insert({
+      id: 'c1',
+      medium: 'voice',
+      backend: 'webrtc',
+      direction: 'outgoing',
+      peerId: '7',
+      peerName: 'Cy',
+      startedAtMs: 1,
+    });
+    user.value = '43';
+    expect(await callsOf('43')).toEqual([]);
+    // Closed with the user's database, not left open beside the next one.
+    expect(files.closes).toContain(await safeFileName(CallLogDb.fileName('42')));
+    user.value = '';
+    await vi.waitFor(() => expect(databases.settledUserId).toBe(''), WAIT);
+    expect(UserCallLogs.I.current).toBeUndefined();
+    user.value = '42';
+    expect(await callsOf('42')).toEqual(['7']);
+    databases.dispose();
+    await vi.waitFor(() => expect(files.open.size).toBe(0), WAIT);
   });
 
   it('after disposal opens nothing for a change that was waiting', async () => {

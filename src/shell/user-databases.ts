@@ -1,12 +1,14 @@
+import { type CallLogDb, UserCallLogs } from '../calllog/index.ts';
 import { log, Notifier, SerialQueue, type ValueNotifier } from '../foundation/index.ts';
 import type { AppDb, ConversationsDao, MessagesDao } from '../store/index.ts';
 
-/** One user's database with its two data-access objects: all present or all absent. */
+/** One user's database with its two data-access objects and their call log: all present or all absent. */
 export interface UserDb {
   userId: string;
   db: AppDb;
   messagesDao: MessagesDao;
   conversationsDao: ConversationsDao;
+  callLog: CallLogDb;
   /** Settles once the file is open, or with word that another tab took it first. */
   opened: Promise<InAnotherTab | undefined>;
 }
@@ -183,10 +185,15 @@ export class UserDatabases extends Notifier {
   }
 }
 
-async function closeDb({ userId, db }: UserDb): Promise<void> {
+async function closeDb({ userId, db, callLog }: UserDb): Promise<void> {
   try {
     await db.close();
   } catch (error) {
     log('AppRoot', `database of ${userId || 'guest'} not closed cleanly`, error);
+  }
+  try {
+    await UserCallLogs.I.close(callLog);
+  } catch (error) {
+    log('AppRoot', `call log of ${userId || 'guest'} not closed cleanly`, error);
   }
 }

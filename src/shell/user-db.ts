@@ -1,3 +1,4 @@
+import { UserCallLogs } from '../calllog/index.ts';
 import { log } from '../foundation/index.ts';
 import { DatabaseInUseError, type DbFiles, OpfsDbFiles, whenDatabasesFree } from '../store/db/index.ts';
 import { AppDb, ConversationsDao, MessagesDao } from '../store/index.ts';
@@ -25,5 +26,13 @@ export async function openUserDb(userId: string, files?: DbFiles): Promise<UserD
       return undefined;
     },
   );
-  return { userId, db, messagesDao: new MessagesDao(db), conversationsDao: new ConversationsDao(db), opened };
+  return {
+    userId,
+    db,
+    messagesDao: new MessagesDao(db),
+    conversationsDao: new ConversationsDao(db),
+    // Theirs alone: the next user on the phone sees none of these calls.
+    callLog: UserCallLogs.I.open(userId, files),
+    opened,
+  };
 }

@@ -37,7 +37,7 @@ let db: CallLogDb;
 let states: CallsPageState[];
 
 beforeEach(() => {
-  db = new CallLogDb(new MemoryDbFiles());
+  db = CallLogDb.forUser('1001', new MemoryDbFiles());
   states = [];
 });
 

@@ -14,7 +14,7 @@ import { WindowedList } from '../../ui/list/index.ts';
 import { ProgressStrip } from '../../ui/loader/index.ts';
 import { PageBarMenu } from '../../ui/page-bar/index.ts';
 import { MiniBadge } from '../../ui/v3/index.ts';
-import { CallLogDb } from '../db/index.ts';
+import type { CallLogDb } from '../db/index.ts';
 import { GlobalCallLogger } from '../global-call-logger.ts';
 import {
   CALL_CHIPS,
@@ -31,6 +31,8 @@ import { CallsPageState } from './calls-page-state.ts';
 import { CallKindIcon, callsTabUi, placeGroupCall } from './calls-tab-ui-view.tsx';
 
 export interface CallsPageProps {
+  /** The signed-in user's call history and recent groups. */
+  callLog: CallLogDb;
   socket: SignalingService;
   /** The header's search text, shared with the Chats tab. */
   searchQuery: ValueNotifier<string>;
@@ -109,14 +111,14 @@ function CallRow({ fold, state }: { fold: CallFold; state: CallsPageState }) {
  * screen's scroll container) and the "+" button. Its state lives in `CallsPageState`.
  */
 export function CallsPage(props: CallsPageProps) {
-  const { socket, sip, api, user, presence, platform, scrollElement, isSelected } = props;
+  const { callLog, socket, sip, api, user, presence, platform, scrollElement, isSelected } = props;
   const t = useL10n();
   const texts = useLatest(t);
   const state = useOwned(
     () => {
-      const services = { signaling: socket, sip, api, user, presence, platform };
+      const services = { signaling: socket, sip, api, user, presence, platform, callLog };
       return new CallsPageState({
-        db: CallLogDb.instance,
+        db: callLog,
         logger: GlobalCallLogger.I,
         api,
         user,

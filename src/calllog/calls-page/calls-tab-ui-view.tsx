@@ -11,7 +11,7 @@ import { showBrixoLoading } from '../../ui/loader/index.ts';
 import { type NavigatorState, navigatorKey, Route, useRoute } from '../../ui/navigator/index.ts';
 import { AppToast } from '../../ui/toast/index.ts';
 import { showV3BottomSheet, V3SheetTile } from '../../ui/v3/index.ts';
-import type { CallLog } from '../db/index.ts';
+import type { CallLog, CallLogDb } from '../db/index.ts';
 import { DialpadPage } from '../dialpad-route.tsx';
 import { NewGroupCallPage } from '../pages.ts';
 import { detailsStartText, durationText, foldStartText, subtitleFor } from './call-history.ts';
@@ -26,6 +26,8 @@ export interface CallsTabServices {
   user: UserInfo;
   presence: Pick<SocketProvider, 'attachActiveCallController'>;
   platform: Pick<Platform, 'preferences' | 'urlLauncher'>;
+  /** The signed-in user's call log, whose recent groups the new group call page removes. */
+  callLog: CallLogDb;
 }
 
 function callsTabRoute(page: CallsTabPage, services: CallsTabServices): Route {
@@ -43,6 +45,7 @@ function callsTabRoute(page: CallsTabPage, services: CallsTabServices): Route {
             recentGroups={page.recentGroups}
             onStartVoice={page.onStartVoice}
             onStartVideo={page.onStartVideo}
+            db={services.callLog}
           />
         ),
       });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../../foundation/index.ts';
 import { safeFileName } from '../../platform/index.ts';
 import { type DbFiles, MemoryDbFiles, type SqlDriver } from '../../store/db/index.ts';
-import { CALL_LOG_FILE, CallLogDb } from './call-log-db.ts';
+import { CallLogDb, SHARED_CALL_LOG_FILE } from './call-log-db.ts';
 import type { CallLog, CallLogsCompanion } from './call-log-types.ts';
 import { recentGroupKey } from './call-log-types.ts';
 
@@ -10,13 +10,15 @@ import { recentGroupKey } from './call-log-types.ts';
 const WAIT = { timeout: 10_000 };
 const T0 = 1_700_000_000_000;
 
-async function rawOpen(files: DbFiles): Promise<SqlDriver> {
-  return files.open(await safeFileName(CALL_LOG_FILE));
+const USER = '1001';
+
+async function rawOpen(files: DbFiles, name = CallLogDb.fileName(USER)): Promise<SqlDriver> {
+  return files.open(await safeFileName(name));
 }
 
 /** What a migration test looks at, read with raw SQL once the database has let the file go. */
-async function inspect(files: DbFiles) {
-  const driver = await rawOpen(files);
+async function inspect(files: DbFiles, name?: string) {
+  const driver = await rawOpen(files, name);
   try {
     const flat = async (sql: string) => (await driver.run(sql)).rows.flat();
     return {
@@ -64,13 +66,21 @@ let db: CallLogDb;
 
 beforeEach(() => {
   files = new MemoryDbFiles();
-  db = new CallLogDb(files);
+  db = CallLogDb.forUser(USER, files);
 });
 
 afterEach(async () => {
   vi.useRealTimers();
   await db.close();
 });
+
+/** The call table of a version-1 file, as that version made it. */
+const V1_CALL_LOGS = `CREATE TABLE IF NOT EXISTS "call_logs" ("id" TEXT NOT NULL, "medium" TEXT NOT NULL,
+      "backend" TEXT NOT NULL, "direction" TEXT NOT NULL, "status" TEXT NOT NULL DEFAULT 'ongoing',
+      "is_group" INTEGER NOT NULL DEFAULT 0 CHECK ("is_group" IN (0, 1)), "peer_id" TEXT NOT NULL,
+      "peer_name" TEXT NOT NULL, "peer_avatar" TEXT NULL, "room_id" TEXT NULL,
+      "started_at_ms" INTEGER NOT NULL, "ended_at_ms" INTEGER NULL, "duration_sec" INTEGER NULL,
+      "extra" TEXT NULL, PRIMARY KEY ("id"))`;
 
 describe('opening', () => {
   it('makes both tables in a new file, at version 2, empty', async () => {
@@ -87,12 +97,7 @@ describe('opening', () => {
 
   it('keeps the call rows of a version-1 file and adds the recent groups', async () => {
     const v1 = await rawOpen(files);
-    await v1.run(`CREATE TABLE IF NOT EXISTS "call_logs" ("id" TEXT NOT NULL, "medium" TEXT NOT NULL,
-      "backend" TEXT NOT NULL, "direction" TEXT NOT NULL, "status" TEXT NOT NULL DEFAULT 'ongoing',
-      "is_group" INTEGER NOT NULL DEFAULT 0 CHECK ("is_group" IN (0, 1)), "peer_id" TEXT NOT NULL,
-      "peer_name" TEXT NOT NULL, "peer_avatar" TEXT NULL, "room_id" TEXT NULL,
-      "started_at_ms" INTEGER NOT NULL, "ended_at_ms" INTEGER NULL, "duration_sec" INTEGER NULL,
-      "extra" TEXT NULL, PRIMARY KEY ("id"))`);
+    await v1.run(V1_CALL_LOGS);
     await v1.run(
       `INSERT INTO call_logs (id, medium, backend, direction, status, peer_id, peer_name, started_at_ms, ended_at_ms, duration_sec)
        VALUES ('a', 'voice', 'sip', 'incoming', 'missed', '1002', 'Bo', ?, ?, NULL),
@@ -116,6 +121,85 @@ describe('opening', () => {
         ['b', 'Cy', 'ended', 42],
       ],
     });
+  });
+});
+
+/** The shared file of the installation at version `version`, holding one call with `peer` (and a recent group at 2). */
+async function makeSharedFile(files: DbFiles, peer: string, version: 1 | 2 = 2): Promise<void> {
+  const driver = await rawOpen(files, SHARED_CALL_LOG_FILE);
+  await driver.run(V1_CALL_LOGS);
+  await driver.run(
+    `INSERT INTO call_logs (id, medium, backend, direction, peer_id, peer_name, started_at_ms)
+     VALUES ('old', 'voice', 'webrtc', 'outgoing', ?, ?, ?)`,
+    [peer, `Peer ${peer}`, T0],
+  );
+  if (version === 2) {
+    await driver.run(`CREATE TABLE "recent_groups" ("id" TEXT NOT NULL, "name" TEXT NOT NULL,
+      "member_ids" TEXT NOT NULL, "avatars" TEXT NULL, "last_used_ms" INTEGER NOT NULL,
+      "count" INTEGER NOT NULL DEFAULT 1, PRIMARY KEY ("id"))`);
+    await driver.run(
+      `INSERT INTO recent_groups (id, name, member_ids, avatars, last_used_ms) VALUES ('grp_7_8', 'Old group', '["7","8"]', '[null,null]', ?)`,
+      [T0],
+    );
+  }
+  await driver.run(`PRAGMA user_version = ${version}`);
+  await driver.close();
+}
+
+describe('one file per user', () => {
+  it('names the file from the trimmed id through the safe-name rule', async () => {
+    expect(CallLogDb.fileName(' 42 ')).toBe('calllogs_42.sqlite');
+    expect(CallLogDb.fileName('  ')).toBe('calllogs_guest.sqlite');
+    // An id from outside never leaves the folder nor lands on another user's file.
+    expect(await safeFileName(CallLogDb.fileName('../1001'))).toMatch(/^x[0-9a-f]{64}$/);
+  });
+
+  it.each([1, 2] as const)(
+    'gives the shared file of version %i to the first user who opens theirs; the next starts empty',
+    async (version) => {
+      await makeSharedFile(files, '7', version);
+      const first = watch(db);
+      await vi.waitFor(() => expect(first.ids()).toEqual(['old']), WAIT);
+      expect(await db.loadRecentGroups()).toEqual(
+        version === 2 ? [{ name: 'Old group', memberIds: ['7', '8'], avatars: [null, null] }] : [],
+      );
+      expect(await files.exists(await safeFileName(SHARED_CALL_LOG_FILE))).toBe(false);
+
+      const next = CallLogDb.forUser('2002', files);
+      const second = watch(next);
+      await vi.waitFor(() => expect(second.emitted).toEqual([[]]), WAIT);
+      expect(await next.loadRecentGroups()).toEqual([]);
+      await next.insert(call('theirs'));
+      await next.close();
+
+      // The first user's calls stay theirs, and the second's stay out of them.
+      await db.close();
+      db = CallLogDb.forUser(USER, files);
+      const again = watch(db);
+      await vi.waitFor(() => expect(again.ids()).toEqual(['old']), WAIT);
+      expect((await inspect(files, CallLogDb.fileName('2002'))).calls).toEqual([
+        ['theirs', 'Peer theirs', 'ongoing', null],
+      ]);
+    },
+  );
+
+  it('deletes a shared file left beside a user file (a rename cut short) instead of giving it to anyone', async () => {
+    await db.insert(call('mine'));
+    await db.close();
+    await makeSharedFile(files, '7');
+    db = CallLogDb.forUser(USER, files);
+    expect((await stored(db)).map((row) => row.id)).toEqual(['mine']);
+    expect(await files.exists(await safeFileName(SHARED_CALL_LOG_FILE))).toBe(false);
+  });
+
+  it('never opens again once closed, so a late statement cannot bring a deleted file back', async () => {
+    await db.insert(call('a'));
+    await db.close();
+    const own = await safeFileName(CallLogDb.fileName(USER));
+    expect(await files.delete(own)).toBe(true);
+    await expect(db.insert(call('late'))).rejects.toThrow();
+    await expect(db.loadRecentGroups()).rejects.toThrow();
+    expect(await files.exists(own)).toBe(false);
   });
 });
 

@@ -1,6 +1,6 @@
 import type { Selectable } from 'kysely';
 import { log } from '../../foundation/index.ts';
-import { safeFileName } from '../../platform/index.ts';
+import { type SafeFileName, safeFileName } from '../../platform/index.ts';
 import {
   type DbFiles,
   migrate,
@@ -29,8 +29,11 @@ import type {
   RecentGroupSave,
 } from './call-log-types.ts';
 
-/** The file of the installation's call history; the same whoever is signed in. */
-export const CALL_LOG_FILE = 'calllogs.sqlite';
+/**
+ * The one call-log file of the installation, from before every user had their own. The first
+ * user whose call log opens takes it over (see `CallLogDb.forUser`).
+ */
+export const SHARED_CALL_LOG_FILE = 'calllogs.sqlite';
 
 const CALL_LOGS = 'call_logs';
 const RECENT_GROUPS = 'recent_groups';
@@ -55,24 +58,46 @@ type SameCall = Required<
 >;
 
 /**
- * The call history and the recent group-call member sets, in their own file beside the per-user
- * databases. The file opens with the first statement and stays open for the life of the process.
+ * One user's call history and recent group-call member sets, in a file of their own beside their
+ * message database. The file opens with the first statement; once closed it never opens again, so
+ * a late statement cannot bring back a file that was deleted.
  */
 export class CallLogDb extends SqlDb<CallLogTables> {
-  private static shared: CallLogDb | undefined;
+  private readonly state: { closed: boolean };
 
-  /** The process's one call-log database, over the page's database files. */
-  static get instance(): CallLogDb {
-    CallLogDb.shared ??= new CallLogDb();
-    return CallLogDb.shared;
+  /** "calllogs_" + the trimmed id (or "guest") + ".sqlite"; the file opened is `safeFileName` of it. */
+  static fileName(userId: string): string {
+    return `calllogs_${userId.trim() || 'guest'}.sqlite`;
   }
 
-  /** A database over `files`; the app uses `instance`, tests pass memory files. */
-  constructor(files?: DbFiles) {
+  /**
+   * `userId`'s call log, not yet opened; in the browser's pool unless `files` are given. Its first
+   * open takes over the installation's shared file when one is left, so the calls stored before
+   * each user had a file stay with the first user who opens theirs, and no later user sees them.
+   */
+  static forUser(userId: string, files?: DbFiles): CallLogDb {
+    return new CallLogDb(CallLogDb.fileName(userId), files);
+  }
+
+  private constructor(name: string, files: DbFiles | undefined) {
+    const state = { closed: false };
     super({
-      open: async () => (files ?? pageDbFiles()).open(await safeFileName(CALL_LOG_FILE)),
+      open: async () => {
+        if (state.closed) throw new Error('The call log is closed');
+        const store = files ?? pageDbFiles();
+        const own = await safeFileName(name);
+        await takeOverSharedFile(store, own);
+        return store.open(own);
+      },
       onOpen: (connection) => migrate(connection, CALL_LOG_SCHEMA),
     });
+    this.state = state;
+  }
+
+  /** Closes the file for good: statements issued later fail. */
+  override close(): Promise<void> {
+    this.state.closed = true;
+    return super.close();
   }
 
   /** Inserts one row; the database refuses one without its required columns. Resolves with its rowid. */
@@ -239,6 +264,21 @@ export class CallLogDb extends SqlDb<CallLogTables> {
     );
     return Number(result.numDeletedRows);
   }
+}
+
+/**
+ * Renames the shared file to `own` when it is still there. When `own` exists already, a rename
+ * that was cut short left the shared one behind: it is deleted, so that no other user takes it.
+ */
+async function takeOverSharedFile(files: DbFiles, own: SafeFileName): Promise<void> {
+  const shared = await safeFileName(SHARED_CALL_LOG_FILE);
+  if (!(await files.exists(shared))) return;
+  if (await files.exists(own)) {
+    await files.delete(shared);
+    return;
+  }
+  await files.rename(shared, own);
+  log('calllog', `the shared call log is now ${own}`);
 }
 
 /** Seconds from `startMs` to `endMs`, halves away from zero, within 0 and one day. */

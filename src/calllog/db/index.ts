@@ -1,4 +1,4 @@
-export { CALL_LOG_FILE, CallLogDb } from './call-log-db.ts';
+export { CallLogDb, SHARED_CALL_LOG_FILE } from './call-log-db.ts';
 export {
   type CallBackend,
   type CallDirection,

@@ -12,7 +12,7 @@ import {
 import { PageBar, PageBarButton, PageBarMenu } from '../../ui/page-bar/index.ts';
 import { AppToast } from '../../ui/toast/index.ts';
 import { V3SearchBar } from '../../ui/v3/index.ts';
-import { CallLogDb, type RecentGroup } from '../db/index.ts';
+import type { CallLogDb, RecentGroup } from '../db/index.ts';
 import type { GroupContact } from './group-call-rules.ts';
 import styles from './new-group-call-page.module.css';
 import { type GroupCallStart, NewGroupCallPageState } from './new-group-call-page-state.ts';
@@ -26,8 +26,8 @@ export interface NewGroupCallPageProps {
   /** Starts the call and replaces this page; the page never closes itself. */
   onStartVoice: GroupCallStart;
   onStartVideo: GroupCallStart;
-  /** The process-wide call log when absent. */
-  db?: Pick<CallLogDb, 'deleteRecentGroup' | 'clearRecentGroups'>;
+  /** The signed-in user's call log, which holds the recent groups. */
+  db: Pick<CallLogDb, 'deleteRecentGroup' | 'clearRecentGroups'>;
 }
 
 /** How many member pictures a recent group's card shows. */
@@ -106,7 +106,7 @@ export function NewGroupCallPage(props: NewGroupCallPageProps) {
         recentGroups: props.recentGroups,
         onStartVoice: (contacts) => latest.current.onStartVoice(contacts),
         onStartVideo: (contacts) => latest.current.onStartVideo(contacts),
-        db: props.db ?? CallLogDb.instance,
+        db: props.db,
         ui: {
           get l10n() {
             return texts.current;

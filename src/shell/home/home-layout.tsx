@@ -210,6 +210,7 @@ export function HomeLayout({
               {/* Its code arrives after the Chats tab is on screen. */}
               <Suspense fallback={null}>
                 <CallsPage
+                  callLog={userDb.callLog}
                   socket={signaling}
                   searchQuery={search.query}
                   user={user}

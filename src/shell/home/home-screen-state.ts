@@ -10,7 +10,7 @@ import {
   StatusApi,
   signedInApi,
 } from '../../api/index.ts';
-import { CallLogDb, GlobalCallLogger } from '../../calllog/index.ts';
+import { GlobalCallLogger, UserCallLogs } from '../../calllog/index.ts';
 import { CallBusyCenter, CallEngine, GlobalCallManager, type SIPService } from '../../calls/index.ts';
 import {
   asMap,
@@ -219,8 +219,9 @@ export class HomeScreenState extends Notifier {
   async checkSession(): Promise<boolean> {
     if (this.callLogAttached) throw new Error('the session check runs once per shell');
     this.callLogAttached = true;
-    // The installation's one call log: never closed nor switched when the user changes.
-    GlobalCallLogger.I.attachDb(CallLogDb.instance);
+    // The call log the root opened with this user's database; it closes with it.
+    const callLog = UserCallLogs.I.current;
+    if (callLog !== undefined) GlobalCallLogger.I.attachDb(callLog);
     CallEngine.configure({
       callLog: GlobalCallLogger.I,
       avatarUrl: (value) => normalizeAvatarUrl(value),
