@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { moneyFailureCases } from '../api/envelope/money-failure-cases.ts';
 import { ApiErrorLocalizer } from '../api/index.ts';
 import type { JsonMap } from '../foundation/index.ts';
-import { AppLocalizationsEn, L10nProvider } from '../l10n/index.ts';
+import { AppLocalizationsEn } from '../l10n/index.ts';
 import { FakeHaptics } from '../platform/index.ts';
-import { Navigator, navigatorKey, Route } from '../ui/navigator/index.ts';
 import { type GiftCardCreateEnv, GiftCardCreatePageState } from './gift-card-create-page-state.ts';
 import { forgetHandOffsForTest } from './gift-card-recovery.ts';
 import { payWithPinSheet } from './pin-sheet/index.ts';
+import { letRun, mountNavigator, typePin } from './pin-sheet/pin-sheet-test-kit.tsx';
 
 const t = new AppLocalizationsEn();
 const PIN = '246810';
@@ -50,14 +50,7 @@ function server(create: () => Promise<JsonMap>) {
 
 /** The creation page over a chat, paying through the real sheet with a short limit. */
 function page(create: () => Promise<JsonMap>) {
-  render(
-    <L10nProvider value={t}>
-      <Navigator initialRoute={{ name: '/', builder: () => <p>chat</p> }} />
-    </L10nProvider>,
-  );
-  const navigator = navigatorKey.current;
-  if (!navigator) throw new Error('no navigator mounted');
-  void navigator.push(new Route({ name: 'gift-card-create', builder: () => <p>create page</p> }));
+  const navigator = mountNavigator(t, 'gift-card-create');
   const s = server(create);
   const finished: JsonMap[] = [];
   const toasts: string[] = [];
@@ -75,8 +68,6 @@ function page(create: () => Promise<JsonMap>) {
     },
   );
   state.setTotalText('500');
-  const digit = (d: string) => fireEvent.click(screen.getByRole('button', { name: d, hidden: true }));
-  const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 60)));
   return {
     state,
     sent: s.sent,
@@ -84,12 +75,8 @@ function page(create: () => Promise<JsonMap>) {
     toasts,
     sheets: () => screen.queryAllByTestId('pin-sheet').length,
     message: () => screen.getByTestId('pin-sheet').querySelector('p')?.textContent,
-    digit,
-    settle,
-    type: async (digits: string) => {
-      for (const d of digits) digit(d);
-      await settle();
-    },
+    settle: () => letRun(60),
+    type: (digits: string) => typePin(digits, 60),
   };
 }
 
@@ -102,7 +89,6 @@ describe('every way the gift card payment can fail', () => {
     act(() => {
       sending = p.state.send();
     });
-    await screen.findByTestId('pin-sheet');
     await p.type(PIN);
     await waitFor(() => expect(p.sent.create).toBe(1));
     if (failure.outcome === 'refused') {
@@ -143,11 +129,7 @@ describe('taps that come twice', () => {
     act(() => {
       sending = p.state.send();
     });
-    await screen.findByTestId('pin-sheet');
-    for (const d of PIN.slice(0, 5)) p.digit(d);
-    p.digit(PIN.charAt(5));
-    p.digit(PIN.charAt(5));
-    await p.settle();
+    await p.type(`${PIN}${PIN.charAt(5)}`);
     await act(async () => sending);
     expect([p.sent.verify, p.sent.create]).toEqual([1, 1]);
     expect(p.finished).toEqual([CARD]);

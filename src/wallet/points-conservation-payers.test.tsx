@@ -3,31 +3,28 @@
 // books and then its reply is dropped, replaced by a gateway's 503 with a body, or held past the
 // limit, the user is told the outcome is unknown and pays again only as a user would after checking
 // the bills. Across all of it no point is made or lost, and each payment is booked once.
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import {
   type DevServer,
   demoSeed,
   type LedgerEntry,
   type ReplyFault,
   type SpendingPath,
-  startDevServer,
 } from '../../devserver/index.ts';
 import { QRScannerPageState } from '../accounts/qr-scanner/qr-scanner-page-state.ts';
-import { clientOf } from '../api/endpoints/loopback-test-kit.ts';
-import { ApiHostManager, type MoneyOutcome, type StatusApi, settleMoneyRequest } from '../api/index.ts';
+import { clientOf, demoPayers, setUpMoneyServer } from '../api/endpoints/loopback-test-kit.ts';
+import { type StatusApi, settleMoneyRequest } from '../api/index.ts';
 import { ChannelPayments } from '../channels/feed/channel-payments.ts';
 import { ChannelPost, ProductItem } from '../channels/index.ts';
-import { asMap, type JsonMap, setLogSink } from '../foundation/index.ts';
-import { AppLocalizationsEn, L10nProvider } from '../l10n/index.ts';
+import { asMap, type JsonMap } from '../foundation/index.ts';
+import { AppLocalizationsEn } from '../l10n/index.ts';
 import { FakePreferences, FakeSecureStore, FakeUrlLauncher } from '../platform/index.ts';
-import { Navigator, navigatorKey } from '../ui/navigator/index.ts';
+import { navigatorKey } from '../ui/navigator/index.ts';
 import { LedgerDetailApi } from './bills/ledger-detail-api.ts';
+import { enterPin, mountNavigator } from './pin-sheet/pin-sheet-test-kit.tsx';
 
 const t = new AppLocalizationsEn();
-const emily = '800001';
-const aung = '800002';
-const li = '800003';
-const everyone = [emily, aung, li];
+const { emily, aung, li } = demoPayers;
 const PIN = '246810';
 /** The payers' limit, short so that a held reply settles within the test. */
 const LIMIT_MS = 400;
@@ -50,9 +47,6 @@ const faults: [string, ReplyFault][] = [
   ['booked, then the reply held past the limit', { kind: 'hold', times: 1 }],
 ];
 
-let server: DevServer;
-let total = 0;
-
 /** Aung's food channel, the first channel the seed makes. */
 const food = '910001';
 let video = '';
@@ -60,7 +54,7 @@ let product: ChannelPost;
 let box: ProductItem;
 
 /** A premium video and a product of one item in Aung's channel, as his composers would post them. */
-function postPaidContent(): void {
+function postPaidContent(server: DevServer): void {
   const posts = server.state.channelPosts;
   const common = {
     channelId: food,
@@ -106,65 +100,51 @@ function postPaidContent(): void {
   box = ProductItem.fromJson({ id: String(itemId), label: 'Small box', price: 120, stock: 100 });
 }
 
-beforeAll(async () => {
+const money = setUpMoneyServer({
   // The demo people with Aung's channels only: the seeded posts' media files do not load in a test page.
-  const users = demoSeed.users.map((user) => (user.id === aung ? user : { ...user, channels: [] }));
-  server = await startDevServer({ quiet: true, seed: { ...demoSeed, users, afterStart: undefined } });
-  ApiHostManager.configure({ hosts: server.urls, preferences: new FakePreferences() });
-  await ApiHostManager.init();
-  for (const id of everyone) server.wallet.setPayPin(id, PIN);
-  postPaidContent();
-  total = server.wallet.totalPoints(everyone);
-  setLogSink(() => {});
+  seed: {
+    ...demoSeed,
+    users: demoSeed.users.map((user) => (user.id === aung ? user : { ...user, channels: [] })),
+    afterStart: undefined,
+  },
+  pins: { [emily]: PIN, [aung]: PIN, [li]: PIN },
+  prepare: postPaidContent,
 });
-afterAll(async () => {
-  setLogSink();
-  await server.close();
-});
-// Held replies go out here, long after their payers stopped waiting.
-afterEach(() => server.wallet.clearReplyFault());
 
 beforeEach(() => {
-  render(
-    <L10nProvider value={t}>
-      <Navigator initialRoute={{ name: '/', builder: () => <p>feed</p> }} />
-    </L10nProvider>,
-  );
-  server.clearRequests();
+  mountNavigator(t);
 });
 
-const apiOf = (userId: string) => clientOf(server, userId);
+const apiOf = (userId: string) => clientOf(money.server, userId);
 
-const settle = <R,>(request: Promise<R>): Promise<MoneyOutcome<R>> => settleMoneyRequest(request, LIMIT_MS);
+/** Whether the user is told the payment's outcome is unknown, waiting no longer than the payers' limit. */
+const endsUnknown = async (request: Promise<unknown>): Promise<boolean> =>
+  (await settleMoneyRequest(request, LIMIT_MS)).kind === 'unknown';
+
+/** Whether an access check's reply lets the user have it. */
+const hasAccess = (reply: JsonMap): boolean => asMap(reply.access)?.has_access === true;
 
 async function payToken(api: StatusApi): Promise<string> {
   return String((await api.verifyPayPin(PIN)).pay_token);
 }
 
-/** What the user's bills show of this month for `reason`, newest first, as the bills page reads them. */
-async function bills(userId: string, reason: LedgerReason): Promise<JsonMap[]> {
+/** The newest entry for `reason` the user's bills show of this month, as the bills page reads them. */
+async function newestBill(userId: string, reason: LedgerReason): Promise<JsonMap | undefined> {
   const now = new Date();
   const month = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
   const page = await apiOf(userId).fetchLedger(month, 'all', { reason });
-  return (Array.isArray(page.items) ? page.items : []).flatMap((item): JsonMap[] => {
-    const map = asMap(item);
-    return map === undefined ? [] : [map];
-  });
+  return (Array.isArray(page.items) ? page.items : [])
+    .map((item) => asMap(item))
+    .find((item) => item !== undefined);
 }
 
-const sent = (path: SpendingPath) => server.requests.filter((r) => r.path.endsWith(path));
-
-/** A side of a payment: whose ledger, and the reason its entry carries. */
-interface Side {
-  userId: string;
-  reason: LedgerReason;
-}
+const sent = (path: SpendingPath) => money.server.requests.filter((r) => r.path.endsWith(path));
 
 interface Payer {
   name: string;
   path: SpendingPath;
-  /** The entries one payment books: each exactly once. */
-  books: Side[];
+  /** The entries one payment books, by whose ledger and the reason the entry carries: each exactly once. */
+  books: Record<string, LedgerReason>;
   /** Something fresh to pay for (the test's own steering, or a payment with no fault). */
   ready?: () => Promise<void>;
   /** Pays once through the client; true when the user was told the outcome is unknown. */
@@ -230,24 +210,14 @@ async function placeOrder(key: string): Promise<JsonMap> {
   });
 }
 
-/** Types `digits` on the open sheet's pad and lets the entry run. */
-async function typeOnSheet(digits: string): Promise<void> {
-  await screen.findByTestId('pin-sheet');
-  await waitFor(() => expect(screen.queryByText(t.paySheetVerifying)).toBeNull());
-  await act(async () => {
-    for (const digit of digits) fireEvent.click(screen.getByRole('button', { name: digit, hidden: true }));
-  });
-  await waitFor(() => expect(screen.queryByText(t.paySheetProcessing)).toBeNull(), { timeout: 4000 });
-}
-
 const payers: Payer[] = [
   {
     name: 'gift card creation',
     path: 'giftCard/gift_card_create.php',
-    books: [{ userId: emily, reason: 'giftcard_create' }],
+    books: { [emily]: 'giftcard_create' },
     pay: async () => {
       const api = apiOf(emily);
-      const outcome = await settle(
+      return endsUnknown(
         api.createGiftCard({
           creatorId: Number(emily),
           isGroup: false,
@@ -261,21 +231,19 @@ const payers: Payer[] = [
           payToken: await payToken(api),
         }),
       );
-      return outcome.kind === 'unknown';
     },
     // The bills name the card; it is there and active, so nothing is paid again.
     afterChecking: async () => {
-      const [newest] = await bills(emily, 'giftcard_create');
-      card = String(newest?.ref_id);
-      expect(server.wallet.giftCards.get(Number(card))).toMatchObject({ status: 'active' });
+      card = String((await newestBill(emily, 'giftcard_create'))?.ref_id);
+      expect(money.server.wallet.giftCards.get(Number(card))).toMatchObject({ status: 'active' });
     },
     requests: 1,
   },
   {
     name: 'gift card claim',
     path: 'giftCard/gift_card_claim.php',
-    books: [{ userId: aung, reason: 'giftcard_claim' }],
-    pay: async () => (await settle(apiOf(aung).claimGift(card))).kind === 'unknown',
+    books: { [aung]: 'giftcard_claim' },
+    pay: () => endsUnknown(apiOf(aung).claimGift(card)),
     // Opened again, the card answers that it was claimed, and pays nothing more.
     afterChecking: async () => {
       expect(await apiOf(aung).claimGift(card)).toMatchObject({ duplicate: true });
@@ -285,34 +253,24 @@ const payers: Payer[] = [
   {
     name: 'paid channel post',
     path: 'channel/channel_post_purchase.php',
-    books: [
-      { userId: emily, reason: 'post_purchase' },
-      { userId: aung, reason: 'seller_income_post' },
-    ],
+    books: { [emily]: 'post_purchase', [aung]: 'seller_income_post' },
     ready: async () => {
-      server.state.channelPosts.get(video)?.buyers.delete(emily);
+      money.server.state.channelPosts.get(video)?.buyers.delete(emily);
     },
     pay: async () => {
       const api = apiOf(emily);
-      const outcome = await settle(
-        api.purchasePost({ postId: video, payPin: PIN, payToken: await payToken(api) }),
-      );
-      return outcome.kind === 'unknown';
+      return endsUnknown(api.purchasePost({ postId: video, payPin: PIN, payToken: await payToken(api) }));
     },
     // The next tap asks the server first: it is bought, so it plays without a sheet.
     afterChecking: async () => {
-      const access = await apiOf(emily).checkPostAccess(video);
-      expect(asMap(access.access)?.has_access).toBe(true);
+      expect(hasAccess(await apiOf(emily).checkPostAccess(video))).toBe(true);
     },
     requests: 1,
   },
   {
     name: 'product order, one key for the sheet',
     path: 'channel/channel_product_order_create.php',
-    books: [
-      { userId: li, reason: 'product_purchase' },
-      { userId: aung, reason: 'seller_income' },
-    ],
+    books: { [li]: 'product_purchase', [aung]: 'seller_income' },
     // The feed's own flow: a wrong PIN first (no order sent), then the right one.
     pay: async () => {
       const navigator = navigatorKey.current;
@@ -326,9 +284,9 @@ const payers: Payer[] = [
         timeoutMs: LIMIT_MS,
       });
       await act(() => payments.onTapBuy(buyerInput, box, product));
-      await typeOnSheet('000000');
+      await enterPin(t, '000000');
       expect(sent('channel/channel_product_order_create.php')).toHaveLength(0);
-      await typeOnSheet(PIN);
+      await enterPin(t, PIN);
       await waitFor(() => expect(screen.queryByTestId('pin-sheet')).toBeNull());
       return (await screen.findByText(t.paySheetUnknownTitle)) !== null;
     },
@@ -345,48 +303,36 @@ const payers: Payer[] = [
   {
     name: 'shop order refund',
     path: 'channel/channel_order_update_status.php',
-    books: [
-      { userId: li, reason: 'refund' },
-      { userId: aung, reason: 'refund_recover' },
-    ],
+    books: { [li]: 'refund', [aung]: 'refund_recover' },
     ready: async () => {
       order = String((await placeOrder(`refund-${Date.now()}-${Math.random()}`)).order_id);
     },
-    pay: async () =>
-      (await settle(new LedgerDetailApi(apiOf(aung)).updateOrderStatus('refund', order))).kind === 'unknown',
+    pay: () => endsUnknown(new LedgerDetailApi(apiOf(aung)).updateOrderStatus('refund', order)),
     // The seller's bills show the refund of that order: nothing is refunded again.
     afterChecking: async () => {
-      const [newest] = await bills(aung, 'refund_recover');
-      expect(newest).toMatchObject({ ref_id: order, amount: 120 });
+      expect(await newestBill(aung, 'refund_recover')).toMatchObject({ ref_id: order, amount: 120 });
     },
     requests: 1,
   },
   {
     name: 'music track purchase',
     path: 'music/track_purchase.php',
-    books: [
-      { userId: aung, reason: 'music_purchase_stream' },
-      { userId: emily, reason: 'seller_income_track_stream' },
-    ],
-    ready: async () => server.state.music.forgetPurchases(aung),
+    books: { [aung]: 'music_purchase_stream', [emily]: 'seller_income_track_stream' },
+    ready: async () => money.server.state.music.forgetPurchases(aung),
     pay: async () => {
       const api = apiOf(aung);
-      return (await settle(api.purchaseTrack(await payToken(api), track, 'stream'))).kind === 'unknown';
+      return endsUnknown(api.purchaseTrack(await payToken(api), track, 'stream'));
     },
     // The player's access check finds it owned, and offers no purchase.
     afterChecking: async () => {
-      const access = await apiOf(aung).checkTrackAccess(track, 'stream');
-      expect(asMap(access.access)?.has_access).toBe(true);
+      expect(hasAccess(await apiOf(aung).checkTrackAccess(track, 'stream'))).toBe(true);
     },
     requests: 1,
   },
   {
     name: 'face-to-face transfer',
     path: 'wallet/face_to_face_transfer.php',
-    books: [
-      { userId: li, reason: 'wallet_transfer_out' },
-      { userId: emily, reason: 'wallet_transfer_in' },
-    ],
+    books: { [li]: 'wallet_transfer_out', [emily]: 'wallet_transfer_in' },
     // The scanner page's own flow: the warning, never "Transfer failed" and never the success.
     pay: async () => {
       const shown = await transfer(li, emily, 25);
@@ -394,25 +340,21 @@ const payers: Payer[] = [
       return true;
     },
     afterChecking: async () => {
-      const [newest] = await bills(li, 'wallet_transfer_out');
-      expect(newest).toMatchObject({ ref_id: emily, amount: 25 });
+      expect(await newestBill(li, 'wallet_transfer_out')).toMatchObject({ ref_id: emily, amount: 25 });
     },
     requests: 1,
   },
 ];
 
-/** Each side's ledger length now, to count what a payment adds. */
-function ledgerLengths(sides: Side[]): number[] {
-  return sides.map((side) => server.wallet.ledgerOf(side.userId).length);
-}
-
 describe.each(faults)('%s', { timeout: 20_000 }, (_, fault) => {
   it.each(payers.map((payer) => [payer.name, payer] as const))(
     '%s: unknown to the user, booked once, and no point made or lost',
     async (_name, payer) => {
+      const { server } = money;
       await payer.ready?.();
-      expect(server.wallet.totalPoints(everyone)).toBe(total);
-      const before = ledgerLengths(payer.books);
+      expect(money.points()).toBe(money.total);
+      const sides = Object.entries(payer.books);
+      const before = sides.map(([userId]) => server.wallet.ledgerOf(userId).length);
       server.clearRequests();
       server.wallet.setReplyFault(payer.path, fault);
 
@@ -420,11 +362,11 @@ describe.each(faults)('%s', { timeout: 20_000 }, (_, fault) => {
       await payer.afterChecking();
 
       expect(sent(payer.path)).toHaveLength(payer.requests);
-      for (const [i, side] of payer.books.entries()) {
-        const added = server.wallet.ledgerOf(side.userId).slice(before[i]);
-        expect(added.filter((entry) => entry.reason === side.reason)).toHaveLength(1);
+      for (const [i, [userId, reason]] of sides.entries()) {
+        const added = server.wallet.ledgerOf(userId).slice(before[i]);
+        expect(added.filter((entry) => entry.reason === reason)).toHaveLength(1);
       }
-      expect(server.wallet.totalPoints(everyone)).toBe(total);
+      expect(money.points()).toBe(money.total);
     },
   );
 });

@@ -1,68 +1,37 @@
 // @vitest-environment happy-dom
 // Drives the app's payment protocol and REST client against devserver: whatever the network does,
 // no point is made or lost, and no request that spends runs twice.
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import axios from 'axios';
-import { type DevServer, demoSeed, startDevServer } from '../../devserver/index.ts';
-import { ApiException, ApiHostManager, StatusApi } from '../api/index.ts';
-import { type JsonMap, setLogSink } from '../foundation/index.ts';
-import { AppLocalizationsEn, L10nProvider } from '../l10n/index.ts';
-import { FakeHaptics, FakePreferences } from '../platform/index.ts';
-import { Navigator, navigatorKey } from '../ui/navigator/index.ts';
+import { act, screen } from '@testing-library/react';
+import { demoSeed } from '../../devserver/index.ts';
+import { clientOf, demoPayers, setUpMoneyServer } from '../api/endpoints/loopback-test-kit.ts';
+import { ApiException } from '../api/index.ts';
+import type { JsonMap } from '../foundation/index.ts';
+import { AppLocalizationsEn } from '../l10n/index.ts';
+import { FakeHaptics } from '../platform/index.ts';
 import { PaymentRedeemPageState } from './payment-redeem-page-state.ts';
 import { type PinPaymentOutcome, payWithPinSheet } from './pin-sheet/index.ts';
+import { enterPin, mountNavigator } from './pin-sheet/pin-sheet-test-kit.tsx';
 
 const t = new AppLocalizationsEn();
-const emily = '800001';
-const aung = '800002';
-const li = '800003';
+const { emily, aung, li } = demoPayers;
 const everyone = [emily, aung, li];
 const teaCircle = '5000';
 const pins: Record<string, string> = { [emily]: '135790', [aung]: '246810', [li]: '112233' };
-
-let server: DevServer;
-let total = 0;
 const lines: string[] = [];
 
-beforeAll(async () => {
+const money = setUpMoneyServer({
   // The demo people, friends and group only: the demo media files do not load in a test page.
-  const users = demoSeed.users.map(({ channels: _, ...user }) => user);
-  server = await startDevServer({
-    quiet: true,
-    seed: { users, friendships: demoSeed.friendships, groups: demoSeed.groups },
-  });
-  ApiHostManager.configure({ hosts: server.urls, preferences: new FakePreferences() });
-  await ApiHostManager.init();
-  for (const id of everyone) server.wallet.setPayPin(id, pins[id] as string);
-  total = server.wallet.totalPoints(everyone);
-  setLogSink((line) => lines.push(String(line)));
+  seed: {
+    users: demoSeed.users.map(({ channels: _, ...user }) => user),
+    friendships: demoSeed.friendships,
+    groups: demoSeed.groups,
+  },
+  pins,
+  log: (line) => lines.push(line),
 });
-afterAll(async () => {
-  setLogSink();
-  await server.close();
-});
-afterEach(() => server.wallet.clearReplyFault());
+const apiOf = (userId: string) => clientOf(money.server, userId);
 
-function apiOf(userId: string): StatusApi {
-  const user = server.users.find((u) => u.id === userId);
-  if (!user) throw new Error(`no seeded user ${userId}`);
-  return new StatusApi({
-    http: axios.create(),
-    appVersion: '1.4.0+140',
-    userId,
-    languageCode: 'en',
-    token: user.token,
-    fallbackLimits: { connectMs: 500, receiveMs: 1500 },
-  });
-}
-
-const points = () => server.wallet.totalPoints(everyone);
-const balances = () => everyone.map((id) => server.wallet.balanceOf(id));
-
-/** Types `digits` on the open sheet's pad, key by key as fast as events go. */
-async function type(digits: string): Promise<void> {
-  for (const digit of digits) fireEvent.click(screen.getByRole('button', { name: digit, hidden: true }));
-}
+const balances = () => everyone.map((id) => money.server.wallet.balanceOf(id));
 
 /** Emily pays a one-to-one card of `amount` to Aung through the sheet, typing each of `entries`. */
 async function sendCard(
@@ -95,56 +64,45 @@ async function sendCard(
         }),
     });
   });
-  for (const entry of entries) {
-    await screen.findByTestId('pin-sheet');
-    await waitFor(() => expect(screen.queryByText(t.paySheetVerifying)).toBeNull());
-    await act(() => type(entry));
-    await waitFor(() => expect(screen.queryByText(t.paySheetProcessing)).toBeNull(), { timeout: 4000 });
-  }
+  for (const entry of entries) await enterPin(t, entry);
   return act(() => outcome);
 }
 
-const creates = () => server.requests.filter((r) => r.path.endsWith('gift_card_create.php')).length;
+const creates = () => money.server.requests.filter((r) => r.path.endsWith('gift_card_create.php')).length;
 
 beforeEach(() => {
-  render(
-    <L10nProvider value={t}>
-      <Navigator initialRoute={{ name: '/', builder: () => <p>chat</p> }} />
-    </L10nProvider>,
-  );
-  expect(navigatorKey.current).toBeDefined();
-  server.clearRequests();
+  mountNavigator(t);
 });
 
 describe('the sum of all balances and open cards never changes', { timeout: 15_000 }, () => {
   it('a wrong PIN, then a create whose reply is dropped after booking: paid once, the user warned', async () => {
     const before = balances();
-    server.wallet.setReplyFault('giftCard/gift_card_create.php', { kind: 'drop', times: 1 });
+    money.server.wallet.setReplyFault('giftCard/gift_card_create.php', { kind: 'drop', times: 1 });
     const outcome = await sendCard(300, ['000000', pins[emily] as string]);
     expect(outcome).toEqual({ kind: 'unknown' });
     expect(await screen.findByText(t.paySheetUnknownMessage)).toBeTruthy();
     expect(creates()).toBe(1);
-    expect(server.wallet.balanceOf(emily)).toBe((before[0] as number) - 300);
-    expect(points()).toBe(total);
+    expect(money.server.wallet.balanceOf(emily)).toBe((before[0] as number) - 300);
+    expect(money.points()).toBe(money.total);
   });
 
   it('a retry with a new PIN after the warning pays a second card, once', async () => {
-    const before = server.wallet.balanceOf(emily);
+    const before = money.server.wallet.balanceOf(emily);
     const outcome = await sendCard(200, [pins[emily] as string]);
     expect(outcome).toMatchObject({ kind: 'paid', reply: { gift_card_id: expect.any(String) } });
-    expect(server.wallet.balanceOf(emily)).toBe(before - 200);
-    expect(points()).toBe(total);
+    expect(money.server.wallet.balanceOf(emily)).toBe(before - 200);
+    expect(money.points()).toBe(money.total);
   });
 
   it('a double tap on the sixth digit, and keys typed on: one PIN check, one create', async () => {
-    const before = server.wallet.balanceOf(emily);
+    const before = money.server.wallet.balanceOf(emily);
     const pin = pins[emily] as string;
     const outcome = await sendCard(50, [`${pin}${pin.slice(-1)}${pin}`]);
     expect(outcome.kind).toBe('paid');
-    expect(server.requests.filter((r) => r.path.endsWith('paypin_verify.php')).length).toBe(1);
+    expect(money.server.requests.filter((r) => r.path.endsWith('paypin_verify.php')).length).toBe(1);
     expect(creates()).toBe(1);
-    expect(server.wallet.balanceOf(emily)).toBe(before - 50);
-    expect(points()).toBe(total);
+    expect(money.server.wallet.balanceOf(emily)).toBe(before - 50);
+    expect(money.points()).toBe(money.total);
   });
 
   it('repeated and concurrent claims take each share once', async () => {
@@ -162,7 +120,7 @@ describe('the sum of all balances and open cards never changes', { timeout: 15_0
       payToken: token,
     });
     const id = String(card.gift_card_id);
-    expect(points()).toBe(total);
+    expect(money.points()).toBe(money.total);
     const replies = await Promise.allSettled([
       apiOf(aung).claimGift(id),
       apiOf(li).claimGift(id),
@@ -175,7 +133,7 @@ describe('the sum of all balances and open cards never changes', { timeout: 15_0
     expect((amounts as number[]).reduce((a, b) => a + b, 0)).toBe(101);
     const again = await apiOf(aung).claimGift(id);
     expect(again.duplicate).toBe(true);
-    expect(points()).toBe(total);
+    expect(money.points()).toBe(money.total);
   });
 
   it('a claim whose reply is dropped is booked once; asking again answers the duplicate', async () => {
@@ -183,56 +141,60 @@ describe('the sum of all balances and open cards never changes', { timeout: 15_0
       (await sendCard(70, [pins[emily] as string]).then((o) => (o.kind === 'paid' ? o.reply : {})))
         .gift_card_id,
     );
-    const before = server.wallet.balanceOf(aung);
-    server.wallet.setReplyFault('giftCard/gift_card_claim.php', { kind: 'drop', times: 1 });
+    const before = money.server.wallet.balanceOf(aung);
+    money.server.wallet.setReplyFault('giftCard/gift_card_claim.php', { kind: 'drop', times: 1 });
     await expect(apiOf(aung).claimGift(id)).rejects.toMatchObject({ raw: undefined });
     expect(await apiOf(aung).claimGift(id)).toMatchObject({ amount: 70, duplicate: true });
-    expect(server.wallet.balanceOf(aung)).toBe(before + 70);
-    expect(points()).toBe(total);
+    expect(money.server.wallet.balanceOf(aung)).toBe(before + 70);
+    expect(money.points()).toBe(money.total);
   });
 
   it('a double tap on reject refunds once', async () => {
     const reply = await sendCard(40, [pins[emily] as string]);
     const id = String(reply.kind === 'paid' ? reply.reply.gift_card_id : '');
-    const before = server.wallet.balanceOf(emily);
+    const before = money.server.wallet.balanceOf(emily);
     const results = await Promise.allSettled([apiOf(aung).refundGift(id), apiOf(aung).refundGift(id)]);
     expect(results.filter((r) => r.status === 'fulfilled').length).toBe(1);
     const failure = results.find((r) => r.status === 'rejected') as PromiseRejectedResult;
     expect(failure.reason).toBeInstanceOf(ApiException);
-    expect(server.wallet.balanceOf(emily)).toBe(before + 40);
-    expect(points()).toBe(total);
+    expect(money.server.wallet.balanceOf(emily)).toBe(before + 40);
+    expect(money.points()).toBe(money.total);
   });
 
   it('a create whose reply is held past the wait: unknown, booked once', async () => {
-    const before = server.wallet.balanceOf(emily);
-    server.wallet.setReplyFault('giftCard/gift_card_create.php', { kind: 'hold', holdMs: 3000, times: 1 });
+    const before = money.server.wallet.balanceOf(emily);
+    money.server.wallet.setReplyFault('giftCard/gift_card_create.php', {
+      kind: 'hold',
+      holdMs: 3000,
+      times: 1,
+    });
     expect(await sendCard(30, [pins[emily] as string], 1000)).toEqual({ kind: 'unknown' });
     expect(creates()).toBe(1);
-    expect(server.wallet.balanceOf(emily)).toBe(before - 30);
-    expect(points()).toBe(total);
+    expect(money.server.wallet.balanceOf(emily)).toBe(before - 30);
+    expect(money.points()).toBe(money.total);
   });
 
   it('a transfer whose reply is dropped moved the points once; its token pays no more', async () => {
     const api = apiOf(li);
     const token = (await api.verifyPayPin(pins[li] as string)).pay_token as string;
     const before = balances();
-    server.wallet.setReplyFault('wallet/face_to_face_transfer.php', { kind: 'drop', times: 1 });
+    money.server.wallet.setReplyFault('wallet/face_to_face_transfer.php', { kind: 'drop', times: 1 });
     await expect(api.walletFaceToFaceTransfer(25, token, emily)).rejects.toMatchObject({ raw: undefined });
     await expect(api.walletFaceToFaceTransfer(25, token, emily)).rejects.toMatchObject({
       code: 'PAY_TOKEN_INVALID',
     });
     expect(balances()).toEqual([(before[0] as number) + 25, before[1], (before[2] as number) - 25]);
-    expect(points()).toBe(total);
+    expect(money.points()).toBe(money.total);
   });
 
   it('expiry gives what open cards hold back to their creators', async () => {
-    const held = server.wallet.giftCards.heldPoints();
+    const held = money.server.wallet.giftCards.heldPoints();
     expect(held).toBeGreaterThan(0);
-    const before = server.wallet.balanceOf(emily);
-    server.wallet.advanceClock(86_401);
-    expect(server.wallet.giftCards.heldPoints()).toBe(0);
-    expect(server.wallet.balanceOf(emily)).toBe(before + held);
-    expect(points()).toBe(total);
+    const before = money.server.wallet.balanceOf(emily);
+    money.server.wallet.advanceClock(86_401);
+    expect(money.server.wallet.giftCards.heldPoints()).toBe(0);
+    expect(money.server.wallet.balanceOf(emily)).toBe(before + held);
+    expect(money.points()).toBe(money.total);
   });
 
   it('no PIN and no pay token reached a log line', () => {
@@ -261,35 +223,35 @@ describe('outside points enter only by a redemption, once per transaction', { ti
     return shown;
   }
 
-  const redeemEntries = () => server.wallet.ledgerOf(aung).filter((e) => e.reason === 'payment_redeem');
+  const redeemEntries = () => money.server.wallet.ledgerOf(aung).filter((e) => e.reason === 'payment_redeem');
 
   it('a submission whose reply is dropped credits once; trying again is refused and credits nothing', async () => {
-    server.wallet.redemption.open();
-    server.wallet.redemption.registerTransfer({
+    money.server.wallet.redemption.open();
+    money.server.wallet.redemption.registerTransfer({
       txnNo: 'OUT-7001',
       amount: 5000,
       currency: 'MMK',
       senderPhone: '',
     });
-    const before = points();
+    const before = money.points();
     const entriesBefore = redeemEntries().length;
-    server.wallet.setReplyFault('wallet/payment_redeem_submit.php', { kind: 'drop', times: 1 });
+    money.server.wallet.setReplyFault('wallet/payment_redeem_submit.php', { kind: 'drop', times: 1 });
     expect(await redeem(' OUT-7001 ')).toEqual([t.redeemUnknownTitle]);
-    const credited = server.wallet.redemption.redeemedPoints();
+    const credited = money.server.wallet.redemption.redeemedPoints();
     expect(credited).toBeGreaterThan(0);
-    expect(points()).toBe(before + credited);
+    expect(money.points()).toBe(before + credited);
 
     const again = await redeem('OUT-7001');
     expect(again).toHaveLength(1);
     expect(again[0]).not.toBe(t.redeemSuccessTitle);
     expect(redeemEntries()).toHaveLength(entriesBefore + 1);
-    expect(points()).toBe(before + credited);
-    expect(points()).toBe(total + credited);
+    expect(money.points()).toBe(before + credited);
+    expect(money.points()).toBe(money.total + credited);
   });
 
   it('a number the outside service does not know brings nothing in', async () => {
-    const before = points();
+    const before = money.points();
     expect(await redeem('OUT-NOPE')).toEqual([t.redeemErrorTitle]);
-    expect(points()).toBe(before);
+    expect(money.points()).toBe(before);
   });
 });

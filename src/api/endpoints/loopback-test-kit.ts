@@ -83,6 +83,67 @@ export function setUpLoopback(seed?: Seed): Loopback {
   };
 }
 
+/** The demo people whose points the money tests count. */
+export const demoPayers = { emily: '800001', aung: '800002', li: '800003' } as const;
+const everyone = Object.values(demoPayers);
+
+/** One devserver of the demo payers, shared by a money test file's tests, state carried along. */
+export interface MoneyServer {
+  readonly server: DevServer;
+  /** The payers' points together once the file's set-up had run. */
+  readonly total: number;
+  /** The payers' points together now. */
+  points(): number;
+}
+
+/**
+ * Registers the calling test file's hooks: the devserver of `seed` starts before its tests on the
+ * configured host list, each payer with the PIN in `pins`, and closes after them; `prepare` runs
+ * before the points are counted. Each test starts with an empty request log and ends with no reply
+ * fault. The client's log lines go to `log`.
+ */
+export function setUpMoneyServer(options: {
+  seed: Seed;
+  pins: Record<string, string>;
+  prepare?: (server: DevServer) => void;
+  log?: (line: string) => void;
+}): MoneyServer {
+  let server: DevServer | undefined;
+  let total = 0;
+  const started = (): DevServer => {
+    if (server === undefined) throw new Error('the money devserver is not started');
+    return server;
+  };
+
+  beforeAll(async () => {
+    const running = await startDevServer({ quiet: true, seed: options.seed });
+    server = running;
+    ApiHostManager.configure({ hosts: running.urls, preferences: new FakePreferences() });
+    await ApiHostManager.init();
+    for (const [id, pin] of Object.entries(options.pins)) running.wallet.setPayPin(id, pin);
+    options.prepare?.(running);
+    total = running.wallet.totalPoints(everyone);
+    setLogSink(options.log ?? (() => {}));
+  });
+  afterAll(async () => {
+    setLogSink();
+    await server?.close();
+  });
+  beforeEach(() => started().clearRequests());
+  // Held replies go out here, long after their payers stopped waiting.
+  afterEach(() => started().wallet.clearReplyFault());
+
+  return {
+    get server() {
+      return started();
+    },
+    get total() {
+      return total;
+    },
+    points: () => started().wallet.totalPoints(everyone),
+  };
+}
+
 /** The HTTP client's error for a reply of `status` (500 or more) with `data` as its body. */
 export function errorReply(status: number, data: unknown): AxiosError {
   const response = { data, status, statusText: '', headers: {}, config: {} } as AxiosResponse;

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { moneyFailureCases } from '../../api/envelope/money-failure-cases.ts';
 import { ApiErrorLocalizer, ApiException } from '../../api/index.ts';
 import { type JsonMap, setLogSink } from '../../foundation/index.ts';
-import { AppLocalizationsEn, L10nProvider } from '../../l10n/index.ts';
-import { Navigator, type NavigatorState, navigatorKey } from '../../ui/navigator/index.ts';
+import { AppLocalizationsEn } from '../../l10n/index.ts';
+import { mountNavigator, typePin } from '../../wallet/pin-sheet/pin-sheet-test-kit.tsx';
 import { ChannelPost, ProductItem } from '../records/index.ts';
 import { ChannelPayments, type ChannelPaymentsApi } from './channel-payments.ts';
 
@@ -36,23 +36,12 @@ const item = ProductItem.fromJson({
 });
 const product = ChannelPost.fromJson({ id: 9, channel_id: 'c1', user_id: 'u1', type: 'product' });
 
-function mount(): NavigatorState {
-  render(
-    <L10nProvider value={t}>
-      <Navigator initialRoute={{ name: '/', builder: () => <p>feed</p> }} />
-    </L10nProvider>,
-  );
-  const navigator = navigatorKey.current;
-  if (!navigator) throw new Error('no navigator mounted');
-  return navigator;
-}
-
 /** A feed over a mounted navigator; each request answers its queue in order, or as given last. */
 function setUp(
   queues: { access?: Step[]; verify?: Step[]; purchase?: Step[]; quote?: Step[]; order?: Step[] } = {},
   timeoutMs?: number,
 ) {
-  const navigator = mount();
+  const navigator = mountNavigator(t);
   setLogSink(() => {});
   const take = (queue: Step[] | undefined, fallback: Step) => (queue?.shift() ?? fallback)();
   const api = {
@@ -97,25 +86,7 @@ function setUp(
     keys: () => api.placeProductOrder.mock.calls.map(([input]) => String(input.idempKey)),
     sheetOpen: () => names().includes('wallet:pin-sheet'),
     message: () => screen.getByTestId('pin-sheet').querySelector('p'),
-    async type(digits: string) {
-      await screen.findByTestId('pin-sheet');
-      for (const digit of digits) fireEvent.click(screen.getByRole('button', { name: digit, hidden: true }));
-      await act(async () => {
-        await new Promise((resolve) => setTimeout(resolve, 30));
-      });
-    },
-    /** Five digits, then the sixth twice at once, as a quick double tap on the pad does. */
-    async typeDoubleLast(digits: string) {
-      await screen.findByTestId('pin-sheet');
-      const key = (digit: string) => screen.getByRole('button', { name: digit, hidden: true });
-      for (const digit of digits.slice(0, 5)) fireEvent.click(key(digit));
-      const last = key(digits.slice(5));
-      fireEvent.click(last);
-      fireEvent.click(last);
-      await act(async () => {
-        await new Promise((resolve) => setTimeout(resolve, 30));
-      });
-    },
+    type: typePin,
   };
 }
 
@@ -489,7 +460,8 @@ describe('one tap, one payment', () => {
   ])('%s: a double sixth digit checks the PIN once and pays once', async (_name, start) => {
     const sheet = setUp();
     start(sheet);
-    await sheet.typeDoubleLast(PIN);
+    // Five digits, then the sixth twice at once, as a quick double tap on the pad does.
+    await sheet.type(`${PIN}${PIN.slice(5)}`);
     await waitFor(() => expect(sheet.sheetOpen()).toBe(false));
     expect(sheet.api.verifyPayPin).toHaveBeenCalledOnce();
     expect(sheet.api.purchasePost.mock.calls.length + sheet.api.placeProductOrder.mock.calls.length).toBe(1);

@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { moneyFailureCases } from '../../api/envelope/money-failure-cases.ts';
 import { ApiErrorLocalizer, ApiException } from '../../api/index.ts';
 import { type JsonMap, setLogSink } from '../../foundation/index.ts';
-import { AppLocalizationsEn, L10nProvider } from '../../l10n/index.ts';
+import { AppLocalizationsEn } from '../../l10n/index.ts';
 import { FakeFiles, FakeMusicPlayer } from '../../platform/index.ts';
-import { Navigator, type NavigatorState, navigatorKey, Route } from '../../ui/navigator/index.ts';
+import { mountNavigator, pressKeys } from '../../wallet/pin-sheet/pin-sheet-test-kit.tsx';
 import { MusicController } from '../music-controller.ts';
 import { MusicTrack } from '../music-track.ts';
 import { PaidTrackAccess } from './paid-track-access.ts';
@@ -70,13 +70,7 @@ async function setUp({
   track = paidTrack(),
   timeoutMs,
 }: Setup) {
-  render(
-    <L10nProvider value={t}>
-      <Navigator initialRoute={{ name: '/', builder: () => <p>home</p> }} />
-    </L10nProvider>,
-  );
-  const navigator = navigatorKey.current as NavigatorState;
-  void navigator.push(new Route({ name: '/player', builder: () => <p>player</p> }));
+  const navigator = mountNavigator(t, '/player');
   const player = new FakeMusicPlayer();
   const music = new MusicController();
   music.configure({ createPlayer: () => player, files: new FakeFiles() });
@@ -177,7 +171,7 @@ async function step(h: Harness, line: string): Promise<void> {
     fireEvent.click(await screen.findByRole('button', { name: verb === 'ok' ? 'OK' : 'Cancel' }));
   } else if (verb === 'pin') {
     await screen.findByTestId('pin-sheet');
-    for (const digit of arg) fireEvent.click(screen.getByRole('button', { name: digit, hidden: true }));
+    pressKeys(arg);
   } else if (verb === 'close') {
     fireEvent.click(await screen.findByRole('button', { name: t.paySheetClose, hidden: true }));
   } else throw new Error(`unknown step ${line}`);

@@ -1,17 +1,12 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { ApiException } from '../../api/index.ts';
 import { type JsonMap, setLogSink } from '../../foundation/index.ts';
-import { AppLocalizationsEn, L10nProvider } from '../../l10n/index.ts';
+import { AppLocalizationsEn } from '../../l10n/index.ts';
 import { FakeHaptics } from '../../platform/index.ts';
-import {
-  dispatchBack,
-  Navigator,
-  type NavigatorState,
-  navigatorKey,
-  Route,
-} from '../../ui/navigator/index.ts';
+import { dispatchBack, type Route } from '../../ui/navigator/index.ts';
 import { type PinPaymentOptions, type PinPaymentOutcome, payWithPinSheet } from './pay-with-pin-sheet.ts';
+import { mountNavigator, typePin } from './pin-sheet-test-kit.tsx';
 
 const t = new AppLocalizationsEn();
 const PIN = '135790';
@@ -23,21 +18,9 @@ const refused = (code: string, extra: JsonMap = {}) =>
 /** The client's failure when no reply came: a transport failure carries no reply map. */
 const noReply = (code = 'NETWORK_ERROR') => new ApiException({ code, message: 'Network error' });
 
-function mount(): NavigatorState {
-  render(
-    <L10nProvider value={t}>
-      <Navigator initialRoute={{ name: '/', builder: () => <p>chat</p> }} />
-    </L10nProvider>,
-  );
-  const navigator = navigatorKey.current;
-  if (!navigator) throw new Error('no navigator mounted');
-  void navigator.push(new Route({ name: 'gift-card-create', builder: () => <p>create page</p> }));
-  return navigator;
-}
-
 /** Opens the flow over a creation page; `verify` and `pay` answer one call each, in order. */
 async function flow(verify: Step[], pay: Step[], extra: Partial<PinPaymentOptions<JsonMap>> = {}) {
-  const navigator = mount();
+  const navigator = mountNavigator(t, 'gift-card-create');
   const calls = { verify: [] as string[][], pay: [] as string[] };
   const lines: string[] = [];
   setLogSink((line) => lines.push(String(line)));
@@ -75,12 +58,7 @@ async function flow(verify: Step[], pay: Step[], extra: Partial<PinPaymentOption
     names: () => navigator.routes.map((route) => route.name ?? 'loader'),
     message: () => screen.getByTestId('pin-sheet').querySelector('p'),
     dots: () => screen.getByRole('img').getAttribute('aria-label'),
-    type: async (digits: string) => {
-      for (const digit of digits) fireEvent.click(screen.getByRole('button', { name: digit, hidden: true }));
-      await act(async () => {
-        await new Promise((resolve) => setTimeout(resolve, 30));
-      });
-    },
+    type: typePin,
   };
 }
 
