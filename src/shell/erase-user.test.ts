@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CallLogDb } from '../calllog/index.ts';
 import { HiddenChatPrivacyLock, sharedWallpaperCacheKey } from '../chat-settings/index.ts';
 import { setLogSink } from '../foundation/index.ts';
 import { createFakePlatform, type SafeFileName, safeFileName } from '../platform/index.ts';
@@ -24,12 +25,25 @@ async function makeDb(files: MemoryDbFiles, userId: string): Promise<SafeFileNam
   return safeFileName(AppDb.fileName(userId));
 }
 
+/** Makes `userId`'s call-log file. */
+async function makeCallLog(files: MemoryDbFiles, userId: string): Promise<SafeFileName> {
+  const db = CallLogDb.forUser(userId, files);
+  await db.open();
+  await db.close();
+  return safeFileName(CallLogDb.fileName(userId));
+}
+
 /** A phone where `ME` and `OTHER` both left data of each kind. */
 async function sharedPhone() {
   const platform = createFakePlatform();
   const { preferences, secureStore, files } = platform;
   const dbFiles = new MemoryDbFiles();
-  const dbNames = { mine: await makeDb(dbFiles, ME), other: await makeDb(dbFiles, OTHER) };
+  const dbNames = {
+    mine: await makeDb(dbFiles, ME),
+    other: await makeDb(dbFiles, OTHER),
+    myCalls: await makeCallLog(dbFiles, ME),
+    otherCalls: await makeCallLog(dbFiles, OTHER),
+  };
   for (const user of [ME, OTHER]) {
     await preferences.setStringList(HiddenChatStore.prefsKey(user), [PEER]);
     await preferences.setString(savedStickersKey(user), '[]');
@@ -77,7 +91,9 @@ describe('eraseUserFromDevice', () => {
 
     expect(phone.deps.releaseDatabase).toHaveBeenCalledTimes(1);
     expect(phone.dbFiles.bytesOf(phone.dbNames.mine)).toBeUndefined();
+    expect(phone.dbFiles.bytesOf(phone.dbNames.myCalls)).toBeUndefined();
     expect(phone.dbFiles.bytesOf(phone.dbNames.other)).toBeDefined();
+    expect(phone.dbFiles.bytesOf(phone.dbNames.otherCalls)).toBeDefined();
     expect(await leftOf(phone, ME)).toEqual({ prefs: [], secrets: [], copies: [] });
     expect(await leftOf(phone, OTHER)).toEqual(otherBefore);
     expect(otherBefore.prefs).toHaveLength(4);
@@ -138,6 +154,7 @@ describe('eraseUserFromDevice', () => {
     expect([...left.prefs, ...left.secrets].filter((key) => key !== failedKey)).toEqual([]);
     expect(left.copies).toEqual([]);
     if (what !== 'database file') expect(phone.dbFiles.bytesOf(phone.dbNames.mine)).toBeUndefined();
+    expect(phone.dbFiles.bytesOf(phone.dbNames.myCalls)).toBeUndefined();
     expect(phone.platform.preferences.getString('phoneMasked')).toBeUndefined();
   });
 

@@ -1,3 +1,4 @@
+import { deleteCallLogOf } from '../calllog/index.ts';
 import { HiddenChatPrivacyLock, sharedWallpaperKeysOf } from '../chat-settings/index.ts';
 import { log } from '../foundation/index.ts';
 import type { Files, Preferences, SecureStore } from '../platform/index.ts';
@@ -45,7 +46,7 @@ export function userSecureKeys(userId: string): string[] {
 
 /**
  * Deletes everything of `userId` on this phone, for an account the server has deleted: their
- * database file, their preference keys, their secure-store entries, their story draft and the
+ * database file, their call history and recent groups, their preference keys, their secure-store entries, their story draft and the
  * keys a sign-in writes beside the stored session (which the logout removed before). A step that
  * fails is logged and the others still run.
  */
@@ -64,6 +65,8 @@ export async function eraseUserFromDevice(userId: string, deps: EraseUserDeps): 
         await AppDb.deleteFile(id, deps.dbFiles);
       },
     },
+    // Logs its own failure.
+    { what: 'call log', run: () => deleteCallLogOf(id, deps.dbFiles) },
     { what: 'sign-in keys', run: () => removeSignInExtras(deps) },
     {
       what: 'story draft',
