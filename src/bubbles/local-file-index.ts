@@ -15,38 +15,57 @@ interface Entry {
  * Which files of the app's folders are there, answered at once while a bubble draws. The folders
  * answer only asynchronously, so a path is first unknown, learnt in the background, and every
  * listener hears when an answer changes; whoever writes or deletes a file says so.
- * An empty file counts as absent.
+ * An empty file counts as absent. The answers are those of the user the files show: another
+ * user's start unknown, and a look begun for the one before is dropped.
  */
 export class LocalFileIndex {
-  readonly #known = new Map<string, Entry>();
-  readonly #checking = new Set<string>();
+  #known = new Map<string, Entry>();
+  #checking = new Set<string>();
+  /** The folder name of the user the answers are about; undefined for nobody. */
+  #owner: string | undefined;
   readonly #listeners = new Set<() => void>();
 
   constructor(
     private readonly files: Files,
     private readonly now: () => number = Date.now,
-  ) {}
+  ) {
+    this.#owner = files.owner?.folder;
+  }
+
+  /** The answers of the user shown now: those of another are forgotten. */
+  #answers(): Map<string, Entry> {
+    const owner = this.files.owner?.folder;
+    if (owner !== this.#owner) {
+      this.#owner = owner;
+      this.#known = new Map();
+      this.#checking = new Set();
+    }
+    return this.#known;
+  }
 
   /** Whether the file is there: undefined while unknown. Never starts a look. */
   peek(path: string): boolean | undefined {
-    return this.#known.get(path)?.present;
+    return this.#answers().get(path)?.present;
   }
 
   /** Looks for the file unless its answer is fresh; listeners hear when the answer changes. */
   learn(path: string): void {
+    const entry = this.#answers().get(path);
     if (path === '' || this.#checking.has(path)) return;
-    const entry = this.#known.get(path);
     if (entry?.present === true) return;
     if (entry !== undefined && this.now() - entry.at < ABSENT_RECHECK_MS) return;
-    this.#checking.add(path);
+    const checking = this.#checking;
+    checking.add(path);
     localFileExists(this.files, path)
       .catch((error: unknown) => {
         log(TAG, `looking for ${path} failed`, error);
         return false;
       })
       .then((present) => {
-        this.#checking.delete(path);
-        this.#set(path, present);
+        checking.delete(path);
+        this.#answers();
+        // Begun for the user shown before: that answer is not this user's.
+        if (checking === this.#checking) this.#set(path, present);
       });
   }
 
@@ -64,8 +83,9 @@ export class LocalFileIndex {
   };
 
   #set(path: string, present: boolean): void {
-    const before = this.#known.get(path)?.present;
-    this.#known.set(path, { present, at: this.now() });
+    const known = this.#answers();
+    const before = known.get(path)?.present;
+    known.set(path, { present, at: this.now() });
     if (before !== present) for (const listener of [...this.#listeners]) listener();
   }
 }

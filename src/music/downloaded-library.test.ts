@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../foundation/index.ts';
-import { FakeFiles, FakePreferences } from '../platform/index.ts';
+import { FAKE_FILES_OWNER, FakeFiles, FakePreferences, ownerKey, showUserFiles } from '../platform/index.ts';
 import { DownloadedLibrary, downloadedItemFromJson } from './downloaded-library.ts';
 import { MusicTrack } from './music-track.ts';
 
-const KEY = 'downloaded_library_v1';
+const OLD_KEY = 'downloaded_library_v1';
+const KEY = ownerKey(FAKE_FILES_OWNER, OLD_KEY);
 
 function track(id: string): MusicTrack {
   return new MusicTrack({
@@ -131,5 +132,40 @@ describe('DownloadedLibrary', () => {
     const before = preferences.getString(KEY);
     expect(await library.remove('1')).toBe(false);
     expect(preferences.getString(KEY)).toBe(before);
+  });
+
+  it("holds only the shown user's tracks: another user's show none until theirs load, and theirs stay apart", async () => {
+    const { library, files, preferences } = await setUp();
+    await showUserFiles({ files, preferences }, 'A');
+    await files.writeBytes('documents', 'a.wav' as never, new Uint8Array([1]));
+    await library.addFromDownload(track('1'), 'documents/a.wav');
+    await showUserFiles({ files, preferences }, 'B');
+    expect([library.tracks, library.exists('1'), library.localPathOf('1')]).toEqual([[], false, undefined]);
+    await library.init();
+    await library.addFromDownload(track('2'), 'documents/b.wav');
+    expect(library.tracks.map((t) => t.id)).toEqual(['2']);
+    await showUserFiles({ files, preferences }, 'A');
+    await library.init();
+    expect(library.tracks.map((t) => t.id)).toEqual(['1']);
+    expect(preferences.keys().filter((key) => key.endsWith(OLD_KEY))).toEqual([
+      'users/A/downloaded_library_v1',
+      'users/B/downloaded_library_v1',
+    ]);
+  });
+
+  it('the library kept for the whole device goes to the user who took the old files, and to nobody else', async () => {
+    const { library, files, preferences } = await setUp();
+    await preferences.setString(OLD_KEY, JSON.stringify([entry('1')]));
+    await files.writeBytes('documents', 'music_1.wav' as never, new Uint8Array([1]));
+    // The fake's files lie in the storage's root, as files did before each user had their own.
+    await showUserFiles({ files, preferences }, 'A');
+    await showUserFiles({ files, preferences }, 'B');
+    await library.init();
+    expect(library.tracks).toEqual([]);
+    expect(preferences.getString(OLD_KEY)).toBeDefined();
+    await showUserFiles({ files, preferences }, 'A');
+    await library.init();
+    expect(library.tracks.map((t) => t.id)).toEqual(['1']);
+    expect(preferences.getString(OLD_KEY)).toBeUndefined();
   });
 });

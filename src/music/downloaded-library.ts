@@ -1,7 +1,16 @@
 import { asMap, type JsonMap, log, Notifier, parseJsonSafe } from '../foundation/index.ts';
-import { type Files, localFileAt, localFileExists, type Preferences } from '../platform/index.ts';
+import {
+  type Files,
+  localFileAt,
+  localFileExists,
+  ownerKey,
+  type Preferences,
+  type SafeFileName,
+  tookOldFiles,
+} from '../platform/index.ts';
 import { type MusicTrack, storedTrackJson, storedTrackOf } from './music-track.ts';
 
+/** Each user's index is under this key of theirs (`ownerKey`); the device-wide one came before. */
 const STORE_KEY = 'downloaded_library_v1';
 
 /** One downloaded track: its file (a local path, "documents/…") and when it was added. */
@@ -41,17 +50,26 @@ export interface LibraryServices {
   now?: () => number;
 }
 
+/** The shown user's entries: what the library holds for them. */
+interface Held {
+  /** The folder name of the user they belong to. */
+  owner: SafeFileName;
+  items: DownloadedItem[];
+  byId: Map<string, DownloadedItem>;
+  unreadable: unknown[];
+}
+
 /**
- * The downloaded tracks, newest first, kept in the preferences as one JSON list. Stored entries
- * it cannot read are kept aside and written back unchanged, so one bad entry never costs the rest.
+ * The downloaded tracks of the signed-in user, newest first, kept in the preferences as one JSON
+ * list under a key of that user's. Stored entries it cannot read are kept aside and written back
+ * unchanged, so one bad entry never costs the rest. Another user's entries are never answered:
+ * once the files show another user, the library holds nothing until it loads theirs.
  */
 export class DownloadedLibrary extends Notifier {
   static readonly I = new DownloadedLibrary();
 
   #services: LibraryServices | undefined;
-  #items: DownloadedItem[] = [];
-  #byId = new Map<string, DownloadedItem>();
-  #unreadable: unknown[] = [];
+  #held: Held | undefined;
 
   configure(services: LibraryServices): void {
     this.#services = services;
@@ -62,10 +80,29 @@ export class DownloadedLibrary extends Notifier {
     return this.#services;
   }
 
-  /** Loads the stored index; entries whose file is gone are dropped from the store too. */
+  /** What is held for the user the files show now; undefined for anyone else. */
+  get #mine(): Held | undefined {
+    const owner = this.#services?.files.owner;
+    return owner !== undefined && this.#held?.owner === owner.folder ? this.#held : undefined;
+  }
+
+  /** Loads the shown user's stored index; entries whose file is gone are dropped from the store too. */
   async init(): Promise<void> {
     const { preferences, files } = this.#use;
-    const text = preferences.getString(STORE_KEY);
+    const owner = files.owner;
+    if (this.#held !== undefined && this.#held.owner !== owner?.folder) {
+      this.#held = undefined;
+      this.notify();
+    }
+    if (owner === undefined) return;
+    const key = ownerKey(owner, STORE_KEY);
+    // The library kept for the whole device before each user had their own goes with the old files.
+    const old = preferences.getString(STORE_KEY);
+    if (old !== undefined && tookOldFiles(preferences, owner)) {
+      if (!preferences.containsKey(key)) await preferences.setString(key, old);
+      await preferences.remove(STORE_KEY);
+    }
+    const text = preferences.getString(key);
     if (text === undefined || text === '') return;
     const stored = parseJsonSafe(text);
     if (!Array.isArray(stored)) return;
@@ -83,51 +120,64 @@ export class DownloadedLibrary extends Notifier {
       if (item.localPath === '' || items.some((other) => other.track.id === item.track.id)) continue;
       if (await localFileExists(files, item.localPath)) items.push(item);
     }
-    this.#items = items;
-    this.#byId = new Map(items.map((item) => [item.track.id, item]));
-    this.#unreadable = unreadable;
+    if (files.owner?.folder !== owner.folder) return;
+    const byId = new Map(items.map((item) => [item.track.id, item]));
+    this.#held = { owner: owner.folder, items, byId, unreadable };
     this.notify();
-    await this.#save();
+    await this.#save(this.#held);
   }
 
   /** A new list, newest first. */
   get tracks(): MusicTrack[] {
-    return this.#items.map((item) => item.track);
+    return (this.#mine?.items ?? []).map((item) => item.track);
   }
 
   exists(id: string): boolean {
-    return this.#byId.has(id);
+    return this.#mine?.byId.has(id) ?? false;
   }
 
   localPathOf(id: string): string | undefined {
-    return this.#byId.get(id)?.localPath;
+    return this.#mine?.byId.get(id)?.localPath;
   }
 
   /** Records a finished download; a track downloaded again moves to the front with its new file. */
   async addFromDownload(track: MusicTrack, localPath: string): Promise<void> {
+    const held = await this.#heldForShown();
+    if (held === undefined) return;
     const item: DownloadedItem = { track, localPath, addedAt: (this.#use.now ?? Date.now)() };
-    this.#items = [item, ...this.#items.filter((other) => other.track.id !== track.id)];
-    this.#byId.set(track.id, item);
-    await this.#save();
+    held.items = [item, ...held.items.filter((other) => other.track.id !== track.id)];
+    held.byId.set(track.id, item);
+    await this.#save(held);
     this.notify();
   }
 
   /** Removes the entry and its file; false when there was none. */
   async remove(id: string): Promise<boolean> {
-    const item = this.#byId.get(id);
-    if (item === undefined) return false;
-    this.#byId.delete(id);
-    this.#items = this.#items.filter((other) => other.track.id !== id);
+    const held = this.#mine;
+    const item = held?.byId.get(id);
+    if (held === undefined || item === undefined) return false;
+    held.byId.delete(id);
+    held.items = held.items.filter((other) => other.track.id !== id);
     const file = localFileAt(item.localPath);
     // A file that is already gone is no failure; the entry goes all the same.
     if (file !== undefined) await this.#use.files.delete(file.folder, file.name).catch(() => undefined);
-    await this.#save();
+    await this.#save(held);
     this.notify();
     return true;
   }
 
-  async #save(): Promise<void> {
-    const list = [...this.#items.map(downloadedItemToJson), ...this.#unreadable];
-    await this.#use.preferences.setString(STORE_KEY, JSON.stringify(list));
+  /** The shown user's entries, loaded first when the library holds another's; none for nobody. */
+  async #heldForShown(): Promise<Held | undefined> {
+    const owner = this.#use.files.owner;
+    if (owner === undefined) return undefined;
+    if (this.#mine === undefined) await this.init();
+    if (this.#mine === undefined)
+      this.#held = { owner: owner.folder, items: [], byId: new Map(), unreadable: [] };
+    return this.#mine;
+  }
+
+  async #save(held: Held): Promise<void> {
+    const list = [...held.items.map(downloadedItemToJson), ...held.unreadable];
+    await this.#use.preferences.setString(ownerKey({ folder: held.owner }, STORE_KEY), JSON.stringify(list));
   }
 }

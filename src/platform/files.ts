@@ -73,12 +73,41 @@ export interface FileEntry {
 /** A listed entry as the storage gives it, before it has its path. */
 export type StoredEntry = Omit<FileEntry, 'path'>;
 
+/** The signed-in user whose files the app folders hold, and their folder's name. */
+export interface FilesOwner {
+  readonly userId: string;
+  readonly folder: SafeFileName;
+}
+
+/** Below the storage's root, each user's app folders lie in `users/<safeFileName(user id)>`. */
+export const USERS_FOLDER = 'users';
+/** The app folders while nobody is signed in: apart from every user's. */
+export const NOBODY_FOLDER = 'signed-out';
+
+/** Where the app folders of `owner` lie in the storage (nobody's when undefined). */
+export function rootOf(owner: FilesOwner | undefined): readonly string[] {
+  return owner === undefined ? [NOBODY_FOLDER] : [USERS_FOLDER, owner.folder];
+}
+
 /**
  * Files in the three app folders by name, a name leading through sub-folders where a path text
  * gave it ("VelmoraFiles/report.pdf"), and entries anywhere below them by path text
  * ("documents/VelmoraFiles/report.pdf"). Reads of an absent file answer undefined.
+ *
+ * The app folders are the signed-in user's own (`showUser`): every path text names a file of the
+ * user shown, so no reader or writer sees another user's.
  */
 export interface Files {
+  /** The user whose app folders these are; undefined while nobody is signed in. */
+  readonly owner: FilesOwner | undefined;
+  /**
+   * From now on the app folders are `userId`'s (nobody's when undefined). `prepare` runs first,
+   * with the new folders' place in `storage`, before any operation sees them; an operation
+   * already under way finishes in the folders it began in.
+   */
+  showUser(userId: string | undefined, prepare?: (root: readonly string[]) => Promise<void>): Promise<void>;
+  /** The storage below every user's folders, by whole paths: for moving and deleting them. */
+  readonly storage: FolderStorage;
   readBytes(folder: Folder, name: SafeFileName): Promise<Uint8Array | undefined>;
   readText(folder: Folder, name: SafeFileName): Promise<string | undefined>;
   writeBytes(folder: Folder, name: SafeFileName, bytes: Uint8Array): Promise<void>;
@@ -139,35 +168,75 @@ export interface FolderStorage {
   removeTree(path: readonly string[]): Promise<void>;
   /** Renames the file at `from` to `to`, replacing `to` and making its sub-folders. */
   moveAt(from: readonly string[], to: readonly string[]): Promise<void>;
-  /** The names of the files directly in the app folder. */
-  list(folder: Folder): Promise<string[]>;
+  /** The names of the files directly in the folder at `dir`; none when it is absent. */
+  list(dir: readonly string[]): Promise<string[]>;
   /** The entries in the folder at `dir`; undefined when it is absent. */
   entries(dir: readonly string[]): Promise<StoredEntry[] | undefined>;
   kindAt(path: readonly string[]): Promise<EntryKind | undefined>;
 }
 
-/** A file's parts: its folder, then the sub-folders a name may lead through ("VelmoraFiles/a.pdf"). */
-function fileParts(folder: Folder, name: string): string[] {
-  return [folder, ...name.split('/')];
-}
-
 export class FolderFiles implements Files {
+  #owner: FilesOwner | undefined;
+  #root: readonly string[];
+  /** The last `showUser`; every operation waits for it, so none sees folders half shown. */
+  #shown: Promise<void> = Promise.resolve();
+
+  /**
+   * `start` is where the app folders lie until a user is shown, and whose they are: the storage's
+   * own root and nobody's by default.
+   */
   constructor(
     readonly storage: FolderStorage,
     private readonly fetcher: typeof fetch = (input, init) => fetch(input, init),
-  ) {}
+    start: { root: readonly string[]; owner?: FilesOwner } = { root: [] },
+  ) {
+    this.#root = start.root;
+    this.#owner = start.owner;
+  }
 
-  readBytes(folder: Folder, name: SafeFileName): Promise<Uint8Array | undefined> {
-    return this.storage.readAt(fileParts(folder, name));
+  get owner(): FilesOwner | undefined {
+    return this.#owner;
+  }
+
+  showUser(userId: string | undefined, prepare?: (root: readonly string[]) => Promise<void>): Promise<void> {
+    const shown = this.#shown.then(async () => {
+      const owner = userId === undefined ? undefined : { userId, folder: await safeFileName(userId) };
+      const root = rootOf(owner);
+      try {
+        await prepare?.(root);
+      } finally {
+        this.#owner = owner;
+        this.#root = root;
+      }
+    });
+    this.#shown = shown.catch(() => undefined);
+    return shown;
+  }
+
+  /** A file's parts: the shown root, its folder, then the sub-folders a name may lead through. */
+  async #file(folder: Folder, name: string): Promise<string[]> {
+    await this.#shown;
+    return [...this.#root, folder, ...name.split('/')];
+  }
+
+  /** The parts of a path text below the shown root. */
+  async #entry(path: string): Promise<string[]> {
+    const parts = entryPath(path);
+    await this.#shown;
+    return [...this.#root, ...parts];
+  }
+
+  async readBytes(folder: Folder, name: SafeFileName): Promise<Uint8Array | undefined> {
+    return this.storage.readAt(await this.#file(folder, name));
   }
 
   async readText(folder: Folder, name: SafeFileName): Promise<string | undefined> {
-    const bytes = await this.storage.readAt(fileParts(folder, name));
+    const bytes = await this.storage.readAt(await this.#file(folder, name));
     return bytes === undefined ? undefined : new TextDecoder().decode(bytes);
   }
 
   async writeBytes(folder: Folder, name: SafeFileName, bytes: Uint8Array): Promise<void> {
-    await writeAll(await this.storage.writerAt(fileParts(folder, name)), bytes);
+    await writeAll(await this.storage.writerAt(await this.#file(folder, name)), bytes);
   }
 
   writeText(folder: Folder, name: SafeFileName, text: string): Promise<void> {
@@ -175,44 +244,47 @@ export class FolderFiles implements Files {
   }
 
   async exists(folder: Folder, name: SafeFileName): Promise<boolean> {
-    return (await this.storage.sizeAt(fileParts(folder, name))) !== undefined;
+    return (await this.storage.sizeAt(await this.#file(folder, name))) !== undefined;
   }
 
-  size(folder: Folder, name: SafeFileName): Promise<number | undefined> {
-    return this.storage.sizeAt(fileParts(folder, name));
+  async size(folder: Folder, name: SafeFileName): Promise<number | undefined> {
+    return this.storage.sizeAt(await this.#file(folder, name));
   }
 
-  delete(folder: Folder, name: SafeFileName): Promise<void> {
-    return this.storage.removeTree(fileParts(folder, name));
+  async delete(folder: Folder, name: SafeFileName): Promise<void> {
+    return this.storage.removeTree(await this.#file(folder, name));
   }
 
   async list(folder: Folder): Promise<SafeFileName[]> {
-    return (await this.storage.list(folder)) as SafeFileName[];
+    return (await this.storage.list(await this.#entry(folder))) as SafeFileName[];
   }
 
   async entries(dir: string): Promise<FileEntry[] | undefined> {
-    const listed = await this.storage.entries(entryPath(dir));
+    const listed = await this.storage.entries(await this.#entry(dir));
     return listed?.map((entry) => ({ ...entry, path: `${dir}/${entry.name}` }));
   }
 
   async entryExists(path: string): Promise<boolean> {
-    return (await this.storage.kindAt(entryPath(path))) !== undefined;
+    return (await this.storage.kindAt(await this.#entry(path))) !== undefined;
   }
 
   async deleteEntry(path: string): Promise<void> {
-    return this.storage.removeTree(entryPath(path));
+    return this.storage.removeTree(await this.#entry(path));
   }
 
   async readEntry(path: string): Promise<Uint8Array | undefined> {
-    return this.storage.readAt(entryPath(path));
+    return this.storage.readAt(await this.#entry(path));
   }
 
   async writeEntry(path: string, bytes: Uint8Array): Promise<void> {
-    await writeAll(await this.storage.writerAt(entryPath(path)), bytes);
+    await writeAll(await this.storage.writerAt(await this.#entry(path)), bytes);
   }
 
-  moveEntry(from: string, to: string): Promise<void> {
-    return this.storage.moveAt(entryPath(from), entryPath(to));
+  async moveEntry(from: string, to: string): Promise<void> {
+    const source = entryPath(from);
+    const target = entryPath(to);
+    await this.#shown;
+    return this.storage.moveAt([...this.#root, ...source], [...this.#root, ...target]);
   }
 
   async download(
@@ -222,11 +294,13 @@ export class FolderFiles implements Files {
     options: DownloadOptions = {},
   ): Promise<void> {
     const { onProgress, signal, headers, credentials } = options;
+    // Both names are taken now: a download finishes in the folders of the user who began it.
+    const target = await this.#file(folder, name);
+    const part = [...target.slice(0, -1), `${target.at(-1)}.part`];
     const response = await this.fetcher(url, { signal, headers, credentials });
     if (!response.ok) throw new DownloadHttpError(response.status);
     const length = Number(response.headers.get('content-length') ?? Number.NaN);
     const total = Number.isSafeInteger(length) && length >= 0 ? length : undefined;
-    const part = fileParts(folder, `${name}.part`);
     const reader = response.body?.getReader();
     const writer = await this.storage.writerAt(part);
     try {
@@ -247,7 +321,7 @@ export class FolderFiles implements Files {
       await this.storage.removeTree(part).catch(() => undefined);
       throw error;
     }
-    await this.storage.moveAt(part, fileParts(folder, name));
+    await this.storage.moveAt(part, target);
   }
 }
 
@@ -328,9 +402,10 @@ export class OpfsStorage implements FolderStorage {
     return undefined;
   }
 
-  async list(folder: Folder): Promise<string[]> {
+  async list(dir: readonly string[]): Promise<string[]> {
     const names: string[] = [];
-    const directory = (await this.folder(folder)) as unknown as DirectoryEntries;
+    const directory = (await this.directory(dir, false)) as unknown as DirectoryEntries | undefined;
+    if (directory === undefined) return names;
     for await (const [name, handle] of directory.entries()) if (handle.kind === 'file') names.push(name);
     return names;
   }
@@ -351,19 +426,14 @@ export class OpfsStorage implements FolderStorage {
     await sourceDirectory.removeEntry(from.at(-1) ?? '');
   }
 
-  private async folder(folder: Folder): Promise<FileSystemDirectoryHandle> {
-    return (await this.root()).getDirectoryHandle(folder, { create: true });
-  }
-
-  /** The directory at `path`, the app folder always there; sub-folders made when `create`. */
+  /** The directory at `path` below the root; its folders made when `create`. */
   private async directory(
     path: readonly string[],
     create: boolean,
   ): Promise<FileSystemDirectoryHandle | undefined> {
-    const [folder, ...names] = path;
-    let directory = await this.folder(folder as Folder);
+    let directory = await this.root();
     try {
-      for (const name of names) directory = await directory.getDirectoryHandle(name, { create });
+      for (const name of path) directory = await directory.getDirectoryHandle(name, { create });
     } catch (error) {
       if (isNotFound(error)) return undefined;
       throw error;
@@ -400,7 +470,14 @@ function isNotFound(error: unknown): boolean {
   );
 }
 
-/** OPFS on devices too: their web views have it, and the app's files stay in one place. */
+let webFiles: Files | undefined;
+
+/**
+ * OPFS on devices too: their web views have it, and the app's files stay in one place. One
+ * instance for the page, so every area sees the folders of the user shown and joins the same
+ * downloads; nobody's folders until a user is shown.
+ */
 export function createWebFiles(): Files {
-  return new FolderFiles(new OpfsStorage());
+  webFiles ??= new FolderFiles(new OpfsStorage(), undefined, { root: [NOBODY_FOLDER] });
+  return webFiles;
 }

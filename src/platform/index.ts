@@ -60,7 +60,7 @@ export { FakeDatePicker } from './fakes/date-picker.ts';
 export { FakeDeviceIdChannel } from './fakes/device-id-channel.ts';
 export { FakeDeviceInfo } from './fakes/device-info.ts';
 export { FakeFilePicker } from './fakes/file-picker.ts';
-export { FakeFiles, MemoryFolderStorage } from './fakes/files.ts';
+export { FAKE_FILES_OWNER, FakeFiles, MemoryFolderStorage } from './fakes/files.ts';
 export { FakeGeocoder } from './fakes/geocoder.ts';
 export { FakeGeolocation } from './fakes/geolocation.ts';
 export { FakeHaptics } from './fakes/haptics.ts';
@@ -83,10 +83,19 @@ export {
   type EntryKind,
   type FileEntry,
   type Files,
+  type FilesOwner,
   type Folder,
   type SafeFileName,
   safeFileName,
 } from './files.ts';
+export {
+  deleteUserFiles,
+  followSignedInUser,
+  ownerKey,
+  showUserFiles,
+  tookOldFiles,
+  type UserFilesStores,
+} from './files-per-user.ts';
 export { createWebGeocoder, type Geocoder, type Placemark } from './geocoder.ts';
 export {
   createWebGeolocation,
@@ -338,7 +347,6 @@ export {
   FILES_NAMES_FILE,
   FILES_PLACE,
   MEDIA_CACHE,
-  moveFlatCopiesOnce,
   VELMORA_MEDIA_CACHE,
 } from './cache-path.ts';
 export { FakeFileOpener } from './fakes/file-opener.ts';

@@ -5,6 +5,7 @@ import {
   type ShareForm,
   sharedText,
   takeShareForm,
+  webShareCaches,
 } from './share-target.ts';
 
 export type SharedAttachmentKind = 'image' | 'video' | 'audio' | 'file';
@@ -50,7 +51,8 @@ export function sharedContentOf(form: ShareForm): SharedContent | undefined {
 
 /**
  * The Web Share Target: the service worker keeps what the manifest's share target posts and
- * tells the open pages; this takes it from there. Inside the Capacitor shell, which has no share
+ * tells the open pages; this takes it from there, the signed-in user's own or one shared while
+ * nobody was. Inside the Capacitor shell, which has no share
  * receiver yet, it finds nothing.
  */
 class WebShareReceiver implements ShareReceiver {
@@ -84,8 +86,7 @@ class WebShareReceiver implements ShareReceiver {
 }
 
 export function createWebShareReceiver(): ShareReceiver {
-  // The Cache API exists only in secure contexts.
-  const caches = typeof globalThis.caches === 'undefined' ? undefined : globalThis.caches;
+  const caches = webShareCaches();
   const container = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
   return new WebShareReceiver(caches, container as ServiceWorkerContainer | undefined);
 }

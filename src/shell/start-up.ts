@@ -2,7 +2,7 @@ import { CallEngine, GlobalCallManager, IOSVoipService } from '../calls/index.ts
 import { log, nextFrame, raceWithTimeout } from '../foundation/index.ts';
 import { loadAppLocalizations, lookupAppLocalizations, matchLanguage } from '../l10n/index.ts';
 import { HandleLocalNotification } from '../notifications/index.ts';
-import { moveFlatCopiesOnce, type Platform } from '../platform/index.ts';
+import { followSignedInUser, type Platform } from '../platform/index.ts';
 import { HiddenChatStore } from '../store/index.ts';
 import { navigatorKey } from '../ui/navigator/index.ts';
 import type { ThemeModeController } from '../ui/theme/index.ts';
@@ -10,7 +10,7 @@ import { AppToast } from '../ui/toast/index.ts';
 import { AppLifecycleWatcher } from './app-lifecycle-watcher.ts';
 import { configureNotificationRouter, routeByNotificationPayload } from './notification-router.ts';
 import { firebaseMessagingBackgroundHandler, initFCM } from './push-setup.ts';
-import { appLocale, sessionUserId } from './session-user.ts';
+import { appLocale, isSignedInUser, sessionUserId } from './session-user.ts';
 import { preloadRoad } from './start-route.tsx';
 
 const INITIALIZATIONS_LIMIT_MS = 4_000;
@@ -55,9 +55,9 @@ export async function executeInitializations({ platform, themeController }: Star
   const { preferences } = platform;
   await preferences.load();
   sessionUserId.value = preferences.getString('userId') ?? 'guest';
-  // Before anything looks for a downloaded copy where its address now names it.
-  await moveFlatCopiesOnce(platform.files, preferences).catch((error: unknown) =>
-    log('Start', 'downloaded copies not moved yet; trying again at the next start', error),
+  // Each user's files are their own: the app folders follow the signed-in user from here on.
+  await followSignedInUser(platform, sessionUserId, isSignedInUser).catch((error: unknown) =>
+    log('Start', "the signed-in user's files not shown", error),
   );
   preloadRoad(sessionUserId.value);
   // The saved language is shown once its texts are there; they load beside the next steps.

@@ -1,9 +1,10 @@
 import {
   type EntryKind,
+  type FilesOwner,
   type FileWriter,
-  type Folder,
   FolderFiles,
   type FolderStorage,
+  type SafeFileName,
   type StoredEntry,
 } from '../files.ts';
 
@@ -59,8 +60,8 @@ export class MemoryFolderStorage implements FolderStorage {
     };
   }
 
-  async list(folder: Folder): Promise<string[]> {
-    const prefix = `${folder}/`;
+  async list(dir: readonly string[]): Promise<string[]> {
+    const prefix = `${dir.join('/')}/`;
     return [...this.files.keys()]
       .filter((key) => key.startsWith(prefix) && !key.includes('/', prefix.length))
       .map((key) => key.slice(prefix.length));
@@ -147,11 +148,18 @@ function concat(chunks: Uint8Array[]): Uint8Array {
   return out;
 }
 
-/** Files in memory; downloads go through `fetcher`, which tests give. */
+/** The user a `FakeFiles` shows until a test shows another. */
+export const FAKE_FILES_OWNER: FilesOwner = { userId: 'me', folder: 'me' as SafeFileName };
+
+/**
+ * Files in memory; downloads go through `fetcher`, which tests give. They are one user's from the
+ * start, in the storage's own root ("documents/…"), so a test that signs nobody in works as that
+ * user; `showUser` moves them below the user's folder as the app's do.
+ */
 export class FakeFiles extends FolderFiles {
   declare readonly storage: MemoryFolderStorage;
 
   constructor(fetcher?: typeof fetch) {
-    super(new MemoryFolderStorage(), fetcher);
+    super(new MemoryFolderStorage(), fetcher, { root: [], owner: FAKE_FILES_OWNER });
   }
 }
