@@ -52,4 +52,21 @@ describe('LocalFileIndex', () => {
     await settle();
     expect(index.peek('../etc/passwd')).toBe(false);
   });
+
+  it("answers for the user the files show: another user's start unknown and learn their own", async () => {
+    const files = new FakeFiles();
+    await files.showUser('A');
+    await files.writeBytes('documents', 'f.pdf' as SafeFileName, new Uint8Array([1]));
+    const index = new LocalFileIndex(files);
+    index.learn('documents/f.pdf');
+    await settle();
+    expect(index.peek('documents/f.pdf')).toBe(true);
+    await files.showUser('B');
+    expect(index.peek('documents/f.pdf')).toBeUndefined();
+    index.learn('documents/f.pdf');
+    await settle();
+    expect(index.peek('documents/f.pdf')).toBe(false);
+    await files.showUser('A');
+    expect(index.peek('documents/f.pdf')).toBeUndefined();
+  });
 });

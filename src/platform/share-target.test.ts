@@ -1,11 +1,18 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryShareCaches } from './fakes/share-receiver.ts';
 import {
   isShareMessage,
   readShareForm,
   receiveShare,
+  refusalOf,
+  SHARE_ACCEPT,
+  SHARE_MAX_BYTES,
   SHARE_MESSAGE,
   type ShareCaches,
+  type ShareForm,
+  setShareOwner,
+  shareCacheName,
   sharedText,
   takeShareForm,
 } from './share-target.ts';
@@ -127,5 +134,94 @@ describe('receiveShare', () => {
     await cache.put('/__share/content', new Response('not json'));
     expect(await takeShareForm(caches)).toBeUndefined();
     expect(caches.names).toEqual([]);
+  });
+});
+
+describe('what the share target takes', () => {
+  /** A shared file of `size` bytes, without making them. */
+  const file = (name: string, type: string, size = 10) => ({ name, type, data: { size } as Blob });
+  const shared = (files: ShareForm['files'], text = ''): ShareForm => ({ title: '', text, url: '', files });
+
+  it.each([
+    [
+      'a picture, a video and a voice note',
+      [file('a.png', 'image/png'), file('v.mp4', 'video/mp4'), file('n.ogg', 'audio/ogg')],
+      '',
+      undefined,
+    ],
+    ['a document known by its extension alone', [file('Report.DOCX', '')], '', undefined],
+    [
+      'a text file and a PDF by type',
+      [file('notes', 'text/plain'), file('x', 'application/pdf')],
+      '',
+      undefined,
+    ],
+    [
+      'a program among pictures',
+      [file('a.png', 'image/png'), file('setup.exe', 'application/x-msdownload')],
+      '',
+      'type',
+    ],
+    ['a package', [file('app.apk', 'application/vnd.android.package-archive')], '', 'type'],
+    ['a type only like one the app sends', [file('x.bin', 'application/pdfx')], '', 'type'],
+    ['files and texts up to the cap', [file('v.mp4', 'video/mp4', SHARE_MAX_BYTES - 3)], 'abc', undefined],
+    ['one byte of text over it', [file('v.mp4', 'video/mp4', SHARE_MAX_BYTES - 3)], 'abcd', 'too-large'],
+    [
+      'files that together pass it',
+      [file('a.mp4', 'video/mp4', SHARE_MAX_BYTES / 2), file('b.mp4', 'video/mp4', SHARE_MAX_BYTES / 2 + 1)],
+      '',
+      'too-large',
+    ],
+  ] as const)('%s', (_, files, text, refusal) => {
+    expect(refusalOf(shared([...files], text))).toBe(refusal);
+  });
+
+  it("is what the manifest's share target offers the share sheet", () => {
+    const manifest = JSON.parse(readFileSync('public/manifest.webmanifest', 'utf8'));
+    expect(manifest.share_target.params.files[0].accept).toEqual(SHARE_ACCEPT);
+  });
+
+  it('a post refused leaves the share caches as they were and tells no page', async () => {
+    const caches = new MemoryShareCaches();
+    await setShareOwner(caches, '800001');
+    await receiveShare(post(form({ text: 'waiting' })), receipt(caches));
+    const tellPages = vi.fn(async (_message: unknown) => {});
+    const program = new File(['MZ'], 'setup.exe', { type: 'application/x-msdownload' });
+    const response = await receiveShare(
+      post(form({ text: 'take me', files: [program] })),
+      receipt(caches, tellPages),
+    );
+    expect(response.status).toBe(303);
+    expect(tellPages).not.toHaveBeenCalled();
+    expect(await takeShareForm(caches)).toMatchObject({ text: 'waiting', files: [] });
+  });
+
+  it('a body announced over the cap is not read', async () => {
+    const caches = new MemoryShareCaches();
+    const formData = vi.fn(async () => form({ text: 'x' }));
+    const request = {
+      headers: new Headers({ 'content-length': String(SHARE_MAX_BYTES * 2) }),
+      mode: 'cors',
+      formData,
+    } as unknown as Request;
+    expect((await receiveShare(request, receipt(caches))).status).toBe(303);
+    expect(formData).not.toHaveBeenCalled();
+    expect(caches.names).toEqual([]);
+  });
+});
+
+describe("each user's shares", () => {
+  it("wait for the user signed in when they came; nobody's go to whoever signs in next", async () => {
+    const caches = new MemoryShareCaches();
+    await setShareOwner(caches, 'A');
+    await receiveShare(post(form({ text: "A's" })), receipt(caches));
+    expect(caches.names).toContain(shareCacheName('A'));
+    await setShareOwner(caches, '');
+    await receiveShare(post(form({ text: "nobody's" })), receipt(caches));
+    await setShareOwner(caches, 'B');
+    expect((await takeShareForm(caches))?.text).toBe("nobody's");
+    expect(await takeShareForm(caches)).toBeUndefined();
+    await setShareOwner(caches, 'A');
+    expect((await takeShareForm(caches))?.text).toBe("A's");
   });
 });
