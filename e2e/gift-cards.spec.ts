@@ -1,18 +1,24 @@
-import type { ConsoleMessage, Locator, Page } from '@playwright/test';
-import type { DevServer } from '../devserver/index.ts';
-import { chooseAttachment, expect, type Person, phoneInChat, test } from './fixtures.ts';
+import type { ConsoleMessage, Page } from '@playwright/test';
+import { typePin } from './channel-paid-helpers.ts';
+import { expect, type Person, phoneInChat, test } from './fixtures.ts';
+import {
+  A,
+  B,
+  balances,
+  bubblesOf,
+  CREATE,
+  lastBubble,
+  leave,
+  openCard,
+  openCreatePage,
+  phonesInChat,
+  sent,
+} from './gift-card-helpers.ts';
 
-const A = '800001';
-const B = '800002';
 const PIN = '482913';
-const CREATE = 'giftCard/gift_card_create.php';
 const CLAIM = 'giftCard/gift_card_claim.php';
 const REJECT = 'giftCard/gift_card_reject.php';
 const VERIFY = 'user/paypin_verify.php';
-
-function sent(devserver: DevServer, path: string): number {
-  return devserver.requests.filter((request) => request.path === path).length;
-}
 
 /** Every console line of the phone, and every pay token the server handed it. */
 function watchSecrets(person: Person, lines: string[], tokens: string[]): void {
@@ -22,36 +28,6 @@ function watchSecrets(person: Person, lines: string[], tokens: string[]): void {
     const token = (await response.json().catch(() => ({})))?.data?.pay_token;
     if (typeof token === 'string' && token !== '') tokens.push(token);
   });
-}
-
-async function openCreatePage(page: Page, total: string, message = ''): Promise<Locator> {
-  await chooseAttachment(page, 'GiftCard');
-  const create = page.getByTestId('gift-card-create-page');
-  await expect(create).toBeVisible();
-  await create.getByTestId('gift-card-total').fill(total);
-  if (message !== '') await create.getByTestId('gift-card-message').fill(message);
-  return create;
-}
-
-async function typePin(page: Page, pin: string): Promise<void> {
-  const sheet = page.getByTestId('pin-sheet');
-  for (const digit of pin) await sheet.getByRole('button', { name: digit, exact: true }).click();
-}
-
-function lastBubble(page: Page): Locator {
-  return page.getByTestId('gift-card-bubble').last();
-}
-
-async function openCard(page: Page, bubble: Locator): Promise<Locator> {
-  await bubble.getByTestId('gift-card-chip').click();
-  const detail = page.getByTestId('gift-card-detail-screen');
-  await expect(detail.getByTestId('gift-card-envelope')).toBeVisible();
-  return detail;
-}
-
-async function leave(screen: Locator): Promise<void> {
-  await screen.getByRole('button', { name: 'Close page' }).click();
-  await expect(screen).toBeHidden();
 }
 
 /** Pays `total` to the chat's peer with the right PIN; the page closes and the card goes out. */
@@ -69,13 +45,10 @@ test('A sends B 500 points, B claims them, A reads the claim, and no PIN or toke
 }) => {
   test.setTimeout(120_000);
   const { wallet } = devserver;
-  wallet.setBalance(A, 2000);
-  wallet.setBalance(B, 100);
   wallet.setPayPin(A, PIN);
   const lines: string[] = [];
   const tokens: string[] = [];
-  const a = await phoneInChat(browser, devserver, A, B);
-  const b = await phoneInChat(browser, devserver, B, A);
+  const [a, b] = await phonesInChat(browser, devserver, [2000, 100]);
   watchSecrets(a, lines, tokens);
   watchSecrets(b, lines, tokens);
 
@@ -95,7 +68,7 @@ test('A sends B 500 points, B claims them, A reads the claim, and no PIN or toke
   await expect(create).toBeHidden();
   await expect(a.page.getByTestId('pin-sheet')).toHaveCount(0);
   expect([sent(devserver, VERIFY), sent(devserver, CREATE)]).toEqual([2, 1]);
-  expect([wallet.balanceOf(A), wallet.balanceOf(B)]).toEqual([1500, 100]);
+  expect(balances(devserver)).toEqual([1500, 100]);
   await expect(lastBubble(a.page)).toContainText('Happy new year');
 
   // B opens the card and double taps "Open gift card": one claim, the points arrive.
@@ -110,7 +83,7 @@ test('A sends B 500 points, B claims them, A reads the claim, and no PIN or toke
   await expect(detailOfB.getByTestId('gift-card-credited')).toContainText('+500 points');
   await expect(detailOfB.getByTestId('gift-card-reject')).toBeHidden();
   expect(sent(devserver, CLAIM)).toBe(1);
-  expect([wallet.balanceOf(A), wallet.balanceOf(B)]).toEqual([1500, 600]);
+  expect(balances(devserver)).toEqual([1500, 600]);
   await leave(detailOfB);
   await expect(bubbleOfB.getByTestId('gift-card-chip')).toHaveText('Claimed');
 
@@ -135,15 +108,11 @@ test('the receiver turns a gift card down once however often the button is tappe
   devserver,
 }) => {
   test.setTimeout(90_000);
-  const { wallet } = devserver;
-  wallet.setBalance(A, 1000);
-  wallet.setBalance(B, 800);
-  wallet.setPayPin(B, PIN);
-  const a = await phoneInChat(browser, devserver, A, B);
-  const b = await phoneInChat(browser, devserver, B, A);
+  devserver.wallet.setPayPin(B, PIN);
+  const [a, b] = await phonesInChat(browser, devserver, [1000, 800]);
 
   await sendCard(b.page, '300', 'For the tea');
-  expect([wallet.balanceOf(A), wallet.balanceOf(B)]).toEqual([1000, 500]);
+  expect(balances(devserver)).toEqual([1000, 500]);
 
   const detail = await openCard(a.page, lastBubble(a.page));
   devserver.clearRequests();
@@ -156,7 +125,7 @@ test('the receiver turns a gift card down once however often the button is tappe
   await expect(detail).toContainText('Rejected (refunded)');
   await expect(detail.getByTestId('gift-card-reject')).toBeHidden();
   expect(sent(devserver, REJECT)).toBe(1);
-  expect([wallet.balanceOf(A), wallet.balanceOf(B)]).toEqual([1000, 800]);
+  expect(balances(devserver)).toEqual([1000, 800]);
   await leave(detail);
   await expect(lastBubble(a.page).getByTestId('gift-card-chip')).toHaveText('Rejected');
 });
@@ -193,7 +162,7 @@ test('a create reply lost after booking warns to check the bills, with no succes
   // The card the bills name closes the page as a created card would, and goes to the chat once.
   await expect(create).toBeHidden();
   await expect(a.page.getByTestId('gift-card-bubble')).toHaveCount(bubbles + 1);
-  await expect(a.page.getByTestId('gift-card-bubble').filter({ hasText: 'Lost in the post' })).toHaveCount(1);
+  await expect(bubblesOf(a.page, 'Lost in the post')).toHaveCount(1);
   expect(sent(devserver, CREATE)).toBe(1);
   expect(wallet.balanceOf(A)).toBe(750);
 });

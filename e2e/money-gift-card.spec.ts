@@ -1,34 +1,21 @@
-import type { Locator, Page } from '@playwright/test';
-import type { DevServer } from '../devserver/index.ts';
+import { typePin } from './channel-paid-helpers.ts';
+import { appTexts, demoUser, expect, phoneInChat, signedInPhone, test } from './fixtures.ts';
 import {
-  appTexts,
-  chooseAttachment,
-  demoUser,
-  expect,
-  phoneInChat,
-  signedInPhone,
-  test,
-} from './fixtures.ts';
+  A,
+  B,
+  balances,
+  bubblesOf,
+  CREATE,
+  leave,
+  openCard,
+  openCreatePage,
+  phonesInChat,
+  sent,
+} from './gift-card-helpers.ts';
 
-const A = '800001';
-const B = '800002';
 const PIN = '246810';
-const CREATE = 'giftCard/gift_card_create.php';
 const UPLOAD = 'chatScreen/uploadGiftCard.php';
 const t = appTexts.en;
-
-function sent(devserver: DevServer, path: string): number {
-  return devserver.requests.filter((request) => request.path === path).length;
-}
-
-async function typePin(page: Page, pin: string): Promise<void> {
-  const sheet = page.getByTestId('pin-sheet');
-  for (const digit of pin) await sheet.getByRole('button', { name: digit, exact: true }).click();
-}
-
-function bubblesOf(page: Page, wish: string): Locator {
-  return page.getByTestId('gift-card-bubble').filter({ hasText: wish });
-}
 
 test('a gift card whose creation reply is lost is found again and reaches the chat once, and the receiver claims it', async ({
   browser,
@@ -36,22 +23,15 @@ test('a gift card whose creation reply is lost is found again and reaches the ch
 }) => {
   test.setTimeout(120_000);
   const { wallet } = devserver;
-  wallet.setBalance(A, 2000);
-  wallet.setBalance(B, 100);
   wallet.setPayPin(A, PIN);
-  const balances = () => [wallet.balanceOf(A), wallet.balanceOf(B)];
-  const a = await phoneInChat(browser, devserver, A, B);
-  const b = await phoneInChat(browser, devserver, B, A);
+  const [a, b] = await phonesInChat(browser, devserver, [2000, 100]);
   const wish = 'Lost reply, found card';
 
   // The server books the card and cuts the connection before its reply.
   wallet.setReplyFault(CREATE, { kind: 'drop', times: 1 });
-  await chooseAttachment(a.page, 'GiftCard');
-  const create = a.page.getByTestId('gift-card-create-page');
-  await create.getByTestId('gift-card-total').fill('500');
-  await create.getByTestId('gift-card-message').fill(wish);
+  const create = await openCreatePage(a.page, '500', wish);
   devserver.clearRequests();
-  expect(balances()).toEqual([2000, 100]);
+  expect(balances(devserver)).toEqual([2000, 100]);
   await create.getByTestId('gift-card-send').click();
   await typePin(a.page, PIN);
 
@@ -60,7 +40,7 @@ test('a gift card whose creation reply is lost is found again and reaches the ch
   await expect(warning).toBeVisible();
   await expect(a.page.getByTestId('pin-sheet')).toHaveCount(0);
   await expect(a.page.getByText(t.profileNetworkErrorLater)).toHaveCount(0);
-  expect(balances()).toEqual([1500, 100]);
+  expect(balances(devserver)).toEqual([1500, 100]);
 
   // The card found in the gift card payments closes the page as a created card would.
   await expect(create).toBeHidden();
@@ -68,17 +48,15 @@ test('a gift card whose creation reply is lost is found again and reaches the ch
   await expect(bubblesOf(a.page, wish)).toHaveCount(1);
   await expect(bubblesOf(b.page, wish)).toHaveCount(1);
   expect([sent(devserver, CREATE), sent(devserver, UPLOAD)]).toEqual([1, 1]);
-  expect(balances()).toEqual([1500, 100]);
+  expect(balances(devserver)).toEqual([1500, 100]);
   await a.page.screenshot({ path: test.info().outputPath('gift-card-found-sender.png') });
 
   // The receiver opens it and claims it: the points arrive once.
-  await bubblesOf(b.page, wish).getByTestId('gift-card-chip').click();
-  const detail = b.page.getByTestId('gift-card-detail-screen');
-  await expect(detail.getByTestId('gift-card-envelope')).toBeVisible();
+  const detail = await openCard(b.page, bubblesOf(b.page, wish));
   await detail.getByTestId('gift-card-primary').click();
   await expect(b.page.getByText('Claimed successfully +500 points')).toBeVisible();
-  expect(balances()).toEqual([1500, 600]);
-  await detail.getByRole('button', { name: 'Close page' }).click();
+  expect(balances(devserver)).toEqual([1500, 600]);
+  await leave(detail);
   await expect(bubblesOf(b.page, wish).getByTestId('gift-card-chip')).toHaveText('Claimed');
 
   // Still one card on both screens, however long the phones wait.
@@ -86,7 +64,7 @@ test('a gift card whose creation reply is lost is found again and reaches the ch
   await expect(bubblesOf(a.page, wish)).toHaveCount(1);
   await expect(bubblesOf(b.page, wish)).toHaveCount(1);
   expect(sent(devserver, UPLOAD)).toBe(1);
-  expect(balances()).toEqual([1500, 600]);
+  expect(balances(devserver)).toEqual([1500, 600]);
   await a.page.screenshot({ path: test.info().outputPath('gift-card-found-sender-after.png') });
   await b.page.screenshot({ path: test.info().outputPath('gift-card-found-receiver.png') });
 });
@@ -100,7 +78,6 @@ test('the bill of a gift card that never reached its chat sends it there once', 
   wallet.setBalance(A, 1000);
   wallet.setBalance(B, 100);
   wallet.setPayPin(A, PIN);
-  const balances = () => [wallet.balanceOf(A), wallet.balanceOf(B)];
   const wish = 'Never reached the chat';
   // Booked as a creation whose reply never came back: the card is open, no chat holds it.
   wallet.grantPayToken(A, 'pt-lost');
@@ -119,7 +96,7 @@ test('the bill of a gift card that never reached its chat sends it there once', 
     payToken: 'pt-lost',
   });
   expect(made.ok).toBe(true);
-  expect(balances()).toEqual([700, 100]);
+  expect(balances(devserver)).toEqual([700, 100]);
   const entry = wallet.ledgerOf(A).findLast((e) => e.reason === 'giftcard_create');
   const a = await signedInPhone(browser, devserver, demoUser(devserver, A));
   const b = await phoneInChat(browser, devserver, B, A);
@@ -138,10 +115,10 @@ test('the bill of a gift card that never reached its chat sends it there once', 
   await expect(offer).toBeHidden();
   expect(sent(devserver, UPLOAD)).toBe(1);
   await expect(bubblesOf(b.page, wish)).toHaveCount(1);
-  expect(balances()).toEqual([700, 100]);
+  expect(balances(devserver)).toEqual([700, 100]);
 
   // Opened again, the bill knows from the sender's own messages that the card is in its chat.
-  await detail.getByRole('button', { name: 'Close page' }).click();
+  await leave(detail);
   await a.page.locator(`[data-testid="bill-row"][data-ledger-id="${entry?.id}"]`).click();
   await expect(a.page.getByTestId('bill-basic')).toBeVisible();
   await expect(a.page.getByTestId('bill-gift-card-offer')).toHaveCount(0);

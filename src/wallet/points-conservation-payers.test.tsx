@@ -12,7 +12,12 @@ import {
   type SpendingPath,
 } from '../../devserver/index.ts';
 import { QRScannerPageState } from '../accounts/qr-scanner/qr-scanner-page-state.ts';
-import { clientOf, demoPayers, setUpMoneyServer } from '../api/endpoints/loopback-test-kit.ts';
+import {
+  clientOf,
+  demoPayers,
+  setUpMoneyServer,
+  singleGiftCard,
+} from '../api/endpoints/loopback-test-kit.ts';
 import { type StatusApi, settleMoneyRequest } from '../api/index.ts';
 import { ChannelPayments } from '../channels/feed/channel-payments.ts';
 import { ChannelPost, ProductItem } from '../channels/index.ts';
@@ -217,20 +222,7 @@ const payers: Payer[] = [
     books: { [emily]: 'giftcard_create' },
     pay: async () => {
       const api = apiOf(emily);
-      return endsUnknown(
-        api.createGiftCard({
-          creatorId: Number(emily),
-          isGroup: false,
-          targetId: Number(aung),
-          randomSplit: false,
-          splitCount: '1',
-          totalAmount: '30',
-          fixedAmount: '30',
-          title: 'Gift Card',
-          description: '',
-          payToken: await payToken(api),
-        }),
-      );
+      return endsUnknown(api.createGiftCard(singleGiftCard(emily, aung, 30, await payToken(api))));
     },
     // The bills name the card; it is there and active, so nothing is paid again.
     afterChecking: async () => {

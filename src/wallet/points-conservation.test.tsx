@@ -3,7 +3,12 @@
 // no point is made or lost, and no request that spends runs twice.
 import { act, screen } from '@testing-library/react';
 import { demoSeed } from '../../devserver/index.ts';
-import { clientOf, demoPayers, setUpMoneyServer } from '../api/endpoints/loopback-test-kit.ts';
+import {
+  clientOf,
+  demoPayers,
+  setUpMoneyServer,
+  singleGiftCard,
+} from '../api/endpoints/loopback-test-kit.ts';
 import { ApiException } from '../api/index.ts';
 import type { JsonMap } from '../foundation/index.ts';
 import { AppLocalizationsEn } from '../l10n/index.ts';
@@ -49,19 +54,7 @@ async function sendCard(
       title: 'Gift Card',
       haptics: new FakeHaptics(),
       timeoutMs,
-      pay: (payToken) =>
-        api.createGiftCard({
-          creatorId: Number(emily),
-          isGroup: false,
-          targetId: Number(aung),
-          randomSplit: false,
-          splitCount: '1',
-          totalAmount: String(amount),
-          fixedAmount: String(amount),
-          title: 'Gift Card',
-          description: '',
-          payToken,
-        }),
+      pay: (payToken) => api.createGiftCard(singleGiftCard(emily, aung, amount, payToken)),
     });
   });
   for (const entry of entries) await enterPin(t, entry);

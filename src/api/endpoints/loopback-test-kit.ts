@@ -10,6 +10,7 @@ import { type JsonMap, setLogSink } from '../../foundation/index.ts';
 import { FakePreferences } from '../../platform/index.ts';
 import { ApiHostManager } from '../hosts/index.ts';
 import { StatusApi } from '../status-api.ts';
+import type { NewGiftCard } from './gift-card.ts';
 
 /** A client signed in as the seeded user `userId` of `server`, on the configured host list. */
 export function clientOf(server: DevServer, userId: string): StatusApi {
@@ -86,6 +87,22 @@ export function setUpLoopback(seed?: Seed): Loopback {
 /** The demo people whose points the money tests count. */
 export const demoPayers = { emily: '800001', aung: '800002', li: '800003' } as const;
 const everyone = Object.values(demoPayers);
+
+/** A one-to-one gift card of `amount` points from `from` to `to`, paid for with `payToken`. */
+export function singleGiftCard(from: string, to: string, amount: number, payToken: string): NewGiftCard {
+  return {
+    creatorId: Number(from),
+    isGroup: false,
+    targetId: Number(to),
+    randomSplit: false,
+    splitCount: '1',
+    totalAmount: String(amount),
+    fixedAmount: String(amount),
+    title: 'Gift Card',
+    description: '',
+    payToken,
+  };
+}
 
 /** One devserver of the demo payers, shared by a money test file's tests, state carried along. */
 export interface MoneyServer {

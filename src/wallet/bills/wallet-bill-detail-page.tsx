@@ -300,7 +300,7 @@ function QrDataCard({ qr, copy }: { qr: string; copy: CopyText }) {
         <QrCode text={qr} size={220} />
       </div>
       <p className={styles.qrText}>{qr}</p>
-      <button type="button" className={styles.qrButton} onClick={() => copy(qr, l.billQrDataCopied, true)}>
+      <button type="button" className={styles.cardButton} onClick={() => copy(qr, l.billQrDataCopied, true)}>
         <Copy size={18} aria-hidden />
         {l.billCopyQrData}
       </button>
