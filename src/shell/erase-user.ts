@@ -1,7 +1,7 @@
 import { deleteCallLogOf } from '../calllog/index.ts';
 import { HiddenChatPrivacyLock, sharedWallpaperKeysOf } from '../chat-settings/index.ts';
 import { log } from '../foundation/index.ts';
-import type { Files, Preferences, SecureStore } from '../platform/index.ts';
+import { deleteUserFiles, type Files, type Preferences, type SecureStore } from '../platform/index.ts';
 import type { DbFiles } from '../store/db/index.ts';
 import { AppDb, HiddenChatStore, removeSignInExtras, savedStickersKey } from '../store/index.ts';
 import { MyDayDraftStore } from '../stories/index.ts';
@@ -46,7 +46,8 @@ export function userSecureKeys(userId: string): string[] {
 
 /**
  * Deletes everything of `userId` on this phone, for an account the server has deleted: their
- * database file, their call history and recent groups, their preference keys, their secure-store entries, their story draft and the
+ * database file, their call history and recent groups, their downloaded files, music library and
+ * share cache, their preference keys, their secure-store entries, their story draft and the
  * keys a sign-in writes beside the stored session (which the logout removed before). A step that
  * fails is logged and the others still run.
  */
@@ -80,6 +81,8 @@ export async function eraseUserFromDevice(userId: string, deps: EraseUserDeps): 
       run: () => preferences.remove(key),
     })),
     ...userSecureKeys(id).map((key) => ({ what: `secure entry ${key}`, run: () => secureStore.delete(key) })),
+    // Their folders, the music library and the share cache; logs its own failures.
+    { what: 'files', run: () => deleteUserFiles({ files: deps.files, preferences }, id) },
   ];
   for (const step of steps) {
     try {
