@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { DevServer } from '../devserver/index.ts';
+import { openCallsTab, rows, signOutThroughProfile } from './call-log-fixtures.ts';
 import {
   demoUser,
   expect,
@@ -15,21 +16,6 @@ import {
 const EMILY = '800001';
 const AUNG = '800002';
 const LI = '800003';
-
-async function openCallsTab(page: Page): Promise<void> {
-  await page.getByRole('tab').nth(1).click();
-  await expect(page.getByTestId('calls-tab')).toBeVisible();
-  await expect(page.getByTestId('calls-loading')).toHaveCount(0);
-}
-
-/** The peers of the rows, top to bottom, with their counts. */
-function rows(page: Page): Promise<string[]> {
-  return page
-    .getByTestId('call-row')
-    .evaluateAll((all) =>
-      all.map((row) => `${row.getAttribute('data-peer')}×${row.getAttribute('data-count')}`),
-    );
-}
 
 /** A finger pulling the list down from its top, past the refresh mark. */
 async function pullToRefresh(page: Page): Promise<void> {
@@ -128,7 +114,7 @@ test('a call back from the details starts a call through the one call start, and
   await expect.poll(() => rows(page)).toEqual([`${LI}×1`, `${AUNG}×3`, `${LI}×1`]);
 });
 
-test('the history survives a reload and another user’s sign-in, in one tab with one database worker', async ({
+test('the history survives a reload; the next user to sign in on the phone sees none of it, in one tab with one database worker', async ({
   browser,
   devserver,
 }) => {
@@ -148,17 +134,13 @@ test('the history survives a reload and another user’s sign-in, in one tab wit
   await expect.poll(() => rows(page)).toEqual([`${AUNG}×3`, `${LI}×1`]);
 
   // Sign out through the profile, and Aung, who has no missed calls, signs in on the same phone.
-  await page.getByTestId('quick-menu-button').click();
-  await page
-    .getByTestId('quick-menu')
-    .getByRole('button', { name: /Profile/ })
-    .click();
-  await page.getByRole('button', { name: 'Log out' }).first().click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Confirm exit' }).click();
+  await signOutThroughProfile(page);
   await signInAs(page, demoUser(devserver, AUNG));
   await expect(page.getByTestId('home-shell')).toBeVisible();
   await openCallsTab(page);
-  await expect.poll(() => rows(page)).toEqual([`${AUNG}×3`, `${LI}×1`]);
+  // Emily's calls stay in her own call log.
+  await expect(page.getByTestId('calls-empty')).toBeVisible();
+  expect(await rows(page)).toEqual([]);
   await expect(page.getByText('Another tab')).toHaveCount(0);
   await context.close();
 });
