@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { type DevServer, seededPostIds, stallPostMedia } from '../devserver/index.ts';
+import { addFoodPost, minutesAgo } from './channel-paid-helpers.ts';
 import { appTexts, demoUser, expect, type Lang, signedInPhone, type Theme, test } from './fixtures.ts';
 
 const FOOD = '910001';
@@ -27,9 +28,7 @@ function addVideoPost(devserver: DevServer): { id: string; url: string } {
   const clip = state.media.at(`/${seeded?.mediaPath}`);
   if (seeded === undefined || clip === undefined) throw new Error('no seeded video');
   const mediaPath = state.media.put(state.media.newFolder(), 'video.mp4', clip);
-  const post = state.channelPosts.add({
-    channelId: FOOD,
-    userId: state.channels.get(FOOD)?.ownerId ?? '',
+  const id = addFoodPost(devserver, {
     type: 'video',
     caption: 'Boats at the jetty',
     mediaPath,
@@ -39,16 +38,9 @@ function addVideoPost(devserver: DevServer): { id: string; url: string } {
     height: 180,
     durationMs: 2000,
     sizeBytes: clip.data.length,
-    isPremium: false,
-    pricePts: 0,
-    previewSeconds: 15,
-    views: 0,
-    comments: [],
-    pinned: false,
-    buyers: new Set<string>(),
-    createdAt: Date.now() - 60_000,
+    createdAt: minutesAgo(1),
   });
-  return { id: String(post.id), url: `${devserver.urls[0]?.replace(/\/+$/, '')}/${mediaPath}` };
+  return { id, url: `${devserver.urls[0]?.replace(/\/+$/, '')}/${mediaPath}` };
 }
 
 /** The requests of `page` whose address ends with `path`. */

@@ -20,6 +20,36 @@ export async function openChannel(page: Page, devserver: DevServer, channelId: s
   await expect(page.getByTestId('channel-content-page')).toBeVisible({ timeout: 20_000 });
 }
 
+type NewPost = Parameters<DevServer['state']['channelPosts']['add']>[0];
+
+/** The time `minutes` ago, in Unix milliseconds. */
+export const minutesAgo = (minutes: number): number => Date.now() - minutes * 60_000;
+
+/**
+ * Adds a post of the food channel's owner, made now, free and with no views, comments or buyers
+ * unless `post` says otherwise; its id.
+ */
+export function addFoodPost(
+  devserver: DevServer,
+  post: Partial<NewPost> & Pick<NewPost, 'type' | 'caption'>,
+): string {
+  return String(
+    devserver.state.channelPosts.add({
+      channelId: FOOD,
+      userId: devserver.state.channels.get(FOOD)?.ownerId ?? '',
+      isPremium: false,
+      pricePts: 0,
+      previewSeconds: 15,
+      views: 0,
+      comments: [],
+      pinned: false,
+      buyers: new Set<string>(),
+      createdAt: Date.now(),
+      ...post,
+    }).id,
+  );
+}
+
 export const postOf = (page: Page, id: string) =>
   page.locator(`[data-testid="channel-post"][data-post-id="${id}"]`);
 

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { seededItemIds, seededPostIds } from '../devserver/index.ts';
 import {
   AUNG,
+  addFoodPost,
   EMILY,
   FOOD,
   longPress,
@@ -142,7 +143,7 @@ for (const [theme, lang] of looks) {
     const product = devserver.state.channelPosts.get(seededPostIds.product);
     if (product?.product === undefined) throw new Error('no seeded product');
     // A grid twin of the seeded product, newest, so both layouts are on the first screen.
-    const grid = devserver.state.channelPosts.add({
+    const grid = addFoodPost(devserver, {
       ...product,
       id: undefined,
       caption: 'Gift boxes (grid)',
@@ -150,13 +151,13 @@ for (const [theme, lang] of looks) {
       comments: [],
       buyers: new Set(),
       product: { ...product.product, layout: 'grid', form: [] },
-    } as unknown as Parameters<typeof devserver.state.channelPosts.add>[0]);
+    });
     const { page, context } = await signedInPhone(browser, devserver, demoUser(devserver, EMILY), {
       lang,
       theme,
     });
     await openChannel(page, devserver, FOOD, lang);
-    await scrollToPost(page, String(grid.id));
+    await scrollToPost(page, grid);
     await shoot(page, 'product-grid', theme, lang);
     const list = await scrollToPost(page, seededPostIds.product);
     await shoot(page, 'product-list', theme, lang);

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { type DevServer, seededPostIds } from '../devserver/index.ts';
+import { addFoodPost, minutesAgo } from './channel-paid-helpers.ts';
 import { appTexts, demoUser, expect, type Lang, signedInPhone, type Theme, test } from './fixtures.ts';
 
 const t = appTexts.en;
@@ -30,9 +31,6 @@ const LIVE_LINK = 'https://cdn.example.com/tea-house/live.m3u8';
 /** Adds, newest first over the seeded ones, the bodies the food channel's seeds lack; their ids by name. */
 function addEveryBody(devserver: DevServer) {
   const photo = devserver.state.channelPosts.get(seededPostIds.photo);
-  const ownerId = devserver.state.channels.get(FOOD)?.ownerId ?? '';
-  const base = { channelId: FOOD, userId: ownerId, isPremium: false, pricePts: 0, previewSeconds: 15 };
-  const extra = { views: 0, comments: [], pinned: false, buyers: new Set<string>() };
   const picture = {
     mediaPath: photo?.mediaPath,
     thumbPath: photo?.thumbPath,
@@ -40,32 +38,33 @@ function addEveryBody(devserver: DevServer) {
     width: 96,
     height: 96,
   };
-  const add = (minutesAgo: number, post: { type: string; caption: string } & Record<string, unknown>) =>
-    String(
-      devserver.state.channelPosts.add({
-        ...base,
-        ...extra,
-        ...post,
-        createdAt: Date.now() - minutesAgo * 60_000,
-      }).id,
-    );
   return {
-    paidLive: add(10, {
+    paidLive: addFoodPost(devserver, {
       type: 'image',
       caption: `Tea house tonight ${LIVE_LINK}`,
       ...picture,
       isPremium: true,
       pricePts: 25,
+      createdAt: minutesAgo(10),
     }),
-    live: add(8, { type: 'text', caption: `On air now: ${LIVE_LINK}` }),
-    file: add(6, {
+    live: addFoodPost(devserver, {
+      type: 'text',
+      caption: `On air now: ${LIVE_LINK}`,
+      createdAt: minutesAgo(8),
+    }),
+    file: addFoodPost(devserver, {
       type: 'file',
       caption: 'This week’s menu',
       mediaPath: photo?.mediaPath,
       mime: 'image/png',
       sizeBytes: 2048,
+      createdAt: minutesAgo(6),
     }),
-    mail: add(4, { type: 'text', caption: 'Questions? Write to tea@velmora.mm.' }),
+    mail: addFoodPost(devserver, {
+      type: 'text',
+      caption: 'Questions? Write to tea@velmora.mm.',
+      createdAt: minutesAgo(4),
+    }),
   };
 }
 
@@ -82,24 +81,9 @@ function timesWithinToday(count: number): number[] {
 /** Media groups of the given sizes, newest first, each apart from the next by a text post; their first posts' ids. */
 function addGroups(devserver: DevServer, sizes: number[]): string[] {
   const photo = devserver.state.channelPosts.get(seededPostIds.photo);
-  const ownerId = devserver.state.channels.get(FOOD)?.ownerId ?? '';
   const times = timesWithinToday(sizes.reduce((sum, size) => sum + size + 1, 0));
-  const add = (post: { type: string; caption: string } & Record<string, unknown>) =>
-    String(
-      devserver.state.channelPosts.add({
-        channelId: FOOD,
-        userId: ownerId,
-        isPremium: false,
-        pricePts: 0,
-        previewSeconds: 15,
-        views: 0,
-        comments: [],
-        pinned: false,
-        buyers: new Set<string>(),
-        ...post,
-        createdAt: times.shift() ?? Date.now(),
-      }).id,
-    );
+  const add = (post: Parameters<typeof addFoodPost>[1]) =>
+    addFoodPost(devserver, { ...post, createdAt: times.shift() ?? Date.now() });
   return sizes.map((size, g) => {
     const ids = Array.from({ length: size }, (_, n) =>
       add({

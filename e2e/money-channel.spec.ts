@@ -1,7 +1,16 @@
 import type { Page } from '@playwright/test';
 import { type DevServer, seededPostIds } from '../devserver/index.ts';
 import { encodePng } from '../devserver/png.ts';
-import { AUNG, EMILY, FOOD, openChannel, scrollToPost, typePin } from './channel-paid-helpers.ts';
+import {
+  AUNG,
+  addFoodPost,
+  EMILY,
+  FOOD,
+  minutesAgo,
+  openChannel,
+  scrollToPost,
+  typePin,
+} from './channel-paid-helpers.ts';
 import { appTexts, demoUser, expect, signedInPhone, test } from './fixtures.ts';
 
 // Emily buys in the food channel; Aung runs it and sells its paid posts.
@@ -23,24 +32,8 @@ const balances = (devserver: DevServer): [number, number] => [
 /** A premium photo of Aung's whose caption links no live stream, set apart by text posts so it is drawn alone. */
 function addPremiumPhotoWithoutLink(devserver: DevServer): string {
   const photo = devserver.state.channelPosts.get(seededPostIds.photo);
-  const add = (minutesAgo: number, post: { type: string; caption: string } & Record<string, unknown>) =>
-    String(
-      devserver.state.channelPosts.add({
-        channelId: FOOD,
-        userId: AUNG,
-        isPremium: false,
-        pricePts: 0,
-        previewSeconds: 15,
-        views: 0,
-        comments: [],
-        pinned: false,
-        buyers: new Set<string>(),
-        ...post,
-        createdAt: Date.now() - minutesAgo * 60_000,
-      }).id,
-    );
-  add(3, { type: 'text', caption: 'Breakfast specials below' });
-  const id = add(2, {
+  addFoodPost(devserver, { type: 'text', caption: 'Breakfast specials below', createdAt: minutesAgo(3) });
+  const id = addFoodPost(devserver, {
     type: 'image',
     caption: 'Mohinga bowl, the full picture',
     mediaPath: photo?.mediaPath,
@@ -50,8 +43,9 @@ function addPremiumPhotoWithoutLink(devserver: DevServer): string {
     height: 96,
     isPremium: true,
     pricePts: 30,
+    createdAt: minutesAgo(2),
   });
-  add(1, { type: 'text', caption: 'Open from 6 am' });
+  addFoodPost(devserver, { type: 'text', caption: 'Open from 6 am', createdAt: minutesAgo(1) });
   return id;
 }
 
@@ -126,6 +120,8 @@ test('a paid video bought under a 504 with a JSON body warns, is booked once, an
   browser,
   devserver,
 }) => {
+  // Two phones and two trips to the bills: past the default limit on a busy machine.
+  test.setTimeout(90_000);
   const video = devserver.state.channelPosts.get(seededPostIds.premiumVideo);
   expect(video).toMatchObject({ userId: AUNG, pricePts: 50 });
   devserver.wallet.setPayPin(EMILY, PIN);
