@@ -72,6 +72,8 @@ test('a premium photo without a live-stream link opens free for the buyer, and i
   browser,
   devserver,
 }) => {
+  // Two phones, a feed and a composer with its upload preview.
+  test.setTimeout(90_000);
   devserver.wallet.setPayPin(EMILY, PIN);
   devserver.wallet.setBalance(EMILY, 1000);
   const photoId = addPremiumPhotoWithoutLink(devserver);
