@@ -219,10 +219,12 @@ async function closedToChat(page: Page): Promise<void> {
   await expect(page.getByTestId('chat-message-list')).toBeVisible();
 }
 
-/** Deletes every cached download of the phone's temporary folder. */
+/** Deletes every cached download of the signed-in user's temporary folder. */
 async function deleteCachedMedia(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
-    const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('temporary', {
+    const userId = JSON.parse(localStorage.getItem('CapacitorStorage.userId') ?? '""') as string;
+    const users = await (await navigator.storage.getDirectory()).getDirectoryHandle('users');
+    const folder = await (await users.getDirectoryHandle(userId)).getDirectoryHandle('temporary', {
       create: true,
     });
     const names: string[] = [];

@@ -101,21 +101,23 @@ test('the storage page shows what the app keeps, cleans one kind, and deletes ev
 
   // Each row: its size and the file's own modification time, in local time with milliseconds.
   const photoRow = storage.getByTestId('storage-row').filter({ hasText: 'photo_a.jpg' });
-  const stamp = await page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const dir = await (await root.getDirectoryHandle('documents')).getDirectoryHandle('VelmoraMedia');
+  const stamp = await page.evaluate(async (userId) => {
+    const root = await (await navigator.storage.getDirectory()).getDirectoryHandle('users');
+    const documents = await (await root.getDirectoryHandle(userId)).getDirectoryHandle('documents');
+    const dir = await documents.getDirectoryHandle('VelmoraMedia');
     const modified = new Date((await (await dir.getFileHandle('photo_a.jpg')).getFile()).lastModified);
     const pad = (n: number, w = 2) => String(n).padStart(w, '0');
     return `${modified.getFullYear()}-${pad(modified.getMonth() + 1)}-${pad(modified.getDate())} ${pad(modified.getHours())}:${pad(modified.getMinutes())}:${pad(modified.getSeconds())}.${pad(modified.getMilliseconds(), 3)}`;
-  });
+  }, user.id);
   await expect(photoRow).toContainText(`1.5 KB · ${stamp}`);
 
   // The download finishes under its own name: the next refresh lists it.
-  await page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const dir = await (await root.getDirectoryHandle('documents')).getDirectoryHandle('VelmoraFiles');
+  await page.evaluate(async (userId) => {
+    const root = await (await navigator.storage.getDirectory()).getDirectoryHandle('users');
+    const documents = await (await root.getDirectoryHandle(userId)).getDirectoryHandle('documents');
+    const dir = await documents.getDirectoryHandle('VelmoraFiles');
     await dir.removeEntry('movie.mp4.part');
-  });
+  }, user.id);
   await callHarness(page, 'storeFile', 'documents/VelmoraFiles/movie.mp4', 500);
   await storage.getByRole('button', { name: en.storageRefresh }).click();
   await expect(storage.getByTestId('storage-row').filter({ hasText: 'movie.mp4' })).toBeVisible();
@@ -204,11 +206,12 @@ test('downloaded attachments show under File, and copies kept under the old flat
   const all = await rowNames(page);
   expect(all).toContain('VelmoraMediaCache');
   expect(all.filter((name) => /^Velmora(Files|MediaCache)-/.test(name))).toEqual([]);
-  const moved = await page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const dir = await (await root.getDirectoryHandle('temporary')).getDirectoryHandle('VelmoraMediaCache');
+  const moved = await page.evaluate(async (userId) => {
+    const root = await (await navigator.storage.getDirectory()).getDirectoryHandle('users');
+    const temporary = await (await root.getDirectoryHandle(userId)).getDirectoryHandle('temporary');
+    const dir = await temporary.getDirectoryHandle('VelmoraMediaCache');
     return (await (await dir.getFileHandle('42')).getFile()).size;
-  });
+  }, user.id);
   expect(moved).toBe(64);
 
   // The moved copy is found by its address again: opening it downloads nothing.
