@@ -173,3 +173,74 @@ test('the picker sheet over the page, in both themes and every language', async 
     }
   }
 });
+
+/** Every share cache of the origin: its name, and each entry's key and length. */
+function shareCaches(page: Page) {
+  return page.evaluate(async () => {
+    const kept: string[] = [];
+    for (const name of (await caches.keys()).filter((key) => key.startsWith('velmora-share-target')).sort()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) {
+        const body = await (await cache.match(request))?.arrayBuffer();
+        kept.push(`${name} ${new URL(request.url).pathname} ${body?.byteLength}`);
+      }
+    }
+    return kept.sort();
+  });
+}
+
+/** Posts one file to the share target as another site's form could; resolves once the app is back. */
+async function postFile(page: Page, file: { name: string; type: string; size: number }): Promise<void> {
+  await page.evaluate(async ({ name, type, size }) => {
+    const body = new FormData();
+    body.append('text', 'from elsewhere');
+    body.append('files', new File([new Uint8Array(size)], name, { type }));
+    const reply = await fetch('/share-target', { method: 'POST', body });
+    if (!reply.ok) throw new Error(`share target answered ${reply.status}`);
+  }, file);
+}
+
+test('a post over the size cap, or of a type the app cannot send, leaves the share cache as it was', async ({
+  browser,
+  devserver,
+}) => {
+  test.setTimeout(60_000);
+  const aung = await signedInPhone(browser, devserver, demoUser(devserver, AUNG));
+  const { page } = aung;
+  await workerControls(page);
+  // A share that waits to be taken, as one does while the app starts.
+  await page.evaluate(async (owner) => {
+    const cache = await caches.open(`velmora-share-target-v1:${owner}`);
+    await cache.put(
+      '/__share/file/0',
+      new Response(new Uint8Array(5), { headers: { 'content-type': 'image/png' } }),
+    );
+    await cache.put(
+      '/__share/content',
+      new Response(
+        JSON.stringify({
+          title: '',
+          text: 'waiting',
+          url: '',
+          files: [{ name: 'w.png', type: 'image/png' }],
+        }),
+      ),
+    );
+  }, AUNG);
+  const before = await shareCaches(page);
+  expect(before).toEqual([
+    expect.stringMatching(new RegExp(`^velmora-share-target-v1:${AUNG} /__share/content \\d+$`)),
+    `velmora-share-target-v1:${AUNG} /__share/file/0 5`,
+  ]);
+
+  await postFile(page, { name: 'film.mp4', type: 'video/mp4', size: 80 * 1_048_576 + 1 });
+  await postFile(page, { name: 'setup.exe', type: 'application/x-msdownload', size: 64 });
+  await postFile(page, { name: 'page.apk', type: 'application/vnd.android.package-archive', size: 64 });
+  expect(await shareCaches(page)).toEqual(before);
+  await expect(picker(page)).toHaveCount(0);
+
+  // What the app can send is kept and opens the picker.
+  await postFile(page, { name: 'menu.pdf', type: 'application/pdf', size: 64 });
+  await expect(picker(page)).toContainText('选择联系人');
+  await aung.context.close();
+});
