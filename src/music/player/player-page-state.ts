@@ -8,7 +8,7 @@ import { DownloadedLibrary } from '../downloaded-library.ts';
 import { MiniPlayerOverlay } from '../mini-player/mini-player-overlay.tsx';
 import { MusicController } from '../music-controller.ts';
 import { MusicSharePayload, type MusicTrack } from '../music-track.ts';
-import { PaidTrackAccess } from './paid-track-access.ts';
+import { clamp01, PaidTrackAccess, ratioFromMs } from './paid-track-access.ts';
 
 export interface PlayerPageDeps {
   api: StatusApi;
@@ -32,6 +32,11 @@ export class PlayerPageState extends Notifier {
   busy = false;
   #unsubscribe: (() => void)[] = [];
   #waitingForLibrary = false;
+  /**
+   * The slider while it is held: the fraction it was moved to, on the track shown when it was taken;
+   * `letGo` once its seek request is on its way.
+   */
+  #held: { track: MusicTrack; fraction: number; letGo: boolean } | undefined;
 
   constructor(private readonly deps: PlayerPageDeps) {
     super();
@@ -113,9 +118,43 @@ export class PlayerPageState extends Notifier {
     this.notify();
   }
 
-  /** The slider released at `fraction` of `track`, the track the page showed. */
-  async seekTo(track: MusicTrack, fraction: number): Promise<void> {
-    await this.access.seekRequest(track, fraction);
+  /** Where the slider stands: where it was moved to while it is held, else the playback position. */
+  get sliderFraction(): number {
+    return this.#held?.fraction ?? ratioFromMs(this.music.position, this.music.duration);
+  }
+
+  /** The time beside the slider: the time it points at while it is held. */
+  get shownPositionMs(): number {
+    const held = this.#held;
+    return held === undefined ? this.music.position : Math.round(held.fraction * this.music.duration);
+  }
+
+  /** The slider moved by a drag, a tap or a key: it follows, playback does not until it is let go. */
+  moveSlider(fraction: number): void {
+    const track = this.track;
+    if (track === undefined || this.music.duration < 1) return;
+    const taken = this.#held?.letGo === false ? this.#held.track : track;
+    this.#held = { track: taken, fraction: clamp01(fraction), letGo: false };
+    this.notify();
+  }
+
+  /**
+   * The slider let go: the fraction reached goes to the seek request. The slider stays there until
+   * the request settles, so it does not flick back to the old position first.
+   */
+  async releaseSlider(): Promise<void> {
+    const held = this.#held;
+    if (held === undefined || held.letGo) return;
+    held.letGo = true;
+    try {
+      await this.access.seekRequest(held.track, held.fraction);
+    } finally {
+      // A new drag begun meanwhile keeps its own place.
+      if (this.#held === held) {
+        this.#held = undefined;
+        if (this.mounted) this.notify();
+      }
+    }
   }
 
   async unlock(): Promise<void> {

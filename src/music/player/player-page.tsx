@@ -14,7 +14,7 @@ import {
   SkipBack,
   SkipForward,
 } from 'lucide-react';
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect } from 'react';
 import { FriendPickerSheet } from '../../accounts/index.ts';
 import type { StatusApi } from '../../api/index.ts';
 import type { SIPService } from '../../calls/index.ts';
@@ -28,7 +28,6 @@ import { showV3BottomSheet, V3SheetTile } from '../../ui/v3/index.ts';
 import { Cover } from '../cover.tsx';
 import { fmt } from '../music-controller.ts';
 import { showQueueSheet } from '../queue/queue-sheet.tsx';
-import { ratioFromMs } from './paid-track-access.ts';
 import styles from './player-page.module.css';
 import { PlayerPageState } from './player-page-state.ts';
 
@@ -76,22 +75,21 @@ export function PlayerPage(props: PlayerPageProps) {
   const music = state.music;
   const access = state.access;
   const track = state.track;
-  const slider = useRef<HTMLInputElement>(null);
-  const sliderValue = useLatest(ratioFromMs(music.position, music.duration));
-
-  // The slider seeks when it is let go; while it is dragged the position goes on as it plays.
-  useEffect(() => {
-    const input = slider.current;
-    if (!input) return;
-    const shown = state.track;
-    const release = () => {
-      const fraction = Number(input.value);
-      input.value = String(sliderValue.current);
-      if (shown !== undefined) void state.seekTo(shown, fraction);
-    };
-    input.addEventListener('change', release);
-    return () => input.removeEventListener('change', release);
-  });
+  // A range input tells a release by its native change event, which React does not hand on; a drag
+  // back to where it began fires none, so the lifted pointer lets go too (the second call is a no-op).
+  const releaseSlider = useCallback(
+    (input: HTMLInputElement | null) => {
+      if (input === null) return;
+      const release = () => void state.releaseSlider();
+      input.addEventListener('change', release);
+      input.addEventListener('pointerup', release);
+      return () => {
+        input.removeEventListener('change', release);
+        input.removeEventListener('pointerup', release);
+      };
+    },
+    [state],
+  );
 
   if (track === undefined) {
     return (
@@ -218,18 +216,19 @@ export function PlayerPage(props: PlayerPageProps) {
         </div>
         <div className={styles.controls}>
           <div className={styles.timeRow}>
-            <span data-testid="player-position">{fmt(music.position)}</span>
+            <span data-testid="player-position">{fmt(state.shownPositionMs)}</span>
+            {/* Step "any": a drag runs smoothly and an arrow key moves a hundredth of the track. */}
             <input
-              ref={slider}
+              ref={releaseSlider}
               className={styles.slider}
               type="range"
               min={0}
               max={1}
-              step={0.001}
+              step="any"
               aria-label={t.musicNowPlaying}
               disabled={music.duration < 1}
-              value={ratioFromMs(music.position, music.duration)}
-              onChange={() => {}}
+              value={state.sliderFraction}
+              onChange={(event) => state.moveSlider(Number(event.currentTarget.value))}
               data-testid="player-slider"
             />
             <span>{fmt(music.duration)}</span>
