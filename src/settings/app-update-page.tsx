@@ -71,8 +71,9 @@ export function AppUpdatePage({
   const { view, info, forced } = state;
   if (view !== 'result' || info === undefined) {
     const retry = () => void state.load();
+    // Only a result says whether a new version exists: until then the bar has the arrow alone.
     return (
-      <SettingsPageFrame title={l.updateAvailableTitle} back={() => state.back()} testId="app-update-page">
+      <SettingsPageFrame title="" back={() => state.back()} testId="app-update-page">
         {view === 'loading' ? (
           <CentredSpinner />
         ) : (
