@@ -35,7 +35,7 @@ export {
   type UserProfileDetailPageProps,
   useProfileServices,
 } from './profile/index.ts';
-export { type QrTargetHost, qrTargetText } from './qr-codes/index.ts';
+export { type QrTargetHost, qrTargetText, userQrText } from './qr-codes/index.ts';
 export {
   QrCode,
   QrLoginPage,

@@ -19,6 +19,7 @@ import {
   qrScannerRoute,
   useProfileServices,
   userProfileRoute,
+  userQrText,
 } from '../accounts/index.ts';
 import { ApiErrorToast } from '../api/index.ts';
 import { ChatSettingsPageV3 } from '../chat-settings/index.ts';
@@ -194,7 +195,7 @@ export function SettingsPage({ api, signaling, sip }: SettingsPageProps) {
               openMyCode: true,
               displayName: user.displayName,
               avatarUrl: user.avatarUrl ?? '',
-              qrText: String(user.id),
+              qrText: userQrText(String(user.id)),
               api,
               sip,
               signaling,
