@@ -63,3 +63,8 @@ export function nearDayWord(t: Date, words: DayWords, now: Date): string | undef
   const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
   return isSameLocalDay(t, yesterday) ? words.yesterday : undefined;
 }
+
+/** A clock or calendar field written with two digits: 5 reads "05". */
+export function twoDigits(n: number): string {
+  return String(n).padStart(2, '0');
+}

@@ -1726,10 +1726,10 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly channelUpdatedOn = (date: string): string => `更新于 ${date}`;
   readonly channelInviteMessage = (name: string): string => `邀请你关注频道：${name}`;
   readonly channelJustNow = '刚刚';
-  readonly channelMinutesAgo = (n: string): string => `${n} 分钟前`;
-  readonly channelHoursAgo = (n: string): string => `${n} 小时前`;
+  readonly channelMinutesAgo = (n: string): string => `${n}分钟前`;
+  readonly channelHoursAgo = (n: string): string => `${n}小时前`;
   readonly channelYesterday = '昨天';
-  readonly channelDaysAgo = (n: string): string => `${n} 天前`;
+  readonly channelDaysAgo = (n: string): string => `${n}天前`;
   readonly channelMonthDayTime = (month: string, day: string, hour: string, minute: string): string =>
     `${month}月${day}日 ${hour}:${minute}`;
   readonly channelRequestSent = '申请已发送，等待审核';

@@ -32,22 +32,22 @@ describe('relativeTime', () => {
   const minute = 60_000;
   const hour = 60 * minute;
   it.each([
-    ['in the future', new Date(now.getTime() + hour), 'Just now'],
-    ['59 s', ago(59_000), 'Just now'],
-    ['5 min', ago(5 * minute + 30_000), '5 min ago'],
-    ['23 h 59 min', ago(24 * hour - minute), '23 h ago'],
-    ['25 h', ago(25 * hour), 'Yesterday'],
-    ['47 h', ago(47 * hour), 'Yesterday'],
-    ['48 h', ago(48 * hour), '2 days ago'],
-    ['6 days 23 h', ago(7 * 24 * hour - hour), '6 days ago'],
-    ['7 days, as a date without zeros', new Date('2026-03-03T09:05:00+06:30'), '3/3 9:5'],
-    ['the epoch, as its local date', new Date(0), '1/1 6:30'],
-  ])('%s → %s', (_, time, text) => {
-    expect(relativeTime(time, now, en)).toBe(text);
-  });
-
-  it('writes the date form in Chinese with its own marks', () => {
-    expect(relativeTime(new Date('2025-03-07T09:05:00+06:30'), now, zh)).toBe('3月7日 9:5');
+    ['in the future', new Date(now.getTime() + hour), 'Just now', '刚刚'],
+    ['59 s', ago(59_000), 'Just now', '刚刚'],
+    ['5 min', ago(5 * minute + 30_000), '5 min ago', '5分钟前'],
+    ['23 h 59 min', ago(24 * hour - minute), '23 h ago', '23小时前'],
+    ['25 h', ago(25 * hour), 'Yesterday', '昨天'],
+    ['47 h', ago(47 * hour), 'Yesterday', '昨天'],
+    ['48 h', ago(48 * hour), '2 days ago', '2天前'],
+    ['6 days 23 h', ago(7 * 24 * hour - hour), '6 days ago', '6天前'],
+    // Unpadded but for the minutes: "9:5" would read as 9:50.
+    ['7 days, at 9:05', new Date('2026-03-03T09:05:00+06:30'), '3/3 9:05', '3月3日 9:05'],
+    ['on the hour', new Date('2026-03-03T09:00:00+06:30'), '3/3 9:00', '3月3日 9:00'],
+    ['two-digit minutes as they are', new Date('2025-11-27T10:45:00+06:30'), '11/27 10:45', '11月27日 10:45'],
+    ['the epoch, as its local date', new Date(0), '1/1 6:30', '1月1日 6:30'],
+  ])('%s → %s, %s', (_, time, english, chinese) => {
+    expect(relativeTime(time, now, en)).toBe(english);
+    expect(relativeTime(time, now, zh)).toBe(chinese);
   });
 });
 

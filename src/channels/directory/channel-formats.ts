@@ -1,3 +1,4 @@
+import { twoDigits } from '../../foundation/index.ts';
 import type { AppLocalizations } from '../../l10n/index.ts';
 
 /** The units of a short count above ten thousand and above a hundred million. */
@@ -26,7 +27,10 @@ const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
-/** How long ago `time` was, in whole units; a week or more shows the date and time without zeros. */
+/**
+ * How long ago `time` was, in whole units; a week or more shows the date and time without leading
+ * zeros but for the minutes, which "9:5" would leave reading as 9:50.
+ */
 export function relativeTime(time: Date, now: Date, l: AppLocalizations): string {
   const elapsed = now.getTime() - time.getTime();
   if (elapsed < MINUTE) return l.channelJustNow;
@@ -39,7 +43,7 @@ export function relativeTime(time: Date, now: Date, l: AppLocalizations): string
     String(time.getMonth() + 1),
     String(time.getDate()),
     String(time.getHours()),
-    String(time.getMinutes()),
+    twoDigits(time.getMinutes()),
   );
 }
 

@@ -14,10 +14,10 @@ describe('friendlyTime in Yangon', () => {
   const ago = (ms: number) => new Date(now.getTime() - ms);
   it.each([
     ['59 s ago', ago(59_000), 'Just now', '刚刚'],
-    ['61 s ago', ago(61_000), '1 min ago', '1 分钟前'],
-    ['59 min 59 s ago', ago(3_599_000), '59 min ago', '59 分钟前'],
-    ['23 h 59 m ago, across midnight', ago((23 * 60 + 59) * 60_000), '23 h ago', '23 小时前'],
-    ['yesterday at 08:05, 16 h 25 m ago', at(2026, 6, 9, 8, 5), '16 h ago', '16 小时前'],
+    ['61 s ago', ago(61_000), '1 min ago', '1分钟前'],
+    ['59 min 59 s ago', ago(3_599_000), '59 min ago', '59分钟前'],
+    ['23 h 59 m ago, across midnight', ago((23 * 60 + 59) * 60_000), '23 h ago', '23小时前'],
+    ['yesterday at 08:05, 16 h 25 m ago', at(2026, 6, 9, 8, 5), '16 h ago', '16小时前'],
     ['the day before yesterday', at(2026, 6, 8, 8, 5), '06-08 08:05', '06-08 08:05'],
     ['earlier this year', at(2026, 3, 5, 10, 0), '03-05 10:00', '03-05 10:00'],
     ['last year', at(2025, 12, 31, 23, 0), '2025-12-31', '2025-12-31'],

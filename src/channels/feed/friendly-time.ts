@@ -1,6 +1,5 @@
+import { twoDigits } from '../../foundation/index.ts';
 import type { AppLocalizations } from '../../l10n/index.ts';
-
-const two = (n: number) => String(n).padStart(2, '0');
 
 /**
  * The age of a post under it: whole minutes and hours for the last day, then "yesterday" with the
@@ -14,7 +13,7 @@ export function friendlyTime(l: AppLocalizations, t: Date, now: Date): string {
   if (minutes < 60) return l.channelMinutesAgo(String(minutes));
   const hours = Math.floor(minutes / 60);
   if (hours < 24) return l.channelHoursAgo(String(hours));
-  const time = `${two(t.getHours())}:${two(t.getMinutes())}`;
+  const time = `${twoDigits(t.getHours())}:${twoDigits(t.getMinutes())}`;
   const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
   if (
     t.getFullYear() === yesterday.getFullYear() &&
@@ -22,7 +21,7 @@ export function friendlyTime(l: AppLocalizations, t: Date, now: Date): string {
     t.getDate() === yesterday.getDate()
   )
     return `${l.channelYesterday} ${time}`;
-  const date = `${two(t.getMonth() + 1)}-${two(t.getDate())}`;
+  const date = `${twoDigits(t.getMonth() + 1)}-${twoDigits(t.getDate())}`;
   if (t.getFullYear() === now.getFullYear()) return `${date} ${time}`;
   return `${t.getFullYear()}-${date}`;
 }
