@@ -26,6 +26,7 @@ export type {
   TextMessageOptions,
   WireId,
 } from './endpoints/chat.ts';
+export { isAnswerableInvitationId } from './endpoints/chat.ts';
 export type { GroupJoinPolicy, NewGroup } from './endpoints/group.ts';
 export type { ShareMusicInput, TrackAccessType } from './endpoints/music.ts';
 export type { AvatarType } from './endpoints/profile.ts';

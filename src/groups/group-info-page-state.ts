@@ -9,6 +9,7 @@ import {
   ApiException,
   type GroupInfoResult,
   type GroupJoinPolicy,
+  isAnswerableInvitationId,
   type StatusApi,
 } from '../api/index.ts';
 import {
@@ -129,7 +130,9 @@ export function primaryActionOf(
           : joinPolicy === 2
             ? 'inviteOnly'
             : 'join';
-  const enabled = !loading && (pending ? invite && standing.invitationId > 0 : member || joinPolicy !== 2);
+  const enabled =
+    !loading &&
+    (pending ? invite && isAnswerableInvitationId(standing.invitationId) : member || joinPolicy !== 2);
   return { action, enabled };
 }
 

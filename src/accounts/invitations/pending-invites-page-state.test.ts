@@ -162,6 +162,32 @@ describe('PendingInvitesPageState answers', () => {
     expect(env.state.items).toHaveLength(5);
   });
 
+  // Ids start at 1: an id below it answers, and on success drops, every item of that id.
+  it.each([
+    ['0', 0, false],
+    ['−3', -3, false],
+    ['"-3" as text', '-3', false],
+    ['1', 1, true],
+    ['"1" as text', '1', true],
+  ])('an invitation of id %s can be answered: %s', async (_name, id, answerable) => {
+    const env = setup();
+    const fetching = env.state.fetchInvitations();
+    env.fetches[0]?.resolve({
+      data: [
+        { id, type: 'friend' },
+        { id, type: 'group' },
+      ],
+    });
+    await fetching;
+    const [item] = env.state.items;
+    expect(env.state.canAnswer(item as JsonMap)).toBe(answerable);
+    const answering = env.state.answer(Number(id), true);
+    env.answers[0]?.reply.resolve({});
+    await answering;
+    expect(env.answers.map((a) => a.id)).toEqual(answerable ? [1] : []);
+    expect(env.state.items).toHaveLength(answerable ? 0 : 2);
+  });
+
   it('a reply after the page closed changes nothing', async () => {
     const env = setup(items);
     const answering = env.state.answer(1, true);

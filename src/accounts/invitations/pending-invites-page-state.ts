@@ -1,4 +1,9 @@
-import { ApiErrorLocalizer, ApiException, type StatusApi } from '../../api/index.ts';
+import {
+  ApiErrorLocalizer,
+  ApiException,
+  isAnswerableInvitationId,
+  type StatusApi,
+} from '../../api/index.ts';
 import { type JsonMap, Notifier } from '../../foundation/index.ts';
 import type { AppLocalizations } from '../../l10n/index.ts';
 import { invitationId, invitationsForTab, isInvitationExpired, readInvitationList } from './invitation.ts';
@@ -61,13 +66,10 @@ export class PendingInvitesPageState extends Notifier {
     this.notify();
   }
 
-  /**
-   * Whether the buttons of `map` take a press. An id that reads 0 is no invitation the server
-   * could answer, and answering it would drop every such item.
-   */
+  /** Whether the buttons of `map` take a press. */
   canAnswer(map: JsonMap): boolean {
     const id = invitationId(map);
-    return id !== 0 && !isInvitationExpired(map) && !this.inFlight.has(id);
+    return isAnswerableInvitationId(id) && !isInvitationExpired(map) && !this.inFlight.has(id);
   }
 
   async fetchInvitations(): Promise<void> {
@@ -96,7 +98,7 @@ export class PendingInvitesPageState extends Notifier {
   }
 
   async answer(id: number, accept: boolean): Promise<void> {
-    if (id === 0 || this.inFlight.has(id)) return;
+    if (!isAnswerableInvitationId(id) || this.inFlight.has(id)) return;
     this.inFlight.add(id);
     this.actingId = id;
     this.actingAction = accept ? 'accept' : 'reject';

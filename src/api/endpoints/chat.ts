@@ -27,6 +27,14 @@ export interface TextMessageOptions {
   payloadJson?: JsonMap | undefined;
 }
 
+/**
+ * Whether `id` names an invitation the server could answer: invitation ids start at 1, and an
+ * id that reads 0 (or below) would answer, and on success drop, every item without a usable id.
+ */
+export function isAnswerableInvitationId(id: number): boolean {
+  return Number.isSafeInteger(id) && id >= 1;
+}
+
 /** A finished call, as the calling engine records it in the chat. */
 export interface CallMessage {
   /** "call_" and the milliseconds since the epoch. */

@@ -176,6 +176,21 @@ describe('the pending tab', () => {
     },
   );
 
+  it.each([
+    ['0, a request without an id', 0],
+    ['−3', -3],
+  ])('sends no answer for a request of id %s and keeps its row', async (_, id) => {
+    const tab = pending(
+      async () => ({ items: [{ id }, { id: String(id) }, { id: 6 }] }),
+      async () => ({}),
+    );
+    await tab.state.load();
+    await tab.state.answer(id, true);
+    expect(tab.api.respondInvitation).not.toHaveBeenCalled();
+    expect(tab.state.rows).toHaveLength(3);
+    expect(tab.toasts).toEqual([]);
+  });
+
   it('keeps the row with its buttons when the answer fails', async () => {
     const tab = pending(requests, () => Promise.reject(new Error('offline')));
     await tab.state.load();

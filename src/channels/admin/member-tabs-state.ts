@@ -1,4 +1,9 @@
-import { ApiErrorLocalizer, ApiException, type StatusApi } from '../../api/index.ts';
+import {
+  ApiErrorLocalizer,
+  ApiException,
+  isAnswerableInvitationId,
+  type StatusApi,
+} from '../../api/index.ts';
 import { asMap, type JsonMap, log, Notifier, toInt, toStr } from '../../foundation/index.ts';
 import type { AppLocalizations } from '../../l10n/index.ts';
 
@@ -206,7 +211,7 @@ export class PendingTabState extends ManagedListState<number> {
   }
 
   async answer(id: number, approve: boolean): Promise<void> {
-    if (this.busy.has(id)) return;
+    if (!isAnswerableInvitationId(id) || this.busy.has(id)) return;
     const l = this.ui.l10n;
     await this.runFor(
       id,
