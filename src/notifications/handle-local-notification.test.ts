@@ -216,11 +216,24 @@ describe('showing', () => {
   });
 
   it.each([
-    ['a title that is not text', { type: 'open_url', notificationId: 1, title: 3 }, 'not text'],
-    ['a payload that is no map', [] as unknown as JsonMap, 'unsupported message type'],
-  ])('fails for %s, showing nothing', async (_, payload, message) => {
+    ['numbers', { title: 3, body: 1.5 }, ['3', '1.5']],
+    ['zero and a negative number', { title: 0, body: -7 }, ['0', '-7']],
+    ['booleans', { title: true, body: false }, ['true', 'false']],
+    ['null, which takes the default', { title: null, body: null }, ['Notifications', 'Tap to view']],
+    ['an object, which takes the default', { title: { a: 1 }, body: [2] }, ['Notifications', 'Tap to view']],
+  ])('shows a title and text given as %s through their text form', async (_, texts, shown) => {
     const { handler, centre } = setUp();
-    await expect(handler.showLocalNotification(payload)).rejects.toThrow(message);
+    await handler.showLocalNotification({ type: 'open_url', notificationId: 1, ...texts });
+    expect(centre.shown.map((n) => [n.title, n.body])).toEqual([shown]);
+    // The tap hands back the payload as it came.
+    expect(shownPayloads(centre)[0]).toMatchObject(texts);
+  });
+
+  it('fails for a payload that is no map, showing nothing', async () => {
+    const { handler, centre } = setUp();
+    await expect(handler.showLocalNotification([] as unknown as JsonMap)).rejects.toThrow(
+      'unsupported message type',
+    );
     expect(centre.shown).toEqual([]);
   });
 

@@ -1,4 +1,4 @@
-import { asMap, type JsonMap, log } from '../foundation/index.ts';
+import { asMap, type JsonMap, log, readString } from '../foundation/index.ts';
 import type { AppLocalizations } from '../l10n/index.ts';
 import type {
   ListedNotification,
@@ -199,14 +199,6 @@ const textOf = (value: unknown): string => (value === undefined || value === nul
 /** The call id of a call payload: "callId", else "call_id". */
 const callIdOf = (payload: JsonMap): string => textOf(payload.callId ?? payload.call_id);
 
-/** A shown title or text: absent takes the default; present, it must be text. */
-function shownText(payload: JsonMap, key: 'title' | 'body', fallback: string): string {
-  const value = payload[key];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'string') throw new TypeError(`"${key}" of a notification payload is not text`);
-  return value;
-}
-
 /**
  * A 29-bit one-at-a-time hash of a text's UTF-16 code units. The notification ids of chats,
  * channels and friend requests come from it, so a stored or shown id stays the same across
@@ -363,8 +355,9 @@ export class HandleLocalNotification {
     const shown = presentationOf(type);
     if (shown === undefined) return;
     const texts = this.localizations ?? ENGLISH;
-    const title = shownText(payload, 'title', shown.title(texts));
-    const body = shownText(payload, 'body', shown.body(texts));
+    // Through their text form, so a number shows as written; absent or unreadable takes the default.
+    const title = readString(payload, 'title', shown.title(texts));
+    const body = readString(payload, 'body', shown.body(texts));
     const text = JSON.stringify(payload);
     await this.#createChannel(shown.channel);
     const notification: LocalNotification = {
