@@ -183,3 +183,36 @@ test('a deleted account is refused at sign-in', async ({ browser, devserver }) =
   await again.context.close();
   await context.close();
 });
+
+// The theme's error colour and surface text, as the browser resolves them.
+const deleteButtonColours = {
+  light: { confirm: 'rgba(169, 24, 51, 0.925)', cancel: 'rgb(17, 17, 17)' },
+  dark: { confirm: 'rgb(124, 10, 25)', cancel: 'rgb(255, 255, 255)' },
+} as const;
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`the deletion's "Delete permanently" is in the error colour, ${theme}`, async ({
+    browser,
+    devserver,
+  }) => {
+    const user = await newUser(devserver);
+    const { context, page } = await signedInPhone(browser, devserver, user, { theme });
+    await openAccountPage(page);
+    await page.getByRole('button', { name: /^Delete account/ }).click();
+    const dialog = page.getByTestId('delete-account-dialog');
+    const colours = (name: string) =>
+      dialog.getByRole('button', { name, exact: true }).evaluate((button) => {
+        const style = getComputedStyle(button);
+        return { background: style.backgroundColor, color: style.color };
+      });
+    const expected = deleteButtonColours[theme];
+    await expect
+      .poll(() => colours(en.accountDeleteConfirm))
+      .toEqual({ background: expected.confirm, color: 'rgb(255, 255, 255)' });
+    expect((await colours(en.chatCancel)).color).toBe(expected.cancel);
+    await page.screenshot({ path: `test-results/screens/account-delete-${theme}.png` });
+    await dialog.getByRole('button', { name: en.chatCancel }).click();
+    expect(devserver.state.users.has(user.id)).toBe(true);
+    await context.close();
+  });
+}

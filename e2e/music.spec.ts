@@ -147,6 +147,58 @@ test('the player seeks, steps and plays what the queue sheet shows; a download p
   devserver.music.setFault('7102', undefined);
 });
 
+test('the seek bar moves playback where a drag, a tap and the keys leave it', async ({
+  browser,
+  devserver,
+}) => {
+  test.setTimeout(90_000);
+  const { page, context } = await signedInPhone(browser, devserver, demoUser(devserver, AUNG));
+  await playerOnAlbum(page, devserver);
+  // Paused, playback stands still, so each move is read exactly (the tone lasts 6 s).
+  await page.getByTestId('player-play').click();
+  await expect.poll(async () => (await audioState(page)).playing).toBe(false);
+  const slider = page.getByTestId('player-slider');
+  const time = page.getByTestId('player-position');
+  const box = await slider.boundingBox();
+  if (box === null) throw new Error('no slider');
+  const at = (fraction: number) => box.x + box.width * fraction;
+  const y = box.y + box.height / 2;
+  const audioTime = async () => (await audioState(page)).time;
+
+  // While held, the thumb and the time follow the finger and playback stays where it was.
+  const before = await audioTime();
+  await page.mouse.move(at(0.1), y);
+  await page.mouse.down();
+  await page.mouse.move(at(0.5), y, { steps: 5 });
+  await page.mouse.move(at(0.7), y, { steps: 5 });
+  await expect.poll(async () => Number(await slider.inputValue())).toBeGreaterThan(0.65);
+  await expect(time).toHaveText('00:04');
+  expect(await audioTime()).toBeCloseTo(before, 1);
+  await page.mouse.up();
+  await expect.poll(audioTime).toBeGreaterThan(3.9);
+  expect(await audioTime()).toBeLessThan(5);
+  await expect(time).toHaveText('00:04');
+
+  // A tap seeks where it lands.
+  await page.mouse.click(at(0.25), y);
+  await expect.poll(audioTime).toBeLessThan(2);
+  expect(await audioTime()).toBeGreaterThan(1);
+  await expect(time).toHaveText('00:01');
+
+  // A page key moves a tenth, an arrow a hundredth, each seeking at once.
+  const tapped = await audioTime();
+  await slider.focus();
+  await page.keyboard.press('PageUp');
+  await page.keyboard.press('PageUp');
+  await expect.poll(audioTime).toBeGreaterThan(tapped + 1.1);
+  const paged = await audioTime();
+  for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowLeft');
+  await expect.poll(audioTime).toBeLessThan(paged - 0.25);
+  expect(await audioTime()).toBeGreaterThan(paged - 0.35);
+  await page.screenshot({ path: 'test-results/screens/player-seek.png' });
+  await context.close();
+});
+
 test('a shared track reaches a friend and plays there', async ({ browser, devserver }) => {
   test.setTimeout(90_000);
   const aung = await signedInPhone(browser, devserver, demoUser(devserver, AUNG));

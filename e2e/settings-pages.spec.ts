@@ -108,6 +108,33 @@ test('a skipped recommended version is not offered again at the next start', asy
   await expect(update.getByText('Latest 1.2.1 (58)')).toBeVisible();
 });
 
+test('offline, the update page shows the failure under a bare bar; the title comes with a result', async ({
+  page,
+  devserver,
+}) => {
+  const user = devserver.users[0];
+  if (user === undefined) throw new Error('no demo user');
+  await signInAs(page, user);
+  await page.route('**/app/check_update.php**', (route) => route.abort('internetdisconnected'));
+  const hub = await openSettingsHub(page, en);
+  await settingsRow(hub, en.settingsCheckUpdates).click();
+  const update = page.getByTestId('app-update-page');
+  const error = update.locator('[data-view="error"]');
+  await expect(error).toBeVisible();
+  await expect(error).toContainText('Update check failed');
+  await expect(update.getByRole('button', { name: en.closePage })).toBeVisible();
+  await expect(update.getByRole('heading', { name: en.updateAvailableTitle })).toHaveCount(0);
+  await expect(update.getByText(en.updateAvailableTitle)).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/screens/update-offline.png' });
+
+  // Back online with a release out, "Retry" shows it under its title.
+  await page.unroute('**/app/check_update.php**');
+  devserver.state.releases.set('android', devRelease());
+  await error.getByRole('button', { name: en.retry }).click();
+  await expect(update.getByRole('heading', { name: en.updateAvailableTitle })).toBeVisible();
+  await expect(update.locator('[data-view="result"]')).toBeVisible();
+});
+
 // The update page in both modes, in every theme and language.
 for (const theme of ['light', 'dark'] as const) {
   for (const [lang, texts] of [
