@@ -84,22 +84,26 @@ async function storedRows(person: Person, me: string, peer: string): Promise<Sto
   return rows;
 }
 
-async function localBytes(reader: Page, path: string): Promise<Buffer> {
+async function localBytes(reader: Page, userId: string, path: string): Promise<Buffer> {
   const base64 = await reader.evaluate(
-    (path) =>
-      (window.harness as unknown as { readLocalFile(path: string): Promise<string | null> }).readLocalFile(
-        path,
-      ),
-    path,
+    ({ userId, path }) =>
+      (
+        window.harness as unknown as { readLocalFile(userId: string, path: string): Promise<string | null> }
+      ).readLocalFile(userId, path),
+    { userId, path },
   );
   if (base64 === null) throw new Error(`no local file ${path}`);
   return Buffer.from(base64, 'base64');
 }
 
-/** The path of the one file of the temporary folder whose name matches (a thumbnail, a capture). */
-async function onlyTemporary(reader: Page, name: RegExp): Promise<string> {
-  const names = await reader.evaluate(() =>
-    (window.harness as unknown as { listTemporary(): Promise<string[]> }).listTemporary(),
+/** The path of the one file of the user's temporary folder whose name matches (a thumbnail, a capture). */
+async function onlyTemporary(reader: Page, userId: string, name: RegExp): Promise<string> {
+  const names = await reader.evaluate(
+    (userId) =>
+      (window.harness as unknown as { listTemporary(userId: string): Promise<string[]> }).listTemporary(
+        userId,
+      ),
+    userId,
   );
   const matching = names.filter((each) => name.test(each));
   expect(matching).toHaveLength(1);
@@ -171,8 +175,11 @@ test('a photo, a sticker, a file, a video and a camera photo reach the peer byte
     [stickerRow.url, sticker],
     [fileRow.url, doc.buffer],
     [videoRow.url, clip.buffer],
-    [videoRow.thumbUrl, await localBytes(a.page, await onlyTemporary(a.page, /^vid_\d+\.jpg$/))],
-    [cameraRow.url, await localBytes(a.page, await onlyTemporary(a.page, /^cam_\d+\.jpg$/))],
+    [
+      videoRow.thumbUrl,
+      await localBytes(a.page, EMILY, await onlyTemporary(a.page, EMILY, /^vid_\d+\.jpg$/)),
+    ],
+    [cameraRow.url, await localBytes(a.page, EMILY, await onlyTemporary(a.page, EMILY, /^cam_\d+\.jpg$/))],
   ];
   for (const [url, bytes] of expected) {
     expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/uploads\//);

@@ -1,6 +1,6 @@
 // Reads one conversation of a user's database in the OPFS pool, as the chat's window orders it,
 // so a test can check the store itself once the app page that held it has closed.
-import { createWebFiles, readLocalFile } from '../../../src/platform/index.ts';
+import { createWebFiles, type Files, readLocalFile } from '../../../src/platform/index.ts';
 import { AppDb, convKeyDm, convKeyRoom, MessagesDao } from '../../../src/store/index.ts';
 
 export interface StoredRow {
@@ -15,6 +15,13 @@ export interface StoredRow {
   voiceUrl: string | null;
   localPath: string | null;
   payloadJson: string | null;
+}
+
+/** The app folders of `userId`, as the app shows them while that user is signed in. */
+async function filesOf(userId: string): Promise<Files> {
+  const files = createWebFiles();
+  await files.showUser(userId);
+  return files;
 }
 
 export async function run(): Promise<void> {
@@ -37,11 +44,11 @@ export async function run(): Promise<void> {
         await db.close();
       }
     },
-    /** The names of the temporary folder's files. */
-    listTemporary: (): Promise<string[]> => createWebFiles().list('temporary'),
-    /** The bytes of a file of the app's folders, base64, or null when it is not there. */
-    readLocalFile: async (path: string): Promise<string | null> => {
-      const file = await readLocalFile(createWebFiles(), path);
+    /** The names of the user's temporary folder's files. */
+    listTemporary: async (userId: string): Promise<string[]> => (await filesOf(userId)).list('temporary'),
+    /** The bytes of a file of the user's app folders, base64, or null when it is not there. */
+    readLocalFile: async (userId: string, path: string): Promise<string | null> => {
+      const file = await readLocalFile(await filesOf(userId), path);
       if (file === undefined) return null;
       let text = '';
       for (const byte of new Uint8Array(await file.arrayBuffer())) text += String.fromCharCode(byte);
