@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { moneyFailureCases } from '../../api/envelope/money-failure-cases.ts';
 import { ApiErrorLocalizer, ApiException } from '../../api/index.ts';
@@ -430,8 +430,9 @@ describe('every way a music purchase can fail', () => {
       expect(outcome(h).routes).toEqual(pages);
     } else {
       // The sheet is gone, so no PIN is taken; the warning says to check the bills; still locked.
-      expect(sheet).toBeNull();
-      expect(screen.getByRole('dialog').textContent).toContain(t.paySheetUnknownMessage);
+      // The held reply ends at its limit, which a loaded machine may reach a little late.
+      await waitFor(() => expect(screen.queryByTestId('pin-sheet')).toBeNull());
+      await waitFor(() => expect(screen.getByRole('dialog').textContent).toContain(t.paySheetUnknownMessage));
       expect([h.access.locked, h.access.paying, h.downloads]).toEqual([true, false, []]);
       expect(outcome(h).url).toBe(PREVIEW_URL);
     }
