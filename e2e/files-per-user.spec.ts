@@ -2,29 +2,13 @@ import type { BrowserContext, Page } from '@playwright/test';
 import type { DevServer } from '../devserver/index.ts';
 import { appTexts, callHarness, expect, openChat, openHarness, phoneContext, test } from './fixtures.ts';
 import { openFromSettings } from './settings-fixtures.ts';
+import { addMember, logOut, type Member, signInOnScreen } from './shared-phone-fixtures.ts';
 
 // One phone, two people: what A downloaded (a chat's file, a song) is A's alone. B, signing in
 // after A, finds none of it; A, back again, finds it all.
 const { en } = appTexts;
-const PASSWORD = 'family1234';
 const MENU_URL = 'https://cdn.test/shared/tea-menu.pdf';
 const MENU_NAME = 'tea-menu.pdf';
-
-interface Member {
-  id: string;
-  displayName: string;
-}
-
-async function member(devserver: DevServer, username: string, displayName: string): Promise<Member> {
-  const user = await devserver.state.addUser({
-    id: devserver.state.nextUserId(),
-    username,
-    displayName,
-    phone: '',
-    password: PASSWORD,
-  });
-  return { id: user.id, displayName };
-}
 
 /** C sends `to` the same file: one address, so one stored copy if the phone kept one for all. */
 function menuFrom(devserver: DevServer, from: Member, to: Member): void {
@@ -35,25 +19,6 @@ function menuFrom(devserver: DevServer, from: Member, to: Member): void {
     text: '',
     media: { url: MENU_URL, fileName: MENU_NAME, mime: 'application/pdf', sizeBytes: 2048 },
   });
-}
-
-async function signIn(page: Page, user: Member): Promise<void> {
-  await expect(page.getByTestId('auth-screen')).toBeVisible({ timeout: 20_000 });
-  await page.getByRole('tab', { name: 'Account ID', exact: true }).click();
-  await page.getByLabel('User ID').fill(user.id);
-  await page.getByLabel('Please enter password').fill(PASSWORD);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.getByTestId('home-shell')).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByTestId('socket-status')).toHaveAttribute('data-state', 'connected', {
-    timeout: 15_000,
-  });
-}
-
-async function logOut(page: Page): Promise<void> {
-  await openFromSettings(page, en, en.settingsAccount);
-  await page.getByRole('button', { name: /^Log out/ }).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Log out' }).click();
-  await expect(page.getByTestId('auth-screen')).toBeVisible({ timeout: 20_000 });
 }
 
 /** Opens C's file in the chat with C, as the user taps "Open"; the tab it opens is closed. */
@@ -99,9 +64,9 @@ test("a user's downloads are theirs: the next user to sign in sees none of them,
 }) => {
   test.setTimeout(180_000);
   devserver.state.needLinkPhone = false;
-  const a = await member(devserver, 'ayefiles', 'Aye Files');
-  const b = await member(devserver, 'bofiles', 'Bo Files');
-  const c = await member(devserver, 'ceefiles', 'Cee Files');
+  const a = await addMember(devserver, 'ayefiles', 'Aye Files');
+  const b = await addMember(devserver, 'bofiles', 'Bo Files');
+  const c = await addMember(devserver, 'ceefiles', 'Cee Files');
   devserver.profiles.befriend(a.id, c.id);
   devserver.profiles.befriend(b.id, c.id);
   menuFrom(devserver, c, a);
@@ -121,7 +86,7 @@ test("a user's downloads are theirs: the next user to sign in sees none of them,
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 
   // A opens the file, which downloads it, and downloads a song.
-  await signIn(page, a);
+  await signInOnScreen(page, a);
   await openMenu(context, page, c);
   expect(requested).toEqual([MENU_URL]);
   const menu = await callHarness<string>(page, 'storedFilePath', MENU_URL, MENU_NAME);
@@ -139,7 +104,7 @@ test("a user's downloads are theirs: the next user to sign in sees none of them,
   await logOut(page);
 
   // B: an empty storage page, the same file B's to download, and no song to play.
-  await signIn(page, b);
+  await signInOnScreen(page, b);
   expect(await storageRows(page)).toEqual([]);
   await expect(page.getByTestId('storage-page')).toContainText(en.storageNoFiles);
   await page.screenshot({ path: test.info().outputPath('storage-page-of-the-next-user.png') });
@@ -152,7 +117,7 @@ test("a user's downloads are theirs: the next user to sign in sees none of them,
   await logOut(page);
 
   // A again: the file opens from A's copy without a download, and the song is still there.
-  await signIn(page, a);
+  await signInOnScreen(page, a);
   expect(await storageRows(page)).toEqual([menuName]);
   await page.screenshot({ path: test.info().outputPath('storage-page-of-the-first-user-again.png') });
   await page.goBack();

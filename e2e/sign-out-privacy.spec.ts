@@ -2,11 +2,18 @@ import type { BrowserContext, Page } from '@playwright/test';
 import type { DevServer } from '../devserver/index.ts';
 import { appTexts, expect, openChat, openHarness, phoneContext, test } from './fixtures.ts';
 import { openFromSettings } from './settings-fixtures.ts';
+import {
+  addMember,
+  logOut,
+  type Member,
+  openAccountPage,
+  PASSWORD,
+  signInOnScreen,
+} from './shared-phone-fixtures.ts';
 
 // One phone shared in a family: what A did there must not be readable by B, who signs in after A,
 // and nothing of A stays once A deleted the account.
 const { en } = appTexts;
-const PASSWORD = 'family1234';
 
 /** Texts only A's use of the phone can have left in its storage. */
 const MARK = {
@@ -17,49 +24,6 @@ const MARK = {
   peerName: 'Cee Markpeer',
   ownName: 'Aye Markowner',
 };
-
-interface Member {
-  id: string;
-  username: string;
-  displayName: string;
-  token: string;
-}
-
-async function member(devserver: DevServer, username: string, displayName: string): Promise<Member> {
-  const user = await devserver.state.addUser({
-    id: devserver.state.nextUserId(),
-    username,
-    displayName,
-    phone: '',
-    password: PASSWORD,
-  });
-  return { id: user.id, username, displayName, token: devserver.state.issueSession(user.id) };
-}
-
-/** Signs in on the sign-in screen with the account id and the password, as a person would. */
-async function signIn(page: Page, user: Member): Promise<void> {
-  await expect(page.getByTestId('auth-screen')).toBeVisible({ timeout: 20_000 });
-  await page.getByRole('tab', { name: 'Account ID', exact: true }).click();
-  await page.getByLabel('User ID').fill(user.id);
-  await page.getByLabel('Please enter password').fill(PASSWORD);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.getByTestId('home-shell')).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByTestId('socket-status')).toHaveAttribute('data-state', 'connected', {
-    timeout: 15_000,
-  });
-}
-
-async function openAccountPage(page: Page): Promise<void> {
-  await openFromSettings(page, en, en.settingsAccount);
-  await expect(page.getByTestId('account-page')).toBeVisible();
-}
-
-async function logOut(page: Page): Promise<void> {
-  await openAccountPage(page);
-  await page.getByRole('button', { name: /^Log out/ }).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Log out' }).click();
-  await expect(page.getByTestId('auth-screen')).toBeVisible({ timeout: 20_000 });
-}
 
 async function openCallsTab(page: Page): Promise<void> {
   await page.getByRole('tab').nth(1).click();
@@ -229,9 +193,9 @@ test('after A signs out, B finds nothing of A on the phone; after A deletes the 
   devserver,
 }) => {
   devserver.state.needLinkPhone = false;
-  const a = await member(devserver, 'ayemark', MARK.ownName);
-  const b = await member(devserver, 'bomark', 'Bo Mark');
-  const c = await member(devserver, 'ceemark', MARK.peerName);
+  const a = await addMember(devserver, 'ayemark', MARK.ownName);
+  const b = await addMember(devserver, 'bomark', 'Bo Mark');
+  const c = await addMember(devserver, 'ceemark', MARK.peerName);
   devserver.profiles.befriend(a.id, c.id);
   devserver.calls.addMissedCall({
     userId: a.id,
@@ -244,7 +208,7 @@ test('after A signs out, B finds nothing of A on the phone; after A deletes the 
   await page.goto('/');
 
   // A chats with C, sees C's call, and opens the file C sent, which downloads it to the phone.
-  await signIn(page, a);
+  await signInOnScreen(page, a);
   await openChat(page, MARK.peerName);
   await page.getByRole('textbox', { name: 'Type a message' }).fill(MARK.sent);
   await page.getByRole('button', { name: 'Send', exact: true }).click();
@@ -276,7 +240,7 @@ test('after A signs out, B finds nothing of A on the phone; after A deletes the 
   await logOut(page);
 
   // B, no contact of A's or C's, signs in on the same phone: none of A's chats, calls or files.
-  await signIn(page, b);
+  await signInOnScreen(page, b);
   await openChatsTab(page);
   await expect(page.getByTestId('home-shell')).not.toContainText(MARK.peerName);
   await openCallsTab(page);
@@ -296,7 +260,7 @@ test('after A signs out, B finds nothing of A on the phone; after A deletes the 
   // A comes back and deletes the account: nothing of A's is left at all, A's database file neither.
   await expect(page.getByTestId('home-shell')).toBeVisible({ timeout: 20_000 });
   await logOut(page);
-  await signIn(page, a);
+  await signInOnScreen(page, a);
   await openAccountPage(page);
   await page.getByRole('button', { name: /^Delete account/ }).click();
   await page.getByTestId('delete-account-password').fill(PASSWORD);
