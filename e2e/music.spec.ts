@@ -115,6 +115,17 @@ test('the player seeks, steps and plays what the queue sheet shows; a download p
   // Downloaded, it survives a reload and plays from its file while the stream is refused.
   await page.getByTestId('player-download').click();
   await expect(page.getByText('Downloaded', { exact: true })).toBeVisible();
+  // The chip shows once the file is in; the library records it a moment later, before the reload.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        Object.keys(localStorage).some(
+          (key) =>
+            key.endsWith('downloaded_library_v1') && (localStorage.getItem(key) ?? '').includes('7102'),
+        ),
+      ),
+    )
+    .toBe(true);
   devserver.music.setFault('7102', 404);
   await page.reload();
   await expect(page.getByTestId('home-shell')).toBeVisible();

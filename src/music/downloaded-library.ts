@@ -127,6 +127,11 @@ export class DownloadedLibrary extends Notifier {
     await this.#save(this.#held);
   }
 
+  /** Loads the shown user's index unless it is held already: a page that needs it need not wait for the session. */
+  async load(): Promise<void> {
+    if (this.#services?.files.owner !== undefined && this.#mine === undefined) await this.init();
+  }
+
   /** A new list, newest first. */
   get tracks(): MusicTrack[] {
     return (this.#mine?.items ?? []).map((item) => item.track);

@@ -1,9 +1,9 @@
 import axios from 'axios';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiHostManager, StatusApi } from '../../api/index.ts';
 import { setLogSink } from '../../foundation/index.ts';
 import { lookupAppLocalizations } from '../../l10n/index.ts';
-import { FakeFiles, FakeMusicPlayer, FakePreferences } from '../../platform/index.ts';
+import { FakeFiles, FakeMusicPlayer, FakePreferences, safeFileName } from '../../platform/index.ts';
 import { DownloadedLibrary } from '../downloaded-library.ts';
 import { MusicController } from '../music-controller.ts';
 import { MusicTrack } from '../music-track.ts';
@@ -134,5 +134,41 @@ describe('the position slider', () => {
     player.seek = seek;
     await state.releaseSlider();
     expect(seeks()).toEqual(['seek 100000@0', 'seek 120000@0']);
+  });
+});
+
+describe('opened with nothing queued', () => {
+  it('reads the downloads itself, without waiting for the session, and plays them', async () => {
+    const preferences = new FakePreferences();
+    ApiHostManager.configure({ hosts: ['https://api.test/'], preferences });
+    const files = new FakeFiles();
+    // What an earlier run stored: one downloaded track, its file in place.
+    const stored = new DownloadedLibrary();
+    stored.configure({ preferences, files });
+    await files.writeBytes('documents', await safeFileName('music_5.wav'), new Uint8Array([1]));
+    await stored.addFromDownload(track('5'), 'documents/music_5.wav');
+    const library = new DownloadedLibrary();
+    library.configure({ preferences, files });
+    const player = new FakeMusicPlayer();
+    const music = new MusicController();
+    music.configure({ createPlayer: () => player, files, library });
+    const state = new PlayerPageState({
+      api: new StatusApi({
+        http: axios.create(),
+        appVersion: '1',
+        userId: '7',
+        languageCode: 'en',
+        token: 't',
+      }),
+      texts: () => lookupAppLocalizations('en'),
+      pickFriend: async () => undefined,
+      navigator: () => undefined,
+      music,
+      library,
+    });
+    state.start();
+    await vi.waitFor(() => expect(music.hasQueue).toBe(true));
+    expect(music.current.id).toBe('5');
+    state.dispose();
   });
 });

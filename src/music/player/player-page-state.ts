@@ -65,6 +65,9 @@ export class PlayerPageState extends Notifier {
     ];
     MiniPlayerOverlay.I.hide();
     this.#playLibraryIfIdle();
+    // Opened right after start, the page reads the downloads itself rather than wait for the session.
+    if (this.#waitingForLibrary)
+      this.library.load().catch((error: unknown) => log('PlayerPage', 'downloads not read', error));
     if (this.music.hasQueue) this.access.resetAccessFlags(this.music.current.id);
     void nextFrame().then(() => (this.mounted ? this.access.precheckStreamAccess() : undefined));
   }
