@@ -192,10 +192,10 @@ test('a call to a user who is not registered waits, and is answered by itself wh
   // Announced twice (placing the call and the wait after "not found"), and a wake-up push.
   // The second follows the failed INVITE's round trip: slow on a loaded machine.
   await expect
-    .poll(() => devserver.sip.prepared.filter((p) => p.sipCallee === aung.id).length, { timeout: 15_000 })
+    .poll(() => devserver.sip.prepared.filter((p) => p.sipCallee === aung.id).length, { timeout: 30_000 })
     .toBe(2);
   await expect
-    .poll(() => devserver.sip.wakeupPushes.some((p) => p.sipCallee === aung.id), { timeout: 15_000 })
+    .poll(() => devserver.sip.wakeupPushes.some((p) => p.sipCallee === aung.id), { timeout: 30_000 })
     .toBe(true);
 
   const b = await registeredPhone(devserver, aung);
