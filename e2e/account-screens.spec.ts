@@ -127,9 +127,13 @@ for (const [lang, theme] of combos) {
       'resetAccountPassword',
     );
     await page.getByTestId('sms-main-button').click();
-    const challenge = [...devserver.state.smsChallenges.values()].find(
-      (c) => c.userId === user.id && c.purpose === 'reset_account_password',
-    );
+    const resetChallenge = () =>
+      [...devserver.state.smsChallenges.values()].find(
+        (c) => c.userId === user.id && c.purpose === 'reset_account_password',
+      );
+    // The click starts the request; the server holds the challenge once it has answered.
+    await expect.poll(() => resetChallenge() !== undefined).toBe(true);
+    const challenge = resetChallenge();
     if (challenge === undefined) throw new Error('no reset challenge');
     devserver.state.receiveSms(challenge.phone, challenge.toNumber, challenge.smsBody);
     await expect(page.getByTestId('set-new-account-password')).toBeVisible({ timeout: 20_000 });
