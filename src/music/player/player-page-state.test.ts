@@ -31,8 +31,8 @@ function track(id: string): MusicTrack {
   });
 }
 
-/** The page open on a free track of 200 s, playing at 20 s. */
-async function playing({ lengthKnown = true } = {}) {
+/** A phone's music: its files, its downloaded library and the one player, none playing yet. */
+function musicOfPhone() {
   const preferences = new FakePreferences();
   ApiHostManager.configure({ hosts: ['https://api.test/'], preferences });
   const files = new FakeFiles();
@@ -41,9 +41,11 @@ async function playing({ lengthKnown = true } = {}) {
   const player = new FakeMusicPlayer();
   const music = new MusicController();
   music.configure({ createPlayer: () => player, files, library });
-  await music.playFromList([track('1'), track('2')], 0);
-  player.tellDuration(lengthKnown ? DURATION : undefined);
-  player.emit({ type: 'position', ms: 20_000 });
+  return { preferences, files, library, player, music };
+}
+
+/** The player page over `music`, started. */
+function openPage(music: MusicController, library: DownloadedLibrary): PlayerPageState {
   const state = new PlayerPageState({
     api: new StatusApi({
       http: axios.create(),
@@ -59,6 +61,16 @@ async function playing({ lengthKnown = true } = {}) {
     library,
   });
   state.start();
+  return state;
+}
+
+/** The page open on a free track of 200 s, playing at 20 s. */
+async function playing({ lengthKnown = true } = {}) {
+  const { library, player, music } = musicOfPhone();
+  await music.playFromList([track('1'), track('2')], 0);
+  player.tellDuration(lengthKnown ? DURATION : undefined);
+  player.emit({ type: 'position', ms: 20_000 });
+  const state = openPage(music, library);
   const opened = player.calls.length;
   const seeks = () => player.calls.slice(opened).filter((call) => call.startsWith('seek'));
   /** What the slider row shows. */
@@ -139,34 +151,13 @@ describe('the position slider', () => {
 
 describe('opened with nothing queued', () => {
   it('reads the downloads itself, without waiting for the session, and plays them', async () => {
-    const preferences = new FakePreferences();
-    ApiHostManager.configure({ hosts: ['https://api.test/'], preferences });
-    const files = new FakeFiles();
+    const { preferences, files, library, music } = musicOfPhone();
     // What an earlier run stored: one downloaded track, its file in place.
     const stored = new DownloadedLibrary();
     stored.configure({ preferences, files });
     await files.writeBytes('documents', await safeFileName('music_5.wav'), new Uint8Array([1]));
     await stored.addFromDownload(track('5'), 'documents/music_5.wav');
-    const library = new DownloadedLibrary();
-    library.configure({ preferences, files });
-    const player = new FakeMusicPlayer();
-    const music = new MusicController();
-    music.configure({ createPlayer: () => player, files, library });
-    const state = new PlayerPageState({
-      api: new StatusApi({
-        http: axios.create(),
-        appVersion: '1',
-        userId: '7',
-        languageCode: 'en',
-        token: 't',
-      }),
-      texts: () => lookupAppLocalizations('en'),
-      pickFriend: async () => undefined,
-      navigator: () => undefined,
-      music,
-      library,
-    });
-    state.start();
+    const state = openPage(music, library);
     await vi.waitFor(() => expect(music.hasQueue).toBe(true));
     expect(music.current.id).toBe('5');
     state.dispose();
