@@ -1,4 +1,4 @@
-import { type CallLogDb, UserCallLogs } from '../calllog/index.ts';
+import type { CallLogDb } from '../calllog/index.ts';
 import { log, Notifier, SerialQueue, type ValueNotifier } from '../foundation/index.ts';
 import type { AppDb, ConversationsDao, MessagesDao } from '../store/index.ts';
 
@@ -192,6 +192,8 @@ async function closeDb({ userId, db, callLog }: UserDb): Promise<void> {
     log('AppRoot', `database of ${userId || 'guest'} not closed cleanly`, error);
   }
   try {
+    // Loaded with the database it closes; a static import would put the call log on the signed-out start.
+    const { UserCallLogs } = await import('../calllog/index.ts');
     await UserCallLogs.I.close(callLog);
   } catch (error) {
     log('AppRoot', `call log of ${userId || 'guest'} not closed cleanly`, error);
