@@ -73,9 +73,11 @@ export function FeedList({
     };
   }, []);
 
+  // A frame cancelled here never reports, so the next mount must be free to ask for another.
   useEffect(
     () => () => {
       if (pendingReport.current !== undefined) cancelAnimationFrame(pendingReport.current);
+      pendingReport.current = undefined;
     },
     [],
   );
