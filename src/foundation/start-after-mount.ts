@@ -1,0 +1,15 @@
+/**
+ * Runs `start` once the commit that mounted its caller is over, unless the returned stop came
+ * first. React's strict mode rehearses an unmount and a mount straight after the first mount, all
+ * in one go: work a person would see twice (a file chooser, a login challenge, a sheet) then
+ * starts only for the mount that stays. Call it from an effect and call the stop in its cleanup.
+ */
+export function startAfterMount(start: () => void): () => void {
+  let stopped = false;
+  queueMicrotask(() => {
+    if (!stopped) start();
+  });
+  return () => {
+    stopped = true;
+  };
+}
