@@ -9,7 +9,7 @@ import {
   Volume2,
   VolumeX,
 } from 'lucide-react';
-import { type PointerEvent, useEffect, useRef, useState } from 'react';
+import { type PointerEvent, useCallback, useEffect, useRef, useState } from 'react';
 import { nextFrame, useNotifier, useOwned } from '../../foundation/index.ts';
 import { useL10n } from '../../l10n/index.ts';
 import type { Files, MyDayVideoViews } from '../../platform/index.ts';
@@ -125,12 +125,25 @@ function PhotoCanvas({ state, files }: { state: MyDayMediaEditorPageState; files
   const url = useLocalFileUrl(files, state.file);
   const [area, setArea] = useState<HTMLDivElement | null>(null);
   const [image, setImage] = useState<HTMLImageElement | null>(null);
+  const [natural, setNatural] = useState<Size>();
   const textRef = useRef<HTMLDivElement>(null);
   const drag = useRef<{ x: number; y: number } | undefined>(undefined);
   const size = useSize(area);
   const box = size === undefined ? undefined : photoBox(size);
-  const natural =
-    image && image.naturalWidth > 0 ? { width: image.naturalWidth, height: image.naturalHeight } : undefined;
+  // The layout needs the picture's own size, which it has only once loaded: read when the element
+  // comes (a cached picture has it at once) and again on its load, each time redrawing the page.
+  const measure = useCallback((element: HTMLImageElement) => {
+    const { naturalWidth: width, naturalHeight: height } = element;
+    if (width <= 0 || height <= 0) return;
+    setNatural((last) => (last?.width === width && last.height === height ? last : { width, height }));
+  }, []);
+  const attachImage = useCallback(
+    (element: HTMLImageElement | null) => {
+      setImage(element);
+      if (element !== null) measure(element);
+    },
+    [measure],
+  );
   const drawn = box && natural ? photoDrawSize(box, natural, state.fit, state.quarterTurns) : undefined;
 
   useEffect(() => {
@@ -176,7 +189,7 @@ function PhotoCanvas({ state, files }: { state: MyDayMediaEditorPageState; files
         >
           {url && (
             <img
-              ref={setImage}
+              ref={attachImage}
               src={url}
               alt=""
               className={styles.photo}
@@ -187,7 +200,7 @@ function PhotoCanvas({ state, files }: { state: MyDayMediaEditorPageState; files
                   transform: `translate(-50%, -50%) rotate(${state.quarterTurns * 90}deg)`,
                 }
               }
-              onLoad={(event) => setImage(event.currentTarget)}
+              onLoad={(event) => measure(event.currentTarget)}
             />
           )}
           {state.overlayText !== undefined && (
