@@ -21,6 +21,8 @@ function chromiumPath(): string {
 const port = Number(process.env.E2E_PORT ?? 4173);
 /** Runs on other ports build into their own folder, so parallel runs never share a build. */
 const outDir = process.env.E2E_PORT ? `dist-test-${port}` : 'dist-test';
+/** The development server of the `dev` project, away from `npm start`'s own port (5173). */
+const devPort = port + 1100;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -51,14 +53,25 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   projects: [
-    { name: 'e2e', testIgnore: 'soak/**' },
+    { name: 'e2e', testIgnore: ['soak/**', 'dev/**'] },
     // Minutes of two people chatting under faults; its plan is fixed by SOAK_SEED.
     { name: 'soak', testMatch: 'soak/**/*.spec.ts' },
+    // The app as `npm start` serves it: Vite's development server, where StrictMode mounts twice.
+    { name: 'dev', testMatch: 'dev/**/*.spec.ts', use: { baseURL: `http://127.0.0.1:${devPort}` } },
   ],
-  webServer: {
-    command: `npx vite build --mode test --logLevel warn --outDir ${outDir} && npx vite build --mode harness --logLevel warn --outDir ${outDir} && npx vite preview --mode test --outDir ${outDir} --port ${port} --strictPort --bypass-lock`,
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: !process.env.CI,
-    timeout: 180_000,
-  },
+  webServer: [
+    // First, as it is ready at once: it compiles the app while the preview build runs.
+    {
+      command: `npx tsx e2e/dev/serve.ts ${devPort}`,
+      url: `http://127.0.0.1:${devPort}/`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 60_000,
+    },
+    {
+      command: `npx vite build --mode test --logLevel warn --outDir ${outDir} && npx vite build --mode harness --logLevel warn --outDir ${outDir} && npx vite preview --mode test --outDir ${outDir} --port ${port} --strictPort --bypass-lock`,
+      url: `http://127.0.0.1:${port}/`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 180_000,
+    },
+  ],
 });
