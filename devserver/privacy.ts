@@ -25,10 +25,33 @@ export function isAudienceWord(word: unknown): word is AudienceWord {
   return typeof word === 'string' && (audienceWords as readonly string[]).includes(word);
 }
 
+/**
+ * What the next audience saves meet instead of a plain answer:
+ * - 'refuse': nothing is kept, and the reply is the error envelope "TOO_MANY_REQUESTS";
+ * - 'drop': the audience is kept, then the connection is cut, so the client never reads the reply.
+ */
+export type PrivacySaveFault = 'refuse' | 'drop';
+
 /** Every user's audiences and status lists, kept apart from the user record. */
 export class DevPrivacy {
   private readonly settings = new Map<string, Partial<Record<PrivacyKey, AudienceWord>>>();
   private readonly lists = new Map<string, Record<StatusListKind, string[]>>();
+  private saveFault: { kind: PrivacySaveFault; left: number } | undefined;
+
+  /** The fault of the next `times` audience saves, of any user; it replaces the one in force. */
+  failNextSaves(kind: PrivacySaveFault, times = 1): void {
+    if (!Number.isSafeInteger(times) || times < 1) throw new Error(`bad times ${times}`);
+    this.saveFault = { kind, left: times };
+  }
+
+  /** The fault one audience save meets now, counting it; undefined answers normally. */
+  takeSaveFault(): PrivacySaveFault | undefined {
+    const armed = this.saveFault;
+    if (armed === undefined) return undefined;
+    armed.left -= 1;
+    if (armed.left === 0) this.saveFault = undefined;
+    return armed.kind;
+  }
 
   /** The user's audiences; until the phone's is set, the profile's phone policy stands for it. */
   of(user: UserRecord): PrivacySettings {

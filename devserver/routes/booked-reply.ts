@@ -1,3 +1,4 @@
+import type { FastifyRequest } from 'fastify';
 import { corsHeaders } from '../cors.ts';
 import type { Outcome } from '../envelope.ts';
 import type { SpendingPath } from '../wallet.ts';
@@ -16,11 +17,7 @@ export async function bookedReply(
   const booked = typeof outcome.body === 'object' && outcome.body.ok;
   const fault = booked ? state.wallet.takeReplyFault(path) : undefined;
   if (fault?.kind === 'drop') {
-    // A browser sends a request again when its connection closed before any byte of the reply, so
-    // the cut comes after the head of a reply whose body never arrives.
-    const { socket } = request.raw;
-    socket.write('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 64\r\n\r\n{"ok":');
-    socket.destroy();
+    dropReply(request);
   } else if (fault?.kind === 'gateway') {
     const body = JSON.stringify(fault.body ?? { message: 'Endpoint request timed out' });
     const headers = Object.entries({
@@ -34,4 +31,13 @@ export async function bookedReply(
     await state.wallet.hold(fault.holdMs);
   }
   return outcome;
+}
+
+/** Cuts the connection of a request that was carried out, so the client never reads its reply. */
+export function dropReply(request: FastifyRequest): void {
+  // A browser sends a request again when its connection closed before any byte of the reply, so
+  // the cut comes after the head of a reply whose body never arrives.
+  const { socket } = request.raw;
+  socket.write('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 64\r\n\r\n{"ok":');
+  socket.destroy();
 }

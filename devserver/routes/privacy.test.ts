@@ -59,6 +59,24 @@ describe('user/privacy_set.php', () => {
     expect(await privacyOf(emily)).toEqual(before);
   });
 
+  it('under the save switch, refuses keeping the old audience, or keeps the new one and cuts the reply', async () => {
+    await call('user/privacy_set.php', { last_seen: 'contacts' }, {}, li);
+    server.state.privacy.failNextSaves('refuse');
+    expect(await call('user/privacy_set.php', { last_seen: 'nobody' }, {}, li)).toMatchObject({
+      ok: false,
+      error: 'TOO_MANY_REQUESTS',
+    });
+    expect((await privacyOf(li)).privacy).toMatchObject({ last_seen: 'contacts' });
+
+    server.state.privacy.failNextSaves('drop', 2);
+    await expect(call('user/privacy_set.php', { last_seen: 'nobody' }, {}, li)).rejects.toThrow();
+    expect((await privacyOf(li)).privacy).toMatchObject({ last_seen: 'nobody' });
+    await expect(call('user/privacy_set.php', { last_seen: 'allow_only' }, {}, li)).rejects.toThrow();
+    // Spent after the number of saves it was set for.
+    expect(await call('user/privacy_set.php', { last_seen: 'contacts' }, {}, li)).toMatchObject({ ok: true });
+    expect((await privacyOf(li)).privacy).toMatchObject({ last_seen: 'contacts' });
+  });
+
   it('makes the phone audience decide who sees the number on the profile', async () => {
     await call('user/privacy_set.php', { phone: 'nobody' });
     const seen = await call('user/fetch_user_info.php', { user_id: emily }, {}, aung);

@@ -1,6 +1,7 @@
 import { fail, type Outcome, ok } from '../envelope.ts';
 import { isAudienceWord, isPrivacyKey, type StatusListKind } from '../privacy.ts';
 import { type DevState, idsOf } from '../state.ts';
+import { dropReply } from './booked-reply.ts';
 import { type Input, route, textParam } from './route.ts';
 
 const maxPage = 500;
@@ -82,13 +83,16 @@ export const privacyRoutes = [
   ),
 
   // One audience per request; an unknown key or word, or a second member, changes nothing.
-  route('user/privacy_set.php', { auth: true }, ({ input, state, user }) => {
+  route('user/privacy_set.php', { auth: true }, ({ input, state, user, request }) => {
     const entries = Object.entries(input);
     const [key, word] = entries[0] ?? [];
     if (entries.length !== 1 || key === undefined || !isPrivacyKey(key) || !isAudienceWord(word)) {
       return invalid();
     }
+    const fault = state.privacy.takeSaveFault();
+    if (fault === 'refuse') return fail('TOO_MANY_REQUESTS', 'Too many requests');
     state.privacy.set(user, key, word);
+    if (fault === 'drop') dropReply(request);
     return ok({ [key]: word });
   }),
 

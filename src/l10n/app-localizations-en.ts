@@ -2418,6 +2418,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly privacyBlocked = 'Blocked contacts';
   readonly privacyBlockedHint = 'Manage users you have blocked';
   readonly privacySaved = 'Saved';
+  readonly privacySaving = 'Saving...';
   readonly privacyExceptionsTitle = (title: string): string => `${title}: Exceptions`;
   readonly privacyWhitelistTitle = (title: string): string => `${title}: Whitelist`;
   readonly privacyConfigureExceptions =

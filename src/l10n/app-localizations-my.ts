@@ -2395,6 +2395,7 @@ export class AppLocalizationsMy implements AppLocalizations {
   readonly privacyBlocked = 'ပိတ်ထားသော အဆက်အသွယ်များ';
   readonly privacyBlockedHint = 'သင်ပိတ်ထားသော အသုံးပြုသူများကို စီမံပါ';
   readonly privacySaved = 'သိမ်းပြီးပါပြီ';
+  readonly privacySaving = 'သိမ်းဆည်းနေသည်…';
   readonly privacyExceptionsTitle = (title: string): string => `${title}: ချွင်းချက်များ`;
   readonly privacyWhitelistTitle = (title: string): string => `${title}: ခွင့်ပြုစာရင်း`;
   readonly privacyConfigureExceptions =

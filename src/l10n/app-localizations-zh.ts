@@ -2350,6 +2350,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly privacyBlocked = '已屏蔽的联系人';
   readonly privacyBlockedHint = '管理你已屏蔽的用户';
   readonly privacySaved = '已保存';
+  readonly privacySaving = '保存中…';
   readonly privacyExceptionsTitle = (title: string): string => `${title}：例外`;
   readonly privacyWhitelistTitle = (title: string): string => `${title}：白名单`;
   readonly privacyConfigureExceptions = '你选择了“我的联系人，除了…”。现在设置例外名单吗？';

@@ -2298,6 +2298,7 @@ export interface AppLocalizations {
   readonly privacyBlocked: string;
   readonly privacyBlockedHint: string;
   readonly privacySaved: string;
+  readonly privacySaving: string;
   readonly privacyExceptionsTitle: (title: string) => string;
   readonly privacyWhitelistTitle: (title: string) => string;
   readonly privacyConfigureExceptions: string;

@@ -29,24 +29,27 @@ describe('PrivacyAudienceX.fromServer', () => {
   });
 });
 
-/** A server that keeps the four audiences and answers each post with `answer`. */
+type Handle = (body: JsonMap, settings: JsonMap) => JsonMap | Promise<JsonMap>;
+
+/** A server that keeps the four audiences; by default each post is kept and answered "ok". */
 function fakeServer(settings: JsonMap) {
   const posts: JsonMap[] = [];
-  let answer: () => Promise<JsonMap> = async () => ({ ok: true });
+  let handle: Handle = (body) => {
+    Object.assign(settings.privacy as JsonMap, body);
+    return { ok: true };
+  };
   const api: PrivacyApi = {
     getPrivacySettings: vi.fn(async () => structuredClone(settings)),
     postJson: vi.fn(async (_path: string, body?: JsonMap) => {
       posts.push(body ?? {});
-      const reply = await answer();
-      if (reply.ok === true) Object.assign(settings.privacy as JsonMap, body);
-      return reply;
+      return handle(body ?? {}, settings);
     }),
   };
   return {
     api,
     posts,
-    answerWith(next: () => Promise<JsonMap>) {
-      answer = next;
+    handleWith(next: Handle) {
+      handle = next;
     },
   };
 }
@@ -159,40 +162,66 @@ describe('PrivacyPageState pick and save', () => {
     expect(events).toEqual([]);
   });
 
-  it('reloads after a refused save, so the row shows what the server kept', async () => {
-    const { ui, events } = fakeUi({ pickAudience: pickNobody });
-    const { state, server } = await loaded({ privacy: { calls: 'contacts' } }, ui);
-    server.answerWith(async () => ({ ok: false, error: 'INVALID_PARAMS' }));
-    await state.pick('calls');
-    expect(state.audiences.calls).toBe(PrivacyAudience.contacts);
-    expect(events).toEqual(['failed INVALID_PARAMS']);
-  });
-
-  it('takes a reply without "ok" true as a refusal, not as saved', async () => {
-    const { ui, events } = fakeUi({ pickAudience: pickNobody });
-    const { state, server } = await loaded({ privacy: {} }, ui);
-    server.answerWith(async () => ({ msg: 'bad_response' }));
-    await state.pick('calls');
-    expect(events).toEqual(['failed OPERATION_FAILED']);
-    expect(state.audiences.calls).toBe(PrivacyAudience.contacts);
-  });
-
-  it('leaves the pick showing when the request is lost, and still prompts for the list', async () => {
-    const { ui, events } = fakeUi({ pickAudience: async () => PrivacyAudience.allowOnly });
-    const { state, server } = await loaded({ privacy: {} }, ui);
-    server.answerWith(async () => {
-      throw new Error('offline');
-    });
-    await state.pick('status');
-    expect(state.audiences.status).toBe(PrivacyAudience.allowOnly);
-    expect(server.api.getPrivacySettings).toHaveBeenCalledTimes(1);
-    expect(events).toEqual(['failed network', 'confirm allow status']);
-  });
+  // What the server did with the post, and what reached the page of its reply.
+  it.each<[string, boolean, () => JsonMap, PrivacyAudience, string]>([
+    ['saved and answered', true, () => ({ ok: true }), PrivacyAudience.allowOnly, 'saved'],
+    [
+      'refused',
+      false,
+      () => ({ ok: false, error: 'INVALID_PARAMS' }),
+      PrivacyAudience.contacts,
+      'failed INVALID_PARAMS',
+    ],
+    [
+      'answered without "ok" true',
+      false,
+      () => ({ msg: 'bad_response' }),
+      PrivacyAudience.contacts,
+      'failed OPERATION_FAILED',
+    ],
+    [
+      'lost on its way',
+      false,
+      () => {
+        throw new Error('offline');
+      },
+      PrivacyAudience.contacts,
+      'failed network',
+    ],
+    [
+      'saved, its reply lost',
+      true,
+      () => {
+        throw new Error('connection reset');
+      },
+      PrivacyAudience.allowOnly,
+      'failed network',
+    ],
+  ])(
+    'a post %s: the row keeps the old audience until then, and shows what a read finds after',
+    async (_, keeps, reply, shown, outcome) => {
+      const { ui, events } = fakeUi({ pickAudience: async () => PrivacyAudience.allowOnly });
+      const { state, server } = await loaded({ privacy: { status: 'contacts' } }, ui);
+      let whileSaving: unknown[] = [];
+      server.handleWith((body, settings) => {
+        whileSaving = [state.audiences.status, state.saving.status];
+        if (keeps) Object.assign(settings.privacy as JsonMap, body);
+        return reply();
+      });
+      await state.pick('status');
+      expect(whileSaving).toEqual([PrivacyAudience.contacts, PrivacyAudience.allowOnly]);
+      expect(server.api.getPrivacySettings).toHaveBeenCalledTimes(2);
+      expect(state.audiences.status).toBe(shown);
+      expect(state.saving).toEqual({});
+      // The list prompt follows whatever the answer was.
+      expect(events).toEqual([outcome, 'confirm allow status']);
+    },
+  );
 
   it('shows nothing once the page closed during the save', async () => {
     const { ui, events } = fakeUi({ pickAudience: pickNobody });
     const { state, server } = await loaded({ privacy: {} }, ui);
-    server.answerWith(async () => {
+    server.handleWith(() => {
       state.dispose();
       return { ok: true };
     });
@@ -210,6 +239,110 @@ describe('PrivacyPageState pick and save', () => {
     await state.pick('status');
     expect(events).toEqual(['saved', 'hide saved 2']);
     expect(server.api.getPrivacySettings).toHaveBeenCalledTimes(3);
+  });
+});
+
+/**
+ * A server whose posts are kept as they arrive and whose reads are taken as they arrive, while
+ * every answer waits until the test sends it: answers can come late and out of order.
+ */
+function heldServer(settings: JsonMap) {
+  const answers: { what: string; send(): void }[] = [];
+  const api: PrivacyApi = {
+    getPrivacySettings: vi.fn(() => {
+      const taken = structuredClone(settings);
+      return new Promise<JsonMap>((resolve) => answers.push({ what: 'read', send: () => resolve(taken) }));
+    }),
+    postJson: vi.fn((_path: string, body?: JsonMap) => {
+      Object.assign(settings.privacy as JsonMap, body);
+      return new Promise<JsonMap>((resolve) =>
+        answers.push({ what: JSON.stringify(body), send: () => resolve({ ok: true }) }),
+      );
+    }),
+  };
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  return {
+    api,
+    /** Sends the waiting answer to `what` (a read, or the post of that body) and lets the page go on. */
+    async answer(what: string) {
+      const index = answers.findIndex((a) => a.what === what);
+      if (index < 0) throw new Error(`nothing waits for ${what}: ${answers.map((a) => a.what)}`);
+      answers.splice(index, 1)[0]?.send();
+      await settle();
+    },
+    settle,
+    waiting: () => answers.map((a) => a.what),
+  };
+}
+
+describe('PrivacyPageState quick saves', () => {
+  const picks = (...audiences: PrivacyAudience[]) => {
+    const queue = [...audiences];
+    return fakeUi({ pickAudience: async () => queue.shift() });
+  };
+
+  it('reads once more after an answer that came while a read was out', async () => {
+    const server = heldServer({ privacy: { calls: 'contacts' } });
+    const { ui } = picks(PrivacyAudience.nobody);
+    const state = new PrivacyPageState(server.api, ui);
+    void state.load();
+    const pick = state.pick('calls');
+    await server.settle();
+    // The page's first read left before the post arrived, and is answered after the post's reply.
+    await server.answer('{"calls":"nobody"}');
+    await server.answer('read');
+    expect(state.audiences.calls).toBe(PrivacyAudience.contacts);
+    expect(state.saving.calls).toBe(PrivacyAudience.nobody);
+    await server.answer('read');
+    await pick;
+    expect(state.audiences.calls).toBe(PrivacyAudience.nobody);
+    expect(state.saving).toEqual({});
+    expect(server.waiting()).toEqual([]);
+  });
+
+  it.each([
+    ['in order', ['{"phone":"nobody"}', 'read', '{"phone":"contacts_except"}', 'read']],
+    ['in reverse', ['{"phone":"contacts_except"}', 'read', '{"phone":"nobody"}', 'read']],
+  ])('two quick picks on one row answered %s end on what the server kept last', async (_, order) => {
+    const server = heldServer({ privacy: { phone: 'contacts' } });
+    const { ui, events } = picks(PrivacyAudience.nobody, PrivacyAudience.contactsExcept);
+    const state = new PrivacyPageState(server.api, ui);
+    const picked = [state.pick('phone'), state.pick('phone')];
+    await server.settle();
+    expect(vi.mocked(server.api.postJson).mock.calls.map(([, body]) => body)).toEqual([
+      { phone: 'nobody' },
+      { phone: 'contacts_except' },
+    ]);
+    const [firstAnswer, firstRead, ...rest] = order as [string, string, ...string[]];
+    await server.answer(firstAnswer);
+    await server.answer(firstRead);
+    // One save settled: the row shows the server's audience, and still a save on its way.
+    expect(state.audiences.phone).toBe(PrivacyAudience.contactsExcept);
+    expect(state.saving).toEqual(
+      firstAnswer.includes('except') ? {} : { phone: PrivacyAudience.contactsExcept },
+    );
+    for (const next of rest) await server.answer(next);
+    await Promise.all(picked);
+    expect(state.audiences.phone).toBe(PrivacyAudience.contactsExcept);
+    expect(state.saving).toEqual({});
+    expect(events.sort()).toEqual(['confirm hide phone', 'saved', 'saved']);
+  });
+
+  it('a pick on another row keeps its own pending mark', async () => {
+    const server = heldServer({ privacy: {} });
+    const { ui } = picks(PrivacyAudience.nobody, PrivacyAudience.nobody);
+    const state = new PrivacyPageState(server.api, ui);
+    const picked = [state.pick('calls'), state.pick('last_seen')];
+    await server.settle();
+    await server.answer('{"calls":"nobody"}');
+    await server.answer('read');
+    expect(state.saving).toEqual({ last_seen: PrivacyAudience.nobody });
+    expect(state.audiences.calls).toBe(PrivacyAudience.nobody);
+    await server.answer('{"last_seen":"nobody"}');
+    await server.answer('read');
+    await Promise.all(picked);
+    expect(state.saving).toEqual({});
+    expect(state.audiences.last_seen).toBe(PrivacyAudience.nobody);
   });
 });
 

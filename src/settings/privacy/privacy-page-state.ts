@@ -1,4 +1,4 @@
-import { ApiException, ApiResponseParser, type StatusApi } from '../../api/index.ts';
+import { ApiResponseParser, type StatusApi } from '../../api/index.ts';
 import { asMap, type JsonMap, Notifier, toInt, toStr } from '../../foundation/index.ts';
 import { PRIVACY_FIELDS, PrivacyAudience, PrivacyAudienceX, type PrivacyField } from './privacy-audience.ts';
 import type { StatusListKind } from './status-list-result.ts';
@@ -37,15 +37,22 @@ function listOf(audience: PrivacyAudience): StatusListKind | undefined {
 
 /** The privacy page: four audiences and the two list counts, all from the server. */
 export class PrivacyPageState extends Notifier {
+  /** What the server holds, as last read. */
   readonly audiences: Record<PrivacyField, PrivacyAudience> = {
     last_seen: PrivacyAudience.contacts,
     phone: PrivacyAudience.contacts,
     status: PrivacyAudience.contacts,
     calls: PrivacyAudience.contacts,
   };
+  /** The pick a row is saving, until the server answered and was read again. */
+  readonly saving: Partial<Record<PrivacyField, PrivacyAudience>> = {};
   hideCount = 0;
   allowCount = 0;
   loading = false;
+  /** The latest save of each row: only its end clears the row's pending pick. */
+  private readonly saves: Record<PrivacyField, number> = { last_seen: 0, phone: 0, status: 0, calls: 0 };
+  private reading: Promise<void> = Promise.resolve();
+  private readAgain = false;
 
   constructor(
     private readonly api: PrivacyApi,
@@ -54,9 +61,39 @@ export class PrivacyPageState extends Notifier {
     super();
   }
 
-  async load(): Promise<void> {
-    if (this.loading) return;
+  /** Reads the settings; skipped while a read runs, so a pull during a load only shows the pull. */
+  load(): Promise<void> {
+    if (this.loading) return Promise.resolve();
+    return this.read();
+  }
+
+  /** A read that starts after now: one running already is followed by one more. */
+  private reread(): Promise<void> {
+    if (!this.loading) return this.read();
+    // The running read may have left the server before the answer that asks for this one.
+    this.readAgain = true;
+    return this.reading;
+  }
+
+  private read(): Promise<void> {
     this.loading = true;
+    this.reading = (async () => {
+      try {
+        do {
+          this.readAgain = false;
+          await this.readOnce();
+        } while (this.readAgain && !this.isDisposed);
+      } finally {
+        if (!this.isDisposed) {
+          this.loading = false;
+          this.notify();
+        }
+      }
+    })();
+    return this.reading;
+  }
+
+  private async readOnce(): Promise<void> {
     try {
       const settings = await this.api.getPrivacySettings();
       if (this.isDisposed) return;
@@ -66,13 +103,9 @@ export class PrivacyPageState extends Notifier {
         this.audiences[field] = PrivacyAudienceX.fromServer(toStr(privacy[field]));
       this.hideCount = countOf(settings.status_hide_count);
       this.allowCount = countOf(settings.status_allow_count);
+      this.notify();
     } catch (error) {
       if (!this.isDisposed) this.ui.failed(error);
-    } finally {
-      if (!this.isDisposed) {
-        this.loading = false;
-        this.notify();
-      }
     }
   }
 
@@ -80,14 +113,20 @@ export class PrivacyPageState extends Notifier {
   async pick(field: PrivacyField): Promise<void> {
     const picked = await this.ui.pickAudience(field, this.audiences[field]);
     if (picked === undefined || this.isDisposed) return;
-    this.audiences[field] = picked;
-    this.notify();
     await this.save(field, picked);
     await this.promptList(field, picked);
   }
 
-  /** One member per save; "ok" must be true, and a refusal reloads the rows. */
+  /**
+   * One member per save; "ok" must be true. The row keeps the server's audience, marked as saving,
+   * until the answer; then, whatever it was, what the server holds is read again, as a reply lost
+   * after the save was kept and a refusal leave different audiences there.
+   */
   private async save(field: PrivacyField, audience: PrivacyAudience): Promise<void> {
+    this.saves[field] += 1;
+    const turn = this.saves[field];
+    this.saving[field] = audience;
+    this.notify();
     try {
       const reply = await this.api.postJson('user/privacy_set.php', {
         [field]: PrivacyAudienceX.serverWord(audience),
@@ -95,13 +134,14 @@ export class PrivacyPageState extends Notifier {
       ApiResponseParser.ensureSuccess({ data: reply });
       if (this.isDisposed) return;
       this.ui.saved();
-      await this.load();
     } catch (error) {
       if (this.isDisposed) return;
       this.ui.failed(error);
-      // A refusal means the server kept something else; a lost request leaves the pick showing.
-      if (error instanceof ApiException) await this.load();
     }
+    await this.reread();
+    if (this.isDisposed || turn !== this.saves[field]) return;
+    delete this.saving[field];
+    this.notify();
   }
 
   private async promptList(field: PrivacyField, audience: PrivacyAudience): Promise<void> {
@@ -111,7 +151,7 @@ export class PrivacyPageState extends Notifier {
     const result = savedResult(await this.ui.openList(kind));
     if (result === undefined || this.isDisposed) return;
     this.ui.listSaved(kind, countOf(result.count));
-    await this.load();
+    await this.reread();
   }
 
   /** The list rows: the count comes from the page's result, without a reload. */

@@ -17,6 +17,7 @@ import { useLatest, useNotifier, useOwned } from '../../foundation/index.ts';
 import { type AppLocalizations, useL10n } from '../../l10n/index.ts';
 import { AppDialog } from '../../ui/dialog/index.ts';
 import { PullIndicator, usePullToRefresh } from '../../ui/gestures/index.ts';
+import { Spinner } from '../../ui/loader/index.ts';
 import { useNavigator, useRoute } from '../../ui/navigator/index.ts';
 import { AppToast } from '../../ui/toast/index.ts';
 import { MiniBadge, SectionTitle, SettingCard, showV3BottomSheet, V3SheetTile } from '../../ui/v3/index.ts';
@@ -136,14 +137,17 @@ export function PrivacyPage({ api }: PrivacyPageProps) {
 
   const audienceTile = (field: PrivacyField) => {
     const row = fieldRow(l, field);
+    // While a pick is on its way the badge keeps what the server holds, beside a spinner.
+    const saving = state.saving[field] !== undefined;
     return (
-      <div data-testid={`privacy-${field}`}>
+      <div data-testid={`privacy-${field}`} aria-busy={saving} data-saving={saving || undefined}>
         <V3SheetTile
           icon={row.icon}
           title={row.title}
           subtitle={row.subtitle}
           trailing={
             <span className={styles.badgeSlot}>
+              {saving && <Spinner size={16} label={l.privacySaving} className={styles.saving} />}
               <MiniBadge text={PrivacyAudienceX.label(l, state.audiences[field])} />
             </span>
           }
