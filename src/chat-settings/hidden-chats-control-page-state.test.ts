@@ -69,7 +69,7 @@ function pageOf(options: { pin?: string; enrolled?: boolean; biometricAnswer?: b
       if (password !== server.password) throw new ApiException({ code: 'INVALID_CREDENTIALS' });
     },
   };
-  const state = new HiddenChatsControlPageState({
+  const deps: ConstructorParameters<typeof HiddenChatsControlPageState>[0] = {
     api: api as never,
     lock,
     hiddenChats,
@@ -85,9 +85,12 @@ function pageOf(options: { pin?: string; enrolled?: boolean; biometricAnswer?: b
       leave: () => events.push('leave'),
       texts: { biometricReason: 'Authenticate to manage hidden chats', pinChanged: 'Privacy PIN changed' },
     },
-  });
+  };
+  const state = new HiddenChatsControlPageState(deps);
   return {
     state,
+    /** Another page over the same services, as a second mount makes. */
+    another: () => new HiddenChatsControlPageState(deps),
     api,
     lock,
     store,
@@ -240,6 +243,27 @@ describe('unlocking the hidden chats page', () => {
     expect(page.state.unlocked).toBe(false);
     await vi.waitFor(() => expect(page.server.fetches).toBe(2));
     expect([page.sheets, page.state.unlocked]).toEqual([['verify', 'verify'], true]);
+  });
+
+  it.each([
+    ['a first visit', undefined, false, ['create']],
+    ['a visit with a PIN', '111111', false, ['verify']],
+    ['a visit with a PIN and a biometric', '111111', true, []],
+  ])('%s mounted twice asks once, on the page that stays', async (_, pin, enrolled, sheets) => {
+    const page = pageOf({ pin, enrolled, biometricAnswer: enrolled });
+    if (pin !== undefined) await page.lock.setPin(ME, pin);
+    page.pinSteps.push(typing(pin ?? '222222'), typing('333333'));
+    page.state.open();
+    page.state.dispose();
+    const second = page.another();
+    second.open();
+    await vi.waitFor(() => expect(second.unlocked).toBe(true));
+    expect([page.sheets, page.biometrics.prompts.length, page.events]).toEqual([
+      sheets,
+      enrolled ? 1 : 0,
+      ['friends {"extraQuery":{"limit":500,"offset":0,"include_blocked":1}}'],
+    ]);
+    if (pin === undefined) expect(await page.lock.verifyPin(ME, '222222')).toBe(true);
   });
 
   it('changes the PIN only while unlocked, without the current one', async () => {

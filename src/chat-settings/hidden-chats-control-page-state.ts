@@ -208,9 +208,9 @@ export class HiddenChatsControlPageState extends Notifier {
     this.unlocking = true;
     let unlocked = false;
     try {
-      unlocked = (await this.deps.lock.hasPin(this.userId))
-        ? await this.authenticate()
-        : await this.createPin();
+      const hasPin = await this.deps.lock.hasPin(this.userId);
+      // A page gone meanwhile asks nothing: its sheet would sit over the page that replaced it.
+      if (this.mounted) unlocked = hasPin ? await this.authenticate() : await this.createPin();
     } catch {
       unlocked = false;
     }
@@ -244,6 +244,7 @@ export class HiddenChatsControlPageState extends Notifier {
   }
 
   private async showPinSheet(mode: PinSheetMode): Promise<boolean> {
+    if (!this.mounted) return false;
     const outcome = await this.deps.ui.pinSheet(mode, new PinSheetState(mode, this.deps.lock, this.userId));
     if (outcome !== 'forgot') return outcome === 'ok';
     if (!this.mounted) return false;
