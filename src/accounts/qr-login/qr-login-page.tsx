@@ -1,7 +1,7 @@
 import { RefreshCw } from 'lucide-react';
 import { Suspense, useEffect, useState } from 'react';
 import { ApiErrorToast, PublicApi } from '../../api/index.ts';
-import { lazyNamed, useLatest, useNotifier } from '../../foundation/index.ts';
+import { lazyNamed, startAfterMount, useLatest, useNotifier } from '../../foundation/index.ts';
 import { type AppLocalizations, useL10n } from '../../l10n/index.ts';
 import type { Platform } from '../../platform/index.ts';
 import type { StoredSessionWrite } from '../../store/index.ts';
@@ -59,11 +59,15 @@ export function QrLoginPage({ platform, onSignedIn, termsAgreed = true, api }: Q
       onSignedIn: (session) => latest.current.onSignedIn(session),
     });
     setState(created);
-    void created.prepareQrLoginPayload();
+    // Each start is a challenge on the server: only the mount that stays asks for one.
+    const stop = startAfterMount(() => void created.prepareQrLoginPayload());
     QrCode.preload().catch(() => {
       // Drawing the code tries again and says so if it still cannot load.
     });
-    return () => created.dispose();
+    return () => {
+      stop();
+      created.dispose();
+    };
   }, [api, platform]);
   if (state === undefined) return null;
   return <QrLoginView state={state} l={l} />;
