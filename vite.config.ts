@@ -52,7 +52,9 @@ export default defineConfig(({ mode, command }) => {
       target: 'es2023',
       rolldownOptions: { input },
     },
-    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    // The service worker's one dependency is found only when the worker is first fetched: listed,
+    // it is bundled with the others at start, not later with a reload of every open page.
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'], include: ['workbox-precaching'] },
     server: { host: '127.0.0.1' },
     preview: { host: '127.0.0.1' },
   };
@@ -73,7 +75,8 @@ function appPlugins(): PluginOption[] {
         globPatterns: ['**/*.{js,css,html,wasm,svg,png,webmanifest,wav,mp3}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       },
-      devOptions: { enabled: false },
+      // `npm start` serves the worker from its source as a module, so notifications work there too.
+      devOptions: { enabled: true, type: 'module' },
     }),
   ];
 }

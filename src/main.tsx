@@ -37,10 +37,12 @@ async function main(): Promise<void> {
     },
   });
 
-  if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-    navigator.serviceWorker
-      .register('/sw.js')
-      .catch((error: unknown) => log('Start', 'service worker not registered', error));
+  if ('serviceWorker' in navigator) {
+    // Under `npm start` the plugin serves src/sw.ts itself, as a module, so notifications work there too.
+    const registered = import.meta.env.PROD
+      ? navigator.serviceWorker.register('/sw.js')
+      : navigator.serviceWorker.register('/dev-sw.js?dev-sw', { type: 'module' });
+    registered.catch((error: unknown) => log('Start', 'service worker not registered', error));
   }
 }
 

@@ -1,6 +1,6 @@
-import type { JsonMap } from '../foundation/index.ts';
+import { type JsonMap, setLogSink } from '../foundation/index.ts';
 import { AppLocalizationsEn, AppLocalizationsZh } from '../l10n/index.ts';
-import { FakeLocalNotifications } from '../platform/index.ts';
+import { FakeLocalNotifications, ServiceWorkerNotifications } from '../platform/index.ts';
 import { configureFakeNotifications, shownPayloads } from './fake-notifications.ts';
 import {
   HandleLocalNotification,
@@ -266,9 +266,9 @@ describe('initialisation', () => {
     const centre = new FakeLocalNotifications();
     const { handler } = configureFakeNotifications({ centre });
     const ask = vi.spyOn(centre, 'requestPermission').mockRejectedValueOnce(new Error('plugin not ready'));
-    await expect(handler.showLocalNotification({ type: 'open_url', notificationId: 1 })).rejects.toThrow(
-      'plugin not ready',
-    );
+    // The failed run shows nothing and is logged, not thrown at the caller.
+    await handler.showLocalNotification({ type: 'open_url', notificationId: 1 });
+    expect(centre.shown).toEqual([]);
     await handler.showLocalNotification({ type: 'open_url', notificationId: 1 });
     await handler.initLocalNotifications();
     expect(ask).toHaveBeenCalledTimes(2);
@@ -477,5 +477,59 @@ describe('cancelling', () => {
     await handler.cancelConversationNotification(true, '5');
     await handler.cancelChannelNotification('9');
     expect(centre.shown).toEqual([]);
+  });
+});
+
+describe('a browser page without its service worker', () => {
+  const container = {
+    getRegistration: async () => undefined,
+    ready: new Promise<never>(() => {}),
+    addEventListener: () => {},
+  } as unknown as ServiceWorkerContainer;
+
+  // Every call the app makes without waiting for it, with what each starts.
+  const calls: readonly [string, () => Promise<void>][] = [
+    ['a chat message', () => H.I.showLocalNotification({ type: 'chat_message', senderId: '7', title: 'Ko' })],
+    ['a missed call', () => H.I.showLocalNotification({ type: 'missed_call', title: 'Ko' })],
+    ['the ongoing SIP call', () => H.I.showSipOngoingCallNotification('SIP call', 'Ko')],
+    ['cancelling a chat', () => H.I.cancelConversationNotification(false, '7')],
+    ['cancelling a channel', () => H.I.cancelChannelNotification('9')],
+    ['cancelling the ongoing call', () => H.I.cancelOngoingCallNotification()],
+    ['cancelling the incoming calls', () => H.I.cancelIncomingCallNotification({ callId: 'a' })],
+    ['cancelling by text', () => H.I.cancelSpecificNotification('12')],
+    [
+      'a tap',
+      () =>
+        H.I.onNotificationResponse({ payload: '{"type":"chat_message","notificationId":"5"}', action: '' }),
+    ],
+  ];
+
+  it.each([
+    ['has no service worker container (an insecure origin)', undefined],
+    ['has a container where no worker was registered', container],
+  ])('%s: no call fails, each failure is logged, and a tap still reaches the router', async (_, worker) => {
+    vi.useFakeTimers();
+    const lines: string[] = [];
+    setLogSink((line) => lines.push(line));
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      const { routed } = setUp();
+      configureFakeNotifications({ centre: new ServiceWorkerNotifications(worker) as never });
+      const outcomes = calls.map(([, call]) => call().then(() => 'resolved', String));
+      // Each step waits a while for the worker before it gives up; some calls take several steps.
+      for (let step = 0; step < 6; step += 1) await vi.advanceTimersByTimeAsync(10_000);
+      expect(await Promise.all(outcomes)).toEqual(calls.map(() => 'resolved'));
+      vi.useRealTimers();
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(unhandled).toEqual([]);
+      expect(lines.filter((line) => line.includes('which is not registered')).length).toBeGreaterThan(0);
+      expect(routed).toEqual([{ type: 'chat_message', notificationId: '5' }]);
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+      setLogSink();
+      vi.useRealTimers();
+    }
   });
 });

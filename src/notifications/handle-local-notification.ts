@@ -311,10 +311,22 @@ export class HandleLocalNotification {
     });
   }
 
-  /** Shows a notification for a payload map; the caller's map is left as it was. */
+  /**
+   * Shows a notification for a payload map; the caller's map is left as it was. One the platform
+   * cannot show (no service worker, no permission) is logged here: callers fire and forget.
+   */
   async showLocalNotification(payload: JsonMap): Promise<void> {
     if (asMap(payload) === undefined) throw new Error('unsupported message type');
-    await this.#show({ ...payload });
+    await this.#quietly('notification not shown', () => this.#show({ ...payload }));
+  }
+
+  /** Runs one platform step; its failure is logged, never handed to the caller. */
+  async #quietly(what: string, step: () => Promise<void>): Promise<void> {
+    try {
+      await step();
+    } catch (error) {
+      log(TAG, what, error);
+    }
   }
 
   /** A push message that came while the app is in front, shown as its payload map. */
@@ -400,7 +412,13 @@ export class HandleLocalNotification {
   }
 
   /** The notification of a SIP call running while its screen is gone, with its Hang up button. */
-  async showSipOngoingCallNotification(body: string, title: string): Promise<void> {
+  showSipOngoingCallNotification(body: string, title: string): Promise<void> {
+    return this.#quietly('SIP ongoing-call notification not shown', () =>
+      this.#showSipOngoingCall(body, title),
+    );
+  }
+
+  async #showSipOngoingCall(body: string, title: string): Promise<void> {
     await this.initLocalNotifications();
     const { notifications } = this.#requireServices();
     const payload: JsonMap = {
@@ -422,8 +440,12 @@ export class HandleLocalNotification {
     log(TAG, '🔔 SIP ongoing-call notification displayed');
   }
 
+  /** Never fails: a notification that cannot be reached is not on show, and the caller goes on. */
   async cancelById(id: number): Promise<void> {
-    if (id > 0) await this.#requireServices().notifications.cancel(id);
+    if (id > 0)
+      await this.#quietly(`notification ${id} not cancelled`, () =>
+        this.#requireServices().notifications.cancel(id),
+      );
   }
 
   cancelConversationNotification(isRoom: boolean, id: string): Promise<void> {
@@ -439,15 +461,13 @@ export class HandleLocalNotification {
   }
 
   /** Cancels the id the text spells, and the notification tagged with the text; never fails. */
-  async cancelSpecificNotification(text: string): Promise<void> {
-    try {
+  cancelSpecificNotification(text: string): Promise<void> {
+    return this.#quietly('cancel failed', async () => {
       const { notifications } = this.#requireServices();
       const id = notificationIdFrom(text);
       if (id > 0) await notifications.cancel(id);
       await notifications.cancelByTag(text);
-    } catch (error) {
-      log(TAG, 'cancel failed', error);
-    }
+    });
   }
 
   /**
@@ -462,7 +482,9 @@ export class HandleLocalNotification {
     } catch (error) {
       log(TAG, 'shown incoming-call notifications not listed', error);
     }
-    for (const waiting of await notifications.pending()) await this.#cancelMatching(wanted, waiting, false);
+    await this.#quietly('waiting incoming-call notifications not listed', async () => {
+      for (const waiting of await notifications.pending()) await this.#cancelMatching(wanted, waiting, false);
+    });
   }
 
   async #cancelMatching(wanted: string, listed: ListedNotification, withTag: boolean): Promise<void> {

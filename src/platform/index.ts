@@ -130,6 +130,7 @@ export type {
   NotificationChannel,
   NotificationResponse,
 } from './local-notifications.ts';
+export { ServiceWorkerNotifications } from './local-notifications.ts';
 export type { NotificationPayload } from './notification-relay.ts';
 export type { Orientation } from './orientation.ts';
 export type { Preferences } from './preferences.ts';

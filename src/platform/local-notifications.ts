@@ -192,10 +192,14 @@ export class ServiceWorkerNotifications implements LocalNotifications {
     if (timeoutMs !== undefined) {
       // Only this showing: a later one under the same id has its own time.
       setTimeout(() => {
-        void registration.getNotifications({ tag: webTag(id) }).then((list) => {
-          for (const shown of list)
-            if ((shown.data as Partial<WebNotificationData>)?.shownAt === shownAt) shown.close();
-        });
+        registration
+          .getNotifications({ tag: webTag(id) })
+          .then((list) => {
+            for (const shown of list)
+              if ((shown.data as Partial<WebNotificationData>)?.shownAt === shownAt) shown.close();
+          })
+          // The worker went away meanwhile: nothing of it is on show to remove.
+          .catch(() => undefined);
       }, timeoutMs);
     }
   }
