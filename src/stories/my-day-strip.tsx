@@ -164,6 +164,8 @@ export function MyDayStrip({ api, platform, userId, avatarUrl, handle }: MyDaySt
       }),
     (owned) => () => owned.dispose(),
   );
+  // The strip state shown now: a remount replaces the one the composer was made beside.
+  const strip = useLatest(state);
   const composer = useOwned(
     () =>
       createMyDayComposer({
@@ -172,7 +174,7 @@ export function MyDayStrip({ api, platform, userId, avatarUrl, handle }: MyDaySt
         files: platform.files,
         userId,
         texts: () => texts.current,
-        onPublished: () => state.refresh(),
+        onPublished: () => strip.current.refresh(),
       }),
     (owned) => {
       void owned.restoreDraft();
