@@ -31,7 +31,7 @@ export {
   toTimeSeconds,
 } from './read.ts';
 export { realText } from './real-text.ts';
-export { startAfterMount } from './start-after-mount.ts';
+export { startAfterMount, startOnceMounted } from './start-after-mount.ts';
 export { compareText, sortByText } from './text-order.ts';
 export { useLatest } from './use-latest.ts';
 export { useOwned } from './use-owned.ts';

@@ -2,14 +2,16 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { StrictMode, useEffect } from 'react';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { startAfterMount } from './start-after-mount.ts';
+import { startAfterMount, startOnceMounted } from './start-after-mount.ts';
 import { useOwned } from './use-owned.ts';
 
 let starts: string[] = [];
+let disposed: string[] = [];
 let made = 0;
 
 beforeEach(() => {
   starts = [];
+  disposed = [];
   made = 0;
 });
 afterEach(cleanup);
@@ -19,12 +21,19 @@ function Effect() {
   return <p data-testid="shown">started</p>;
 }
 
+class Job {
+  readonly name = `object ${++made}`;
+  dispose() {
+    disposed.push(this.name);
+  }
+}
+
 function Owned() {
   const owned = useOwned(
-    () => `object ${++made}`,
-    (object) => startAfterMount(() => starts.push(object)),
+    () => new Job(),
+    startOnceMounted((job) => starts.push(job.name)),
   );
-  return <p data-testid="shown">{owned}</p>;
+  return <p data-testid="shown">{owned.name}</p>;
 }
 
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -43,9 +52,11 @@ it.each([
   expect(starts).toEqual([screen.getByTestId('shown').textContent]);
 });
 
-it('starts nothing once stopped', async () => {
-  const view = render(<Effect />);
-  view.unmount();
+it('starts nothing once stopped, and disposes an owned object when it goes', async () => {
+  render(<Effect />).unmount();
+  const owned = render(<Owned />);
   await settled();
-  expect(starts).toEqual([]);
+  const shown = screen.getByTestId('shown').textContent;
+  owned.unmount();
+  expect([starts, disposed.at(-1)]).toEqual([[shown], shown]);
 });

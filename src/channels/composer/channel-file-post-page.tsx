@@ -1,6 +1,6 @@
 import { File as FileIcon, Paperclip } from 'lucide-react';
 import { ApiErrorToast, type StatusApi } from '../../api/index.ts';
-import { useLatest, useNotifier, useOwned } from '../../foundation/index.ts';
+import { startOnceMounted, useLatest, useNotifier, useOwned } from '../../foundation/index.ts';
 import { useL10n } from '../../l10n/index.ts';
 import { createWebFilePicker } from '../../platform/index.ts';
 import { AppDialog } from '../../ui/dialog/index.ts';
@@ -43,11 +43,8 @@ export function ChannelFilePostPage({ api, channelId }: ChannelFilePostPageProps
             message: texts.current.fileExceedsTheLimit(name, limit, size),
           }),
       }),
-    // The picker opens once the page is shown: a render React throws away must not open one.
-    (owned) => {
-      void owned.pickFile();
-      return () => owned.dispose();
-    },
+    // One chooser, opened once the page is shown; its file reaches the state on screen.
+    startOnceMounted((owned) => void owned.pickFile()),
   );
   useNotifier(state);
   const file = state.file;

@@ -1,6 +1,6 @@
 import { ImagePlus, Images } from 'lucide-react';
 import { ApiErrorToast, type StatusApi } from '../../api/index.ts';
-import { useLatest, useNotifier, useOwned } from '../../foundation/index.ts';
+import { startOnceMounted, useLatest, useNotifier, useOwned } from '../../foundation/index.ts';
 import { useL10n } from '../../l10n/index.ts';
 import { createWebImagePicker } from '../../platform/index.ts';
 import { useObjectUrl } from '../../ui/local-file/index.ts';
@@ -33,11 +33,8 @@ export function ChannelImagePostPage({ api, channelId }: ChannelImagePostPagePro
         noImage: () => AppToast.error(texts.current.pleaseSelectAnImage),
         noPrice: () => AppToast.error(texts.current.pleaseEnterThePremiumPrice),
       }),
-    // The picker opens once the page is shown: a render React throws away must not open one.
-    (owned) => {
-      void owned.pickImage();
-      return () => owned.dispose();
-    },
+    // One chooser, opened once the page is shown; its file reaches the state on screen.
+    startOnceMounted((owned) => void owned.pickImage()),
   );
   useNotifier(state);
   const url = useObjectUrl(state.image);

@@ -1,6 +1,6 @@
 import { Play, Video, VideoIcon } from 'lucide-react';
 import { ApiErrorToast, type StatusApi } from '../../api/index.ts';
-import { useLatest, useNotifier, useOwned } from '../../foundation/index.ts';
+import { startOnceMounted, useLatest, useNotifier, useOwned } from '../../foundation/index.ts';
 import { useL10n } from '../../l10n/index.ts';
 import { createWebFilePicker, createWebVideoTools } from '../../platform/index.ts';
 import { AppDialog } from '../../ui/dialog/index.ts';
@@ -49,11 +49,8 @@ export function ChannelVideoPostPage({ api, channelId }: ChannelVideoPostPagePro
             message: texts.current.maximumAllowedDurationIs(limit, seconds),
           }),
       }),
-    // The picker opens once the page is shown: a render React throws away must not open one.
-    (owned) => {
-      void owned.pickVideo();
-      return () => owned.dispose();
-    },
+    // One chooser, opened once the page is shown; its file reaches the state on screen.
+    startOnceMounted((owned) => void owned.pickVideo()),
   );
   useNotifier(state);
   const thumbUrl = useObjectUrl(state.thumb);

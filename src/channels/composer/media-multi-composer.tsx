@@ -1,7 +1,7 @@
 import { ArrowLeft, CircleCheck, Video } from 'lucide-react';
 import { ApiErrorToast } from '../../api/index.ts';
 import { webMediaProbe } from '../../chat/input/index.ts';
-import { startAfterMount, useLatest, useNotifier, useOwned } from '../../foundation/index.ts';
+import { startOnceMounted, useLatest, useNotifier, useOwned } from '../../foundation/index.ts';
 import { useL10n } from '../../l10n/index.ts';
 import { createWebFilePicker, createWebVideoTools } from '../../platform/index.ts';
 import { Spinner } from '../../ui/loader/index.ts';
@@ -109,15 +109,8 @@ export function MediaMultiComposer({ channelId, upload }: MediaMultiComposerProp
         apiError: (error) => ApiErrorToast.show(texts.current, error),
         close: (result) => route.close(result),
       }),
-    // The picker opens once the sheet is shown, for the mount that stays: a browser opens one
-    // chooser per tap, and its files must reach the state on screen.
-    (owned) => {
-      const stop = startAfterMount(() => void owned.pick());
-      return () => {
-        stop();
-        owned.dispose();
-      };
-    },
+    // One chooser, opened once the sheet is shown; its files reach the state on screen.
+    startOnceMounted((owned) => void owned.pick()),
   );
   useNotifier(state);
   return (
