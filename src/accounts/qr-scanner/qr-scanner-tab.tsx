@@ -1,6 +1,6 @@
 import { Flashlight, FlashlightOff, Images } from 'lucide-react';
 import { useRef } from 'react';
-import { delay, useLatest, useNotifier, useOwned } from '../../foundation/index.ts';
+import { delay, startOnceMounted, useLatest, useNotifier, useOwned } from '../../foundation/index.ts';
 import { useL10n } from '../../l10n/index.ts';
 import { createWebImagePicker, createWebQrDecoder } from '../../platform/index.ts';
 import { AppToast } from '../../ui/toast/index.ts';
@@ -39,10 +39,8 @@ export function QRScannerTab({ onText }: QRScannerTabProps) {
       });
       return tab;
     },
-    (owned) => {
-      void owned.startCamera();
-      return () => owned.dispose();
-    },
+    // The camera opens once, for the tab on screen: a second open at once may find it busy.
+    startOnceMounted((owned) => void owned.startCamera()),
   );
   useNotifier(state);
   return (
