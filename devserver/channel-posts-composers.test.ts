@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type DevServer, startDevServer } from './index.ts';
+import { type DevServer, encodePng, startDevServer } from './index.ts';
 import { type Body, clientsOf } from './routes/test-clients.ts';
 
 const aung = '800002';
@@ -54,6 +54,39 @@ async function created(reply: Body): Promise<Body> {
   expect(reply).toMatchObject({ ok: true });
   return (reply.data as Body).post as Body;
 }
+
+/** A PNG of that size, as the composers' picker hands one over. */
+const png = (name: string, width: number, height: number) =>
+  new File([new Uint8Array(encodePng(width, height, new Uint8Array(width * height * 4)))], name, {
+    type: 'image/png',
+  });
+
+describe('pictures as composed carry their measured size', () => {
+  it.each([
+    ['a landscape photo', 'image', [['file', png('wide.png', 64, 36)]] as Part[], [64, 36]],
+    [
+      'a portrait video, by its first frame',
+      'video',
+      [
+        ['file', new File(['not decoded here'], 'clip.mp4', { type: 'video/mp4' })],
+        ['thumb', png('clip.png', 36, 64)],
+      ] as Part[],
+      [36, 64],
+    ],
+    [
+      'bytes of no picture: no size',
+      'image',
+      [['file', picture('odd.jpg', 'not a picture')]] as Part[],
+      [null, null],
+    ],
+  ])('%s', async (_, type, files, [width, height]) => {
+    const made = await created(
+      await post('channel/channel_post_create.php', [['channel_id', FOOD], ['type', type], ...files], aung),
+    );
+    expect(made).toMatchObject({ width, height });
+    expect(await listed(FOOD, made.id, emily)).toMatchObject({ width, height });
+  });
+});
 
 describe('a product post as composed', () => {
   it('keeps each picture with its own item, the background, the fields and the layout', async () => {
@@ -125,6 +158,20 @@ describe('a poll as composed', () => {
     );
     const options = ((await listed(FOOD, made.id, emily)).poll as Body).options as Body[];
     expect(await Promise.all(options.map((option) => served(option.image_url)))).toEqual(['rice', 'noodles']);
+  });
+
+  it('measures each option picture', async () => {
+    const made = await created(
+      await poll([
+        ['option_images[]', png('a.png', 40, 30)],
+        ['option_images[]', png('b.png', 30, 40)],
+      ]),
+    );
+    const options = ((await listed(FOOD, made.id, emily)).poll as Body).options as Body[];
+    expect(options.map((option) => [option.width, option.height])).toEqual([
+      [40, 30],
+      [30, 40],
+    ]);
   });
 
   it.each([

@@ -10,6 +10,7 @@ import { withPostFaults } from './channel-posts-faults.ts';
 import { seededAlbums } from './channel-posts-seed.ts';
 import type { DevChannel } from './channels.ts';
 import { fail, type Outcome, ok } from './envelope.ts';
+import { imageSize } from './image-size.ts';
 import { originOf } from './media-store.ts';
 import type { MusicControl } from './music.ts';
 import { multipartOf, type UploadedFile } from './request-log.ts';
@@ -43,6 +44,8 @@ function pollJson(poll: DevPoll, viewerId: string, origin: string): Record<strin
       votes: option.voters.size,
       ord: option.ord,
       image_url: option.imagePath === undefined ? null : `${origin}/${option.imagePath}`,
+      width: option.width ?? null,
+      height: option.height ?? null,
     })),
     selected: poll.options.filter((option) => option.voters.has(viewerId)).map((option) => option.id),
   };
@@ -357,14 +360,18 @@ export const channelPostRoutes: RouteDef[] = [
         return fail('MISSING_PARAMS', 'Missing required parameters');
       if (type === 'text' && base.caption.trim() === '')
         return fail('MISSING_PARAMS', 'Missing required parameters');
+      const thumb = store('thumb');
+      // The composers send no size: a picture is measured, a video by its first frame's thumbnail.
+      const measured = type === 'image' ? media : type === 'video' ? thumb : undefined;
       post = state.channelPosts.add({
         ...base,
         type,
         mediaPath: media?.path,
-        thumbPath: store('thumb')?.path,
+        thumbPath: thumb?.path,
         mime: media?.file.contentType,
         sizeBytes: media?.file.data.length,
         durationMs: intParam(input, 'duration_ms'),
+        ...(measured === undefined ? {} : imageSize(measured.file.data)),
       });
     } else if (type === 'poll') {
       const options = repeated(request, 'options[]');
@@ -393,6 +400,7 @@ export const channelPostRoutes: RouteDef[] = [
             ord,
             voters: new Set(),
             imagePath: keep(pictures[ord]),
+            ...(pictures[ord] === undefined ? {} : imageSize(pictures[ord].data)),
           })),
         },
       });

@@ -6,8 +6,10 @@ export interface DevPollOption {
   label: string;
   ord: number;
   voters: Set<string>;
-  /** The option's picture in the media store. */
+  /** The option's picture in the media store, and its size. */
   imagePath?: string;
+  width?: number;
+  height?: number;
 }
 
 export interface DevPoll {

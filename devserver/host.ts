@@ -4,11 +4,13 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { corsHeaders } from './cors.ts';
 import { fail, type Outcome } from './envelope.ts';
 import { captivePortalPage, type Fault, statusTexts } from './faults.ts';
+import { serveInvitePage } from './invite-page.ts';
 import { serveLegal } from './legal.ts';
 import { serveMedia } from './media-store.ts';
 import { attachRealtime, type RealtimeHub, type RealtimeServer } from './realtime.ts';
 import type { RequestLog } from './request-log.ts';
 import { type RouteDef, registerRoutes } from './routes/index.ts';
+import { registerSmsGateway } from './sms-gateway.ts';
 import type { DevState } from './state.ts';
 
 /** One host of the host list, as tests steer it. */
@@ -182,6 +184,8 @@ export class DevHost implements HostControl {
     app.get('/uploads/*', (request, reply) => serveMedia(state.media, request, reply));
     app.get('/music/tracks/*', (request, reply) => state.music.serve(state, request, reply));
     app.get('/legal/*', serveLegal);
+    app.get('/', serveInvitePage(state));
+    registerSmsGateway(app, state);
     app.setNotFoundHandler((_request, reply) => send(reply, fail('NOT_FOUND', 'Not found', 404)));
     app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
       const status = error.statusCode ?? 500;

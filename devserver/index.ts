@@ -60,6 +60,7 @@ export {
   type SipServer,
   startSipServer,
 } from './sip-server.ts';
+export { describeSmsGateway } from './sms-gateway.ts';
 export { type DevRelease, DevState, type NewUser, type UserRecord } from './state.ts';
 export { type DevStories, type DevStory, type StoryControl, storiesOf, storyControl } from './stories.ts';
 export { startTurnServer, type TurnEntry, type TurnServer } from './turn-server.ts';

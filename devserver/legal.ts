@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { escapeHtml } from './dev-page.ts';
 
 type Language = 'en' | 'my' | 'zh';
 type LegalDocument = 'privacy' | 'terms';
@@ -63,8 +64,6 @@ const PAGES: Record<LegalDocument, Record<Language, Page>> = {
     },
   },
 };
-
-const escapeHtml = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 function html(language: Language, page: Page): string {
   const body = page.paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('\n');

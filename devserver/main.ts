@@ -1,7 +1,7 @@
 // Command line: tsx devserver/main.ts [--port 8700] [--hosts 2] [--quiet]
 // Hosts take consecutive ports from --port (free ports without it).
 import { parseArgs } from 'node:util';
-import { describeDemoAccounts, startDevServer } from './index.ts';
+import { describeDemoAccounts, describeSmsGateway, startDevServer } from './index.ts';
 
 const { values } = parseArgs({
   options: {
@@ -23,6 +23,7 @@ const server = await startDevServer({
   quiet: values.quiet,
 });
 console.log(describeDemoAccounts(server));
+console.log(describeSmsGateway(server));
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { NewMessage } from './chat-store.ts';
 import { encodeGif } from './gif.ts';
+import { imageSize } from './image-size.ts';
 import type { StoredFile } from './media-store.ts';
 import { picture } from './seed-special.ts';
 import type { DevState } from './state.ts';
@@ -72,11 +73,6 @@ function steamGif(): Buffer {
   return encodeGif(width, height, palette, frames);
 }
 
-/** The pixel size in a PNG's header. */
-function pngSize(png: Buffer): { width: number; height: number } {
-  return { width: png.readUInt32BE(16), height: png.readUInt32BE(20) };
-}
-
 type Seeded = Omit<NewMessage, 'createdAt'>;
 
 /** Writes the media messages of Aung and Li, read, a minute apart from 2 hours ago on. */
@@ -106,7 +102,7 @@ export function seedMediaHistory(state: DevState, origin: string): void {
         thumbUrl: put(`thumb_${seededFileNames.photo}`, { contentType: 'image/png', data: photo }),
         mime: 'image/png',
         sizeBytes: photo.length,
-        ...pngSize(photo),
+        ...imageSize(photo),
       },
     },
     {
@@ -118,8 +114,7 @@ export function seedMediaHistory(state: DevState, origin: string): void {
         url: put(seededFileNames.gif, { contentType: 'image/gif', data: gif }),
         mime: 'image/gif',
         sizeBytes: gif.length,
-        width: 160,
-        height: 120,
+        ...imageSize(gif),
       },
     },
     ...(sticker === undefined || stickerPng === undefined
@@ -135,7 +130,7 @@ export function seedMediaHistory(state: DevState, origin: string): void {
               url: `${base}/${sticker.path}`,
               mime: 'image/png',
               sizeBytes: stickerPng.data.length,
-              ...pngSize(stickerPng.data),
+              ...imageSize(stickerPng.data),
             },
           },
         ]),

@@ -162,6 +162,8 @@ export class DevState {
   readonly resetTokens = new Map<string, { userId: string; purpose: string }>();
   /** The number the SMS challenges ask the user to send their SMS to. */
   readonly smsNumber = '+14155550100';
+  /** Where the web app is served beside this server (`npm start` sets it), for the invite page. */
+  appUrl: string | undefined;
   private queue: Promise<unknown> = Promise.resolve();
   /** The latest release per platform ("android", "ios"); none until a test sets one. */
   readonly releases = new Map<string, DevRelease>();

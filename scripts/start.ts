@@ -1,6 +1,11 @@
 // `npm start`: devserver on loopback plus the app served by Vite, with app-config.json pointing at it.
 import { createServer, type Plugin } from 'vite';
-import { describeDemoAccounts, kamailioInstalled, startDevServer } from '../devserver/index.ts';
+import {
+  describeDemoAccounts,
+  describeSmsGateway,
+  kamailioInstalled,
+  startDevServer,
+} from '../devserver/index.ts';
 
 const apiPort = Number(process.env.DEVSERVER_PORT ?? 8700);
 const appPort = Number(process.env.PORT ?? 5173);
@@ -33,9 +38,13 @@ const vite = await createServer({ plugins: [appConfig], server: { host: '127.0.0
 await vite.listen();
 
 // Vite moves on to the next free port when PORT is taken.
-console.log(`\nVelmora is running at ${vite.resolvedUrls?.local[0] ?? `http://127.0.0.1:${appPort}/`}`);
+const appUrl = vite.resolvedUrls?.local[0] ?? `http://127.0.0.1:${appPort}/`;
+// The invite link hands out devserver's address; its page opens the app from there.
+devserver.state.appUrl = appUrl;
+console.log(`\nVelmora is running at ${appUrl}`);
 console.log(`devserver: ${devserver.urls.join(', ')}\n`);
 console.log(describeDemoAccounts(devserver));
+console.log(`\n${describeSmsGateway(devserver)}`);
 const sipUrl = devserver.sip.serverUrl;
 console.log(
   sipUrl === undefined

@@ -47,6 +47,18 @@ describe('the channel directory', () => {
     expect(typeof byId[0]?.followers_count).toBe('number');
   });
 
+  it.each([
+    ['its name', 'Yangon Beats', ['910005']],
+    ['its music, as the player searches', 'Music', ['910005']],
+    ['its music in Chinese', '音乐', ['910005']],
+    ['the artist of an album it posted', 'hnin si', ['910005']],
+    ['the title of an album it posted', 'Golden Hour', ['910005']],
+    ['a text no channel holds: none, and none made up', 'tea house', []],
+  ])('finds the music channel by %s', async (_, q, ids) => {
+    const found = items(await get('channel/channel_search.php', { q, page: '1' }, emily));
+    expect(found.map((channel) => channel.id)).toEqual(ids);
+  });
+
   it('answers pages of 20', async () => {
     for (let n = 0; n < 22; n += 1) {
       server.state.channels.add({

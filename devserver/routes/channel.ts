@@ -1,4 +1,5 @@
 import { channelPostRoutes } from '../channel-posts-routes.ts';
+import { seededAlbums } from '../channel-posts-seed.ts';
 import type { DevChannel } from '../channels.ts';
 import { fail, ok } from '../envelope.ts';
 import type { UploadedFile } from '../request-log.ts';
@@ -74,6 +75,22 @@ function myChannelJson(state: DevState, channel: DevChannel, role: string): Reco
 
 const SEARCH_PAGE = 20;
 
+/** "Music" in the app's languages: the player's "Discover more music" searches for it. */
+const MUSIC_WORDS = ['music', 'ဂီတ', '音乐'];
+
+/**
+ * What a search finds a channel by, lower-cased: its name and, for a music channel, the word music
+ * and the titles and artists of the albums it posted.
+ */
+function searchTexts(state: DevState, channel: DevChannel): string[] {
+  if (!channel.music) return [channel.name.toLowerCase()];
+  const posted = new Set(state.channelPosts.of(channel.id).map((post) => post.albumId));
+  const albums = seededAlbums.filter((album) => posted.has(album.id));
+  return [channel.name, ...MUSIC_WORDS, ...albums.flatMap((album) => [album.title, album.artist])].map(
+    (text) => text.toLowerCase(),
+  );
+}
+
 /** Where an uploaded avatar would be served from. */
 export function avatarUrlOf(file: UploadedFile | undefined): string {
   return file === undefined
@@ -118,15 +135,13 @@ export const channelRoutes = [
     return ok({ item: kept === undefined ? channelJson(id) : keptChannelJson(state, kept, user.id) });
   }),
 
-  // The kept channels whose names hold the text or whose id is it (all of them for an empty
-  // text), in pages of 20; a text no kept channel holds answers a stand-in channel of that name.
+  // The kept channels found by the text (all of them for an empty text), in pages of 20.
   route('channel/channel_search.php', { auth: true }, ({ input, state, user }) => {
     const page = Math.max(1, intParam(input, 'page') ?? 1);
-    const q = textParam(input, 'q').trim().toLowerCase();
-    const kept = state.channels.all
-      .filter((channel) => channel.name.toLowerCase().includes(q) || channel.id === q)
+    const q = textParam(input, 'q').toLowerCase();
+    const found = state.channels.all
+      .filter((channel) => channel.id === q || searchTexts(state, channel).some((text) => text.includes(q)))
       .map((channel) => keptChannelJson(state, channel, user.id));
-    const found = kept.length > 0 || q === '' ? kept : [channelJson('900001', textParam(input, 'q'))];
     const items = found.slice((page - 1) * SEARCH_PAGE, page * SEARCH_PAGE);
     return ok({ items, page, size: SEARCH_PAGE });
   }),

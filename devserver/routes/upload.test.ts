@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type DevServer, startDevServer, type UploadPath } from '../index.ts';
+import { type DevServer, encodePng, startDevServer, type UploadPath } from '../index.ts';
 import { type Body, clientsOf } from './test-clients.ts';
 
 const emily = '800001';
@@ -84,6 +84,21 @@ const imageForm = (tempId: string, receiverId = aung) =>
     { tempId, sender_id: emily, receiver_id: receiverId, width: '640', height: '480', mime: 'image/jpeg' },
     { image: { data: photo, type: 'image/jpeg', name: 'photo.jpg' } },
   );
+
+describe('a picture upload without its size', () => {
+  const png = encodePng(48, 27, new Uint8Array(48 * 27 * 4));
+  it.each([
+    ['is measured', {}, { width: 48, height: 27 }],
+    ['keeps the size the form gives', { width: '640', height: '360' }, { width: 640, height: 360 }],
+  ])('%s', async (_, size, expected) => {
+    const form = formOf(
+      { tempId: nextTempId(), sender_id: emily, receiver_id: aung, mime: 'image/png', ...size },
+      { image: { data: new Uint8Array(png), type: 'image/png', name: 'wide.png' } },
+    );
+    expect(dataOf(await upload('chatScreen/uploadImage.php', form))).toMatchObject(expected);
+    expect(await newestOf(tokenOf(aung), emily)).toMatchObject(expected);
+  });
+});
 
 describe('an upload', () => {
   it('is kept once per temporary id and served back byte-exact with its type on every host', async () => {

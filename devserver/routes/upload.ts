@@ -1,6 +1,7 @@
 import type { MessageMedia, StoredMessage } from '../chat-store.ts';
 import { fail, isOutcome, type Outcome, ok, plainText } from '../envelope.ts';
 import { statusTexts } from '../faults.ts';
+import { imageSize } from '../image-size.ts';
 import { originOf, type StoredFile } from '../media-store.ts';
 import type { UploadedFile } from '../request-log.ts';
 import type { UploadPath } from '../upload-faults.ts';
@@ -61,6 +62,14 @@ function acknowledgement(id: number | undefined, tempId: string, createdAt: numb
     created_at_ts: createdAt,
     created_at: new Date(createdAt * 1000).toISOString(),
   };
+}
+
+/** The size the form gives, else the one measured from `picture` (a video's by its thumbnail). */
+function sizeOf(input: Input, picture: UploadedFile): { width?: number; height?: number } {
+  const width = intParam(input, 'width');
+  const height = intParam(input, 'height');
+  if (width !== undefined && height !== undefined) return { width, height };
+  return imageSize(picture.data) ?? { width, height };
 }
 
 const missingFile = () => fail('UPLOAD_INVALID_PARAMS', 'The file is missing');
@@ -144,8 +153,7 @@ export const uploadRoutes = [
           thumbUrl: address(thumbName),
           mime: image.contentType,
           sizeBytes: image.data.length,
-          width: intParam(input, 'width'),
-          height: intParam(input, 'height'),
+          ...sizeOf(input, image),
         },
         files: [
           [image.filename, kept(image)],
@@ -224,8 +232,7 @@ export const uploadRoutes = [
           url: address(video.filename),
           thumbUrl: address(thumbName),
           durationMs: intParam(input, 'duration_ms'),
-          width: intParam(input, 'width'),
-          height: intParam(input, 'height'),
+          ...sizeOf(input, thumb),
           mime: video.contentType,
           sizeBytes: video.data.length,
         },

@@ -172,14 +172,24 @@ describe('loading the targets', () => {
     expect(s.names()).toEqual(['home']);
   });
 
-  it('a page gone while loading opens no sheet; gone while the sheet is open, it opens no chat', async () => {
-    let answer: (reply: JsonMap) => void = () => {};
-    const slow = setUp({ reply: () => new Promise((resolve) => (answer = resolve)) });
-    const loading = slow.state.load();
-    slow.state.dispose();
-    answer({ data: [li] });
-    await loading;
-    expect(slow.picked).toEqual([]);
+  it('a page gone while loading opens no sheet and tells no failure; gone while the sheet is open, it opens no chat', async () => {
+    for (const failed of [false, true]) {
+      let answer: (reply: JsonMap) => void = () => {};
+      let fail: (error: Error) => void = () => {};
+      const slow = setUp({
+        reply: () =>
+          new Promise((resolve, reject) => {
+            answer = resolve;
+            fail = reject;
+          }),
+      });
+      const loading = slow.state.load();
+      slow.state.dispose();
+      if (failed) fail(new Error('offline'));
+      else answer({ data: [li] });
+      await loading;
+      expect([slow.picked, slow.toasts]).toEqual([[], []]);
+    }
 
     let choose: (row: JsonMap | undefined) => void = () => {};
     const late = setUp({

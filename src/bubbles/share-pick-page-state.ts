@@ -79,7 +79,7 @@ export class SharePickPageState extends Notifier {
       rows = [...saved, ...listed.filter((row) => (toStr(row.id) ?? '') !== userId)];
     } catch (error) {
       log(TAG, 'friend list not loaded:', error);
-      this.deps.toastError(this.deps.l10n().sharePickLoadFailed);
+      if (!this.isDisposed) this.deps.toastError(this.deps.l10n().sharePickLoadFailed);
     }
     if (this.isDisposed) return;
     this.targets = rows;

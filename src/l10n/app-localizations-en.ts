@@ -432,6 +432,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   smsStatusNotOpened(number: string, text: string): string {
     return `Unable to open SMS app. Please send it manually and return.\nTo: ${number}\nMessage: ${text}`;
   }
+  smsStatusHandedOn(seconds: number, number: string, text: string): string {
+    return `Send this SMS from your phone, then return to this page. We will automatically check within ${seconds} seconds.\nTo: ${number}\nMessage: ${text}`;
+  }
   readonly smsStatusNotCompleted = 'Verification not completed. You can reopen SMS and try again.';
   readonly smsStatusExpired = 'Verification code expired. Please resend.';
   readonly smsStatusChangeExpired =

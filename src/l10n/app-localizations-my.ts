@@ -431,6 +431,9 @@ export class AppLocalizationsMy implements AppLocalizations {
   smsStatusNotOpened(number: string, text: string): string {
     return `SMS app ကိုမဖွင့်နိုင်ပါ။ လက်ဖြင့်ပို့ပြီး ပြန်လာပါ။\nလက်ခံသူ: ${number}\nအကြောင်းအရာ: ${text}`;
   }
+  smsStatusHandedOn(seconds: number, number: string, text: string): string {
+    return `ဤ SMS ကို သင့်ဖုန်းမှ ပို့ပြီးနောက် ဤစာမျက်နှာသို့ ပြန်လာပါ။ ${seconds} စက္ကန့်အတွင်း အလိုအလျောက် စစ်ဆေးပါမည်။\nလက်ခံသူ: ${number}\nအကြောင်းအရာ: ${text}`;
+  }
   readonly smsStatusNotCompleted = 'အတည်ပြုခြင်း မပြီးသေးပါ။ SMS ကို ပြန်ဖွင့်ပြီး ထပ်မံ စမ်းကြည့်နိုင်သည်။';
   readonly smsStatusExpired = 'Verification code သက်တမ်းကုန်သွားပါပြီ။ ထပ်မံပို့ပါ။';
   readonly smsStatusChangeExpired =

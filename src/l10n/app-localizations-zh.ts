@@ -427,6 +427,9 @@ export class AppLocalizationsZh implements AppLocalizations {
   smsStatusNotOpened(number: string, text: string): string {
     return `无法打开短信应用：请手动发送短信后返回。\n收件人：${number}\n内容：${text}`;
   }
+  smsStatusHandedOn(seconds: number, number: string, text: string): string {
+    return `请用你的手机发送这条短信，然后返回本页，我们会在 ${seconds} 秒内自动检测结果。\n收件人：${number}\n内容：${text}`;
+  }
   readonly smsStatusNotCompleted = '还未验证成功。你可以重新点击“打开短信”再次发送。';
   readonly smsStatusExpired = '验证码已过期，请重新发送。';
   readonly smsStatusChangeExpired =

@@ -417,6 +417,8 @@ export interface AppLocalizations {
   readonly smsLoaderStart: string;
   smsStatusOpened(seconds: number): string;
   smsStatusNotOpened(number: string, text: string): string;
+  /** Where nothing tells whether the SMS app opened (a browser): the number and the text too. */
+  smsStatusHandedOn(seconds: number, number: string, text: string): string;
   readonly smsStatusNotCompleted: string;
   readonly smsStatusExpired: string;
   readonly smsStatusChangeExpired: string;

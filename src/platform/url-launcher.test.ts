@@ -1,5 +1,5 @@
 import { FakeUrlLauncher } from './fakes/url-launcher.ts';
-import { SystemUrlLauncher } from './url-launcher.ts';
+import { createWebUrlLauncher, SystemUrlLauncher } from './url-launcher.ts';
 
 describe('SystemUrlLauncher', () => {
   it.each([
@@ -48,11 +48,16 @@ describe('SystemUrlLauncher', () => {
         return true;
       },
       hasAppFor: async () => false,
+      knowsAppOpened: true,
     });
     await launcher.openExternal('https://example.com/x');
     await launcher.openExternal('sms:+15551234');
     expect(calls).toEqual(['web https://example.com/x', 'other sms:+15551234']);
   });
+});
+
+it('in a browser, says it cannot tell whether an app took what it handed on', () => {
+  expect(createWebUrlLauncher().knowsAppOpened).toBe(false);
 });
 
 describe('canLaunch', () => {
@@ -79,6 +84,7 @@ describe('canLaunch', () => {
         asked.push(url);
         throw new Error('not implemented on this platform');
       },
+      knowsAppOpened: true,
     });
     expect(await launcher.canLaunch('https://example.com/')).toBe(true);
     expect(await launcher.canLaunch('waze://?ll=1.0,2.0&navigate=yes')).toBe(false);
@@ -90,6 +96,7 @@ describe('canLaunch', () => {
       openWeb: async () => {},
       openOther: async () => false,
       hasAppFor: async () => false,
+      knowsAppOpened: true,
     });
     expect(await launcher.openExternal('baidumap://map/direction?x=1')).toBe(false);
     expect(await launcher.openExternal('https://example.com/')).toBe(true);

@@ -14,6 +14,11 @@ export interface UrlLauncher {
   canLaunch(url: string): Promise<boolean>;
   /** Hands `url` on; false (and nothing opened) when it may not be opened. */
   openExternal(url: string): Promise<boolean>;
+  /**
+   * Whether a true from `openExternal` for a scheme other than http and https means an app took
+   * the address (a device), rather than only that it was handed on (a browser cannot tell).
+   */
+  readonly knowsAppOpened: boolean;
 }
 
 // Schemes that would run code or read local data in the page's name; any other scheme (sms:,
@@ -51,10 +56,16 @@ export interface LauncherHost {
   openOther(url: string): Promise<boolean>;
   /** Whether an installed app takes this address of a scheme other than http and https. */
   hasAppFor(url: string): Promise<boolean>;
+  /** Whether `openOther`'s true means an app took the address. */
+  readonly knowsAppOpened: boolean;
 }
 
 export class SystemUrlLauncher implements UrlLauncher {
   constructor(private readonly host: LauncherHost) {}
+
+  get knowsAppOpened(): boolean {
+    return this.host.knowsAppOpened;
+  }
 
   canOpen(url: string): boolean {
     return parse(url) !== undefined;
@@ -107,5 +118,6 @@ export function createWebUrlLauncher(): UrlLauncher {
       return true;
     },
     hasAppFor: async (url) => native && (await AppLauncher.canOpenUrl({ url })).value,
+    knowsAppOpened: native,
   });
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../api/index.ts';
 import type { JsonMap } from '../../foundation/index.ts';
 import { AppLocalizationsEn } from '../../l10n/index.ts';
-import { FakePreferences, FakeSecureStore, FakeUrlLauncher } from '../../platform/index.ts';
+import { FakePreferences, FakeSecureStore, FakeUrlLauncher, type UrlLauncher } from '../../platform/index.ts';
 import { type SmsVerifyInputs, SmsVerifyScreenState, smsUri } from './sms-verify-screen-state.ts';
 
 const CHALLENGE = { challengeId: 'ch1', toNumber: '+14155550100', smsBody: 'VELMORA 123456', ttlSec: 120 };
@@ -12,7 +12,12 @@ interface Deferred {
   reject(error: unknown): void;
 }
 
-function setup(inputs: Partial<SmsVerifyInputs> = {}, options: { token?: string; start?: JsonMap } = {}) {
+type Launcher = Pick<UrlLauncher, 'openExternal' | 'knowsAppOpened'>;
+
+function setup(
+  inputs: Partial<SmsVerifyInputs> = {},
+  options: { token?: string; start?: JsonMap; launcher?: Launcher } = {},
+) {
   const statusChecks: Deferred[] = [];
   const toasts: string[] = [];
   const events: string[] = [];
@@ -45,7 +50,7 @@ function setup(inputs: Partial<SmsVerifyInputs> = {}, options: { token?: string;
     { purpose: 'bind', flow: 'settings', publicApi, statusApi, ...inputs },
     {
       stores,
-      urlLauncher: launcher,
+      urlLauncher: options.launcher ?? launcher,
       l10n: () => new AppLocalizationsEn(),
       showLoading: (message) => {
         events.push(`loader ${message}`);
@@ -72,7 +77,10 @@ async function settle(): Promise<void> {
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-async function started(inputs: Partial<SmsVerifyInputs> = {}, options: { start?: JsonMap } = {}) {
+async function started(
+  inputs: Partial<SmsVerifyInputs> = {},
+  options: { start?: JsonMap; launcher?: Launcher } = {},
+) {
   const t = setup(inputs, options);
   await t.ready;
   await t.state.init();
@@ -90,6 +98,37 @@ describe('starting a challenge', () => {
     expect(state.status).toEqual({ kind: 'opened', seconds: 120 });
     expect(state.secondsLeft).toBe(120);
     expect(state.polling).toBe(true);
+  });
+
+  // A browser hands the address on without knowing whether anything took it.
+  const { toNumber: number, smsBody: text } = CHALLENGE;
+  it.each([
+    ['a phone whose SMS app opened', new FakeUrlLauncher(), { kind: 'opened', seconds: 120 }],
+    [
+      'a browser, which cannot tell',
+      new FakeUrlLauncher([], new Set(), { browser: true }),
+      { kind: 'handedOn', seconds: 120, number, text },
+    ],
+    [
+      'a phone where no app took it',
+      { openExternal: async () => false, knowsAppOpened: true },
+      { kind: 'notOpened', number, text },
+    ],
+    [
+      'a launcher that throws',
+      { openExternal: () => Promise.reject(new Error('blocked')), knowsAppOpened: false },
+      { kind: 'notOpened', number, text },
+    ],
+  ])('on %s the message box says only what is known', async (_, launcher, status) => {
+    const fresh = await started({}, { launcher });
+    expect(fresh.state.status).toEqual(status);
+    const preset = await started(
+      { purpose: 'changePhone', challengeId: 'pre1', toNumber: number, smsBody: text, ttlSec: 120 },
+      { launcher },
+    );
+    expect(preset.state.status).toEqual(status);
+    // Counting and polling either way: the SMS may still come.
+    expect([fresh.state.polling, preset.state.polling]).toEqual([true, true]);
   });
 
   it.each([
@@ -328,6 +367,9 @@ describe('the preset flow', () => {
     const t = setup({ purpose: 'changePhone', challengeId: 'pre1' });
     await t.ready;
     await t.state.init();
+    // Nothing was opened, so nothing says it was.
+    expect(t.launcher.opened).toEqual([]);
+    expect(t.state.status).toBeUndefined();
     await t.state.stopTimers();
     await t.state.press();
     expect(t.toasts).toEqual(['SMS content missing']);

@@ -84,7 +84,7 @@ export type ResetScreen = 'accountPassword' | 'payPin';
 /** The screen's effects outside itself; the view connects them to the navigator, loader and toasts. */
 export interface SmsVerifyEffects {
   stores: SessionStores;
-  urlLauncher: Pick<UrlLauncher, 'openExternal'>;
+  urlLauncher: Pick<UrlLauncher, 'openExternal' | 'knowsAppOpened'>;
   l10n(): AppLocalizations;
   /** The blocking loader; the handle closes it. */
   showLoading(message: string): { close(): Promise<void> | void };
@@ -99,9 +99,13 @@ export interface SmsVerifyEffects {
   openReset(screen: ResetScreen, resetToken: string): void;
 }
 
-/** The message box under the button. */
+/**
+ * The message box under the button. `handedOn`: the composer was asked for where nothing tells
+ * whether it opened (a browser), so the number and the text are shown as well.
+ */
 export type SmsStatus =
   | { kind: 'opened'; seconds: number }
+  | { kind: 'handedOn'; seconds: number; number: string; text: string }
   | { kind: 'notOpened'; number: string; text: string }
   | { kind: 'notCompleted' }
   | { kind: 'expired' }
@@ -207,10 +211,11 @@ export class SmsVerifyScreenState extends Notifier {
       this.challengeId = this.inputs.challengeId ?? '';
       this.ttl = clampTtl(this.inputs.ttlSec);
       const { toNumber = '', smsBody = '' } = this.inputs;
-      if (toNumber !== '' && smsBody !== '') await this.openSms(toNumber, smsBody);
+      // Without the number or the text nothing opens, and nothing says it did.
+      const status = toNumber !== '' && smsBody !== '' ? await this.openSms(toNumber, smsBody) : undefined;
       if (!this.mounted) return;
       this.startTimers();
-      this.status = { kind: 'opened', seconds: this.ttl };
+      this.status = status;
     }
     this.notify();
   }
@@ -263,11 +268,11 @@ export class SmsVerifyScreenState extends Notifier {
       }
       if (number === '' || text === '') throw new ApiException({ code: 'BAD_RESPONSE' });
       this.challengeId = challengeId;
-      const opened = await this.openSms(number, text);
+      const status = await this.openSms(number, text);
       if (!this.mounted) return;
       this.startTimers();
       this.starting = false;
-      this.status = opened ? { kind: 'opened', seconds: this.ttl } : { kind: 'notOpened', number, text };
+      this.status = status;
       this.notify();
     } catch (error) {
       await loader.close();
@@ -298,13 +303,19 @@ export class SmsVerifyScreenState extends Notifier {
     if (this.mounted) this.effects.goHome();
   }
 
-  private async openSms(number: string, text: string): Promise<boolean> {
+  /** Opens the composer; the status says only what is known of it. */
+  private async openSms(number: string, text: string): Promise<SmsStatus> {
+    const launcher = this.effects.urlLauncher;
+    let opened = false;
     try {
-      return await this.effects.urlLauncher.openExternal(smsUri(number, text));
+      opened = await launcher.openExternal(smsUri(number, text));
     } catch (error) {
       log(TAG, 'the SMS composer did not open', error instanceof Error ? error.name : 'failure');
-      return false;
     }
+    if (!opened) return { kind: 'notOpened', number, text };
+    return launcher.knowsAppOpened
+      ? { kind: 'opened', seconds: this.ttl }
+      : { kind: 'handedOn', seconds: this.ttl, number, text };
   }
 
   startTimers(): void {

@@ -49,6 +49,8 @@ function statusText(l: AppLocalizations, status: SmsStatus): string {
   switch (status.kind) {
     case 'opened':
       return l.smsStatusOpened(status.seconds);
+    case 'handedOn':
+      return l.smsStatusHandedOn(status.seconds, status.number, status.text);
     case 'notOpened':
       return l.smsStatusNotOpened(status.number, status.text);
     case 'notCompleted':

@@ -74,11 +74,11 @@ const cases: Record<string, Case> = {
     result: { id: 'c-7', name: 'Channel c-7', status: 'active', followAction: 'can_follow', joinPolicy: 0 },
   },
   'searchChannels: page, size 20, no only_verified when the flag is off': {
-    call: (api) => api.searchChannels('tea', 1),
+    call: (api) => api.searchChannels('beats', 1),
     method: 'GET',
     path: 'channel/channel_search.php',
-    query: { q: 'tea', page: '1', size: '20' },
-    result: [expect.objectContaining({ id: '900001', name: 'tea' })],
+    query: { q: 'beats', page: '1', size: '20' },
+    result: [expect.objectContaining({ id: '910005', name: 'Yangon Beats' })],
   },
   'searchChannels: an empty text still sent, only_verified 1 with the flag': {
     call: (api) => api.searchChannels('', 2, true),
