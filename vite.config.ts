@@ -55,7 +55,11 @@ export default defineConfig(({ mode, command }) => {
     // The service worker's one dependency is found only when the worker is first fetched: listed,
     // it is bundled with the others at start, not later with a reload of every open page.
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'], include: ['workbox-precaching'] },
-    server: { host: '127.0.0.1' },
+    server: {
+      host: '127.0.0.1',
+      // Builds written into the tree (the browser tests' dist-test-*) are no edit to reload for.
+      watch: { ignored: ['**/dist/**', '**/dist-test*/**', '**/.reports/**'] },
+    },
     preview: { host: '127.0.0.1' },
   };
 });

@@ -12,13 +12,17 @@ const server = await createServer({
   cacheDir: `node_modules/.vite-e2e-${port}`,
   clearScreen: false,
   logLevel: 'warn',
-  server: {
-    host: '127.0.0.1',
-    port,
-    strictPort: true,
-    // Files edited during a run must not reload the pages of the tests on them.
-    watch: null,
-  },
+  server: { host: '127.0.0.1', port, strictPort: true },
+  plugins: [
+    {
+      // Files edited or built into the tree during a run (another run's dist-test-*) must not
+      // reload the pages of the tests. Set on the config itself: a merged null would be dropped.
+      name: 'velmora-dev-tests-unwatched',
+      config(config) {
+        config.server = { ...config.server, watch: null };
+      },
+    },
+  ],
 });
 await server.listen();
 void warm(server);
