@@ -1,4 +1,4 @@
-import { readString, safeShownName } from '../foundation/index.ts';
+import { readString, safeShownName, wholeSeconds } from '../foundation/index.ts';
 import type { AppLocalizations } from '../l10n/index.ts';
 import { type ChatMessage, decodePayloadObject, MessageType } from '../store/index.ts';
 
@@ -39,7 +39,7 @@ export function buildReplyPreviewText(l10n: AppLocalizations, message: ChatMessa
     case MessageType.text:
       return message.text !== '' ? message.text : tag;
     case MessageType.voice:
-      return `${tag} ${Math.trunc((message.voiceDuration ?? 0) / 1000)}s`;
+      return `${tag} ${wholeSeconds(message.voiceDuration)}s`;
     case MessageType.file:
       // The file's name as its bubble shows it: no control can reorder the preview.
       return named(message.fileName === null ? null : safeShownName(message.fileName, ''));

@@ -1,4 +1,4 @@
-import { type DayWords, nearDayWord } from '../../foundation/index.ts';
+import { type DayWords, nearDayWord, wholeSeconds } from '../../foundation/index.ts';
 import { type ChatMessage, MessageType } from '../../store/index.ts';
 
 /** One picture or video of the page. */
@@ -74,6 +74,6 @@ export function dayTitle(key: string, words: DayWords, now: Date = new Date()): 
 /** A video chip's label from milliseconds: "MM:SS" with minutes not wrapped into hours; none gives "". */
 export function clipDurationLabel(durationMs: number | null | undefined): string {
   if (durationMs === null || durationMs === undefined || !Number.isFinite(durationMs)) return '';
-  const seconds = Math.max(0, Math.floor(durationMs / 1000));
+  const seconds = wholeSeconds(durationMs);
   return `${two(Math.floor(seconds / 60))}:${two(seconds % 60)}`;
 }

@@ -445,6 +445,19 @@ describe('gallery', () => {
     expect(calls.videos).toEqual([['edge.mp4', 30]]);
   });
 
+  it('hands a video over in whole seconds, the fraction dropped, as every bubble reads it', async () => {
+    const { state, picker, calls, toasts, media } = setup();
+    media.seconds.set('short.mp4', 1.99);
+    media.seconds.set('edge.mp4', 30.9);
+    picker.answer([file('short.mp4', 10, 'video/mp4'), file('edge.mp4', 10, 'video/mp4')]);
+    await state.pickAssetsMixed();
+    expect(toasts).toEqual([]);
+    expect(calls.videos).toEqual([
+      ['short.mp4', 1],
+      ['edge.mp4', 30],
+    ]);
+  });
+
   it('keeps only as many items as may be selected', async () => {
     const { state, picker, calls, toasts } = setup({ maxImageVideoSelect: 2 });
     picker.answer([

@@ -1,5 +1,5 @@
 import type { AppConfig } from '../../api/index.ts';
-import { type JsonMap, log, Notifier, raceWithTimeout } from '../../foundation/index.ts';
+import { type JsonMap, log, Notifier, raceWithTimeout, wholeSeconds } from '../../foundation/index.ts';
 import type { AppLocalizations } from '../../l10n/index.ts';
 import type { FilePicker, Files, Geolocation, PositionFix } from '../../platform/index.ts';
 import type { StickerStore } from '../../store/index.ts';
@@ -350,7 +350,7 @@ export class BrixoChatInputState extends Notifier {
     if (video) {
       const seconds = await media.videoSeconds(file);
       if (seconds === undefined) return t.chatInputCannotAccessResource;
-      const whole = Math.round(seconds);
+      const whole = wholeSeconds(seconds * 1000);
       if (whole > this.config.maxVideoSeconds)
         return t.chatInputVideoTooLong(`${this.config.maxVideoSeconds}`);
       return { path: await this.#keep(file), video, seconds: whole, width: null, height: null };
@@ -367,7 +367,7 @@ export class BrixoChatInputState extends Notifier {
     if (result.imagePath) {
       await this.callbacks.onImagePicked(result.imagePath, result.width, result.height);
     } else if (result.videoPath) {
-      await this.callbacks.onVideoPicked(result.videoPath, Math.round((result.duration ?? 0) / 1000));
+      await this.callbacks.onVideoPicked(result.videoPath, wholeSeconds(result.duration));
     }
   }
 
