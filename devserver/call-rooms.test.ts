@@ -136,6 +136,40 @@ describe('call announcements', () => {
     expect(caller.of('incoming_call')).toEqual([]);
   });
 
+  it("keeps a call its caller gave up while it rang as the callee's missed call, and an answered one as none", async () => {
+    const caller = await device(emily);
+    const callee = await device(aung);
+    const missedOf = () =>
+      server.state.calls
+        .missedCallItems(aung, Math.floor(Date.now() / 1000))
+        .map((item) => item.extra_payload);
+    const before = missedOf().length;
+    const place = (callId: string, isVideoCall: boolean) =>
+      caller.socket.emit('start_call', {
+        roomId: room,
+        callId,
+        isGroup: false,
+        isVideoCall,
+        targetUserId: aung,
+      });
+    place('m-1', true);
+    place('m-2', false);
+    place('m-3', false);
+    await expect.poll(() => callee.of('incoming_call')).toHaveLength(3);
+    callee.socket.emit('accept_call', { roomId: room, callId: 'm-2' });
+    callee.socket.emit('decline_call', { roomId: room, callId: 'm-3', reason: 'reject' });
+    // Only the caller gives a call up, once, whether by "hangup" or by leaving the room.
+    callee.socket.emit('hangup', { roomId: room, callId: 'm-1', reason: 'hangup' });
+    for (const callId of ['m-1', 'm-2', 'm-3']) {
+      caller.socket.emit('hangup', { roomId: room, callId, reason: 'cancel' });
+      caller.socket.emit('leave_room', { roomId: room, callId, userId: emily });
+    }
+    await settledAll([caller, emily], [callee, aung]);
+    expect(missedOf().slice(before)).toEqual([
+      { caller_name: 'Emily Carter', caller_avatar: '', is_webrtc: true, is_video_call: true },
+    ]);
+  });
+
   it('invites each group member once, never the inviter or an unknown user', async () => {
     const inviter = await device(emily);
     const second = await device(aung);

@@ -185,6 +185,8 @@ export function handleCallEvents(
   socket.on('leave_room', (payload: unknown) => {
     const roomId = text(field(payload, 'roomId'));
     if (roomId !== undefined) rooms.leave(roomId, socket.id);
+    const callId = text(field(payload, 'callId'));
+    if (callId !== undefined) state.calls.noteGivenUp(callId, userId);
   });
   socket.on('disconnect', () => rooms.leaveAll(socket.id));
 
@@ -196,6 +198,14 @@ export function handleCallEvents(
     const isVideoCall = field(payload, 'isVideoCall') === true;
     for (const id of known('start_call', [target])) {
       hub.emitTo(id, 'incoming_call', incomingCall(call, field(payload, 'isGroup') === true, isVideoCall));
+      state.calls.noteRinging({
+        callId: call.callId,
+        callerUserId: userId,
+        callerName: user.displayName,
+        callerAvatar: user.avatarUrl,
+        calleeUserId: id,
+        isVideoCall,
+      });
     }
   });
 
@@ -238,6 +248,8 @@ export function handleCallEvents(
       const call = callRefOf(payload);
       if (call === undefined) return drop(event, 'no room or call');
       if (event === 'accept_call') rooms.noteCall(call.roomId, call.callId);
+      if (event === 'hangup') state.calls.noteGivenUp(call.callId, userId);
+      else state.calls.noteAnswered(call.callId);
       const reason = event === 'accept_call' ? {} : { reason: text(field(payload, 'reason')) };
       rooms.toOthers(call.roomId, socket.id, answer, { ...call, ...reason, userId, socketId: socket.id });
     });

@@ -46,6 +46,16 @@ export interface MissedCallEntry {
   expiresAtTs?: number | string;
 }
 
+/** A one-to-one WebRTC call that rings and has not been answered yet. */
+export interface RingingCall {
+  callId: string;
+  callerUserId: string;
+  callerName: string;
+  callerAvatar: string;
+  calleeUserId: string;
+  isVideoCall: boolean;
+}
+
 /** What tests steer and read of the call quota, the billing reports and the missed calls. */
 export interface CallControl {
   readonly quota: Readonly<QuotaReply>;
@@ -65,6 +75,36 @@ export class DevCalls implements CallControl {
   readonly progressReports: ProgressReport[] = [];
   private readonly missed: (MissedCallEntry & { id: number })[] = [];
   private nextMissedId = 1;
+  private readonly ringing = new Map<string, RingingCall & { createdAtTs: number }>();
+
+  /** A one-to-one call was placed: until it is answered or declined, giving it up misses it. */
+  noteRinging(call: RingingCall): void {
+    this.ringing.set(call.callId, { ...call, createdAtTs: Math.floor(Date.now() / 1000) });
+  }
+
+  /** The callee answered or declined: the call is no missed call, whatever follows. */
+  noteAnswered(callId: string): void {
+    this.ringing.delete(callId);
+  }
+
+  /** `userId` hung up or left: when it was the caller of a call still ringing, the callee missed it. */
+  noteGivenUp(callId: string, userId: string): void {
+    const call = this.ringing.get(callId);
+    if (call === undefined || call.callerUserId !== userId) return;
+    this.ringing.delete(callId);
+    this.addMissedCall({
+      userId: call.calleeUserId,
+      callerUserId: call.callerUserId,
+      displayName: call.callerName,
+      extraPayload: {
+        caller_name: call.callerName,
+        caller_avatar: call.callerAvatar,
+        is_webrtc: true,
+        is_video_call: call.isVideoCall,
+      },
+      createdAtTs: call.createdAtTs,
+    });
+  }
 
   addMissedCall(entry: MissedCallEntry): number {
     if (entry.userId === '' || entry.callerUserId === '') throw new Error('a missed call needs both users');

@@ -9,6 +9,27 @@ export async function openCallsTab(page: Page): Promise<void> {
   await expect(page.getByTestId('calls-loading')).toHaveCount(0);
 }
 
+/** A finger pulling the list down from its top, past the refresh mark. */
+export async function pullToRefresh(page: Page): Promise<void> {
+  await page.getByTestId('home-scroll').evaluate(async (scroller) => {
+    const touch = (y: number) => new Touch({ identifier: 1, target: scroller, clientX: 200, clientY: y });
+    const send = (type: string, y: number) =>
+      scroller.dispatchEvent(
+        new TouchEvent(type, {
+          touches: type === 'touchend' ? [] : [touch(y)],
+          bubbles: true,
+          cancelable: true,
+        }),
+      );
+    send('touchstart', 200);
+    for (let y = 220; y <= 420; y += 20) {
+      send('touchmove', y);
+      await new Promise((done) => requestAnimationFrame(done));
+    }
+    send('touchend', 420);
+  });
+}
+
 /** The peers of the rows, top to bottom, with their counts. */
 export function rows(page: Page): Promise<string[]> {
   return page

@@ -1,6 +1,5 @@
-import type { Page } from '@playwright/test';
 import type { DevServer } from '../devserver/index.ts';
-import { openCallsTab, rows, signOutThroughProfile } from './call-log-fixtures.ts';
+import { openCallsTab, pullToRefresh, rows, signOutThroughProfile } from './call-log-fixtures.ts';
 import {
   demoUser,
   expect,
@@ -16,27 +15,6 @@ import {
 const EMILY = '800001';
 const AUNG = '800002';
 const LI = '800003';
-
-/** A finger pulling the list down from its top, past the refresh mark. */
-async function pullToRefresh(page: Page): Promise<void> {
-  await page.getByTestId('home-scroll').evaluate(async (scroller) => {
-    const touch = (y: number) => new Touch({ identifier: 1, target: scroller, clientX: 200, clientY: y });
-    const send = (type: string, y: number) =>
-      scroller.dispatchEvent(
-        new TouchEvent(type, {
-          touches: type === 'touchend' ? [] : [touch(y)],
-          bubbles: true,
-          cancelable: true,
-        }),
-      );
-    send('touchstart', 200);
-    for (let y = 220; y <= 420; y += 20) {
-      send('touchmove', y);
-      await new Promise((done) => requestAnimationFrame(done));
-    }
-    send('touchend', 420);
-  });
-}
 
 /** Three missed SIP calls of Aung on three days, and one WebRTC video call of Li. */
 function seedMissedCalls(devserver: DevServer): void {

@@ -43,7 +43,7 @@ describe('before a database is attached', () => {
     expect(logger.startSipOutgoing('', '1002', 'Bo', new Date())).toBeUndefined();
     expect(logger.startWebRtcOutgoing(false, true, '', '7', 'Cy', 'room_1_7')).toBeUndefined();
     await logger.markTimeout('any');
-    await logger.markSipEnded('any', false, false, undefined, false);
+    await logger.markSipEnded('any', false, false, undefined, false, 0);
     await logger.addSipMissedFromServer({
       isSip: true,
       isVideo: false,
@@ -94,9 +94,10 @@ describe('WebRTC rows', () => {
   });
 
   it.each([
-    // mark → status, whether it ends now without a duration
-    ['markEnded', 'ended', T0 + 12_000, 12],
-    ['markFinished', 'ended', T0 + 12_000, 12],
+    // mark → status, whether it ends now, and its duration: the talk time, not the 12 s since the dialling
+    ['markEnded', 'ended', T0 + 12_000, 9],
+    ['markFinished', 'ended', T0 + 12_000, 9],
+    ['markMissed', 'missed', T0 + 12_000, null],
     ['markTimeout', 'timeout', T0 + 12_000, null],
     ['markCanceled', 'canceled', T0 + 12_000, null],
     ['markDeclined', 'declined', T0 + 12_000, null],
@@ -105,14 +106,14 @@ describe('WebRTC rows', () => {
     const logger = attached();
     const id = logger.startWebRtcOutgoing(false, false, '', '7', 'Cy', 'room_1_7') ?? '';
     vi.setSystemTime(T0 + 12_000);
-    await logger[mark](id);
+    await logger[mark](id, 9_990);
     expect(await rowOf(id)).toMatchObject({ status, ended_at_ms: endedAt, duration_sec: duration });
   });
 
   it('a mark of an unknown id changes nothing', async () => {
     const logger = attached();
     const id = logger.startWebRtcOutgoing(false, false, '', '7', 'Cy', 'room_1_7');
-    await logger.markEnded('not-a-row');
+    await logger.markEnded('not-a-row', 5_000);
     expect(await rowOf(id)).toMatchObject({ status: 'ongoing', ended_at_ms: null });
   });
 });
@@ -179,11 +180,12 @@ describe('SIP rows', () => {
         ? logger.startSipIncoming('1002', 'Bo')
         : logger.startSipOutgoing('', '1002', 'Bo', new Date(T0));
       vi.setSystemTime(T0 + 65_400);
-      await logger.markSipEnded(id ?? '', byMe, connected, cause, incoming);
+      // Rang or dialled for 4 s: the duration is the talk time after the answer.
+      await logger.markSipEnded(id ?? '', byMe, connected, cause, incoming, 61_900);
       expect(await rowOf(id)).toMatchObject({
         status,
         ended_at_ms: T0 + 65_400,
-        duration_sec: status === 'ended' ? 65 : null,
+        duration_sec: status === 'ended' ? 61 : null,
       });
     },
   );
@@ -240,6 +242,52 @@ describe('missed calls from the server', () => {
   });
 });
 
+describe('a WebRTC call that rang here and was missed', () => {
+  const entry = (startedAtMs: number, fields: { isVideo?: boolean } = {}) => ({
+    isSip: false,
+    isVideo: false,
+    peerId: '7',
+    peerName: 'Cy',
+    startedAtMs,
+    ...fields,
+  });
+
+  it("is one row with the server's entry of it, however often that entry is imported", async () => {
+    const logger = attached();
+    const rang = logger.startWebRtcIncoming(false, false, '', '7', 'Cy', 'room_1_7') ?? '';
+    vi.setSystemTime(T0 + 20_000);
+    await logger.markMissed(rang);
+    // The server stamped the call by its own clock, in whole seconds, a little before it rang here.
+    const serverStart = T0 - 1_400;
+    await logger.addSipMissedFromServer(entry(serverStart));
+    await Promise.all([
+      logger.addSipMissedFromServer(entry(serverStart)),
+      logger.addSipMissedFromServer(entry(serverStart)),
+    ]);
+    expect((await rows()).map((row) => [row.id, row.status, row.duration_sec])).toEqual([
+      [rang, 'missed', null],
+    ]);
+  });
+
+  it.each([
+    ['a call two minutes later', entry(T0 + 120_000)],
+    ['a video call', entry(T0, { isVideo: true })],
+  ])("leaves the server's entry of another call its own row: %s", async (_, other) => {
+    const logger = attached();
+    await logger.markMissed(logger.startWebRtcIncoming(false, false, '', '7', 'Cy', 'room_1_7') ?? '');
+    await logger.addSipMissedFromServer(other);
+    await logger.addSipMissedFromServer(other);
+    expect(await rows()).toHaveLength(2);
+  });
+
+  it('a group call that rang here is no copy of a one-to-one entry', async () => {
+    const logger = attached();
+    await logger.markMissed(logger.startWebRtcIncoming(true, false, '', '7', 'Cy', 'group_7_1') ?? '');
+    await logger.addSipMissedFromServer(entry(T0));
+    expect((await rows()).map((row) => row.is_group)).toEqual([1, 0]);
+  });
+});
+
 describe('a database that fails', () => {
   it('never stops a call: the start returns its id and the failure is logged', async () => {
     const lines: string[] = [];
@@ -259,7 +307,7 @@ describe('a database that fails', () => {
     logger.attachDb(other);
     logger.attachDb(db);
     const id = logger.startSipIncoming('1002', 'Bo');
-    await logger.markSipEnded(id ?? '', false, false, undefined, true);
+    await logger.markSipEnded(id ?? '', false, false, undefined, true, 0);
     expect(await rowOf(id)).toMatchObject({ status: 'missed' });
     expect(await other.kysely.selectFrom('call_logs').selectAll().execute()).toEqual([]);
     await other.close();

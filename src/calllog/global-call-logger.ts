@@ -59,13 +59,14 @@ export class CallLogger {
     return this.db.insertUnlessStored(row);
   }
 
-  finish(id: string): Promise<void> {
-    return this.db.finish(Date.now(), id);
+  /** Ended now, after `talkMs` of connected time. */
+  finish(id: string, talkMs: number): Promise<void> {
+    return this.db.finish(Date.now(), id, talkMs);
   }
 
-  /** "ended" ends at `endedAtMs` with its duration; any other status ends now, without one. */
-  markEndedWithStatus(endedAtMs: number, id: string, status: CallLogStatus): Promise<void> {
-    return status === 'ended' ? this.db.finish(endedAtMs, id) : this.db.finishWithStatus(id, status);
+  /** "ended" ends at `endedAtMs` after `talkMs`; any other status ends now, without a duration. */
+  markEndedWithStatus(endedAtMs: number, id: string, status: CallLogStatus, talkMs: number): Promise<void> {
+    return status === 'ended' ? this.db.finish(endedAtMs, id, talkMs) : this.db.finishWithStatus(id, status);
   }
 
   markFailed(id: string): Promise<void> {
@@ -82,6 +83,10 @@ export class CallLogger {
 
   markDeclined(id: string): Promise<void> {
     return this.db.finishWithStatus(id, 'declined');
+  }
+
+  markMissed(id: string): Promise<void> {
+    return this.db.finishWithStatus(id, 'missed');
   }
 
   private row(id: string, call: CallLogStart) {
@@ -204,14 +209,19 @@ export class GlobalCallLogger implements CallLogWriter {
     });
   }
 
-  /** Ended now, with the duration since its start. */
-  async markEnded(id: string): Promise<void> {
-    await this.logger?.finish(id);
+  /** Ended now; its duration is the talk time, from the answer, not from the dialling. */
+  async markEnded(id: string, talkMs: number): Promise<void> {
+    await this.logger?.finish(id, talkMs);
   }
 
   /** The same as `markEnded`: the other side hung up. */
-  async markFinished(id: string): Promise<void> {
-    await this.logger?.finish(id);
+  async markFinished(id: string, talkMs: number): Promise<void> {
+    await this.logger?.finish(id, talkMs);
+  }
+
+  /** The caller gave up while it rang here: "missed", without a duration. */
+  async markMissed(id: string): Promise<void> {
+    await this.logger?.markMissed(id);
   }
 
   async markFailed(id: string): Promise<void> {
@@ -230,18 +240,20 @@ export class GlobalCallLogger implements CallLogWriter {
     await this.logger?.markDeclined(id);
   }
 
-  /** Ends a SIP row with the status `sipEndStatus` gives. */
+  /** Ends a SIP row with the status `sipEndStatus` gives; a connected call lasted `talkMs`. */
   async markSipEnded(
     id: string,
     endedByMe: boolean,
     connected: boolean,
     cause: string | undefined,
     incoming: boolean,
+    talkMs: number,
   ): Promise<void> {
     await this.logger?.markEndedWithStatus(
       Date.now(),
       id,
       sipEndStatus(endedByMe, connected, cause, incoming),
+      talkMs,
     );
   }
 

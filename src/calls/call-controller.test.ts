@@ -126,7 +126,7 @@ describe('end paths', () => {
         return s;
       },
       (s) => s.call.hangup({ reason: 'hangup' }),
-      'ended row1',
+      'ended row1 65000ms',
       'completed',
     ),
     row(
@@ -182,7 +182,7 @@ describe('end paths', () => {
         s.signaling.deliver('peer_hangup', { callId: s.call.activeCallId });
         await settle();
       },
-      'finished row1',
+      'finished row1 0ms',
       'completed',
     ),
     row(
@@ -192,7 +192,7 @@ describe('end paths', () => {
         s.signaling.deliver('peer_hangup', { callId: 'c1' });
         await settle();
       },
-      'ended row1',
+      'missed row1',
     ),
     row(
       'callee: declined',
@@ -207,7 +207,7 @@ describe('end paths', () => {
         s.signaling.deliver('group_invite_canceled', { callId: 'c1' });
         await settle();
       },
-      'ended row1',
+      'missed row1',
     ),
   ];
 
@@ -260,6 +260,16 @@ describe('end paths', () => {
       receiverId: '2',
       startedAt: new Date(NOW),
     });
+  });
+
+  it('the history gets the talk time the chat record carries, not the time since the dialling', async () => {
+    const s = await dialing();
+    await vi.advanceTimersByTimeAsync(7_500);
+    await connect(s.call, s.signaling, s.env);
+    await vi.advanceTimersByTimeAsync(172_900);
+    await s.call.hangup({ reason: 'hangup' });
+    expect(s.api.records[0]?.durationSec).toBe(172);
+    expect(s.env.callLog.marks).toEqual(['ended row1 172000ms']);
   });
 
   it('an answer before 30 s leaves the timer with nothing to do', async () => {
@@ -621,7 +631,7 @@ describe('room events', () => {
     await settle();
     expect(call.state.value).toBe(CallState.idle);
     expect(signaling.sentNames).not.toContain('hangup');
-    expect(env.callLog.marks).toEqual(['ended row1']);
+    expect(env.callLog.marks).toEqual(['ended row1 0ms']);
   });
 
   it.each([

@@ -432,7 +432,7 @@ export class CallController {
       this.setState(CallState.idle);
       this.onCallEnded?.();
     }
-    this.finishCallLog((writer) => writer.markDeclined);
+    this.finishCallLog((writer, id) => writer.markDeclined(id));
   }
 
   async declineGroupInvite(): Promise<void> {
@@ -453,13 +453,17 @@ export class CallController {
 
   // Ending.
 
-  /** Records the end of the row by `mark`; a failing call-log write never stops the call. */
-  private finishCallLog(mark: (writer: CallLogWriter) => (id: string) => Promise<void>): void {
+  /**
+   * Records the end of the row by `mark`, with the connected time the chat record carries too, so
+   * the history and the chat read the same length; a failing call-log write never stops the call.
+   */
+  private finishCallLog(mark: (writer: CallLogWriter, id: string, talkMs: number) => Promise<void>): void {
     const id = this.callLogId;
     this.callLogId = undefined;
     if (id === undefined) return;
     const writer = this.env.callLog;
-    void this.quietly('call log', () => mark(writer).call(writer, id));
+    const talkMs = this.callDuration.value;
+    void this.quietly('call log', () => mark(writer, id, talkMs));
   }
 
   private sendRecord(status: CallRecordStatus): void {
@@ -498,14 +502,14 @@ export class CallController {
     this.stopBilling();
     const status: CallRecordStatus =
       reason === 'timeout' ? 'missed' : reason === 'cancel' || reason === 'back' ? 'cancelled' : 'completed';
-    this.finishCallLog((writer) =>
+    this.finishCallLog((writer, id, talkMs) =>
       reason === 'timeout'
-        ? writer.markTimeout
+        ? writer.markTimeout(id)
         : reason === 'cancel' || reason === 'back'
-          ? writer.markCanceled
+          ? writer.markCanceled(id)
           : reason === 'lonelyTime'
-            ? writer.markFailed
-            : writer.markEnded,
+            ? writer.markFailed(id)
+            : writer.markEnded(id, talkMs),
     );
     this.sendRecord(status);
     const state = this.state.value;
@@ -599,7 +603,7 @@ export class CallController {
     } else {
       this.sendRecord('declined');
     }
-    this.finishCallLog((writer) => writer.markDeclined);
+    this.finishCallLog((writer, id) => writer.markDeclined(id));
     this.leaveSlot(callId);
     this.leaveJoinedRoom(callId);
     this.currentCallId = undefined;
@@ -626,7 +630,9 @@ export class CallController {
     this.leaveJoinedRoom(callId);
     log(TAG, `📴 Peer hangup: callId=${callId}, isGroup=${this.isGroup}`);
     this.stopBilling();
-    this.finishCallLog((writer) => (missed ? writer.markEnded : writer.markFinished));
+    this.finishCallLog((writer, id, talkMs) =>
+      missed ? writer.markMissed(id) : writer.markFinished(id, talkMs),
+    );
     this.sendRecord(missed ? 'missed' : 'completed');
     this.currentCallId = undefined;
     this.cancelDialTimers();
@@ -638,9 +644,13 @@ export class CallController {
   async endByInviteCanceled(): Promise<void> {
     const callId = this.currentCallId;
     if (callId === undefined) return;
+    // Withdrawn while it still rang here: a missed call, not one that was talked.
+    const missed = this.state.value === CallState.ringing && !this.isCaller;
     await this.mesh.endAllPeers();
     if (this.currentCallId !== callId) return;
-    this.finishCallLog((writer) => writer.markEnded);
+    this.finishCallLog((writer, id, talkMs) =>
+      missed ? writer.markMissed(id) : writer.markEnded(id, talkMs),
+    );
     this.leaveSlot(callId);
     this.leaveJoinedRoom(callId);
     this.currentCallId = undefined;

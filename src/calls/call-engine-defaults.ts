@@ -15,6 +15,7 @@ const noCallLog: CallLogWriter = {
   markFailed: async () => {},
   markCanceled: async () => {},
   markDeclined: async () => {},
+  markMissed: async () => {},
   markEnded: async () => {},
   markFinished: async () => {},
   startSipOutgoing: () => undefined,

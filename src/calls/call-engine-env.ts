@@ -27,8 +27,11 @@ export interface CallLogWriter {
   markFailed(id: string): Promise<void>;
   markCanceled(id: string): Promise<void>;
   markDeclined(id: string): Promise<void>;
-  markEnded(id: string): Promise<void>;
-  markFinished(id: string): Promise<void>;
+  /** Rang here and was given up by the caller, never answered: no talk time. */
+  markMissed(id: string): Promise<void>;
+  /** Ended after `talkMs` of connected time (0 when it never connected), not counting the ringing. */
+  markEnded(id: string, talkMs: number): Promise<void>;
+  markFinished(id: string, talkMs: number): Promise<void>;
   startSipOutgoing(
     avatarUrl: string,
     sipUser: string,
@@ -36,13 +39,17 @@ export interface CallLogWriter {
     startedAt: Date,
   ): string | undefined;
   startSipIncoming(sipUser: string, displayName: string): string | undefined;
-  /** Finishes a SIP row; its status follows from how the call ended and the user agent's cause. */
+  /**
+   * Finishes a SIP row; its status follows from how the call ended and the user agent's cause, and
+   * a connected call's duration is its `talkMs`.
+   */
   markSipEnded(
     id: string,
     endedByMe: boolean,
     connected: boolean,
     cause: string | undefined,
     incoming: boolean,
+    talkMs: number,
   ): Promise<void>;
 }
 

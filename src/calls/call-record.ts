@@ -1,5 +1,5 @@
 import type { CallMessage, StatusApi } from '../api/index.ts';
-import { log } from '../foundation/index.ts';
+import { log, wholeSeconds } from '../foundation/index.ts';
 
 const TAG = 'CallController';
 
@@ -48,7 +48,7 @@ export class CallRecord {
       calleeId: facts.calleeId,
       receiverId: facts.calleeId,
       isVideo: facts.isVideoCall,
-      durationSec: Math.max(0, Math.floor(facts.durationMs / 1000)),
+      durationSec: wholeSeconds(facts.durationMs),
       startedAt: facts.startedAt,
       endedAt: now,
     };

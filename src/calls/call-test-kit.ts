@@ -81,7 +81,10 @@ export class FakeCallSignaling extends SignalingService {
   }
 }
 
-/** Call-log rows in memory: each start gives an id, each mark is recorded as "mark id". */
+/**
+ * Call-log rows in memory: each start gives an id, each mark is recorded as "mark id", an ended
+ * one with its talk time ("ended id 65000ms").
+ */
 export class FakeCallLog implements CallLogWriter {
   readonly rows: { id: string; direction: 'outgoing' | 'incoming'; isGroup: boolean; peerUserId: string }[] =
     [];
@@ -111,8 +114,9 @@ export class FakeCallLog implements CallLogWriter {
   markFailed = (id: string) => this.mark('failed', id);
   markCanceled = (id: string) => this.mark('canceled', id);
   markDeclined = (id: string) => this.mark('declined', id);
-  markEnded = (id: string) => this.mark('ended', id);
-  markFinished = (id: string) => this.mark('finished', id);
+  markMissed = (id: string) => this.mark('missed', id);
+  markEnded = (id: string, talkMs: number) => this.mark('ended', `${id} ${talkMs}ms`);
+  markFinished = (id: string, talkMs: number) => this.mark('finished', `${id} ${talkMs}ms`);
 
   startSipOutgoing(_avatar: string, sipUser: string): string {
     return this.start('outgoing', false, sipUser);
@@ -122,17 +126,21 @@ export class FakeCallLog implements CallLogWriter {
     return this.start('incoming', false, sipUser);
   }
 
-  /** Recorded as "sipEnded id by-me|by-other connected|unconnected cause incoming|outgoing". */
+  /**
+   * Recorded as "sipEnded id by-me|by-other connected|unconnected cause incoming|outgoing", a
+   * connected call with its talk time after it.
+   */
   markSipEnded = (
     id: string,
     endedByMe: boolean,
     connected: boolean,
     cause: string | undefined,
     incoming: boolean,
+    talkMs: number,
   ) =>
     this.mark(
       'sipEnded',
-      `${id} ${endedByMe ? 'by-me' : 'by-other'} ${connected ? 'connected' : 'unconnected'} ${cause ?? '-'} ${incoming ? 'incoming' : 'outgoing'}`,
+      `${id} ${endedByMe ? 'by-me' : 'by-other'} ${connected ? `connected ${talkMs}ms` : 'unconnected'} ${cause ?? '-'} ${incoming ? 'incoming' : 'outgoing'}`,
     );
 }
 

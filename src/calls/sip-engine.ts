@@ -930,6 +930,7 @@ export class SipEngine implements SipUserAgentListener {
     CallBusyCenter.I.leave(ActiveCallKind.sip, callId);
   }
 
+  /** Every caller finishes the row before the ticker resets the connected time, its talk time. */
   private finishRow(
     row: string,
     endedByMe: boolean,
@@ -937,8 +938,9 @@ export class SipEngine implements SipUserAgentListener {
     cause: string | undefined,
     incoming: boolean,
   ): void {
+    const talkMs = this.callDuration.isDisposed ? 0 : this.callDuration.value;
     engineEnv()
-      .callLog.markSipEnded(row, endedByMe, connected, cause, incoming)
+      .callLog.markSipEnded(row, endedByMe, connected, cause, incoming, talkMs)
       .catch((error: unknown) => log(TAG, 'call-log row not finished', error));
   }
 

@@ -179,7 +179,7 @@ describe('the transport during a connected call', () => {
     await vi.advanceTimersByTimeAsync(20_000);
     expect(call.hangups).toEqual([undefined]);
     expect(kit.callLog.marks).toEqual([
-      'sipEnded row1 by-other connected network_reconnect_timeout outgoing',
+      'sipEnded row1 by-other connected 72000ms network_reconnect_timeout outgoing',
     ]);
     expect(kit.api.reports.at(-1)).toMatchObject({ ended: true, elapsedSeconds: 72 });
     expectOver(kit);
@@ -644,7 +644,7 @@ describe('the call-length limit of a paid call', () => {
     expect(call.hangups).toEqual([]);
     await vi.advanceTimersByTimeAsync(1_000);
     expect(call.hangups).toEqual([undefined]);
-    expect(kit.callLog.marks).toEqual(['sipEnded row1 by-me connected Terminated outgoing']);
+    expect(kit.callLog.marks).toEqual(['sipEnded row1 by-me connected 300000ms Terminated outgoing']);
     expectOver(kit);
   });
 

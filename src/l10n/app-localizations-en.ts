@@ -1231,6 +1231,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly callLogCodec = 'Codec';
   readonly callLogCodecVideo = 'H.264 / Opus';
   readonly callLogCodecVoice = 'ulaw/alaw';
+  readonly callLogCodecOpus = 'Opus';
   readonly callLogViewFullDetails = 'View full details';
   readonly callLogDeleteGroupedMessage = (name: string): string =>
     `This will delete all records of the same type with "${name}". Are you sure?`;

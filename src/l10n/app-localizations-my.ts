@@ -1229,6 +1229,7 @@ export class AppLocalizationsMy implements AppLocalizations {
   readonly callLogCodec = 'ကိုဒက်';
   readonly callLogCodecVideo = 'H.264 / Opus';
   readonly callLogCodecVoice = 'ulaw/alaw';
+  readonly callLogCodecOpus = 'Opus';
   readonly callLogViewFullDetails = 'အသေးစိတ် အပြည့်အစုံ ကြည့်မည်';
   readonly callLogDeleteGroupedMessage = (name: string): string =>
     `"${name}" နှင့် အမျိုးအစားတူ မှတ်တမ်းအားလုံးကို ဖျက်ပါမည်။ သေချာပါသလား?`;

@@ -1217,6 +1217,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly callLogCodec = '编解码';
   readonly callLogCodecVideo = 'H.264 / Opus';
   readonly callLogCodecVoice = 'ulaw/alaw';
+  readonly callLogCodecOpus = 'Opus';
   readonly callLogViewFullDetails = '查看完整详情';
   readonly callLogDeleteGroupedMessage = (name: string): string => `将删除与“${name}”的同类型记录，确定吗？`;
   readonly callLogDeletedRecords = (n: string): string => `已删除 ${n} 条记录`;

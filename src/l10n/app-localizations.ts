@@ -1181,6 +1181,7 @@ export interface AppLocalizations {
   readonly callLogCodec: string;
   readonly callLogCodecVideo: string;
   readonly callLogCodecVoice: string;
+  readonly callLogCodecOpus: string;
   readonly callLogViewFullDetails: string;
   readonly callLogDeleteGroupedMessage: (name: string) => string;
   readonly callLogDeletedRecords: (n: string) => string;

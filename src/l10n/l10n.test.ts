@@ -246,6 +246,7 @@ describe('texts', () => {
     'myDayPickerActive',
     'callLogCodecVoice',
     'callLogCodecVideo',
+    'callLogCodecOpus',
     'callLogChipWebrtc',
     'callLogChipSip',
     'newGroupCallClearSelectedTooltip',

@@ -5,6 +5,7 @@ import {
   CALL_CHIPS,
   type CallChip,
   chipSelected,
+  codecText,
   dateHeaderLabel,
   detailsStartText,
   durationText,
@@ -139,9 +140,20 @@ describe('folding and date headers', () => {
     ]);
   });
 
-  it('keeps an incoming and an outgoing call, and a voice and a video call, apart', () => {
-    const folds = groupSimilar([call(), call({ direction: 'incoming' }), call({ medium: 'video' })]);
-    expect(folds).toHaveLength(3);
+  it('keeps an incoming and an outgoing call, a voice and a video call, and a group and a one-to-one call apart', () => {
+    const folds = groupSimilar([
+      call(),
+      call({ direction: 'incoming' }),
+      call({ medium: 'video' }),
+      call({ isGroup: true, startedAtMs: NOW - MIN }),
+      call({ isGroup: true, startedAtMs: NOW - 2 * MIN }),
+    ]);
+    expect(folds.map((fold) => [fold.rep.isGroup, fold.logs.length])).toEqual([
+      [true, 2],
+      [false, 1],
+      [false, 1],
+      [false, 1],
+    ]);
   });
 
   it.each<[string, Date, string]>([
@@ -156,6 +168,15 @@ describe('folding and date headers', () => {
 });
 
 describe('texts of a row', () => {
+  it.each<[string, Partial<CallLog>, string]>([
+    ['a WebRTC voice call', { backend: 'webrtc', medium: 'voice' }, 'Opus'],
+    ['a WebRTC video call', { backend: 'webrtc', medium: 'video' }, 'H.264 / Opus'],
+    ['a SIP call', { backend: 'sip', medium: 'voice' }, 'ulaw/alaw'],
+  ])('the details name the codec of %s: %s', (_, kind, codec) => {
+    expect(codecText(en, call(kind))).toBe(codec);
+    expect(codecText(zh, call(kind))).toBe(codec);
+  });
+
   it.each<[number | undefined, string]>([
     [undefined, '—'],
     [0, '0:00'],

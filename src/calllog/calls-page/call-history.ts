@@ -120,7 +120,7 @@ export function keepLog(
   return true;
 }
 
-/** One folded row: every log of one peer, direction, medium and backend, newest first. */
+/** One folded row: every log of one peer, direction, medium, backend and kind, newest first. */
 export interface CallFold {
   /** The newest log of the fold. */
   readonly rep: CallLog;
@@ -129,11 +129,15 @@ export interface CallFold {
 
 const newestFirst = (a: CallLog, b: CallLog) => b.startedAtMs - a.startedAtMs;
 
-/** Folds logs of one kind with one peer, however far apart; the folds newest first. */
+/**
+ * Folds logs of one kind with one peer, however far apart; the folds newest first. A group call
+ * with a person is a kind apart from a one-to-one call with them (its peer is the first member or
+ * the inviter).
+ */
 export function groupSimilar(logs: readonly CallLog[]): CallFold[] {
   const folds = new Map<string, CallLog[]>();
   for (const log of logs) {
-    const key = `${log.peerId}|${log.direction}|${log.medium}|${log.backend}`;
+    const key = `${log.peerId}|${log.direction}|${log.medium}|${log.backend}|${log.isGroup ? 'group' : 'one'}`;
     const fold = folds.get(key);
     if (fold === undefined) folds.set(key, [log]);
     else fold.push(log);
@@ -258,6 +262,12 @@ export function subtitleFor(t: AppLocalizations, log: CallLog, nowMs: number): s
     default:
       return talked ? lasted : `${t.callLogSubNotConnected} · ${time}`;
   }
+}
+
+/** The details' codec: a WebRTC voice call carries Opus, a SIP one the telephone codecs. */
+export function codecText(t: AppLocalizations, log: CallLog): string {
+  if (log.medium === 'video') return t.callLogCodecVideo;
+  return log.backend === 'sip' ? t.callLogCodecVoice : t.callLogCodecOpus;
 }
 
 /** The row's third line: 2025/03/07 09:05. */

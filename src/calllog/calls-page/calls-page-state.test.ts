@@ -281,6 +281,22 @@ describe('deleting a fold', () => {
   });
 });
 
+describe('deleting a group call fold', () => {
+  it('leaves the one-to-one calls with the same person', async () => {
+    const kind = { backend: 'webrtc', direction: 'outgoing', peerId: '7', peerName: 'Min' } as const;
+    await addCall({ ...kind, startedAtMs: 1000 });
+    await addCall({ ...kind, isGroup: true, startedAtMs: 2000 });
+    await addCall({ ...kind, isGroup: true, startedAtMs: 3000 });
+    const { state, toasts, names } = setUp();
+    await vi.waitFor(() => expect(names()).toEqual(['Min×2', 'Min×1']), WAIT);
+    const group = state.folds.find((f) => f.rep.isGroup);
+    if (group === undefined) throw new Error('no group fold');
+    await state.deleteFold(group);
+    await vi.waitFor(() => expect(state.folds.map((f) => f.rep.isGroup)).toEqual([false]), WAIT);
+    expect(toasts).toEqual([t.callLogDeletedRecords('2')]);
+  });
+});
+
 describe('a new group call', () => {
   it('opens the page with the people of the friend list and the limit of the configuration', async () => {
     const { state, deps, api, opened } = setUp();

@@ -227,7 +227,13 @@ export class CallsPageState extends Notifier {
   async deleteFold(fold: CallFold): Promise<void> {
     const { rep } = fold;
     if (!(await this.deps.ui.confirmDelete(rep.peerName))) return;
-    const count = await this.deps.db.deleteGroup(rep.backend, rep.direction, rep.medium, rep.peerId);
+    const count = await this.deps.db.deleteGroup(
+      rep.backend,
+      rep.direction,
+      rep.medium,
+      rep.peerId,
+      rep.isGroup,
+    );
     if (this.mounted) this.deps.ui.toast(this.deps.texts().callLogDeletedRecords(String(count)));
   }
 

@@ -14,7 +14,7 @@ import { showV3BottomSheet, V3SheetTile } from '../../ui/v3/index.ts';
 import type { CallLog, CallLogDb } from '../db/index.ts';
 import { DialpadPage } from '../dialpad-route.tsx';
 import { NewGroupCallPage } from '../pages.ts';
-import { detailsStartText, durationText, foldStartText, subtitleFor } from './call-history.ts';
+import { codecText, detailsStartText, durationText, foldStartText, subtitleFor } from './call-history.ts';
 import type { CallDetailsAction, CallsTabPage, CallsTabUi, GroupCallPlacement } from './calls-page-state.ts';
 import styles from './calls-tab-sheets.module.css';
 
@@ -80,7 +80,7 @@ function CallDetails({ log }: { log: CallLog }) {
     [t.callLogNumber, log.peerId],
     [t.callLogStartTime, detailsStartText(log.startedAtMs)],
     [t.callLogDuration, durationText(log.durationSec)],
-    [t.callLogCodec, log.medium === 'video' ? t.callLogCodecVideo : t.callLogCodecVoice],
+    [t.callLogCodec, codecText(t, log)],
   ];
   return (
     <div className={styles.details} data-testid="call-details">

@@ -226,28 +226,33 @@ describe('writes', () => {
   });
 
   it.each([
-    // started this long before the end → stored duration
-    ['2.5 s', 2_500, 3],
-    ['2.4 s', 2_400, 2],
-    ['0.5 s', 500, 1],
-    ['an end before the start', -3_000, 0],
+    // talk time → stored duration, in the whole seconds the chat's call record carries
+    ['2.5 s', 2_500, 2],
+    ['2:52.9', 172_900, 172],
+    ['0.5 s', 500, 0],
+    ['nothing (never connected)', 0, 0],
+    ['a negative time', -3_000, 0],
     ['25 h', 25 * 3_600_000, 86_400],
     ['exactly one day', 86_400_000, 86_400],
-  ])('finish after %s stores its rounded duration', async (_label, beforeEndMs, seconds) => {
-    const end = T0 + 100_000;
-    await db.insert(call('a', { startedAtMs: end - beforeEndMs }));
-    await db.finish(end, 'a');
-    expect(await storedRow(db, 'a')).toMatchObject({
-      status: 'ended',
-      ended_at_ms: end,
-      duration_sec: seconds,
-    });
-  });
+  ])(
+    'finish after a talk of %s stores its duration, not the time since the dialling',
+    async (_label, talkMs, seconds) => {
+      const end = T0 + 100_000;
+      // Dialled two seconds before the answer.
+      await db.insert(call('a', { startedAtMs: end - Math.max(0, talkMs) - 2_000 }));
+      await db.finish(end, 'a', talkMs);
+      expect(await storedRow(db, 'a')).toMatchObject({
+        status: 'ended',
+        ended_at_ms: end,
+        duration_sec: seconds,
+      });
+    },
+  );
 
   it('finish, finishWithStatus and updateStatus of an unknown id change nothing', async () => {
     await db.insert(call('a'));
     const before = await stored(db);
-    await db.finish(T0 + 9_000, 'nobody');
+    await db.finish(T0 + 9_000, 'nobody', 9_000);
     await db.finishWithStatus('nobody', 'timeout');
     await db.updateStatus('nobody');
     expect(await stored(db)).toEqual(before);
@@ -256,7 +261,7 @@ describe('writes', () => {
   it('finishWithStatus stamps now and clears a stored duration', async () => {
     vi.useFakeTimers({ toFake: ['Date'], now: T0 + 60_000 });
     await db.insert(call('a'));
-    await db.finish(T0 + 30_000, 'a');
+    await db.finish(T0 + 30_000, 'a', 30_000);
     expect(await storedRow(db, 'a')).toMatchObject({ duration_sec: 30 });
     await db.finishWithStatus('a', 'timeout');
     expect(await storedRow(db, 'a')).toMatchObject({
@@ -269,7 +274,7 @@ describe('writes', () => {
   it('updateStatus marks failed and leaves the end columns alone', async () => {
     await db.insert(call('ongoing'));
     await db.insert(call('ended'));
-    await db.finish(T0 + 4_000, 'ended');
+    await db.finish(T0 + 4_000, 'ended', 4_000);
     await db.updateStatus('ongoing');
     await db.updateStatus('ended');
     expect(await stored(db)).toEqual([
@@ -280,7 +285,7 @@ describe('writes', () => {
 
   it('a mark issued before its insert was awaited finds the row', async () => {
     const insert = db.insert(call('a', { startedAtMs: T0 }));
-    const finish = db.finish(T0 + 7_000, 'a');
+    const finish = db.finish(T0 + 7_000, 'a', 7_000);
     await Promise.all([insert, finish]);
     expect(await storedRow(db, 'a')).toMatchObject({ status: 'ended', duration_sec: 7 });
   });
@@ -292,9 +297,20 @@ describe('writes', () => {
     await db.insert(call('4', { peerId: '9', backend: 'webrtc', direction: 'incoming' }));
     await db.insert(call('5', { peerId: '9', backend: 'sip', direction: 'incoming', medium: 'video' }));
     await db.insert(call('6', { peerId: '8', backend: 'sip', direction: 'incoming' }));
-    expect(await db.deleteGroup('sip', 'missed', 'voice', '9')).toBe(0);
-    expect(await db.deleteGroup('sip', 'incoming', 'voice', '9')).toBe(2);
+    expect(await db.deleteGroup('sip', 'missed', 'voice', '9', false)).toBe(0);
+    expect(await db.deleteGroup('sip', 'incoming', 'voice', '9', false)).toBe(2);
     expect((await stored(db)).map((row) => row.id)).toEqual(['3', '4', '5', '6']);
+  });
+
+  it('deleteGroup keeps group calls and one-to-one calls with the same person apart', async () => {
+    const kind = { peerId: '9', direction: 'outgoing', medium: 'video' } as const;
+    await db.insert(call('one', kind));
+    await db.insert(call('group', { ...kind, isGroup: true }));
+    await db.insert(call('group2', { ...kind, isGroup: true, startedAtMs: T0 + 5 }));
+    expect(await db.deleteGroup('webrtc', 'outgoing', 'video', '9', true)).toBe(2);
+    expect((await stored(db)).map((row) => row.id)).toEqual(['one']);
+    expect(await db.deleteGroup('webrtc', 'outgoing', 'video', '9', false)).toBe(1);
+    expect(await stored(db)).toEqual([]);
   });
 
   it('insertUnlessStored stores one row of a call however often and however overlapping it comes', async () => {
@@ -306,22 +322,47 @@ describe('writes', () => {
         status: 'missed',
         medium: 'voice',
         peerId: '1002',
+        isGroup: false,
         startedAtMs: T0,
         ...fields,
       }) as Parameters<CallLogDb['insertUnlessStored']>[0];
     const first = await Promise.all([db.insertUnlessStored(missed('a')), db.insertUnlessStored(missed('b'))]);
     expect(await db.insertUnlessStored(missed('c'))).toBe(false);
     expect(first.filter(Boolean)).toHaveLength(1);
-    // Any difference in the six values is another call.
+    // Any difference in the seven values is another call.
     expect(await db.insertUnlessStored(missed('d', { startedAtMs: T0 + 1 }))).toBe(true);
     expect(await db.insertUnlessStored(missed('e', { medium: 'video' }))).toBe(true);
     expect(await db.insertUnlessStored(missed('f', { backend: 'webrtc' }))).toBe(true);
     expect(await db.insertUnlessStored(missed('g', { peerId: '1003' }))).toBe(true);
+    expect(await db.insertUnlessStored(missed('j', { isGroup: true }))).toBe(true);
     // A call of the same start that rang through to an answer is no copy of the missed one.
     await db.insert(call('h', { backend: 'sip', direction: 'incoming', peerId: '1004' }));
     expect(await db.insertUnlessStored(missed('i', { peerId: '1004' }))).toBe(true);
-    expect(await stored(db)).toHaveLength(7);
+    expect(await stored(db)).toHaveLength(8);
   });
+
+  it.each([
+    // the entry's start against the row the phone wrote as the call rang → a copy of it
+    ['a second earlier', -1_000, true],
+    ['a minute later', 60_000, true],
+    ['a minute and a second earlier', -61_000, false],
+  ])(
+    'insertUnlessStored takes an entry started %s than a missed call that rang here for it: %s',
+    async (_, offset, copy) => {
+      const rang = call('rang', {
+        backend: 'webrtc',
+        direction: 'incoming',
+        status: 'missed',
+        roomId: 'room_1_1002',
+        peerId: '1002',
+      });
+      await db.insert(rang);
+      const entry = { ...rang, id: 'entry', roomId: null, startedAtMs: T0 + offset } as Parameters<
+        CallLogDb['insertUnlessStored']
+      >[0];
+      expect(await db.insertUnlessStored({ ...entry, isGroup: false })).toBe(!copy);
+    },
+  );
 });
 
 describe('watchAll', () => {
@@ -360,7 +401,7 @@ describe('watchAll', () => {
       }),
     );
     await vi.waitFor(() => expect(list.emitted).toHaveLength(2), WAIT);
-    await db.finish(T0 + 5_030, 'video');
+    await db.finish(T0 + 5_030, 'video', 5_000);
     await vi.waitFor(() => expect(list.emitted).toHaveLength(3), WAIT);
     expect(list.emitted[2]?.[0]).toEqual({
       id: 'video',

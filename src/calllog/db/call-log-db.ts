@@ -1,5 +1,5 @@
 import type { Selectable } from 'kysely';
-import { log } from '../../foundation/index.ts';
+import { log, wholeSeconds } from '../../foundation/index.ts';
 import { type SafeFileName, safeFileName } from '../../platform/index.ts';
 import {
   type DbFiles,
@@ -54,8 +54,18 @@ const CALL_LOG_SCHEMA: SchemaPlan = {
 
 /** What makes two rows the same call, for an import the server may repeat. */
 type SameCall = Required<
-  Pick<CallLogsCompanion, 'peerId' | 'backend' | 'medium' | 'direction' | 'status' | 'startedAtMs'>
+  Pick<
+    CallLogsCompanion,
+    'peerId' | 'backend' | 'medium' | 'direction' | 'status' | 'isGroup' | 'startedAtMs'
+  >
 >;
+
+/**
+ * How far apart the starts of one call may lie in a row the phone wrote and in the server's entry:
+ * the server stamps a missed call when the caller placed it and by its own clock, the phone its
+ * row when it began to ring.
+ */
+const SAME_CALL_WINDOW_MS = 60_000;
 
 /**
  * One user's call history and recent group-call member sets, in a file of their own beside their
@@ -110,9 +120,10 @@ export class CallLogDb extends SqlDb<CallLogTables> {
 
   /**
    * Inserts `row` unless a row of the same call is stored: same peer, backend, medium, direction,
-   * status and start. The look and the insert run in one transaction, in turn with every other
-   * write, so two imports of one item that overlap store it once. Resolves with whether it was
-   * inserted.
+   * status and kind, and the same start (an earlier import of the entry) or, for a WebRTC call
+   * that rang here (its row has the call's room), a start within a minute. The look and the insert
+   * run in one transaction, in turn with every other write, so two imports of one item that
+   * overlap store it once. Resolves with whether it was inserted.
    */
   async insertUnlessStored(row: CallLogsCompanion & SameCall): Promise<boolean> {
     return this.write(undefined, [CALL_LOGS], async (db) => {
@@ -124,7 +135,17 @@ export class CallLogDb extends SqlDb<CallLogTables> {
         .where('medium', '=', row.medium)
         .where('direction', '=', row.direction)
         .where('status', '=', row.status)
-        .where('started_at_ms', '=', row.startedAtMs)
+        .where('is_group', '=', row.isGroup ? 1 : 0)
+        .where((eb) =>
+          eb.or([
+            eb('started_at_ms', '=', row.startedAtMs),
+            eb.and([
+              eb('room_id', 'is not', null),
+              eb('started_at_ms', '>=', row.startedAtMs - SAME_CALL_WINDOW_MS),
+              eb('started_at_ms', '<=', row.startedAtMs + SAME_CALL_WINDOW_MS),
+            ]),
+          ]),
+        )
         .executeTakeFirst();
       if (stored !== undefined) return false;
       await db.insertInto(CALL_LOGS).values(callLogsColumns(row)).execute();
@@ -133,23 +154,22 @@ export class CallLogDb extends SqlDb<CallLogTables> {
   }
 
   /**
-   * Ends the row `id` as "ended" at `endedAtMs`, with its duration in seconds rounded half away
-   * from zero and kept within 0 to one day. An id without a row changes nothing.
+   * Ends the row `id` as "ended" at `endedAtMs`. Its duration is the talk time `talkMs` (the row
+   * starts at the dialling or the ringing, so its start would count the wait too), in whole
+   * seconds as the chat's call record reads it, at most one day. An id without a row changes nothing.
    */
-  async finish(endedAtMs: number, id: string): Promise<void> {
-    await this.write(undefined, [CALL_LOGS], async (db) => {
-      const stored = await db
-        .selectFrom(CALL_LOGS)
-        .select('started_at_ms')
-        .where('id', '=', id)
-        .executeTakeFirst();
-      const startedAtMs = stored?.started_at_ms ?? endedAtMs;
-      await db
+  async finish(endedAtMs: number, id: string, talkMs: number): Promise<void> {
+    await this.write(undefined, [CALL_LOGS], (db) =>
+      db
         .updateTable(CALL_LOGS)
-        .set({ status: 'ended', ended_at_ms: endedAtMs, duration_sec: durationSec(startedAtMs, endedAtMs) })
+        .set({
+          status: 'ended',
+          ended_at_ms: endedAtMs,
+          duration_sec: Math.min(MAX_DURATION_SEC, wholeSeconds(talkMs)),
+        })
         .where('id', '=', id)
-        .execute();
-    });
+        .execute(),
+    );
   }
 
   /** Ends the row `id` with `status` now, without a duration (one stored before is cleared). */
@@ -188,12 +208,16 @@ export class CallLogDb extends SqlDb<CallLogTables> {
     });
   }
 
-  /** Deletes every call of one kind with one peer (a folded row of the Calls tab); resolves with the count. */
+  /**
+   * Deletes every call of one kind with one peer (a folded row of the Calls tab): group calls and
+   * one-to-one calls with the same person are two kinds. Resolves with the count.
+   */
   async deleteGroup(
     backend: CallBackend,
     direction: CallDirection,
     medium: CallMedium,
     peerId: string,
+    isGroup: boolean,
   ): Promise<number> {
     const result = await this.write(undefined, [CALL_LOGS], (db) =>
       db
@@ -202,6 +226,7 @@ export class CallLogDb extends SqlDb<CallLogTables> {
         .where('medium', '=', medium)
         .where('backend', '=', backend)
         .where('direction', '=', direction)
+        .where('is_group', '=', isGroup ? 1 : 0)
         .executeTakeFirst(),
     );
     return Number(result.numDeletedRows);
@@ -279,13 +304,6 @@ async function takeOverSharedFile(files: DbFiles, own: SafeFileName): Promise<vo
   }
   await files.rename(shared, own);
   log('calllog', `the shared call log is now ${own}`);
-}
-
-/** Seconds from `startMs` to `endMs`, halves away from zero, within 0 and one day. */
-function durationSec(startMs: number, endMs: number): number {
-  const seconds = (endMs - startMs) / 1000;
-  const rounded = Math.sign(seconds) * Math.round(Math.abs(seconds));
-  return Math.min(MAX_DURATION_SEC, Math.max(0, rounded));
 }
 
 /** The stored set, or undefined when its member ids are not a JSON list of texts (or its avatars of texts or null). */
