@@ -74,6 +74,30 @@ describe("the Chats tab's lists", () => {
     expect((await friendsList()).find((r) => r.id === contact)?.unread_count).toBe(0);
   });
 
+  it("gives a group row the room's picture, its last message and that message's time", async () => {
+    const group = server.profiles.groups.get(teaCircle);
+    if (group === undefined) throw new Error('no tea circle');
+    group.avatarUrl = 'https://example.test/tea.png';
+    const last = server.state.chat.messages(`room:${teaCircle}`).at(-1);
+    expect((await friendsList()).find((r) => r.id === teaCircle)).toMatchObject({
+      type: 'group',
+      avatar: 'https://example.test/tea.png',
+      last_message: last?.text,
+      last_online_ts: last?.createdAt,
+      last_time: last?.createdAt,
+    });
+    delete group.avatarUrl;
+
+    // A room without messages tells when it was made.
+    const before = Math.floor(Date.now() / 1000);
+    const made = await call('group/create_group.php', { name: 'Quiet room', members: [aung] });
+    const roomId = String((made.body.data as Body).roomId);
+    const quiet = (await friendsList()).find((r) => r.id === roomId);
+    expect(quiet).toMatchObject({ name: 'Quiet room', avatar: '', last_message: '' });
+    expect(quiet?.last_online_ts).toBeGreaterThanOrEqual(before);
+    await call('group/disband_group.php', { room_id: roomId });
+  });
+
   it('lists the followed channels in the order followed, until unfollowed', async () => {
     const feed = async () => {
       const res = await fetch(

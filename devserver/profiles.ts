@@ -62,6 +62,8 @@ export interface DevGroup {
   allMutedUntil?: number;
   /** Users whose requests to join wait for an admin, oldest first. */
   joinRequestIds?: string[];
+  /** When the room was made, unix seconds; unknown for the seeded rooms. */
+  createdAt?: number;
 }
 
 /** How a user stands to another, as the friend search tells it. */

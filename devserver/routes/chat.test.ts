@@ -642,12 +642,11 @@ describe('friends', () => {
       roomId: id,
       name,
       avatar: '',
-      last_message: '',
-      last_time: null,
     });
+    // Which rooms, in which order; what a row tells of its last message is the inbox's test.
     const rows = async (id: string) =>
-      (await listRows(base, tokenOf(id), id)).map((row) =>
-        row.type === 'group' ? row : { type: row.type, id: row.id },
+      (await listRows(base, tokenOf(id), id)).map(({ type, id, roomId, name, avatar }) =>
+        type === 'group' ? { type, id, roomId, name, avatar } : { type, id },
       );
     // All three are in the seeded group.
     expect(await rows(emily)).toEqual([

@@ -10,6 +10,7 @@ import {
   roomIdJson,
 } from '../groups.ts';
 import { originOf } from '../media-store.ts';
+import type { DevGroup } from '../profiles.ts';
 import type { DevState, UserRecord } from '../state.ts';
 import { stickerPacksJson } from '../stickers.ts';
 import { listParam, userIdOf } from './required.ts';
@@ -56,6 +57,23 @@ function lastMessageOf(state: DevState, userId: string, friendId: string) {
     last_message: last === undefined || last.recalled ? '' : last.text,
     last_time: last?.createdAt ?? null,
     unread_count: kept.filter((m) => m.senderId === friendId && !m.read).length,
+  };
+}
+
+/**
+ * What a group row tells `userId` of the room: the last message the user still has (its text,
+ * empty for media and recalled ones) and its time, or the room's creation when it has none.
+ */
+function lastRoomMessageOf(state: DevState, userId: string, group: DevGroup) {
+  const last = state.chat
+    .messages(roomKeyOf(group.id))
+    .filter((m) => !m.hiddenFor.has(userId))
+    .at(-1);
+  const time = last?.createdAt ?? group.createdAt ?? null;
+  return {
+    last_message: last === undefined || last.recalled ? '' : last.text,
+    last_time: time,
+    last_online_ts: time,
   };
 }
 
@@ -132,9 +150,14 @@ function messageJson(state: DevState, m: StoredMessage): Record<string, unknown>
   };
 }
 
-/** The same in a socket event, whose ids are texts. */
+/** The same in a socket event, whose ids are texts; a room's carries the room's name and picture. */
 function eventJson(state: DevState, m: StoredMessage): Record<string, unknown> {
-  return { ...messageJson(state, m), id: String(m.id) };
+  const group = m.roomId === null ? undefined : state.groups.get(m.roomId);
+  return {
+    ...messageJson(state, m),
+    id: String(m.id),
+    ...(group !== undefined && { room_name: group.name, room_avatar: group.avatarUrl ?? '' }),
+  };
 }
 
 const wait = (ms: number) => (ms === 0 ? Promise.resolve() : new Promise((done) => setTimeout(done, ms)));
@@ -488,8 +511,8 @@ export const chatRoutes = [
   // The rows are a list under "data": the friends, then the groups the user is a member of, the
   // first "size" of them when it is given. A friend is online while a connection is live, and
   // tells when the last one closed, the last message and how many of theirs the user has not read;
-  // a block leaves the friend in the list, marked in the direction it goes. Group rows carry no
-  // last message and no last time.
+  // a block leaves the friend in the list, marked in the direction it goes. Group rows carry the
+  // room's picture, its last message and the time of that message.
   route('chatScreen/getFriends.php', { auth: true }, ({ input, state, realtime }) => {
     if (state.inbox.rejectFriendsList) return fail('UNAUTHORIZED_INVALID_TOKEN', 'Invalid token', 401);
     const userId = textParam(input, 'userId');
@@ -523,9 +546,8 @@ export const chatRoutes = [
         id: group.id,
         roomId: group.id,
         name: group.name,
-        avatar: '',
-        last_message: '',
-        last_time: null,
+        avatar: group.avatarUrl ?? '',
+        ...lastRoomMessageOf(state, userId, group),
       })),
     ];
     return ok(size === undefined ? rows : rows.slice(0, size));

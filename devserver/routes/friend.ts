@@ -1,6 +1,7 @@
 import { fail, ok } from '../envelope.ts';
 import type { FriendStatus } from '../profiles.ts';
 import type { DevState, UserRecord } from '../state.ts';
+import { invitationJson } from './invitation.ts';
 import { route, textParam } from './route.ts';
 import { userJson } from './user.ts';
 
@@ -50,20 +51,27 @@ export const friendRoutes = [
     });
   }),
 
-  // "msg" is a code the app shows in the user's language.
-  route('friend/request_friend.php', { auth: true }, ({ input, state, user }) => {
+  // "msg" is a code the app shows in the user's language. The receiver's phones hear of the
+  // request at once ("friend_invitation").
+  route('friend/request_friend.php', { auth: true }, ({ input, state, user, realtime }) => {
     const friendId = textParam(input, 'friend_id');
     if (friendId === '' || !state.users.has(friendId)) return fail('INVALID_FRIEND_ID', 'Invalid friend id');
     if (friendId === user.id) return fail('CANNOT_ADD_SELF', 'Cannot add yourself');
     const refusal = refusals[state.friendStatus(user.id, friendId)];
     if (refusal) return fail(...refusal);
-    state.friendRequests.push({
+    const request = {
       id: state.nextInvitationId(),
       fromId: user.id,
       toId: friendId,
       message: typeof input.message === 'string' ? input.message : '',
       createdAt: Math.floor(Date.now() / 1000),
-    });
+    };
+    state.friendRequests.push(request);
+    realtime.emitTo(
+      friendId,
+      'friend_invitation',
+      invitationJson(state, { kind: 'friend', invitation: request }),
+    );
     return ok({ friend_id: friendId, status: 'pending' }, 'request_sent');
   }),
 

@@ -174,8 +174,10 @@ describe('a text into the group room', () => {
       reply_preview: 'Who is coming?',
       created_at_ts: createdAt,
     };
+    // The event names the room as the Chats tab titles it.
+    const event = { ...message, room_name: 'Yangon Tea Circle', room_avatar: '' };
     for (const listener of [...members, otherDevice]) {
-      await vi.waitFor(() => expect(listener.of('new_message')).toEqual([expect.objectContaining(message)]));
+      await vi.waitFor(() => expect(listener.of('new_message')).toEqual([expect.objectContaining(event)]));
     }
     await vi.waitFor(() =>
       expect(sender.of('message_delivered')).toEqual([

@@ -227,7 +227,13 @@ export const groupRoutes = [
     if (avatarUrl !== undefined && typeof avatarUrl !== 'string') return avatarUrl;
     const roomId = nextRoomId(state);
     const joining = memberIds.filter((id) => id !== user.id && state.users.has(id));
-    const group: DevGroup = { id: roomId, name, ownerId: user.id, memberIds: [user.id, ...new Set(joining)] };
+    const group: DevGroup = {
+      id: roomId,
+      name,
+      ownerId: user.id,
+      memberIds: [user.id, ...new Set(joining)],
+      createdAt: Math.floor(Date.now() / 1000),
+    };
     const announcement = textParam(input, 'announcement');
     if (announcement !== '') group.announcement = announcement;
     if (policy !== 0) group.joinPolicy = policy;

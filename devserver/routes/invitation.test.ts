@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type DevServer, payPinTries, startDevServer } from '../index.ts';
 import { type Body, clientsOf } from './test-clients.ts';
 
@@ -8,7 +8,7 @@ const li = '800003';
 const teaCircle = '5000';
 
 let server: DevServer;
-const { tokenOf } = clientsOf(() => server);
+const { tokenOf, device, settled, disconnectAll } = clientsOf(() => server);
 
 beforeAll(async () => {
   server = await startDevServer({ quiet: true });
@@ -152,6 +152,18 @@ describe('friend requests in the inbox', () => {
     });
   });
 
+  it("tells the receiver's phones of the request at once, as the inbox lists it", async () => {
+    server.profiles.unfriend(emily, aung);
+    const receiver = await device(aung);
+    const sender = await device(emily);
+    await requestFriend(emily, aung);
+    const [invitation] = await invitationsOf(aung);
+    await vi.waitFor(() => expect(receiver.of('friend_invitation')).toEqual([invitation]));
+    await settled(sender, emily);
+    expect(sender.of('friend_invitation')).toEqual([]);
+    disconnectAll();
+  });
+
   it('makes the two friends everywhere when the receiver accepts', async () => {
     server.profiles.unfriend(emily, aung);
     await requestFriend(emily, aung);
@@ -284,6 +296,7 @@ describe('group invitations', () => {
       name: 'Noodle Club',
       ownerId: emily,
       memberIds: [emily],
+      createdAt: expect.any(Number),
     });
     expect(await inviteToGroup([li], roomId)).toMatchObject({ data: { ok_count: 1, fail_count: 0 } });
   });

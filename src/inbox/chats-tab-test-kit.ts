@@ -5,7 +5,7 @@ import { UserInfo } from '../accounts/index.ts';
 import type { Channel } from '../api/index.ts';
 import { type JsonMap, ValueNotifier } from '../foundation/index.ts';
 import { AppLocalizationsEn } from '../l10n/index.ts';
-import { FakePreferences } from '../platform/index.ts';
+import { FakeLifecycle, FakePreferences } from '../platform/index.ts';
 import { type EventHandler, SocketProvider, SocketStatus } from '../realtime/index.ts';
 import { MemoryDbFiles } from '../store/db/index.ts';
 import { AppDb, ConversationsDao, HiddenChatStore, MessagesDao } from '../store/index.ts';
@@ -159,6 +159,7 @@ export function setUpChatsTab({ userId = OWN_ID }: { userId?: string } = {}) {
     async (_isVideo: boolean, _peerId: string, _peerName: string, _peerAvatar?: string) => {},
   );
   const texts = new AppLocalizationsEn();
+  const lifecycle = new FakeLifecycle();
   const deps: ChattingScreenDeps = {
     api,
     user: UserInfo.fromJson({ user: { id: Number(OWN_ID), username: 'me', display_name: 'Me' } }),
@@ -168,6 +169,8 @@ export function setUpChatsTab({ userId = OWN_ID }: { userId?: string } = {}) {
     conversations,
     messages,
     hiddenChats,
+    hiddenRevision: HiddenChatStore.revision,
+    lifecycle,
     preferences,
     notifications,
     startOneToOneCall,
@@ -184,6 +187,7 @@ export function setUpChatsTab({ userId = OWN_ID }: { userId?: string } = {}) {
     messages,
     preferences,
     hiddenChats,
+    lifecycle,
     api,
     signaling,
     presence,

@@ -3,7 +3,7 @@ import type { Channel, StatusApi } from '../api/index.ts';
 import type { SIPService } from '../calls/index.ts';
 import type { JsonMap, ValueNotifier } from '../foundation/index.ts';
 import type { AppLocalizations } from '../l10n/index.ts';
-import type { Preferences } from '../platform/index.ts';
+import type { Lifecycle, Preferences } from '../platform/index.ts';
 import type { SignalingService, SocketProvider } from '../realtime/index.ts';
 import type { ConversationsDao, HiddenChatStore, MessagesDao } from '../store/index.ts';
 import type { ToastPosition, ToastStyle } from '../ui/toast/index.ts';
@@ -118,6 +118,10 @@ export interface ChattingScreenDeps {
   conversations: ConversationsDao;
   messages: Pick<MessagesDao, 'deleteByConversationKey'>;
   hiddenChats: Pick<HiddenChatStore, 'loadForUser' | 'replaceForUser' | 'setHidden'>;
+  /** Raised whenever any screen changes the hidden set. */
+  hiddenRevision: ValueNotifier<number>;
+  /** Whether the app is in front of the user. */
+  lifecycle: Pick<Lifecycle, 'state'>;
   preferences: Pick<Preferences, 'getString'>;
   notifications: {
     cancelConversationNotification(isRoom: boolean, id: string): Promise<void>;

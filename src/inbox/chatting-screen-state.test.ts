@@ -1,7 +1,7 @@
 import { ApiException, openedChannel } from '../api/index.ts';
 import { type JsonMap, setLogSink } from '../foundation/index.ts';
 import { SocketStatus } from '../realtime/index.ts';
-import { ConversationsDao } from '../store/index.ts';
+import { ConversationsDao, HiddenChatStore } from '../store/index.ts';
 import { type ChatsTabContext, friendsReply, OWN_ID, setUpChatsTab } from './chats-tab-test-kit.ts';
 
 /** Slow machines (CI under load) need longer than vi.waitFor's default second. */
@@ -243,6 +243,93 @@ describe('the merge', () => {
       expect(api.fetchFriendsResp).toHaveBeenCalledTimes(3);
     },
   );
+
+  it('a page closing with true within the interval leaves one merge waiting, run once 15 s have passed', async () => {
+    const context = await started();
+    const { api, state, ui } = context;
+    const synced = state.lastSyncAt;
+    vi.setSystemTime(synced + 5_000);
+    ui.pageResult = true;
+    await state.openNewChat();
+    await state.openInvitations();
+    expect(api.fetchFriendsResp).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(api.fetchFriendsResp).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(api.fetchFriendsResp).toHaveBeenCalledTimes(2);
+    await vi.waitFor(() => expect(state.syncing).toBe(false), WAIT);
+    // Two requests, one merge: nothing is left waiting.
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(api.fetchFriendsResp).toHaveBeenCalledTimes(2);
+  });
+
+  it('a request during a merge waits for the interval after it; another merge meanwhile covers it', async () => {
+    const context = await started();
+    const { api, state } = context;
+    vi.setSystemTime(state.lastSyncAt + 20_000);
+    let answer: (value: JsonMap) => void = () => {};
+    api.fetchFriendsResp.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const running = state.syncInboxInBackground();
+    state.requestMerge();
+    answer(friendsReply([]));
+    await running;
+    expect(api.fetchFriendsResp).toHaveBeenCalledTimes(2);
+    const ended = state.lastSyncAt;
+    await vi.advanceTimersByTimeAsync(ended + 15_000 - Date.now());
+    expect(api.fetchFriendsResp).toHaveBeenCalledTimes(3);
+    await vi.waitFor(() => expect(state.syncing).toBe(false), WAIT);
+
+    state.requestMerge();
+    vi.setSystemTime(state.lastSyncAt + 15_000);
+    await state.refresh();
+    expect(api.fetchFriendsResp).toHaveBeenCalledTimes(4);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(api.fetchFriendsResp).toHaveBeenCalledTimes(4);
+  });
+
+  it.each([
+    ['the tab is selected again', (c: ChatsTabContext) => c.state.tabShown(), 1],
+    [
+      'the tab is shown while another one is selected',
+      (c: ChatsTabContext) => {
+        c.selected.value = false;
+        c.state.tabShown();
+      },
+      0,
+    ],
+    [
+      'the app comes back in front',
+      (c: ChatsTabContext) => {
+        c.lifecycle.state.value = 'hidden';
+        c.lifecycle.state.value = 'resumed';
+      },
+      1,
+    ],
+    [
+      'the app only loses the focus and gets it back',
+      (c: ChatsTabContext) => {
+        c.lifecycle.state.value = 'inactive';
+        c.lifecycle.state.value = 'resumed';
+      },
+      0,
+    ],
+  ])('when %s, the friends are asked for again within the interval (%d merge)', async (_, show, merges) => {
+    const context = await started();
+    const { api, state } = context;
+    vi.setSystemTime(state.lastSyncAt + 3_000);
+    show(context);
+    await vi.advanceTimersByTimeAsync(12_000);
+    expect(api.fetchFriendsResp).toHaveBeenCalledTimes(1 + merges);
+  });
+
+  it('a waiting merge ends with the tab', async () => {
+    const context = await started();
+    vi.setSystemTime(context.state.lastSyncAt + 3_000);
+    context.state.requestMerge();
+    context.state.dispose();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(context.api.fetchFriendsResp).toHaveBeenCalledTimes(1);
+  });
 
   it('asks again once the connection came back after the last request, whatever the throttle', async () => {
     const context = await started();
@@ -528,6 +615,26 @@ describe('the search', () => {
     searchQuery.value = 'bob';
     await rowsShown(context, ['9', '10']);
     expect(state.filteredFriends.map((r) => r.receiverId)).toEqual(['9', '10']);
+  });
+
+  it('follows the hidden set another screen changes: a hidden chat leaves at once, an unhidden one comes back', async () => {
+    const context = setUpChatsTab();
+    context.api.fetchFriendsResp.mockResolvedValue(
+      friendsReply([
+        { id: 9, name: 'Bob' },
+        { id: 10, name: 'Su' },
+      ]),
+    );
+    const { state, preferences } = await started(context);
+    await rowsShown(context, ['9', '10']);
+    const elsewhere = new HiddenChatStore(preferences);
+    await elsewhere.setHidden(OWN_ID, '9', true);
+    await vi.waitFor(() => expect(state.filteredFriends.map((r) => r.receiverId)).toEqual(['10']), WAIT);
+    await elsewhere.setHidden(OWN_ID, '9', false);
+    await vi.waitFor(() => expect(state.filteredFriends.map((r) => r.receiverId)).toEqual(['9', '10']), WAIT);
+    state.dispose();
+    await elsewhere.setHidden(OWN_ID, '10', true);
+    expect(state.hiddenDmIds).toEqual(new Set());
   });
 
   it('sends one friend request for two taps, then shows the user as applied', async () => {

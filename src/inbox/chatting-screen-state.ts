@@ -1,6 +1,7 @@
 import { Friend, FriendType } from '../accounts/index.ts';
 import { ApiErrorLocalizer, ApiException, openedChannel } from '../api/index.ts';
 import { asMap, type JsonMap, log, Notifier, readString } from '../foundation/index.ts';
+import type { LifecycleState } from '../platform/index.ts';
 import type { EventHandler, ReceivedEventName } from '../realtime/index.ts';
 import { SocketStatus } from '../realtime/index.ts';
 import { ConversationsDao, type ConversationsLocalData, inboxKeyDm } from '../store/index.ts';
@@ -68,6 +69,11 @@ const SESSION_CODES: ReadonlySet<string> = new Set([
   'SESSION_EXPIRED',
 ]);
 
+/** The app is in front of the user. */
+function isVisible(state: LifecycleState): boolean {
+  return state === 'resumed' || state === 'inactive';
+}
+
 function sessionInvalid(error: ApiException): boolean {
   return error.statusCode === 401 || SESSION_CODES.has(error.code);
 }
@@ -106,6 +112,9 @@ export class ChattingScreenState extends Notifier {
   private handlersOn = false;
   /** Taken when the latest friends request went out. */
   private presenceMark: number | undefined;
+  /** A merge was asked for that no merge since has covered; it runs once the interval allows. */
+  private mergeWaiting = false;
+  private mergeTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly actions: ConversationActions;
   /** The last visible rows and what they were made from: views read them on every render. */
   private filtered:
@@ -165,7 +174,50 @@ export class ChattingScreenState extends Notifier {
         this.mergeIfPresenceStale();
       }),
     );
+    // Another screen (the hidden-chats page) changed the hidden set.
+    this.cleanups.push(deps.hiddenRevision.subscribe(() => void this.reloadHiddenChats()));
+    let visible = isVisible(deps.lifecycle.state.value);
+    this.cleanups.push(
+      deps.lifecycle.state.subscribe(() => {
+        const now = isVisible(deps.lifecycle.state.value);
+        if (now && !visible) this.tabShown();
+        visible = now;
+      }),
+    );
     this.openInbox(true);
+  }
+
+  /**
+   * The tab shows again (selected again, the app back in front): nothing tells the requester of
+   * an accepted friend request, so the friends are asked for again, within the merge interval.
+   */
+  tabShown(): void {
+    if (this.deps.isSelected()) this.requestMerge();
+  }
+
+  /**
+   * Something changed the inbox on the server (a page closed with true): merges now, or as soon
+   * as the interval since the last merge has passed. One merge waits; asking again adds none.
+   */
+  requestMerge(): void {
+    if (!this.mounted) return;
+    this.mergeWaiting = true;
+    this.scheduleWaitingMerge();
+  }
+
+  private scheduleWaitingMerge(): void {
+    if (!this.mergeWaiting || !this.mounted || this.syncing || this.mergeTimer !== undefined) return;
+    // Before the user is known, the merge of the start covers it.
+    if (!isKnownUser(this.userId)) return;
+    const wait = this.lastSyncAt + MERGE_INTERVAL_MS - Date.now();
+    if (wait <= 0) {
+      void this.syncInboxInBackground();
+      return;
+    }
+    this.mergeTimer = setTimeout(() => {
+      this.mergeTimer = undefined;
+      this.scheduleWaitingMerge();
+    }, wait);
   }
 
   /** The search text is not blank. */
@@ -251,7 +303,7 @@ export class ChattingScreenState extends Notifier {
     } finally {
       if (ConversationsDao.activeKey.value === key) ConversationsDao.activeKey.value = null;
     }
-    if (result === true) await this.syncInboxInBackground();
+    if (result === true) this.requestMerge();
   }
 
   /** The channel the feed page opens with; the page reloads its details itself. */
@@ -294,15 +346,19 @@ export class ChattingScreenState extends Notifier {
   async openInvitations(): Promise<void> {
     const result = await this.deps.ui.open({ kind: 'invitations', invitations: this.invitations });
     if (result !== true || !this.mounted) return;
-    void this.syncInboxInBackground();
+    this.requestMerge();
     this.invitations = [];
     this.notify();
   }
 
-  /** The new-chat page, with every private chat of the list (hidden ones included). */
+  /**
+   * The new-chat page, with every private chat of the list (hidden ones included); it closes with
+   * true after it made a group.
+   */
   async openNewChat(): Promise<void> {
     const friends = this.rows.filter((row) => row.type === FriendType.privateChat);
-    await this.deps.ui.open({ kind: 'newChat', friends });
+    const result = await this.deps.ui.open({ kind: 'newChat', friends });
+    if (result === true) this.requestMerge();
   }
 
   /** Pull to refresh: the merge and the story strip, side by side. */
@@ -523,6 +579,16 @@ export class ChattingScreenState extends Notifier {
     await this.syncInboxInBackground();
   }
 
+  /** The hidden set as this phone now holds it. */
+  private async reloadHiddenChats(): Promise<void> {
+    const id = (this.deps.preferences.getString('userId') ?? '').trim();
+    if (!isKnownUser(id)) return;
+    const hidden = await this.deps.hiddenChats.loadForUser(id);
+    if (!this.mounted) return;
+    this.hiddenDmIds = new Set([...hidden].map((h) => h.trim()).filter((h) => h !== ''));
+    this.notify();
+  }
+
   /** A one-to-one row with oneself is a left-over: that chat is Saved Messages. */
   private async cleanupBadDmSelfSelf(): Promise<void> {
     if (!isKnownUser(this.userId)) return;
@@ -554,6 +620,10 @@ export class ChattingScreenState extends Notifier {
     const { deps } = this;
     if (!this.mounted || !isKnownUser(this.userId) || this.syncing) return;
     if (!force && Date.now() - this.lastSyncAt < MERGE_INTERVAL_MS) return;
+    // This merge covers whatever was asked for until now.
+    this.mergeWaiting = false;
+    clearTimeout(this.mergeTimer);
+    this.mergeTimer = undefined;
     this.syncing = true;
     this.notify();
     try {
@@ -583,6 +653,7 @@ export class ChattingScreenState extends Notifier {
       if (this.mounted) this.notify();
     }
     this.mergeIfPresenceStale();
+    this.scheduleWaitingMerge();
   }
 
   /**
@@ -631,6 +702,8 @@ export class ChattingScreenState extends Notifier {
     }
     clearTimeout(this.searchDebounce);
     this.searchDebounce = undefined;
+    clearTimeout(this.mergeTimer);
+    this.mergeTimer = undefined;
     this.searchSeq++;
     this.stopInbox?.();
     this.stopInbox = undefined;

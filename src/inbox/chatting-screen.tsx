@@ -1,5 +1,5 @@
 import { MessageCircle, MessageSquarePlus, SearchX } from 'lucide-react';
-import { memo, useMemo, useRef } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import type { Friend, UserInfo } from '../accounts/index.ts';
 import type { StatusApi } from '../api/index.ts';
 import type { SIPService } from '../calls/index.ts';
@@ -31,6 +31,8 @@ export interface ChattingScreenProps {
   searchQuery: ValueNotifier<string>;
   /** True while the Chats tab is the selected tab. */
   isSelected: () => boolean;
+  /** The Chats tab is the selected tab now; its change to true merges (the tab shows again). */
+  selected: boolean;
   api: StatusApi;
   user: UserInfo;
   presence: SocketProvider;
@@ -108,6 +110,8 @@ export const ChattingScreen = memo(function ChattingScreen(props: ChattingScreen
         conversations: props.conversations,
         messages: props.messages,
         hiddenChats: new HiddenChatStore(platform.preferences),
+        hiddenRevision: HiddenChatStore.revision,
+        lifecycle: platform.lifecycle,
         preferences: platform.preferences,
         notifications: HandleLocalNotification.I,
         startOneToOneCall: props.startOneToOneCall,
@@ -126,6 +130,22 @@ export const ChattingScreen = memo(function ChattingScreen(props: ChattingScreen
     },
   );
   useNotifier(state);
+
+  const { selected } = props;
+  const wasSelected = useRef(selected);
+  useEffect(() => {
+    if (selected && !wasSelected.current) state.tabShown();
+    wasSelected.current = selected;
+  }, [selected, state]);
+
+  // A new search text shows its matches from the top of the list.
+  const shownQuery = useRef(state.searchText);
+  useLayoutEffect(() => {
+    if (shownQuery.current === state.searchText) return;
+    shownQuery.current = state.searchText;
+    if (props.isSelected() && scrollElement !== null && scrollElement.scrollTop > 0)
+      scrollElement.scrollTop = 0;
+  });
 
   const scroller = useMemo(() => ({ current: scrollElement }), [scrollElement]);
   const { pull, refreshing } = useRefreshingPull(scroller, () =>

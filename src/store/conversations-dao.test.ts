@@ -198,10 +198,22 @@ describe('upsertManyMergeLocal', () => {
       { ...storedRow, title: 'Same time' },
     ],
     [
-      'a server row without a time is current; what it leaves out stays, a null clears',
+      'a server row without a time takes title and extra data, never replaces the preview or avatar',
       storedRow,
-      { key: 'dm_1_2', subtitle: null, avatar: null },
-      { ...storedRow, subtitle: null, avatar: null },
+      { key: 'dm_1_2', title: 'Renamed', extraJson: '{}', subtitle: 'No messages yet', avatar: null },
+      { ...storedRow, title: 'Renamed', extraJson: '{}' },
+    ],
+    [
+      'a server row without a time fills a blank preview and avatar',
+      { ...storedRow, subtitle: null, avatar: '' },
+      { key: 'dm_1_2', subtitle: 'No messages yet', avatar: 'group.png' },
+      { ...storedRow, subtitle: 'No messages yet', avatar: 'group.png' },
+    ],
+    [
+      'a server row without a time leaves out what it does not give',
+      storedRow,
+      { key: 'dm_1_2', unreadCount: 0 },
+      { ...storedRow, unreadCount: 0 },
     ],
   ])('%s', async (_, before, server, after) => {
     if (before !== null) {
@@ -427,6 +439,76 @@ describe('bumpOnIncomingMessageUpsert', () => {
     await dao.upsertManyMergeLocal([start]);
     await bump(given);
     expect(await stored('dm_1_2')).toEqual({ ...start, ...after, updatedAtTs: NOW });
+  });
+});
+
+describe('bumpOnOwnSend', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(NOW * 1000);
+  });
+
+  const start = row('dm_1_2', {
+    targetId: '2',
+    title: 'Bob',
+    avatar: 'bob.png',
+    subtitle: 'his last',
+    lastTs: 100,
+    unreadCount: 2,
+    isMuted: true,
+  });
+
+  it.each<
+    [string, string, Parameters<ConversationsDao['bumpOnOwnSend']>[0], Partial<ConversationsLocalData>]
+  >([
+    [
+      'a one-to-one send takes the preview and time, counting nothing',
+      'dm_1_2',
+      { conversationKey: 'dm:1:2', text: 'on my way', sentAt: 150 },
+      { subtitle: 'on my way', lastTs: 150 },
+    ],
+    [
+      'a group send lands on the room row',
+      'room_7',
+      { conversationKey: 'room:7', text: 'hello all', sentAt: 150 },
+      { subtitle: 'hello all', lastTs: 150 },
+    ],
+    [
+      'a picture leaves an empty preview, as its incoming copy does',
+      'dm_1_2',
+      { conversationKey: 'dm:1:2', text: null, sentAt: 150 },
+      { subtitle: null, lastTs: 150 },
+    ],
+    [
+      'a send older than the row keeps the later preview and time',
+      'dm_1_2',
+      { conversationKey: 'dm:1:2', text: 'late ack', sentAt: 90 },
+      {},
+    ],
+  ])('%s', async (_, key, sent, after) => {
+    const before = { ...start, key };
+    await dao.upsertManyMergeLocal([before]);
+    await dao.bumpOnOwnSend(sent);
+    expect(await stored(key)).toEqual({ ...before, ...after, updatedAtTs: NOW });
+  });
+
+  it('makes no row for a conversation the inbox does not hold, nor for a key it cannot read', async () => {
+    const inbox = watchInbox(dao);
+    await dao.bumpOnOwnSend({ conversationKey: 'dm:1:3', text: 'hi', sentAt: 150 });
+    await dao.bumpOnOwnSend({ conversationKey: 'nonsense', text: 'hi', sentAt: 150 });
+    await settle();
+    expect(inbox.keys()).toEqual([]);
+    inbox.stop();
+  });
+
+  it('moves the row up the watched list at once', async () => {
+    await dao.upsertManyMergeLocal([start, row('dm_1_3', { lastTs: 120 })]);
+    const inbox = watchInbox(dao);
+    await vi.waitFor(() => expect(inbox.keys()).toEqual(['dm_1_3', 'dm_1_2']), WAIT);
+    await dao.setMuted('dm_1_2', false);
+    await dao.bumpOnOwnSend({ conversationKey: 'dm:1:2', text: 'me first', sentAt: 130 });
+    await vi.waitFor(() => expect(inbox.keys()).toEqual(['dm_1_2', 'dm_1_3']), WAIT);
+    inbox.stop();
   });
 });
 

@@ -7,6 +7,7 @@ import {
   inboxKeyDm,
   inboxKeyRoom,
   inboxKeySaved,
+  parseConversationKey,
 } from './conversation-key.ts';
 import {
   type ConversationsLocalCompanion,
@@ -34,6 +35,16 @@ export interface IncomingBump {
   /** The message time, whole unix seconds. */
   lastTs: number;
   countAsUnread: boolean;
+}
+
+/** A send the server accepted, as its message row holds it. */
+export interface OwnSend {
+  /** The message key it is filed under ("dm:", "room:" or "saved:"). */
+  conversationKey: string;
+  /** The message text, the row's second line; none for a picture or a voice note. */
+  text: string | null;
+  /** The message time, whole unix seconds. */
+  sentAt: number;
 }
 
 /**
@@ -84,7 +95,8 @@ export class ConversationsDao {
    * Merges the server's rows, in list order, in one transaction. A new key is inserted as given.
    * A stored row keeps its pin and mute; a server row older than it (smaller `lastTs`) may still
    * correct the kind, target and unread count, but brings back no older title, avatar, subtitle
-   * or extra data, and `lastTs` never goes back.
+   * or extra data, and `lastTs` never goes back. A server row without a time says nothing of how
+   * current its preview and picture are: it fills a blank one and never replaces a stored one.
    */
   upsertManyMergeLocal(rows: readonly ServerInboxRow[], executor?: Executor<AppDbTables>): Promise<void> {
     return this.db.inTransaction(executor, (trx) =>
@@ -95,6 +107,7 @@ export class ConversationsDao {
             await w.insertInto(TABLE).orReplace().values(companionColumns(row)).execute();
             continue;
           }
+          const timed = row.lastTs !== undefined;
           const lastTs = row.lastTs ?? stored.last_ts;
           const current = lastTs >= stored.last_ts;
           const merged: ConversationsLocalCompanion = {
@@ -103,12 +116,9 @@ export class ConversationsDao {
             lastTs: Math.max(stored.last_ts, lastTs),
             unreadCount: row.unreadCount,
             updatedAtTs: row.updatedAtTs,
-            ...(current && {
-              title: row.title,
-              avatar: row.avatar,
-              subtitle: row.subtitle,
-              extraJson: row.extraJson,
-            }),
+            ...(current && { title: row.title, extraJson: row.extraJson }),
+            ...(current && (timed || !isSet(stored.avatar)) && { avatar: row.avatar }),
+            ...(current && (timed || !isSet(stored.subtitle)) && { subtitle: row.subtitle }),
           };
           await w.updateTable(TABLE).set(companionColumns(merged)).where('key', '=', row.key).execute();
         }
@@ -149,18 +159,32 @@ export class ConversationsDao {
             .execute();
           return;
         }
-        await w
-          .updateTable(TABLE)
-          .set({
-            title: stored.title.trim() === '' && title !== '' ? title : stored.title,
-            avatar: isSet(stored.avatar) ? stored.avatar : isSet(avatar) ? avatar : stored.avatar,
-            subtitle: lastTs >= stored.last_ts || stored.subtitle === null ? preview : stored.subtitle,
-            last_ts: Math.max(stored.last_ts, lastTs),
-            unread_count: stored.unread_count + (countAsUnread ? 1 : 0),
-            updated_at_ts: now,
-          })
-          .where('key', '=', key)
-          .execute();
+        await freshen(w, stored, { title, avatar, preview, lastTs, countAsUnread });
+      }),
+    );
+  }
+
+  /**
+   * Freshens the row of the conversation of a send the server just accepted, as its incoming copy
+   * would on another phone: its text as the preview unless the row holds a later message, the
+   * later time, and nothing counted unread. A conversation without a row is left to the next
+   * merge, which knows its name.
+   */
+  bumpOnOwnSend(sent: OwnSend, executor?: Executor<AppDbTables>): Promise<void> {
+    const key = inboxKeyOfMessages(sent.conversationKey);
+    if (key === null) return Promise.resolve();
+    return this.db.inTransaction(executor, (trx) =>
+      this.db.write(trx, [TABLE], async (w) => {
+        const stored = await selectRow(w, key);
+        if (stored === undefined) return;
+        const { text, sentAt } = sent;
+        await freshen(w, stored, {
+          title: '',
+          avatar: null,
+          preview: text,
+          lastTs: sentAt,
+          countAsUnread: false,
+        });
       }),
     );
   }
@@ -247,6 +271,47 @@ export class ConversationsDao {
 
 function selectRow(executor: Executor<AppDbTables>, key: string) {
   return executor.selectFrom(TABLE).selectAll().where('key', '=', key).executeTakeFirst();
+}
+
+type StoredRow = NonNullable<Awaited<ReturnType<typeof selectRow>>>;
+
+/**
+ * A stored row after a message of `lastTs`: a blank title or avatar is filled, an older message
+ * does not replace the preview (unless there is none), the time only moves forward.
+ */
+async function freshen(
+  executor: Executor<AppDbTables>,
+  stored: StoredRow,
+  message: Pick<IncomingBump, 'avatar' | 'preview' | 'lastTs' | 'countAsUnread'> & { title: string },
+): Promise<void> {
+  const { title, avatar, preview, lastTs, countAsUnread } = message;
+  await executor
+    .updateTable(TABLE)
+    .set({
+      title: stored.title.trim() === '' && title !== '' ? title : stored.title,
+      avatar: isSet(stored.avatar) ? stored.avatar : isSet(avatar) ? avatar : stored.avatar,
+      subtitle: lastTs >= stored.last_ts || stored.subtitle === null ? preview : stored.subtitle,
+      last_ts: Math.max(stored.last_ts, lastTs),
+      unread_count: stored.unread_count + (countAsUnread ? 1 : 0),
+      updated_at_ts: unixSeconds(),
+    })
+    .where('key', '=', stored.key)
+    .execute();
+}
+
+/** The inbox key of the conversation whose messages are filed under `messageKey`, or null. */
+function inboxKeyOfMessages(messageKey: string): string | null {
+  const parts = parseConversationKey(messageKey);
+  switch (parts?.kind) {
+    case 'dm':
+      return inboxKeyDm(...parts.userIds);
+    case 'room':
+      return inboxKeyRoom(parts.roomId);
+    case 'saved':
+      return inboxKeySaved(parts.userId);
+    default:
+      return null;
+  }
 }
 
 function isSet(text: string | null): text is string {

@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import { raceWithTimeout } from '../foundation/index.ts';
 import { AppDb } from './app-db.ts';
 import { deriveSendStatus, SendStatus } from './chat-message.ts';
+import { ConversationsDao } from './conversations-dao.ts';
 import { currentUserId } from './current-user.ts';
 import { MemoryDbFiles, type WatchedQuery } from './db/index.ts';
 import { MessagesDao } from './messages-dao.ts';
@@ -414,6 +415,31 @@ describe('replaceTempIdWithServerId', () => {
       created_at_ts: expected,
       updated_at_ts: NOW,
     });
+  });
+
+  it('freshens the inbox row of the conversation with the accepted send, in the same step', async () => {
+    const inbox = new ConversationsDao(db);
+    const peerRow = { key: 'dm_1_2', kind: 'dm', targetId: PEER, title: 'Bob', subtitle: 'his', lastTs: 10 };
+    await inbox.upsertManyMergeLocal([{ ...peerRow, unreadCount: 1 }]);
+    await textPlaceholder();
+    await dao.replaceTempIdWithServerId(DM, TMP, '100', NOW + 3);
+    const inboxRow = () =>
+      db.kysely.selectFrom('conversations_local').selectAll().where('key', '=', 'dm_1_2').executeTakeFirst();
+    expect(await inboxRow()).toMatchObject({ subtitle: 'hello', last_ts: NOW + 3, unread_count: 1 });
+
+    // The server's row came first: its text and time count.
+    await dao.upsertOutgoingPlaceholder({
+      conversationKey: DM,
+      receiverId: PEER,
+      replyPreview: null,
+      replyToId: null,
+      senderId: ME,
+      tempId: `${TMP}2`,
+      text: 'second',
+    });
+    await dao.upsertMessage({ id: '101', sender_id: ME, message_text: 'second', ts: NOW + 9 }, DM);
+    await dao.replaceTempIdWithServerId(DM, `${TMP}2`, '101');
+    expect(await inboxRow()).toMatchObject({ subtitle: 'second', last_ts: NOW + 9 });
   });
 
   it('does not copy a placeholder of another conversation into this one', async () => {

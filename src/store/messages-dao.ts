@@ -2,6 +2,7 @@ import { CompiledQuery, type Selectable, sql } from 'kysely';
 import { asMap, type JsonMap, pick, toInt, toNumber, toStr } from '../foundation/index.ts';
 import type { AppDb, AppDbTables, MessagesLocalTable } from './app-db.ts';
 import { messageDurationMs } from './chat-message.ts';
+import { ConversationsDao } from './conversations-dao.ts';
 import { type Executor, type SqlParam, unixSeconds, type WatchedQuery } from './db/index.ts';
 import { payloadJsonText } from './message-payloads.ts';
 import type { MessagesLocalRow } from './messages-local-row.ts';
@@ -609,19 +610,26 @@ export class MessagesDao {
       if (temp === null || temp.conversation_key !== conversationKey) return;
       const server = await this.findById(serverId, trx);
       await this.deleteById(conversationKey, tempId, trx);
-      if (server !== null) return;
+      // The server tells the sender nothing more: the inbox row follows the accepted send here.
+      const inbox = new ConversationsDao(this.db);
+      if (server !== null) {
+        const { message_text: text, created_at_ts: sentAt } = server;
+        return inbox.bumpOnOwnSend({ conversationKey, text, sentAt }, trx);
+      }
       const now = unixSeconds();
       const copy: ColumnWrite = {};
       for (const [column, value] of Object.entries(temp) as [Column, SqlParam][]) {
         if (value !== null) copy[column] = value;
       }
-      copy.id = serverId;
-      copy.created_at_ts =
+      const sentAt =
         createdAtTs != null && createdAtTs > 0 ? timeSeconds(createdAtTs, now) : temp.created_at_ts;
+      copy.id = serverId;
+      copy.created_at_ts = sentAt;
       copy.updated_at_ts = now;
       // Accepted by the server: a placeholder marked failed meanwhile is sent after all.
       if (copy.status === 'failed') copy.status = 'normal';
       await this.put(copy, trx);
+      await inbox.bumpOnOwnSend({ conversationKey, text: temp.message_text, sentAt }, trx);
     });
   }
 

@@ -6,7 +6,7 @@ import { useNotifier, useOwned } from '../../foundation/index.ts';
 import { CreateGroupPage } from '../../groups/index.ts';
 import { useL10n } from '../../l10n/index.ts';
 import { openInviteFriendsSheetV3 } from '../../settings/index.ts';
-import { Route, useNavigator } from '../../ui/navigator/index.ts';
+import { Route, useNavigator, useRoute } from '../../ui/navigator/index.ts';
 import { PageBar, PageBarButton } from '../../ui/page-bar/index.ts';
 import { V3SearchBar } from '../../ui/v3/index.ts';
 import type { Friend } from '../friend.ts';
@@ -46,6 +46,7 @@ function ActionItem({
 export function SelectContactPage({ friends, signaling, sip, api, myInfo }: SelectContactPageProps) {
   const l = useL10n();
   const navigator = useNavigator();
+  const route = useRoute<boolean>();
   const state = useOwned(
     () => new SelectContactPageState(friends),
     (owned) => () => owned.dispose(),
@@ -117,11 +118,13 @@ export function SelectContactPage({ friends, signaling, sip, api, myInfo }: Sele
             testId="new-chat-create-group"
             icon={<UsersRound aria-hidden />}
             title={l.newChatCreateGroup}
-            onTap={() =>
-              void navigator.push(
+            onTap={async () => {
+              const created = await navigator.push(
                 new Route({ builder: () => <CreateGroupPage api={api} friends={friends} /> }),
-              )
-            }
+              );
+              // Back on the Chats tab, whose merge brings the new group in.
+              if (created === true) route.close(true);
+            }}
           />
           <ActionItem
             testId="new-chat-create-channel"

@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useEffect, useState } from 'react';
+import { Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { qrScannerRoute, userProfileRoute } from '../../accounts/index.ts';
 import { CallsPage } from '../../calllog/index.ts';
 import type { SIPService, SIPStateManager } from '../../calls/index.ts';
@@ -143,6 +143,20 @@ export function HomeLayout({
     log('HomeScreen', `quick open ${target}: page not available yet`);
   };
 
+  // The open search holds the header at the toolbar and its search row instead of collapsing it
+  // with the scroll: the content moves by the collapse it no longer gets, so what stood right under
+  // the tabs stays there and the story strip never slides under the header.
+  const searchWasOpen = useRef(searchOpen);
+  useLayoutEffect(() => {
+    if (searchWasOpen.current === searchOpen) return;
+    searchWasOpen.current = searchOpen;
+    if (scrollElement === null) return;
+    const collapse = EXPANDED_HEIGHT - TOOLBAR_HEIGHT;
+    const top = scrollElement.scrollTop;
+    if (searchOpen) scrollElement.scrollTop = Math.max(0, top - collapse);
+    else if (top > 0) scrollElement.scrollTop = top + collapse;
+  }, [searchOpen, scrollElement]);
+
   // Collapses with the scroll from 124 to 56; the open search fixes it at the toolbar.
   const headerHeight = searchOpen
     ? TOOLBAR_HEIGHT + SEARCH_ROW_HEIGHT
@@ -194,6 +208,7 @@ export function HomeLayout({
                   sip={sip}
                   searchQuery={search.query}
                   isSelected={isChatsSelected}
+                  selected={tab === 0}
                   api={api}
                   user={user}
                   presence={socketProvider}
