@@ -209,7 +209,7 @@ export class DialpadPageState extends Notifier {
   async initContacts(): Promise<void> {
     const { contacts } = this.deps;
     try {
-      if (!(await contacts.requestPermission())) return;
+      if (!(await contacts.requestPermission()) || !this.mounted) return;
       const book = await contacts.readAll();
       if (!this.mounted) return;
       this.contacts = book

@@ -11,7 +11,7 @@ import {
   X,
 } from 'lucide-react';
 import { type ReactNode, type TouchEvent, useLayoutEffect, useRef } from 'react';
-import { nextFrame, useLatest, useNotifier, useOwned } from '../foundation/index.ts';
+import { nextFrame, startOnceMounted, useLatest, useNotifier, useOwned } from '../foundation/index.ts';
 import { type AppLocalizations, useL10n } from '../l10n/index.ts';
 import { type Contacts, createWebContacts, type Platform } from '../platform/index.ts';
 import { AppDialog } from '../ui/dialog/index.ts';
@@ -224,10 +224,8 @@ export function DialpadPage(props: DialpadPageProps) {
         urlLauncher: props.platform.urlLauncher,
         ui: dialpadUi(() => texts.current, field),
       }),
-    (owned) => {
-      void owned.initContacts();
-      return () => owned.dispose();
-    },
+    // The contact book's permission is asked once, by the mount that stays.
+    startOnceMounted((owned) => void owned.initContacts()),
   );
   useNotifier(state);
   const inset = useKeyboardInset();

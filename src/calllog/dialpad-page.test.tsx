@@ -1,0 +1,38 @@
+// @vitest-environment happy-dom
+import { cleanup, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { afterEach, expect, it, vi } from 'vitest';
+import { AppLocalizationsEn, L10nProvider } from '../l10n/index.ts';
+import { FakeContacts } from '../platform/fakes/contacts.ts';
+import { FakePreferences } from '../platform/fakes/preferences.ts';
+import { FakeUrlLauncher } from '../platform/fakes/url-launcher.ts';
+import { Navigator } from '../ui/navigator/index.ts';
+import { DialpadPage } from './dialpad-page.tsx';
+
+afterEach(cleanup);
+
+it('asks for the contact book once under strict mode and lists it on the page on screen', async () => {
+  const contacts = new FakeContacts([{ displayName: 'Ko Zaw', phones: ['09 420 000 111'] }]);
+  render(
+    <StrictMode>
+      <L10nProvider value={new AppLocalizationsEn()}>
+        <Navigator
+          initialRoute={{
+            name: '/',
+            builder: () => (
+              <DialpadPage
+                onCall={async () => {}}
+                onVideoCall={async () => {}}
+                contacts={contacts}
+                platform={{ preferences: new FakePreferences(), urlLauncher: new FakeUrlLauncher() }}
+              />
+            ),
+          }}
+        />
+      </L10nProvider>
+    </StrictMode>,
+  );
+  await vi.waitFor(() => expect(contacts.reads).toBe(1));
+  expect(contacts.permissionRequests).toBe(1);
+  expect(await screen.findByText('Ko Zaw')).toBeTruthy();
+});
