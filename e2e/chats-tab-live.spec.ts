@@ -226,15 +226,20 @@ test('an accepted friend request adds the friend on both phones', async ({ brows
   await c.page.getByTestId('search-close').click();
   await expect(b.page.getByTestId('chats-invites-count')).toHaveText('1');
 
-  // B accepts and goes back: the friend arrives on B's list, without a reload.
-  await b.page.getByTestId('chats-invites').click();
+  // B accepts from the quick menu's requests and goes back: the friend arrives on B's list, and
+  // the answered request leaves the card, without a reload.
+  await b.page.getByTestId('quick-menu-button').click();
+  await b.page
+    .getByTestId('quick-menu')
+    .getByRole('button', { name: /^Requests/ })
+    .click();
   const invites = b.page.getByTestId('pending-invites-page');
   await invites.getByTestId('invite-card').getByRole('button', { name: 'Accept' }).click();
   await expect(b.page.getByText('Accepted', { exact: true })).toBeVisible();
   await b.page.goBack();
   await expect(invites).toHaveCount(0);
-  await expect(b.page.getByTestId('chats-invites')).toHaveCount(0);
   await expect(rowOf(b.page, LI).getByTestId('chats-title')).toHaveText(li.displayName, merged);
+  await expect(b.page.getByTestId('chats-invites')).toHaveCount(0);
 
   // C is told by nothing: coming back to the Chats tab asks for the friends again.
   await c.page.getByRole('tab').nth(1).click();

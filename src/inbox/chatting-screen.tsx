@@ -48,7 +48,10 @@ export interface ChattingScreenProps {
 }
 
 /** What the home shell asks of the tab. */
-export type ChatsTabHandle = Pick<ChattingScreenState, 'shouldPlayContactOnlineSound' | 'fetchInvitations'>;
+export type ChatsTabHandle = Pick<
+  ChattingScreenState,
+  'shouldPlayContactOnlineSound' | 'fetchInvitations' | 'requestMerge'
+>;
 
 function ConversationRow({
   row,

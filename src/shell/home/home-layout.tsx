@@ -136,7 +136,12 @@ export function HomeLayout({
       return;
     }
     if (target === 'invites' && state.api !== undefined) {
-      void navigatorKey.current?.push(pendingInvitesRoute({ initialInvites: [], api: state.api }));
+      // An answer changed the friends or groups: the Chats tab merges them in.
+      void navigatorKey.current
+        ?.push(pendingInvitesRoute({ initialInvites: [], api: state.api }))
+        .then((answered) => {
+          if (answered === true) state.chatsKey.current?.requestMerge();
+        });
       return;
     }
     // The pages land with their own areas; until then the request is only recorded.

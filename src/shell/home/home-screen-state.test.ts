@@ -777,6 +777,7 @@ describe('realtime wiring', () => {
       context.state.chatsKey.current = {
         shouldPlayContactOnlineSound: (id) => id === contact,
         fetchInvitations: async () => {},
+        requestMerge: () => {},
       };
       return context;
     }

@@ -82,6 +82,8 @@ export type HomePhase = 'checking' | 'signedOut' | 'signedIn';
 export interface ChatsTabState {
   shouldPlayContactOnlineSound(userId: string): boolean;
   fetchInvitations(): Promise<void>;
+  /** A page that changed the inbox on the server closed: merge now, or once the interval allows. */
+  requestMerge(): void;
 }
 
 export interface HomeShellDeps {
