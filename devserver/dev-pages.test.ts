@@ -85,6 +85,17 @@ describe('the SMS gateway page', () => {
     expect(refused).toContain('Not delivered');
   });
 
+  it('lists the SMS just asked for first', async () => {
+    const emily = user('800001');
+    const older = await call('sms/challenge_start.php', { purpose: 'reset_pay_pin' }, emily.token);
+    const newer = await call('sms/challenge_start.php', { purpose: 'reset_account_password' }, emily.token);
+    const bodies = formsOf(await (await fetch(new URL('sms-gateway', server.urls[0]))).text()).map((f) =>
+      f.get('body'),
+    );
+    expect(bodies.indexOf(String(newer.smsBody))).toBeLessThan(bodies.indexOf(String(older.smsBody)));
+    expect(bodies.indexOf(String(older.smsBody))).toBeGreaterThan(-1);
+  });
+
   it('shows a typed phone number as text, never as markup', async () => {
     const aung = user('800002');
     const phone = '+95"><script>alert(1)</script>';

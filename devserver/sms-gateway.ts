@@ -22,9 +22,9 @@ export function describeSmsGateway(server: { readonly urls: readonly string[] })
   return `SMS: no phone can text devserver, so when the app asks you to send an SMS, open ${url} and press "Send this SMS".`;
 }
 
-/** The challenges still waiting for their SMS, the newest last. */
+/** The challenges still waiting for their SMS, the newest (the one just asked for) first. */
 function waiting(state: DevState, now: number): SmsChallenge[] {
-  return [...state.smsChallenges.values()].filter((c) => !c.verified && c.expiresAt > now);
+  return [...state.smsChallenges.values()].filter((c) => !c.verified && c.expiresAt > now).reverse();
 }
 
 function entry(state: DevState, challenge: SmsChallenge, now: number): string {
