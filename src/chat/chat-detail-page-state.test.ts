@@ -25,6 +25,8 @@ import { type EventHandler, SocketProvider, SocketStatus } from '../realtime/ind
 import { MemoryDbFiles } from '../store/db/index.ts';
 import {
   AppDb,
+  ClearedHistory,
+  ConversationsDao,
   currentUserId,
   MessagesDao,
   type MessagesLocalRow,
@@ -161,6 +163,7 @@ interface Options {
   wallpapers?: SharedChatWallpaperService;
   /** Another screen's connection: the same socket. */
   signaling?: RecordedSignaling;
+  preferences?: FakePreferences;
 }
 
 function openChat(options: Options = {}) {
@@ -200,7 +203,8 @@ function openChat(options: Options = {}) {
     friend: Friend.fromJson({ id: options.peer ?? PEER, name: 'Peer' }),
     me: { id: Number(ME), username: 'me' },
     dao,
-    preferences: new FakePreferences(),
+    inbox: new ConversationsDao(db),
+    preferences: options.preferences ?? new FakePreferences(),
     files,
     videoTools: new FakeVideoTools(),
     geocoder: new FakeGeocoder(),
@@ -340,17 +344,25 @@ describe('opening', () => {
   });
 });
 
+/** One older page, with the fake clock moved past its pauses. */
+async function loadOlder(chat: Chat): Promise<void> {
+  const done = chat.state.loadOlder();
+  await vi.waitFor(async () => {
+    await vi.advanceTimersByTimeAsync(20);
+    expect(chat.state.loadingOlder).toBe(false);
+  }, WAIT);
+  await done;
+}
+
+/** The socket drops and comes back. */
+async function reconnect(chat: Chat) {
+  chat.signaling.status.value = SocketStatus.reconnecting;
+  chat.signaling.status.value = SocketStatus.connected;
+  await vi.advanceTimersByTimeAsync(0);
+}
+
 describe('older pages', () => {
   const config = { msg_watch_limit: 3, load_more_msg_watch_limit: 2 };
-
-  async function loadOlder(chat: Chat): Promise<void> {
-    const done = chat.state.loadOlder();
-    await vi.waitFor(async () => {
-      await vi.advanceTimersByTimeAsync(20);
-      expect(chat.state.loadingOlder).toBe(false);
-    }, WAIT);
-    await done;
-  }
 
   it('pages the store first, then the server before the oldest id, until the server has no more', async () => {
     await dao.upsertMany(
@@ -773,12 +785,6 @@ describe('read reporting', () => {
 });
 
 describe('after the socket was down', () => {
-  async function reconnect(chat: Chat) {
-    chat.signaling.status.value = SocketStatus.reconnecting;
-    chat.signaling.status.value = SocketStatus.connected;
-    await vi.advanceTimersByTimeAsync(0);
-  }
-
   it('pulls what it missed, and older pages until they meet the stored history', async () => {
     await dao.upsertMany([incoming('100', NOW - 60)], DM);
     const chat = await opened();
@@ -867,6 +873,88 @@ describe('after the socket was down', () => {
     chat.api.sends[0]?.reply.resolve({ id: '150', tempId: 'tmp_old', created_at_ts: NOW });
     await vi.waitFor(() => expect(ids(chat).sort()).toEqual(['150', 'tmp_now']), WAIT);
     chat.state.dispose();
+  });
+});
+
+describe('a history cleared on this phone', () => {
+  const MARK = NOW - 50;
+
+  it('is fetched back neither by the opening, nor by older pages, nor by a catch-up; what came after shows', async () => {
+    const preferences = new FakePreferences({
+      [ClearedHistory.prefsKey(ME)]: JSON.stringify({ [DM]: MARK }),
+    });
+    const chat = openChat({ preferences, config: { msg_watch_limit: 3, load_more_msg_watch_limit: 2 } });
+    chat.api.pages = [
+      { items: [incoming('10', MARK - 10), outgoing('11', MARK), incoming('12', MARK + 1)], has_more: true },
+    ];
+    chat.state.open();
+    await vi.waitFor(() => expect(ids(chat)).toEqual(['12']), WAIT);
+
+    // The page before it lies wholly before the mark: nothing older is left to page in.
+    chat.api.pages = [{ items: [incoming('8', MARK - 30), incoming('9', MARK - 20)], has_more: true }];
+    await loadOlder(chat);
+    expect(chat.api.pageCalls.at(-1)?.beforeId).toBe('12');
+    expect(chat.state.hasMore).toBe(false);
+
+    chat.api.pages = [
+      { items: [outgoing('11', MARK), incoming('12', MARK + 1), incoming('13', MARK + 2)], has_more: true },
+    ];
+    const calls = chat.api.pageCalls.length;
+    await reconnect(chat);
+    await vi.waitFor(() => expect(ids(chat)).toEqual(['12', '13']), WAIT);
+    // The newest page reached the mark: no page before it is asked for.
+    expect(chat.api.pageCalls).toHaveLength(calls + 1);
+    expect((await rows()).map((r) => r.id)).toEqual(['12', '13']);
+    chat.state.dispose();
+  });
+});
+
+describe('the active conversation', () => {
+  async function unread(key: string): Promise<number | undefined> {
+    const row = await db.kysely
+      .selectFrom('conversations_local')
+      .select('unread_count')
+      .where('key', '=', key)
+      .executeTakeFirst();
+    return row?.unread_count;
+  }
+
+  function arrived(inbox: ConversationsDao, key: string, peer: string): Promise<void> {
+    return inbox.bumpOnIncomingMessageUpsert({
+      key,
+      kind: 'dm',
+      targetId: peer,
+      title: peer,
+      avatar: null,
+      preview: 'hi',
+      lastTs: NOW,
+      // As the Chats tab counts it: unread unless it is the active conversation.
+      countAsUnread: ConversationsDao.activeKey.value !== key,
+    });
+  }
+
+  it('is the open chat, read when it opens and when it closes; a chat opened over it takes it and gives it back', async () => {
+    const inbox = new ConversationsDao(db);
+    await arrived(inbox, 'dm_1_2', PEER);
+    await arrived(inbox, 'dm_1_2', PEER);
+    const chat = await opened();
+    expect(ConversationsDao.activeKey.value).toBe('dm_1_2');
+    await vi.waitFor(async () => expect(await unread('dm_1_2')).toBe(0), WAIT);
+    await arrived(inbox, 'dm_1_2', PEER);
+    expect(await unread('dm_1_2')).toBe(0);
+
+    // A profile opens the chat with someone else over this one.
+    const other = await opened({ peer: OTHER });
+    expect(ConversationsDao.activeKey.value).toBe('dm_1_3');
+    await arrived(inbox, 'dm_1_2', PEER);
+    expect(await unread('dm_1_2')).toBe(1);
+    other.state.dispose();
+    expect(ConversationsDao.activeKey.value).toBe('dm_1_2');
+
+    chat.state.dispose();
+    expect(ConversationsDao.activeKey.value).toBeNull();
+    // What came while the other chat covered it was seen once the user was back: read on closing.
+    await vi.waitFor(async () => expect(await unread('dm_1_2')).toBe(0), WAIT);
   });
 });
 

@@ -27,7 +27,14 @@ import {
   type SocketProvider,
   SocketStatus,
 } from '../realtime/index.ts';
-import { ChatMessage, convKeyDm, convKeySaved, MessageType } from '../store/index.ts';
+import {
+  ChatMessage,
+  convKeyDm,
+  convKeySaved,
+  inboxKeyDm,
+  inboxKeySaved,
+  MessageType,
+} from '../store/index.ts';
 import { CatchUpRunner } from './catch-up.ts';
 import { ChatEngine, type ChatEngineDeps, pageItems, playIncomingFeedback } from './chat-engine.ts';
 import { MediaCache } from './media-cache.ts';
@@ -147,9 +154,11 @@ export class ChatDetailPageState extends ChatEngine {
   constructor(deps: ChatDetailPageDeps) {
     const peerId = deps.friend.receiverId;
     const myId = String(deps.me.id);
+    const saved = peerId === myId;
     super(deps, {
       target: { kind: 'direct', peerId },
-      convKey: peerId === myId ? convKeySaved(myId) : convKeyDm(myId, peerId),
+      convKey: saved ? convKeySaved(myId) : convKeyDm(myId, peerId),
+      inboxKey: saved ? inboxKeySaved(myId) : inboxKeyDm(myId, peerId),
       myId,
       myName: deps.me.username,
     });
@@ -215,7 +224,7 @@ export class ChatDetailPageState extends ChatEngine {
   open(): void {
     if (this.opened) return;
     this.opened = true;
-    this.shown = true;
+    this.openEngine();
     const config = (this.deps.config ?? (() => AppConfigManager.I.config.value))();
     this.watchLimit = config.msgWatchLimit;
     this.pageStep = config.loadMoreMsgWatchLimit;

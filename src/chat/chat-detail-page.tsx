@@ -59,6 +59,7 @@ export function ChatDetailPage(props: ChatDetailPageProps) {
       friend,
       me: user,
       dao: services.messagesDao,
+      inbox: services.conversationsDao,
       preferences: services.platform.preferences,
       files: services.platform.files,
       l10n: () => l10n.current,

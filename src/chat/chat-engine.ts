@@ -17,12 +17,16 @@ import {
   type Files,
   type Geocoder,
   type PositionFix,
+  type Preferences,
   type SharedAttachment,
   type SharedContent,
   type VideoTools,
 } from '../platform/index.ts';
 import {
   ChatMessage,
+  ClearedHistory,
+  type ConversationsDao,
+  holdActiveConversation,
   isTempMessageIdOfThisRun,
   keepInTemporary,
   type MessagesDao,
@@ -123,6 +127,10 @@ const RESTING_SCROLL: ChatScrollPort = {
 export interface ChatEngineDeps {
   api: ChatApi;
   dao: MessagesDao;
+  /** The inbox, whose row of the conversation on screen is kept read. */
+  inbox: Pick<ConversationsDao, 'markReadByKey'>;
+  /** The stored sign-in record, and the marks of the histories cleared on this phone. */
+  preferences: Pick<Preferences, 'getString'>;
   files: Files;
   l10n: () => AppLocalizations;
   /** Reading picked videos; the browser's by default. */
@@ -134,6 +142,8 @@ export interface ChatEngineDeps {
 export interface ChatEngineMode {
   target: ChatTarget;
   convKey: string;
+  /** The conversation's inbox row. */
+  inboxKey: string;
   myId: string;
   myName: string;
 }
@@ -145,6 +155,15 @@ export function playIncomingFeedback(
 ): void {
   if (playSounds) void feedback.playIncoming({ vibrate });
   else if (vibrate) void feedback.playIncoming({ volume: 0 });
+}
+
+/** The newest page of a catch-up: the reply, its rows, and the rows stored of them. */
+export interface NewestPage {
+  reply: JsonMap;
+  items: JsonMap[];
+  kept: JsonMap[];
+  /** Rows of the page lay at or before the history cleared on this phone. */
+  reachedMark: boolean;
 }
 
 /** The message maps of a page reply's list under the first of `keys` it has; items that are no map are skipped. */
@@ -168,6 +187,7 @@ export abstract class ChatEngine extends Notifier implements MediaSendHost {
   readonly target: ChatTarget;
   readonly rules: ChatRules;
   readonly convKey: string;
+  readonly inboxKey: string;
   protected myIdText: string;
   protected myNameText: string;
   protected readonly engineDeps: ChatEngineDeps;
@@ -201,6 +221,7 @@ export abstract class ChatEngine extends Notifier implements MediaSendHost {
   /** Jump to the newest message after the next emission (a socket message came while at the end). */
   protected jumpAfterNextWindow = false;
   private window: { query: WindowQuery; stop: () => void } | undefined;
+  private releaseActive: (() => void) | undefined;
   private resolveFirstWindow: () => void = () => {};
   /** Settles at the first emission of the window; a jump searches the list only after it. */
   readonly firstWindow: Promise<void>;
@@ -217,6 +238,7 @@ export abstract class ChatEngine extends Notifier implements MediaSendHost {
     this.target = mode.target;
     this.rules = rulesOf(mode.target);
     this.convKey = mode.convKey;
+    this.inboxKey = mode.inboxKey;
     this.myIdText = mode.myId;
     this.myNameText = mode.myName;
     this.media = new MediaSends(this, {
@@ -291,12 +313,45 @@ export abstract class ChatEngine extends Notifier implements MediaSendHost {
   /** Runs after every emission that brought rows. */
   protected onRowsShown(): void {}
 
-  /** Ends the window and the pending timers; the subclass ends what it started itself. */
+  /**
+   * The screen is shown: its conversation is the active one, whose incoming messages the Chats
+   * tab does not count as unread, and its row is read. However the screen was opened.
+   */
+  protected openEngine(): void {
+    this.shown = true;
+    this.releaseActive ??= holdActiveConversation(this.inboxKey);
+    this.markInboxRead();
+  }
+
+  /**
+   * Ends the window and the pending timers, and lets the conversation go as the active one, read
+   * once more for what came while another page was over it. The subclass ends what it started.
+   */
   protected closeEngine(): void {
     this.shown = false;
     this.window?.stop();
     this.window = undefined;
     this.ackTimers.cancelAll();
+    if (this.releaseActive !== undefined) {
+      this.releaseActive();
+      this.releaseActive = undefined;
+      this.markInboxRead();
+    }
+  }
+
+  private markInboxRead(): void {
+    this.engineDeps.inbox
+      .markReadByKey(this.inboxKey)
+      .catch((error: unknown) => log(TAG, '⚠️ inbox row not marked read: ', error));
+  }
+
+  /**
+   * Stores a page of the server's messages, leaving out the history the user cleared on this
+   * phone; whether the page reached that mark (nothing older is to be fetched then).
+   */
+  async storeServerPage(items: readonly JsonMap[]): Promise<{ kept: JsonMap[]; reachedMark: boolean }> {
+    const clearedBefore = ClearedHistory.before(this.engineDeps.preferences, this.myIdText, this.convKey);
+    return this.engineDeps.dao.upsertServerPage(items, this.convKey, clearedBefore);
   }
 
   // The live window.
@@ -455,11 +510,12 @@ export abstract class ChatEngine extends Notifier implements MediaSendHost {
         conversationIds(this.target),
       );
       const items = pageItems(reply, ['items', 'data']);
+      let reachedMark = false;
       if (items.length > 0) {
-        await this.engineDeps.dao.upsertMany(items, this.convKey);
+        ({ reachedMark } = await this.storeServerPage(items));
         await delay(SERVER_PAGE_SETTLE_MS);
       }
-      this.hasMore = reply.has_more === true;
+      this.hasMore = reply.has_more === true && !reachedMark;
     } catch (error) {
       if (error instanceof ApiException) ApiErrorToast.show(this.engineDeps.l10n(), error);
       else log(TAG, '❌ Load older messages failed: ', error);
@@ -476,23 +532,22 @@ export abstract class ChatEngine extends Notifier implements MediaSendHost {
   /**
    * Pulls the conversation from the server into the store: the newest page, then older ones until
    * a page reaches `held` (the newest server id stored before), so what the socket carried while
-   * it was down comes back; with nothing held, the newest page alone. Answers the newest page's
-   * reply and rows (under the first of `keys` the reply has); fails when the server cannot be read.
+   * it was down comes back; with nothing held, the newest page alone. The history cleared on this
+   * phone stays out, and no page before it is read. Answers the newest page's reply, its rows
+   * (under the first of `keys` the reply has) and the rows it stored; fails when the server
+   * cannot be read.
    */
-  protected async pullNewestPages(
-    held: bigint,
-    keys: readonly string[],
-  ): Promise<{ reply: JsonMap; items: JsonMap[] } | undefined> {
-    const { api, dao } = this.engineDeps;
-    let newest: { reply: JsonMap; items: JsonMap[] } | undefined;
+  protected async pullNewestPages(held: bigint, keys: readonly string[]): Promise<NewestPage | undefined> {
+    const { api } = this.engineDeps;
+    let newest: NewestPage | undefined;
     let beforeId: string | undefined;
     for (let page = 0; page < CATCH_UP_PAGES && this.shown; page++) {
       const reply = await api.fetchMessagesPage(beforeId, this.pageStep, conversationIds(this.target));
       const items = pageItems(reply, keys);
-      newest ??= { reply, items };
-      await dao.upsertMany(items, this.convKey);
+      const { kept, reachedMark } = await this.storeServerPage(items);
+      newest ??= { reply, items, kept, reachedMark };
       const ids = items.map((item) => toStr(item.id) ?? '').filter((id) => /^\d+$/.test(id));
-      if (held === 0n || reply.has_more !== true || ids.length === 0) break;
+      if (held === 0n || reachedMark || reply.has_more !== true || ids.length === 0) break;
       const oldest = ids.reduce((x, y) => (BigInt(x) < BigInt(y) ? x : y));
       if (BigInt(oldest) <= held) break;
       beforeId = oldest;

@@ -1226,6 +1226,28 @@ describe("the server's events", () => {
     expect(toasts).toEqual(['You are muted in this group', en.chatGroupMuted]);
   });
 
+  it.each([
+    ['a text', (s: Screen) => s.state.sendMessage('Still here?')],
+    [
+      'a file',
+      async (s: Screen) =>
+        s.state.sendFileMessage('menu.txt', 'text/plain', await s.put('temporary/menu.txt'), 3),
+    ],
+  ])('a member removed from the group sees %s fail with the server’s reason', async (_case, send) => {
+    const s = await openGroup();
+    server.profiles.removeFromGroup(ROOM, AUNG);
+    try {
+      await send(s);
+      await vi.waitFor(
+        async () => expect((await rows()).some((r) => r.status === 'failed')).toBe(true),
+        WAIT,
+      );
+      expect(toasts).toEqual([en.chatNotGroupMember]);
+    } finally {
+      server.state.groups.get(ROOM)?.memberIds.push(AUNG);
+    }
+  });
+
   it('closing the screen lets go of the mute event only, and of the marker of the room', async () => {
     const s = await openGroup();
     expect(ConversationsDao.activeKey.value).toBe(`room_${ROOM}`);

@@ -17,7 +17,7 @@ import {
   DEFAULT_CHAT_SETTINGS,
 } from '../chat-settings/index.ts';
 import { asMap, type JsonMap, log, nextFrame, toInt, toStr } from '../foundation/index.ts';
-import type { Preferences, SharedContent } from '../platform/index.ts';
+import type { SharedContent } from '../platform/index.ts';
 import {
   type EventHandler,
   readMessageDelivered,
@@ -27,7 +27,7 @@ import {
   type SocketProvider,
   SocketStatus,
 } from '../realtime/index.ts';
-import { ChatMessage, ConversationsDao, convKeyRoom, MessageType } from '../store/index.ts';
+import { ChatMessage, convKeyRoom, inboxKeyRoom, MessageType } from '../store/index.ts';
 import { AppToast } from '../ui/toast/index.ts';
 
 const TAG = 'GroupChat';
@@ -43,15 +43,11 @@ export interface GroupChatPageDeps extends ChatEngineDeps {
   roomId: string;
   signaling: Pick<SignalingService, 'on' | 'off' | 'status'>;
   socketProvider: Pick<SocketProvider, 'incomingMessages'>;
-  /** The stored sign-in record: "userId" and "userName". */
-  preferences: Pick<Preferences, 'getString'>;
   /** A message to bring into view once the first page is in. */
   jumpToMessageId?: string | undefined;
   /** Content another app shared into this group: sent once the first frame is shown. */
   sharedMedia?: SharedContent | undefined;
   config?: () => AppConfig;
-  /** The inbox, whose row of the room is marked read while the screen shows it. */
-  inbox: Pick<ConversationsDao, 'markReadByKey'>;
   feedback?: Pick<ChatFeedbackService, 'playIncoming' | 'playSent'>;
   chatSettings?: ChatSettingsController;
 }
@@ -88,7 +84,6 @@ export class GroupChatPageState extends ChatEngine {
   private newestPageHadRows = false;
   /** The server's first page with rows has set how far back the history goes. */
   private pagingRead = false;
-  private readonly inboxKey: string;
   private readMarkTimer: ReturnType<typeof setTimeout> | undefined;
   /** The highest id asked to be marked read since the last mark went out. */
   private readMarkMax = 0;
@@ -105,12 +100,12 @@ export class GroupChatPageState extends ChatEngine {
     super(deps, {
       target: { kind: 'group', roomId: deps.roomId },
       convKey: convKeyRoom(deps.roomId),
+      inboxKey: inboxKeyRoom(deps.roomId),
       myId: '',
       myName: '',
     });
     this.deps = deps;
     this.roomId = deps.roomId;
-    this.inboxKey = ConversationsDao.convKeyRoom(deps.roomId);
     this.chatSettings = deps.chatSettings ?? new ChatSettingsController();
     this.voiceCache = new VoiceCache(deps.files);
   }
@@ -140,7 +135,6 @@ export class GroupChatPageState extends ChatEngine {
   open(): void {
     if (this.opened) return;
     this.opened = true;
-    this.shown = true;
     const config = (this.deps.config ?? (() => AppConfigManager.I.config.value))();
     this.watchLimit = config.msgWatchLimit;
     this.pageStep = config.loadMoreMsgWatchLimit;
@@ -154,10 +148,8 @@ export class GroupChatPageState extends ChatEngine {
     this.loadingOlder = false;
     this.notify();
 
-    // While the marker holds the room, the Chats tab counts none of its messages as unread.
-    ConversationsDao.activeKey.value = this.inboxKey;
+    this.openEngine();
     this.resubscribeDb();
-    this.markInboxRead();
     this.initSockets();
     void this.loadChatSettings();
     void this.catchUps.request().then(() => {
@@ -197,7 +189,6 @@ export class GroupChatPageState extends ChatEngine {
   override dispose(): void {
     clearTimeout(this.readMarkTimer);
     this.readMarkTimer = undefined;
-    if (ConversationsDao.activeKey.value === this.inboxKey) ConversationsDao.activeKey.value = null;
     this.closeEngine();
     this.incomingSub?.();
     this.incomingSub = undefined;
@@ -232,12 +223,6 @@ export class GroupChatPageState extends ChatEngine {
       if (connected && !wasConnected) void this.catchUps.request();
       wasConnected = connected;
     });
-  }
-
-  private markInboxRead(): void {
-    this.deps.inbox
-      .markReadByKey(this.inboxKey)
-      .catch((error: unknown) => log(TAG, '⚠️ inbox row not marked read: ', error));
   }
 
   /**
@@ -275,15 +260,16 @@ export class GroupChatPageState extends ChatEngine {
       const newest = await this.pullNewestPages(BigInt(stored || '0'), ['items', 'data']);
       this.firstSyncDone = true;
       if (newest === undefined) return true;
-      const { reply, items } = newest;
-      this.newestPageHadRows = items.length > 0;
+      const { reply, items, kept, reachedMark } = newest;
+      this.newestPageHadRows = kept.length > 0;
       const last = items.at(-1);
       if (last !== undefined) {
         const lastId = toInt(last.id ?? last.message_id) ?? 0;
         if (lastId > 0) this.scheduleMarkGroupRead(lastId);
         if (!this.pagingRead) {
           this.pagingRead = true;
-          this.hasMore = reply.has_more === true;
+          // Before a cleared history there is nothing to page in.
+          this.hasMore = reply.has_more === true && !reachedMark;
         }
       }
       return true;

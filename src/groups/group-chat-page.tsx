@@ -1,4 +1,4 @@
-import { useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { FriendPickerSheet, InviteToGroupChatPage, userProfileRoute } from '../accounts/index.ts';
 import { showContentReportDialog } from '../channels/index.ts';
 import {
@@ -39,12 +39,13 @@ import { Route, useNavigator, useRoute } from '../ui/navigator/index.ts';
 import { giftCardDetailRoute } from '../wallet/index.ts';
 import type { GroupChatPageProps } from './group-chat-page-props.ts';
 import { GroupChatPageState } from './group-chat-page-state.ts';
-import { endedMembership } from './group-info-page-state.ts';
 import { GroupScreenState } from './group-screen-state.ts';
 import { GroupInfoPage } from './pages.ts';
 
 /** What the chat closes with when its user left the group: the opener may reload its list. */
 const GROUP_CHAT_CLOSED_RESULT = 'reloadPage';
+/** What the chat closes with after the group's profile changed: its opener merges the inbox. */
+const GROUP_CHANGED_RESULT = true;
 
 /** The chat of a group room: its members' messages, the composer, the actions and the room's page. */
 export function GroupChatPage(props: GroupChatPageProps) {
@@ -154,7 +155,7 @@ export function GroupChatPage(props: GroupChatPageProps) {
           ),
         }),
       );
-      if (endedMembership(result) && engine.mounted) ownRoute.current.close(GROUP_CHAT_CLOSED_RESULT);
+      if (screen.infoPageClosed(result)) ownRoute.current.close(GROUP_CHAT_CLOSED_RESULT);
     };
     const rowActions: MessageRowActions = {
       onLongPress: (message) => void actions.openSheet(message),
@@ -185,6 +186,16 @@ export function GroupChatPage(props: GroupChatPageProps) {
     };
   });
   useNotifier(screen);
+  const { inboxChanged } = screen;
+  // Once the group is known to differ from its row, going back tells the opener so.
+  useEffect(() => {
+    if (!inboxChanged) return;
+    const own = route;
+    own.willPop = () => {
+      own.close(GROUP_CHANGED_RESULT);
+      return false;
+    };
+  }, [route, inboxChanged]);
   const keyboard = useKeyboardInset();
   const { engine } = screen;
 

@@ -11,7 +11,7 @@ import {
   primaryActionOf,
   standingOf,
 } from './group-info-page-state.ts';
-import { fakeGroupApi, fakeUi, groupReply } from './group-info-test-kit.ts';
+import { fakeGroupApi, fakeLeftGroup, fakeUi, groupReply } from './group-info-test-kit.ts';
 
 const en = new AppLocalizationsEn();
 const OWNER = '800001';
@@ -44,18 +44,21 @@ function page(viewer = ME, body: JsonMap = reply({ state: 'joined' })) {
   let answer = groupReply(viewer, body);
   const api = fakeGroupApi(() => answer);
   const ui = fakeUi();
+  const leftGroup = fakeLeftGroup();
   const state = new GroupInfoPageState({
     groupId: ROOM,
     myId: viewer,
     api: api as unknown as GroupInfoApi,
     l10n: () => en,
     ui,
+    leftGroup,
     now: () => NOW,
   });
   return {
     state,
     api,
     ui,
+    leftGroup,
     serve: (next: JsonMap) => {
       answer = groupReply(viewer, next);
     },
@@ -256,25 +259,28 @@ describe('joining, accepting, leaving and disbanding', () => {
     expect(api.fetchGroupInfo).toHaveBeenCalledTimes(2);
   });
 
-  it('after a leave the page stays, reloads as an outsider, and closing it tells the opener "left"', async () => {
-    const { state, api, ui, serve } = page();
+  it('after a leave the row and the room go as from the Chats tab, the page stays and reloads as an outsider, and closing it tells the opener "left"', async () => {
+    const { state, api, ui, serve, leftGroup } = page();
     await state.fetchGroupInfo();
     expect(state.closeResult).toBeUndefined();
     serve(reply({ state: 'none' }));
     await state.leaveGroup();
     await vi.waitFor(() => expect(state.loading).toBe(false));
     expect(api.leaveGroup).toHaveBeenCalledWith(ROOM);
+    expect(leftGroup.inbox.deleteByKey).toHaveBeenCalledWith(`room_${ROOM}`);
+    expect(leftGroup.signaling.emit).toHaveBeenCalledWith('leave_room', { room_id: ROOM });
     expect([state.standing.member, state.primary.action]).toEqual([false, 'join']);
     expect(ui.toasts).toEqual(['success: Leave Group Success']);
     expect(endedMembership(state.closeResult)).toBe(true);
     expect(ui.closedWith).toEqual([]);
   });
 
-  it('a failed leave keeps the group record and the page’s result', async () => {
-    const { state, api, ui } = page();
+  it('a failed leave keeps the group record, its row and the page’s result', async () => {
+    const { state, api, ui, leftGroup } = page();
     await state.fetchGroupInfo();
     api.leaveGroup.mockRejectedValueOnce(new Error('offline'));
     await state.leaveGroup();
+    expect(leftGroup.inbox.deleteByKey).not.toHaveBeenCalled();
     expect([state.groupInfo.name, state.closeResult, ui.toasts]).toEqual([
       'Yangon Tea Circle',
       undefined,

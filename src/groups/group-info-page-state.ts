@@ -27,6 +27,8 @@ import {
   toStr,
 } from '../foundation/index.ts';
 import type { AppLocalizations } from '../l10n/index.ts';
+import { GroupInfoResultValue } from './group-info-result.ts';
+import { forgetLeftGroup, type LeftGroupDeps } from './left-group.ts';
 
 const TAG = 'GroupInfo';
 
@@ -41,13 +43,7 @@ export function groupReportSheet(groupId: string): ReportSheetKind {
   };
 }
 
-/** What the page closes with after the user left the group, and after the owner disbanded it. */
-export const GroupInfoResultValue = { left: 'leavedGroup', disbanded: true } as const;
-
-/** The page closed because the user is no longer in the group: the group's chat closes too. */
-export function endedMembership(result: unknown): boolean {
-  return result === GroupInfoResultValue.left || result === GroupInfoResultValue.disbanded;
-}
+export { endedMembership, GroupInfoResultValue } from './group-info-result.ts';
 
 /** A mute, of one member or of all, lasts this long; 0 minutes lifts it. */
 export const MUTE_MINUTES = 3000;
@@ -247,6 +243,8 @@ export interface GroupInfoPageDeps {
   api: GroupInfoApi;
   l10n: () => AppLocalizations;
   ui: GroupInfoUi;
+  /** What a leave changes on the phone: the Chats tab row and the socket's room. */
+  leftGroup: LeftGroupDeps;
   now?: () => number;
 }
 
@@ -263,6 +261,8 @@ export class GroupInfoPageState extends Notifier {
   loading = true;
   /** The user left the group from this page: closing it tells the opener so. */
   left = false;
+  /** The group's profile was saved from this page: closing it tells the opener so. */
+  edited = false;
   private shown = true;
 
   constructor(private readonly deps: GroupInfoPageDeps) {
@@ -304,7 +304,8 @@ export class GroupInfoPageState extends Notifier {
 
   /** What closing the page hands its opener. */
   get closeResult(): unknown {
-    return this.left ? GroupInfoResultValue.left : undefined;
+    if (this.left) return GroupInfoResultValue.left;
+    return this.edited ? GroupInfoResultValue.edited : undefined;
   }
 
   /** Loads the group afresh; a failure keeps what the page had. Never throws. */
@@ -407,6 +408,7 @@ export class GroupInfoPageState extends Notifier {
       l.groupExiting,
       async () => {
         await deps.api.leaveGroup(deps.groupId);
+        await forgetLeftGroup(deps.groupId, deps.leftGroup);
         deps.ui.success(l.groupLeaveSuccess);
         this.left = true;
         this.groupInfo = {};
@@ -435,6 +437,8 @@ export class GroupInfoPageState extends Notifier {
       l.groupDisbanding,
       async () => {
         await deps.api.disbandGroup(deps.groupId);
+        // Gone for every member: its row goes as after a leave.
+        await forgetLeftGroup(deps.groupId, deps.leftGroup);
         deps.ui.success(l.groupDisbanded, 'center');
         done = true;
       },
@@ -488,6 +492,7 @@ export class GroupInfoPageState extends Notifier {
     if (!this.standing.manager) return;
     const saved = await this.deps.ui.editProfile(this.groupInfo);
     if (saved === undefined || !this.shown) return;
+    this.edited = true;
     this.groupInfo = saved;
     this.notify();
     void this.fetchGroupInfo();

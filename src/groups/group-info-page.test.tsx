@@ -6,7 +6,7 @@ import { AppLocalizationsEn, L10nProvider } from '../l10n/index.ts';
 import { Navigator, type NavigatorState, navigatorKey } from '../ui/navigator/index.ts';
 import { AppToast } from '../ui/toast/index.ts';
 import { type GroupInfoApi, GroupInfoPageState, groupReportSheet } from './group-info-page-state.ts';
-import { fakeUi } from './group-info-test-kit.ts';
+import { fakeLeftGroup, fakeUi } from './group-info-test-kit.ts';
 
 const en = new AppLocalizationsEn();
 const ME = '800002';
@@ -33,6 +33,7 @@ function pageState(fetchGroupInfo: () => Promise<GroupInfoResult>) {
     api: { fetchGroupInfo: vi.fn(fetchGroupInfo) } as unknown as GroupInfoApi,
     l10n: () => en,
     ui,
+    leftGroup: fakeLeftGroup(),
   });
   return { state, errors };
 }

@@ -31,6 +31,7 @@ import {
 } from '../accounts/index.ts';
 import { ApiErrorToast, type StatusApi } from '../api/index.ts';
 import type { SIPService } from '../calls/index.ts';
+import { useChatServices } from '../chat/index.ts';
 import {
   isolatedName,
   type JsonMap,
@@ -49,6 +50,7 @@ import { useNavigator, useRoute } from '../ui/navigator/index.ts';
 import { PageBar, PageBarMenuEntry, PageBarMenuPopup } from '../ui/page-bar/index.ts';
 import { AppToast } from '../ui/toast/index.ts';
 import styles from './group-info-page.module.css';
+import type { GroupInfoPageProps } from './group-info-page-props.ts';
 import {
   GroupInfoPageState,
   groupReportSheet,
@@ -58,15 +60,6 @@ import {
 } from './group-info-page-state.ts';
 import { showJoinPolicySheet } from './group-sheets.tsx';
 import { showRoomEditProfileSheet } from './room-edit-profile-sheet.ts';
-
-export interface GroupInfoPageProps {
-  groupId: string;
-  /** The signed-in user's id. */
-  myId: string;
-  signaling: SignalingService;
-  api: StatusApi;
-  sip: SIPService;
-}
 
 const PRIMARY: Record<PrimaryAction, { icon: typeof LogIn; label: (l: AppLocalizations) => string }> = {
   disband: { icon: UsersRound, label: (l) => l.groupDisband },
@@ -136,6 +129,7 @@ export function GroupInfoPage({ groupId, myId, api, signaling, sip }: GroupInfoP
   const latest = useLatest(l);
   const navigator = useNavigator();
   const route = useRoute<unknown>();
+  const services = useChatServices();
   const state = useOwned(
     () =>
       new GroupInfoPageState({
@@ -158,6 +152,7 @@ export function GroupInfoPage({ groupId, myId, api, signaling, sip }: GroupInfoP
             showRoomEditProfileSheet(api, navigator, latest.current, groupInfo, groupId),
           close: (result) => route.close(result),
         },
+        leftGroup: { inbox: services.conversationsDao, signaling },
       }),
     (page) => {
       void page.fetchGroupInfo();
@@ -165,14 +160,15 @@ export function GroupInfoPage({ groupId, myId, api, signaling, sip }: GroupInfoP
     },
   );
   useNotifier(state);
-  // Once the user left, going back tells the opener so, as the close button does.
+  // Once the user left or saved the group's profile, going back tells the opener so, as the close
+  // button does.
   useEffect(() => {
-    if (!state.left) return;
+    if (!state.left && !state.edited) return;
     route.willPop = () => {
       route.close(state.closeResult);
       return false;
     };
-  }, [route, state, state.left]);
+  }, [route, state, state.left, state.edited]);
 
   const empty = Object.keys(state.groupInfo).length === 0;
   if (empty && !state.loading) {

@@ -4,6 +4,14 @@ import { GroupInfoResult } from '../api/index.ts';
 import type { JsonMap } from '../foundation/index.ts';
 import type { GroupInfoApi, GroupInfoUi } from './group-info-page-state.ts';
 
+/** The phone's side of a leave: the inbox row deleted and the socket told, as recorded calls. */
+export function fakeLeftGroup() {
+  return {
+    inbox: { deleteByKey: vi.fn(async (_key: string) => {}) },
+    signaling: { emit: vi.fn((_event: string, _payload: unknown) => {}) },
+  };
+}
+
 export interface FakeUi extends GroupInfoUi {
   /** Every toast, as "style: text". */
   toasts: string[];

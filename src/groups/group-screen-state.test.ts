@@ -8,9 +8,10 @@ import { AppLocalizationsEn } from '../l10n/index.ts';
 import { FakeFiles, FakePreferences, FakeVideoTools } from '../platform/index.ts';
 import { SignalingService, SocketProvider } from '../realtime/index.ts';
 import { MemoryDbFiles } from '../store/db/index.ts';
-import { AppDb, ConversationsDao, currentUserId, MessagesDao } from '../store/index.ts';
+import { AppDb, ClearedHistory, ConversationsDao, currentUserId, MessagesDao } from '../store/index.ts';
 import { AppToast } from '../ui/toast/index.ts';
 import { GroupChatPageState } from './group-chat-page-state.ts';
+import { GroupInfoResultValue } from './group-info-result.ts';
 import { GroupScreenState } from './group-screen-state.ts';
 import { memberCacheKey } from './member-cache.ts';
 
@@ -48,8 +49,11 @@ afterEach(async () => {
   await db.close();
 });
 
-/** Aung's group screen, opened from a Chats row that still has the group's old name. */
-function openScreen(preferences: FakePreferences, { infoFails = false, roomId = ROOM } = {}) {
+/** Aung's group screen, opened from a Chats row that still has the group's old name (or `rowName`). */
+function openScreen(
+  preferences: FakePreferences,
+  { infoFails = false, roomId = ROOM, rowName = 'Tea (old name)' } = {},
+) {
   const signaling = new SignalingService({ url: server.urls[0], token: tokenOf(AUNG) });
   const api = new StatusApi({
     http: axios.create(),
@@ -79,7 +83,7 @@ function openScreen(preferences: FakePreferences, { infoFails = false, roomId = 
     api,
     friend: Friend.fromJson({
       id: roomId,
-      name: 'Tea (old name)',
+      name: rowName,
       avatar: 'https://img.invalid/old.png',
       type: 'group',
     }),
@@ -108,6 +112,8 @@ describe('the group screen beside its engine', () => {
     expect(screen.memberLite('800099')?.name).toBe('Left Earlier');
     await vi.waitFor(() => expect(screen.infoLoaded).toBe(true), WAIT);
     expect(screen.name).toBe('Yangon Tea Circle');
+    // The row it came from is out of date: its list reads the group anew once the chat closes.
+    expect(screen.inboxChanged).toBe(true);
     // The server gives no group picture: the opener's stays.
     expect(screen.avatar).toBe('https://img.invalid/old.png');
     expect(screen.memberCount).toBe(3);
@@ -143,6 +149,48 @@ describe('the group screen beside its engine', () => {
     answer();
     await vi.waitFor(() => expect(screen.infoLoaded).toBe(true), WAIT);
     await vi.waitFor(() => expect(screen.loading).toBe(false), WAIT);
+  });
+
+  it('reads the group again when its information page closes, so a rename shows at once', async () => {
+    const screen = openScreen(new FakePreferences({ userId: AUNG }), { rowName: 'Yangon Tea Circle' });
+    await vi.waitFor(() => expect(screen.infoLoaded).toBe(true), WAIT);
+    expect(screen.inboxChanged).toBe(false);
+    // Aung, an admin, renames the group on its page.
+    await axios.post(
+      new URL('group/update_group_info.php', server.urls[0]).href,
+      { room_id: ROOM, name: 'Yangon Tea Club', announcement: '' },
+      { headers: { authorization: `Bearer ${tokenOf(AUNG)}` } },
+    );
+    try {
+      expect(screen.infoPageClosed(undefined)).toBe(false);
+      await vi.waitFor(() => expect(screen.name).toBe('Yangon Tea Club'), WAIT);
+      // Its opener hears of the change when the chat closes.
+      expect(screen.inboxChanged).toBe(true);
+      // Closed after a leave or a disband, the chat closes too, without reading the group.
+      const reads = vi.spyOn(screen, 'fetchGroupInfo');
+      expect(screen.infoPageClosed(GroupInfoResultValue.left)).toBe(true);
+      expect(screen.infoPageClosed(GroupInfoResultValue.disbanded)).toBe(true);
+      expect(reads).not.toHaveBeenCalled();
+    } finally {
+      const group = server.state.groups.get(ROOM);
+      if (group !== undefined) group.name = 'Yangon Tea Circle';
+    }
+  });
+
+  it('keeps a history cleared on this phone out of the store; later messages show', async () => {
+    const history = server.chat.messages(server.chat.roomKey(ROOM));
+    const mark = history[Math.floor(history.length / 2)]?.createdAt ?? 0;
+    const after = history.filter((m) => m.createdAt > mark).map((m) => String(m.id));
+    expect(after.length).toBeGreaterThan(0);
+    expect(after.length).toBeLessThan(history.length);
+    const preferences = new FakePreferences({
+      userId: AUNG,
+      [ClearedHistory.prefsKey(AUNG)]: JSON.stringify({ [`room:${ROOM}`]: mark }),
+    });
+    const screen = openScreen(preferences);
+    await vi.waitFor(() => expect(screen.messages.map((m) => m.id)).toEqual(after), WAIT);
+    // Before the mark there is nothing to page in.
+    await vi.waitFor(() => expect(screen.hasMore).toBe(false), WAIT);
   });
 
   it('a group information that fails ends its loading, says so, and keeps the opener’s name', async () => {

@@ -20,6 +20,7 @@ import type { Files, Preferences } from '../platform/index.ts';
 import type { ChatMessage } from '../store/index.ts';
 import { AppToast } from '../ui/toast/index.ts';
 import type { GroupChatPageState } from './group-chat-page-state.ts';
+import { endedMembership, GroupInfoResultValue } from './group-info-result.ts';
 import { MemberCache } from './member-cache.ts';
 
 const TAG = 'GroupScreen';
@@ -52,6 +53,11 @@ export class GroupScreenState extends Notifier implements ChatScreenModel, Messa
   /** The user's friends and groups: whom the invite page offers. */
   friends: readonly Friend[] = [];
   private infoLoading = true;
+  /**
+   * The group's name or picture differs from the row the chat was opened from, or its profile was
+   * saved on its page: the chat's opener is told when it closes, so its list reads the group anew.
+   */
+  inboxChanged = false;
 
   selectionMode = false;
   selectedIds = new Set<string>();
@@ -257,12 +263,28 @@ export class GroupScreenState extends Notifier implements ChatScreenModel, Messa
     return this.mediaCache.ensureCached(message, ext);
   }
 
+  /**
+   * The group's information page closed with `result`: true when the chat has to close too (the
+   * user left or disbanded the group). Otherwise the group is read again, so a new name, picture
+   * or member count shows in the title at once.
+   */
+  infoPageClosed(result: unknown): boolean {
+    if (!this.mounted) return false;
+    if (endedMembership(result)) return true;
+    if (result === GroupInfoResultValue.edited) this.inboxChanged = true;
+    void this.fetchGroupInfo();
+    return false;
+  }
+
   /** Loads the group information, merges its members into the cache; never throws. */
   async fetchGroupInfo(): Promise<void> {
     try {
       const info = await this.deps.api.fetchGroupInfo(this.myId, this.roomId);
       if (!this.mounted) return;
       this.groupInfo = info;
+      if (this.name !== this.friend.name.trim() || this.avatar !== (this.friend.avatar ?? '')) {
+        this.inboxChanged = true;
+      }
       this.members.applyMembers(info.members);
     } catch (error) {
       log(TAG, `group ${this.roomId} not read`, error);

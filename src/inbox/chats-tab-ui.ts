@@ -116,13 +116,14 @@ export interface ChattingScreenDeps {
     | 'isUserTyping'
   >;
   conversations: ConversationsDao;
-  messages: Pick<MessagesDao, 'deleteByConversationKey'>;
+  messages: Pick<MessagesDao, 'deleteByConversationKey' | 'newestServerTime'>;
   hiddenChats: Pick<HiddenChatStore, 'loadForUser' | 'replaceForUser' | 'setHidden'>;
   /** Raised whenever any screen changes the hidden set. */
   hiddenRevision: ValueNotifier<number>;
   /** Whether the app is in front of the user. */
   lifecycle: Pick<Lifecycle, 'state'>;
-  preferences: Pick<Preferences, 'getString'>;
+  /** The stored sign-in record, and the marks of the histories cleared on this phone. */
+  preferences: Pick<Preferences, 'getString' | 'setString'>;
   notifications: {
     cancelConversationNotification(isRoom: boolean, id: string): Promise<void>;
     cancelChannelNotification(channelId: string): Promise<void>;

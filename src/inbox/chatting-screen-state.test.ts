@@ -408,7 +408,7 @@ describe('opening', () => {
     ['dm', 'dm_25_9', '9', 'chat', 'chat:dm:9', [false, '9']],
     ['group', 'room_5', '5', 'group', 'chat:group:5', [true, '5']],
   ])(
-    'a %s row: read, active while open, its notification cancelled',
+    'a %s row: read, its notification cancelled, the active key left to the chat screen',
     async (kind, key, id, page, name, cancel) => {
       const context = await started();
       await bump(context, key, kind, id);
@@ -418,7 +418,8 @@ describe('opening', () => {
       const opening = state.openConversation(state.rows[0] ?? state.savedFriend);
       await vi.waitFor(() => expect(ui.opened).toHaveLength(1), WAIT);
       expect(ui.opened[0]).toMatchObject({ kind: page, routeName: name });
-      expect(ConversationsDao.activeKey.value).toBe(key);
+      // The chat screen itself holds its conversation active, however it was opened.
+      expect(ConversationsDao.activeKey.value).toBeNull();
       expect(context.notifications.cancelConversationNotification).toHaveBeenCalledWith(...cancel);
       await vi.waitFor(() => expect(state.rows[0]?.unreadCount).toBe(0), WAIT);
       ui.closePage(true);

@@ -4,7 +4,7 @@ import { asMap, type JsonMap, log, Notifier, readString } from '../foundation/in
 import type { LifecycleState } from '../platform/index.ts';
 import type { EventHandler, ReceivedEventName } from '../realtime/index.ts';
 import { SocketStatus } from '../realtime/index.ts';
-import { ConversationsDao, type ConversationsLocalData, inboxKeyDm } from '../store/index.ts';
+import { ClearedHistory, ConversationsDao, type ConversationsLocalData, inboxKeyDm } from '../store/index.ts';
 import { RouteNames } from '../ui/navigator/index.ts';
 
 type InboxWatch = ReturnType<ConversationsDao['watchInbox']>;
@@ -145,6 +145,7 @@ export class ChattingScreenState extends Notifier {
         this.hiddenDmIds = ids;
         this.notify();
       },
+      requestMerge: () => this.requestMerge(),
     });
   }
 
@@ -273,7 +274,7 @@ export class ChattingScreenState extends Notifier {
     return row.canShowLastSeen && presence.isUserOnline(row.receiverId) ? 'online' : 'none';
   }
 
-  /** Marks the row read, makes it the active conversation and opens it; a true result merges. */
+  /** Marks the row read and opens it (the chat screen holds it active); a true result merges. */
   async openConversation(row: Friend): Promise<void> {
     if (!this.mounted || !isKnownUser(this.userId)) return;
     const { deps } = this;
@@ -287,7 +288,6 @@ export class ChattingScreenState extends Notifier {
       log(TAG, '⚠️ marking the row read failed:', error);
     }
     if (!this.mounted) return;
-    ConversationsDao.activeKey.value = key;
     const routeName = CONVERSATION_ROUTES[kind] + id;
     let page: ChatsTabPage;
     if (kind === 'channel') {
@@ -297,12 +297,7 @@ export class ChattingScreenState extends Notifier {
       void deps.notifications.cancelConversationNotification(kind === 'group', id);
       page = { kind: kind === 'group' ? 'group' : 'chat', routeName, row };
     }
-    let result: unknown;
-    try {
-      result = await deps.ui.open(page);
-    } finally {
-      if (ConversationsDao.activeKey.value === key) ConversationsDao.activeKey.value = null;
-    }
+    const result = await deps.ui.open(page);
     if (result === true) this.requestMerge();
   }
 
@@ -638,6 +633,7 @@ export class ChattingScreenState extends Notifier {
         mark,
         userId,
         noMessagesText: deps.texts().chatsNoMessagesYet,
+        clearedBefore: (messageKey) => ClearedHistory.before(deps.preferences, userId, messageKey),
       });
       await mergeFollowedChannels({ api: deps.api, dao });
       await this.fetchInvitations();

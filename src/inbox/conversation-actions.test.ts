@@ -2,7 +2,7 @@ import { Friend } from '../accounts/index.ts';
 import { ApiException } from '../api/index.ts';
 import { isolatedName } from '../foundation/index.ts';
 import { AppLocalizationsEn } from '../l10n/index.ts';
-import { ConversationsDao } from '../store/index.ts';
+import { ClearedHistory, ConversationsDao } from '../store/index.ts';
 import { type ChatsTabContext, OWN_ID, setUpChatsTab } from './chats-tab-test-kit.ts';
 import type { ConversationAction } from './chats-tab-ui.ts';
 import { conversationSheet } from './conversation-actions.ts';
@@ -321,21 +321,40 @@ describe('the row actions', () => {
   });
 
   it.each([
-    ['a private chat', dm, 'dm:25:9', 'dm_25_9'],
-    ['a group', group, 'room:5', 'room_5'],
-    ['a channel', channel, undefined, 'ch_7'],
+    ['a private chat', dm, 'dm:25:9', 'dm_25_9', 1_900_000_000],
+    ['a group', group, 'room:5', 'room_5', 1_900_000_000],
+    ['a channel', channel, undefined, 'ch_7', 0],
   ])(
-    'clearing the history of %s deletes its messages and empties its row',
-    async (_case, row, messageKey, key) => {
+    'clearing the history of %s deletes its messages, empties its row and marks the history cleared up to its preview',
+    async (_case, row, messageKey, key, mark) => {
       const context = await started();
       await choose(context, 'clearHistory', row);
-      if (messageKey !== undefined) expect(await messageCount(context, messageKey)).toBe(0);
+      expect(context.api.unfriend).not.toHaveBeenCalled();
+      if (messageKey !== undefined) {
+        expect(await messageCount(context, messageKey)).toBe(0);
+        expect(ClearedHistory.before(context.preferences, OWN_ID, messageKey)).toBe(mark);
+      }
       await vi.waitFor(async () => {
         const cleared = await stored(context, key);
         expect(cleared).toMatchObject({ lastMessage: undefined, unreadCount: 0, lastOnlineTs: undefined });
       }, WAIT);
       expect(context.state.rows).toHaveLength(3);
-      expect(context.api.unfriend).not.toHaveBeenCalled();
     },
   );
+
+  it('marks a cleared history up to its newest stored message when that is later than the row', async () => {
+    const context = await started();
+    await context.messages.upsertMany(
+      [
+        { id: '700', sender_id: OWN_ID, message_text: 'mine', created_at_ts: 1_900_000_050 },
+        // A placeholder the server never had does not count.
+        { id: 'tmp_1', sender_id: OWN_ID, message_text: 'unsent', created_at_ts: 1_900_000_090 },
+      ],
+      'room:5',
+    );
+    await choose(context, 'clearHistory', group);
+    expect(ClearedHistory.before(context.preferences, OWN_ID, 'room:5')).toBe(1_900_000_050);
+    // Only this device forgets: nothing is asked of the server.
+    expect(context.api.leaveGroup).not.toHaveBeenCalled();
+  });
 });

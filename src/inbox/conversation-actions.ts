@@ -1,7 +1,8 @@
 import type { Friend } from '../accounts/index.ts';
 import { ApiErrorLocalizer, ApiException } from '../api/index.ts';
 import { isolatedName, log } from '../foundation/index.ts';
-import { convKeyDm, convKeyRoom, inboxKeyRoom } from '../store/index.ts';
+import { forgetLeftGroup, GroupInfoResultValue } from '../groups/index.ts';
+import { ClearedHistory, convKeyDm, convKeyRoom, convKeySaved } from '../store/index.ts';
 import type { ChattingScreenDeps, ConversationAction, ConversationSheetEntry } from './chats-tab-ui.ts';
 import { inboxKeyOf, isHiddenDm, isKnownUser, rowKind } from './inbox-rows.ts';
 
@@ -15,6 +16,8 @@ export interface ConversationActionsHost {
   readonly mounted: boolean;
   readonly hiddenDmIds: ReadonlySet<string>;
   replaceHiddenDmIds(ids: ReadonlySet<string>): void;
+  /** The server's lists changed: the inbox merges as soon as it may. */
+  requestMerge(): void;
 }
 
 /** The sheet of a row: what every row offers, then what its kind adds. */
@@ -100,8 +103,11 @@ export class ConversationActions {
     const id = row.receiverId;
     const kind = rowKind(row);
     const ui = this.deps.ui;
-    if (kind === 'group') await ui.open({ kind: 'groupInfo', groupId: id });
-    else if (kind === 'channel') await ui.open({ kind: 'channelDetail', channelId: id });
+    if (kind === 'group') {
+      // A renamed group shows its new name and picture once the server's lists are merged.
+      const result = await ui.open({ kind: 'groupInfo', groupId: id });
+      if (result === GroupInfoResultValue.edited) this.host.requestMerge();
+    } else if (kind === 'channel') await ui.open({ kind: 'channelDetail', channelId: id });
     else await ui.open({ kind: 'userProfile', userId: id });
   }
 
@@ -171,13 +177,7 @@ export class ConversationActions {
     const groupId = row.receiverId;
     await this.underLoader(t.chatsExiting, async () => {
       await this.deps.api.leaveGroup(groupId);
-      await this.localStep('removing the group row', () =>
-        this.deps.conversations.deleteByKey(inboxKeyRoom(groupId)),
-      );
-      // Without a socket nothing is sent; the server has let the user go either way.
-      await this.localStep('telling the socket', () =>
-        this.deps.signaling.emit('leave_room', { room_id: groupId }),
-      );
+      await forgetLeftGroup(groupId, { inbox: this.deps.conversations, signaling: this.deps.signaling });
       this.deps.ui.toast(t.chatsLeaveGroupSuccess, 'success');
     });
   }
@@ -203,15 +203,26 @@ export class ConversationActions {
     });
   }
 
-  /** Deletes the stored messages (none for a channel) and empties the row's preview; no server call. */
+  /**
+   * Deletes the stored messages (none for a channel) and empties the row's preview; no server call,
+   * so the other side keeps everything. The history stays cleared on this phone: a mark at the
+   * newest message seen (stored or previewed) keeps the server's copies of them out of the store.
+   */
   private async clearLocalHistory(row: Friend): Promise<void> {
     const kind = rowKind(row);
+    const { userId } = this.host;
     const id = row.receiverId;
     if (kind !== 'channel') {
+      const messageKey =
+        kind === 'group' ? convKeyRoom(id) : id === userId ? convKeySaved(userId) : convKeyDm(userId, id);
+      await this.localStep('marking the history cleared', async () => {
+        const previewed = await this.deps.conversations.lastTsByKey(this.key(row));
+        const newest = Math.max(await this.deps.messages.newestServerTime(messageKey), previewed);
+        if (newest > 0 && !(await ClearedHistory.mark(this.deps.preferences, userId, messageKey, newest)))
+          throw new Error('not saved');
+      });
       await this.localStep('deleting the messages', () =>
-        this.deps.messages.deleteByConversationKey(
-          kind === 'dm' ? convKeyDm(this.host.userId, id) : convKeyRoom(id),
-        ),
+        this.deps.messages.deleteByConversationKey(messageKey),
       );
     }
     await this.localStep('clearing the preview', () =>

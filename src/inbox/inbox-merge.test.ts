@@ -21,7 +21,7 @@ function serverWith(entries: unknown[], channels: Channel[] = []) {
   return { api, server };
 }
 
-function setUp(entries: unknown[], channels: Channel[] = []) {
+function setUp(entries: unknown[], channels: Channel[] = [], cleared: Record<string, number> = {}) {
   const dao = new ConversationsDao(AppDb.forUser(ME, new MemoryDbFiles()));
   const { api, server } = serverWith(entries, channels);
   const presence = new SocketProvider();
@@ -34,6 +34,7 @@ function setUp(entries: unknown[], channels: Channel[] = []) {
       mark: presence.presenceMark(),
       userId: ME,
       noMessagesText: 'No messages yet',
+      clearedBefore: (messageKey) => cleared[messageKey] ?? 0,
     });
     await mergeFollowedChannels({ api, dao });
   };
@@ -160,6 +161,51 @@ describe('the merge of the server lists', () => {
     const rows = await inbox();
     expect(rows.get('dm_10_25')?.lastTs).toBe(NOW - 500);
     expect(rows.get('room_5')?.lastTs).toBe(0);
+  });
+
+  it('brings back no preview, time or count of a history cleared on this phone; a later message shows', async () => {
+    const cleared = { 'dm:25:9': NOW - 9, 'dm:11:25': NOW - 50, 'room:5': NOW, 'dm:10:25': NOW - 100 };
+    const { dao, server, merge, inbox } = setUp(
+      [
+        friend(9),
+        // Online after the clear, its last message before it.
+        friend(11, { last_online_ts: NOW, last_time: NOW - 60 }),
+        group(5, { last_online_ts: NOW - 60, unread_count: 2 }),
+        friend(10, { can_show_last_seen: 0 }),
+      ],
+      [],
+      cleared,
+    );
+    for (const [key, id, kind] of [
+      ['dm_25_9', '9', 'dm'],
+      ['dm_11_25', '11', 'dm'],
+      ['room_5', '5', 'group'],
+      ['dm_10_25', '10', 'dm'],
+    ] as const) {
+      await dao.bumpOnIncomingMessageUpsert({
+        key,
+        kind,
+        targetId: id,
+        title: id,
+        avatar: null,
+        preview: 'old',
+        lastTs: NOW - 200,
+        countAsUnread: true,
+      });
+      await dao.clearConversationPreview(key);
+    }
+    await merge();
+    let rows = await inbox();
+    for (const key of ['dm_25_9', 'dm_11_25', 'room_5']) {
+      expect(rows.get(key)).toMatchObject({ subtitle: null, lastTs: 0, unreadCount: 0 });
+    }
+    // No time says nothing of when its preview was written: it may be a cleared one.
+    expect(rows.get('dm_10_25')).toMatchObject({ subtitle: null, lastTs: 0 });
+
+    server.entries = [friend(9, { last_message: 'after', last_online_ts: NOW - 8 })];
+    await merge();
+    rows = await inbox();
+    expect(rows.get('dm_25_9')).toMatchObject({ subtitle: 'after', lastTs: NOW - 8, unreadCount: 1 });
   });
 
   it('keeps a pin and a mute set in the app, whatever the server says', async () => {

@@ -5,6 +5,8 @@ import { asMap } from '../foundation/index.ts';
 import type { PresenceRow, SocketProvider } from '../realtime/index.ts';
 import {
   type ConversationsDao,
+  convKeyDm,
+  convKeyRoom,
   inboxKeyChannel,
   inboxKeyDm,
   inboxKeyRoom,
@@ -28,6 +30,8 @@ export interface InboxMergeDeps {
   userId: string;
   /** The second line of a conversation without messages, in the user's language. */
   noMessagesText: string;
+  /** Up to when (unix seconds, 0 for never) the user cleared a conversation's history on this phone. */
+  clearedBefore(messageKey: string): number;
 }
 
 function seconds(date: Date): number {
@@ -43,20 +47,36 @@ function friendEntries(reply: JsonMap): unknown[] {
 }
 
 /** The inbox row of one friend or group of the server's list. */
-function friendInboxRow(entry: Friend, userId: string, now: number, noMessagesText: string): ServerInboxRow {
+function friendInboxRow(
+  entry: Friend,
+  {
+    userId,
+    noMessagesText,
+    clearedBefore,
+  }: Pick<InboxMergeDeps, 'userId' | 'noMessagesText' | 'clearedBefore'>,
+  now: number,
+): ServerInboxRow {
   const isGroup = entry.type === FriendType.group;
   const lastMessage = entry.lastMessage ?? '';
+  const lastTs = entry.lastOnlineTs === undefined ? undefined : seconds(entry.lastOnlineTs);
+  const messageKey = isGroup ? convKeyRoom(entry.receiverId) : convKeyDm(userId, entry.receiverId);
+  // A history cleared on this phone after its last message keeps its empty row: no preview,
+  // time or count of the cleared messages comes back. Without a time the preview may be a cleared
+  // one: the row waits for the next message.
+  const clearedAt = clearedBefore(messageKey);
+  const messageAt = entry.lastTime ?? entry.lastOnlineTs;
+  const cleared = clearedAt > 0 && (messageAt === undefined || seconds(messageAt) <= clearedAt);
   return {
     key: isGroup ? inboxKeyRoom(entry.receiverId) : inboxKeyDm(userId, entry.receiverId),
     kind: isGroup ? 'group' : 'dm',
     targetId: entry.receiverId,
     title: entry.name,
     avatar: entry.avatar ?? null,
-    subtitle: lastMessage !== '' ? lastMessage : noMessagesText,
+    ...(!cleared && { subtitle: lastMessage !== '' ? lastMessage : noMessagesText }),
     // Without a last-online time the stored time stands (a new row starts at 0): the merge time
     // would lift such rows to the top at every merge.
-    ...(entry.lastOnlineTs !== undefined && { lastTs: seconds(entry.lastOnlineTs) }),
-    unreadCount: entry.unreadCount,
+    ...(lastTs !== undefined && !cleared && { lastTs }),
+    unreadCount: cleared && messageAt !== undefined ? 0 : entry.unreadCount,
     isMuted: entry.isMuted,
     extraJson: JSON.stringify({
       can_show_last_seen: entry.canShowLastSeen,
@@ -99,7 +119,7 @@ function channelInboxRow(channel: Channel, now: number): ServerInboxRow {
  * than asked for): a longer list would lose every row past the first page at every merge.
  */
 export async function mergeFriendsAndGroups(deps: InboxMergeDeps): Promise<void> {
-  const { api, dao, presence, userId, noMessagesText, mark } = deps;
+  const { api, dao, presence, userId, mark } = deps;
   const reply = await api.fetchFriendsResp({
     userId,
     extraQuery: { userId, size: INBOX_PAGE_SIZE, include_blocked: 1 },
@@ -112,7 +132,7 @@ export async function mergeFriendsAndGroups(deps: InboxMergeDeps): Promise<void>
     .filter(
       (entry) => entry.receiverId !== '' && (entry.type === FriendType.group || entry.receiverId !== userId),
     );
-  const rows = friends.map((entry) => friendInboxRow(entry, userId, now, noMessagesText));
+  const rows = friends.map((entry) => friendInboxRow(entry, deps, now));
   await dao.upsertManyMergeLocal(rows);
   if (entries.length < INBOX_PAGE_SIZE) {
     await dao.purgeMissingByKind(keysOf(rows, 'dm'), 'dm');

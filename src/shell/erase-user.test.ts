@@ -4,7 +4,7 @@ import { HiddenChatPrivacyLock, sharedWallpaperCacheKey } from '../chat-settings
 import { setLogSink } from '../foundation/index.ts';
 import { createFakePlatform, type SafeFileName, safeFileName } from '../platform/index.ts';
 import { MemoryDbFiles } from '../store/db/index.ts';
-import { AppDb, HiddenChatStore, savedStickersKey } from '../store/index.ts';
+import { AppDb, ClearedHistory, HiddenChatStore, savedStickersKey } from '../store/index.ts';
 import { MyDayDraftStore } from '../stories/index.ts';
 import { eraseUserFromDevice, userPreferenceKeys } from './erase-user.ts';
 
@@ -173,6 +173,8 @@ describe('userPreferenceKeys', () => {
       HiddenChatStore.prefsKey(ME),
       HiddenChatStore.prefsKey(`${ME}0`),
       savedStickersKey(ME),
+      ClearedHistory.prefsKey(ME),
+      ClearedHistory.prefsKey(OTHER),
       sharedWallpaperCacheKey(ME, '9'),
       sharedWallpaperCacheKey(ME, '1'),
       sharedWallpaperCacheKey(OTHER, PEER),
@@ -183,6 +185,7 @@ describe('userPreferenceKeys', () => {
       [
         HiddenChatStore.prefsKey(ME),
         savedStickersKey(ME),
+        ClearedHistory.prefsKey(ME),
         sharedWallpaperCacheKey(ME, '9'),
         sharedWallpaperCacheKey(ME, '1'),
       ].sort(),

@@ -3,7 +3,13 @@ import { HiddenChatPrivacyLock, sharedWallpaperKeysOf } from '../chat-settings/i
 import { log } from '../foundation/index.ts';
 import { deleteUserFiles, type Files, type Preferences, type SecureStore } from '../platform/index.ts';
 import type { DbFiles } from '../store/db/index.ts';
-import { AppDb, HiddenChatStore, removeSignInExtras, savedStickersKey } from '../store/index.ts';
+import {
+  AppDb,
+  ClearedHistory,
+  HiddenChatStore,
+  removeSignInExtras,
+  savedStickersKey,
+} from '../store/index.ts';
 import { MyDayDraftStore } from '../stories/index.ts';
 
 const TAG = 'EraseUser';
@@ -27,12 +33,17 @@ interface EraseStep {
 
 /**
  * Every preference key that holds `userId`'s own data, among the keys `stored`: the hidden chats,
- * the saved stickers and the wallpapers the user shares with a peer. The story draft goes with its
+ * the saved stickers, the marks of the histories cleared and the wallpapers the user shares with a
+ * peer. The story draft goes with its
  * file through its store; the stored session and the keys a sign-in writes beside it through
  * theirs.
  */
 export function userPreferenceKeys(userId: string, stored: readonly string[]): string[] {
-  const own = new Set([HiddenChatStore.prefsKey(userId), savedStickersKey(userId)]);
+  const own = new Set([
+    HiddenChatStore.prefsKey(userId),
+    savedStickersKey(userId),
+    ClearedHistory.prefsKey(userId),
+  ]);
   return [...stored.filter((key) => own.has(key)), ...sharedWallpaperKeysOf(userId, stored)];
 }
 

@@ -193,10 +193,10 @@ describe('PayloadHandler', () => {
       ['dm 9'],
     ],
     [
-      'a group message opens the room',
-      { type: 'chat_message', senderId: '9', room_id: '44' },
+      'a group message opens the room, titled with the room',
+      { type: 'chat_message', senderId: '9', senderName: 'Aung', room_id: '44', roomName: 'Tea' },
       'chat:room:44',
-      {},
+      { roomId: '44', friend: { receiverId: '44', name: 'Tea' } },
       ['room 44'],
     ],
     [

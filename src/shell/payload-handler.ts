@@ -225,10 +225,14 @@ export class PayloadHandler {
     const isRoom = room !== '';
     const partner = peer !== '' ? peer : sender;
     if (!isRoom && partner === '') return;
+    // A room's row is the room's: its name and picture stand in the title until the group is read.
     const friend = Friend.fromJson({
-      id: isRoom ? sender : partner,
-      name: payloadText(payload, ['senderName']),
-      avatar: payloadText(payload, ['avatar']),
+      id: isRoom ? room : partner,
+      name: isRoom
+        ? payloadText(payload, ['roomName']) || payloadText(payload, ['senderName'])
+        : payloadText(payload, ['senderName']),
+      avatar: payloadText(payload, isRoom ? ['roomAvatar'] : ['avatar']),
+      type: isRoom ? 'group' : undefined,
       online_status: 0,
       last_message: payloadText(payload, ['preview']),
       last_time: Date.now(),

@@ -211,6 +211,16 @@ export class ConversationsDao {
     return row?.is_muted === 1;
   }
 
+  /** The time of the row's last message, unix seconds; 0 for none or no row. */
+  async lastTsByKey(key: string, executor?: Executor<AppDbTables>): Promise<number> {
+    const row = await (executor ?? this.db.kysely)
+      .selectFrom(TABLE)
+      .select('last_ts')
+      .where('key', '=', key)
+      .executeTakeFirst();
+    return row?.last_ts ?? 0;
+  }
+
   /** Empties the row's second line and counts, and sorts it below every row with a time. */
   clearConversationPreview(key: string, executor?: Executor<AppDbTables>): Promise<void> {
     return this.update(key, { subtitle: null, lastTs: 0, unreadCount: 0 }, executor);

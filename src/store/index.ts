@@ -1,3 +1,4 @@
+export { holdActiveConversation } from './active-conversation.ts';
 export { AppDb, type AppDbTables, type MessagesLocalTable, pageDbFiles } from './app-db.ts';
 export {
   ChatMessage,
@@ -10,6 +11,7 @@ export {
   SendStatus,
   type VideoLocalArgs,
 } from './chat-message.ts';
+export { ClearedHistory } from './cleared-history.ts';
 export {
   buildInboxKey,
   type ConversationKeyParts,

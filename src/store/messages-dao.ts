@@ -358,6 +358,17 @@ export class MessagesDao {
     return row?.newest ?? '';
   }
 
+  /** The time of the newest message the server sent into the conversation, unix seconds; 0 for none. */
+  async newestServerTime(conversationKey: string, executor?: Db): Promise<number> {
+    const row = await (executor ?? this.db.kysely)
+      .selectFrom(TABLE)
+      .select(sql<number | null>`max(created_at_ts)`.as('newest'))
+      .where('conversation_key', '=', conversationKey)
+      .where(sql<boolean>`id GLOB '[0-9]*'`)
+      .executeTakeFirst();
+    return row?.newest ?? 0;
+  }
+
   /**
    * Merges one server or socket map into the row of its id (in any conversation, which it moves
    * to `conversationKey`): only the columns whose keys the map carries are written, a stored
@@ -373,6 +384,29 @@ export class MessagesDao {
     return this.db.inTransaction(executor, async (trx) => {
       for (const map of maps) await this.upsertMessage(map, conversationKey, trx);
     });
+  }
+
+  /**
+   * Merges a page of the server's maps as `upsertMany` does, leaving out those at or before
+   * `clearedBefore` (unix seconds, 0 for none): the history the user cleared on this phone. The
+   * maps kept, and whether any was left out (the pages before it hold only such messages).
+   */
+  async upsertServerPage(
+    maps: readonly JsonMap[],
+    conversationKey: string,
+    clearedBefore: number,
+    executor?: Db,
+  ): Promise<{ kept: JsonMap[]; reachedMark: boolean }> {
+    const now = unixSeconds();
+    const kept =
+      clearedBefore > 0
+        ? maps.filter((map) => {
+            const time = mergeWrite(map, conversationKey, now)?.created_at_ts;
+            return typeof time !== 'number' || time > clearedBefore;
+          })
+        : [...maps];
+    await this.upsertMany(kept, conversationKey, executor);
+    return { kept, reachedMark: kept.length < maps.length };
   }
 
   /**

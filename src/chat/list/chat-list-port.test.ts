@@ -63,9 +63,9 @@ function setUp(options: Setup = {}) {
     },
     dao: {
       findById: async (id: string) => (stored.has(id) ? { id } : null),
-      upsertMany: async (items: JsonMap[]) => {
-        for (const item of items) stored.add(String(item.id));
-      },
+    },
+    storeServerPage: async (items: JsonMap[]) => {
+      for (const item of items) stored.add(String(item.id));
     },
     atBottom: true as boolean,
     maxSeenIndex: -1,

@@ -38,8 +38,9 @@ export interface ChatListHost {
   readonly dao: {
     /** The stored row of that id in any conversation, or null. */
     findById(id: string): Promise<object | null>;
-    upsertMany(items: JsonMap[], convKey: string): Promise<unknown>;
   };
+  /** Stores server rows, but none of the history cleared on this phone. */
+  storeServerPage(items: JsonMap[]): Promise<unknown>;
   atBottom: boolean;
   maxSeenIndex: number;
   newBelowCount: number;
@@ -270,7 +271,7 @@ export class ChatListPort implements ChatScrollPort {
       fetchPage: (beforeId, limit) =>
         host.api.fetchMessagesPage(beforeId, limit, conversationIds(host.target)),
       storeItems: async (items) => {
-        await host.dao.upsertMany(items, host.convKey);
+        await host.storeServerPage(items);
       },
       pageStep: host.pageStep,
       scrollTo: this.#scrollTo,
