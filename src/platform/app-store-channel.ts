@@ -19,12 +19,18 @@ class WebAppStore extends WebPlugin implements AppStorePlugin {
   }
 }
 
-/** On a device the app's own native code answers; in a browser, false. */
+let plugin: AppStorePlugin | undefined;
+
+/**
+ * On a device the app's own native code answers; in a browser, false. Capacitor registers a plugin
+ * once per process, and the settings services that make this channel are made again on a remount.
+ */
 export function createWebAppStoreChannel(): AppStoreChannel {
-  const plugin = registerPlugin<AppStorePlugin>('com.velmora.app_store', { web: () => new WebAppStore() });
+  plugin ??= registerPlugin<AppStorePlugin>('com.velmora.app_store', { web: () => new WebAppStore() });
+  const registered = plugin;
   return {
     // Anything but the boolean true (no answer included) is "not opened".
-    openGooglePlay: async (packageName) => (await plugin.openGooglePlay({ packageName })).value === true,
+    openGooglePlay: async (packageName) => (await registered.openGooglePlay({ packageName })).value === true,
   };
 }
 
