@@ -440,6 +440,13 @@ describe('replaceTempIdWithServerId', () => {
     await dao.upsertMessage({ id: '101', sender_id: ME, message_text: 'second', ts: NOW + 9 }, DM);
     await dao.replaceTempIdWithServerId(DM, `${TMP}2`, '101');
     expect(await inboxRow()).toMatchObject({ subtitle: 'second', last_ts: NOW + 9 });
+
+    // The acknowledgement overtook the reply: it moves the placeholder, and the row with it.
+    await textPlaceholder(`${TMP}3`);
+    await dao.applyDelivered({ id: '102', temp_id: `${TMP}3`, created_at_ts: NOW + 20 }, DM);
+    expect(await inboxRow()).toMatchObject({ subtitle: 'hello', last_ts: NOW + 20 });
+    await dao.replaceTempIdWithServerId(DM, `${TMP}3`, '102', NOW + 30);
+    expect(await inboxRow()).toMatchObject({ subtitle: 'hello', last_ts: NOW + 20 });
   });
 
   it('does not copy a placeholder of another conversation into this one', async () => {

@@ -459,6 +459,12 @@ export class MessagesDao {
         }
       }
       await this.put(write, trx);
+      // It may overtake the send's reply, which then finds no placeholder: the inbox row follows here.
+      const sent = temp === null ? null : await this.findById(serverId, trx);
+      if (sent !== null) {
+        const { message_text: text, created_at_ts: sentAt } = sent;
+        await new ConversationsDao(this.db).bumpOnOwnSend({ conversationKey, text, sentAt }, trx);
+      }
     });
   }
 

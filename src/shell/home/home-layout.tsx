@@ -3,7 +3,7 @@ import { qrScannerRoute, userProfileRoute } from '../../accounts/index.ts';
 import { CallsPage } from '../../calllog/index.ts';
 import type { SIPService, SIPStateManager } from '../../calls/index.ts';
 import { configureChannelStores } from '../../channels/index.ts';
-import { log, useLatest, useNotifier, useOwned } from '../../foundation/index.ts';
+import { log, useLatest, useNotifier } from '../../foundation/index.ts';
 import { ChattingScreen } from '../../inbox/index.ts';
 import { useL10n } from '../../l10n/index.ts';
 import { playerPageRoute, playerServices } from '../../music/index.ts';
@@ -63,10 +63,9 @@ export function HomeLayout({
   onLocaleChange,
 }: HomeLayoutProps) {
   const texts = useL10n();
-  const search = useOwned(
-    () => new HomeSearch(),
-    (owned) => () => owned.dispose(),
-  );
+  // It starts no work of its own, so it is not remade when React mounts the layout twice: the tabs
+  // keep listening to the one search text they were given, which a remade one would replace.
+  const [search] = useState(() => new HomeSearch());
   const searchOpen = useNotifier(search, (s) => s.open);
   const [scrollTop, setScrollTop] = useState(0);
   const [tab, setTab] = useState(0);
