@@ -3,6 +3,7 @@ import { defineConfig, type Plugin, type PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { bundledLicenses } from './scripts/bundled-licenses.ts';
 import { contentSecurityPolicyPlugin } from './scripts/content-security-policy.ts';
+import { precacheSplit } from './scripts/precache-split.ts';
 
 /**
  * The Capacitor plugins that every start calls load their web code on first call, a file each:
@@ -66,9 +67,11 @@ export default defineConfig(({ mode, command }) => {
 
 /** What only the app's own page has: the start preloads and the service worker. */
 function appPlugins(): PluginOption[] {
+  const split = precacheSplit();
   return [
     preloadStartPlugins(),
     bundledLicenses(),
+    split.plugin,
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',
@@ -76,8 +79,11 @@ function appPlugins(): PluginOption[] {
       injectRegister: false,
       manifest: false,
       injectManifest: {
-        globPatterns: ['**/*.{js,css,html,wasm,svg,png,webmanifest,wav,mp3}'],
+        // Every file the built page may ask for (the licence page reads licenses.json); the
+        // deployment's app-config.json stays the server's.
+        globPatterns: ['**/*.{js,css,html,wasm,svg,png,webmanifest,wav,mp3}', 'licenses.json'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        manifestTransforms: [split.transform],
       },
       // `npm start` serves the worker from its source as a module, so notifications work there too.
       devOptions: { enabled: true, type: 'module' },

@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ApiHostManager, AppConfigManager, loadDeploymentConfig } from './api/index.ts';
 import { log } from './foundation/index.ts';
-import { createWebPlatform } from './platform/index.ts';
+import { createWebPlatform, precacheInBackground } from './platform/index.ts';
 import { AppRoot, startUp } from './shell/index.ts';
 import { ThemeModeController } from './ui/theme/index.ts';
 
@@ -42,7 +42,15 @@ async function main(): Promise<void> {
     const registered = import.meta.env.PROD
       ? navigator.serviceWorker.register('/sw.js')
       : navigator.serviceWorker.register('/dev-sw.js?dev-sw', { type: 'module' });
-    registered.catch((error: unknown) => log('Start', 'service worker not registered', error));
+    registered.then(
+      // After the first frame: the files of pages not opened yet come in the background, so they
+      // open offline too; nothing waits for them.
+      () =>
+        precacheInBackground(navigator.serviceWorker).then(({ failed }) => {
+          if (failed > 0) log('Start', `${failed} files not precached; the next start tries again`);
+        }),
+      (error: unknown) => log('Start', 'service worker not registered', error),
+    );
   }
 }
 

@@ -35,6 +35,7 @@ import { createWebUrlLauncher, type UrlLauncher } from './url-launcher.ts';
 
 export type { AssetPlayer } from './asset-player.ts';
 export { type BackButton, type BackHandler, BrowserBackButton } from './back-button.ts';
+export { precacheInBackground } from './background-precache.ts';
 export type { Biometrics } from './biometrics.ts';
 export type { Callback, Unsubscribe } from './callbacks.ts';
 export { type Clipboard, createWebClipboard } from './clipboard.ts';
