@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { seedChannelPosts } from './channel-posts-seed.ts';
-import type { NewMessage } from './chat-store.ts';
+import { type NewMessage, roomKeyOf } from './chat-store.ts';
+import { recordRoomRead } from './groups.ts';
 import { seedLedgerHistory } from './ledger-seed.ts';
 import { seedMusicMessage } from './music.ts';
 import { seedPrivacyLists } from './privacy.ts';
@@ -436,6 +437,13 @@ function seedMessages(state: DevState, messages: readonly SeedMessage[], seed: S
   const oldestFirst = [...direct, ...inGroups].sort(([a], [b]) => b - a);
   for (const [minutesAgo, message] of oldestFirst) {
     state.chat.addMessage({ ...message, createdAt: now - minutesAgo * 60 });
+  }
+  // A group's seeded history has been read by its members, as the seeded one-to-one messages say.
+  for (const { id } of seed.groups ?? []) {
+    const group = state.groups.get(id);
+    const newest = state.chat.messages(roomKeyOf(id)).at(-1);
+    if (group === undefined || newest === undefined) continue;
+    for (const member of group.memberIds) recordRoomRead(group, member, newest.id);
   }
 }
 

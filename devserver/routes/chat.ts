@@ -62,18 +62,19 @@ function lastMessageOf(state: DevState, userId: string, friendId: string) {
 
 /**
  * What a group row tells `userId` of the room: the last message the user still has (its text,
- * empty for media and recalled ones) and its time, or the room's creation when it has none.
+ * empty for media and recalled ones) and its time, or the room's creation when it has none, and
+ * how many of the others' messages came after the user's read mark.
  */
 function lastRoomMessageOf(state: DevState, userId: string, group: DevGroup) {
-  const last = state.chat
-    .messages(roomKeyOf(group.id))
-    .filter((m) => !m.hiddenFor.has(userId))
-    .at(-1);
+  const kept = state.chat.messages(roomKeyOf(group.id)).filter((m) => !m.hiddenFor.has(userId));
+  const last = kept.at(-1);
   const time = last?.createdAt ?? group.createdAt ?? null;
+  const readUpTo = group.readMarks?.[userId] ?? 0;
   return {
     last_message: last === undefined || last.recalled ? '' : last.text,
     last_time: time,
     last_online_ts: time,
+    unread_count: kept.filter((m) => m.senderId !== userId && m.id > readUpTo).length,
   };
 }
 

@@ -420,4 +420,39 @@ describe('the read mark of a room', () => {
     expect(server.state.groups.get(room)?.readMarks).toMatchObject({ [aung]: 12, [li]: 5 });
     expect((await mark(outsider, 3)).error).toBe('NOT_GROUP_MEMBER');
   });
+
+  it("counts on each member's row the others' messages after their mark; the seeded history is read", async () => {
+    const unread = async (userId: string) => {
+      const url = new URL(`chatScreen/getFriends.php?userId=${userId}`, server.urls[0]);
+      const res = await fetch(url, { headers: { authorization: `Bearer ${tokenOf(userId)}` } });
+      const rows = ((await res.json()) as Body).data as Body[];
+      return rows.find((row) => row.type === 'group' && String(row.id) === room)?.unread_count;
+    };
+    const newest = () => roomMessages().at(-1)?.id ?? 0;
+    const mark = (userId: string) =>
+      post('chatScreen/mark_read.php', tokenOf(userId), { room_id: room, max_id: newest() });
+    for (const member of [emily, aung, li]) await mark(member);
+    expect([await unread(emily), await unread(aung), await unread(li)]).toEqual([0, 0, 0]);
+    await sendText(aung, 'Tea at six?');
+    await sendText(aung, 'Or seven');
+    expect([await unread(emily), await unread(aung), await unread(li)]).toEqual([2, 0, 2]);
+    await mark(li);
+    expect([await unread(emily), await unread(li)]).toEqual([2, 0]);
+  });
+});
+
+describe('a freshly seeded room', () => {
+  it('is read by every member', async () => {
+    const fresh = await startDevServer({ quiet: true });
+    try {
+      for (const user of fresh.users) {
+        const url = new URL(`chatScreen/getFriends.php?userId=${user.id}`, fresh.urls[0]);
+        const res = await fetch(url, { headers: { authorization: `Bearer ${user.token}` } });
+        const rows = ((await res.json()) as Body).data as Body[];
+        expect(rows.find((row) => row.type === 'group')).toMatchObject({ id: room, unread_count: 0 });
+      }
+    } finally {
+      await fresh.close();
+    }
+  });
 });
