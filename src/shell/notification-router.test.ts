@@ -132,6 +132,7 @@ describe('PayloadHandler', () => {
   let cancelled: string[];
   let routeName: string | null;
   let fetchInvitations: ReturnType<typeof vi.fn<() => Promise<void>>>;
+  let requestMerge: ReturnType<typeof vi.fn<() => void>>;
 
   function handler(extra: Partial<ConstructorParameters<typeof PayloadHandler>[0]> = {}): PayloadHandler {
     return new PayloadHandler({
@@ -152,13 +153,14 @@ describe('PayloadHandler', () => {
 
   beforeEach(() => {
     fetchInvitations = vi.fn<() => Promise<void>>(async () => {});
+    requestMerge = vi.fn<() => void>();
     shell = {
       mounted: true,
       api,
       signaling,
       user: UserInfo.fromJson({ id: '1', username: 'me' }),
       updatePageOpen: false,
-      chatsKey: { current: { fetchInvitations } },
+      chatsKey: { current: { fetchInvitations, requestMerge } },
     };
     calls = {
       isExpiredCall: vi.fn(() => false),
@@ -287,14 +289,21 @@ describe('PayloadHandler', () => {
     expect(lines.some((line) => line.includes('Hidden chat navigation blocked'))).toBe(true);
   });
 
-  it('refreshes the invitations after the inbox closes', async () => {
-    const done = handler().handlePayload({ type: 'friend_invitation' });
-    await vi.waitFor(() => expect(top()).toBeDefined());
-    expect(fetchInvitations).not.toHaveBeenCalled();
-    top()?.close();
-    await done;
-    expect(fetchInvitations).toHaveBeenCalledOnce();
-  });
+  it.each([
+    ['closed', undefined, 0],
+    ['answered', true, 1],
+  ])(
+    'refreshes the invitations after the inbox closes %s, and merges the Chats tab after an answer',
+    async (_, result, merges) => {
+      const done = handler().handlePayload({ type: 'friend_invitation' });
+      await vi.waitFor(() => expect(top()).toBeDefined());
+      expect(fetchInvitations).not.toHaveBeenCalled();
+      top()?.close(result);
+      await done;
+      expect(fetchInvitations).toHaveBeenCalledOnce();
+      expect(requestMerge).toHaveBeenCalledTimes(merges);
+    },
+  );
 
   it('opens the update page once while it is open', async () => {
     const h = handler();

@@ -38,7 +38,9 @@ export interface PayloadShell {
   readonly user: UserInfo | undefined;
   /** The update page opened from a payload is on screen. */
   updatePageOpen: boolean;
-  readonly chatsKey: { readonly current: { fetchInvitations(): Promise<void> } | undefined };
+  readonly chatsKey: {
+    readonly current: { fetchInvitations(): Promise<void>; requestMerge(): void } | undefined;
+  };
 }
 
 /** The SIP call of the moment, as far as payloads need it. */
@@ -207,8 +209,11 @@ export class PayloadHandler {
     if (this.currentRouteName() === RouteNames.requests) return;
     const id = toInt(payloadText(payload, ['notificationId', 'notification_id']));
     if (id !== undefined) await this.deps.cancelNotification(id);
-    await navigator.push(pendingInvitesRoute({ initialInvites: [], api }));
-    await this.deps.shell.chatsKey.current?.fetchInvitations();
+    const answered = await navigator.push(pendingInvitesRoute({ initialInvites: [], api }));
+    const chats = this.deps.shell.chatsKey.current;
+    // An accepted request is a new friend in the Chats tab.
+    if (answered === true) chats?.requestMerge();
+    await chats?.fetchInvitations();
   }
 
   private async openChat(payload: JsonMap): Promise<void> {
