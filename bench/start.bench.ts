@@ -1,9 +1,15 @@
 // Start-up on a slow phone network: the time from navigation start to the first frame of the
 // sign-in screen (a first start, no stored session) and of the Chats tab's rows (a signed-in user
 // whose database holds 100,000 messages), each against an empty React page built with Vite and
-// served by vite preview the same way, in the same run. Chromium with DevTools' "Slow 4G" network;
-// the CPU is not throttled, so the figures show what the network and the app's own work cost.
-// Every load is cold: a fresh context, the HTTP cache cleared, service workers blocked.
+// served by vite preview the same way, in the same run. Chromium with DevTools' "Slow 4G" network.
+// Two profiles:
+// - cold: a fresh context, the HTTP cache cleared, service workers blocked; the CPU not throttled,
+//   so the figures show what the network and the app's own work cost;
+// - returning user on a low-end phone: the code from the service worker's cache (installed, with
+//   everything precached, in a first load), the page's CPU slowed 4× by DevTools' throttling, Slow
+//   4G for everything else (the server's replies); the empty page has a worker that keeps its files
+//   the same way.
+// Each start's request waterfall is printed after the figures (the last run of each).
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -17,10 +23,12 @@ import {
 import { build, type PreviewServer } from 'vite';
 import { type DemoUser, startDevServer } from '../devserver/index.ts';
 import { openHarness } from '../e2e/fixtures.ts';
+import { installedApp } from '../e2e/service-worker-fixtures.ts';
 import { chromiumPath } from './chromium.ts';
-import { EMPTY_PAGE_TEXT, emptyReactPage } from './empty-react-page.ts';
+import { EMPTY_PAGE_TEXT, emptyReactPage, writeEmptyPageWorker } from './empty-react-page.ts';
 import type { MessageFill } from './message-fill.ts';
 import { buildTestSite, serveSite } from './test-site.ts';
+import { builtReferences, type Refers, Waterfall } from './waterfall.ts';
 
 const RUNS = 5;
 const MESSAGES = 100_000;
@@ -32,9 +40,11 @@ const SLOW_4G = {
   downloadThroughput: (1_600_000 / 8) * 0.9,
   uploadThroughput: (750_000 / 8) * 0.9,
 };
+/** DevTools' "4× slowdown": it slows the page's main thread; workers run at the machine's speed. */
+const CPU_SLOWDOWN = 4;
 /** The sign-in screen's subtitle in English, the language of a first start. */
 const SIGN_IN_TEXT = 'Quick login with this device';
-const SHOWN_WITHIN_MS = 60_000;
+const SHOWN_WITHIN_MS = 120_000;
 
 // Written as text: the bench runner's transpiler would wrap named functions in a helper the page
 // does not have. Installed before any script of the page, the observer sees the text arrive in the
@@ -60,6 +70,25 @@ const FIRST_FRAME = `(text, limitMs) => {
 interface Series {
   name: string;
   ms: number[];
+  /** The request waterfall of the last run. */
+  waterfall: string[];
+}
+
+interface Start {
+  ms: number;
+  waterfall: string[];
+}
+
+interface Site {
+  url: string;
+  refers: Refers;
+}
+
+interface Sites {
+  app: Site;
+  empty: Site;
+  /** The empty page with its worker. */
+  emptyInstalled: Site;
 }
 
 export default async function startBench(): Promise<void> {
@@ -67,7 +96,7 @@ export default async function startBench(): Promise<void> {
   if (executablePath === undefined) return;
   const work = mkdtempSync(join(tmpdir(), 'velmora-start-bench-'));
   const server = await startDevServer({ quiet: true });
-  const sites: PreviewServer[] = [];
+  const servers: PreviewServer[] = [];
   try {
     const appDir = join(work, 'app');
     await buildTestSite(appDir);
@@ -75,29 +104,51 @@ export default async function startBench(): Promise<void> {
     writeFileSync(join(appDir, 'app-config.json'), JSON.stringify({ apiHosts: server.urls }));
     const emptyRoot = emptyReactPage();
     const emptyDir = join(work, 'empty');
-    await build({
-      root: emptyRoot,
-      configFile: false,
-      logLevel: 'silent',
-      build: { outDir: emptyDir, emptyOutDir: true },
-    });
-    sites.push(await serveSite(appDir), await serveSite(emptyDir, emptyRoot));
-    const [app = '', empty = ''] = sites.map((site) => site.resolvedUrls?.local[0] ?? '');
+    const installedRoot = emptyReactPage({ installed: true });
+    const installedDir = join(work, 'empty-installed');
+    for (const [root, outDir] of [
+      [emptyRoot, emptyDir],
+      [installedRoot, installedDir],
+    ] as const) {
+      await build({ root, configFile: false, logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+    }
+    writeEmptyPageWorker(installedDir);
+    servers.push(
+      await serveSite(appDir),
+      await serveSite(emptyDir, emptyRoot),
+      await serveSite(installedDir, installedRoot),
+    );
+    const [app = '', empty = '', emptyInstalled = ''] = servers.map(
+      (site) => site.resolvedUrls?.local[0] ?? '',
+    );
+    const sites: Sites = {
+      app: { url: app, refers: builtReferences(appDir) },
+      empty: { url: empty, refers: builtReferences(emptyDir) },
+      emptyInstalled: { url: emptyInstalled, refers: builtReferences(installedDir) },
+    };
     const browser = await chromium.launch({ executablePath });
     try {
-      report(await measure(browser, server.users, app, empty));
+      const { cold, returning } = await measure(browser, server.users, sites);
+      report(cold, returning);
     } finally {
       await browser.close();
     }
   } finally {
-    await Promise.all(sites.map((site) => site.close()));
+    await Promise.all(servers.map((site) => site.close()));
     await server.close();
     rmSync(work, { recursive: true, force: true });
   }
 }
 
-/** The empty page, the sign-in screen and the Chats tab in turns: a slow spell of the machine falls on all. */
-async function measure(browser: Browser, users: DemoUser[], app: string, empty: string): Promise<Series[]> {
+/**
+ * The six starts in turns, so that a slow spell of the machine falls on all: the empty page, the
+ * sign-in screen and the Chats tab, cold and returning.
+ */
+async function measure(
+  browser: Browser,
+  users: DemoUser[],
+  sites: Sites,
+): Promise<{ cold: Series[]; returning: Series[] }> {
   const [user, peer, ...others] = users;
   if (user === undefined || peer === undefined) throw new Error('no demo users');
   const fill: MessageFill = {
@@ -110,28 +161,77 @@ async function measure(browser: Browser, users: DemoUser[], app: string, empty: 
     viewport: { width: 390, height: 844 },
     serviceWorkers: 'block',
   };
-  const baseline: Series = { name: 'empty React page', ms: [] };
-  const signIn: Series = { name: 'sign-in screen', ms: [] };
-  const chats: Series = { name: `Chats tab, ${MESSAGES.toLocaleString('en')} messages`, ms: [] };
-  for (let run = 0; run < RUNS; run++) {
-    baseline.ms.push(await firstFrameMs(browser, phone, empty, EMPTY_PAGE_TEXT));
-    signIn.ms.push(await firstFrameMs(browser, phone, app, SIGN_IN_TEXT));
-    // The first friend's row: the peer of half the stored messages.
-    chats.ms.push(
-      await firstFrameMs(browser, { ...phone, baseURL: app }, app, peer.displayName, (context) =>
+  const signedIn = { ...phone, baseURL: sites.app.url };
+  const chatsName = `Chats tab, ${MESSAGES.toLocaleString('en')} messages`;
+  const series = (name: string): Series => ({ name, ms: [], waterfall: [] });
+  const cold = [series('empty React page'), series('sign-in screen'), series(chatsName)];
+  const returning = [series('empty React page'), series('sign-in screen'), series(chatsName)];
+  // The first friend's row: the peer of half the stored messages.
+  const coldStarts: (() => Promise<Start>)[] = [
+    () => coldStart(browser, phone, sites.empty, EMPTY_PAGE_TEXT),
+    () => coldStart(browser, phone, sites.app, SIGN_IN_TEXT),
+    () =>
+      coldStart(browser, signedIn, sites.app, peer.displayName, (context) =>
         seedSignedIn(context, user, fill),
       ),
-    );
+  ];
+  const installed = [
+    await installedContext(browser, phone, sites.emptyInstalled.url, EMPTY_PAGE_TEXT, { app: false }),
+    await installedContext(browser, phone, sites.app.url, SIGN_IN_TEXT, { app: true }),
+    await installedContext(browser, signedIn, sites.app.url, peer.displayName, {
+      app: true,
+      prepare: (context) => seedSignedIn(context, user, fill),
+    }),
+  ];
+  const returningStarts = [
+    () => returningStart(installed[0] as BrowserContext, sites.emptyInstalled, EMPTY_PAGE_TEXT),
+    () => returningStart(installed[1] as BrowserContext, sites.app, SIGN_IN_TEXT),
+    () => returningStart(installed[2] as BrowserContext, sites.app, peer.displayName),
+  ];
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      for (const [starts, into] of [
+        [coldStarts, cold],
+        [returningStarts, returning],
+      ] as const) {
+        for (const [index, start] of starts.entries()) {
+          const { ms, waterfall } = await start();
+          const target = into[index] as Series;
+          target.ms.push(ms);
+          target.waterfall = waterfall;
+        }
+      }
+    }
+  } finally {
+    await Promise.all(installed.map((context) => context.close()));
   }
-  return [baseline, signIn, chats];
+  return { cold, returning };
 }
 
-function report([baseline, ...screens]: Series[]): void {
-  if (baseline === undefined) return;
+function report(cold: Series[], returning: Series[]): void {
   const { latency, downloadThroughput, uploadThroughput } = SLOW_4G;
+  const network = `DevTools "Slow 4G" (${latency} ms latency, ${kbps(downloadThroughput)} kbps down, ${kbps(uploadThroughput)} kbps up)`;
+  console.log(`network: ${network}, CPU not throttled; ${RUNS} cold loads each`);
+  figures(cold);
   console.log(
-    `network: DevTools "Slow 4G" (${latency} ms latency, ${kbps(downloadThroughput)} kbps down, ${kbps(uploadThroughput)} kbps up), CPU not throttled; ${RUNS} cold loads each`,
+    `\nreturning user on a low-end phone: the code from the service worker's cache, the page's CPU slowed ${CPU_SLOWDOWN}× (DevTools; workers, the database's among them, are not slowed), ${network} for the rest; ${RUNS} loads each`,
   );
+  figures(returning);
+  for (const [profile, list] of [
+    ['cold', cold],
+    ['returning', returning],
+  ] as const) {
+    for (const series of list) {
+      console.log(
+        `\nwaterfall, ${profile} start, ${series.name} (last run, ${series.ms.at(-1)?.toFixed(0)} ms):`,
+      );
+      for (const line of series.waterfall) console.log(line);
+    }
+  }
+}
+
+function figures([baseline, ...screens]: Series[]): void {
+  if (baseline === undefined) return;
   console.log(line(baseline));
   for (const series of screens) {
     const ratio = median(series.ms) / median(baseline.ms);
@@ -143,28 +243,86 @@ function report([baseline, ...screens]: Series[]): void {
  * One cold load in a fresh context, after `prepare` (unthrottled): the milliseconds from
  * navigation start to the first animation frame after `text` is in the page.
  */
-async function firstFrameMs(
+async function coldStart(
+  browser: Browser,
+  options: BrowserContextOptions,
+  site: Site,
+  text: string,
+  prepare?: (context: BrowserContext) => Promise<void>,
+): Promise<Start> {
+  const context = await browser.newContext(options);
+  try {
+    await prepare?.(context);
+    return await firstFrame(context, site, text, 1);
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * A context where the app (or the empty page) was loaded once, online and unthrottled, after
+ * `prepare`, until its worker controlled the page and held every file of the build: the empty
+ * page's worker keeps them at its install, the app's after the first frame.
+ */
+async function installedContext(
   browser: Browser,
   options: BrowserContextOptions,
   url: string,
   text: string,
-  prepare?: (context: BrowserContext) => Promise<void>,
-): Promise<number> {
-  const context = await browser.newContext(options);
+  { app, prepare }: { app: boolean; prepare?: (context: BrowserContext) => Promise<void> },
+): Promise<BrowserContext> {
+  const context = await browser.newContext({ ...options, serviceWorkers: 'allow' });
+  await prepare?.(context);
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForFunction((shown) => document.body?.textContent?.includes(shown), text, {
+    timeout: SHOWN_WITHIN_MS,
+  });
+  if (app) {
+    const result = await installedApp(page, SHOWN_WITHIN_MS);
+    if (result.failed > 0) throw new Error(`${result.failed} of ${result.total} files not precached`);
+  } else {
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: SHOWN_WITHIN_MS,
+    });
+  }
+  await page.close();
+  return context;
+}
+
+/** A returning start in `context`: a new page, the code from the worker, the CPU slowed. */
+async function returningStart(context: BrowserContext, site: Site, text: string): Promise<Start> {
+  return firstFrame(context, site, text, CPU_SLOWDOWN);
+}
+
+/**
+ * Opens the site in a new page of `context` under Slow 4G, the CPU slowed `cpu` times: the
+ * milliseconds from navigation start to the first animation frame after `text` is in the page,
+ * and the requests sent until then.
+ */
+async function firstFrame(
+  context: BrowserContext,
+  { url, refers }: Site,
+  text: string,
+  cpu: number,
+): Promise<Start> {
+  const page = await context.newPage();
   try {
-    await prepare?.(context);
-    const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     // Cleared rather than turned off for the page: the page's switch leaves its workers' requests
-    // (the database worker's scripts and wasm) on the cache that the test page filled.
+    // (the database worker's scripts and wasm) on the cache that the test page filled. The
+    // worker's own cache stays.
     await cdp.send('Network.clearBrowserCache');
     await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+    if (cpu !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    const waterfall = await Waterfall.record(cdp, refers);
     await page.addInitScript(`(${FIRST_FRAME})(${JSON.stringify(text)}, ${SHOWN_WITHIN_MS})`);
     await page.goto(url, { waitUntil: 'commit' });
-    return await page.evaluate<number>('window.benchFirstFrame');
+    const ms = await page.evaluate<number>('window.benchFirstFrame');
+    return { ms, waterfall: waterfall.lines(ms) };
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 

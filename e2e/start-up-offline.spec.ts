@@ -1,32 +1,15 @@
-import type { Page } from '@playwright/test';
-import { BACKGROUND_PRECACHE, type BackgroundPrecacheResult } from '../src/platform/background-precache.ts';
 import { appTexts, demoUser, expect, signedInPhone, test } from './fixtures.ts';
+import { installedApp } from './service-worker-fixtures.ts';
 import { settingsRow } from './settings-fixtures.ts';
 
 const en = appTexts.en;
-
-/** Waits until the worker controls the page and holds every file of the build. */
-async function installed(page: Page): Promise<BackgroundPrecacheResult> {
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-  // The page asked after its first frame; asking again joins that run, or finds everything kept.
-  return page.evaluate(
-    (type) =>
-      new Promise<BackgroundPrecacheResult>((resolve) => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = (event) => resolve(event.data as BackgroundPrecacheResult);
-        navigator.serviceWorker.controller?.postMessage({ type }, [channel.port2]);
-      }),
-    BACKGROUND_PRECACHE,
-  );
-}
 
 test('an installed app opens offline the pages it never opened: the wallet and the settings', async ({
   browser,
   devserver,
 }) => {
   const { context, page } = await signedInPhone(browser, devserver, demoUser(devserver, '800001'));
-  const result = await installed(page);
+  const result = await installedApp(page);
   expect(result.failed).toBe(0);
   expect(result.total).toBeGreaterThan(100);
 
