@@ -119,7 +119,8 @@ export class Waterfall {
           start: fetch?.start ?? time,
           wire: 0,
           body: 0,
-          source: 'network',
+          // Known once its answer arrives; a worker's own script is answered where DevTools does not say.
+          source: 'unknown',
           initiator: initiatorUrl(initiator),
           initiatorType: initiator.type,
           worker,
@@ -153,8 +154,10 @@ export class Waterfall {
         break;
       case 'Network.responseReceived': {
         const response = params.response as { fromServiceWorker?: boolean; fromDiskCache?: boolean };
-        if (fetch && response.fromServiceWorker) fetch.source = 'worker cache';
-        else if (fetch && response.fromDiskCache) fetch.source = 'HTTP cache';
+        if (fetch === undefined || fetch.source === 'memory cache') break;
+        if (response.fromServiceWorker) fetch.source = 'worker cache';
+        else if (response.fromDiskCache) fetch.source = 'HTTP cache';
+        else fetch.source = 'network';
         break;
       }
       case 'Network.dataReceived':
@@ -190,14 +193,15 @@ export class Waterfall {
       const end = f.end === undefined ? '…' : at(f.end).toFixed(0);
       const bytes = f.source === 'network' && f.wire > 0 ? f.wire : f.body;
       const size = `${(bytes / 1024).toFixed(1)} KiB`;
-      const where = f.worker ? `${f.source}, worker` : f.source;
+      const source = f.source === 'unknown' && f.end === undefined ? 'no answer yet' : f.source;
+      const where = f.worker ? `${source}, worker` : source;
       lines.push(
         `  ${at(f.start).toFixed(0).padStart(6)} – ${end.padStart(6)}  ${size.padStart(10)}  ${where.padEnd(12)}  ${name(f.url)}${f.failed ? ` FAILED ${f.failed}` : ''}${this.cause(f, shown, at, name)}`,
       );
     }
     const over = (from: string) => shown.filter((f) => f.source === from).length;
     lines.push(
-      `  ${shown.length} requests before the first frame: ${over('network')} over the network, ${over('worker cache')} from the worker's cache, ${over('HTTP cache') + over('memory cache')} from the HTTP cache, ${over('socket')} sockets`,
+      `  ${shown.length} requests before the first frame: ${over('network')} over the network, ${over('worker cache')} from the worker's cache, ${over('HTTP cache') + over('memory cache')} from the HTTP cache, ${over('socket')} sockets, ${shown.filter((f) => f.source === 'unknown' && f.end !== undefined).length} answered where DevTools does not say`,
     );
     return lines;
   }
