@@ -127,6 +127,8 @@ test('a dropped submit reply shows the unknown result; trying again credits noth
   browser,
   devserver,
 }) => {
+  // Three quotes and submits, each through its sheets: about 15 s alone, twice that on a loaded machine.
+  test.setTimeout(60_000);
   registerTransfer(devserver, 'TX-5002');
   const before = devserver.wallet.balanceOf(USER);
   const { page } = await signedInPhone(browser, devserver, demoUser(devserver, USER));
