@@ -30,8 +30,10 @@ test('an installed app opens offline the pages it never opened: the wallet and t
 
   await page.getByTestId('quick-menu-button').click();
   await settingsRow(page.getByTestId('quick-menu'), en.settings).click();
-  // Its frame draws; the user's record it shows needs the server.
+  // Its frame draws; the user's record it shows needs the server, so it says so and asks again on a tap.
+  const settings = page.getByTestId('settings-page');
   await expect(page.getByRole('heading', { name: en.settings, level: 1 })).toBeVisible();
+  await expect(settings.getByText(en.profileNetworkErrorLater)).toBeVisible();
 
   // The licence page's list is a file of the build as well.
   expect(await page.evaluate(() => fetch('/licenses.json').then((reply) => reply.ok))).toBe(true);
@@ -40,4 +42,9 @@ test('an installed app opens offline the pages it never opened: the wallet and t
   expect(fromWorker.some((path) => /\/wallet-screen-[^/]+\.js$/.test(path))).toBe(true);
   expect(fromWorker).toContain('/licenses.json');
   expect(fromElsewhere.filter((path) => path.startsWith('/assets/'))).toEqual([]);
+
+  await context.setOffline(false);
+  await settings.getByRole('button', { name: en.retry }).click();
+  await expect(settings.getByText(en.settingsPrivacy, { exact: true })).toBeVisible();
+  await expect(settings.getByText(en.profileNetworkErrorLater)).toHaveCount(0);
 });

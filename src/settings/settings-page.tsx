@@ -47,7 +47,7 @@ import {
 } from './pages.tsx';
 import { privacyRoute } from './privacy/index.ts';
 import styles from './settings-page.module.css';
-import { SettingsPageFrame } from './settings-page-frame.tsx';
+import { SettingsPageFrame, settingsStyles } from './settings-page-frame.tsx';
 import { type SettingsHubUi, SettingsPageState } from './settings-page-state.ts';
 import { useSettingsServices } from './settings-services.tsx';
 import { settingsSmsRoute } from './sms-verify-route.tsx';
@@ -176,7 +176,21 @@ export function SettingsPage({ api, signaling, sip }: SettingsPageProps) {
   if (state.loading || user === undefined) {
     return (
       <SettingsPageFrame title={l.settings} testId="settings-page" className={styles.page}>
-        <LoaderScreen size={85} />
+        {state.loading ? (
+          <LoaderScreen size={85} />
+        ) : (
+          // The record did not come (offline, a refusal): the page says so and can ask again.
+          <div className={settingsStyles.centre}>
+            <p className={settingsStyles.strong}>{l.profileNetworkErrorLater}</p>
+            <button
+              type="button"
+              className={settingsStyles.button}
+              onClick={() => void state.fetchUserInfo()}
+            >
+              {l.retry}
+            </button>
+          </div>
+        )}
       </SettingsPageFrame>
     );
   }
