@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { bundledLicenses } from './scripts/bundled-licenses.ts';
 import { contentSecurityPolicyPlugin } from './scripts/content-security-policy.ts';
 import { precacheSplit } from './scripts/precache-split.ts';
+import { startChunks } from './scripts/start-chunks.ts';
 
 /**
  * The Capacitor plugins that every start calls load their web code on first call, a file each:
@@ -43,15 +44,24 @@ export default defineConfig(({ mode, command }) => {
   const input: Record<string, string> = harness
     ? { harness: 'e2e/harness/index.html' }
     : { main: 'index.html' };
+  const start = startChunks();
   return {
-    plugins: [react(), contentSecurityPolicyPlugin(mode, command === 'serve'), harness ? [] : appPlugins()],
+    plugins: [
+      react(),
+      contentSecurityPolicyPlugin(mode, command === 'serve'),
+      harness ? [] : [start.plugin, appPlugins()],
+    ],
     build: {
       outDir: mode === 'test' || harness ? 'dist-test' : 'dist',
       emptyOutDir: !harness,
       // The test page holds the whole app in a few chunks; their size does not matter.
       chunkSizeWarningLimit: harness ? Number.POSITIVE_INFINITY : undefined,
       target: 'es2023',
-      rolldownOptions: { input },
+      rolldownOptions: {
+        input,
+        // Each start's own modules in a few files (scripts/start-chunks.ts).
+        output: harness ? {} : { codeSplitting: { groups: start.groups } },
+      },
     },
     // The service worker's one dependency is found only when the worker is first fetched: listed,
     // it is bundled with the others at start, not later with a reload of every open page.

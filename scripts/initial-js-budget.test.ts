@@ -71,8 +71,10 @@ describe('initial JS of each road', () => {
       const planted = await buildPage(process.cwd(), join(work, `planted-${road.replace(' ', '-')}`), {
         plugins: [plantedImport(road, page)],
       });
-      // The page is now part of the road, not loaded on first use.
-      expect(roadChunks(planted, road).size).toBeGreaterThan(roadChunks(tree, road).size);
+      // The page is now part of the road, not loaded on first use (in the road's own files).
+      expect(gzipTotal(planted, roadChunks(planted, road))).toBeGreaterThan(
+        gzipTotal(tree, roadChunks(tree, road)) + adds / 2,
+      );
       expect(
         roadsOverBudget(planted, INITIAL_JS_BUDGET_KIB).map((o) => o.road),
         `${page} adds ${kibText(adds)}`,

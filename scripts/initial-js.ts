@@ -23,6 +23,8 @@ export interface BuiltChunk {
   imports: readonly string[];
   /** The module a dynamic import of this chunk loads, relative to the root. */
   facade: string | undefined;
+  /** Its modules, relative to the root. */
+  modules: readonly string[];
   isEntry: boolean;
 }
 
@@ -77,6 +79,7 @@ export async function buildPage(
         gzip: gzipSync(file.code).length,
         imports: file.imports,
         facade: file.facadeModuleId ? relative(root, file.facadeModuleId) : undefined,
+        modules: file.moduleIds.map((id) => relative(root, id)),
         isEntry: file.isEntry,
       });
     } else if (file.fileName === 'index.html') {
@@ -121,9 +124,10 @@ export function entryClosure(built: BuiltPage): Set<string> {
   return staticClosure(importsIn(built), [entry.name, ...built.preloaded]);
 }
 
-/** The chunk that starts from `module` with what it imports. */
+/** The chunk that starts from `module` (or holds it, among others) with what it imports. */
 export function closureOf(built: BuiltPage, module: string): Set<string> {
-  const chunk = [...built.chunks.values()].find((c) => c.facade === module);
+  const chunks = [...built.chunks.values()];
+  const chunk = chunks.find((c) => c.facade === module) ?? chunks.find((c) => c.modules.includes(module));
   if (chunk === undefined) throw new Error(`${module} is not loaded on its own: no chunk starts from it`);
   return staticClosure(importsIn(built), [chunk.name]);
 }

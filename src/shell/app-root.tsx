@@ -5,17 +5,14 @@ import { SIPService, SIPStateManager } from '../calls/index.ts';
 import { ChatServicesProvider } from '../chat/index.ts';
 import { lazyNamed, SerialQueue, useNotifier } from '../foundation/index.ts';
 import type { Platform } from '../platform/index.ts';
-import { GlobalSocketBridge, SocketProvider } from '../realtime/index.ts';
+import { SocketProvider } from '../realtime/index.ts';
 import { SettingsServicesProvider } from '../settings/index.ts';
 import type { DbFiles } from '../store/db/index.ts';
 import type { ThemeModeController } from '../ui/theme/index.ts';
 import { GiftCardChatsProvider } from '../wallet/index.ts';
-import { AppLifecycleWatcher } from './app-lifecycle-watcher.ts';
-import { bridgeHandoffs } from './bridge-handoffs.ts';
 import { giftCardChatsOf } from './gift-card-chats.ts';
 import { homeShellRef } from './home-shell-ref.ts';
 import { MyApp, type MyAppProps } from './my-app.tsx';
-import { routeNameTracker } from './route-name-tracker.ts';
 import { type Services, ServicesProvider } from './services.tsx';
 import { appLocale, isSignedInUser, sessionUserId } from './session-user.ts';
 import { loadSignedIn, StartRoute } from './start-route.tsx';
@@ -54,7 +51,22 @@ export function AppRoot(props: AppRootProps) {
   const { dbFiles } = props;
   const [objects, setObjects] = useState<RootObjects>();
   useEffect(() => {
+    let live = true;
+    let bridged = false;
     const sipStateManager = new SIPStateManager();
+    // The socket bridge serves a signed-in user: it comes with their code, made once per root
+    // before their first shell can connect.
+    const signedInRoad = () =>
+      loadSignedIn().then((road) => {
+        if (live && !bridged) {
+          bridged = true;
+          road.installSocketBridge({
+            socketProvider: () => created.socketProvider,
+            conversationsDao: () => created.databases.current?.conversationsDao,
+          });
+        }
+        return road;
+      });
     const created: RootObjects = {
       sipStateManager,
       sipService: new SIPService(sipStateManager),
@@ -63,22 +75,14 @@ export function AppRoot(props: AppRootProps) {
         sessionUserId,
         (userId) =>
           isSignedInUser(userId)
-            ? loadSignedIn().then(({ openUserDb }) => openUserDb(userId, dbFiles))
+            ? signedInRoad().then(({ openUserDb }) => openUserDb(userId, dbFiles))
             : undefined,
         databaseChanges,
       ),
     };
-    // The bridge outlives the shells: it reads the open chat, the app state and the current
-    // user's inbox at each event.
-    GlobalSocketBridge.install({
-      lifecycleState: () => AppLifecycleWatcher.I.state.value,
-      currentRouteName: () => routeNameTracker.currentRouteName,
-      socketProvider: () => created.socketProvider,
-      conversationsDao: () => created.databases.current?.conversationsDao,
-      ...bridgeHandoffs,
-    });
     setObjects(created);
     return () => {
+      live = false;
       created.databases.dispose();
       created.socketProvider.dispose();
       created.sipService.dispose();

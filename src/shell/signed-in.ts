@@ -1,5 +1,7 @@
 // What a signed-in start loads in one go: the home shell, its call start and the user's database,
-// with the page shown while another tab holds that database, and the deletion of a user's data.
+// with the socket bridge, the page shown while another tab holds that database, and the deletion
+// of a user's data.
+export { installSocketBridge } from './bridge-handoffs.ts';
 export { eraseUserFromDevice } from './erase-user.ts';
 export { HomeScreen } from './home/index.ts';
 export { InAnotherTabPage } from './in-another-tab-page.tsx';

@@ -58,7 +58,8 @@ describe('start-up', () => {
     expect(platform.orientation.locked).toBe(true);
     expect(platform.push.backgroundHandler).toBeDefined();
     expect(pushAvailability.value).toBe(true);
-    expect(HandleLocalNotification.I.onNotificationData).toBeDefined();
+    // The local notifications' code loads beside the first frame, which does not wait for it.
+    await vi.waitFor(() => expect(HandleLocalNotification.I.onNotificationData).toBeDefined());
   });
 
   it('starts as guest in English on a first start', async () => {

@@ -1,7 +1,6 @@
-import { CallEngine, GlobalCallManager, IOSVoipService } from '../calls/index.ts';
+import { CallEngine, IOSVoipService } from '../calls/index.ts';
 import { log, nextFrame, raceWithTimeout } from '../foundation/index.ts';
 import { loadAppLocalizations, lookupAppLocalizations, matchLanguage } from '../l10n/index.ts';
-import { HandleLocalNotification } from '../notifications/index.ts';
 import { followSignedInUser, type Platform } from '../platform/index.ts';
 import { HiddenChatStore } from '../store/index.ts';
 import { navigatorKey } from '../ui/navigator/index.ts';
@@ -76,16 +75,9 @@ export async function executeInitializations({ platform, themeController }: Star
   void initFCM(platform);
   const hiddenChats = new HiddenChatStore(preferences);
   configureNotificationRouter({ preferences, hiddenChats });
-  const notifications = HandleLocalNotification.create((payload) => routeByNotificationPayload(payload));
-  notifications.configure({
-    notifications: platform.localNotifications,
-    push: platform.push,
-    preferences,
-    hiddenChats,
-    liveCall: () => GlobalCallManager.I.current,
-  });
-  notifications
-    .initLocalNotifications()
+  // Their code is not part of the start: it loads beside the steps below and the first frame.
+  import('./local-notifications-start.ts')
+    .then(({ startLocalNotifications }) => startLocalNotifications(platform, hiddenChats))
     .catch((error: unknown) => log('Start', 'local notifications not started', error));
   await languageLoaded;
 }

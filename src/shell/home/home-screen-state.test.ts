@@ -312,6 +312,32 @@ describe('session check', () => {
     expect(await readStoredSession(platform)).toMatchObject({ userId: emily().id });
   });
 
+  it('asks for the configuration and the record at once, and decides on the configuration that answers last', async () => {
+    await plantSession({ phoneVerified: false });
+    const asked: string[] = [];
+    let answerConfiguration: (() => void) | undefined;
+    overrides['user/app_config.php'] = (config) => {
+      asked.push('configuration');
+      return new Promise((resolve) => {
+        answerConfiguration = () => resolve(realAdapter(config) as Promise<AxiosResponse>);
+      });
+    };
+    overrides['user/fetch_user_info.php'] = (config) => {
+      asked.push('record');
+      return realAdapter(config) as Promise<AxiosResponse>;
+    };
+    const state = shell();
+    // The record is asked for while the configuration has not answered.
+    await vi.waitFor(() => expect(asked).toEqual(['configuration', 'record']), WAIT);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(state.phase).toBe('checking');
+    answerConfiguration?.();
+    expect(await settled(state)).toBe(true);
+    // The configuration that arrived after the record still decides: it needs a linked phone.
+    expect(state.awaitingPhoneBinding).toBe(true);
+    expect(state.signaling).toBeUndefined();
+  });
+
   it('a configuration that needs a linked phone, phone not verified: no socket, no SIP, not ready', async () => {
     await plantSession({ phoneVerified: false });
     const deps_ = deps();

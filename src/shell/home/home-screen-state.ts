@@ -124,6 +124,16 @@ export interface UpdatePageRequest {
   versionCode: number;
 }
 
+/** The SIP engine and its user agent, each a file of its own that would otherwise load one after the other. */
+function preloadSipCode(): void {
+  void Promise.all([
+    import('../../calls/sip-engine.ts'),
+    import('../../platform/sip/jssip-user-agent.ts'),
+  ]).catch(() => {
+    // The registration loads them itself, and says so if it cannot.
+  });
+}
+
 /** The process-wide signalling reference: the connection of the live shell. */
 export const signalingRef: { current: SignalingService | undefined } = { current: undefined };
 
@@ -274,12 +284,20 @@ export class HomeScreenState extends Notifier {
     signedInApi.value = api;
 
     MusicController.I.bearerToken = token;
+    AppConfigManager.I.api = api;
+    // Neither round trip needs the other's answer, so both go out now; their answers are taken
+    // in order below, each within its own limit.
+    const configFetched = raceWithTimeout(AppConfigManager.I.fetchIfNeeded(), CONFIG_LIMIT_MS, 'app config');
+    const recordFetched = raceWithTimeout(api.fetchUserInfo(), USER_INFO_LIMIT_MS, 'fetchUserInfo');
+    // Read after the configuration; a failure meanwhile is no unhandled one.
+    recordFetched.catch(() => {});
+    // The SIP code loads beside them: the registration after them waits for it.
+    if (stored?.sipUser && stored.sipPassword) preloadSipCode();
     await NotificationPrefs.I.init();
     if (!this.mounted) return false;
-    AppConfigManager.I.api = api;
 
     try {
-      await raceWithTimeout(AppConfigManager.I.fetchIfNeeded(), CONFIG_LIMIT_MS, 'app config');
+      await configFetched;
     } catch (error) {
       if (error instanceof TimeoutError)
         log(TAG, 'app config refresh timed out; using the cached configuration');
@@ -288,7 +306,7 @@ export class HomeScreenState extends Notifier {
     if (!this.mounted) return false;
 
     try {
-      const record = await raceWithTimeout(api.fetchUserInfo(), USER_INFO_LIMIT_MS, 'fetchUserInfo');
+      const record = await recordFetched;
       if (record !== undefined) this.user = UserInfo.fromJson(record);
     } catch (error) {
       if (isUnauthorizedApiException(error) || isTransport401(error)) {
