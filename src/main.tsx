@@ -1,9 +1,9 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { ApiHostManager, AppConfigManager, loadDeploymentConfig } from './api/index.ts';
+import { ApiHostManager, AppConfigManager } from './api/index.ts';
 import { log } from './foundation/index.ts';
 import { createWebPlatform, precacheInBackground } from './platform/index.ts';
-import { AppRoot, startUp } from './shell/index.ts';
+import { AppRoot, loadDeployment, startUp } from './shell/index.ts';
 import { ThemeModeController } from './ui/theme/index.ts';
 
 // Without top-level await: the bundler then folds the code shared with later chunks into the
@@ -13,25 +13,21 @@ async function main(): Promise<void> {
   const platform = createWebPlatform();
   const themeController = new ThemeModeController(platform.preferences);
   AppConfigManager.I.configure(platform.preferences);
-  // Fetched while the start-up reads the device's settings; nothing asks for a host before the
-  // first frame.
-  const deployment = loadDeploymentConfig().then((config) => {
-    // The host list is this installation's setting; the session check reads the remembered host
-    // and the cached remote configuration through these.
-    if (config.apiHosts.length > 0) {
-      ApiHostManager.configure({ hosts: config.apiHosts, preferences: platform.preferences });
-    }
-    return config;
-  });
+  // Asked for while the start-up reads the device's settings.
+  const deployment = loadDeployment();
 
   await startUp({
     platform,
     themeController,
-    render: async () => {
-      const config = await deployment;
+    deployment,
+    render: () => {
       createRoot(document.getElementById('root') as HTMLElement).render(
         <StrictMode>
-          <AppRoot platform={platform} config={config} themeController={themeController} />
+          <AppRoot
+            platform={platform}
+            config={{ apiHosts: ApiHostManager.hosts }}
+            themeController={themeController}
+          />
         </StrictMode>,
       );
     },

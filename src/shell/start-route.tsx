@@ -17,7 +17,11 @@ export const SignInScreen = lazyNamed(() => import('./signed-out.tsx'), 'SignInS
 
 /** Starts fetching the road of `userId` while the rest of the start runs. */
 export function preloadRoad(userId: string): void {
-  (isSignedInUser(userId) ? HomeScreen : SignInScreen).preload().catch(() => {
+  const signedIn = isSignedInUser(userId);
+  const loads: Promise<unknown>[] = [(signedIn ? HomeScreen : SignInScreen).preload()];
+  // The Chats tab comes with the shell, not after it has drawn.
+  if (signedIn) loads.push(import('../inbox/chatting-screen.tsx'));
+  Promise.all(loads).catch(() => {
     // Drawing the road tries again, and says so if it still cannot load.
   });
 }

@@ -3,6 +3,7 @@ import { HandleLocalNotification } from '../notifications/index.ts';
 import { createFakePlatform, FakePreferences, type FakePreferenceValues } from '../platform/index.ts';
 import { ThemeModeController } from '../ui/theme/index.ts';
 import { AppLifecycleWatcher } from './app-lifecycle-watcher.ts';
+import { type DeploymentAnswer, REMEMBERED_HOSTS_KEY } from './deployment-hosts.ts';
 import { pushAvailability } from './push-setup.ts';
 import { appLocale, sessionUserId } from './session-user.ts';
 import { startUp } from './start-up.ts';
@@ -18,13 +19,14 @@ function slowPreferences(values: FakePreferenceValues, loadMs: number): FakePref
   return preferences;
 }
 
-function start(values: FakePreferenceValues, loadMs = 0) {
+function start(values: FakePreferenceValues, loadMs = 0, deployment?: Promise<DeploymentAnswer>) {
   const platform = createFakePlatform({ preferences: slowPreferences(values, loadMs) });
   const themeController = new ThemeModeController(platform.preferences);
   const renders: { userId: string; locale: string; theme: string }[] = [];
   const started = startUp({
     platform,
     themeController,
+    deployment,
     render: () => {
       renders.push({ userId: sessionUserId.value, locale: appLocale.value, theme: themeController.mode });
     },
@@ -85,6 +87,23 @@ describe('start-up', () => {
     expect(sessionUserId.value).toBe('42');
     expect(appLocale.value).toBe('my');
     expect(renders).toHaveLength(1);
+  });
+
+  it('draws a returning start on the hosts it remembered, a first start once the deployment file answered', async () => {
+    let answer: (value: DeploymentAnswer) => void = () => {};
+    const file = new Promise<DeploymentAnswer>((resolve) => {
+      answer = resolve;
+    });
+    const returning = start({ [REMEMBERED_HOSTS_KEY]: '{"apiHosts":["https://a.example/"]}' }, 0, file);
+    const first = start({}, 0, file);
+    await vi.advanceTimersByTimeAsync(20);
+    await returning.started;
+    expect(returning.renders).toHaveLength(1);
+    expect(first.renders).toHaveLength(0);
+    answer({ config: { apiHosts: ['https://b.example/'] }, fromFile: true });
+    await vi.advanceTimersByTimeAsync(20);
+    await first.started;
+    expect(first.renders).toHaveLength(1);
   });
 
   it('follows the platform lifecycle and logs each change', async () => {

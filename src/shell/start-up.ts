@@ -7,6 +7,7 @@ import { navigatorKey } from '../ui/navigator/index.ts';
 import type { ThemeModeController } from '../ui/theme/index.ts';
 import { AppToast } from '../ui/toast/index.ts';
 import { AppLifecycleWatcher } from './app-lifecycle-watcher.ts';
+import { type DeploymentAnswer, followDeployment } from './deployment-hosts.ts';
 import { configureNotificationRouter, routeByNotificationPayload } from './notification-router.ts';
 import { firebaseMessagingBackgroundHandler, initFCM } from './push-setup.ts';
 import { appLocale, isSignedInUser, sessionUserId } from './session-user.ts';
@@ -18,9 +19,11 @@ export interface StartUpOptions {
   platform: Platform;
   themeController: ThemeModeController;
   /**
-   * Draws the app; called once, whether or not the initialisations finished in time. It may wait
-   * for what it loaded beside them (the deployment settings) before it draws.
+   * The deployment's answer, asked for beside the initialisations; absent where the caller put the
+   * API hosts in force itself.
    */
+  deployment?: Promise<DeploymentAnswer>;
+  /** Draws the app; called once, whether or not the initialisations finished in time. */
   render: () => void | Promise<void>;
 }
 
@@ -30,7 +33,7 @@ export interface StartUpOptions {
  * run on in the background.
  */
 export async function startUp(options: StartUpOptions): Promise<void> {
-  const { platform, render } = options;
+  const { platform, render, deployment } = options;
   AppLifecycleWatcher.I.observe(platform.lifecycle);
   AppToast.setup(navigatorKey);
   CallEngine.configure({
@@ -43,7 +46,11 @@ export async function startUp(options: StartUpOptions): Promise<void> {
   } catch (error) {
     log('Start', 'core initialisations did not finish; starting anyway', error);
   }
+  // A first start waits for the deployment file before it draws (the sign-in screen asks the
+  // server at once); a returning one draws on the hosts it remembered.
+  const hosts = deployment && followDeployment(deployment, platform.preferences);
   await loadShownLanguage();
+  await hosts;
   await render();
   await nextFrame();
   void platform.splash.hide();
@@ -54,11 +61,11 @@ export async function executeInitializations({ platform, themeController }: Star
   const { preferences } = platform;
   await preferences.load();
   sessionUserId.value = preferences.getString('userId') ?? 'guest';
+  preloadRoad(sessionUserId.value);
   // Each user's files are their own: the app folders follow the signed-in user from here on.
   await followSignedInUser(platform, sessionUserId, isSignedInUser).catch((error: unknown) =>
     log('Start', "the signed-in user's files not shown", error),
   );
-  preloadRoad(sessionUserId.value);
   // The saved language is shown once its texts are there; they load beside the next steps.
   const language = matchLanguage(preferences.getString('locale') ?? 'en');
   const languageLoaded = loadAppLocalizations(language).then(
