@@ -3,14 +3,18 @@
 // a phone on a slow network waits a round trip for each handful of them. Here every module a
 // start needs beyond the entry goes into one file per set of starts that need it: the sign-in
 // road's, the home road's, the one both share. A later page that uses such a module takes that
-// file with it.
+// file with it, so the few pages someone signed out opens are grouped too: they must not take the
+// home road's file.
 //
 // What a start needs is followed through the bindings it imports, not through whole modules: a
 // folder's index re-exports the whole folder, and the bundler keeps only what is used of it.
 import { dirname, resolve as resolvePath } from 'node:path';
 import { type Plugin, parseSync, type Rollup } from 'vite';
 
-/** The modules each start loads as soon as it knows its road, relative to the root. */
+/**
+ * The modules each start loads as soon as it knows its road, and the pages the sign-in screen
+ * opens, relative to the root.
+ */
 export const START_CHUNKS = {
   'signed-out': ['src/shell/signed-out.tsx'],
   'signed-in': ['src/shell/signed-in.ts'],
@@ -18,6 +22,13 @@ export const START_CHUNKS = {
   'chats-tab': ['src/inbox/chatting-screen.tsx'],
   // Both starts load the local notifications beside their first frame.
   notifications: ['src/shell/local-notifications-start.ts'],
+  // The legal pages and their routes, open to someone signed out.
+  'out-pages': [
+    'src/settings/legal-web-view-page.tsx',
+    'src/settings/legal-page-v3.tsx',
+    'src/settings/about-page-v3.tsx',
+    'src/settings/license-page.tsx',
+  ],
 } as const;
 
 type StartName = keyof typeof START_CHUNKS;
@@ -76,10 +87,14 @@ export function startChunks<Name extends string = StartName>(
     async buildEnd(error) {
       if (error) return;
       const links = linkReader(this);
+      const startsOf = (names: readonly Name[]) =>
+        names.flatMap((name) => options.starts[name].map((module) => resolvePath(root, module)));
+      const all = Object.keys(options.starts) as Name[];
       const reached = new Map<string, Name[]>();
-      for (const [name, modules] of Object.entries(options.starts) as [Name, readonly string[]][]) {
-        const starts = modules.map((module) => resolvePath(root, module));
-        for (const id of await usedFrom(starts, links)) reached.set(id, [...(reached.get(id) ?? []), name]);
+      for (const name of all) {
+        for (const id of await usedFrom(startsOf([name]), links)) {
+          reached.set(id, [...(reached.get(id) ?? []), name]);
+        }
       }
       chunkOf = new Map([...reached].map(([id, names]) => [id, options.fileOf(names)]));
     },
@@ -102,14 +117,15 @@ export function startChunks<Name extends string = StartName>(
 
 /**
  * The file of a module that `names` need. What the sign-in road shares with any other goes with
- * both; the notifications' own, apart, as the sign-in start loads them too; the home road's and
- * the Chats tab's, which load together, each in its own.
+ * both; the notifications' own, apart, as the sign-in start loads them too; what the legal pages
+ * share with the home road, in a small file of its own, which the home road loads beside its own;
+ * the home road's and the Chats tab's, which load together, each in its own.
  */
 function appFileOf(names: readonly StartName[]): string {
-  if (names.length === 1) return names[0] as StartName;
-  if (names.includes('signed-out')) return SHARED;
+  if (names.includes('signed-out')) return names.length === 1 ? 'signed-out' : SHARED;
   if (names.includes('notifications')) return 'notifications';
-  return 'signed-in';
+  if (names.includes('out-pages')) return names.length === 1 ? 'out-pages' : 'signed-in-shared';
+  return names.length === 1 ? (names[0] as StartName) : 'signed-in';
 }
 
 const APP_STARTS: StartChunksOptions<StartName> = { starts: START_CHUNKS, fileOf: appFileOf };

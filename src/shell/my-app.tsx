@@ -1,12 +1,12 @@
 import { type ReactNode, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { signedInApi } from '../api/index.ts';
+import { lazyNamed } from '../foundation/index.ts';
 import {
   L10nProvider,
   type LanguageCode,
   loadAppLocalizations,
   lookupAppLocalizations,
 } from '../l10n/index.ts';
-import { AboutPageV3, LegalPageV3 } from '../settings/index.ts';
 import { Navigator, type NavigatorOptions, routeObserver } from '../ui/navigator/index.ts';
 import { ThemeRoot } from '../ui/theme/index.ts';
 import { AppToast } from '../ui/toast/index.ts';
@@ -14,6 +14,11 @@ import { routeNameTracker } from './route-name-tracker.ts';
 import { useServices } from './services.tsx';
 import { appLocale } from './session-user.ts';
 import { switchLocale } from './set-locale.ts';
+
+// The root's own named routes, loaded when first opened. Taken from the settings folder's index,
+// they would bring the lazy loaders of all its pages into the start.
+const LegalPageV3 = lazyNamed(() => import('../settings/legal-page-v3.tsx'), 'LegalPageV3');
+const AboutPageV3 = lazyNamed(() => import('../settings/about-page-v3.tsx'), 'AboutPageV3');
 
 /** The language switch handed to the home shell and the sign-in screen. */
 export type LocaleChange = (locale: string) => Promise<void>;

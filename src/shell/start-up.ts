@@ -61,18 +61,19 @@ export async function executeInitializations({ platform, themeController }: Star
   const { preferences } = platform;
   await preferences.load();
   sessionUserId.value = preferences.getString('userId') ?? 'guest';
+  // The road and the saved language's texts load beside the next steps; the language is shown
+  // once its texts are there.
   preloadRoad(sessionUserId.value);
-  // Each user's files are their own: the app folders follow the signed-in user from here on.
-  await followSignedInUser(platform, sessionUserId, isSignedInUser).catch((error: unknown) =>
-    log('Start', "the signed-in user's files not shown", error),
-  );
-  // The saved language is shown once its texts are there; they load beside the next steps.
   const language = matchLanguage(preferences.getString('locale') ?? 'en');
   const languageLoaded = loadAppLocalizations(language).then(
     () => {
       appLocale.value = language;
     },
     (error: unknown) => log('Start', `texts of ${language} not loaded; English stays`, error),
+  );
+  // Each user's files are their own: the app folders follow the signed-in user from here on.
+  await followSignedInUser(platform, sessionUserId, isSignedInUser).catch((error: unknown) =>
+    log('Start', "the signed-in user's files not shown", error),
   );
   await themeController.load();
   await IOSVoipService.instance.init((payload) => {

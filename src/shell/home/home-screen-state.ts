@@ -246,13 +246,14 @@ export class HomeScreenState extends Notifier {
     });
     const { deps } = this;
 
-    await loadCachedSettings();
-    const info = await deps.platform.deviceInfo.read();
+    // Local reads that wait for nothing of each other: read together.
+    const [info, stored] = await Promise.all([
+      loadCachedSettings().then(() => deps.platform.deviceInfo.read()),
+      readStoredSession(deps.platform),
+    ]);
     if (!this.mounted) return false;
     const appVersion = `${info.appVersion}+${Number.parseInt(info.buildNumber, 10) || 0}`;
 
-    const stored = await readStoredSession(deps.platform);
-    if (!this.mounted) return false;
     if (!this.preferences.getString('devicesId')) {
       await this.fetchDeviceId();
       if (!this.mounted) return false;
