@@ -6,4 +6,5 @@ export { eraseUserFromDevice } from './erase-user.ts';
 export { HomeScreen } from './home/index.ts';
 export { InAnotherTabPage } from './in-another-tab-page.tsx';
 export { IncomingCallDispatch } from './incoming-call-dispatch.ts';
+export { readSessionAhead } from './session-read-ahead.ts';
 export { openUserDb } from './user-db.ts';

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { lazyNamed, log } from '../foundation/index.ts';
-import type { StoredSessionWrite } from '../store/index.ts';
+import type { SessionStores, StoredSessionWrite } from '../store/index.ts';
 import { navigatorKey, Route } from '../ui/navigator/index.ts';
 import type { LocaleChange } from './my-app.tsx';
 import { loadCachedSettings, requestNotificationPermission } from './pre-session.ts';
@@ -15,12 +15,18 @@ const HomeScreen = lazyNamed(loadSignedIn, 'HomeScreen');
 /** The sign-in screen with registration, QR login and the SMS screens, loaded on first use. */
 export const SignInScreen = lazyNamed(() => import('./signed-out.tsx'), 'SignInScreen');
 
-/** Starts fetching the road of `userId` while the rest of the start runs. */
-export function preloadRoad(userId: string): void {
+/**
+ * Starts fetching the road of `userId` while the rest of the start runs; a signed-in road reads
+ * the stored session as soon as its code is there.
+ */
+export function preloadRoad(userId: string, stores: SessionStores): void {
   const signedIn = isSignedInUser(userId);
   const loads: Promise<unknown>[] = [(signedIn ? HomeScreen : SignInScreen).preload()];
-  // The Chats tab comes with the shell, not after it has drawn.
-  if (signedIn) loads.push(import('../inbox/chatting-screen.tsx'));
+  if (signedIn) {
+    loads.push(loadSignedIn().then((road) => road.readSessionAhead(stores)));
+    // The Chats tab comes with the shell, not after it has drawn.
+    loads.push(import('../inbox/chatting-screen.tsx'));
+  }
   Promise.all(loads).catch(() => {
     // Drawing the road tries again, and says so if it still cannot load.
   });

@@ -63,7 +63,7 @@ export async function executeInitializations({ platform, themeController }: Star
   sessionUserId.value = preferences.getString('userId') ?? 'guest';
   // The road and the saved language's texts load beside the next steps; the language is shown
   // once its texts are there.
-  preloadRoad(sessionUserId.value);
+  preloadRoad(sessionUserId.value, platform);
   const language = matchLanguage(preferences.getString('locale') ?? 'en');
   const languageLoaded = loadAppLocalizations(language).then(
     () => {

@@ -33,6 +33,11 @@ import { WalletQuickCard } from './wallet-quick-card.tsx';
 
 /** The open search's bottom row under the toolbar. */
 const SEARCH_ROW_HEIGHT = 43;
+/**
+ * The hidden Calls tab mounts this long after the home (or when chosen): on a slow phone its code
+ * and first reads would otherwise hold the Chats tab's first frame.
+ */
+const CALLS_TAB_AFTER_MS = 1_500;
 
 /** The tabs start one-to-one calls through the shell's one call start. */
 function startOneToOneCall(
@@ -69,6 +74,11 @@ export function HomeLayout({
   const searchOpen = useNotifier(search, (s) => s.open);
   const [scrollTop, setScrollTop] = useState(0);
   const [tab, setTab] = useState(0);
+  const [callsWanted, setCallsWanted] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setCallsWanted(true), CALLS_TAB_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
   const selectedTab = useLatest(tab);
   const isChatsSelected = useCallback(() => selectedTab.current === 0, []);
   const isCallsSelected = useCallback(() => selectedTab.current === 1, []);
@@ -227,21 +237,23 @@ export function HomeLayout({
             </div>
             <div className={styles.tabPage} hidden={tab !== 1}>
               {/* Its code arrives after the Chats tab is on screen. */}
-              <Suspense fallback={null}>
-                <CallsPage
-                  callLog={userDb.callLog}
-                  socket={signaling}
-                  searchQuery={search.query}
-                  user={user}
-                  api={api}
-                  sip={sip}
-                  presence={socketProvider}
-                  platform={platform}
-                  startOneToOneCall={startOneToOneCall}
-                  scrollElement={scrollElement}
-                  isSelected={isCallsSelected}
-                />
-              </Suspense>
+              {(callsWanted || tab === 1) && (
+                <Suspense fallback={null}>
+                  <CallsPage
+                    callLog={userDb.callLog}
+                    socket={signaling}
+                    searchQuery={search.query}
+                    user={user}
+                    api={api}
+                    sip={sip}
+                    presence={socketProvider}
+                    platform={platform}
+                    startOneToOneCall={startOneToOneCall}
+                    scrollElement={scrollElement}
+                    isSelected={isCallsSelected}
+                  />
+                </Suspense>
+              )}
             </div>
           </>
         )}

@@ -33,6 +33,7 @@ import { bridgeHandoffs } from '../bridge-handoffs.ts';
 import { homeShellRef } from '../home-shell-ref.ts';
 import { IncomingCallDispatch } from '../incoming-call-dispatch.ts';
 import { pushAvailability } from '../push-setup.ts';
+import { readSessionAhead } from '../session-read-ahead.ts';
 import { sessionUserId } from '../session-user.ts';
 import { ShareIntentService } from '../share-intent-service.ts';
 import { mapSipManagerToDot } from './home-header-logic.ts';
@@ -336,6 +337,20 @@ describe('session check', () => {
     // The configuration that arrived after the record still decides: it needs a linked phone.
     expect(state.awaitingPhoneBinding).toBe(true);
     expect(state.signaling).toBeUndefined();
+  });
+
+  it('the first check takes the session the start read ahead; the next shell reads it afresh', async () => {
+    await plantSession();
+    const read = vi.spyOn(platform.secureStore, 'read');
+    const tokenReads = () => read.mock.calls.filter(([key]) => key === 'sessionToken').length;
+    readSessionAhead(platform);
+    const first = shell();
+    expect(await settled(first)).toBe(true);
+    expect(tokenReads()).toBe(1);
+    first.dispose();
+    const second = shell();
+    expect(await settled(second)).toBe(true);
+    expect(tokenReads()).toBe(2);
   });
 
   it('a configuration that needs a linked phone, phone not verified: no socket, no SIP, not ready', async () => {

@@ -51,6 +51,7 @@ import { IncomingCallDispatch } from '../incoming-call-dispatch.ts';
 import { takeReplayPayload } from '../notification-payload.ts';
 import { loadCachedSettings, requestNotificationPermission } from '../pre-session.ts';
 import { pushAvailability } from '../push-setup.ts';
+import { takeSessionReadAhead } from '../session-read-ahead.ts';
 import { sessionUserId } from '../session-user.ts';
 import { ShareIntentService } from '../share-intent-service.ts';
 import { SipListener } from '../sip-listener.ts';
@@ -249,7 +250,7 @@ export class HomeScreenState extends Notifier {
     // Local reads that wait for nothing of each other: read together.
     const [info, stored] = await Promise.all([
       loadCachedSettings().then(() => deps.platform.deviceInfo.read()),
-      readStoredSession(deps.platform),
+      takeSessionReadAhead() ?? readStoredSession(deps.platform),
     ]);
     if (!this.mounted) return false;
     const appVersion = `${info.appVersion}+${Number.parseInt(info.buildNumber, 10) || 0}`;
