@@ -28,6 +28,21 @@ export interface LazyComponent<P> extends FunctionComponent<P> {
   preload(): Promise<void>;
 }
 
+const waits: (() => Promise<unknown>)[] = [];
+
+/**
+ * Makes every component of `lazyNamed` (but those of the start) wait for `wait` beside its code:
+ * what the app above must have loaded before any such page draws, the texts of its pages.
+ */
+export function waitBeforeLazyCode(wait: () => Promise<unknown>): void {
+  waits.push(wait);
+}
+
+export interface LazyOptions {
+  /** Drawn by the start's first screens: waits for its code alone, not for `waitBeforeLazyCode`'s. */
+  onStart?: boolean;
+}
+
 /**
  * A component exported under `name` by a module that loads the first time it is drawn, so a page
  * and what only it uses stay out of the start-up chunks. The caller's Suspense shows meanwhile;
@@ -38,13 +53,14 @@ export interface LazyComponent<P> extends FunctionComponent<P> {
 export function lazyNamed<M, K extends keyof M>(
   load: () => Promise<M>,
   name: K,
+  { onStart = false }: LazyOptions = {},
 ): LazyComponent<PropsOf<M[K]>> {
   type Loaded = ComponentType<object>;
   let loaded: Loaded | undefined;
   let loading: Promise<Loaded> | undefined;
   const fetchCode = (): Promise<Loaded> => {
-    loading ??= load().then(
-      (module) => {
+    loading ??= Promise.all([load(), ...(onStart ? [] : waits.map((wait) => wait()))]).then(
+      ([module]) => {
         loaded = module[name] as Loaded;
         return loaded;
       },
