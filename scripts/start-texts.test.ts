@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -9,7 +9,7 @@ import { AppLocalizationsMyStart } from '../src/l10n/app-localizations-my-start.
 import { AppLocalizationsZhRest } from '../src/l10n/app-localizations-zh-rest.ts';
 import { AppLocalizationsZhStart } from '../src/l10n/app-localizations-zh-start.ts';
 import { AppLocalizationsEn, AppLocalizationsMy, AppLocalizationsZh } from '../src/l10n/index.ts';
-import { declaredKeys, startKeyUses } from './start-texts.ts';
+import { lateLoads, readSourceTree, startKeyUses } from './start-texts.ts';
 
 /** The members of a texts object: its fields and the methods of its class and those above it. */
 function membersOf(texts: object): Set<string> {
@@ -25,7 +25,8 @@ function membersOf(texts: object): Set<string> {
 }
 
 const sorted = (keys: Iterable<string>) => [...keys].sort();
-const declared = declaredKeys(readFileSync('src/l10n/app-localizations.ts', 'utf8'));
+const tree = readSourceTree('src');
+const declared = tree.keys;
 const startKeys = membersOf(new AppLocalizationsEnStart());
 
 const languages = [
@@ -35,7 +36,7 @@ const languages = [
 ];
 
 describe('the texts of the start', () => {
-  const uses = startKeyUses('src');
+  const uses = startKeyUses(tree);
 
   it('hold every key a module of the start names', () => {
     const missing = [...uses]
@@ -59,6 +60,24 @@ describe('the texts of the start', () => {
       expect(sorted(membersOf(new parts.all()))).toEqual(sorted(declared));
     },
   );
+});
+
+/** Loads outside `lazyNamed` that need not wait for the rest of the texts, and why. */
+const LOADED_AFTER_A_PAGE: Record<string, string> = {
+  // The floating window exists only once the call page, a lazy page, has loaded with the texts.
+  'calls/pages.tsx -> calls/call-page/call-floating-overlay.tsx': 'after the call page',
+};
+
+describe('the texts of the other pages', () => {
+  it('come with every import() outside lazyNamed of code that names them', () => {
+    const unguarded = lateLoads(tree, startKeys)
+      .filter(
+        ({ from, to }) =>
+          !tree.text(from).includes('loadPageTexts') && !LOADED_AFTER_A_PAGE[`${from} -> ${to}`],
+      )
+      .map(({ from, to, keys }) => `${from} -> ${to}: ${keys.slice(0, 3).join(', ')}`);
+    expect(unguarded, 'await loadPageTexts() beside these loads').toEqual([]);
+  });
 });
 
 describe('the walk of the start', () => {
@@ -91,6 +110,10 @@ describe('the walk of the start', () => {
     'wallet/page.tsx': 'export const page = (texts) => texts.walletTitle;',
     'later/types.ts': 'export type Later = { typeOnly: string };',
     'calls/page.tsx': 'export const page = (texts) => texts.callTitle;',
+    'calls/pages.tsx': [
+      "export const Page = lazyNamed(() => import('./page.tsx'), 'Page');",
+      "export const open = () => import('./page.tsx').then(({ page }) => page);",
+    ].join('\n'),
   };
   for (const [path, text] of Object.entries(files)) {
     mkdirSync(dirname(join(root, path)), { recursive: true });
@@ -98,7 +121,7 @@ describe('the walk of the start', () => {
   }
 
   it('takes the keys named in static imports, in code or strings, and leaves import() and types to later', () => {
-    expect(Object.fromEntries(startKeyUses(root, ['main.tsx']))).toEqual({
+    expect(Object.fromEntries(startKeyUses(readSourceTree(root), ['main.tsx']))).toEqual({
       signIn: 'main.tsx',
       greeting: 'main.tsx',
       errorNetwork: 'shell/screen.tsx',
@@ -107,6 +130,19 @@ describe('the walk of the start', () => {
   });
 
   it('starts from each root it is given', () => {
-    expect(sorted(startKeyUses(root, ['main.tsx', 'calls/page.tsx']).keys())).toContain('callTitle');
+    expect(sorted(startKeyUses(readSourceTree(root), ['main.tsx', 'calls/page.tsx']).keys())).toContain(
+      'callTitle',
+    );
+  });
+
+  it('finds the later loads outside lazyNamed that name texts beyond the given ones', () => {
+    const loads = lateLoads(
+      readSourceTree(root),
+      new Set(['signIn', 'greeting', 'errorNetwork', 'pageTitle']),
+    );
+    expect(loads).toEqual([
+      { from: 'calls/pages.tsx', to: 'calls/page.tsx', keys: ['callTitle (calls/page.tsx)'] },
+      { from: 'main.tsx', to: 'wallet/page.tsx', keys: ['walletTitle (wallet/page.tsx)'] },
+    ]);
   });
 });

@@ -1,12 +1,11 @@
 // Which texts the start needs: every key of `AppLocalizations` named in a module that the first
 // screens load statically (the entry, the two roads and the Chats tab; any other `import()` is a
-// later load). A key is
-// taken wherever its name appears as a word, in code or in a string, so a text looked up by a
-// computed name from a literal is taken too; a word that only looks like a key makes the start a
-// little larger, never a text missing.
+// later load). A key is taken wherever its name appears as a word, in code or in a string, so a
+// text looked up by a computed name from a literal is taken too; a word that only looks like a key
+// makes the start a little larger, never a text missing.
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { readImportGraph } from './import-graph.ts';
+import { dirname, join, normalize, sep } from 'node:path';
+import { readImportGraph, sourceFiles } from './import-graph.ts';
 
 /**
  * The modules a start begins from, relative to src/: the entry, the two roads and the Chats tab,
@@ -24,21 +23,30 @@ const TABLES = /^l10n\/app-localizations[^/]*\.ts$/;
 /** Images, styles and JSON are imported too; only code names texts. */
 const SOURCE = /\.tsx?$/;
 
-/** `roots` and every module they import statically, relative to `srcRoot`. */
-export function startModules(srcRoot: string, roots: readonly string[] = START_ROOTS): string[] {
-  const next = new Map<string, string[]>();
-  for (const edge of readImportGraph(srcRoot)) {
-    if (edge.kind !== 'static') continue;
-    next.set(edge.from, [...(next.get(edge.from) ?? []), edge.to]);
+/** The source tree read once: each module's static imports, its text, and the declared keys. */
+export interface SourceTree {
+  root: string;
+  staticImports: Map<string, string[]>;
+  text: (path: string) => string;
+  keys: Set<string>;
+}
+
+export function readSourceTree(root: string): SourceTree {
+  const staticImports = new Map<string, string[]>();
+  for (const edge of readImportGraph(root)) {
+    if (edge.kind === 'static')
+      staticImports.set(edge.from, [...(staticImports.get(edge.from) ?? []), edge.to]);
   }
-  const seen = new Set<string>();
-  const pending = [...roots];
-  for (let path = pending.pop(); path !== undefined; path = pending.pop()) {
-    if (seen.has(path)) continue;
-    seen.add(path);
-    pending.push(...(next.get(path) ?? []));
-  }
-  return [...seen].filter((path) => SOURCE.test(path) && !TABLES.test(path)).sort();
+  const texts = new Map<string, string>();
+  const text = (path: string) => {
+    let read = texts.get(path);
+    if (read === undefined) {
+      read = readFileSync(join(root, path), 'utf8');
+      texts.set(path, read);
+    }
+    return read;
+  };
+  return { root, staticImports, text, keys: declaredKeys(text('l10n/app-localizations.ts')) };
 }
 
 /** The keys the interface declares, read from its source. */
@@ -49,14 +57,65 @@ export function declaredKeys(interfaceSource: string): Set<string> {
   );
 }
 
-/** For each key the start needs, the first start module that names it. */
-export function startKeyUses(srcRoot: string, roots: readonly string[] = START_ROOTS): Map<string, string> {
-  const keys = declaredKeys(readFileSync(join(srcRoot, 'l10n/app-localizations.ts'), 'utf8'));
+/** `roots` and every module they import statically, the tables left out. */
+export function staticModules(tree: SourceTree, roots: readonly string[]): string[] {
+  const seen = new Set<string>();
+  const pending = [...roots];
+  for (let path = pending.pop(); path !== undefined; path = pending.pop()) {
+    if (seen.has(path)) continue;
+    seen.add(path);
+    pending.push(...(tree.staticImports.get(path) ?? []));
+  }
+  return [...seen].filter((path) => SOURCE.test(path) && !TABLES.test(path)).sort();
+}
+
+/** For each key that `modules` name, the first of them that names it. */
+export function keyUses(tree: SourceTree, modules: readonly string[]): Map<string, string> {
   const uses = new Map<string, string>();
-  for (const path of startModules(srcRoot, roots)) {
-    for (const [word] of readFileSync(join(srcRoot, path), 'utf8').matchAll(/[A-Za-z_$][\w$]*/g)) {
-      if (keys.has(word) && !uses.has(word)) uses.set(word, path);
+  for (const path of modules) {
+    for (const [word] of tree.text(path).matchAll(/[A-Za-z_$][\w$]*/g)) {
+      if (tree.keys.has(word) && !uses.has(word)) uses.set(word, path);
     }
   }
   return uses;
+}
+
+/** For each key the start needs, the first start module that names it. */
+export function startKeyUses(tree: SourceTree, roots: readonly string[] = START_ROOTS): Map<string, string> {
+  return keyUses(tree, staticModules(tree, roots));
+}
+
+/** An `import()` whose code names texts beyond the start's. */
+export interface LateLoad {
+  from: string;
+  to: string;
+  /** The keys, each with the module that names it. */
+  keys: string[];
+}
+
+/**
+ * The `import()`s outside `lazyNamed` (whose components wait for the rest of the texts) of code
+ * that names texts not in `startKeys`, other than the texts' own loads: such code must wait for
+ * the rest beside its own load, or it may read a text not there yet.
+ */
+export function lateLoads(tree: SourceTree, startKeys: ReadonlySet<string>): LateLoad[] {
+  const started = new Set(staticModules(tree, START_ROOTS));
+  const loads: LateLoad[] = [];
+  for (const from of sourceFiles(tree.root)) {
+    const text = tree.text(from);
+    for (const match of text.matchAll(/import\(\s*['"](\.[^'"]+)['"]\s*\)/g)) {
+      const before = text.slice(Math.max(0, (match.index ?? 0) - 60), match.index);
+      if (/lazyNamed\(\s*\(\)\s*=>\s*$/.test(before)) continue;
+      const to = normalize(join(dirname(from), match[1] as string))
+        .split(sep)
+        .join('/');
+      if (TABLES.test(to)) continue;
+      const late = staticModules(tree, [to]).filter((path) => !started.has(path));
+      const keys = [...keyUses(tree, late)]
+        .filter(([key]) => !startKeys.has(key))
+        .map(([key, module]) => `${key} (${module})`);
+      if (keys.length > 0) loads.push({ from, to, keys });
+    }
+  }
+  return loads;
 }
