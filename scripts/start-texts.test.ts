@@ -110,8 +110,10 @@ describe('the walk of the start', () => {
     'wallet/page.tsx': 'export const page = (texts) => texts.walletTitle;',
     'later/types.ts': 'export type Later = { typeOnly: string };',
     'calls/page.tsx': 'export const page = (texts) => texts.callTitle;',
+    'calls/frame.tsx': 'export const Frame = (texts) => texts.walletTitle;',
     'calls/pages.tsx': [
       "export const Page = lazyNamed(() => import('./page.tsx'), 'Page');",
+      "export const Frame = lazyNamed(() => import('./frame.tsx'), 'Frame', { codeOnly: true });",
       "export const open = () => import('./page.tsx').then(({ page }) => page);",
     ].join('\n'),
   };
@@ -141,6 +143,7 @@ describe('the walk of the start', () => {
       new Set(['signIn', 'greeting', 'errorNetwork', 'pageTitle']),
     );
     expect(loads).toEqual([
+      { from: 'calls/pages.tsx', to: 'calls/frame.tsx', keys: ['walletTitle (calls/frame.tsx)'] },
       { from: 'calls/pages.tsx', to: 'calls/page.tsx', keys: ['callTitle (calls/page.tsx)'] },
       { from: 'main.tsx', to: 'wallet/page.tsx', keys: ['walletTitle (wallet/page.tsx)'] },
     ]);

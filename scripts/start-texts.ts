@@ -94,9 +94,9 @@ export interface LateLoad {
 }
 
 /**
- * The `import()`s outside `lazyNamed` (whose components wait for the rest of the texts) of code
- * that names texts not in `startKeys`, other than the texts' own loads: such code must wait for
- * the rest beside its own load, or it may read a text not there yet.
+ * The `import()`s outside `lazyNamed` (whose components wait for the rest of the texts, unless
+ * loaded `codeOnly`) of code that names texts not in `startKeys`, other than the texts' own loads:
+ * such code must wait for the rest beside its own load, or it may read a text not there yet.
  */
 export function lateLoads(tree: SourceTree, startKeys: ReadonlySet<string>): LateLoad[] {
   const started = new Set(staticModules(tree, START_ROOTS));
@@ -105,7 +105,12 @@ export function lateLoads(tree: SourceTree, startKeys: ReadonlySet<string>): Lat
     const text = tree.text(from);
     for (const match of text.matchAll(/import\(\s*['"](\.[^'"]+)['"]\s*\)/g)) {
       const before = text.slice(Math.max(0, (match.index ?? 0) - 60), match.index);
-      if (/lazyNamed\(\s*\(\)\s*=>\s*$/.test(before)) continue;
+      const after = text.slice(
+        (match.index ?? 0) + match[0].length,
+        (match.index ?? 0) + match[0].length + 80,
+      );
+      const waits = /lazyNamed\(\s*\(\)\s*=>\s*$/.test(before) && !/^[^)]*codeOnly: true/.test(after);
+      if (waits) continue;
       const to = normalize(join(dirname(from), match[1] as string))
         .split(sep)
         .join('/');

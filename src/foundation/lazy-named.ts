@@ -31,7 +31,7 @@ export interface LazyComponent<P> extends FunctionComponent<P> {
 const waits: (() => Promise<unknown>)[] = [];
 
 /**
- * Makes every component of `lazyNamed` (but those of the start) wait for `wait` beside its code:
+ * Makes every component of `lazyNamed` (but those loaded `codeOnly`) wait for `wait` beside its code:
  * what the app above must have loaded before any such page draws, the texts of its pages.
  */
 export function waitBeforeLazyCode(wait: () => Promise<unknown>): void {
@@ -39,8 +39,11 @@ export function waitBeforeLazyCode(wait: () => Promise<unknown>): void {
 }
 
 export interface LazyOptions {
-  /** Drawn by the start's first screens: waits for its code alone, not for `waitBeforeLazyCode`'s. */
-  onStart?: boolean;
+  /**
+   * Waits for its code alone, not for `waitBeforeLazyCode`'s: for code that the start draws and
+   * that needs nothing the start has not loaded (a road, or a frame around what its caller draws).
+   */
+  codeOnly?: boolean;
 }
 
 /**
@@ -53,13 +56,13 @@ export interface LazyOptions {
 export function lazyNamed<M, K extends keyof M>(
   load: () => Promise<M>,
   name: K,
-  { onStart = false }: LazyOptions = {},
+  { codeOnly = false }: LazyOptions = {},
 ): LazyComponent<PropsOf<M[K]>> {
   type Loaded = ComponentType<object>;
   let loaded: Loaded | undefined;
   let loading: Promise<Loaded> | undefined;
   const fetchCode = (): Promise<Loaded> => {
-    loading ??= Promise.all([load(), ...(onStart ? [] : waits.map((wait) => wait()))]).then(
+    loading ??= Promise.all([load(), ...(codeOnly ? [] : waits.map((wait) => wait()))]).then(
       ([module]) => {
         loaded = module[name] as Loaded;
         return loaded;

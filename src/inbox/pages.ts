@@ -2,5 +2,5 @@
 import { lazyNamed } from '../foundation/index.ts';
 
 export const ChattingScreen = lazyNamed(() => import('./chatting-screen.tsx'), 'ChattingScreen', {
-  onStart: true,
+  codeOnly: true,
 });

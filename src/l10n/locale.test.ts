@@ -40,7 +40,7 @@ describe('texts in two parts', () => {
     const { loadStartTexts, lazyNamed } = await freshModules();
     const texts = await loadStartTexts('en');
     const code = async () => ({ Page: () => null });
-    await lazyNamed(code, 'Page', { onStart: true }).preload();
+    await lazyNamed(code, 'Page', { codeOnly: true }).preload();
     expect(texts.smsVerifyTitle).toBeUndefined();
     await lazyNamed(code, 'Page').preload();
     expect(texts.smsVerifyTitle).toBe('Add phone number');
