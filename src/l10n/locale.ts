@@ -57,41 +57,39 @@ function once<T>(load: () => Promise<T>): () => Promise<T> {
   };
 }
 
-/** The texts of a language: one object, which has the start's part first and the rest later. */
+/** Each language's texts once its start's part is there: one object, to which the rest is added. */
 const shown = new Map<LanguageCode, AppLocalizations>();
-const startOf = new Map<LanguageCode, () => Promise<AppLocalizations>>();
-const restOf = new Map<LanguageCode, () => Promise<AppLocalizations>>();
-for (const code of supportedLocales) {
-  const loadStart = once(async () => {
+
+function loadersOf(code: LanguageCode) {
+  const start = once(async () => {
     const texts = (await PARTS[code].start()) as AppLocalizations;
     shown.set(code, texts);
     return texts;
   });
-  startOf.set(code, loadStart);
-  restOf.set(
-    code,
-    once(async () => {
-      const [texts, rest] = await Promise.all([loadStart(), PARTS[code].rest()]);
-      addTexts(texts, rest);
-      return texts;
-    }),
-  );
+  const all = once(async () => {
+    const [texts, rest] = await Promise.all([start(), PARTS[code].rest()]);
+    addTexts(texts, rest);
+    return texts;
+  });
+  return { start, all };
 }
 
-const partLoader = (parts: Map<LanguageCode, () => Promise<AppLocalizations>>, locale: string) =>
-  (parts.get(matchLanguage(locale)) as () => Promise<AppLocalizations>)();
+const LOADERS = Object.fromEntries(supportedLocales.map((code) => [code, loadersOf(code)])) as Record<
+  LanguageCode,
+  ReturnType<typeof loadersOf>
+>;
 
 /**
  * Loads the texts of the screens a start draws, in `locale`'s language (English for any other),
  * once; a call while it loads shares that load, and a failed load is tried again by the next call.
  */
 export function loadStartTexts(locale: string): Promise<AppLocalizations> {
-  return partLoader(startOf, locale);
+  return LOADERS[matchLanguage(locale)].start();
 }
 
 /** Loads all the texts of `locale`'s language (English for any other), as `loadStartTexts` does. */
 export function loadAppLocalizations(locale: string): Promise<AppLocalizations> {
-  return partLoader(restOf, locale);
+  return LOADERS[matchLanguage(locale)].all();
 }
 
 /** Completes the texts of every language whose start's part is there: what a lazy page waits for. */
