@@ -63,17 +63,18 @@ describe('the texts of the start', () => {
 });
 
 /** Loads outside `lazyNamed` that need not wait for the rest of the texts, and why. */
-const LOADED_AFTER_A_PAGE: Record<string, string> = {
-  // The floating window exists only once the call page, a lazy page, has loaded with the texts.
-  'calls/pages.tsx -> calls/call-page/call-floating-overlay.tsx': 'after the call page',
+const NEED_NOT_WAIT: Record<string, string> = {
+  'calls/pages.tsx -> calls/call-page/call-floating-overlay.tsx':
+    'the floating window exists only once the call page, a lazy page, has loaded with the texts',
+  'shell/home/home-screen-state.ts -> calls/sip-engine.ts':
+    'a preload of the code alone: SipService makes the engine, and waits for the texts',
 };
 
 describe('the texts of the other pages', () => {
   it('come with every import() outside lazyNamed of code that names them', () => {
     const unguarded = lateLoads(tree, startKeys)
       .filter(
-        ({ from, to }) =>
-          !tree.text(from).includes('loadPageTexts') && !LOADED_AFTER_A_PAGE[`${from} -> ${to}`],
+        ({ from, to }) => !tree.text(from).includes('loadPageTexts') && !NEED_NOT_WAIT[`${from} -> ${to}`],
       )
       .map(({ from, to, keys }) => `${from} -> ${to}: ${keys.slice(0, 3).join(', ')}`);
     expect(unguarded, 'await loadPageTexts() beside these loads').toEqual([]);
