@@ -2,6 +2,6 @@
 import type { Road } from './initial-js.ts';
 
 export const INITIAL_JS_BUDGET_KIB: Readonly<Record<Road, number>> = {
-  'signed out': 216,
-  'signed in': 322,
+  'signed out': 164,
+  'signed in': 276,
 };

@@ -14,8 +14,8 @@ export const ROADS = {
 export type Road = keyof typeof ROADS;
 export const ROAD_NAMES = Object.keys(ROADS) as Road[];
 
-/** The texts a first start shows. */
-export const FIRST_TEXTS = 'src/l10n/app-localizations-en.ts';
+/** The texts a first start shows: the start's part of the English ones. */
+export const FIRST_TEXTS = 'src/l10n/app-localizations-en-start.ts';
 
 export interface BuiltChunk {
   name: string;

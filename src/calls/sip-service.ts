@@ -1,5 +1,6 @@
 import type { StatusApi } from '../api/index.ts';
 import { log, ValueNotifier } from '../foundation/index.ts';
+import { loadPageTexts } from '../l10n/index.ts';
 import type { SipEngine, SipEngineOptions } from './sip-engine.ts';
 import type { SIPStateManager } from './sip-state-manager.ts';
 
@@ -33,8 +34,9 @@ export class SIPService {
   }
 
   private engine(): Promise<SipEngine> {
-    this.#loading ??= import('./sip-engine.ts').then(
-      ({ SipEngine: Engine }) => {
+    // The engine's dialogs and toasts read the texts of the other pages.
+    this.#loading ??= Promise.all([import('./sip-engine.ts'), loadPageTexts()]).then(
+      ([{ SipEngine: Engine }]) => {
         const engine = new Engine(
           {
             stateManager: this.stateManager,

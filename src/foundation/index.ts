@@ -7,7 +7,13 @@ export { baseName, extensionOf, safeShownName } from './file-names.ts';
 export { sha256Hex, stableTextHash, toHex } from './hash.ts';
 export { contactTempId, randomUuid } from './ids.ts';
 export { isolatedName } from './isolated-name.ts';
-export { CodeLoadError, type LazyComponent, lazyNamed } from './lazy-named.ts';
+export {
+  CodeLoadError,
+  type LazyComponent,
+  type LazyOptions,
+  lazyNamed,
+  waitBeforeLazyCode,
+} from './lazy-named.ts';
 export { debugLog, type LogMode, type LogSink, log, maskToken, setLogMode, setLogSink } from './log.ts';
 export { type Listener, Notifier, useNotifier, ValueNotifier } from './notifier.ts';
 export {

@@ -28,6 +28,24 @@ export interface LazyComponent<P> extends FunctionComponent<P> {
   preload(): Promise<void>;
 }
 
+const waits: (() => Promise<unknown>)[] = [];
+
+/**
+ * Makes every component of `lazyNamed` (but those loaded `codeOnly`) wait for `wait` beside its code:
+ * what the app above must have loaded before any such page draws, the texts of its pages.
+ */
+export function waitBeforeLazyCode(wait: () => Promise<unknown>): void {
+  waits.push(wait);
+}
+
+export interface LazyOptions {
+  /**
+   * Waits for its code alone, not for `waitBeforeLazyCode`'s: for code that the start draws and
+   * that needs nothing the start has not loaded (a road, or a frame around what its caller draws).
+   */
+  codeOnly?: boolean;
+}
+
 /**
  * A component exported under `name` by a module that loads the first time it is drawn, so a page
  * and what only it uses stay out of the start-up chunks. The caller's Suspense shows meanwhile;
@@ -38,13 +56,14 @@ export interface LazyComponent<P> extends FunctionComponent<P> {
 export function lazyNamed<M, K extends keyof M>(
   load: () => Promise<M>,
   name: K,
+  { codeOnly = false }: LazyOptions = {},
 ): LazyComponent<PropsOf<M[K]>> {
   type Loaded = ComponentType<object>;
   let loaded: Loaded | undefined;
   let loading: Promise<Loaded> | undefined;
   const fetchCode = (): Promise<Loaded> => {
-    loading ??= load().then(
-      (module) => {
+    loading ??= Promise.all([load(), ...(codeOnly ? [] : waits.map((wait) => wait()))]).then(
+      ([module]) => {
         loaded = module[name] as Loaded;
         return loaded;
       },

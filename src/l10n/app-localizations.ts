@@ -4,7 +4,10 @@
  * count, an amount, a name) is a function taking one argument per value, so that each language
  * places them where its own word order needs them. No key has plural forms.
  *
- * Keys are grouped by feature; a new key goes into its group here and in all three tables.
+ * Keys are grouped by feature; a new key goes into its group here and in all three tables. Each
+ * table is written in two parts: the start's (`app-localizations-en-start.ts`), with the keys that
+ * a module of the start names, and the rest (`app-localizations-en-rest.ts`) with every other;
+ * scripts/start-texts.test.ts names a key that is in the wrong part.
  */
 export interface AppLocalizations {
   // General words

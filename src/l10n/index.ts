@@ -7,6 +7,8 @@ export {
   isSupported,
   type LanguageCode,
   loadAppLocalizations,
+  loadPageTexts,
+  loadStartTexts,
   lookupAppLocalizations,
   matchLanguage,
   supportedLocales,

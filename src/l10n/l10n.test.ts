@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { AppLocalizationsEnStart } from './app-localizations-en-start.ts';
+import { AppLocalizationsMyStart } from './app-localizations-my-start.ts';
+import { AppLocalizationsZhStart } from './app-localizations-zh-start.ts';
 import {
   type AppLocalizations,
   AppLocalizationsEn,
@@ -18,17 +21,18 @@ function texts(table: AppLocalizations): [string, string][] {
   return Object.entries(table).filter((entry): entry is [string, string] => typeof entry[1] === 'string');
 }
 
+// The texts looked up are the language's start part, to which the rest was added.
 describe('locale matching', () => {
   it.each([
-    ['my-MM', 'my', AppLocalizationsMy],
-    ['zh-CN', 'zh', AppLocalizationsZh],
-    ['zh-TW', 'zh', AppLocalizationsZh],
-    ['zh-Hant-TW', 'zh', AppLocalizationsZh],
-    ['zh_CN', 'zh', AppLocalizationsZh],
-    ['en-US', 'en', AppLocalizationsEn],
-    ['en_US', 'en', AppLocalizationsEn],
-    ['EN', 'en', AppLocalizationsEn],
-    ['my', 'my', AppLocalizationsMy],
+    ['my-MM', 'my', AppLocalizationsMyStart],
+    ['zh-CN', 'zh', AppLocalizationsZhStart],
+    ['zh-TW', 'zh', AppLocalizationsZhStart],
+    ['zh-Hant-TW', 'zh', AppLocalizationsZhStart],
+    ['zh_CN', 'zh', AppLocalizationsZhStart],
+    ['en-US', 'en', AppLocalizationsEnStart],
+    ['en_US', 'en', AppLocalizationsEnStart],
+    ['EN', 'en', AppLocalizationsEnStart],
+    ['my', 'my', AppLocalizationsMyStart],
   ])('%s reads the %s texts', (locale, language, kind) => {
     expect(isSupported(locale)).toBe(true);
     expect(matchLanguage(locale)).toBe(language);
@@ -40,7 +44,7 @@ describe('locale matching', () => {
     (locale) => {
       expect(isSupported(locale)).toBe(false);
       expect(matchLanguage(locale)).toBe('en');
-      expect(lookupAppLocalizations(matchLanguage(locale))).toBeInstanceOf(AppLocalizationsEn);
+      expect(lookupAppLocalizations(matchLanguage(locale))).toBeInstanceOf(AppLocalizationsEnStart);
     },
   );
 

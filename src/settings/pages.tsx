@@ -1,5 +1,6 @@
 // The folder's pages, each loaded the first time it opens, so none weighs on the start.
 import { lazyNamed } from '../foundation/index.ts';
+import { loadPageTexts } from '../l10n/index.ts';
 import { type NavigatorState, Route } from '../ui/navigator/index.ts';
 import type { AppUpdatePageProps } from './app-update-page.tsx';
 import type { LicensePageProps } from './license-page.tsx';
@@ -71,7 +72,10 @@ export function contactRoute(): Route<void> {
 
 /** Opens the invite-friends sheet; its code loads the first time. Settles when it closes. */
 export async function openInviteFriendsSheetV3(navigator?: NavigatorState): Promise<void> {
-  const { showInviteFriendsSheet } = await import('./invite-friends-sheet.tsx');
+  const [{ showInviteFriendsSheet }] = await Promise.all([
+    import('./invite-friends-sheet.tsx'),
+    loadPageTexts(),
+  ]);
   await showInviteFriendsSheet(navigator);
 }
 

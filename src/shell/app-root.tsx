@@ -37,7 +37,7 @@ interface RootObjects {
 }
 
 /** Comes with the signed-in code, which has loaded by the time another tab is found holding the database. */
-const InAnotherTabPage = lazyNamed(loadSignedIn, 'InAnotherTabPage');
+const InAnotherTabPage = lazyNamed(loadSignedIn, 'InAnotherTabPage', { codeOnly: true });
 
 /** Each root's databases open and close in turn with those of the root before it (a remount). */
 const databaseChanges = new SerialQueue();

@@ -11,9 +11,9 @@ import { isSignedInUser, sessionUserId } from './session-user.ts';
 export const loadSignedIn = () => import('./signed-in.ts');
 
 // Each road loads when it is first shown, so a start fetches only its own.
-const HomeScreen = lazyNamed(loadSignedIn, 'HomeScreen');
+const HomeScreen = lazyNamed(loadSignedIn, 'HomeScreen', { codeOnly: true });
 /** The sign-in screen with registration, QR login and the SMS screens, loaded on first use. */
-export const SignInScreen = lazyNamed(() => import('./signed-out.tsx'), 'SignInScreen');
+export const SignInScreen = lazyNamed(() => import('./signed-out.tsx'), 'SignInScreen', { codeOnly: true });
 
 /**
  * Starts fetching the road of `userId` while the rest of the start runs; a signed-in road reads

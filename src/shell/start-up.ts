@@ -1,6 +1,6 @@
 import { CallEngine, IOSVoipService } from '../calls/index.ts';
 import { log, nextFrame, raceWithTimeout } from '../foundation/index.ts';
-import { loadAppLocalizations, lookupAppLocalizations, matchLanguage } from '../l10n/index.ts';
+import { loadPageTexts, loadStartTexts, lookupAppLocalizations, matchLanguage } from '../l10n/index.ts';
 import { followSignedInUser, type Platform } from '../platform/index.ts';
 import { HiddenChatStore } from '../store/index.ts';
 import { navigatorKey } from '../ui/navigator/index.ts';
@@ -54,6 +54,8 @@ export async function startUp(options: StartUpOptions): Promise<void> {
   await render();
   await nextFrame();
   void platform.splash.hide();
+  // The texts of the other pages, which every page waits for, come right after the first frame.
+  loadPageTexts().catch((error: unknown) => log('Start', 'texts of the other pages not loaded yet', error));
 }
 
 /** The core initialisations, in order; push messaging and local notifications are started, not awaited. */
@@ -65,7 +67,7 @@ export async function executeInitializations({ platform, themeController }: Star
   // once its texts are there.
   preloadRoad(sessionUserId.value, platform);
   const language = matchLanguage(preferences.getString('locale') ?? 'en');
-  const languageLoaded = loadAppLocalizations(language).then(
+  const languageLoaded = loadStartTexts(language).then(
     () => {
       appLocale.value = language;
     },
@@ -93,10 +95,10 @@ export async function executeInitializations({ platform, themeController }: Star
 /** The first frame needs the texts of the language it shows: English when those cannot load. */
 async function loadShownLanguage(): Promise<void> {
   try {
-    await loadAppLocalizations(appLocale.value);
+    await loadStartTexts(appLocale.value);
   } catch (error) {
     log('Start', `texts of ${appLocale.value} not loaded; showing English`, error);
     appLocale.value = 'en';
-    await loadAppLocalizations('en');
+    await loadStartTexts('en');
   }
 }

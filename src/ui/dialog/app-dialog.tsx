@@ -15,8 +15,8 @@ import { PinBoxes } from './pin-boxes.tsx';
 import { PinInputState } from './pin-input-state.ts';
 import { submitText, type TextValidator } from './text-input.ts';
 
-// The card loads with the first dialog, beside the popup it sits in.
-const BaseDialog = lazyNamed(() => import('./base-dialog.tsx'), 'BaseDialog');
+// The card loads with the first dialog, beside the popup it sits in; it draws its caller's texts.
+const BaseDialog = lazyNamed(() => import('./base-dialog.tsx'), 'BaseDialog', { codeOnly: true });
 
 /** Loads the code of dialogs and sheets now; without it, the first one to open loads it. */
 export async function preloadDialogs(): Promise<void> {

@@ -3,8 +3,9 @@ import { lazyNamed } from '../../foundation/index.ts';
 import { Route, type WillPop } from './navigator-state.ts';
 
 // The popups' focus, escape and scroll-lock code loads with the first dialog or sheet.
-const RouteDialog = lazyNamed(() => import('./route-popups.tsx'), 'RouteDialog');
-const RouteSheet = lazyNamed(() => import('./route-popups.tsx'), 'RouteSheet');
+// They draw only what their callers give them, so they need no texts beyond the start's.
+const RouteDialog = lazyNamed(() => import('./route-popups.tsx'), 'RouteDialog', { codeOnly: true });
+const RouteSheet = lazyNamed(() => import('./route-popups.tsx'), 'RouteSheet', { codeOnly: true });
 
 /** Loads the popups' code now, so the first dialog or sheet opens without waiting for it. */
 export async function preloadModalRoutes(): Promise<void> {
