@@ -353,6 +353,16 @@ describe('session check', () => {
     expect(tokenReads()).toBe(2);
   });
 
+  it('a shell that comes long after the start (another tab held the database) reads the session afresh', async () => {
+    await plantSession();
+    const read = vi.spyOn(platform.secureStore, 'read');
+    const tokenReads = () => read.mock.calls.filter(([key]) => key === 'sessionToken').length;
+    readSessionAhead(platform);
+    await vi.advanceTimersByTimeAsync(6_000);
+    expect(await settled(shell())).toBe(true);
+    expect(tokenReads()).toBe(2);
+  });
+
   it('a configuration that needs a linked phone, phone not verified: no socket, no SIP, not ready', async () => {
     await plantSession({ phoneVerified: false });
     const deps_ = deps();
