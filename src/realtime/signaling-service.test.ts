@@ -20,9 +20,15 @@ beforeEach(() => {
   lines = [];
   setLogSink((line) => lines.push(line));
 });
-afterEach(() => {
+afterEach(async () => {
   for (const heartbeat of heartbeats.splice(0)) heartbeat.stop();
   for (const service of services.splice(0)) service.close();
+  // The server takes a connection's events in order: once it has seen every one of them close, no
+  // event of this test can reach the next one's record.
+  await vi.waitFor(
+    () => expect(server.users.filter((user) => server.realtime.isOnline(user.id))).toEqual([]),
+    WAIT,
+  );
   server.realtime.acknowledgeLogout = true;
   setLogSink();
   // The session token travels in the handshake and nowhere else.
