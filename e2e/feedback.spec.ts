@@ -216,6 +216,8 @@ test.describe('the theme', () => {
     await expect(html).toHaveAttribute('data-theme', 'light');
     await expect(page.locator('main').first()).toHaveCSS('background-color', 'rgb(255, 255, 255)');
 
+    // A transition still running when the theme turns again is reversed with a shortened duration.
+    await page.waitForFunction(() => document.documentElement.getAnimations().length === 0);
     const transitions = await page.evaluate(async () => {
       await (window.harness.setTheme as (mode: string) => Promise<void>)('dark');
       await new Promise((resolve) => setTimeout(resolve, 0));

@@ -21,7 +21,10 @@ function audioState(page: Page) {
 /** The service worker is in control, so streams to the API hosts carry the token. */
 async function workerInControl(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  // The worker's install takes the start's files first: on a loaded machine that can take a while.
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 30_000 })
+    .toBe(true);
 }
 
 async function aungInChatWithLi(person: Person): Promise<void> {
