@@ -160,7 +160,11 @@ test('a dropped submit reply shows the unknown result; trying again credits noth
   });
   devserver.wallet.setReplyFault('wallet/payment_redeem_submit.php', { kind: 'drop', times: 1 });
   await quoteAndConfirm(page, 'TX-5003');
-  await page.getByRole('button', { name: 'Redeem History' }).click();
+  // The dialog's button, not the page bar's of the same name, which the dialog makes inert.
+  await page
+    .getByRole('dialog', { name: 'Result unknown' })
+    .getByRole('button', { name: 'Redeem History' })
+    .click();
   const cards = page.getByTestId('redeem-history-card');
   await expect(cards).toHaveCount(2);
   await expect(cards.filter({ hasText: 'TX-5002' })).toHaveCount(1);
