@@ -21,10 +21,7 @@ function audioState(page: Page) {
 /** The service worker is in control, so streams to the API hosts carry the token. */
 async function workerInControl(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  // The worker's install takes the start's files first: on a loaded machine that can take a while.
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 30_000 })
-    .toBe(true);
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 }
 
 async function aungInChatWithLi(person: Person): Promise<void> {
@@ -63,6 +60,9 @@ test('the bubble plays the shared track at once, and its tap opens the player', 
  */
 async function playerOnAlbum(page: Page, devserver: DevServer, start = 0, { load = true } = {}) {
   if (load) {
+    // The harness registers no worker: it is controlled only when it loads under an active one
+    // (a claim made while it was still loading passes it by).
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await page.goto('/e2e/harness/index.html?scenario=app');
     await page.waitForFunction(() => window.harness?.ready === true);
     await expect(page.getByTestId('socket-status')).toHaveAttribute('data-state', 'connected');
