@@ -1,38 +1,11 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin, type PluginOption } from 'vite';
+import { defineConfig, type PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { bundledLicenses } from './scripts/bundled-licenses.ts';
 import { contentSecurityPolicyPlugin } from './scripts/content-security-policy.ts';
 import { precacheSplit } from './scripts/precache-split.ts';
 import { startChunks } from './scripts/start-chunks.ts';
-
-/**
- * The Capacitor plugins that every start calls load their web code on first call, a file each:
- * the page asks for those files beside the entry instead of one after another.
- */
-function preloadStartPlugins(): Plugin {
-  const startPlugins =
-    /@capacitor\/(app|device|local-notifications|preferences|screen-orientation|splash-screen)\/dist\/esm\/web\.js$/;
-  return {
-    name: 'velmora-preload-start-plugins',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler: (_html, { bundle }) =>
-        Object.values(bundle ?? {}).flatMap((file) =>
-          file.type === 'chunk' && startPlugins.test(file.facadeModuleId ?? '')
-            ? [
-                {
-                  tag: 'link',
-                  attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file.fileName}` },
-                  injectTo: 'head' as const,
-                },
-              ]
-            : [],
-        ),
-    },
-  };
-}
+import { startPreloads } from './scripts/start-preloads.ts';
 
 /**
  * The test-only harness page is a build of its own (mode "harness"), written beside a test build:
@@ -48,8 +21,9 @@ export default defineConfig(({ mode, command }) => {
   return {
     plugins: [
       react(),
-      contentSecurityPolicyPlugin(mode, command === 'serve'),
       harness ? [] : [start.plugin, appPlugins()],
+      // After the plugins that write scripts into the page.
+      contentSecurityPolicyPlugin(mode, command === 'serve'),
     ],
     build: {
       outDir: mode === 'test' || harness ? 'dist-test' : 'dist',
@@ -79,7 +53,7 @@ export default defineConfig(({ mode, command }) => {
 function appPlugins(): PluginOption[] {
   const split = precacheSplit();
   return [
-    preloadStartPlugins(),
+    startPreloads(),
     bundledLicenses(),
     split.plugin,
     VitePWA({

@@ -46,15 +46,23 @@ const CPU_SLOWDOWN = 4;
 const SIGN_IN_TEXT = 'Quick login with this device';
 const SHOWN_WITHIN_MS = 120_000;
 
+/** What a start waits for: `text` inside an element that `within` selects. */
+interface Shown {
+  text: string;
+  within: string;
+}
+const EMPTY_PAGE: Shown = { text: EMPTY_PAGE_TEXT, within: 'body' };
+const SIGN_IN: Shown = { text: SIGN_IN_TEXT, within: 'body' };
+
 // Written as text: the bench runner's transpiler would wrap named functions in a helper the page
 // does not have. Installed before any script of the page, the observer sees the text arrive in the
 // task that adds it, and the next animation frame is the first that can draw it. Polling with
 // requestAnimationFrame would land on the same frame but keep the page drawing frames from the
 // start, which a real start-up does not. performance.now() counts from the navigation's start.
-const FIRST_FRAME = `(text, limitMs) => {
+const FIRST_FRAME = `({ text, within }, limitMs) => {
   window.benchFirstFrame = new Promise((resolve, reject) => {
     const observer = new MutationObserver(() => {
-      if (!document.body || !document.body.textContent.includes(text)) return;
+      if (![...document.querySelectorAll(within)].some((element) => element.textContent.includes(text))) return;
       observer.disconnect();
       clearTimeout(timer);
       requestAnimationFrame(() => resolve(performance.now()));
@@ -62,7 +70,7 @@ const FIRST_FRAME = `(text, limitMs) => {
     observer.observe(document, { childList: true, subtree: true, characterData: true });
     const timer = setTimeout(() => {
       observer.disconnect();
-      reject(new Error('not shown: ' + text + '; the page shows: ' + (document.body ? document.body.innerText : '').slice(0, 300)));
+      reject(new Error('not shown: ' + text + ' in ' + within + '; the page shows: ' + (document.body ? document.body.innerText : '').slice(0, 300)));
     }, limitMs);
   });
 }`;
@@ -166,27 +174,26 @@ async function measure(
   const series = (name: string): Series => ({ name, ms: [], waterfall: [] });
   const cold = [series('empty React page'), series('sign-in screen'), series(chatsName)];
   const returning = [series('empty React page'), series('sign-in screen'), series(chatsName)];
-  // The first friend's row: the peer of half the stored messages.
+  // The first friend's row, the peer of half the stored messages: a row of the list, since the
+  // story strip above it names friends too, from a round trip of its own.
+  const chatRow: Shown = { text: peer.displayName, within: '[data-testid="chats-friend"]' };
   const coldStarts: (() => Promise<Start>)[] = [
-    () => coldStart(browser, phone, sites.empty, EMPTY_PAGE_TEXT),
-    () => coldStart(browser, phone, sites.app, SIGN_IN_TEXT),
-    () =>
-      coldStart(browser, signedIn, sites.app, peer.displayName, (context) =>
-        seedSignedIn(context, user, fill),
-      ),
+    () => coldStart(browser, phone, sites.empty, EMPTY_PAGE),
+    () => coldStart(browser, phone, sites.app, SIGN_IN),
+    () => coldStart(browser, signedIn, sites.app, chatRow, (context) => seedSignedIn(context, user, fill)),
   ];
   const installed = [
-    await installedContext(browser, phone, sites.emptyInstalled.url, EMPTY_PAGE_TEXT, { app: false }),
-    await installedContext(browser, phone, sites.app.url, SIGN_IN_TEXT, { app: true }),
-    await installedContext(browser, signedIn, sites.app.url, peer.displayName, {
+    await installedContext(browser, phone, sites.emptyInstalled.url, EMPTY_PAGE, { app: false }),
+    await installedContext(browser, phone, sites.app.url, SIGN_IN, { app: true }),
+    await installedContext(browser, signedIn, sites.app.url, chatRow, {
       app: true,
       prepare: (context) => seedSignedIn(context, user, fill),
     }),
   ];
   const returningStarts = [
-    () => returningStart(installed[0] as BrowserContext, sites.emptyInstalled, EMPTY_PAGE_TEXT),
-    () => returningStart(installed[1] as BrowserContext, sites.app, SIGN_IN_TEXT),
-    () => returningStart(installed[2] as BrowserContext, sites.app, peer.displayName),
+    () => returningStart(installed[0] as BrowserContext, sites.emptyInstalled, EMPTY_PAGE),
+    () => returningStart(installed[1] as BrowserContext, sites.app, SIGN_IN),
+    () => returningStart(installed[2] as BrowserContext, sites.app, chatRow),
   ];
   try {
     for (let run = 0; run < RUNS; run++) {
@@ -241,19 +248,19 @@ function figures([baseline, ...screens]: Series[]): void {
 
 /**
  * One cold load in a fresh context, after `prepare` (unthrottled): the milliseconds from
- * navigation start to the first animation frame after `text` is in the page.
+ * navigation start to the first animation frame after `shown` is in the page.
  */
 async function coldStart(
   browser: Browser,
   options: BrowserContextOptions,
   site: Site,
-  text: string,
+  shown: Shown,
   prepare?: (context: BrowserContext) => Promise<void>,
 ): Promise<Start> {
   const context = await browser.newContext(options);
   try {
     await prepare?.(context);
-    return await firstFrame(context, site, text, 1);
+    return await firstFrame(context, site, shown, 1);
   } finally {
     await context.close();
   }
@@ -268,16 +275,19 @@ async function installedContext(
   browser: Browser,
   options: BrowserContextOptions,
   url: string,
-  text: string,
+  shown: Shown,
   { app, prepare }: { app: boolean; prepare?: (context: BrowserContext) => Promise<void> },
 ): Promise<BrowserContext> {
   const context = await browser.newContext({ ...options, serviceWorkers: 'allow' });
   await prepare?.(context);
   const page = await context.newPage();
   await page.goto(url);
-  await page.waitForFunction((shown) => document.body?.textContent?.includes(shown), text, {
-    timeout: SHOWN_WITHIN_MS,
-  });
+  await page.waitForFunction(
+    ({ text, within }) =>
+      [...document.querySelectorAll(within)].some((element) => element.textContent?.includes(text)),
+    shown,
+    { timeout: SHOWN_WITHIN_MS },
+  );
   if (app) {
     const result = await installedApp(page, SHOWN_WITHIN_MS);
     if (result.failed > 0) throw new Error(`${result.failed} of ${result.total} files not precached`);
@@ -291,19 +301,19 @@ async function installedContext(
 }
 
 /** A returning start in `context`: a new page, the code from the worker, the CPU slowed. */
-async function returningStart(context: BrowserContext, site: Site, text: string): Promise<Start> {
-  return firstFrame(context, site, text, CPU_SLOWDOWN);
+async function returningStart(context: BrowserContext, site: Site, shown: Shown): Promise<Start> {
+  return firstFrame(context, site, shown, CPU_SLOWDOWN);
 }
 
 /**
  * Opens the site in a new page of `context` under Slow 4G, the CPU slowed `cpu` times: the
- * milliseconds from navigation start to the first animation frame after `text` is in the page,
+ * milliseconds from navigation start to the first animation frame after `shown` is in the page,
  * and the requests sent until then.
  */
 async function firstFrame(
   context: BrowserContext,
   { url, refers }: Site,
-  text: string,
+  shown: Shown,
   cpu: number,
 ): Promise<Start> {
   const page = await context.newPage();
@@ -317,7 +327,7 @@ async function firstFrame(
     await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
     if (cpu !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     const waterfall = await Waterfall.record(cdp, refers);
-    await page.addInitScript(`(${FIRST_FRAME})(${JSON.stringify(text)}, ${SHOWN_WITHIN_MS})`);
+    await page.addInitScript(`(${FIRST_FRAME})(${JSON.stringify(shown)}, ${SHOWN_WITHIN_MS})`);
     await page.goto(url, { waitUntil: 'commit' });
     const ms = await page.evaluate<number>('window.benchFirstFrame');
     return { ms, waterfall: waterfall.lines(ms) };

@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import type { Plugin } from 'vite';
 
 const LOOPBACK = ['http://127.0.0.1:*', 'ws://127.0.0.1:*', 'http://localhost:*', 'ws://localhost:*'];
@@ -6,15 +6,21 @@ const LOOPBACK = ['http://127.0.0.1:*', 'ws://127.0.0.1:*', 'http://localhost:*'
 /**
  * The page's Content-Security-Policy. Builds other than production also allow loopback hosts,
  * where devserver runs; the development server adds only the nonce of the scripts it writes into
- * the page (its socket is a loopback host already).
+ * the page (its socket is a loopback host already); a build, the hashes of the page's own inline
+ * scripts.
  */
-export function contentSecurityPolicy(mode: string, devNonce?: string): string {
+export function contentSecurityPolicy(
+  mode: string,
+  devNonce?: string,
+  inlineScripts: readonly string[] = [],
+): string {
   const loopback = mode === 'production' ? [] : LOOPBACK;
   const httpLoopback = loopback.filter((host) => host.startsWith('http:'));
   const scripts = [
     "'self'",
     "'wasm-unsafe-eval'",
     ...(devNonce === undefined ? [] : [`'nonce-${devNonce}'`]),
+    ...inlineScripts.map((script) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`),
   ];
   return [
     "default-src 'self'",
@@ -35,14 +41,26 @@ export function contentSecurityPolicy(mode: string, devNonce?: string): string {
  */
 export function contentSecurityPolicyPlugin(mode: string, serving: boolean): Plugin {
   const nonce = serving ? randomBytes(18).toString('base64') : undefined;
-  const policy = contentSecurityPolicy(mode, nonce);
   return {
     name: 'velmora-csp',
     config: () => (nonce === undefined ? {} : { html: { cspNonce: nonce } }),
-    transformIndexHtml: (html) =>
-      html.replace(
-        '<meta charset="UTF-8" />',
-        `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
-      ),
+    // Last, once the page holds every script that other plugins write into it.
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => {
+        const inline = nonce === undefined ? inlineScriptsOf(html) : [];
+        return html.replace(
+          '<meta charset="UTF-8" />',
+          `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(mode, nonce, inline)}" />`,
+        );
+      },
+    },
   };
+}
+
+/** The text of each script written into the page itself. */
+export function inlineScriptsOf(html: string): string[] {
+  return [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
+    (match) => match[1] ?? '',
+  );
 }

@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ApiHostManager, AppConfigManager } from './api/index.ts';
-import { log } from './foundation/index.ts';
+import { afterFirstScreen, log } from './foundation/index.ts';
 import { createWebPlatform, precacheInBackground } from './platform/index.ts';
 import { AppRoot, loadDeployment, startUp } from './shell/index.ts';
 import { ThemeModeController } from './ui/theme/index.ts';
@@ -39,12 +39,14 @@ async function main(): Promise<void> {
       ? navigator.serviceWorker.register('/sw.js')
       : navigator.serviceWorker.register('/dev-sw.js?dev-sw', { type: 'module' });
     registered.then(
-      // After the first frame: the files of pages not opened yet come in the background, so they
-      // open offline too; nothing waits for them.
+      // Once the first screen has drawn: the files of pages not opened yet come in the background,
+      // so they open offline too; nothing waits for them.
       () =>
-        precacheInBackground(navigator.serviceWorker).then(({ failed }) => {
-          if (failed > 0) log('Start', `${failed} files not precached; the next start tries again`);
-        }),
+        afterFirstScreen()
+          .then(() => precacheInBackground(navigator.serviceWorker))
+          .then(({ failed }) => {
+            if (failed > 0) log('Start', `${failed} files not precached; the next start tries again`);
+          }),
       (error: unknown) => log('Start', 'service worker not registered', error),
     );
   }

@@ -1,6 +1,6 @@
 import { Friend, FriendType } from '../accounts/index.ts';
 import { ApiErrorLocalizer, ApiException, openedChannel } from '../api/index.ts';
-import { asMap, type JsonMap, log, Notifier, readString } from '../foundation/index.ts';
+import { asMap, type JsonMap, log, markFirstScreenDrawn, Notifier, readString } from '../foundation/index.ts';
 import type { LifecycleState } from '../platform/index.ts';
 import type { EventHandler, ReceivedEventName } from '../realtime/index.ts';
 import { SocketStatus } from '../realtime/index.ts';
@@ -531,7 +531,10 @@ export class ChattingScreenState extends Notifier {
       this.notify();
       if (first && !this.firstRowsSeen) {
         this.firstRowsSeen = true;
-        void this.deps.ui.afterFrame().then(() => this.syncInboxInBackground());
+        void this.deps.ui.afterFrame().then(() => {
+          markFirstScreenDrawn();
+          return this.syncInboxInBackground();
+        });
       }
     });
   }

@@ -4,7 +4,7 @@ import {
   loadDeploymentConfig,
   parseDeploymentConfig,
 } from '../api/index.ts';
-import { log, parseJsonSafe } from '../foundation/index.ts';
+import { log, parseJsonSafe, takeHeadStart } from '../foundation/index.ts';
 import type { Preferences } from '../platform/index.ts';
 
 /** The API hosts the deployment file named last, for the next start. */
@@ -16,11 +16,14 @@ export interface DeploymentAnswer {
   fromFile: boolean;
 }
 
-/** Asks for the deployment file now; what it says is put in force by `followDeployment`. */
+/**
+ * Asks for the deployment file now, or takes the reply the page's first script asked for; what it
+ * says is put in force by `followDeployment`.
+ */
 export function loadDeployment(fetchFn: typeof fetch = fetch): Promise<DeploymentAnswer> {
   let fromFile = false;
   const config = loadDeploymentConfig(async (input, init) => {
-    const reply = await fetchFn(input, init);
+    const reply = await (takeHeadStart<Promise<Response>>('deployment') ?? fetchFn(input, init));
     fromFile = reply.ok;
     return reply;
   });

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { lazyNamed, log } from '../foundation/index.ts';
+import { startDbWorkerEarly } from '../store/db/index.ts';
 import type { SessionStores, StoredSessionWrite } from '../store/index.ts';
 import { navigatorKey, Route } from '../ui/navigator/index.ts';
 import type { LocaleChange } from './my-app.tsx';
@@ -17,12 +18,13 @@ export const SignInScreen = lazyNamed(() => import('./signed-out.tsx'), 'SignInS
 
 /**
  * Starts fetching the road of `userId` while the rest of the start runs; a signed-in road reads
- * the stored session as soon as its code is there.
+ * the stored session as soon as its code is there, and its database worker starts at once.
  */
 export function preloadRoad(userId: string, stores: SessionStores): void {
   const signedIn = isSignedInUser(userId);
   const loads: Promise<unknown>[] = [(signedIn ? HomeScreen : SignInScreen).preload()];
   if (signedIn) {
+    startDbWorkerEarly();
     loads.push(loadSignedIn().then((road) => road.readSessionAhead(stores)));
     // The Chats tab comes with the shell, not after it has drawn.
     loads.push(import('../inbox/chatting-screen.tsx'));

@@ -1,5 +1,5 @@
 import { CallEngine, IOSVoipService } from '../calls/index.ts';
-import { log, nextFrame, raceWithTimeout } from '../foundation/index.ts';
+import { afterFirstScreen, log, nextFrame, raceWithTimeout } from '../foundation/index.ts';
 import { loadPageTexts, loadStartTexts, lookupAppLocalizations, matchLanguage } from '../l10n/index.ts';
 import { followSignedInUser, type Platform } from '../platform/index.ts';
 import { HiddenChatStore } from '../store/index.ts';
@@ -54,8 +54,11 @@ export async function startUp(options: StartUpOptions): Promise<void> {
   await render();
   await nextFrame();
   void platform.splash.hide();
-  // The texts of the other pages, which every page waits for, come right after the first frame.
-  loadPageTexts().catch((error: unknown) => log('Start', 'texts of the other pages not loaded yet', error));
+  // The texts of the other pages come once the first screen has drawn what it is for (a page opened
+  // before asks for them itself).
+  afterFirstScreen()
+    .then(loadPageTexts)
+    .catch((error: unknown) => log('Start', 'texts of the other pages not loaded yet', error));
 }
 
 /** The core initialisations, in order; push messaging and local notifications are started, not awaited. */

@@ -3,7 +3,7 @@ import { qrScannerRoute, userProfileRoute } from '../../accounts/index.ts';
 import { CallsPage } from '../../calllog/index.ts';
 import type { SIPService, SIPStateManager } from '../../calls/index.ts';
 import { configureChannelStores } from '../../channels/index.ts';
-import { log, useLatest, useNotifier } from '../../foundation/index.ts';
+import { afterFirstScreen, log, useLatest, useNotifier } from '../../foundation/index.ts';
 import { ChattingScreen } from '../../inbox/index.ts';
 import { useL10n } from '../../l10n/index.ts';
 import { playerPageRoute, playerServices } from '../../music/index.ts';
@@ -34,8 +34,8 @@ import { WalletQuickCard } from './wallet-quick-card.tsx';
 /** The open search's bottom row under the toolbar. */
 const SEARCH_ROW_HEIGHT = 43;
 /**
- * The hidden Calls tab mounts this long after the home (or when chosen): on a slow phone its code
- * and first reads would otherwise hold the Chats tab's first frame.
+ * The hidden Calls tab mounts this long after the Chats tab's first rows (or when chosen): on a slow
+ * phone its code and first reads would otherwise hold them.
  */
 const CALLS_TAB_AFTER_MS = 1_500;
 
@@ -76,8 +76,15 @@ export function HomeLayout({
   const [tab, setTab] = useState(0);
   const [callsWanted, setCallsWanted] = useState(false);
   useEffect(() => {
-    const timer = setTimeout(() => setCallsWanted(true), CALLS_TAB_AFTER_MS);
-    return () => clearTimeout(timer);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let mounted = true;
+    void afterFirstScreen().then(() => {
+      if (mounted) timer = setTimeout(() => setCallsWanted(true), CALLS_TAB_AFTER_MS);
+    });
+    return () => {
+      mounted = false;
+      clearTimeout(timer);
+    };
   }, []);
   const selectedTab = useLatest(tab);
   const isChatsSelected = useCallback(() => selectedTab.current === 0, []);

@@ -14,6 +14,11 @@ const open = new Map<number, { name: string; driver: InProcessDriver }>();
 let nextHandle = 1;
 let queue: Promise<void> = Promise.resolve();
 
+// sqlite-wasm needs no lock: it loads at once, while the page's first open is on its way.
+loadSqlite().catch(() => {
+  // The first open loads it again and reports the failure.
+});
+
 self.onmessage = (event: MessageEvent<DbWorkerMessage>) => {
   const message = event.data;
   queue = queue.then(() => handle(message));

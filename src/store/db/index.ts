@@ -1,5 +1,6 @@
 export { DatabaseInUseError, type DbFiles, MemoryDbFiles, openingThrough } from './db-files.ts';
 export { whenDatabasesFree } from './db-lock.ts';
+export { startDbWorkerEarly } from './db-worker-start.ts';
 export { VelmoraDialect, type VelmoraDialectConfig } from './dialect.ts';
 export { InProcessDriver } from './in-process-driver.ts';
 export { migrate, NewerSchemaError, type SchemaPlan, type SchemaStep, userVersion } from './migrations.ts';

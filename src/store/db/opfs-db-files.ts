@@ -2,6 +2,7 @@ import { log } from '../../foundation/index.ts';
 import type { SafeFileName } from '../../platform/index.ts';
 import type { DbFiles } from './db-files.ts';
 import { DB_LOCK, LOCK_WAIT_MS } from './db-lock.ts';
+import { takeDbWorker } from './db-worker-start.ts';
 import type { SqlDriver } from './sql-driver.ts';
 import { DbWorkerClient, WorkerDriver } from './worker-driver.ts';
 
@@ -66,9 +67,7 @@ export class OpfsDbFiles implements DbFiles {
     this.askToPersist();
     if (this.client === undefined || this.client.failed) {
       if (this.client) pageWorkers.delete(this.client);
-      this.client = new DbWorkerClient(
-        new Worker(new URL('./db-worker.ts', import.meta.url), { type: 'module', name: 'velmora-db' }),
-      );
+      this.client = new DbWorkerClient(takeDbWorker());
       pageWorkers.add(this.client);
     }
     return this.client;

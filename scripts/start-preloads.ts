@@ -1,0 +1,137 @@
+// What a start fetches beside the entry rather than after it. On a slow network the entry takes
+// a second or more to arrive; the files it then asks for would wait for it and one more round
+// trip. The page asks for them itself, at once:
+// - the Capacitor plugins' web code that every start calls (links in the page);
+// - the road the stored session leads to, with its styles and the saved language's texts: a small
+//   script at the top of the page reads the session's user and language where the preferences
+//   keep them in a browser, and links that road's files; a signed-in road's database worker starts
+//   there too, so sqlite-wasm comes beside the entry;
+// - the deployment file, which a first start waits for before it draws. A wrong guess costs a fetch, never a wrong
+//   screen: the app still decides and imports its road itself.
+import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
+import { HEAD_STARTS } from '../src/foundation/head-start.ts';
+import { staticClosure } from './initial-js.ts';
+import { START_CHUNKS } from './start-chunks.ts';
+
+const START_PLUGINS =
+  /@capacitor\/(app|device|local-notifications|preferences|screen-orientation|splash-screen)\/dist\/esm\/web\.js$/;
+
+/** The modules each road loads as soon as the start knows it, relative to the root. */
+const ROAD_MODULES = {
+  signedOut: [...START_CHUNKS['signed-out'], ...START_CHUNKS.notifications],
+  signedIn: [...START_CHUNKS['signed-in'], ...START_CHUNKS['chats-tab'], ...START_CHUNKS.notifications],
+};
+
+/** The start's texts of each language. */
+const START_TEXTS = /src\/l10n\/app-localizations-(\w+)-start\.ts$/;
+
+/** The database worker's file (src/store/db/db-worker.ts). */
+const DB_WORKER = /(^|\/)db-worker-[\w-]{8}\.js$/;
+
+/** Where the browser's preferences keep a key (Capacitor's web store), as JSON. */
+const PREFERENCE = (key: string) => `CapacitorStorage.${key}`;
+
+export interface RoadFiles {
+  signedOut: string[];
+  signedIn: string[];
+  /** The database worker's script. */
+  dbWorker: string | undefined;
+  /** Each language's start texts, by language code. */
+  texts: Record<string, string[]>;
+}
+
+/** Each road's files beyond the entry's own: its chunks, their static imports and their styles. */
+export function roadFiles(bundle: Rollup.OutputBundle): RoadFiles {
+  const chunks = Object.values(bundle).filter((file): file is Rollup.OutputChunk => file.type === 'chunk');
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const importsOf = (name: string) => byName.get(name)?.imports;
+  const entry = staticClosure(
+    importsOf,
+    chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName),
+  );
+  const filesOf = (holds: (module: string) => boolean) => {
+    const roots = chunks.filter((chunk) => chunk.moduleIds.some(holds)).map((chunk) => chunk.fileName);
+    const scripts = [...staticClosure(importsOf, roots)].filter((name) => !entry.has(name));
+    const styles = scripts.flatMap((name) => [...(byName.get(name)?.viteMetadata?.importedCss ?? [])]);
+    return [...scripts, ...styles].map((name) => `/${name}`);
+  };
+  const ofModules = (modules: readonly string[]) => (id: string) =>
+    modules.some((module) => id.replaceAll('\\', '/').endsWith(module));
+  const texts: Record<string, string[]> = {};
+  for (const chunk of chunks) {
+    const language = START_TEXTS.exec((chunk.facadeModuleId ?? '').replaceAll('\\', '/'))?.[1];
+    if (language !== undefined) texts[language] = filesOf((id) => id === chunk.facadeModuleId);
+  }
+  const dbWorker = Object.values(bundle).find((file) => DB_WORKER.test(file.fileName));
+  return {
+    dbWorker: dbWorker && `/${dbWorker.fileName}`,
+    signedOut: filesOf(ofModules(ROAD_MODULES.signedOut)),
+    signedIn: filesOf(ofModules(ROAD_MODULES.signedIn)),
+    texts,
+  };
+}
+
+/**
+ * The page's script that links the stored session's road. It keeps the app's own rules: a user id
+ * other than "" and "guest" is signed in; a language is the saved locale's first part, English
+ * when it has no texts of its own. What it starts waits for the app under `HEAD_STARTS`: the
+ * database worker, with word of a failed load, and the deployment file's reply.
+ */
+export function roadPreloadScript(files: RoadFiles): string {
+  return `(() => {
+  const read = (key) => { try { return JSON.parse(localStorage.getItem(key) ?? 'null'); } catch { return null; } };
+  const user = read(${JSON.stringify(PREFERENCE('userId'))});
+  const locale = read(${JSON.stringify(PREFERENCE('locale'))});
+  const files = ${JSON.stringify(files)};
+  const language = String(locale ?? 'en').toLowerCase().split(/[-_]/)[0];
+  const signedIn = typeof user === 'string' && user !== '' && user !== 'guest';
+  for (const href of [...(signedIn ? files.signedIn : files.signedOut), ...(files.texts[language] ?? files.texts.en)]) {
+    const link = document.createElement('link');
+    link.rel = href.endsWith('.css') ? 'preload' : 'modulepreload';
+    if (href.endsWith('.css')) link.as = 'style';
+    // As the bundler's own loader asks for them, so that its request takes this one.
+    link.crossOrigin = '';
+    link.href = href;
+    document.head.append(link);
+  }
+  if (signedIn && files.dbWorker && typeof Worker === 'function') {
+    const early = { worker: new Worker(files.dbWorker, { type: 'module', name: 'velmora-db' }), failed: false };
+    early.worker.addEventListener('error', () => { early.failed = true; });
+    self[${JSON.stringify(HEAD_STARTS.dbWorker)}] = early;
+  }
+  // As the app asks for it; a failure is the app's to read.
+  const deployment = fetch(new URL('app-config.json', document.baseURI), { cache: 'no-store' });
+  deployment.catch(() => {});
+  self[${JSON.stringify(HEAD_STARTS.deployment)}] = deployment;
+})();`;
+}
+
+/** Right after the charset: a stylesheet before it would hold the script until it has loaded. */
+const SCRIPT_AT = '<meta charset="UTF-8" />';
+
+export function startPreloads(): Plugin {
+  return {
+    name: 'velmora-start-preloads',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, { bundle }) => {
+        if (bundle === undefined) return html;
+        const plugins = Object.values(bundle).flatMap((file): HtmlTagDescriptor[] =>
+          file.type === 'chunk' && START_PLUGINS.test(file.facadeModuleId ?? '')
+            ? [
+                {
+                  tag: 'link',
+                  attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file.fileName}` },
+                  injectTo: 'head',
+                },
+              ]
+            : [],
+        );
+        if (!html.includes(SCRIPT_AT)) throw new Error(`the page has no ${SCRIPT_AT} for the start's script`);
+        const script = `${SCRIPT_AT}\n    <script>${roadPreloadScript(roadFiles(bundle))}</script>`;
+        return { html: html.replace(SCRIPT_AT, script), tags: plugins };
+      },
+    },
+  };
+}
