@@ -1,8 +1,18 @@
-import { Contact, File, MessageSquare, Music, Search, SearchX, TextSearch, X } from 'lucide-react';
+import {
+  Contact,
+  File,
+  type LucideIcon,
+  MessageSquare,
+  Music,
+  Search,
+  SearchX,
+  TextSearch,
+  X,
+} from 'lucide-react';
 import { useEffect, useRef } from 'react';
 import { isolatedName, useNotifier, useOwned } from '../foundation/index.ts';
 import { useL10n } from '../l10n/index.ts';
-import { type ChatMessage, MessageType } from '../store/index.ts';
+import { type ChatMessage, type KindSearchIcon, MESSAGE_KINDS, type MessageType } from '../store/index.ts';
 import { useNavigator } from '../ui/navigator/index.ts';
 import { PageBar, PageBarButton } from '../ui/page-bar/index.ts';
 import { V3SearchBar } from '../ui/v3/index.ts';
@@ -13,6 +23,7 @@ import {
   formatResultTime,
   highlightRuns,
   type PreviewLabels,
+  previewLabels,
   previewSub,
   previewTitle,
   searchStored,
@@ -40,11 +51,16 @@ function Highlighted({ text, query }: { text: string; query: string }) {
   );
 }
 
+const ICONS: Record<KindSearchIcon, LucideIcon> = {
+  message: MessageSquare,
+  file: File,
+  music: Music,
+  contact: Contact,
+};
+
 function TypeIcon({ type }: { type: MessageType }) {
-  if (type === MessageType.music) return <Music aria-hidden />;
-  if (type === MessageType.contact) return <Contact aria-hidden />;
-  if (type === MessageType.file) return <File aria-hidden />;
-  return <MessageSquare aria-hidden />;
+  const Icon = ICONS[MESSAGE_KINDS[type].search?.icon ?? 'message'];
+  return <Icon aria-hidden />;
 }
 
 function ResultTile({
@@ -98,7 +114,7 @@ export function ChatSearchPage({ peerName, messages, source }: ChatSearchPagePro
   useNotifier(state);
   const field = useRef<HTMLInputElement>(null);
   const { showSearchBar, query, results } = state;
-  const labels = { music: l.music, file: l.chatSearchFile, contact: l.chatSearchContact };
+  const labels = previewLabels(l);
 
   // The page opens with the field focused; showing it again focuses it once it has slid in.
   const opened = useRef(false);

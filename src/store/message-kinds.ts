@@ -1,0 +1,169 @@
+import type { AppLocalizations } from '../l10n/index.ts';
+
+/** The kinds of message; each member's name is the text stored in `message_type` and sent on the wire. */
+export const MessageType = {
+  text: 'text',
+  voice: 'voice',
+  image: 'image',
+  video: 'video',
+  file: 'file',
+  location: 'location',
+  giftcard: 'giftcard',
+  music: 'music',
+  contact: 'contact',
+  call: 'call',
+} as const;
+export type MessageType = (typeof MessageType)[keyof typeof MessageType];
+
+/** A text of the user's language, named by its key. */
+export type KindWordKey = {
+  [K in keyof AppLocalizations]: AppLocalizations[K] extends string ? K : never;
+}[keyof AppLocalizations];
+
+/** Columns of a server map that only some kinds keep; the other kinds read them as null. */
+export type KindColumn = 'voice' | 'url' | 'mime' | 'videoDuration' | 'fileName' | 'location' | 'giftCard';
+
+/**
+ * What a kind's bubble holds. A new kind may reuse one; a new content needs its bubble in the
+ * chat row. A text may still turn out a story reply or a link preview.
+ */
+export type KindContent =
+  'text' | 'voice' | 'image' | 'video' | 'file' | 'location' | 'giftcard' | 'music' | 'contact' | 'call';
+
+/** The icon a search result of the kind shows. */
+export type KindSearchIcon = 'message' | 'file' | 'music' | 'contact';
+
+/** How the search in a chat shows a kind it finds. */
+export interface KindSearch {
+  icon: KindSearchIcon;
+  /** The title of a result that has no name of its own; none where the title is the text. */
+  label: KindWordKey | null;
+}
+
+/** Socket keys read under the store's: each target takes the first present of its sources. */
+type SocketKeys = readonly (readonly [target: string, sources: readonly string[]])[];
+
+/** Everything below the chat screens that differs by kind. */
+export interface MessageKindRow {
+  /** The store's kind a socket message of this kind is read as. */
+  socketAs: MessageType;
+  /** Applied when a socket message is read as this kind, in order. */
+  socketKeys: SocketKeys;
+  /** The kind-bound columns a server map of this kind keeps. */
+  keeps: readonly KindColumn[];
+  content: KindContent;
+  /** The bracketed word a reply preview names the kind by. */
+  replyWord: KindWordKey;
+  /** Searched in a chat, and shown so; null: never found. */
+  search: KindSearch | null;
+}
+
+/** One row per kind: adding a kind starts here, and the type check then names each place left. */
+export const MESSAGE_KINDS: Readonly<Record<MessageType, MessageKindRow>> = {
+  text: {
+    socketAs: 'text',
+    socketKeys: [
+      ['text', ['text', 'message_text', 'message', 'content']],
+      ['message_text', ['message_text', 'text']],
+    ],
+    keeps: [],
+    content: 'text',
+    replyWord: 'replyKindText',
+    search: { icon: 'message', label: null },
+  },
+  voice: {
+    socketAs: 'voice',
+    socketKeys: [['voice_url', ['voice_url', 'url']]],
+    keeps: ['voice'],
+    content: 'voice',
+    replyWord: 'replyKindVoice',
+    search: null,
+  },
+  image: {
+    socketAs: 'image',
+    socketKeys: [['url', ['url', 'image_url']]],
+    keeps: ['url', 'mime'],
+    content: 'image',
+    replyWord: 'replyKindImage',
+    search: null,
+  },
+  video: {
+    socketAs: 'video',
+    socketKeys: [
+      ['url', ['video_url', 'url']],
+      ['thumb_url', ['thumb_url', 'thumbnail']],
+      ['duration_ms', ['duration_ms', 'duration']],
+    ],
+    keeps: ['url', 'mime', 'videoDuration'],
+    content: 'video',
+    replyWord: 'replyKindVideo',
+    search: null,
+  },
+  file: {
+    socketAs: 'file',
+    socketKeys: [],
+    keeps: ['url', 'mime', 'fileName'],
+    content: 'file',
+    replyWord: 'replyKindFile',
+    search: { icon: 'file', label: 'chatSearchFile' },
+  },
+  location: {
+    socketAs: 'location',
+    socketKeys: [],
+    keeps: ['location'],
+    content: 'location',
+    replyWord: 'replyKindLocation',
+    search: null,
+  },
+  giftcard: {
+    socketAs: 'giftcard',
+    socketKeys: [],
+    keeps: ['giftCard'],
+    content: 'giftcard',
+    replyWord: 'replyKindGiftCard',
+    search: null,
+  },
+  music: {
+    socketAs: 'music',
+    socketKeys: [],
+    keeps: ['url', 'fileName'],
+    content: 'music',
+    replyWord: 'replyKindMusic',
+    search: { icon: 'music', label: 'music' },
+  },
+  contact: {
+    socketAs: 'contact',
+    socketKeys: [],
+    keeps: [],
+    content: 'contact',
+    replyWord: 'replyKindContact',
+    search: { icon: 'contact', label: 'chatSearchContact' },
+  },
+  call: {
+    // A call record's socket map reads as text; its "message_type" stays "call" for the store.
+    socketAs: 'text',
+    socketKeys: [],
+    keeps: [],
+    content: 'call',
+    replyWord: 'replyKindCall',
+    search: null,
+  },
+};
+
+const KINDS: ReadonlySet<string> = new Set(Object.values(MessageType));
+
+export const MessageTypeX = {
+  /**
+   * The kind named by `text`, in any letter case but otherwise exact. Anything else, a kind this
+   * version does not know among them, is a text message: its text is shown as it came.
+   */
+  parse(text: string | null | undefined): MessageType {
+    const lower = (text ?? '').toLowerCase();
+    return KINDS.has(lower) ? (lower as MessageType) : MessageType.text;
+  },
+};
+
+/** The kinds the search in a chat finds. */
+export const SEARCHED_KINDS: readonly MessageType[] = Object.values(MessageType).filter(
+  (type) => MESSAGE_KINDS[type].search !== null,
+);
