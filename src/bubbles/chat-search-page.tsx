@@ -12,7 +12,7 @@ import {
 import { useEffect, useRef } from 'react';
 import { isolatedName, useNotifier, useOwned } from '../foundation/index.ts';
 import { useL10n } from '../l10n/index.ts';
-import { type ChatMessage, type KindSearchIcon, MESSAGE_KINDS, type MessageType } from '../store/index.ts';
+import type { ChatMessage, MessageType } from '../store/index.ts';
 import { useNavigator } from '../ui/navigator/index.ts';
 import { PageBar, PageBarButton } from '../ui/page-bar/index.ts';
 import { V3SearchBar } from '../ui/v3/index.ts';
@@ -23,9 +23,10 @@ import {
   formatResultTime,
   highlightRuns,
   type PreviewLabels,
-  previewLabels,
   previewSub,
   previewTitle,
+  type SearchIcon,
+  searchIconOf,
   searchStored,
 } from './chat-search-state.ts';
 
@@ -51,7 +52,7 @@ function Highlighted({ text, query }: { text: string; query: string }) {
   );
 }
 
-const ICONS: Record<KindSearchIcon, LucideIcon> = {
+const ICONS: Record<SearchIcon, LucideIcon> = {
   message: MessageSquare,
   file: File,
   music: Music,
@@ -59,7 +60,7 @@ const ICONS: Record<KindSearchIcon, LucideIcon> = {
 };
 
 function TypeIcon({ type }: { type: MessageType }) {
-  const Icon = ICONS[MESSAGE_KINDS[type].search?.icon ?? 'message'];
+  const Icon = ICONS[searchIconOf(type)];
   return <Icon aria-hidden />;
 }
 
@@ -114,7 +115,7 @@ export function ChatSearchPage({ peerName, messages, source }: ChatSearchPagePro
   useNotifier(state);
   const field = useRef<HTMLInputElement>(null);
   const { showSearchBar, query, results } = state;
-  const labels = previewLabels(l);
+  const labels = { music: l.music, file: l.chatSearchFile, contact: l.chatSearchContact };
 
   // The page opens with the field focused; showing it again focuses it once it has slid in.
   const opened = useRef(false);

@@ -1,12 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppLocalizationsEn, AppLocalizationsMy, AppLocalizationsZh } from '../l10n/index.ts';
 import { MemoryDbFiles } from '../store/db/index.ts';
 import { AppDb, ChatMessage, MessagesDao, type MessageType, MessageType as T } from '../store/index.ts';
 import {
   ChatSearchPageState,
   formatResultTime,
   highlightRuns,
-  previewLabels,
   previewSub,
   previewTitle,
   SEARCH_DEBOUNCE_MS,
@@ -139,15 +137,6 @@ describe('result tile texts', () => {
     ['text', msg(T.text, { text: 'hi' }), 'hi', ''],
   ])('%s', (_name, message, title, sub) => {
     expect([previewTitle(message, labels), previewSub(message)]).toEqual([title, sub]);
-  });
-
-  it.each([
-    [new AppLocalizationsEn(), ['Music', 'File', 'Contact', 'hi']],
-    [new AppLocalizationsZh(), ['音乐', '文件', '名片', 'hi']],
-    [new AppLocalizationsMy(), ['သီချင်း', 'ဖိုင်', 'အဆက်အသွယ်', 'hi']],
-  ])('a nameless result falls back on its kind word in the language in force', (l10n, titles) => {
-    const nameless = [msg(T.music), msg(T.file), msg(T.contact), msg(T.text, { text: 'hi' })];
-    expect(nameless.map((m) => previewTitle(m, previewLabels(l10n)))).toEqual(titles);
   });
 
   it('shows the time as month-day hour:minute', () => {

@@ -1,18 +1,40 @@
 import { asMap, assertNever, Notifier, parseJsonSafe, toStr } from '../foundation/index.ts';
-import type { AppLocalizations } from '../l10n/index.ts';
-import {
-  ChatMessage,
-  MESSAGE_KINDS,
-  type MessagesDao,
-  MessageType,
-  SEARCHED_KINDS,
-  type TextNarrowing,
-} from '../store/index.ts';
+import { ChatMessage, type MessagesDao, MessageType, type TextNarrowing } from '../store/index.ts';
 import { ContactShare } from './contact-share.ts';
 import { shownFileName } from './file-rules.ts';
 
 /** How long typing must pause before the list is searched again. */
 export const SEARCH_DEBOUNCE_MS = 160;
+
+/** The icon a result of a kind shows. */
+export type SearchIcon = 'message' | 'file' | 'music' | 'contact';
+
+/** Each kind's icon in the results; null: the search never finds it. */
+const SEARCH_ICONS = {
+  text: 'message',
+  voice: null,
+  image: null,
+  video: null,
+  file: 'file',
+  location: null,
+  giftcard: null,
+  music: 'music',
+  contact: 'contact',
+  call: null,
+} as const satisfies Readonly<Record<MessageType, SearchIcon | null>>;
+
+/** A kind the search finds. */
+type SearchedKind = { [K in MessageType]: (typeof SEARCH_ICONS)[K] extends null ? never : K }[MessageType];
+
+/** The kinds the search finds. */
+const SEARCHED_KINDS: readonly MessageType[] = Object.values(MessageType).filter(
+  (type) => SEARCH_ICONS[type] !== null,
+);
+
+/** The icon of a result of `type`. */
+export function searchIconOf(type: MessageType): SearchIcon {
+  return SEARCH_ICONS[type] ?? 'message';
+}
 
 /** What the search reads of a message. */
 export type SearchedMessage = Pick<
@@ -75,7 +97,7 @@ export function searchableText(message: SearchedMessage): string {
 
 /** Whether a message can be found at all: a kept message of a searched kind. */
 export function isSearchable(message: Pick<SearchedMessage, 'type' | 'status'>): boolean {
-  return message.status === 'normal' && MESSAGE_KINDS[message.type].search !== null;
+  return message.status === 'normal' && SEARCH_ICONS[message.type] !== null;
 }
 
 /** The messages, oldest first, that hold the query in any case; newest first. A blank query finds nothing. */
@@ -85,18 +107,8 @@ export function searchMessages<M extends SearchedMessage>(messages: readonly M[]
   return messages.filter((m) => isSearchable(m) && searchableText(m).includes(needle)).reverse();
 }
 
-/** The words a result tile falls back on, by kind. */
-export type PreviewLabels = Readonly<Partial<Record<MessageType, string>>>;
-
-/** Each searched kind's fallback word in the user's language. */
-export function previewLabels(l10n: AppLocalizations): PreviewLabels {
-  const labels: Partial<Record<MessageType, string>> = {};
-  for (const type of SEARCHED_KINDS) {
-    const label = MESSAGE_KINDS[type].search?.label ?? null;
-    if (label !== null) labels[type] = l10n[label];
-  }
-  return labels;
-}
+/** The words a result tile without a name falls back on; a text's title is its text. */
+export type PreviewLabels = Readonly<Record<Exclude<SearchedKind, 'text'>, string>>;
 
 /** A file message's name as its bubble shows it; undefined when it has none. */
 function fileTitle(message: SearchedMessage): string | undefined {
@@ -106,14 +118,13 @@ function fileTitle(message: SearchedMessage): string | undefined {
 
 export function previewTitle(message: SearchedMessage, labels: PreviewLabels): string {
   const { type } = message;
-  const label = labels[type] ?? '';
   switch (type) {
     case MessageType.music:
-      return message.fileName || label;
+      return message.fileName || labels.music;
     case MessageType.file:
-      return fileTitle(message) ?? label;
+      return fileTitle(message) ?? labels.file;
     case MessageType.contact:
-      return contactFields(message.payloadJson || '{}')?.name || label;
+      return contactFields(message.payloadJson || '{}')?.name || labels.contact;
     case MessageType.text:
     case MessageType.voice:
     case MessageType.image:

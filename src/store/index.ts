@@ -33,11 +33,9 @@ export { keepInTemporary } from './kept-files.ts';
 export { LinkPreviewData, LinkPreviewService } from './link-preview-service.ts';
 export {
   type KindContent,
-  type KindSearchIcon,
   MESSAGE_KINDS,
   MessageType,
   MessageTypeX,
-  SEARCHED_KINDS,
 } from './message-kinds.ts';
 export {
   type CallRecordPayload,

@@ -30,20 +30,10 @@ export type KindColumn = 'voice' | 'url' | 'mime' | 'videoDuration' | 'fileName'
 export type KindContent =
   'text' | 'voice' | 'image' | 'video' | 'file' | 'location' | 'giftcard' | 'music' | 'contact' | 'call';
 
-/** The icon a search result of the kind shows. */
-export type KindSearchIcon = 'message' | 'file' | 'music' | 'contact';
-
-/** How the search in a chat shows a kind it finds. */
-export interface KindSearch {
-  icon: KindSearchIcon;
-  /** The title of a result that has no name of its own; none where the title is the text. */
-  label: KindWordKey | null;
-}
-
 /** Socket keys read under the store's: each target takes the first present of its sources. */
 type SocketKeys = readonly (readonly [target: string, sources: readonly string[]])[];
 
-/** Everything below the chat screens that differs by kind. */
+/** What the store and the chat's rows need to know of a kind. */
 export interface MessageKindRow {
   /** The store's kind a socket message of this kind is read as. */
   socketAs: MessageType;
@@ -54,8 +44,6 @@ export interface MessageKindRow {
   content: KindContent;
   /** The bracketed word a reply preview names the kind by. */
   replyWord: KindWordKey;
-  /** Searched in a chat, and shown so; null: never found. */
-  search: KindSearch | null;
 }
 
 /** One row per kind: adding a kind starts here, and the type check then names each place left. */
@@ -69,7 +57,6 @@ export const MESSAGE_KINDS: Readonly<Record<MessageType, MessageKindRow>> = {
     keeps: [],
     content: 'text',
     replyWord: 'replyKindText',
-    search: { icon: 'message', label: null },
   },
   voice: {
     socketAs: 'voice',
@@ -77,7 +64,6 @@ export const MESSAGE_KINDS: Readonly<Record<MessageType, MessageKindRow>> = {
     keeps: ['voice'],
     content: 'voice',
     replyWord: 'replyKindVoice',
-    search: null,
   },
   image: {
     socketAs: 'image',
@@ -85,7 +71,6 @@ export const MESSAGE_KINDS: Readonly<Record<MessageType, MessageKindRow>> = {
     keeps: ['url', 'mime'],
     content: 'image',
     replyWord: 'replyKindImage',
-    search: null,
   },
   video: {
     socketAs: 'video',
@@ -97,7 +82,6 @@ export const MESSAGE_KINDS: Readonly<Record<MessageType, MessageKindRow>> = {
     keeps: ['url', 'mime', 'videoDuration'],
     content: 'video',
     replyWord: 'replyKindVideo',
-    search: null,
   },
   file: {
     socketAs: 'file',
@@ -105,7 +89,6 @@ export const MESSAGE_KINDS: Readonly<Record<MessageType, MessageKindRow>> = {
     keeps: ['url', 'mime', 'fileName'],
     content: 'file',
     replyWord: 'replyKindFile',
-    search: { icon: 'file', label: 'chatSearchFile' },
   },
   location: {
     socketAs: 'location',
@@ -113,7 +96,6 @@ export const MESSAGE_KINDS: Readonly<Record<MessageType, MessageKindRow>> = {
     keeps: ['location'],
     content: 'location',
     replyWord: 'replyKindLocation',
-    search: null,
   },
   giftcard: {
     socketAs: 'giftcard',
@@ -121,7 +103,6 @@ export const MESSAGE_KINDS: Readonly<Record<MessageType, MessageKindRow>> = {
     keeps: ['giftCard'],
     content: 'giftcard',
     replyWord: 'replyKindGiftCard',
-    search: null,
   },
   music: {
     socketAs: 'music',
@@ -129,7 +110,6 @@ export const MESSAGE_KINDS: Readonly<Record<MessageType, MessageKindRow>> = {
     keeps: ['url', 'fileName'],
     content: 'music',
     replyWord: 'replyKindMusic',
-    search: { icon: 'music', label: 'music' },
   },
   contact: {
     socketAs: 'contact',
@@ -137,7 +117,6 @@ export const MESSAGE_KINDS: Readonly<Record<MessageType, MessageKindRow>> = {
     keeps: [],
     content: 'contact',
     replyWord: 'replyKindContact',
-    search: { icon: 'contact', label: 'chatSearchContact' },
   },
   call: {
     // A call record's socket map reads as text; its "message_type" stays "call" for the store.
@@ -146,7 +125,6 @@ export const MESSAGE_KINDS: Readonly<Record<MessageType, MessageKindRow>> = {
     keeps: [],
     content: 'call',
     replyWord: 'replyKindCall',
-    search: null,
   },
 };
 
@@ -162,8 +140,3 @@ export const MessageTypeX = {
     return KINDS.has(lower) ? (lower as MessageType) : MessageType.text;
   },
 };
-
-/** The kinds the search in a chat finds. */
-export const SEARCHED_KINDS: readonly MessageType[] = Object.values(MessageType).filter(
-  (type) => MESSAGE_KINDS[type].search !== null,
-);
