@@ -46,7 +46,12 @@ export interface MessageKindRow {
   replyWord: KindWordKey;
 }
 
-/** One row per kind: adding a kind starts here, and the type check then names each place left. */
+/**
+ * One row per kind. Adding a kind starts here; the type check then names each place left, every
+ * one a record or a switch ending in `assertNever`: the reply preview (chat/message-kinds.ts), the
+ * bubble (chat/rows/message-content.tsx), the search (bubbles/chat-search-state.ts) and the resend
+ * (chat/send-pipeline.ts, then chat/media-sends.ts for a kind that uploads).
+ */
 export const MESSAGE_KINDS: Readonly<Record<MessageType, MessageKindRow>> = {
   text: {
     socketAs: 'text',
