@@ -1,7 +1,7 @@
 // The search bench's baseline: the store's own statement on raw sqlite-wasm, its rows read as the
 // least the search needs, then the same search rule. Shared by Node and the browser's worker.
 import { type SearchedMessage, searchMessages } from '../src/bubbles/chat-search-state.ts';
-import type { MessageType } from '../src/store/chat-message.ts';
+import type { MessageType } from '../src/store/message-kinds.ts';
 import type { RawStatements } from './raw-sqlite.ts';
 import type { Statement } from './store-figures.ts';
 

@@ -1,8 +1,18 @@
-import { Contact, File, MessageSquare, Music, Search, SearchX, TextSearch, X } from 'lucide-react';
+import {
+  Contact,
+  File,
+  type LucideIcon,
+  MessageSquare,
+  Music,
+  Search,
+  SearchX,
+  TextSearch,
+  X,
+} from 'lucide-react';
 import { useEffect, useRef } from 'react';
 import { isolatedName, useNotifier, useOwned } from '../foundation/index.ts';
 import { useL10n } from '../l10n/index.ts';
-import { type ChatMessage, MessageType } from '../store/index.ts';
+import type { ChatMessage, MessageType } from '../store/index.ts';
 import { useNavigator } from '../ui/navigator/index.ts';
 import { PageBar, PageBarButton } from '../ui/page-bar/index.ts';
 import { V3SearchBar } from '../ui/v3/index.ts';
@@ -15,6 +25,8 @@ import {
   type PreviewLabels,
   previewSub,
   previewTitle,
+  type SearchIcon,
+  searchIconOf,
   searchStored,
 } from './chat-search-state.ts';
 
@@ -40,11 +52,16 @@ function Highlighted({ text, query }: { text: string; query: string }) {
   );
 }
 
+const ICONS: Record<SearchIcon, LucideIcon> = {
+  message: MessageSquare,
+  file: File,
+  music: Music,
+  contact: Contact,
+};
+
 function TypeIcon({ type }: { type: MessageType }) {
-  if (type === MessageType.music) return <Music aria-hidden />;
-  if (type === MessageType.contact) return <Contact aria-hidden />;
-  if (type === MessageType.file) return <File aria-hidden />;
-  return <MessageSquare aria-hidden />;
+  const Icon = ICONS[searchIconOf(type)];
+  return <Icon aria-hidden />;
 }
 
 function ResultTile({

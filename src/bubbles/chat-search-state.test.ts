@@ -275,6 +275,27 @@ describe('searchStored', () => {
     expect(await searchStored(source, [], 'rain')).toEqual([]);
   });
 
+  it('finds the rows the chat shows as a searched kind, however the server spelled their kind', async () => {
+    const kinds = ['poll', 'TEXT', 'File', 'CONTACT', 'IMAGE', 'Voice', 'gift_card', ''];
+    for (const [i, kind] of kinds.entries()) {
+      const fields = kind === 'CONTACT' ? { payload: '{"name":"Rain Mya"}' } : { file_name: 'rain.txt' };
+      await row(`${10 + i}`, 100 + i, { message_type: kind, text: `rain ${i}`, ...fields });
+    }
+    // The store keeps the kind as it came.
+    expect((await dao.findById('10'))?.message_type).toBe('poll');
+    const loaded: ChatMessage[] = [];
+    for (const [i] of kinds.entries()) {
+      const stored = await dao.findById(`${10 + i}`);
+      if (stored !== null) loaded.push(ChatMessage.fromRow(stored));
+    }
+    const source = { dao, conversationKey: KEY };
+    for (const query of ['rain', 'mya', 'txt']) {
+      const stored = await searchStored(source, loaded, query);
+      expect({ query, ids: ids(stored) }).toEqual({ query, ids: ids(searchMessages(loaded, query)) });
+    }
+    expect(ids(await searchStored(source, loaded, 'rain'))).toEqual(['17', '16', '13', '12', '11', '10']);
+  });
+
   it('narrows in SQL only where every match of the rule is kept', async () => {
     const texts = [
       'Night market',

@@ -1,4 +1,4 @@
-import { asMap, Notifier, parseJsonSafe, toStr } from '../foundation/index.ts';
+import { asMap, assertNever, Notifier, parseJsonSafe, toStr } from '../foundation/index.ts';
 import { ChatMessage, type MessagesDao, MessageType, type TextNarrowing } from '../store/index.ts';
 import { ContactShare } from './contact-share.ts';
 import { shownFileName } from './file-rules.ts';
@@ -6,12 +6,35 @@ import { shownFileName } from './file-rules.ts';
 /** How long typing must pause before the list is searched again. */
 export const SEARCH_DEBOUNCE_MS = 160;
 
-const SEARCHED_TYPES: ReadonlySet<string> = new Set([
-  MessageType.text,
-  MessageType.file,
-  MessageType.music,
-  MessageType.contact,
-]);
+/** The icon a result of a kind shows. */
+export type SearchIcon = 'message' | 'file' | 'music' | 'contact';
+
+/** Each kind's icon in the results; null: the search never finds it. */
+const SEARCH_ICONS = {
+  text: 'message',
+  voice: null,
+  image: null,
+  video: null,
+  file: 'file',
+  location: null,
+  giftcard: null,
+  music: 'music',
+  contact: 'contact',
+  call: null,
+} as const satisfies Readonly<Record<MessageType, SearchIcon | null>>;
+
+/** A kind the search finds. */
+type SearchedKind = { [K in MessageType]: (typeof SEARCH_ICONS)[K] extends null ? never : K }[MessageType];
+
+/** The kinds the search finds. */
+const SEARCHED_KINDS: readonly MessageType[] = Object.values(MessageType).filter(
+  (type) => SEARCH_ICONS[type] !== null,
+);
+
+/** The icon of a result of `type`. */
+export function searchIconOf(type: MessageType): SearchIcon {
+  return SEARCH_ICONS[type] ?? 'message';
+}
 
 /** What the search reads of a message. */
 export type SearchedMessage = Pick<
@@ -41,11 +64,29 @@ function contactFields(payload: string | null): ContactFields | undefined {
 /** The lower-cased text a message is matched against: its parts, trimmed, the empty ones left out. */
 export function searchableText(message: SearchedMessage): string {
   const parts = [message.text];
-  if (message.type === MessageType.file) parts.push(fileTitle(message) ?? '', message.mime ?? '');
-  if (message.type === MessageType.music) parts.push(message.fileName ?? '', message.text);
-  if (message.type === MessageType.contact && (message.payloadJson ?? '') !== '') {
-    const contact = contactFields(message.payloadJson);
-    if (contact !== undefined) parts.push(contact.name, contact.phones, contact.contactId);
+  const { type } = message;
+  switch (type) {
+    case MessageType.file:
+      parts.push(fileTitle(message) ?? '', message.mime ?? '');
+      break;
+    case MessageType.music:
+      parts.push(message.fileName ?? '', message.text);
+      break;
+    case MessageType.contact: {
+      const contact = (message.payloadJson ?? '') === '' ? undefined : contactFields(message.payloadJson);
+      if (contact !== undefined) parts.push(contact.name, contact.phones, contact.contactId);
+      break;
+    }
+    case MessageType.text:
+    case MessageType.voice:
+    case MessageType.image:
+    case MessageType.video:
+    case MessageType.location:
+    case MessageType.giftcard:
+    case MessageType.call:
+      break;
+    default:
+      assertNever(type, 'message kind');
   }
   return parts
     .map((part) => part.trim())
@@ -56,7 +97,7 @@ export function searchableText(message: SearchedMessage): string {
 
 /** Whether a message can be found at all: a kept message of a searched kind. */
 export function isSearchable(message: Pick<SearchedMessage, 'type' | 'status'>): boolean {
-  return message.status === 'normal' && SEARCHED_TYPES.has(message.type);
+  return message.status === 'normal' && SEARCH_ICONS[message.type] !== null;
 }
 
 /** The messages, oldest first, that hold the query in any case; newest first. A blank query finds nothing. */
@@ -66,12 +107,8 @@ export function searchMessages<M extends SearchedMessage>(messages: readonly M[]
   return messages.filter((m) => isSearchable(m) && searchableText(m).includes(needle)).reverse();
 }
 
-/** The words a result tile falls back on. */
-export interface PreviewLabels {
-  music: string;
-  file: string;
-  contact: string;
-}
+/** The words a result tile without a name falls back on; a text's title is its text. */
+export type PreviewLabels = Readonly<Record<Exclude<SearchedKind, 'text'>, string>>;
 
 /** A file message's name as its bubble shows it; undefined when it has none. */
 function fileTitle(message: SearchedMessage): string | undefined {
@@ -80,20 +117,30 @@ function fileTitle(message: SearchedMessage): string | undefined {
 }
 
 export function previewTitle(message: SearchedMessage, labels: PreviewLabels): string {
-  switch (message.type) {
+  const { type } = message;
+  switch (type) {
     case MessageType.music:
       return message.fileName || labels.music;
     case MessageType.file:
       return fileTitle(message) ?? labels.file;
     case MessageType.contact:
       return contactFields(message.payloadJson || '{}')?.name || labels.contact;
-    default:
+    case MessageType.text:
+    case MessageType.voice:
+    case MessageType.image:
+    case MessageType.video:
+    case MessageType.location:
+    case MessageType.giftcard:
+    case MessageType.call:
       return message.text;
+    default:
+      return assertNever(type, 'message kind');
   }
 }
 
 export function previewSub(message: SearchedMessage): string {
-  switch (message.type) {
+  const { type } = message;
+  switch (type) {
     case MessageType.music:
       return message.text;
     case MessageType.contact: {
@@ -106,8 +153,16 @@ export function previewSub(message: SearchedMessage): string {
       const size = bytes >= 1 ? `${(bytes / 1024).toFixed(1)} KB` : '';
       return [(message.mime ?? '').trim(), size].filter((part) => part !== '').join('  ');
     }
-    default:
+    case MessageType.text:
+    case MessageType.voice:
+    case MessageType.image:
+    case MessageType.video:
+    case MessageType.location:
+    case MessageType.giftcard:
+    case MessageType.call:
       return '';
+    default:
+      return assertNever(type, 'message kind');
   }
 }
 
@@ -255,7 +310,7 @@ export async function searchStored(
   if (query === '' || oldest === undefined || newest === undefined) return [];
   const rows = await source.dao.keptBetween(
     source.conversationKey,
-    [...SEARCHED_TYPES],
+    SEARCHED_KINDS,
     oldest,
     newest,
     searchNarrowing(query),

@@ -1,6 +1,7 @@
 import { isAxiosError } from 'axios';
 import { ApiErrorLocalizer, ApiException, type StatusApi } from '../api/index.ts';
 import {
+  assertNever,
   failureText,
   type JsonMap,
   log,
@@ -654,6 +655,8 @@ export class MediaSends {
         );
       case 'video':
         return this.resendVideo(request);
+      default:
+        return assertNever(request, 'resend');
     }
   }
 

@@ -1,6 +1,8 @@
 import { AppLocalizationsEn, AppLocalizationsMy, AppLocalizationsZh } from '../l10n/index.ts';
 import { ChatMessage } from '../store/index.ts';
 import { buildReplyPreviewText, giftCardResendValues } from './message-kinds.ts';
+import { normalizeRaw } from './realtime-intake.ts';
+import { contentKindOf } from './rows/index.ts';
 
 const en = new AppLocalizationsEn();
 
@@ -36,6 +38,19 @@ describe('buildReplyPreviewText', () => {
     [new AppLocalizationsMy(), '[အသံ] 1s'],
   ])('uses the language in force', (l10n, expected) => {
     expect(buildReplyPreviewText(l10n, message({ type: 'voice', duration_ms: 1000 }))).toBe(expected);
+  });
+});
+
+describe('a kind this version does not know', () => {
+  it.each([
+    ['under "message_text"', { message_type: 'poll', message_text: 'Lunch?' }],
+    ['under "content", with media keys', { message_type: 'Poll', content: 'Lunch?', url: 'u', lat: 1 }],
+    ['named by "type" alone', { type: 'poll', text: 'Lunch?', file_name: 'f' }],
+  ])('arrives %s and is shown and quoted as its text', (_name, map) => {
+    const m = ChatMessage.fromMap(normalizeRaw({ id: '7', sender_id: '2', ...map }));
+    expect(m).toMatchObject({ type: 'text', text: 'Lunch?', url: null, lat: null, fileName: null });
+    expect(contentKindOf(m, true)).toBe('text');
+    expect(buildReplyPreviewText(en, m)).toBe('Lunch?');
   });
 });
 

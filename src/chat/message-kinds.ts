@@ -1,41 +1,16 @@
-import { readString, safeShownName, wholeSeconds } from '../foundation/index.ts';
+import { assertNever, readString, safeShownName, wholeSeconds } from '../foundation/index.ts';
 import type { AppLocalizations } from '../l10n/index.ts';
-import { type ChatMessage, decodePayloadObject, MessageType } from '../store/index.ts';
-
-/** The word a reply preview names each kind by, in the user's language. */
-function kindWord(l10n: AppLocalizations, type: MessageType): string {
-  switch (type) {
-    case MessageType.text:
-      return l10n.replyKindText;
-    case MessageType.voice:
-      return l10n.replyKindVoice;
-    case MessageType.image:
-      return l10n.replyKindImage;
-    case MessageType.video:
-      return l10n.replyKindVideo;
-    case MessageType.file:
-      return l10n.replyKindFile;
-    case MessageType.location:
-      return l10n.replyKindLocation;
-    case MessageType.giftcard:
-      return l10n.replyKindGiftCard;
-    case MessageType.music:
-      return l10n.replyKindMusic;
-    case MessageType.contact:
-      return l10n.replyKindContact;
-    case MessageType.call:
-      return l10n.replyKindCall;
-  }
-}
+import { type ChatMessage, decodePayloadObject, MESSAGE_KINDS, MessageType } from '../store/index.ts';
 
 /**
  * The one-line preview a reply to `message` carries: its text for a text message, else the
  * bracketed kind word with the name that kind has (a voice note its whole seconds).
  */
 export function buildReplyPreviewText(l10n: AppLocalizations, message: ChatMessage): string {
-  const tag = `[${kindWord(l10n, message.type)}]`;
+  const { type } = message;
+  const tag = `[${l10n[MESSAGE_KINDS[type].replyWord]}]`;
   const named = (name: string | null) => `${tag} ${name ?? ''}`.trim();
-  switch (message.type) {
+  switch (type) {
     case MessageType.text:
       return message.text !== '' ? message.text : tag;
     case MessageType.voice:
@@ -49,8 +24,13 @@ export function buildReplyPreviewText(l10n: AppLocalizations, message: ChatMessa
       return named(message.locationName);
     case MessageType.giftcard:
       return named(message.giftCardName);
-    default:
+    case MessageType.image:
+    case MessageType.video:
+    case MessageType.contact:
+    case MessageType.call:
       return tag;
+    default:
+      return assertNever(type, 'message kind');
   }
 }
 

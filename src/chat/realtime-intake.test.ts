@@ -43,6 +43,12 @@ describe('normalizeRaw', () => {
       { message_type: 'call', type: 'text', text: 'x' },
     ],
     ['a recalled message', { type: 'file', status: 'recalled' }, { type: 'file', status: 'recalled' }],
+    ['a kind in capitals', { message_type: 'MUSIC', type: 'x' }, { type: 'music', status: 'normal' }],
+    [
+      'a kind this version does not know, as text',
+      { message_type: 'poll', message: 'Lunch?', url: 'u' },
+      { message_type: 'poll', type: 'text', text: 'Lunch?', message_text: 'Lunch?', url: 'u' },
+    ],
   ])('normalises %s', (_name, input, expected) => {
     expect(normalizeRaw(input)).toMatchObject(expected);
   });

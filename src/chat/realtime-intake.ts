@@ -1,4 +1,5 @@
 import { asMap, type JsonMap, pick, toStr } from '../foundation/index.ts';
+import { MESSAGE_KINDS, MessageType, MessageTypeX } from '../store/index.ts';
 
 /** A wrapped payload whose text is not JSON: the event cannot be read and is dropped. */
 export class UndecodablePayloadError extends Error {
@@ -46,41 +47,17 @@ function firstOf(map: JsonMap, ...keys: string[]): unknown {
 }
 
 /**
- * A socket message in the store's spelling: "type" set from the kind, each kind's URL and
- * duration under the keys the store reads, a text message's text under both keys, and a status.
+ * A socket message in the store's spelling: "type" set from the kind, each kind's keys under the
+ * store's names, and a status. The kind reads as the store reads it (an unknown one is text);
  * "message_type" stays as sent (a call record keeps "call" while its "type" is "text").
  */
 export function normalizeRaw(source: JsonMap): JsonMap {
   const m: JsonMap = { ...source };
-  const kind = (toStr(pick(m, ['message_type', 'type'])) ?? '').toLowerCase();
-  if (kind === '') m.message_type = 'text';
-  switch (kind) {
-    case 'video':
-      m.type = 'video';
-      m.url = firstOf(m, 'video_url', 'url');
-      m.thumb_url = firstOf(m, 'thumb_url', 'thumbnail');
-      m.duration_ms = firstOf(m, 'duration_ms', 'duration');
-      break;
-    case 'voice':
-      m.type = 'voice';
-      m.voice_url = firstOf(m, 'voice_url', 'url');
-      break;
-    case 'image':
-      m.type = 'image';
-      m.url = firstOf(m, 'url', 'image_url');
-      break;
-    case 'file':
-    case 'location':
-    case 'giftcard':
-    case 'music':
-    case 'contact':
-      m.type = kind;
-      break;
-    default:
-      m.type = 'text';
-      if (m.text === undefined || m.text === null) m.text = firstOf(m, 'message_text', 'message', 'content');
-      if (m.message_text === undefined || m.message_text === null) m.message_text = m.text;
-  }
+  const kind = toStr(pick(m, ['message_type', 'type'])) ?? '';
+  if (kind === '') m.message_type = MessageType.text;
+  const type = MESSAGE_KINDS[MessageTypeX.parse(kind)].socketAs;
+  m.type = type;
+  for (const [target, sources] of MESSAGE_KINDS[type].socketKeys) m[target] = firstOf(m, ...sources);
   m.status = firstOf(m, 'status') ?? 'normal';
   return m;
 }

@@ -1,5 +1,5 @@
 import { ApiErrorToast, ApiException } from '../api/index.ts';
-import { baseName, type JsonMap, toInt, toStr } from '../foundation/index.ts';
+import { assertNever, baseName, type JsonMap, toInt, toStr } from '../foundation/index.ts';
 import type { AppLocalizations } from '../l10n/index.ts';
 import { type ChatMessage, isTempMessageId, MessageType } from '../store/index.ts';
 import { AppToast } from '../ui/toast/index.ts';
@@ -150,7 +150,11 @@ export function resendFor(message: ChatMessage): Resend | null {
       const card = giftCardResendValues(message);
       return card === null ? { kind: 'incompleteGiftCard' } : media({ kind: 'giftcard', ...common, ...card });
     }
-    default:
+    case MessageType.music:
+    case MessageType.contact:
+    case MessageType.call:
       return null;
+    default:
+      return assertNever(message.type, 'message kind');
   }
 }

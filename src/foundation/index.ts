@@ -1,4 +1,5 @@
 export { escapeAddress } from './address.ts';
+export { assertNever } from './assert-never.ts';
 export { delay, nextFrame, raceWithTimeout, SerialQueue, TimeoutError } from './async.ts';
 export { type DayWords, isSameLocalDay, nearDayWord, parseDateText, twoDigits } from './date-text.ts';
 export { wholeSeconds } from './durations.ts';

@@ -1,13 +1,6 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  ChatMessage,
-  deriveSendStatus,
-  type MessageType,
-  MessageTypeX,
-  messageDurationMs,
-  SendStatus,
-} from './chat-message.ts';
+import { ChatMessage, deriveSendStatus, messageDurationMs, SendStatus } from './chat-message.ts';
 import { currentUserId } from './current-user.ts';
 import type { MessagesLocalRow } from './messages-local-row.ts';
 
@@ -20,24 +13,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   currentUserId.value = null;
-});
-
-describe('MessageTypeX.parse', () => {
-  it.each<[string | null | undefined, MessageType]>([
-    ['IMAGE', 'image'],
-    ['Call', 'call'],
-    ['giftcard', 'giftcard'],
-    ['contact', 'contact'],
-    [null, 'text'],
-    [undefined, 'text'],
-    ['', 'text'],
-    ['Text', 'text'],
-    ['sticker', 'text'],
-    ['gift_card', 'text'],
-    [' image', 'text'],
-  ])('%o is %s', (text, kind) => {
-    expect(MessageTypeX.parse(text)).toBe(kind);
-  });
 });
 
 describe('ChatMessage.fromMap, by kind', () => {

@@ -9,6 +9,7 @@ import {
   toStr,
 } from '../foundation/index.ts';
 import { currentUserId } from './current-user.ts';
+import { type KindColumn, MESSAGE_KINDS, MessageType, MessageTypeX } from './message-kinds.ts';
 import {
   decodePayloadObject,
   isStickerPayload,
@@ -18,31 +19,6 @@ import {
 } from './message-payloads.ts';
 import type { MessagesLocalRow } from './messages-local-row.ts';
 import { isTempMessageId } from './temp-message-id.ts';
-
-/** The kinds of message; each member's name is the text stored in `message_type` and sent on the wire. */
-export const MessageType = {
-  text: 'text',
-  voice: 'voice',
-  image: 'image',
-  video: 'video',
-  file: 'file',
-  location: 'location',
-  giftcard: 'giftcard',
-  music: 'music',
-  contact: 'contact',
-  call: 'call',
-} as const;
-export type MessageType = (typeof MessageType)[keyof typeof MessageType];
-
-const KINDS: ReadonlySet<string> = new Set(Object.values(MessageType));
-
-export const MessageTypeX = {
-  /** The kind named by `text`, in any letter case but otherwise exact; anything else is text. */
-  parse(text: string | null | undefined): MessageType {
-    const lower = (text ?? '').toLowerCase();
-    return KINDS.has(lower) ? (lower as MessageType) : MessageType.text;
-  },
-};
 
 /** What a bubble's status mark shows. */
 export const SendStatus = {
@@ -276,13 +252,8 @@ export class ChatMessage implements ChatMessageFields {
   /** A message from a server or socket map. Never throws: unreadable values give the defaults. */
   static fromMap(map: unknown): ChatMessage {
     const type = MessageTypeX.parse(toStr(pick(map, ['type', 'message_type'])));
-    const isVoice = type === MessageType.voice;
-    const isVideo = type === MessageType.video;
-    const isLocation = type === MessageType.location;
-    const isGiftCard = type === MessageType.giftcard;
-    const hasMime = type === MessageType.image || isVideo || type === MessageType.file;
-    const hasUrl = hasMime || type === MessageType.music;
-    const hasFileName = type === MessageType.file || type === MessageType.music;
+    // Columns of other kinds are dropped.
+    const keeps = (column: KindColumn) => MESSAGE_KINDS[type].keeps.includes(column);
 
     const source = durationSource(map, ['duration_ms']);
     const duration = source === undefined ? null : (toMilliseconds(source) ?? 0);
@@ -310,30 +281,30 @@ export class ChatMessage implements ChatMessageFields {
       createdAtTs: toInt(pick(map, 'created_at_ts')) ?? 0,
       payloadJson: payload === undefined ? null : (payloadJsonText(payload) ?? null),
       type,
-      voiceUrl: only(isVoice, nullable(map, ['voice_url', 'url'])),
+      voiceUrl: only(keeps('voice'), nullable(map, ['voice_url', 'url'])),
       voiceLocalPath: null,
-      voiceDuration: only(isVoice, duration),
-      url: only(hasUrl, nullable(map, ['url', 'file_url', 'image_url'])),
+      voiceDuration: only(keeps('voice'), duration),
+      url: only(keeps('url'), nullable(map, ['url', 'file_url', 'image_url'])),
       localPath: null,
-      mime: only(hasMime, nullable(map, 'mime')),
+      mime: only(keeps('mime'), nullable(map, 'mime')),
       sizeBytes: int('size_bytes'),
       width: int('width'),
       height: int('height'),
-      videoDuration: only(isVideo, duration),
-      fileName: only(hasFileName, nullable(map, 'file_name')),
+      videoDuration: only(keeps('videoDuration'), duration),
+      fileName: only(keeps('fileName'), nullable(map, 'file_name')),
       thumbUrl: nullable(map, 'thumb_url'),
       thumbLocalPath: null,
-      lat: only(isLocation, decimal(['lat', 'latitude'])),
-      lng: only(isLocation, decimal(['lng', 'longitude'])),
-      locationName: only(isLocation, nullable(map, ['location_name', 'title', 'poi'])),
-      locationAddress: only(isLocation, nullable(map, ['location_address', 'address'])),
-      locationMapUrl: only(isLocation, nullable(map, ['location_map_url', 'map_url'])),
-      locationThumbUrl: only(isLocation, nullable(map, ['location_thumb_url', 'thumb_url'])),
-      giftCardId: only(isGiftCard, nullable(map, ['gift_card_id', 'id'])),
-      giftCardName: only(isGiftCard, nullable(map, ['gift_card_name', 'title'])),
-      giftCardUrl: only(isGiftCard, nullable(map, ['gift_card_url', 'map_url'])),
-      giftCardDescription: only(isGiftCard, nullable(map, ['gift_card_description', 'message_text'])),
-      giftCardImageUrl: only(isGiftCard, nullable(map, ['gift_card_image_url', 'thumb_url'])),
+      lat: only(keeps('location'), decimal(['lat', 'latitude'])),
+      lng: only(keeps('location'), decimal(['lng', 'longitude'])),
+      locationName: only(keeps('location'), nullable(map, ['location_name', 'title', 'poi'])),
+      locationAddress: only(keeps('location'), nullable(map, ['location_address', 'address'])),
+      locationMapUrl: only(keeps('location'), nullable(map, ['location_map_url', 'map_url'])),
+      locationThumbUrl: only(keeps('location'), nullable(map, ['location_thumb_url', 'thumb_url'])),
+      giftCardId: only(keeps('giftCard'), nullable(map, ['gift_card_id', 'id'])),
+      giftCardName: only(keeps('giftCard'), nullable(map, ['gift_card_name', 'title'])),
+      giftCardUrl: only(keeps('giftCard'), nullable(map, ['gift_card_url', 'map_url'])),
+      giftCardDescription: only(keeps('giftCard'), nullable(map, ['gift_card_description', 'message_text'])),
+      giftCardImageUrl: only(keeps('giftCard'), nullable(map, ['gift_card_image_url', 'thumb_url'])),
       isE2ee: isOneOrTrue(pick(map, 'is_e2ee')),
       e2eeType: truncatedInt(pick(map, ['e2ee_type', 'e2ee_msg_type', 'e2ee_type_int'])),
       e2eeBody: e2eeBody === '' ? null : e2eeBody,

@@ -5,8 +5,6 @@ export {
   type ChatMessageChanges,
   type ChatMessageFields,
   deriveSendStatus,
-  MessageType,
-  MessageTypeX,
   messageDurationMs,
   SendStatus,
   type VideoLocalArgs,
@@ -33,6 +31,12 @@ export { currentUserId } from './current-user.ts';
 export { HiddenChatStore } from './hidden-chat-store.ts';
 export { keepInTemporary } from './kept-files.ts';
 export { LinkPreviewData, LinkPreviewService } from './link-preview-service.ts';
+export {
+  type KindContent,
+  MESSAGE_KINDS,
+  MessageType,
+  MessageTypeX,
+} from './message-kinds.ts';
 export {
   type CallRecordPayload,
   decodePayloadObject,

@@ -4,6 +4,7 @@ import type { AppDb, AppDbTables, MessagesLocalTable } from './app-db.ts';
 import { messageDurationMs } from './chat-message.ts';
 import { ConversationsDao } from './conversations-dao.ts';
 import { type Executor, type SqlParam, unixSeconds, type WatchedQuery } from './db/index.ts';
+import { MessageType, MessageTypeX } from './message-kinds.ts';
 import { payloadJsonText } from './message-payloads.ts';
 import type { MessagesLocalRow } from './messages-local-row.ts';
 import { isTempMessageId } from './temp-message-id.ts';
@@ -297,25 +298,36 @@ export class MessagesDao {
   }
 
   /**
-   * The rows of `types` with status "normal" from `oldest` to `newest` (by time, then id as text,
+   * The rows whose kind reads as one of `types` (as `MessageTypeX.parse` reads it, so an unknown
+   * kind counts as text) with status "normal" from `oldest` to `newest` (by time, then id as text,
    * both ends included), oldest first: what a chat that loaded that window can search. With
    * `narrowing`, only the rows that may hold its text: see `TextNarrowing`.
    */
   async keptBetween(
     conversationKey: string,
-    types: readonly string[],
+    types: readonly MessageType[],
     oldest: { createdAtTs: number; id: string },
     newest: { createdAtTs: number; id: string },
     narrowing?: TextNarrowing,
     executor?: Db,
   ): Promise<MessagesLocalRow[]> {
     if (types.length === 0) return [];
+    const wanted = new Set<string>(types);
+    // SQL's lower() folds ASCII only; no kind's name holds a letter that JavaScript folds from
+    // outside ASCII, so neither test drops a row that reads as one of `types`.
+    const others = Object.values(MessageType).filter((type) => !wanted.has(type));
     let query = (executor ?? this.db.kysely)
       .selectFrom(TABLE)
       .selectAll()
       .where('conversation_key', '=', conversationKey)
       .where('status', '=', 'normal')
-      .where('message_type', 'in', [...types])
+      .where((eb) =>
+        wanted.has(MessageType.text)
+          ? others.length === 0
+            ? eb.lit(true)
+            : eb(eb.fn('lower', ['message_type']), 'not in', others)
+          : eb(eb.fn('lower', ['message_type']), 'in', [...wanted]),
+      )
       .where(sql<boolean>`(created_at_ts, id) >= (${oldest.createdAtTs}, ${oldest.id})`)
       .where(sql<boolean>`(created_at_ts, id) <= (${newest.createdAtTs}, ${newest.id})`);
     if (narrowing !== undefined) {
@@ -328,13 +340,13 @@ export class MessagesDao {
       const { text, anyOfTypes, orHolding } = narrowing;
       query = query.where((eb) =>
         eb.or([
-          ...(anyOfTypes.length === 0 ? [] : [eb('message_type', 'in', [...anyOfTypes])]),
+          ...(anyOfTypes.length === 0 ? [] : [eb(eb.fn('lower', ['message_type']), 'in', [...anyOfTypes])]),
           ...[text, ...orHolding].flatMap(holds),
         ]),
       );
     }
     const rows = await query.orderBy('created_at_ts', 'asc').orderBy('id', 'asc').execute();
-    return rows.map(toRow);
+    return rows.map(toRow).filter((row) => wanted.has(MessageTypeX.parse(row.message_type)));
   }
 
   /** The row with this id, in any conversation. */

@@ -6,6 +6,7 @@ import {
   LocationBubble,
   VideoBubble,
 } from '../../bubbles/index.ts';
+import { assertNever } from '../../foundation/index.ts';
 import { MusicBubble } from '../../music/index.ts';
 import { decodePayloadObject, extractFirstHttpUrl, readStoryPayload } from '../../store/index.ts';
 import { GiftCardBubble } from '../../wallet/index.ts';
@@ -46,7 +47,8 @@ export function MessageContent({ row, fontScale, linkPreview, actions }: Message
   const onOpenImage = tap(actions.onOpenImage);
   const onOpenVideo = tap(actions.onOpenVideo);
   const onCancelUpload = isMine ? tap(actions.onCancelUpload) : undefined;
-  switch (contentKindOf(message, linkPreview)) {
+  const content = contentKindOf(message, linkPreview);
+  switch (content) {
     case 'location':
       return (
         <LocationBubble
@@ -140,5 +142,7 @@ export function MessageContent({ row, fontScale, linkPreview, actions }: Message
     }
     case 'text':
       return <TextBubble text={message.text} fontScale={fontScale} onOpenLink={actions.onOpenLink} />;
+    default:
+      return assertNever(content, 'bubble content');
   }
 }

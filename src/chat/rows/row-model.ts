@@ -2,7 +2,8 @@ import type { BubbleCorners } from '../../bubbles/index.ts';
 import {
   type ChatMessage,
   extractFirstHttpUrl,
-  MessageType,
+  type KindContent,
+  MESSAGE_KINDS,
   readSavedRef,
   readStoryPayload,
   type SavedRef,
@@ -37,38 +38,15 @@ export function statusMarkOf(message: Pick<ChatMessage, 'sendStatus' | 'isRead'>
   return 'sent';
 }
 
-export type ContentKind =
-  | 'location'
-  | 'image'
-  | 'video'
-  | 'voice'
-  | 'file'
-  | 'giftcard'
-  | 'music'
-  | 'contact'
-  | 'call'
-  | 'story'
-  | 'linkPreview'
-  | 'text';
+export type ContentKind = KindContent | 'story' | 'linkPreview';
 
-/** Which content a message's bubble holds. */
+/** Which content a message's bubble holds: its kind's, where a text may be a story reply or a link. */
 export function contentKindOf(message: ChatMessage, linkPreview: boolean): ContentKind {
-  switch (message.type) {
-    case MessageType.location:
-    case MessageType.image:
-    case MessageType.video:
-    case MessageType.voice:
-    case MessageType.file:
-    case MessageType.giftcard:
-    case MessageType.music:
-    case MessageType.contact:
-    case MessageType.call:
-      return message.type;
-    default:
-      if (readStoryPayload(message.payloadJson) !== null) return 'story';
-      if (linkPreview && extractFirstHttpUrl(message.text) !== undefined) return 'linkPreview';
-      return 'text';
-  }
+  const content = MESSAGE_KINDS[message.type].content;
+  if (content !== 'text') return content;
+  if (readStoryPayload(message.payloadJson) !== null) return 'story';
+  if (linkPreview && extractFirstHttpUrl(message.text) !== undefined) return 'linkPreview';
+  return 'text';
 }
 
 /** What the row of one message needs to know of the screen. */
