@@ -9,6 +9,7 @@ import { giftCardEndpoints } from './endpoints/gift-card.ts';
 import { groupEndpoints } from './endpoints/group.ts';
 import { linkPreviewEndpoints } from './endpoints/link-preview.ts';
 import { musicEndpoints } from './endpoints/music.ts';
+import { myDayEndpoints } from './endpoints/my-day.ts';
 import { profileEndpoints } from './endpoints/profile.ts';
 import { qrEndpoints } from './endpoints/qr.ts';
 import { reportEndpoints } from './endpoints/report.ts';
@@ -48,6 +49,7 @@ const families = [
   sipEndpoints,
   musicEndpoints,
   groupEndpoints,
+  myDayEndpoints,
 ] as const;
 
 type Intersect<U> = (U extends unknown ? (u: U) => void : never) extends (i: infer I) => void ? I : never;

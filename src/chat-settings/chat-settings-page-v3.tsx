@@ -328,7 +328,7 @@ export function ChatSettingsPageV3({ peerId, roomId, api }: ChatSettingsPageV3Pr
         wallpapers:
           api === undefined
             ? undefined
-            : new SharedChatWallpaperService({ api, preferences: platform.preferences }),
+            : new SharedChatWallpaperService({ api, userId: api.userId, preferences: platform.preferences }),
         files: platform.files,
       }),
     (owned) => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { withEndpoints } from '../api/endpoints/with-endpoints.ts';
 import { ApiException } from '../api/index.ts';
 import { FakePreferences } from '../platform/index.ts';
 import {
@@ -31,7 +32,8 @@ function service(replies: Reply[], userId = '9') {
   const preferences = new FakePreferences();
   const prefetched: string[] = [];
   const wallpapers = new SharedChatWallpaperService({
-    api: { http, userId } as never,
+    api: withEndpoints({ http: http as never }),
+    userId,
     preferences,
     prefetch: (url) => prefetched.push(url),
   });

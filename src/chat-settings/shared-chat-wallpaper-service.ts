@@ -4,9 +4,6 @@ import type { Preferences } from '../platform/index.ts';
 import { DEFAULT_WALLPAPER_DIM } from './chat-settings.ts';
 
 const CACHE_PREFIX = 'shared_chat_wallpaper_v1_';
-const GET_PATH = 'chatScreen/get_chat_wallpaper.php';
-const SET_PATH = 'chatScreen/set_chat_wallpaper.php';
-const RESET_PATH = 'chatScreen/reset_chat_wallpaper.php';
 
 function textOrEmpty(value: unknown): string {
   return value == null ? '' : String(value);
@@ -85,8 +82,18 @@ function prefetchImage(url: string): void {
   new Image().src = url;
 }
 
+export type SharedWallpaperApi = Pick<
+  StatusApi,
+  | 'fetchSharedChatWallpaper'
+  | 'setSharedChatWallpaperColor'
+  | 'setSharedChatWallpaperImage'
+  | 'resetSharedChatWallpaper'
+>;
+
 export interface SharedChatWallpaperDeps {
-  api: Pick<StatusApi, 'http' | 'userId'>;
+  api: SharedWallpaperApi;
+  /** The signed-in user, one of the pair the cache key names. */
+  userId: string;
   preferences: Pick<Preferences, 'getString' | 'setString' | 'remove'>;
   prefetch?: (url: string) => void;
 }
@@ -99,7 +106,7 @@ export class SharedChatWallpaperService {
   constructor(private readonly deps: SharedChatWallpaperDeps) {}
 
   async fetch(peerId: string): Promise<SharedChatWallpaper | null> {
-    const body = await this.request(() => this.deps.api.http.get(GET_PATH, { params: { peer_id: peerId } }));
+    const body = await this.request(() => this.deps.api.fetchSharedChatWallpaper(peerId));
     const wallpaper = readWallpaperReply(body);
     await this.cache(peerId, wallpaper);
     return wallpaper;
@@ -122,25 +129,16 @@ export class SharedChatWallpaperService {
 
   /** `color` is the text after "color:" of a wallpaper key. */
   setColor(peerId: string, color: string, dim: number): Promise<SharedChatWallpaper> {
-    return this.set(peerId, () =>
-      this.deps.api.http.post(SET_PATH, { peer_id: peerId, type: 'color', color, dim }),
-    );
+    return this.set(peerId, () => this.deps.api.setSharedChatWallpaperColor(peerId, color, dim));
   }
 
   setImage(peerId: string, file: File, dim: number): Promise<SharedChatWallpaper> {
-    const form = new FormData();
-    form.append('peer_id', peerId);
-    form.append('type', 'image');
-    form.append('dim', String(dim));
-    form.append('wallpaper', file, file.name);
-    return this.set(peerId, () =>
-      this.deps.api.http.post(SET_PATH, form, { headers: { 'content-type': 'multipart/form-data' } }),
-    );
+    return this.set(peerId, () => this.deps.api.setSharedChatWallpaperImage(peerId, file, dim));
   }
 
   /** The cache goes only once the server has said yes. */
   async reset(peerId: string): Promise<void> {
-    await this.request(() => this.deps.api.http.post(RESET_PATH, { peer_id: peerId }));
+    await this.request(() => this.deps.api.resetSharedChatWallpaper(peerId));
     await this.deps.preferences.remove(this.cacheKey(peerId));
   }
 
@@ -183,6 +181,6 @@ export class SharedChatWallpaperService {
   }
 
   private cacheKey(peerId: string): string {
-    return sharedWallpaperCacheKey(this.deps.api.userId, peerId);
+    return sharedWallpaperCacheKey(this.deps.userId, peerId);
   }
 }

@@ -287,7 +287,8 @@ export class ChatDetailPageState extends ChatEngine {
     const service =
       this.deps.wallpapers ??
       new SharedChatWallpaperService({
-        api: { http: this.deps.api.http, userId: String(this.deps.me.id) },
+        api: this.deps.api,
+        userId: String(this.deps.me.id),
         preferences: this.deps.preferences,
       });
     const cached = service.readCached(this.peerId);

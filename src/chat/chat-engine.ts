@@ -89,7 +89,11 @@ export type ChatApi = Pick<
   | 'uploadLocation'
   | 'uploadGiftCard'
   | 'uploadVideo'
-  | 'postMultipart'
+  | 'uploadVideoForm'
+  | 'fetchSharedChatWallpaper'
+  | 'setSharedChatWallpaperColor'
+  | 'setSharedChatWallpaperImage'
+  | 'resetSharedChatWallpaper'
 >;
 
 /**

@@ -1,4 +1,5 @@
 import { AxiosError, type AxiosResponse, CanceledError } from 'axios';
+import { withEndpoints } from '../api/endpoints/with-endpoints.ts';
 import { ApiException, UploadImageApiResponse, UploadVoiceApiResponse } from '../api/index.ts';
 import { type JsonMap, setLogSink } from '../foundation/index.ts';
 import { AppLocalizationsEn } from '../l10n/index.ts';
@@ -149,7 +150,7 @@ function setup() {
   const sends = new MediaSends(host, {
     api: api as unknown as MediaApi,
     files,
-    videos: new VideoController({ api: api as never, files, video, wait: async () => {} }),
+    videos: new VideoController({ api: withEndpoints(api), files, video, wait: async () => {} }),
     geocoder,
     ackTimers,
     running,
@@ -784,7 +785,7 @@ describe('video upload retries', () => {
       },
     };
     const video = new VideoSender({
-      api: api as never,
+      api: withEndpoints(api),
       files,
       video: new FakeVideoTools(),
       wait: async (ms) => {

@@ -15,7 +15,6 @@ import {
 } from '../platform/index.ts';
 import { ChatMessage, SendStatus } from '../store/index.ts';
 
-const UPLOAD_PATH = 'chatScreen/uploadMultipleVideoImage.php';
 const ATTEMPTS = 3;
 const THUMB_MAX_HEIGHT = 320;
 const THUMB_QUALITY = 0.75;
@@ -80,7 +79,7 @@ export interface VideoSendRequest {
 }
 
 export interface VideoSenderDeps {
-  api: Pick<StatusApi, 'postMultipart'>;
+  api: Pick<StatusApi, 'uploadVideoForm'>;
   files: Files;
   video: VideoTools;
   /** Waits between attempts; tests pass fake timers' clock through it. */
@@ -216,8 +215,7 @@ export class VideoSender {
         form.append('video', video, video.name);
         form.append('thumb', thumb, thumb.name);
         for (const [key, value] of quote) form.append(key, value);
-        const reply = await this.deps.api.postMultipart(
-          UPLOAD_PATH,
+        const reply = await this.deps.api.uploadVideoForm(
           form,
           (sent, total) => {
             if (total > 0) onProgress(sent / total);

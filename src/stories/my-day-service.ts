@@ -1,5 +1,5 @@
 import { AxiosError, isAxiosError } from 'axios';
-import { ApiResponseParser, type SendProgress, type StatusApi, transportErrorKind } from '../api/index.ts';
+import { type SendProgress, type StatusApi, transportErrorKind } from '../api/index.ts';
 import { asMap, baseName, debugLog, type JsonMap } from '../foundation/index.ts';
 import {
   MyDayGroup,
@@ -25,7 +25,21 @@ const CREATE_SEND_LIMIT_MS = 600_000;
 const CREATE_RECEIVE_LIMIT_MS = 180_000;
 
 /** What the story client uses of the signed-in client. */
-export type MyDayApi = Pick<StatusApi, 'get' | 'post' | 'postMultipart' | 'sendTextMessage' | 'reportTarget'>;
+export type MyDayApi = Pick<
+  StatusApi,
+  | 'fetchMyDayFeed'
+  | 'fetchMyDayStory'
+  | 'createMyDayMedia'
+  | 'createMyDayText'
+  | 'deleteMyDay'
+  | 'markMyDayViewed'
+  | 'muteMyDayOf'
+  | 'unmuteMyDayOf'
+  | 'fetchMyDayMutedUsers'
+  | 'fetchMyDayViewers'
+  | 'sendTextMessage'
+  | 'reportTarget'
+>;
 
 /** The chat payload of a reaction or reply; members in the order the server's readers expect. */
 function messagePayload(story: MyDayItem, kind: 'myday_reaction' | 'myday_reply', emoji?: string): JsonMap {
@@ -92,13 +106,13 @@ export class MyDayService {
 
   /** The feed, in reply order, without groups that hold no story. */
   async feed(): Promise<MyDayGroup[]> {
-    const result = ApiResponseParser.parse(await this.api.get('myday/feed.php'));
+    const result = await this.api.fetchMyDayFeed();
     return storyList(result, 'groups', MyDayGroup.fromJson).filter((group) => group.items.length > 0);
   }
 
   /** One story by its id; a reply without one fails with `StoryGoneError`. */
   async story(storyId: string): Promise<MyDayItem> {
-    const result = ApiResponseParser.parse(await this.api.get('myday/get.php', { story_id: storyId }));
+    const result = await this.api.fetchMyDayStory(storyId);
     const story = asMap(result.story);
     if (story === undefined) throw new StoryGoneError(storyId);
     return MyDayItem.fromJson(story);
@@ -122,8 +136,7 @@ export class MyDayService {
     const controller = new AbortController();
     const limit = phasedTimeout(controller);
     try {
-      const reply = await this.api.postMultipart(
-        'myday/create.php',
+      const result = await this.api.createMyDayMedia(
         form,
         (sent, total) => {
           limit.progress(sent, total);
@@ -131,7 +144,7 @@ export class MyDayService {
         },
         { signal: controller.signal },
       );
-      return createdItem(ApiResponseParser.parse(reply));
+      return createdItem(result);
     } catch (error) {
       if (!isAxiosError(error)) throw error;
       debugLog(TAG, 'create failed', {
@@ -164,32 +177,32 @@ export class MyDayService {
       text_color: textColor,
       text_size: roundHalfAway(textSize),
     };
-    return createdItem(ApiResponseParser.parse(await this.api.post('myday/create.php', body)));
+    return createdItem(await this.api.createMyDayText(body));
   }
 
   async delete(storyId: string): Promise<void> {
-    ApiResponseParser.ensureSuccess(await this.api.post('myday/delete.php', { story_id: storyId }));
+    await this.api.deleteMyDay(storyId);
   }
 
   async markViewed(storyId: string): Promise<void> {
-    ApiResponseParser.ensureSuccess(await this.api.post('myday/mark_viewed.php', { story_id: storyId }));
+    await this.api.markMyDayViewed(storyId);
   }
 
   async mute(userId: string): Promise<void> {
-    ApiResponseParser.ensureSuccess(await this.api.post('myday/mute.php', { user_id: userId }));
+    await this.api.muteMyDayOf(userId);
   }
 
   async unmute(userId: string): Promise<void> {
-    ApiResponseParser.ensureSuccess(await this.api.post('myday/unmute.php', { user_id: userId }));
+    await this.api.unmuteMyDayOf(userId);
   }
 
   async mutedUsers(): Promise<MyDayMutedUser[]> {
-    const result = ApiResponseParser.parse(await this.api.get('myday/muted_list.php'));
+    const result = await this.api.fetchMyDayMutedUsers();
     return storyList(result, 'users', MyDayMutedUser.fromJson);
   }
 
   async viewers(storyId: string): Promise<MyDayViewer[]> {
-    const result = ApiResponseParser.parse(await this.api.get('myday/viewers.php', { story_id: storyId }));
+    const result = await this.api.fetchMyDayViewers(storyId);
     return storyList(result, 'viewers', MyDayViewer.fromJson);
   }
 

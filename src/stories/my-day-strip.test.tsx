@@ -2,6 +2,7 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, expect, it } from 'vitest';
+import { withEndpoints } from '../api/endpoints/with-endpoints.ts';
 import type { StatusApi } from '../api/index.ts';
 import { AppLocalizationsEn, L10nProvider } from '../l10n/index.ts';
 import { FakeFiles, FakeLifecycle, FakePreferences } from '../platform/index.ts';
@@ -38,7 +39,12 @@ it('shows my story in the strip once a draft is published, under strict mode', a
   render(
     <StrictMode>
       <L10nProvider value={new AppLocalizationsEn()}>
-        <MyDayStrip api={server() as unknown as StatusApi} platform={platform} userId={ME} avatarUrl="" />
+        <MyDayStrip
+          api={withEndpoints(server()) as unknown as StatusApi}
+          platform={platform}
+          userId={ME}
+          avatarUrl=""
+        />
       </L10nProvider>
     </StrictMode>,
   );

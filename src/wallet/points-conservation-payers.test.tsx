@@ -25,7 +25,6 @@ import { asMap, type JsonMap } from '../foundation/index.ts';
 import { AppLocalizationsEn } from '../l10n/index.ts';
 import { FakePreferences, FakeSecureStore, FakeUrlLauncher } from '../platform/index.ts';
 import { navigatorKey } from '../ui/navigator/index.ts';
-import { LedgerDetailApi } from './bills/ledger-detail-api.ts';
 import { enterPin, mountNavigator } from './pin-sheet/pin-sheet-test-kit.tsx';
 
 const t = new AppLocalizationsEn();
@@ -299,7 +298,7 @@ const payers: Payer[] = [
     ready: async () => {
       order = String((await placeOrder(`refund-${Date.now()}-${Math.random()}`)).order_id);
     },
-    pay: () => endsUnknown(new LedgerDetailApi(apiOf(aung)).updateOrderStatus('refund', order)),
+    pay: () => endsUnknown(apiOf(aung).updateOrderStatus('refund', order)),
     // The seller's bills show the refund of that order: nothing is refunded again.
     afterChecking: async () => {
       expect(await newestBill(aung, 'refund_recover')).toMatchObject({ ref_id: order, amount: 120 });

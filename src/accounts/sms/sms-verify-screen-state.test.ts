@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { withEndpoints } from '../../api/endpoints/with-endpoints.ts';
 import { ApiException } from '../../api/index.ts';
 import type { JsonMap } from '../../foundation/index.ts';
 import { AppLocalizationsEn } from '../../l10n/index.ts';
@@ -39,13 +40,13 @@ function setup(
       }),
     ),
   };
-  const statusApi = {
+  const statusApi = withEndpoints({
     startSmsChallenge: vi.fn(async () => options.start ?? CHALLENGE),
     post: vi.fn(async (path: string) => {
       posts.push(path);
       return { data: { ok: true, data: { phoneMasked: '+1***99', reset_token: 'rt' } } } as never;
     }),
-  };
+  });
   const state = new SmsVerifyScreenState(
     { purpose: 'bind', flow: 'settings', publicApi, statusApi, ...inputs },
     {

@@ -1,12 +1,9 @@
 import {
   ApiErrorLocalizer,
   ApiException,
-  ApiResponseParser,
-  commonFailure,
   type PublicApi,
   type SmsChallengePurpose,
   type StatusApi,
-  withFailureRule,
 } from '../../api/index.ts';
 import { type JsonMap, log, Notifier, readString, toInt, toStr } from '../../foundation/index.ts';
 import type { AppLocalizations } from '../../l10n/index.ts';
@@ -56,7 +53,12 @@ export interface SmsVerifyInputs {
   purpose: SmsPurpose;
   flow: SmsFlow;
   publicApi: Pick<PublicApi, 'startSmsChallenge' | 'checkSmsChallengeStatus' | 'finishSmsLogin'>;
-  statusApi?: Pick<StatusApi, 'startSmsChallenge' | 'post'> | undefined;
+  statusApi?:
+    | Pick<
+        StatusApi,
+        'startSmsChallenge' | 'finishSmsPhoneChange' | 'finishSmsPayPinReset' | 'finishSmsPasswordReset'
+      >
+    | undefined;
   /** login: sent with the start and the finish. */
   deviceId?: string | undefined;
   /** login: the account to sign in. */
@@ -484,7 +486,7 @@ export class SmsVerifyScreenState extends Notifier {
   private async finishChangePhone(): Promise<void> {
     let done = false;
     await this.withLoader(this.l.smsLoaderChange, async () => {
-      const reply = await this.postFinish('sms/phone_change_finish.php');
+      const reply = await this.finishWith('finishSmsPhoneChange');
       const masked = readString(reply, 'phoneMasked');
       if (masked !== '') await writeStoredSession(this.effects.stores, { phoneMasked: masked });
       done = true;
@@ -496,11 +498,10 @@ export class SmsVerifyScreenState extends Notifier {
 
   private async finishReset(screen: ResetScreen): Promise<void> {
     let resetToken = '';
-    const path =
-      screen === 'payPin' ? 'sms/reset_paypin_finish.php' : 'sms/account_password_reset_finish.php';
+    const finish = screen === 'payPin' ? 'finishSmsPayPinReset' : 'finishSmsPasswordReset';
     const message = screen === 'payPin' ? this.l.smsLoaderPinReset : this.l.smsLoaderPasswordReset;
     await this.withLoader(message, async () => {
-      const reply = await this.postFinish(path);
+      const reply = await this.finishWith(finish);
       const token = readString(reply, 'reset_token');
       if (token === '') throw new ApiException({ code: 'BAD_RESPONSE' });
       resetToken = token;
@@ -509,11 +510,12 @@ export class SmsVerifyScreenState extends Notifier {
   }
 
   /** A finish through the signed-in client; fails with `StatusApiMissing` without one. */
-  private async postFinish(path: string): Promise<JsonMap> {
+  private async finishWith(
+    finish: 'finishSmsPhoneChange' | 'finishSmsPayPinReset' | 'finishSmsPasswordReset',
+  ): Promise<JsonMap> {
     const api = this.inputs.statusApi;
     if (api === undefined) throw new StatusApiMissing();
-    const body = { challengeId: this.challengeId };
-    return withFailureRule(commonFailure, async () => ApiResponseParser.parse(await api.post(path, body)));
+    return api[finish](this.challengeId);
   }
 
   private showFailure(error: unknown): void {

@@ -307,6 +307,16 @@ export const channelPostEndpoints = defineEndpoints({
     ]);
   },
 
+  /** Carries out `action` ("fulfill", "refund", ...) on an order; the reply's "status" is its new one. */
+  updateOrderStatus(action: string, orderId: string): Promise<JsonMap> {
+    const form = new FormData();
+    form.append('order_id', orderId);
+    form.append('action', action);
+    return withFailureRule(commonFailure, async () =>
+      ApiResponseParser.parse(await this.postMultipart('channel/channel_order_update_status.php', form)),
+    );
+  },
+
   /** Votes and answers the poll after the vote (its "poll" object). */
   async votePollSnapshot(optionIds: readonly string[], postId: string): Promise<JsonMap> {
     const result = await post(this, 'channel/channel_poll_vote.php', [

@@ -123,6 +123,11 @@ export const channelEndpoints = defineEndpoints({
     );
   },
 
+  /** Invites friends to follow a channel; the reply as a map, "ok" unchecked. */
+  inviteChannelFollowers(body: JsonMap): Promise<JsonMap> {
+    return this.postJson('channel/channel_invite_follow_batch.php', body);
+  },
+
   /** The comments of a post, in reply order. Transport errors pass unchanged. */
   async fetchChannelComments(postId: string): Promise<ChannelComment[]> {
     const reply = await this.get('channel/channel_post_comment_list.php', { post_id: postId });

@@ -1,3 +1,4 @@
+import type { AxiosResponse } from 'axios';
 import type { JsonMap } from '../../foundation/index.ts';
 import { ApiException, ApiResponseParser, commonFailure, withFailureRule } from '../envelope/index.ts';
 import { defineEndpoints } from './define-endpoints.ts';
@@ -265,5 +266,38 @@ export const chatEndpoints = defineEndpoints({
   /** The official sticker packs. Transport errors pass as the HTTP client's own. */
   async fetchOfficialStickerPacks(): Promise<OfficialStickerPacksReply> {
     return ApiResponseParser.parse(await this.get('chatScreen/getOfficialStickerPacks.php'));
+  },
+
+  /**
+   * The wallpaper a one-to-one chat's two members share. These four answer the reply as it came,
+   * whatever its status: the wallpaper client reads the status and body itself.
+   */
+  fetchSharedChatWallpaper(peerId: string): Promise<AxiosResponse<unknown>> {
+    return this.http.get('chatScreen/get_chat_wallpaper.php', { params: { peer_id: peerId } });
+  },
+
+  /** `color` is the text after "color:" of a wallpaper key. */
+  setSharedChatWallpaperColor(peerId: string, color: string, dim: number): Promise<AxiosResponse<unknown>> {
+    return this.http.post('chatScreen/set_chat_wallpaper.php', {
+      peer_id: peerId,
+      type: 'color',
+      color,
+      dim,
+    });
+  },
+
+  setSharedChatWallpaperImage(peerId: string, file: File, dim: number): Promise<AxiosResponse<unknown>> {
+    const form = new FormData();
+    form.append('peer_id', peerId);
+    form.append('type', 'image');
+    form.append('dim', String(dim));
+    form.append('wallpaper', file, file.name);
+    return this.http.post('chatScreen/set_chat_wallpaper.php', form, {
+      headers: { 'content-type': 'multipart/form-data' },
+    });
+  },
+
+  resetSharedChatWallpaper(peerId: string): Promise<AxiosResponse<unknown>> {
+    return this.http.post('chatScreen/reset_chat_wallpaper.php', { peer_id: peerId });
   },
 });

@@ -255,6 +255,24 @@ describe('chat uploads', () => {
     expect(reply).toEqual(result());
   });
 
+  it('posts a video form as the caller built it and answers the reply as it came', async () => {
+    const form = new FormData();
+    form.append('tempId', 'tmp_9');
+    form.append('receiver_id', '800002');
+    form.append('video', localFile('clip.mp4', 300, 'video/mp4'), 'clip.mp4');
+    form.append('thumb', localFile('clip.jpg', 20, 'image/jpeg'), 'clip.jpg');
+    const reply = await loopback.api().uploadVideoForm(form, () => {}, {});
+    const request = loopback.sent();
+    expect(request).toMatchObject({ method: 'POST', path: 'chatScreen/uploadMultipleVideoImage.php' });
+    expect(request.multipart).toEqual([
+      field('tempId', 'tmp_9'),
+      field('receiver_id', '800002'),
+      filePart('video', 'clip.mp4', 300, 'video/mp4'),
+      filePart('thumb', 'clip.jpg', 20, 'image/jpeg'),
+    ]);
+    expect(reply).toMatchObject({ status: 200, data: { ok: true } });
+  });
+
   it('reads the image and voice replies into their records', async () => {
     const api = loopback.api();
     const image = await api.uploadImage({

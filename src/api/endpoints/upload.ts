@@ -9,7 +9,7 @@ import {
   type FailureRule,
   withFailureRule,
 } from '../envelope/index.ts';
-import type { SendProgress, StatusApiCore } from '../status-api-core.ts';
+import type { MultipartOptions, SendProgress, StatusApiCore } from '../status-api-core.ts';
 import { UploadImageApiResponse, UploadVoiceApiResponse } from '../uploads/index.ts';
 import type { WireId } from './chat.ts';
 import { defineEndpoints } from './define-endpoints.ts';
@@ -239,6 +239,18 @@ export const uploadEndpoints = defineEndpoints({
     return unwrapped(
       await postUpload(this, 'chatScreen/uploadMultipleVideoImage.php', form, input.onProgress, input.signal),
     );
+  },
+
+  /**
+   * A video message as the caller's own form, sent once: the reply as it came, for the caller
+   * to read and retry.
+   */
+  uploadVideoForm(
+    form: FormData,
+    onProgress: SendProgress,
+    options: MultipartOptions,
+  ): Promise<AxiosResponse<unknown>> {
+    return this.postMultipart('chatScreen/uploadMultipleVideoImage.php', form, onProgress, options);
   },
 
   /** A location message; the map link is always sent, empty when there is none. */

@@ -63,6 +63,14 @@ export interface PushTokens {
   oneSignalId?: string | undefined;
 }
 
+/** The two status audience lists: who may see the status ("allow") and who may not ("hide"). */
+export type StatusAudienceList = 'allow' | 'hide';
+
+const STATUS_LISTS: Record<StatusAudienceList, { read: string; write: string; bodyKey: string }> = {
+  allow: { read: 'user/status_allow_list.php', write: 'user/status_allow_set.php', bodyKey: 'allow_ids' },
+  hide: { read: 'user/status_hide_list.php', write: 'user/status_hide_set.php', bodyKey: 'hidden_ids' },
+};
+
 /** Endpoints under "user/": the account, push tokens, hidden chats, privacy and the payment PIN. */
 export const userEndpoints = defineEndpoints({
   /**
@@ -185,6 +193,22 @@ export const userEndpoints = defineEndpoints({
     return withFailureRule(extendedFailure, async () =>
       ApiResponseParser.parse(await this.get('user/privacy_get.php')),
     );
+  },
+
+  /** Saves one privacy audience, `field` set to the server's word; the reply as a map, "ok" unchecked. */
+  setPrivacyAudience(field: string, word: string): Promise<JsonMap> {
+    return this.postJson('user/privacy_set.php', { [field]: word });
+  },
+
+  /** One page of a status audience list; the reply as a map, "ok" unchecked. */
+  fetchStatusAudience(list: StatusAudienceList, page: { limit: number; offset: number }): Promise<JsonMap> {
+    return this.getJson(STATUS_LISTS[list].read, page);
+  },
+
+  /** Replaces a status audience list with `ids`; the reply as a map, "ok" unchecked. */
+  saveStatusAudience(list: StatusAudienceList, ids: readonly string[]): Promise<JsonMap> {
+    const { write, bodyKey } = STATUS_LISTS[list];
+    return this.postJson(write, { [bodyKey]: ids });
   },
 
   /** Asks for the account to be deleted, always confirmed with "DELETE". Transport errors pass. */

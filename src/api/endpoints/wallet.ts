@@ -107,4 +107,11 @@ export const walletEndpoints = defineEndpoints({
     const query = given({ size: 20, after_id: afterId });
     return ApiResponseParser.parse(await this.get('wallet/payment_redeem_history.php', query));
   },
+
+  /** One entry of the ledger: "ledger" and, when the entry belongs to one, "order". */
+  fetchLedgerDetail(ledgerId: string): Promise<JsonMap> {
+    return withFailureRule(commonFailure, async () =>
+      ApiResponseParser.parse(await this.get('wallet/ledger_detail.php', { id: ledgerId })),
+    );
+  },
 });

@@ -74,7 +74,7 @@ function page(options: { channel?: Channel; stored?: Record<string, boolean> } =
     setMute: vi.fn(async () => ({})),
     fetchFriendsResp: vi.fn(async () => ({ data: [] })),
     sendContact: vi.fn(async () => ({})),
-    postJson: vi.fn(async () => ({ ok: true })),
+    inviteChannelFollowers: vi.fn(async () => ({ ok: true })),
   } satisfies ChannelDetailDeps['api'];
   const ui = {
     l10n: en,

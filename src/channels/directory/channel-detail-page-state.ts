@@ -65,7 +65,7 @@ export interface ChannelDetailDeps {
     | 'setMute'
     | 'fetchFriendsResp'
     | 'sendContact'
-    | 'postJson'
+    | 'inviteChannelFollowers'
   >;
   ui: ChannelDetailUi;
   muteStore: {

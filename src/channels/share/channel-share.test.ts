@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiException, Channel, openedChannel } from '../../api/index.ts';
+import { withEndpoints } from '../../api/endpoints/with-endpoints.ts';
+import { ApiException, Channel, openedChannel, type StatusApi } from '../../api/index.ts';
 import { isolatedName, type JsonMap } from '../../foundation/index.ts';
 import { AppLocalizationsEn, AppLocalizationsMy } from '../../l10n/index.ts';
 import {
   type ChannelShareEnv,
   channelCardPayload,
-  INVITE_FOLLOW_PATH,
   invitees,
   inviteFollowers,
   shareChannel,
@@ -21,13 +21,18 @@ const food = Channel.fromJson({
   owner: { id: '800002', name: 'Aung', avatar: '' },
 });
 
-function env(friends: JsonMap[] | Error, overrides: Partial<ChannelShareEnv['api']> = {}) {
+const INVITE_FOLLOW_PATH = 'channel/channel_invite_follow_batch.php';
+
+function env(
+  friends: JsonMap[] | Error,
+  overrides: Partial<Pick<StatusApi, 'fetchFriendsResp' | 'sendContact' | 'postJson'>> = {},
+) {
   const toasts: [string, string][] = [];
   const loaders: string[] = [];
   const closed: string[] = [];
   const picked: JsonMap[][] = [];
   let choice: (entries: readonly JsonMap[]) => JsonMap | undefined = (entries) => entries[0];
-  const api = {
+  const api = withEndpoints({
     fetchFriendsResp: vi.fn(async () => {
       if (friends instanceof Error) throw friends;
       return { ok: true, data: friends };
@@ -35,7 +40,7 @@ function env(friends: JsonMap[] | Error, overrides: Partial<ChannelShareEnv['api
     sendContact: vi.fn(async () => ({ ok: true })),
     postJson: vi.fn(async (): Promise<JsonMap> => ({ ok: true })),
     ...overrides,
-  };
+  });
   let l10n: AppLocalizationsEn | AppLocalizationsMy = en;
   let myId: string | undefined = ME;
   const shareEnv: ChannelShareEnv = {

@@ -13,8 +13,6 @@ import type { AppLocalizations } from '../../l10n/index.ts';
 import type { LoadingController } from '../../ui/loader/index.ts';
 import type { ToastPosition, ToastStyle } from '../../ui/toast/index.ts';
 
-export const INVITE_FOLLOW_PATH = 'channel/channel_invite_follow_batch.php';
-
 /** The toasts, loader and friend picker the two operations show. */
 export interface ChannelShareUi {
   readonly l10n: AppLocalizations;
@@ -26,7 +24,7 @@ export interface ChannelShareUi {
 }
 
 export interface ChannelShareEnv {
-  api: Pick<StatusApi, 'fetchFriendsResp' | 'sendContact' | 'postJson'>;
+  api: Pick<StatusApi, 'fetchFriendsResp' | 'sendContact' | 'inviteChannelFollowers'>;
   ui: ChannelShareUi;
   /** The signed-in user's id as stored; none before the page has read it. */
   myUserId(): string | undefined;
@@ -108,7 +106,7 @@ export async function inviteFollowers(env: ChannelShareEnv, channel: Channel): P
   const sending = ui.showLoader(t.channelSendingInvite);
   try {
     const body = inviteFollowBody(channel.id, t.channelInviteMessage(channel.name), toStr(chosen.id) ?? '');
-    const reply = await env.api.postJson(INVITE_FOLLOW_PATH, body);
+    const reply = await env.api.inviteChannelFollowers(body);
     if (reply.ok === true) ui.toast(t.channelInvitationSent, 'success');
     else ui.toast(toStr(reply.msg) ?? t.chatSendFailed, 'error');
   } catch (error) {

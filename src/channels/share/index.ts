@@ -3,7 +3,6 @@ export {
   type ChannelShareUi,
   channelCardPayload,
   fetchShareFriends,
-  INVITE_FOLLOW_PATH,
   invitees,
   inviteFollowBody,
   inviteFollowers,

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { withEndpoints } from '../../api/endpoints/with-endpoints.ts';
 import { ApiException } from '../../api/index.ts';
 import type { JsonMap } from '../../foundation/index.ts';
 import { PrivacyAudience, PrivacyAudienceX, type PrivacyField } from './privacy-audience.ts';
@@ -38,13 +39,13 @@ function fakeServer(settings: JsonMap) {
     Object.assign(settings.privacy as JsonMap, body);
     return { ok: true };
   };
-  const api: PrivacyApi = {
+  const api = withEndpoints({
     getPrivacySettings: vi.fn(async () => structuredClone(settings)),
     postJson: vi.fn(async (_path: string, body?: JsonMap) => {
       posts.push(body ?? {});
       return handle(body ?? {}, settings);
     }),
-  };
+  });
   return {
     api,
     posts,
@@ -248,7 +249,7 @@ describe('PrivacyPageState pick and save', () => {
  */
 function heldServer(settings: JsonMap) {
   const answers: { what: string; send(): void }[] = [];
-  const api: PrivacyApi = {
+  const api = withEndpoints({
     getPrivacySettings: vi.fn(() => {
       const taken = structuredClone(settings);
       return new Promise<JsonMap>((resolve) => answers.push({ what: 'read', send: () => resolve(taken) }));
@@ -259,7 +260,7 @@ function heldServer(settings: JsonMap) {
         answers.push({ what: JSON.stringify(body), send: () => resolve({ ok: true }) }),
       );
     }),
-  };
+  });
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
   return {
     api,

@@ -3,7 +3,7 @@ import { asMap, type JsonMap, Notifier, toInt, toStr } from '../../foundation/in
 import { PRIVACY_FIELDS, PrivacyAudience, PrivacyAudienceX, type PrivacyField } from './privacy-audience.ts';
 import type { StatusListKind } from './status-list-result.ts';
 
-export type PrivacyApi = Pick<StatusApi, 'getPrivacySettings' | 'postJson'>;
+export type PrivacyApi = Pick<StatusApi, 'getPrivacySettings' | 'setPrivacyAudience'>;
 
 /** What the page opens and shows on top of itself. */
 export interface PrivacyUi {
@@ -128,9 +128,7 @@ export class PrivacyPageState extends Notifier {
     this.saving[field] = audience;
     this.notify();
     try {
-      const reply = await this.api.postJson('user/privacy_set.php', {
-        [field]: PrivacyAudienceX.serverWord(audience),
-      });
+      const reply = await this.api.setPrivacyAudience(field, PrivacyAudienceX.serverWord(audience));
       ApiResponseParser.ensureSuccess({ data: reply });
       if (this.isDisposed) return;
       this.ui.saved();

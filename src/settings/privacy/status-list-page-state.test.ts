@@ -1,12 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
+import { withEndpoints } from '../../api/endpoints/with-endpoints.ts';
 import { ApiException } from '../../api/index.ts';
 import type { JsonMap } from '../../foundation/index.ts';
-import {
-  PAGE_SIZE,
-  type StatusListApi,
-  StatusListPageState,
-  type StatusListUi,
-} from './status-list-page-state.ts';
+import { PAGE_SIZE, StatusListPageState, type StatusListUi } from './status-list-page-state.ts';
 import type { StatusListKind, StatusListResult } from './status-list-result.ts';
 
 const friend = (id: string | undefined, name: string, extra: JsonMap = {}): JsonMap => ({
@@ -27,8 +23,8 @@ function setUp(kind: StatusListKind, fake: Fake) {
   const events: string[] = [];
   const closed: StatusListResult[] = [];
   const posts: JsonMap[] = [];
-  const api: StatusListApi = {
-    getJson: vi.fn(async (_path: string, query?: Record<string, unknown>) => {
+  const api = withEndpoints({
+    getJson: vi.fn(async (_path: string, query?: Record<string, unknown>): Promise<JsonMap> => {
       const offset = Number(query?.offset);
       const limit = Number(query?.limit);
       return { ok: true, data: { items: fake.list.slice(offset, offset + limit) } };
@@ -39,7 +35,7 @@ function setUp(kind: StatusListKind, fake: Fake) {
       if (fake.saveReply instanceof Error) throw fake.saveReply;
       return fake.saveReply ?? { ok: true };
     }),
-  };
+  });
   const ui: StatusListUi = {
     saved: (count) => events.push(`saved ${count}`),
     failed: (error) => events.push(`failed ${error instanceof ApiException ? error.code : 'network'}`),

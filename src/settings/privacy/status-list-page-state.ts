@@ -11,13 +11,13 @@ import {
 } from '../../foundation/index.ts';
 import type { StatusListKind, StatusListResult } from './status-list-result.ts';
 
-export type StatusListApi = Pick<StatusApi, 'getJson' | 'postJson' | 'fetchFriendsResp'>;
+export type StatusListApi = Pick<
+  StatusApi,
+  'fetchStatusAudience' | 'saveStatusAudience' | 'fetchFriendsResp'
+>;
 
 /** What tells the two list pages apart. */
 interface ListConfig {
-  read: string;
-  write: string;
-  bodyKey: string;
   /** The id of a loaded item, for the selection. */
   selectionIdKeys: Keys;
   /** The id of a loaded item, for its row among the non-friends. */
@@ -28,17 +28,11 @@ interface ListConfig {
 
 export const STATUS_LISTS: Record<StatusListKind, ListConfig> = {
   allow: {
-    read: 'user/status_allow_list.php',
-    write: 'user/status_allow_set.php',
-    bodyKey: 'allow_ids',
     selectionIdKeys: ['allow_user_id', 'allow_id', 'allowed_user_id', 'id'],
     rowIdKeys: ['allowed_user_id', 'allowed_id', 'allow_user_id', 'user_id', 'id'],
     friendsNeedId: true,
   },
   hide: {
-    read: 'user/status_hide_list.php',
-    write: 'user/status_hide_set.php',
-    bodyKey: 'hidden_ids',
     selectionIdKeys: ['hidden_user_id', 'hidden_id'],
     rowIdKeys: ['hidden_user_id', 'hidden_id'],
     friendsNeedId: false,
@@ -170,7 +164,7 @@ export class StatusListPageState extends Notifier {
     const all: JsonMap[] = [];
     const seen = new Set<string>();
     for (let offset = 0; ; offset += PAGE_SIZE) {
-      const reply = await this.api.getJson(this.config.read, { limit: PAGE_SIZE, offset });
+      const reply = await this.api.fetchStatusAudience(this.kind, { limit: PAGE_SIZE, offset });
       const data = asMap(reply.data);
       if (data === undefined) throw new TypeError('status list: no data object');
       const list = data.items ?? [];
@@ -262,7 +256,7 @@ export class StatusListPageState extends Notifier {
     this.notify();
     try {
       const ids = [...this.selection];
-      const reply = await this.api.postJson(this.config.write, { [this.config.bodyKey]: ids });
+      const reply = await this.api.saveStatusAudience(this.kind, ids);
       ApiResponseParser.ensureSuccess({ data: reply });
       if (this.isDisposed) return;
       const count = toInt(toStr(reply.count ?? asMap(reply.data)?.count)?.trim()) ?? ids.length;

@@ -1,10 +1,9 @@
-import { ApiException, settleMoneyRequest } from '../../api/index.ts';
+import { ApiException, type StatusApi, settleMoneyRequest } from '../../api/index.ts';
 import { type JsonMap, Notifier } from '../../foundation/index.ts';
 import { allowedActions, readBillDetail, textOf } from './bill-detail.ts';
-import type { LedgerDetailApi } from './ledger-detail-api.ts';
 
 export interface WalletBillDetailDeps {
-  api: Pick<LedgerDetailApi, 'fetchLedgerDetail' | 'updateOrderStatus'>;
+  api: Pick<StatusApi, 'fetchLedgerDetail' | 'updateOrderStatus'>;
   ledgerId: string;
   /** The refund question: true only for an explicit confirmation. */
   confirmRefund(): Promise<boolean | undefined>;

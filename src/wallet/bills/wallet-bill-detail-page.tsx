@@ -23,7 +23,6 @@ import {
 } from './bill-detail.ts';
 import { BillIconBadge } from './bill-icon.tsx';
 import { WalletBillUi } from './bill-reasons.ts';
-import { LedgerDetailApi } from './ledger-detail-api.ts';
 import styles from './wallet-bill-detail-page.module.css';
 import { WalletBillDetailPageState } from './wallet-bill-detail-page-state.ts';
 
@@ -50,7 +49,7 @@ export function WalletBillDetailPage({ api, ledgerId, clipboard }: WalletBillDet
   const state = useOwned(
     () =>
       new WalletBillDetailPageState({
-        api: new LedgerDetailApi(api),
+        api,
         ledgerId,
         confirmRefund: () =>
           AppDialog.showConfirm({

@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { errorReply, setUpLoopback } from '../../api/endpoints/loopback-test-kit.ts';
-import { ApiException } from '../../api/index.ts';
-import { LedgerDetailApi } from './ledger-detail-api.ts';
+import { ApiException } from '../envelope/index.ts';
+import { errorReply, setUpLoopback } from './loopback-test-kit.ts';
 
 const loopback = setUpLoopback();
 
-describe('LedgerDetailApi on the wire', () => {
+describe('the ledger entry and its order on the wire', () => {
   it('asks for one entry by "id" and answers the data map', async () => {
-    const api = new LedgerDetailApi(loopback.api());
+    const api = loopback.api();
     const id = String(loopback.server.wallet.ledgerOf(loopback.server.users[0]?.id ?? '').at(-1)?.id);
     const reply = await api.fetchLedgerDetail(id);
     expect(loopback.sent()).toMatchObject({ method: 'GET', path: 'wallet/ledger_detail.php', query: { id } });
@@ -15,7 +14,7 @@ describe('LedgerDetailApi on the wire', () => {
   });
 
   it("posts the action as a multipart form and throws the server's refusal", async () => {
-    const api = new LedgerDetailApi(loopback.api());
+    const api = loopback.api();
     const refusal = await api.updateOrderStatus('refund', '999').catch((error: unknown) => error);
     const sent = loopback.sent();
     expect(sent).toMatchObject({ method: 'POST', path: 'channel/channel_order_update_status.php' });
@@ -40,7 +39,7 @@ describe('LedgerDetailApi on the wire', () => {
     ],
     ['a body that is not a map', errorReply(503, '<html>'), { code: 'NETWORK_ERROR', statusCode: 503 }],
   ])('turns a transport failure with %s into ApiException', async (_, failure, expected) => {
-    const api = new LedgerDetailApi({
+    const api = Object.assign(loopback.api(), {
       get: () => Promise.reject(failure),
       postMultipart: () => Promise.reject(failure),
     });
@@ -53,7 +52,7 @@ describe('LedgerDetailApi on the wire', () => {
 
   it('passes any other failure through unchanged', async () => {
     const boom = new TypeError('boom');
-    const api = new LedgerDetailApi({
+    const api = Object.assign(loopback.api(), {
       get: () => Promise.reject(boom),
       postMultipart: () => Promise.reject(boom),
     });
