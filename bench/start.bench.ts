@@ -163,6 +163,8 @@ async function measure(
     userId: user.id,
     peers: [peer.id, ...others.map((u) => u.id)],
     count: MESSAGES,
+    // A returning user's inbox holds these chats: the first frame shows it from the phone.
+    titles: Object.fromEntries([peer, ...others].map((u) => [u.id, u.displayName])),
   };
   const phone: BrowserContextOptions = {
     ...devices['Pixel 7'],
