@@ -1,7 +1,15 @@
 export { escapeAddress } from './address.ts';
 export { delay, nextFrame, raceWithTimeout, SerialQueue, TimeoutError } from './async.ts';
 export { type DayWords, isSameLocalDay, nearDayWord, parseDateText, twoDigits } from './date-text.ts';
-export { wholeSeconds } from './durations.ts';
+export {
+  clockWithinHour,
+  hoursClock,
+  minutesClock,
+  playerClock,
+  shortMinutesClock,
+  videoLengthText,
+  wholeSeconds,
+} from './durations.ts';
 export { failureText } from './failure-text.ts';
 export { baseName, extensionOf, safeShownName } from './file-names.ts';
 export { sha256Hex, stableTextHash, toHex } from './hash.ts';
