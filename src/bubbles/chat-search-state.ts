@@ -1,4 +1,4 @@
-import { asMap, assertNever, Notifier, parseJsonSafe, toStr } from '../foundation/index.ts';
+import { asMap, assertNever, Notifier, parseJsonSafe, toStr, twoDigits } from '../foundation/index.ts';
 import { ChatMessage, type MessagesDao, MessageType, type TextNarrowing } from '../store/index.ts';
 import { ContactShare } from './contact-share.ts';
 import { shownFileName } from './file-rules.ts';
@@ -166,11 +166,9 @@ export function previewSub(message: SearchedMessage): string {
   }
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** Month-day hour:minute on a 24-hour clock, no year, no seconds. */
 export function formatResultTime(time: Date): string {
-  return `${two(time.getMonth() + 1)}-${two(time.getDate())} ${two(time.getHours())}:${two(time.getMinutes())}`;
+  return `${twoDigits(time.getMonth() + 1)}-${twoDigits(time.getDate())} ${twoDigits(time.getHours())}:${twoDigits(time.getMinutes())}`;
 }
 
 export interface TextRun {

@@ -1,23 +1,5 @@
 import { mediaTransferOf } from './media-progress.ts';
 import { streamHostOf } from './stream-host.ts';
-import { formatDuration } from './video-duration.ts';
-
-describe('formatDuration', () => {
-  it.each([
-    [null, '0s'],
-    [0, '0s'],
-    [999, '0s'],
-    [45_000, '45s'],
-    [59_999, '59s'],
-    [60_000, '1:00'],
-    [65_000, '1:05'],
-    [600_000, '10:00'],
-    [3_725_000, '62:05'], // no hour field
-    [Number.NaN, '0s'],
-  ])('%s ms reads %s', (ms, text) => {
-    expect(formatDuration(ms)).toBe(text);
-  });
-});
 
 describe('mediaTransferOf', () => {
   it.each([

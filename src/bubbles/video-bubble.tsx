@@ -1,5 +1,6 @@
 import { ImageOff, Play, Video, X } from 'lucide-react';
 import type { CSSProperties } from 'react';
+import { videoLengthText, wholeSeconds } from '../foundation/index.ts';
 import { useL10n } from '../l10n/index.ts';
 import type { ChatMessage } from '../store/index.ts';
 import { useLocalFileUrl } from '../ui/local-file/index.ts';
@@ -12,7 +13,6 @@ import { CornerBadge, TransferOverlay } from './media-layers.tsx';
 import { mediaTransferOf } from './media-progress.ts';
 import { NetworkPicture } from './network-picture.tsx';
 import { useLocalFileExists } from './use-local-file.ts';
-import { formatDuration } from './video-duration.ts';
 
 export interface VideoBubbleProps {
   message: ChatMessage;
@@ -99,7 +99,7 @@ export function VideoBubble({ message, onTap, radius, radiusOverride, onCancelUp
         </TransferOverlay>
       )}
       <span className={styles.chip} data-duration>
-        {formatDuration(message.videoDuration)}
+        {videoLengthText(wholeSeconds(message.videoDuration))}
       </span>
       <CornerBadge onDevice={(message.localPath ?? '') !== ''} />
     </>

@@ -12,7 +12,6 @@ import {
 import { AudioControlService } from './audio-control-service.ts';
 import { CallScreenAwake } from './call-screen-awake.ts';
 import {
-  formatSipCallDuration,
   IncomingCallScreenState,
   OFFLINE_CLOSE_MS,
   type SipScreenControlId,
@@ -360,22 +359,6 @@ describe('the controls by situation', () => {
     expect(screen.durationPill).toBe('In call 00:07');
     sip.stateManager.setTransportRecovering(true);
     expect([screen.statusLine, screen.durationPill]).toEqual(['Reconnecting...', 'Reconnecting...']);
-  });
-});
-
-describe('the duration text', () => {
-  it.each([
-    [0, '00:00'],
-    [999, '00:00'],
-    [-5_000, '00:00'],
-    [7_000, '00:07'],
-    [65_000, '01:05'],
-    [3_599_999, '59:59'],
-    [3_600_000, '01:00:00'],
-    [3_725_000, '01:02:05'],
-    [36_061_000, '10:01:01'],
-  ])('%d ms reads %s', (ms, text) => {
-    expect(formatSipCallDuration(ms)).toBe(text);
   });
 });
 

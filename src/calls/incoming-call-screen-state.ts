@@ -1,4 +1,4 @@
-import { log, Notifier } from '../foundation/index.ts';
+import { hoursClock, log, Notifier, wholeSeconds } from '../foundation/index.ts';
 import type { AppLocalizations } from '../l10n/index.ts';
 import { HandleLocalNotification } from '../notifications/index.ts';
 import { type SipCall, SipCallState } from '../platform/index.ts';
@@ -51,18 +51,6 @@ export interface IncomingCallScreenHost {
   close(): void;
   /** Tells the home shell that the screen closed itself while the call goes on. */
   markSipScreenClosed?(): void;
-}
-
-/**
- * "mm:ss" under an hour, "hh:mm:ss" from an hour on, each part two digits: 65 s reads 01:05 and
- * 3,725 s reads 01:02:05.
- */
-export function formatSipCallDuration(ms: number): string {
-  const seconds = Math.max(0, Math.floor(ms / 1000));
-  const two = (n: number) => String(n).padStart(2, '0');
-  const hours = Math.floor(seconds / 3600);
-  const clock = `${two(Math.floor(seconds / 60) % 60)}:${two(seconds % 60)}`;
-  return hours > 0 ? `${two(hours)}:${clock}` : clock;
 }
 
 /**
@@ -194,7 +182,7 @@ export class IncomingCallScreenState extends Notifier {
     if (!this.timerShown) return undefined;
     const t = this.#texts;
     if (this.recovering) return t.sipScreenReconnecting;
-    return t.sipScreenInCallFor(formatSipCallDuration(this.#sip.callDuration.value));
+    return t.sipScreenInCallFor(hoursClock(wholeSeconds(this.#sip.callDuration.value)));
   }
 
   get controls(): SipScreenControl[] {

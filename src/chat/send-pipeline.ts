@@ -1,8 +1,7 @@
-import { ApiErrorToast, ApiException } from '../api/index.ts';
+import { ApiErrorToast } from '../api/index.ts';
 import { assertNever, baseName, type JsonMap, toInt, toStr } from '../foundation/index.ts';
 import type { AppLocalizations } from '../l10n/index.ts';
 import { type ChatMessage, isTempMessageId, MessageType } from '../store/index.ts';
-import { AppToast } from '../ui/toast/index.ts';
 import type { MediaResend } from './media-sends.ts';
 import { giftCardResendValues } from './message-kinds.ts';
 
@@ -77,8 +76,7 @@ export function readSendReply(
 
 /** Tells the user a send failed: the server's code as its text, anything else as "Operation failed". */
 export function showSendFailure(l10n: AppLocalizations, error: unknown): void {
-  if (error instanceof ApiException) ApiErrorToast.show(l10n, error);
-  else AppToast.error(l10n.errorOperationFailed);
+  ApiErrorToast.show(l10n, error, l10n.errorOperationFailed);
 }
 
 /** What a tap on a failed message sends again. */

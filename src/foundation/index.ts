@@ -2,7 +2,15 @@ export { escapeAddress } from './address.ts';
 export { assertNever } from './assert-never.ts';
 export { delay, nextFrame, raceWithTimeout, SerialQueue, TimeoutError } from './async.ts';
 export { type DayWords, isSameLocalDay, nearDayWord, parseDateText, twoDigits } from './date-text.ts';
-export { wholeSeconds } from './durations.ts';
+export {
+  clockWithinHour,
+  hoursClock,
+  minutesClock,
+  playerClock,
+  shortMinutesClock,
+  videoLengthText,
+  wholeSeconds,
+} from './durations.ts';
 export { failureText } from './failure-text.ts';
 export { baseName, extensionOf, safeShownName } from './file-names.ts';
 export { afterFirstScreen, markFirstScreenDrawn } from './first-screen.ts';

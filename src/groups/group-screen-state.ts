@@ -1,11 +1,5 @@
 import { Friend } from '../accounts/index.ts';
-import {
-  ApiErrorToast,
-  ApiException,
-  ApiHostManager,
-  type GroupInfoResult,
-  type StatusApi,
-} from '../api/index.ts';
+import { ApiErrorToast, ApiHostManager, type GroupInfoResult, type StatusApi } from '../api/index.ts';
 import {
   type ChatScreenModel,
   type GroupSource,
@@ -18,7 +12,6 @@ import { type JsonMap, log, Notifier, readString, toStr } from '../foundation/in
 import type { AppLocalizations } from '../l10n/index.ts';
 import type { Files, Preferences } from '../platform/index.ts';
 import type { ChatMessage } from '../store/index.ts';
-import { AppToast } from '../ui/toast/index.ts';
 import type { GroupChatPageState } from './group-chat-page-state.ts';
 import { endedMembership, GroupInfoResultValue } from './group-info-result.ts';
 import { MemberCache } from './member-cache.ts';
@@ -289,8 +282,8 @@ export class GroupScreenState extends Notifier implements ChatScreenModel, Messa
     } catch (error) {
       log(TAG, `group ${this.roomId} not read`, error);
       if (!this.mounted) return;
-      if (error instanceof ApiException) ApiErrorToast.show(this.deps.l10n(), error);
-      else AppToast.error(this.deps.l10n().profileNetworkErrorLater);
+      const l = this.deps.l10n();
+      ApiErrorToast.show(l, error, l.profileNetworkErrorLater);
     } finally {
       if (this.mounted) {
         this.infoLoading = false;

@@ -1,7 +1,7 @@
 import { UsersRound } from 'lucide-react';
 import type { EditProfileSubject } from '../accounts/index.ts';
 import { showEditProfileSheet } from '../accounts/index.ts';
-import { ApiErrorToast, ApiException, type StatusApi } from '../api/index.ts';
+import { ApiErrorToast, type StatusApi } from '../api/index.ts';
 import { type JsonMap, toStr } from '../foundation/index.ts';
 import type { AppLocalizations } from '../l10n/index.ts';
 import { createWebImagePicker, type ImagePicker } from '../platform/index.ts';
@@ -63,10 +63,7 @@ export function roomEditProfileSubject(
       if (url !== undefined) result.avatar_url = url;
       return result;
     },
-    onSaveFailed: (error) => {
-      if (error instanceof ApiException) ApiErrorToast.show(l, error);
-      else AppToast.error(l.profileNetworkErrorLater);
-    },
+    onSaveFailed: (error) => ApiErrorToast.show(l, error, l.profileNetworkErrorLater),
     onSaved: () => AppToast.success(l.groupEditUpdated),
   };
 }

@@ -1,6 +1,4 @@
-import { isSameLocalDay } from '../foundation/index.ts';
-
-const two = (n: number): string => String(n).padStart(2, '0');
+import { isSameLocalDay, twoDigits } from '../foundation/index.ts';
 
 /**
  * The time label of a conversation row: "09:05" today, `yesterday` for the day before, else
@@ -13,7 +11,7 @@ export function formatChatTimeFromDate(
   now: Date = new Date(),
 ): string {
   if (time === undefined || time.getTime() === 0 || Number.isNaN(time.getTime())) return '';
-  const clock = `${two(time.getHours())}:${two(time.getMinutes())}`;
+  const clock = `${twoDigits(time.getHours())}:${twoDigits(time.getMinutes())}`;
   if (isSameLocalDay(time, now)) return clock;
   const dayBefore = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
   if (isSameLocalDay(time, dayBefore)) return yesterday;

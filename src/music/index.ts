@@ -2,7 +2,7 @@ export { startMusicService } from './audio-service.ts';
 export { DownloadedLibrary } from './downloaded-library.ts';
 export { MiniPlayerOverlay } from './mini-player/mini-player-overlay.tsx';
 export { MusicBubble, type MusicBubbleProps } from './music-bubble.tsx';
-export { fmt, MusicController, type MusicServices, type TrackReread } from './music-controller.ts';
+export { MusicController, type MusicServices, type TrackReread } from './music-controller.ts';
 export { AlbumTrackInfo, MusicSharePayload, MusicTrack, type MusicTrackFields } from './music-track.ts';
 export {
   openPlayerPage,

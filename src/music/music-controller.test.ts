@@ -4,7 +4,7 @@ import { ApiHostManager } from '../api/index.ts';
 import { setLogSink } from '../foundation/index.ts';
 import { FakeFiles, FakeMusicPlayer, FakePreferences, type MusicSource } from '../platform/index.ts';
 import { DownloadedLibrary } from './downloaded-library.ts';
-import { fmt, guessExt, MusicController } from './music-controller.ts';
+import { guessExt, MusicController } from './music-controller.ts';
 import { AlbumTrackInfo, MusicTrack } from './music-track.ts';
 
 const API = 'https://api.velmora.test/';
@@ -197,18 +197,7 @@ describe('the bearer header', () => {
   });
 });
 
-describe('fmt and the file extension', () => {
-  it.each([
-    [0, '00:00'],
-    [187_000, '03:07'],
-    [59 * 60_000 + 59_000, '59:59'],
-    [3_600_000, '1:00:00'],
-    [3_723_999, '1:02:03'],
-    [-5, '00:00'],
-  ])('fmt(%d) is %s', (ms, text) => {
-    expect(fmt(ms)).toBe(text);
-  });
-
+describe('the file extension', () => {
   it.each([
     ['audio/mpeg', 'https://h/a.ogg', '.mp3'],
     ['AUDIO/MP4', 'https://h/a', '.m4a'],

@@ -43,15 +43,6 @@ export function guessExt(track: Pick<MusicTrack, 'mime' | 'audioUrl'>): string {
   return URL_EXTENSION.test(extension) ? extension : '.bin';
 }
 
-/** "03:07" under an hour, "1:02:03" from one hour on. */
-export function fmt(ms: number): string {
-  const total = Math.max(0, Math.floor((Number.isFinite(ms) ? ms : 0) / 1000));
-  const h = Math.floor(total / 3600);
-  const m = String(Math.floor(total / 60) - h * 60).padStart(2, '0');
-  const s = String(total % 60).padStart(2, '0');
-  return h > 0 ? `${h}:${m}:${s}` : `${m}:${s}`;
-}
-
 function clamp(index: number, length: number): number {
   return Math.min(Math.max(Math.trunc(index), 0), Math.max(length - 1, 0));
 }

@@ -1,5 +1,5 @@
 import { ApiException, type AppUpdateInfo, type StatusApi } from '../api/index.ts';
-import { log, Notifier } from '../foundation/index.ts';
+import { failureText, log, Notifier } from '../foundation/index.ts';
 import type { AppExit, AppStoreChannel, Preferences, UrlLauncher } from '../platform/index.ts';
 
 /** The application id the store knows the app by. */
@@ -28,13 +28,6 @@ export function fmtSize(bytes: number): string {
   if (bytes >= MB) return `${(bytes / MB).toFixed(1)} MB`;
   if (bytes >= KB) return `${(bytes / KB).toFixed(1)} KB`;
   return `${Math.trunc(bytes)} B`;
-}
-
-/** The text of a failed check, without the "Exception:" that some errors lead with. */
-function errorText(error: unknown): string {
-  const text =
-    error instanceof ApiException ? error.toString() : error instanceof Error ? error.message : String(error);
-  return text.replace('Exception:', '').trim();
 }
 
 export type AppUpdateView = 'loading' | 'error' | 'empty' | 'result';
@@ -131,7 +124,9 @@ export class AppUpdatePageState extends Notifier {
       this.#info = info;
     } catch (error) {
       if (!this.#mounted || id !== this.#loadId) return;
-      this.#error = this.options.checkFailedText(errorText(error));
+      this.#error = this.options.checkFailedText(
+        failureText(error instanceof ApiException ? error.toString() : error),
+      );
     }
     this.#loading = false;
     this.notify();

@@ -1,4 +1,4 @@
-import { log, Notifier } from '../foundation/index.ts';
+import { failureText, log, Notifier } from '../foundation/index.ts';
 import type { FileEntry, Files } from '../platform/index.ts';
 import {
   CACHE_FOLDERS,
@@ -220,7 +220,7 @@ export class CacheManagementPageState extends Notifier {
     try {
       if (await files.entryExists(entry.path)) await files.deleteEntry(entry.path);
     } catch (error) {
-      if (this.#mounted) this.options.errorToast(`${texts().deleteFailed}：${errorText(error)}`);
+      if (this.#mounted) this.options.errorToast(`${texts().deleteFailed}：${failureText(error)}`);
       return;
     }
     if (!this.#mounted) return;
@@ -268,8 +268,4 @@ export class CacheManagementPageState extends Notifier {
       if (this.#mounted) this.clearSelection();
     }
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

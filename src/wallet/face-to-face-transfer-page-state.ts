@@ -1,4 +1,4 @@
-import { Notifier } from '../foundation/index.ts';
+import { failureText, Notifier } from '../foundation/index.ts';
 import type { AppLocalizations } from '../l10n/index.ts';
 import type { CardCapture, Clipboard, GallerySaver, Preferences } from '../platform/index.ts';
 
@@ -114,8 +114,7 @@ export class FaceToFaceTransferPageState extends Notifier {
     try {
       png = await this.deps.capture.capturePng(card, 3);
     } catch (error) {
-      const text = error instanceof Error ? error.message : String(error);
-      this.deps.toastError(l.receiveQrSaveFailedWith(text.replace('Exception:', '')));
+      this.deps.toastError(l.receiveQrSaveFailedWith(failureText(error, true)));
       return;
     }
     if (png === undefined || png.size === 0) {

@@ -1,6 +1,6 @@
 import { CircleAlert, RefreshCw, Undo2 } from 'lucide-react';
 import { useState } from 'react';
-import { ApiErrorLocalizer, ApiErrorToast, ApiException, type StatusApi } from '../api/index.ts';
+import { ApiErrorLocalizer, ApiErrorToast, type StatusApi } from '../api/index.ts';
 import { useBubbleServices } from '../bubbles/index.ts';
 import { nextFrame, useLatest, useNotifier, useOwned } from '../foundation/index.ts';
 import { type AppLocalizations, useL10n } from '../l10n/index.ts';
@@ -69,12 +69,6 @@ function failureText(l: AppLocalizations, failure: DetailLoadFailure): string {
   return failure.kind === 'api' ? ApiErrorLocalizer.text(l, failure.code) : l.giftCardLoadFailed;
 }
 
-/** A failed request's toast: the server's code text, else the page's own text. */
-function errorToast(l: AppLocalizations, error: unknown, fallback: string): void {
-  if (error instanceof ApiException) ApiErrorToast.show(l, error);
-  else AppToast.error(fallback);
-}
-
 /** The envelope page of one gift card: its state, the claim, the rejection, the creator's claims. */
 export function GiftCardDetailScreen({ giftCardId, giftCardUrl, api }: GiftCardDetailScreenProps) {
   const l = useL10n();
@@ -110,10 +104,11 @@ export function GiftCardDetailScreen({ giftCardId, giftCardUrl, api }: GiftCardD
                   : t.giftCardClaimedToast(String(amount)),
               );
             },
-            claimFailed: (error) => errorToast(latest.current.l, error, latest.current.l.giftCardClaimFailed),
+            claimFailed: (error) =>
+              ApiErrorToast.show(latest.current.l, error, latest.current.l.giftCardClaimFailed),
             rejected: () => AppToast.success(latest.current.l.giftCardRejectedToast),
             rejectFailed: (error) =>
-              errorToast(latest.current.l, error, latest.current.l.errorOperationFailed),
+              ApiErrorToast.show(latest.current.l, error, latest.current.l.errorOperationFailed),
             unsettled: (action, shown, amount) => {
               const t = latest.current.l;
               if (shown === 'unknown') AppToast.warning(t.giftCardResultUnknown, 'center');

@@ -7,6 +7,7 @@ import {
   readMap,
   readString,
   toInt,
+  twoDigits,
 } from '../foundation/index.ts';
 
 /** One claim of a share: who, how much, when. */
@@ -195,12 +196,10 @@ export function describeEnvelope(detail: GiftCardDetail): EnvelopeModel {
   };
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
 /** A claim's time as y/m/d hh:mm in local time; "--" for none, the text itself when it is no time. */
 export function formatClaimTime(text: string | undefined): string {
   if (text === undefined || text.trim() === '') return '--';
   const date = parseDateText(text, 'local');
   if (date === undefined) return text;
-  return `${date.getFullYear()}/${date.getMonth() + 1}/${date.getDate()} ${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
+  return `${date.getFullYear()}/${date.getMonth() + 1}/${date.getDate()} ${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
 }

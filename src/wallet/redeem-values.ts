@@ -1,4 +1,4 @@
-import { asMap, toStr } from '../foundation/index.ts';
+import { asMap, toStr, twoDigits } from '../foundation/index.ts';
 import type { AppLocalizations } from '../l10n/index.ts';
 
 /** The redemption pages' mark for a value the server left out; the same in every language. */
@@ -121,8 +121,6 @@ export function redeemStatusLook(l: AppLocalizations, status: string): { label: 
 const ISO =
   /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,6}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /**
  * A "created_at" as local "yyyy-MM-dd HH:mm:ss". Without a zone it is already local time, so the
  * clock reading stays; with "Z" or an offset it is converted. Unreadable texts are shown as sent.
@@ -147,5 +145,5 @@ export function formatRedeemTime(createdAt: string): string {
     date = new Date(Date.UTC(...parts) - offsetMin * 60_000);
   }
   if (Number.isNaN(date.getTime())) return createdAt;
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
+  return `${date.getFullYear()}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())} ${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}:${twoDigits(date.getSeconds())}`;
 }

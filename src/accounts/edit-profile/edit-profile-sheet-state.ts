@@ -1,4 +1,4 @@
-import { log, Notifier } from '../../foundation/index.ts';
+import { failureText, log, Notifier } from '../../foundation/index.ts';
 import type { AppLocalizations } from '../../l10n/index.ts';
 import type { EditProfileSubject } from './edit-profile-subject.ts';
 
@@ -17,11 +17,6 @@ export interface EditProfileSheetEnv<T> {
   close(result: T | undefined): void;
   toast(message: string): void;
   texts(): EditProfileTexts;
-}
-
-/** A failure's own words: an error's message, or the thrown value as text. */
-function failureText(error: unknown): string {
-  return error instanceof Error && error.message !== '' ? error.message : String(error);
 }
 
 /** The open edit sheet: the two texts, the picked picture, and one save at a time. */

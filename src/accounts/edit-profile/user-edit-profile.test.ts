@@ -143,9 +143,12 @@ describe('the user editor', () => {
     const shown: string[] = [];
     vi.spyOn(AppToast, 'success').mockImplementation((message) => shown.push(`success:${message}`));
     vi.spyOn(AppToast, 'error').mockImplementation((message) => shown.push(`error:${message}`));
-    vi.spyOn(ApiErrorToast, 'show').mockImplementation((_l, error) =>
-      shown.push(`api:${(error as ApiException).code}`),
-    );
+    // A refusal is marked by its code; any other failure is shown as the toast itself shows it.
+    const show = ApiErrorToast.show;
+    vi.spyOn(ApiErrorToast, 'show').mockImplementation((l, error, ...rest) => {
+      if (error instanceof ApiException) shown.push(`api:${error.code}`);
+      else show(l, error, ...rest);
+    });
     const { state, closed, toasts } = editor(user(), update);
     state.setName('Emily T.');
     await state.save();

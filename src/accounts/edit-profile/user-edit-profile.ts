@@ -1,5 +1,5 @@
 import { UserRound } from 'lucide-react';
-import { ApiErrorToast, ApiException, type StatusApi } from '../../api/index.ts';
+import { ApiErrorToast, type StatusApi } from '../../api/index.ts';
 import type { AppLocalizations } from '../../l10n/index.ts';
 import { createWebImagePicker, type ImagePicker } from '../../platform/index.ts';
 import type { NavigatorState } from '../../ui/navigator/index.ts';
@@ -48,8 +48,7 @@ export function userEditProfileSubject(
         await api.userUpdateProfile(name, description, avatarFile);
         AppToast.success(l.editProfileSaved);
       } catch (error) {
-        if (error instanceof ApiException) ApiErrorToast.show(l, error);
-        else AppToast.error(l.profileNetworkErrorLater);
+        ApiErrorToast.show(l, error, l.profileNetworkErrorLater);
       }
       return undefined;
     },

@@ -1,4 +1,4 @@
-import { asMap, isolatedName, type JsonMap, toInt, toStr } from '../../foundation/index.ts';
+import { asMap, isolatedName, type JsonMap, toInt, toStr, twoDigits } from '../../foundation/index.ts';
 import type { AppLocalizations } from '../../l10n/index.ts';
 
 /** An integer, a decimal integer text, else 0: an invitation without a usable id reads 0. */
@@ -49,14 +49,12 @@ export function invitationsForTab(items: readonly JsonMap[], tab: number): JsonM
   return items.filter((item) => matchesTab(item, tab));
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** Local "yyyy-MM-dd HH:mm" of "created_at_ts" (seconds); below 1, the "created_at" text as it came. */
 export function invitationTimeLabel(map: JsonMap): string {
   const seconds = invitationInt(map.created_at_ts);
   if (seconds < 1) return text(map, 'created_at');
   const at = new Date(seconds * 1000);
-  return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())} ${two(at.getHours())}:${two(at.getMinutes())}`;
+  return `${at.getFullYear()}-${twoDigits(at.getMonth() + 1)}-${twoDigits(at.getDate())} ${twoDigits(at.getHours())}:${twoDigits(at.getMinutes())}`;
 }
 
 export function isInvitationExpired(map: JsonMap): boolean {

@@ -1,4 +1,4 @@
-import { log } from '../../foundation/index.ts';
+import { failureText, log } from '../../foundation/index.ts';
 import type { AppLocalizations } from '../../l10n/index.ts';
 import type { ShareOutcome } from '../../platform/index.ts';
 
@@ -19,10 +19,6 @@ export interface CardActionsDeps {
   toast(message: string): void;
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message || error.name : String(error);
-}
-
 /** Saves the card as a PNG download. */
 export async function saveCard(deps: CardActionsDeps): Promise<void> {
   try {
@@ -31,7 +27,7 @@ export async function saveCard(deps: CardActionsDeps): Promise<void> {
     if (deps.isMounted()) deps.toast(deps.l10n().qrSaved);
   } catch (error) {
     log(TAG, '保存二维码失败: ', error);
-    if (deps.isMounted()) deps.toast(deps.l10n().qrSaveFailed(errorText(error)));
+    if (deps.isMounted()) deps.toast(deps.l10n().qrSaveFailed(failureText(error)));
   }
 }
 
@@ -45,6 +41,6 @@ export async function shareCard(deps: CardActionsDeps): Promise<void> {
     const outcome = await deps.share({ files: [file], text: deps.l10n().qrShareText });
     if (outcome !== 'dismissed' && deps.isMounted()) deps.toast(deps.l10n().qrShared);
   } catch (error) {
-    if (deps.isMounted()) deps.toast(deps.l10n().qrShareFailed(errorText(error)));
+    if (deps.isMounted()) deps.toast(deps.l10n().qrShareFailed(failureText(error)));
   }
 }

@@ -1,5 +1,5 @@
 import { ApiException, type DeviceIdInfo, type PublicApi } from '../../api/index.ts';
-import { asMap, log, Notifier, toList, toNumber } from '../../foundation/index.ts';
+import { asMap, failureText, log, Notifier, toList, toNumber } from '../../foundation/index.ts';
 import type { AppLocalizations } from '../../l10n/index.ts';
 import { type SessionStores, type StoredSessionWrite, writeStoredSession } from '../../store/index.ts';
 import { DeviceAccount } from './device-account.ts';
@@ -43,11 +43,6 @@ export interface AuthScreenDeps {
 
 const ACCOUNT_ID_SHAPE = /^[0-9]{6,20}$/;
 const USERNAME_CHAR = /[A-Za-z0-9@$#&%*!]/g;
-
-function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
-}
 
 /**
  * The sign-in screen's state: the device's accounts, the panels, and the sign-in and registration
@@ -280,7 +275,7 @@ export class AuthScreenState extends Notifier {
         const reply = await this.deps.publicApi().userLogin({ userId, password, deviceId });
         return loginSessionFromReply(reply, userId);
       },
-      (error) => this.deps.feedback.error(this.deps.texts().signInLoginFailed(errorText(error))),
+      (error) => this.deps.feedback.error(this.deps.texts().signInLoginFailed(failureText(error))),
     );
   }
 

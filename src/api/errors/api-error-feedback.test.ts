@@ -28,6 +28,29 @@ describe('ApiErrorToast.show', () => {
     expect(toast.mock.calls).toEqual([[text, ...(position === 'bottom' ? [] : [position])]]);
   });
 
+  it.each<[string, unknown, 'center' | undefined, unknown[]]>([
+    [
+      'an ApiException keeps its code text',
+      new ApiException({ code: 'PAY_PIN_INCORRECT' }),
+      undefined,
+      ['Incorrect PIN', 'center'],
+    ],
+    [
+      'an ApiException ignores the place asked for',
+      new ApiException({ code: 'NOPE' }),
+      undefined,
+      ['Operation failed', 'center'],
+    ],
+    ['another failure', new Error('PAY_PIN_INCORRECT'), undefined, ['Could not load']],
+    ['a code text is not read as a code', 'PAY_PIN_INCORRECT', undefined, ['Could not load']],
+    ['nothing', undefined, undefined, ['Could not load']],
+    ['another failure where asked', new Error('offline'), 'center', ['Could not load', 'center']],
+  ])("with the caller's own text, %s", (_, error, position, call) => {
+    const toast = vi.spyOn(AppToast, 'error').mockImplementation(() => {});
+    ApiErrorToast.show(en, error, 'Could not load', position);
+    expect(toast.mock.calls).toEqual([call]);
+  });
+
   it('writes the text in the language given', () => {
     const toast = vi.spyOn(AppToast, 'error').mockImplementation(() => {});
     ApiErrorToast.show(new AppLocalizationsZh(), new ApiException({ code: 'NETWORK_ERROR' }));

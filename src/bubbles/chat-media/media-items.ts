@@ -1,4 +1,4 @@
-import { type DayWords, nearDayWord, wholeSeconds } from '../../foundation/index.ts';
+import { type DayWords, minutesClock, nearDayWord, twoDigits, wholeSeconds } from '../../foundation/index.ts';
 import { type ChatMessage, MessageType } from '../../store/index.ts';
 
 /** One picture or video of the page. */
@@ -25,11 +25,9 @@ export function extractMedia(messages: readonly ChatMessage[]): MediaItem[] {
     .sort((a, b) => b.time.getTime() - a.time.getTime());
 }
 
-const two = (n: number): string => String(n).padStart(2, '0');
-
 /** The local day of `time` as "yyyy-MM-dd", the year at least four digits, so text order is date order. */
 export function dayKey(time: Date): string {
-  return `${String(time.getFullYear()).padStart(4, '0')}-${two(time.getMonth() + 1)}-${two(time.getDate())}`;
+  return `${String(time.getFullYear()).padStart(4, '0')}-${twoDigits(time.getMonth() + 1)}-${twoDigits(time.getDate())}`;
 }
 
 /** The items by day, newest day first, each day keeping the items' order. */
@@ -67,13 +65,12 @@ export function dayTitle(key: string, words: DayWords, now: Date = new Date()): 
   date.setHours(0, 0, 0, 0);
   return (
     nearDayWord(date, words, now) ??
-    `${two(date.getMonth() + 1)}/${two(date.getDate())}/${date.getFullYear()}`
+    `${twoDigits(date.getMonth() + 1)}/${twoDigits(date.getDate())}/${date.getFullYear()}`
   );
 }
 
 /** A video chip's label from milliseconds: "MM:SS" with minutes not wrapped into hours; none gives "". */
 export function clipDurationLabel(durationMs: number | null | undefined): string {
   if (durationMs === null || durationMs === undefined || !Number.isFinite(durationMs)) return '';
-  const seconds = wholeSeconds(durationMs);
-  return `${two(Math.floor(seconds / 60))}:${two(seconds % 60)}`;
+  return minutesClock(wholeSeconds(durationMs));
 }

@@ -1,3 +1,4 @@
+import { shortMinutesClock, twoDigits } from '../../foundation/index.ts';
 import type { AppLocalizations } from '../../l10n/index.ts';
 import type { CallLog } from '../db/index.ts';
 
@@ -203,12 +204,10 @@ export function listItems(byDate: ReadonlyMap<string, readonly CallFold[]>): Cal
   ]);
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** Whole minutes, ":", and two-digit seconds; "—" without a duration. */
 export function durationText(durationSec: number | undefined): string {
   if (durationSec === undefined) return '—';
-  return `${Math.floor(durationSec / 60)}:${two(durationSec % 60)}`;
+  return shortMinutesClock(durationSec);
 }
 
 /** The time part of the subtitle: how long ago, in whole units, then the date for a week or more. */
@@ -225,7 +224,7 @@ export function relativeTime(t: AppLocalizations, startedAtMs: number, nowMs: nu
   return t.callLogMonthDayTime(
     String(date.getMonth() + 1),
     String(date.getDate()),
-    `${date.getHours()}:${two(date.getMinutes())}`,
+    `${date.getHours()}:${twoDigits(date.getMinutes())}`,
   );
 }
 
@@ -273,18 +272,18 @@ export function codecText(t: AppLocalizations, log: CallLog): string {
 /** The row's third line: 2025/03/07 09:05. */
 export function rowStartText(startedAtMs: number): string {
   const d = new Date(startedAtMs);
-  return `${d.getFullYear()}/${two(d.getMonth() + 1)}/${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
+  return `${d.getFullYear()}/${twoDigits(d.getMonth() + 1)}/${twoDigits(d.getDate())} ${twoDigits(d.getHours())}:${twoDigits(d.getMinutes())}`;
 }
 
 /** The details sheet's start time: 2025-3-7 09:05. */
 export function detailsStartText(startedAtMs: number): string {
   const d = new Date(startedAtMs);
-  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()} ${two(d.getHours())}:${two(d.getMinutes())}`;
+  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()} ${twoDigits(d.getHours())}:${twoDigits(d.getMinutes())}`;
 }
 
 /** The fold sheet's full start time: 2025-03-07 09:05:31.042. */
 export function foldStartText(startedAtMs: number): string {
   const d = new Date(startedAtMs);
   const ms = String(d.getMilliseconds()).padStart(3, '0');
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}.${ms}`;
+  return `${d.getFullYear()}-${twoDigits(d.getMonth() + 1)}-${twoDigits(d.getDate())} ${twoDigits(d.getHours())}:${twoDigits(d.getMinutes())}:${twoDigits(d.getSeconds())}.${ms}`;
 }

@@ -1,14 +1,13 @@
 import { PhoneOff } from 'lucide-react';
 import { useState } from 'react';
 import { CachedAvatarWithFallback, normalizeAvatarUrl } from '../../accounts/index.ts';
-import { log, useNotifier, useOwned } from '../../foundation/index.ts';
+import { log, minutesClock, useNotifier, useOwned } from '../../foundation/index.ts';
 import { useL10n } from '../../l10n/index.ts';
 import { navigatorKey, type OverlayEntry } from '../../ui/navigator/index.ts';
 import { currentScreenSize } from '../../ui/screen-size/index.ts';
 import type { CallController } from '../call-controller.ts';
 import styles from './call-floating-overlay.module.css';
 import { FLOATING_SIZE, floatingInitial } from './call-layout.ts';
-import { formatCallPageDuration } from './call-page-format.ts';
 import { FloatingCallViewState } from './floating-call-view-state.ts';
 import { usePointerGestures } from './pointer-gestures.ts';
 import { RendererVideo } from './renderer-video.tsx';
@@ -158,7 +157,7 @@ function DurationBadge({ controller }: { controller: CallController }) {
   const seconds = useNotifier(controller.callDuration, (n) => Math.floor(n.value / 1000));
   return (
     <span className={styles.badge} data-testid="call-floating-badge">
-      {formatCallPageDuration(seconds * 1000)}
+      {minutesClock(seconds)}
     </span>
   );
 }

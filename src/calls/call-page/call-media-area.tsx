@@ -1,7 +1,7 @@
 import { Mic, MicOff, VideoOff } from 'lucide-react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { CachedAvatarWithFallback, normalizeAvatarUrl } from '../../accounts/index.ts';
-import { useNotifier } from '../../foundation/index.ts';
+import { minutesClock, useNotifier } from '../../foundation/index.ts';
 import { useL10n } from '../../l10n/index.ts';
 import { Spinner } from '../../ui/loader/index.ts';
 import { currentScreenSize, useScreenSize } from '../../ui/screen-size/index.ts';
@@ -23,7 +23,6 @@ import {
 } from './call-layout.ts';
 import styles from './call-media-area.module.css';
 import type { CallMediaHost } from './call-media-host.ts';
-import { formatCallPageDuration } from './call-page-format.ts';
 import { usePointerGestures } from './pointer-gestures.ts';
 import { RendererVideo } from './renderer-video.tsx';
 import type { VideoRenderer } from './video-renderer.ts';
@@ -439,7 +438,7 @@ function VoiceBody({ host }: { host: CallMediaHost }) {
         {peer.name === '' ? l.callPageInCall : peer.name}
       </p>
       <p className={styles.voiceTime} data-testid="call-voice-time">
-        {formatCallPageDuration(seconds * 1000)}
+        {minutesClock(seconds)}
       </p>
     </div>
   );

@@ -10,7 +10,6 @@ import { CallScreenAwake } from '../call-screen-awake.ts';
 import { CallState } from '../call-state.ts';
 import { makeCall, setUpCallEngine } from '../call-test-kit.ts';
 import { CallPage } from '../pages.tsx';
-import { formatCallPageDuration } from './call-page-format.ts';
 import {
   type CallControlId,
   type CallPageEnv,
@@ -701,16 +700,6 @@ describe('what the screens say', () => {
     call.toast.value = '';
     expect(env.toasts).toEqual(['Peer muted']);
     expect(call.toast.value).toBe('');
-  });
-
-  it.each([
-    [0, '00:00'],
-    [65, '01:05'],
-    [3_599, '59:59'],
-    [3_600, '60:00'],
-    [3_725, '62:05'],
-  ])('%i s of talk read %s', (seconds, text) => {
-    expect(formatCallPageDuration(seconds * 1000 + 999)).toBe(text);
   });
 });
 

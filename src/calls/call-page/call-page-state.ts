@@ -4,10 +4,12 @@ import {
   delay,
   type JsonMap,
   log,
+  minutesClock,
   Notifier,
   toList,
   toStr,
   ValueNotifier,
+  wholeSeconds,
 } from '../../foundation/index.ts';
 import type { AppLocalizations } from '../../l10n/index.ts';
 import type { ReceivedEventName, SignalingService } from '../../realtime/index.ts';
@@ -17,7 +19,6 @@ import { CallScreenAwake } from '../call-screen-awake.ts';
 import { CallState } from '../call-state.ts';
 import { pipStartOffset } from './call-layout.ts';
 import type { CallMediaHost, ScreenOffset } from './call-media-host.ts';
-import { formatCallPageDuration } from './call-page-format.ts';
 import { openCallPages } from './open-call-pages.ts';
 import { VideoRenderer } from './video-renderer.ts';
 
@@ -512,7 +513,10 @@ export class CallPageState extends Notifier implements CallMediaHost {
     const controller = this.controller;
     if (controller.state.value === CallState.reconnecting) return t.callPageReconnecting;
     const people = Math.max(1, controller.participants.size);
-    return t.callPageInCallWithPeople(formatCallPageDuration(controller.callDuration.value), String(people));
+    return t.callPageInCallWithPeople(
+      minutesClock(wholeSeconds(controller.callDuration.value)),
+      String(people),
+    );
   }
 
   /** The one-to-one video call's pill while the controls show; only once connected. */
@@ -520,7 +524,7 @@ export class CallPageState extends Notifier implements CallMediaHost {
     const controller = this.controller;
     if (controller.isGroup || !controller.isVideoCall || !this.controlsVisible) return undefined;
     if (controller.state.value !== CallState.inCall) return undefined;
-    return this.env.texts().callPageInCallFor(formatCallPageDuration(controller.callDuration.value));
+    return this.env.texts().callPageInCallFor(minutesClock(wholeSeconds(controller.callDuration.value)));
   }
 
   get controlSet(): CallControlSet {

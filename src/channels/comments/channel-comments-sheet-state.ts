@@ -1,11 +1,9 @@
 import { ApiException, type ChannelComment, type StatusApi } from '../../api/index.ts';
-import { isolatedName, Notifier } from '../../foundation/index.ts';
+import { isolatedName, Notifier, twoDigits } from '../../foundation/index.ts';
 import type { AppLocalizations } from '../../l10n/index.ts';
 
 /** The most UTF-16 units of one comment, after trimming. */
 export const COMMENT_MAX_LENGTH = 500;
-
-const two = (n: number) => String(n).padStart(2, '0');
 
 /** A comment's age, the same in every language: now, minutes, hours, days, then its date. */
 export function commentAge(time: Date, now: Date): string {
@@ -17,7 +15,7 @@ export function commentAge(time: Date, now: Date): string {
   if (hours < 24) return `${hours}h`;
   const days = Math.floor(hours / 24);
   if (days < 7) return `${days}d`;
-  return `${time.getFullYear()}-${two(time.getMonth() + 1)}-${two(time.getDate())}`;
+  return `${time.getFullYear()}-${twoDigits(time.getMonth() + 1)}-${twoDigits(time.getDate())}`;
 }
 
 export type CommentMenuEntry = 'report' | 'delete';

@@ -1,4 +1,5 @@
 import type { StatusApi } from '../../api/index.ts';
+import { twoDigits } from '../../foundation/index.ts';
 import type { DatePicker, ImagePicker } from '../../platform/index.ts';
 import { pickPicture } from './channel-image-post-page-state.ts';
 import { type PublishDeps, PublishingState } from './composer-state.ts';
@@ -32,13 +33,11 @@ export interface PollPostDeps extends PublishDeps {
 const HOUR_MS = 3_600_000;
 const emptyOption: PollOptionForm = { text: '', image: undefined };
 
-const two = (n: number): string => String(n).padStart(2, '0');
-
 /** The end time as the sheet shows it, in local time: "2027-03-05 09:07". */
 export function formatEndsAt(time: Date): string {
   return (
-    `${time.getFullYear()}-${two(time.getMonth() + 1)}-${two(time.getDate())} ` +
-    `${two(time.getHours())}:${two(time.getMinutes())}`
+    `${time.getFullYear()}-${twoDigits(time.getMonth() + 1)}-${twoDigits(time.getDate())} ` +
+    `${twoDigits(time.getHours())}:${twoDigits(time.getMinutes())}`
   );
 }
 

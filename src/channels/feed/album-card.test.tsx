@@ -9,7 +9,6 @@ import { AlbumInfo, ChannelPost } from '../records/index.ts';
 import {
   type AlbumMusic,
   ChannelAlbumCard,
-  fmtDuration,
   isAlbumQueued,
   openAlbumPlayer,
   playAlbumTrack,
@@ -59,16 +58,6 @@ function deps(service: ReturnType<typeof music>) {
 }
 
 describe('the album card', () => {
-  it.each([
-    [187_000, '3:07'],
-    [59_999, '0:59'],
-    [4_500_000, '75:00'],
-    [0, '0:00'],
-    [61_000, '1:01'],
-  ])('%i ms reads %s', (ms, text) => {
-    expect(fmtDuration(ms)).toBe(text);
-  });
-
   it.each([
     { queue: [], queued: false },
     { queue: [{ id: '9', albumId: 'a1' }], queued: true },

@@ -1,7 +1,7 @@
 import { AudioLines, Disc3, Music, Pause, Play } from 'lucide-react';
 import { useState } from 'react';
 import type { StatusApi } from '../../api/index.ts';
-import { useNotifier } from '../../foundation/index.ts';
+import { shortMinutesClock, useNotifier, wholeSeconds } from '../../foundation/index.ts';
 import { type AppLocalizations, useL10n } from '../../l10n/index.ts';
 import {
   AlbumTrackInfo,
@@ -17,12 +17,6 @@ import { type NavigatorState, useNavigator } from '../../ui/navigator/index.ts';
 import { goldCoinUrl } from '../../wallet/index.ts';
 import { type AlbumInfo, ChannelPost, readItems } from '../records/index.ts';
 import styles from './album-card.module.css';
-
-/** A track's length: whole minutes without leading zeros, then the seconds as two digits ("3:07", "75:00"). */
-export function fmtDuration(ms: number): string {
-  const seconds = Math.floor(ms / 1_000);
-  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
-}
 
 /** The part of the music service the card reads and drives. */
 export type AlbumMusic = Pick<
@@ -201,7 +195,9 @@ export function ChannelAlbumCard({
                     <span className={styles.trackArtist}>{track.artist}</span>
                   </span>
                   {track.durationMs >= 1 && (
-                    <span className={styles.duration}>{fmtDuration(track.durationMs)}</span>
+                    <span className={styles.duration}>
+                      {shortMinutesClock(wholeSeconds(track.durationMs))}
+                    </span>
                   )}
                   {playing ? <Pause size={18} aria-hidden /> : <Play size={18} aria-hidden />}
                 </button>

@@ -2,6 +2,7 @@ import { ApiErrorLocalizer, ApiException, Channel, JoinPolicy, type StatusApi } 
 import {
   debugLog,
   delay,
+  failureText,
   isolatedName,
   type JsonMap,
   Notifier,
@@ -15,7 +16,6 @@ import type { ChannelPayments } from './channel-payments.ts';
 import { buildRows, type ChannelRow } from './feed-rows.ts';
 import {
   type FeedActionsUi,
-  failureText,
   followersAfterUnfollow,
   type PostAction,
   postActionEntries,

@@ -1,4 +1,4 @@
-import { isSameLocalDay } from '../../foundation/index.ts';
+import { isSameLocalDay, twoDigits } from '../../foundation/index.ts';
 import type { ChannelPost } from '../records/index.ts';
 
 /** One row of the feed list. A header row draws nothing: it marks where a day begins. */
@@ -21,12 +21,8 @@ const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const WEEKDAYS_ZH = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
 
-function two(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
 function dayKey(date: Date): string {
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+  return `${date.getFullYear()}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
 }
 
 /** The local midnight of a day key. */
@@ -49,7 +45,7 @@ export function dateHeaderLabel(day: Date, zh: boolean, now: Date): string {
   if (isSameLocalDay(day, new Date(now.getTime() - 86_400_000))) return zh ? '昨天' : 'Yesterday';
   const otherYear = day.getFullYear() !== now.getFullYear();
   if (zh) {
-    const date = `${two(day.getMonth() + 1)}-${two(day.getDate())} ${WEEKDAYS_ZH[day.getDay()]}`;
+    const date = `${twoDigits(day.getMonth() + 1)}-${twoDigits(day.getDate())} ${WEEKDAYS_ZH[day.getDay()]}`;
     return otherYear ? `${day.getFullYear()}-${date}` : date;
   }
   const date = `${MONTHS[day.getMonth()]} ${day.getDate()} ${WEEKDAYS[day.getDay()]}`;

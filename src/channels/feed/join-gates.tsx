@@ -147,7 +147,7 @@ export function ApprovalGateView({ channel, onRequest, onRefresh }: ApprovalGate
       await action();
       if (shown.current) AppToast.info(done);
     } catch (error) {
-      if (shown.current) ApiErrorToast.show(l, error instanceof ApiException ? error : 'UNKNOWN_ERROR');
+      if (shown.current) ApiErrorToast.show(l, error, l.errorOperationFailed, 'center');
     }
   };
   const Icon = pending ? Hourglass : ShieldCheck;

@@ -37,9 +37,3 @@ export interface FeedActionsUi {
   success(text: string): void;
   error(text: string): void;
 }
-
-/** A failure's own text without its first "Exception:", as a toast shows it. */
-export function failureText(error: unknown): string {
-  const text = error instanceof Error ? error.message : String(error);
-  return text.replace('Exception:', '').trim();
-}

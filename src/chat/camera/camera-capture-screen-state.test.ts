@@ -8,7 +8,7 @@ import {
   localFileExists,
   readLocalFile,
 } from '../../platform/index.ts';
-import { CameraCaptureScreenState, formatClock } from './camera-capture-screen-state.ts';
+import { CameraCaptureScreenState } from './camera-capture-screen-state.ts';
 import type { CaptureResult } from './capture-result.ts';
 
 const NOW = Date.UTC(2025, 0, 2, 3, 4, 5);
@@ -405,14 +405,4 @@ describe('switching cameras', () => {
     expect(state.controller?.isInitialized).toBe(true);
     expect(state.controller?.camera.id).toBe('back');
   });
-});
-
-it('the clock reads two-digit minutes and seconds', () => {
-  expect([0, 7_000, 15_000, 61_900, 600_000].map(formatClock)).toEqual([
-    '00:00',
-    '00:07',
-    '00:15',
-    '01:01',
-    '10:00',
-  ]);
 });

@@ -282,10 +282,3 @@ export class CameraCaptureScreenState extends Notifier {
     this.#limitTimer = undefined;
   }
 }
-
-/** Milliseconds as two-digit minutes ":" two-digit seconds ("00:15"). */
-export function formatClock(ms: number): string {
-  const seconds = Math.floor(ms / 1000);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(Math.floor(seconds / 60))}:${two(seconds % 60)}`;
-}

@@ -1,6 +1,6 @@
 import { Flashlight, SwitchCamera, X, Zap, ZapOff } from 'lucide-react';
 import { type CSSProperties, type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
-import { useNotifier, useOwned } from '../../foundation/index.ts';
+import { minutesClock, useNotifier, useOwned, wholeSeconds } from '../../foundation/index.ts';
 import { useL10n } from '../../l10n/index.ts';
 import {
   type CameraDevice,
@@ -14,7 +14,7 @@ import { Spinner } from '../../ui/loader/index.ts';
 import { Route, useNavigator, useRoute } from '../../ui/navigator/index.ts';
 import { AppToast } from '../../ui/toast/index.ts';
 import styles from './camera.module.css';
-import { CameraCaptureScreenState, formatClock } from './camera-capture-screen-state.ts';
+import { CameraCaptureScreenState } from './camera-capture-screen-state.ts';
 import { CapturePreviewScreen } from './capture-preview-screen.tsx';
 import type { CaptureResult } from './capture-result.ts';
 
@@ -127,7 +127,9 @@ export function CameraCaptureScreen({ maxDuration, files, camera }: CameraCaptur
         </div>
         <div className={styles.bottom}>
           <p className={styles.hint}>
-            {recording ? texts.cameraHintRecording(formatClock(maxDuration)) : texts.cameraHintIdle}
+            {recording
+              ? texts.cameraHintRecording(minutesClock(wholeSeconds(maxDuration)))
+              : texts.cameraHintIdle}
           </p>
           <Shutter
             label={texts.cameraShutter}
@@ -197,7 +199,7 @@ function RecordTimer({ elapsed, limit }: { elapsed: number; limit: number }) {
   return (
     <div className={styles.badge} data-testid="camera-record-timer" role="timer">
       <span className={styles.dot} />
-      {`${formatClock(elapsed)} / ${formatClock(limit)}`}
+      {`${minutesClock(wholeSeconds(elapsed))} / ${minutesClock(wholeSeconds(limit))}`}
     </div>
   );
 }

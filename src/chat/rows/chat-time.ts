@@ -1,6 +1,4 @@
-import { type DayWords, nearDayWord } from '../../foundation/index.ts';
-
-const two = (n: number): string => String(n).padStart(2, '0');
+import { type DayWords, nearDayWord, twoDigits } from '../../foundation/index.ts';
 
 /** The local time of unix seconds written as decimal text; the epoch when the text is no integer. */
 function fromUnixTs(text: string): Date {
@@ -15,6 +13,6 @@ function fromUnixTs(text: string): Date {
  */
 export function formatChatTime(unixSeconds: string, words: DayWords, now: Date = new Date()): string {
   const t = fromUnixTs(unixSeconds);
-  const clock = `${two(t.getHours())}:${two(t.getMinutes())}`;
+  const clock = `${twoDigits(t.getHours())}:${twoDigits(t.getMinutes())}`;
   return `${nearDayWord(t, words, now) ?? `${t.getMonth() + 1}/${t.getDate()}`} ${clock}`;
 }

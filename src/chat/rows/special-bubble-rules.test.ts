@@ -2,7 +2,6 @@ import { AppLocalizationsEn } from '../../l10n/index.ts';
 import { ChatMessage } from '../../store/index.ts';
 import {
   callBubbleLook,
-  formatCallDuration,
   myDayPreviewSources,
   myDayReplyBody,
   myDayStoryText,
@@ -76,16 +75,6 @@ describe('the call record bubble', () => {
       icon: 'voice',
       turned: false,
     });
-  });
-
-  it.each([
-    [65, '01:05'],
-    [3_725, '02:05'],
-    [0, '00:00'],
-    [59, '00:59'],
-    [3_600, '00:00'],
-  ])('%i seconds read %s', (seconds, text) => {
-    expect(formatCallDuration(seconds)).toBe(text);
   });
 });
 

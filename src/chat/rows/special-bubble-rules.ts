@@ -1,4 +1,4 @@
-import { toStr } from '../../foundation/index.ts';
+import { clockWithinHour, toStr } from '../../foundation/index.ts';
 import type { AppLocalizations } from '../../l10n/index.ts';
 import { type ChatMessage, decodePayloadObject } from '../../store/index.ts';
 
@@ -14,13 +14,6 @@ export interface CallBubbleLook {
   icon: CallIcon;
   /** Upside down (the mark of a video call drawn on the right side). */
   turned: boolean;
-}
-
-/** Minutes and seconds of a call as MM:SS; hours are not shown (3,725 s reads 02:05). */
-export function formatCallDuration(seconds: number): string {
-  const whole = Math.max(0, Math.trunc(seconds));
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(Math.floor(whole / 60) % 60)}:${two(whole % 60)}`;
 }
 
 /**
@@ -71,7 +64,7 @@ export function callBubbleLook(
       };
     default: {
       const label = video ? t.chatVideoCall : t.chatVoiceCall;
-      const duration = formatCallDuration(message.callDurationSec);
+      const duration = clockWithinHour(message.callDurationSec);
       return {
         text: isMine ? `${duration} ${label}` : `${label} ${duration}`,
         tone: 'completed',

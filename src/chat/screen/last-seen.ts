@@ -1,3 +1,4 @@
+import { twoDigits } from '../../foundation/index.ts';
 import type { AppLocalizations } from '../../l10n/index.ts';
 
 const MINUTE_MS = 60_000;
@@ -6,7 +7,7 @@ const DAY_MS = 24 * HOUR_MS;
 
 /** H:MM in local time: the hour without a leading zero, the minute with two digits. */
 function clock(time: Date): string {
-  return `${time.getHours()}:${String(time.getMinutes()).padStart(2, '0')}`;
+  return `${time.getHours()}:${twoDigits(time.getMinutes())}`;
 }
 
 /**

@@ -1,12 +1,11 @@
 import { Pause, Play } from 'lucide-react';
 import { type MouseEvent, useEffect, useLayoutEffect, useRef } from 'react';
-import { useLatest, useNotifier, useOwned } from '../../foundation/index.ts';
+import { clockWithinHour, useLatest, useNotifier, useOwned } from '../../foundation/index.ts';
 import { useL10n } from '../../l10n/index.ts';
 import type { Waveform } from '../../platform/index.ts';
 import { Spinner } from '../../ui/loader/index.ts';
 import { AppTheme, useThemeBrightness } from '../../ui/theme/index.ts';
 import { SimpleWaveformPainter } from './simple-waveform-painter.ts';
-import { formatVoiceClock } from './voice-clock.ts';
 import { useVoiceDevices } from './voice-devices.tsx';
 import styles from './voice-player-bar.module.css';
 import { type VoicePlayerBarInput, VoicePlayerBarState } from './voice-player-bar-state.ts';
@@ -121,7 +120,7 @@ export function VoicePlayerBar(props: VoicePlayerBarProps) {
         )}
       </span>
       <span className={styles.time} data-voice-time>
-        {formatVoiceClock(state.timeMs / 1000)}
+        {clockWithinHour(state.timeMs / 1000)}
       </span>
     </div>
   );

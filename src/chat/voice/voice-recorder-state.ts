@@ -1,4 +1,4 @@
-import { log, Notifier } from '../../foundation/index.ts';
+import { clockWithinHour, log, Notifier } from '../../foundation/index.ts';
 import type { AppLocalizations } from '../../l10n/index.ts';
 import {
   type AudioRecorder,
@@ -8,7 +8,6 @@ import {
   type RecordConfig,
   safeFileName,
 } from '../../platform/index.ts';
-import { formatVoiceClock } from './voice-clock.ts';
 
 /** Leftward slide, in CSS pixels from where the press started, that arms cancelling. */
 export const CANCEL_DISTANCE = 80;
@@ -95,7 +94,7 @@ export class VoiceRecorderState extends Notifier {
   get hud(): VoiceHud | null {
     if (this.#phase !== 'recording') return null;
     return {
-      remaining: formatVoiceClock(this.deps.maxSeconds() - this.#elapsed),
+      remaining: clockWithinHour(this.deps.maxSeconds() - this.#elapsed),
       cancelArmed: this.#cancelArmed,
     };
   }

@@ -1,5 +1,5 @@
 import { ApiErrorLocalizer, ApiException, type StatusApi } from '../../api/index.ts';
-import { asMap, log, toStr } from '../../foundation/index.ts';
+import { asMap, failureText, log, toStr } from '../../foundation/index.ts';
 import type { AppLocalizations } from '../../l10n/index.ts';
 import { AppDialog } from '../../ui/dialog/index.ts';
 import { showBrixoLoading } from '../../ui/loader/index.ts';
@@ -37,10 +37,6 @@ export function clamp01(x: number): number {
 
 export function ratioFromMs(ms: number, totalMs: number): number {
   return totalMs > 0 ? clamp01(ms / totalMs) : 0;
-}
-
-function errorText(error: unknown): string {
-  return String(error instanceof Error ? error.message : error).replace('Exception:', '');
 }
 
 /**
@@ -270,7 +266,7 @@ export class PaidTrackAccess {
         try {
           await this.swapToFullAndResume(url);
         } catch (error) {
-          AppToast.show(this.deps.texts().musicSwapFullStreamError(errorText(error)));
+          AppToast.show(this.deps.texts().musicSwapFullStreamError(failureText(error, true)));
         }
       }
       return true;

@@ -19,14 +19,13 @@ import { FriendPickerSheet } from '../../accounts/index.ts';
 import type { StatusApi } from '../../api/index.ts';
 import type { SIPService } from '../../calls/index.ts';
 import { ChannelExplorePage } from '../../channels/index.ts';
-import { useLatest, useNotifier, useOwned } from '../../foundation/index.ts';
+import { playerClock, useLatest, useNotifier, useOwned, wholeSeconds } from '../../foundation/index.ts';
 import { useL10n } from '../../l10n/index.ts';
 import type { SignalingService } from '../../realtime/index.ts';
 import { Spinner } from '../../ui/loader/index.ts';
 import { navigatorKey, Route, routeObserver, useNavigator, useRoute } from '../../ui/navigator/index.ts';
 import { showV3BottomSheet, V3SheetTile } from '../../ui/v3/index.ts';
 import { Cover } from '../cover.tsx';
-import { fmt } from '../music-controller.ts';
 import { showQueueSheet } from '../queue/queue-sheet.tsx';
 import styles from './player-page.module.css';
 import { PlayerPageState } from './player-page-state.ts';
@@ -216,7 +215,7 @@ export function PlayerPage(props: PlayerPageProps) {
         </div>
         <div className={styles.controls}>
           <div className={styles.timeRow}>
-            <span data-testid="player-position">{fmt(state.shownPositionMs)}</span>
+            <span data-testid="player-position">{playerClock(wholeSeconds(state.shownPositionMs))}</span>
             {/* Step "any": a drag runs smoothly and an arrow key moves a hundredth of the track. */}
             <input
               ref={releaseSlider}
@@ -231,10 +230,10 @@ export function PlayerPage(props: PlayerPageProps) {
               onChange={(event) => state.moveSlider(Number(event.currentTarget.value))}
               data-testid="player-slider"
             />
-            <span>{fmt(music.duration)}</span>
+            <span>{playerClock(wholeSeconds(music.duration))}</span>
           </div>
           {access.locked && track.previewSeconds >= 1 && (
-            <div className={styles.previewLine}>{t.musicPreviewUntil(fmt(track.previewSeconds * 1000))}</div>
+            <div className={styles.previewLine}>{t.musicPreviewUntil(playerClock(track.previewSeconds))}</div>
           )}
           <div className={styles.transport}>
             <button

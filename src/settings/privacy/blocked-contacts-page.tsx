@@ -2,6 +2,7 @@ import { Info } from 'lucide-react';
 import { useRef } from 'react';
 import { CachedAvatarWithFallback } from '../../accounts/index.ts';
 import type { StatusApi } from '../../api/index.ts';
+import { ApiErrorToast } from '../../api/index.ts';
 import {
   isolatedName,
   type JsonMap,
@@ -19,7 +20,6 @@ import { AppToast } from '../../ui/toast/index.ts';
 import { SettingsPageFrame } from '../settings-page-frame.tsx';
 import { BlockedContactsPageState, blockedLineOf, blockedTitleOf } from './blocked-contacts-page-state.ts';
 import styles from './privacy.module.css';
-import { showFailure } from './show-failure.ts';
 
 export interface BlockedContactsPageProps {
   api: StatusApi;
@@ -88,7 +88,7 @@ export function BlockedContactsPage({ api }: BlockedContactsPageProps) {
             cancelText: texts.current.settingsCancel,
           })) === true,
         unblocked: () => AppToast.success(texts.current.blockedDone),
-        failed: (error) => showFailure(texts.current, error),
+        failed: (error) => ApiErrorToast.show(texts.current, error, texts.current.profileNetworkErrorLater),
       }),
     (owned) => {
       void owned.load();

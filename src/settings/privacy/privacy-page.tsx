@@ -13,6 +13,7 @@ import {
 } from 'lucide-react';
 import { type ReactNode, useRef } from 'react';
 import type { StatusApi } from '../../api/index.ts';
+import { ApiErrorToast } from '../../api/index.ts';
 import { useLatest, useNotifier, useOwned } from '../../foundation/index.ts';
 import { type AppLocalizations, useL10n } from '../../l10n/index.ts';
 import { AppDialog } from '../../ui/dialog/index.ts';
@@ -31,7 +32,6 @@ import {
   type PrivacyField,
 } from './privacy-audience.ts';
 import { PrivacyPageState } from './privacy-page-state.ts';
-import { showFailure } from './show-failure.ts';
 
 export interface PrivacyPageProps {
   api: StatusApi;
@@ -124,7 +124,7 @@ export function PrivacyPage({ api }: PrivacyPageProps) {
               ? texts.current.privacyHiddenListSaved(String(count))
               : texts.current.privacyAllowListSaved(String(count)),
           ),
-        failed: (error) => showFailure(texts.current, error),
+        failed: (error) => ApiErrorToast.show(texts.current, error, texts.current.profileNetworkErrorLater),
       }),
     (owned) => {
       void owned.load();

@@ -2,6 +2,7 @@ import { CheckCheck, Eraser, Search, SearchX } from 'lucide-react';
 import { useRef } from 'react';
 import { CachedAvatarWithFallback } from '../../accounts/index.ts';
 import type { StatusApi } from '../../api/index.ts';
+import { ApiErrorToast } from '../../api/index.ts';
 import { useLatest, useNotifier, useOwned } from '../../foundation/index.ts';
 import { useL10n } from '../../l10n/index.ts';
 import { PullIndicator, usePullToRefresh } from '../../ui/gestures/index.ts';
@@ -12,7 +13,6 @@ import { V3SearchBar } from '../../ui/v3/index.ts';
 import { SettingsPageFrame } from '../settings-page-frame.tsx';
 import styles from './privacy.module.css';
 import { ChoiceMark } from './privacy-page.tsx';
-import { showFailure } from './show-failure.ts';
 import { avatarOf, nameOf, type RowVM, StatusListPageState } from './status-list-page-state.ts';
 import type { StatusListKind, StatusListResult } from './status-list-result.ts';
 
@@ -64,7 +64,7 @@ export function StatusListPage({ kind, api, onSaved }: StatusListPageProps) {
     () =>
       new StatusListPageState(kind, api, {
         saved: (count) => AppToast.success(texts.current.statusListSaved(String(count))),
-        failed: (error) => showFailure(texts.current, error),
+        failed: (error) => ApiErrorToast.show(texts.current, error, texts.current.profileNetworkErrorLater),
         close: (result) => saved.current(result),
       }),
     (owned) => {

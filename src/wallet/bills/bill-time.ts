@@ -1,9 +1,7 @@
-import { type DayWords, nearDayWord, parseDateText } from '../../foundation/index.ts';
+import { type DayWords, nearDayWord, parseDateText, twoDigits } from '../../foundation/index.ts';
 
 /** Shown for an entry or order without a readable time. */
 export const NO_TIME = '--';
-
-const two = (n: number): string => String(n).padStart(2, '0');
 
 /**
  * The one date core of the bills: "Today HH:mm", "Yesterday HH:mm", else `dateOf` the day and
@@ -11,7 +9,7 @@ const two = (n: number): string => String(n).padStart(2, '0');
  */
 function dayAndClock(seconds: number, words: DayWords, now: Date, dateOf: (t: Date) => string): string {
   const t = new Date(seconds * 1000);
-  const clock = `${two(t.getHours())}:${two(t.getMinutes())}`;
+  const clock = `${twoDigits(t.getHours())}:${twoDigits(t.getMinutes())}`;
   return `${nearDayWord(t, words, now) ?? dateOf(t)} ${clock}`;
 }
 
@@ -35,11 +33,11 @@ export function formatOrderTime(text: string): string {
   if (text === '') return NO_TIME;
   const t = parseDateText(text);
   if (t === undefined) return text;
-  const day = `${String(t.getFullYear()).padStart(4, '0')}-${two(t.getMonth() + 1)}-${two(t.getDate())}`;
-  return `${day} ${two(t.getHours())}:${two(t.getMinutes())}:${two(t.getSeconds())}`;
+  const day = `${String(t.getFullYear()).padStart(4, '0')}-${twoDigits(t.getMonth() + 1)}-${twoDigits(t.getDate())}`;
+  return `${day} ${twoDigits(t.getHours())}:${twoDigits(t.getMinutes())}:${twoDigits(t.getSeconds())}`;
 }
 
 /** The month of a local date as "yyyy-MM". */
 export function monthText(date: Date): string {
-  return `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}`;
+  return `${String(date.getFullYear()).padStart(4, '0')}-${twoDigits(date.getMonth() + 1)}`;
 }
