@@ -5,7 +5,7 @@ import { bundledLicenses } from './scripts/bundled-licenses.ts';
 import { contentSecurityPolicyPlugin } from './scripts/content-security-policy.ts';
 import { precacheSplit } from './scripts/precache-split.ts';
 import { startChunks } from './scripts/start-chunks.ts';
-import { startPreloads } from './scripts/start-preloads.ts';
+import { START_PLUGINS_GROUP, startPreloads } from './scripts/start-preloads.ts';
 
 /**
  * The test-only harness page is a build of its own (mode "harness"), written beside a test build:
@@ -34,9 +34,12 @@ export default defineConfig(({ mode, command }) => {
       rolldownOptions: {
         input,
         // Each start's own modules in a few files (scripts/start-chunks.ts).
-        output: harness ? {} : { codeSplitting: { groups: start.groups } },
+        output: harness ? {} : { codeSplitting: { groups: [START_PLUGINS_GROUP, ...start.groups] } },
       },
     },
+    // Module workers: the database worker's own code comes first and asks for sqlite-wasm's code and
+    // binary at once.
+    worker: { format: 'es' },
     // The service worker's one dependency is found only when the worker is first fetched: listed,
     // it is bundled with the others at start, not later with a reload of every open page.
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'], include: ['workbox-precaching'] },

@@ -13,8 +13,14 @@ import { HEAD_STARTS } from '../src/foundation/head-start.ts';
 import { staticClosure } from './initial-js.ts';
 import { START_CHUNKS } from './start-chunks.ts';
 
+/** The web code of the Capacitor plugins every start calls, which they load on first call: one file. */
 const START_PLUGINS =
   /@capacitor\/(app|device|local-notifications|preferences|screen-orientation|splash-screen)\/dist\/esm\/web\.js$/;
+export const START_PLUGINS_GROUP: Rollup.CodeSplittingGroup = {
+  name: 'start-plugins',
+  test: START_PLUGINS,
+  priority: 3,
+};
 
 /** The modules each road loads as soon as the start knows it, relative to the root. */
 const ROAD_MODULES = {
@@ -85,6 +91,13 @@ export function roadPreloadScript(files: RoadFiles): string {
   const files = ${JSON.stringify(files)};
   const language = String(locale ?? 'en').toLowerCase().split(/[-_]/)[0];
   const signedIn = typeof user === 'string' && user !== '' && user !== 'guest';
+  // The worker first: its script and sqlite-wasm are the largest, and the last to be asked for
+  // would wait for a free connection.
+  if (signedIn && files.dbWorker && typeof Worker === 'function') {
+    const early = { worker: new Worker(files.dbWorker, { type: 'module', name: 'velmora-db' }), failed: false };
+    early.worker.addEventListener('error', () => { early.failed = true; });
+    self[${JSON.stringify(HEAD_STARTS.dbWorker)}] = early;
+  }
   for (const href of [...(signedIn ? files.signedIn : files.signedOut), ...(files.texts[language] ?? files.texts.en)]) {
     const link = document.createElement('link');
     link.rel = href.endsWith('.css') ? 'preload' : 'modulepreload';
@@ -93,11 +106,6 @@ export function roadPreloadScript(files: RoadFiles): string {
     link.crossOrigin = '';
     link.href = href;
     document.head.append(link);
-  }
-  if (signedIn && files.dbWorker && typeof Worker === 'function') {
-    const early = { worker: new Worker(files.dbWorker, { type: 'module', name: 'velmora-db' }), failed: false };
-    early.worker.addEventListener('error', () => { early.failed = true; });
-    self[${JSON.stringify(HEAD_STARTS.dbWorker)}] = early;
   }
   // As the app asks for it; a failure is the app's to read.
   const deployment = fetch(new URL('app-config.json', document.baseURI), { cache: 'no-store' });
@@ -118,7 +126,10 @@ export function startPreloads(): Plugin {
       handler: (html, { bundle }) => {
         if (bundle === undefined) return html;
         const plugins = Object.values(bundle).flatMap((file): HtmlTagDescriptor[] =>
-          file.type === 'chunk' && START_PLUGINS.test(file.facadeModuleId ?? '')
+          file.type === 'chunk' &&
+          file.moduleIds.some((id) => START_PLUGINS.test(id)) &&
+          // Not where the page links it already, as a static import of the entry.
+          !html.includes(`/${file.fileName}"`)
             ? [
                 {
                   tag: 'link',

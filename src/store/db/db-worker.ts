@@ -1,5 +1,7 @@
 // The database worker: it owns sqlite-wasm and the OPFS pool of database files (the pool's sync
 // access handles exist only in a dedicated worker) and answers the page's messages in order.
+
+import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { alreadyExists, alreadyOpen, DatabaseInUseError } from './db-files.ts';
 import { DB_LOCK, LOCK_WAIT_MS } from './db-lock.ts';
 import { InProcessDriver } from './in-process-driver.ts';
@@ -14,8 +16,9 @@ const open = new Map<number, { name: string; driver: InProcessDriver }>();
 let nextHandle = 1;
 let queue: Promise<void> = Promise.resolve();
 
-// sqlite-wasm needs no lock: it loads at once, while the page's first open is on its way.
-loadSqlite().catch(() => {
+// sqlite-wasm needs no lock: it loads at once, while the page's first open is on its way, its
+// binary beside its code.
+loadSqlite(fetch(wasmUrl)).catch(() => {
   // The first open loads it again and reports the failure.
 });
 
