@@ -6,6 +6,7 @@ export {
   type ChatApi,
   ChatEngine,
   type ChatEngineDeps,
+  type ChatOpening,
   type ChatScrollPort,
   pageItems,
   playIncomingFeedback,
