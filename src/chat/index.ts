@@ -19,6 +19,14 @@ export {
   openerPages,
   openerToasts,
 } from './chat-page-routes.tsx';
+export {
+  type ChatScreenEnv,
+  type ChatScreenLook,
+  type ChatScreenMode,
+  type ChatScreenProps,
+  type ChatScreenState,
+  useChatScreen,
+} from './chat-screen.tsx';
 export { type ChatServices, ChatServicesProvider, useChatServices } from './chat-services.tsx';
 export { type GiftCardPrefetchDeps, prefetchGiftCardStates } from './gift-card-prefetch.ts';
 export {
