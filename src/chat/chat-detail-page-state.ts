@@ -1,13 +1,6 @@
 import type { Friend, UserInfo } from '../accounts/index.ts';
 import { ApiErrorToast, ApiException, ApiHostManager } from '../api/index.ts';
-import {
-  ChatFeedbackService,
-  type ChatSettings,
-  ChatSettingsController,
-  DEFAULT_CHAT_SETTINGS,
-  type SharedChatWallpaper,
-  SharedChatWallpaperService,
-} from '../chat-settings/index.ts';
+import { type SharedChatWallpaper, SharedChatWallpaperService } from '../chat-settings/index.ts';
 import { asMap, type JsonMap, log, toInt, toStr } from '../foundation/index.ts';
 import { HandleLocalNotification } from '../notifications/index.ts';
 import type { Preferences } from '../platform/index.ts';
@@ -27,13 +20,7 @@ import {
   MessageType,
 } from '../store/index.ts';
 import { CatchUpRunner } from './catch-up.ts';
-import {
-  ChatEngine,
-  type ChatEngineDeps,
-  type ChatOpening,
-  pageItems,
-  playIncomingFeedback,
-} from './chat-engine.ts';
+import { ChatEngine, type ChatEngineDeps, type ChatOpening, pageItems } from './chat-engine.ts';
 import { MediaCache } from './media-cache.ts';
 import { belongsToChat, readIncomingMessage } from './realtime-intake.ts';
 
@@ -57,9 +44,7 @@ export interface ChatDetailPageDeps extends ChatEngineDeps {
   preferences: Pick<Preferences, 'getString' | 'setString' | 'remove'>;
   /** Whether this screen's page is the top page of the navigator. */
   isTopRoute: () => boolean;
-  chatSettings?: ChatSettingsController;
   wallpapers?: SharedChatWallpaperService;
-  feedback?: ChatFeedbackService;
   notifications?: HandleLocalNotification;
 }
 
@@ -81,11 +66,9 @@ export class ChatDetailPageState extends ChatEngine {
   readonly friend: Friend;
   readonly peerId: string;
   private readonly deps: ChatDetailPageDeps;
-  private readonly chatSettings: ChatSettingsController;
   private readonly mediaCache: MediaCache;
   private input: InputFocus | undefined;
 
-  settings: ChatSettings = DEFAULT_CHAT_SETTINGS;
   sharedWallpaper: SharedChatWallpaper | null = null;
   /**
    * The store holds every message the server had when the socket last connected, so reads may be
@@ -153,7 +136,6 @@ export class ChatDetailPageState extends ChatEngine {
     this.deps = deps;
     this.friend = deps.friend;
     this.peerId = peerId;
-    this.chatSettings = deps.chatSettings ?? new ChatSettingsController();
     this.mediaCache = new MediaCache({
       files: deps.files,
       apiHosts: () => ApiHostManager.hosts,
@@ -213,10 +195,8 @@ export class ChatDetailPageState extends ChatEngine {
     super.dispose();
   }
 
-  private async loadChatSettings(): Promise<void> {
-    await this.chatSettings.loadForPeer(this.peerId);
-    this.settings = this.chatSettings.effective;
-    if (this.shown) this.notify();
+  private loadChatSettings(): Promise<void> {
+    return this.readSettings((settings) => settings.loadForPeer(this.peerId));
   }
 
   private async loadSharedWallpaper(): Promise<void> {
@@ -304,10 +284,6 @@ export class ChatDetailPageState extends ChatEngine {
     if (incoming) this.playIncoming();
   }
 
-  private playIncoming(): void {
-    playIncomingFeedback(this.deps.feedback ?? ChatFeedbackService.I, this.settings);
-  }
-
   private async onMessageDelivered(data: unknown): Promise<void> {
     const ack = readMessageDelivered(data);
     const map = asMap(data);
@@ -321,7 +297,7 @@ export class ChatDetailPageState extends ChatEngine {
       } catch (error) {
         log(TAG, '❌ _onMessageDelivered applyDelivered error: ', error);
       }
-      if (this.settings.playSounds) void (this.deps.feedback ?? ChatFeedbackService.I).playSent();
+      this.playSent();
     } else if (ack.tempId !== '') {
       // A refusal; the timer, left running, marks the same row failed again.
       await this.deps.dao.markFailed(this.convKey, ack.tempId);

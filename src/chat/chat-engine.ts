@@ -5,7 +5,12 @@ import {
   AppConfigManager,
   type StatusApi,
 } from '../api/index.ts';
-import type { ChatFeedbackService, ChatSettings } from '../chat-settings/index.ts';
+import {
+  ChatFeedbackService,
+  type ChatSettings,
+  ChatSettingsController,
+  DEFAULT_CHAT_SETTINGS,
+} from '../chat-settings/index.ts';
 import {
   asMap,
   baseName,
@@ -157,6 +162,10 @@ export interface ChatEngineDeps {
   /** Content another app shared into this chat: sent once the first frame is shown. */
   sharedMedia?: SharedContent | undefined;
   config?: () => AppConfig;
+  /** The stored chat settings; the app's by default. */
+  chatSettings?: ChatSettingsController | undefined;
+  /** The in-chat sounds and vibration; the app's by default. */
+  feedback?: Pick<ChatFeedbackService, 'playIncoming' | 'playSent'> | undefined;
   /** Reading picked videos; the browser's by default. */
   videoTools?: VideoTools | undefined;
   geocoder?: Geocoder | undefined;
@@ -245,6 +254,9 @@ export abstract class ChatEngine extends Notifier implements MediaSendHost {
   readonly voiceCache: VoiceCache;
   /** How many of the newest voice notes are fetched ahead. */
   protected tailVoiceCount = 5;
+  /** The chat's settings in force: the defaults until they are read. */
+  settings: ChatSettings = DEFAULT_CHAT_SETTINGS;
+  protected readonly chatSettings: ChatSettingsController;
   private incomingSub: (() => void) | undefined;
   private stopStatus: (() => void) | undefined;
   /** The mode's steps of opening. */
@@ -312,6 +324,7 @@ export abstract class ChatEngine extends Notifier implements MediaSendHost {
       mapBaseUrl: MAP_BASE_URL,
     });
     this.voiceCache = new VoiceCache(deps.files);
+    this.chatSettings = deps.chatSettings ?? new ChatSettingsController();
     this.firstWindow = new Promise((resolve) => {
       this.resolveFirstWindow = resolve;
     });
@@ -477,6 +490,32 @@ export abstract class ChatEngine extends Notifier implements MediaSendHost {
       if (!kept.includes(event)) this.engineDeps.signaling.off(event);
     }
     super.dispose();
+  }
+
+  /** Reads the chat's settings in force with `load`; those in force stay when they cannot be read. */
+  protected async readSettings(load: (settings: ChatSettingsController) => Promise<void>): Promise<void> {
+    try {
+      await load(this.chatSettings);
+    } catch (error) {
+      log(TAG, '⚠️ chat settings not read: ', error);
+      return;
+    }
+    this.settings = this.chatSettings.effective;
+    if (this.shown) this.notify();
+  }
+
+  private get feedback(): Pick<ChatFeedbackService, 'playIncoming' | 'playSent'> {
+    return this.engineDeps.feedback ?? ChatFeedbackService.I;
+  }
+
+  /** A message from the other side, as the settings have it heard or felt. */
+  protected playIncoming(): void {
+    playIncomingFeedback(this.feedback, this.settings);
+  }
+
+  /** One's own message was delivered: its sound, when sounds are on. */
+  protected playSent(): void {
+    if (this.settings.playSounds) void this.feedback.playSent();
   }
 
   /** Fetches the newest voice notes ahead, so their first play starts at once. */

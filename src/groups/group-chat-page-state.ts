@@ -4,15 +4,8 @@ import {
   type ChatEngineDeps,
   type ChatOpening,
   normalizeGroupRaw,
-  playIncomingFeedback,
   readIncomingMessage,
 } from '../chat/index.ts';
-import {
-  ChatFeedbackService,
-  type ChatSettings,
-  ChatSettingsController,
-  DEFAULT_CHAT_SETTINGS,
-} from '../chat-settings/index.ts';
 import { asMap, type JsonMap, log, toInt, toStr } from '../foundation/index.ts';
 import { readMessageDelivered, readMessageRecalled, readUserMuted } from '../realtime/index.ts';
 import { ChatMessage, convKeyRoom, inboxKeyRoom, MessageType } from '../store/index.ts';
@@ -26,8 +19,6 @@ export const GROUP_READ_MARK_MS = 450;
 export interface GroupChatPageDeps extends ChatEngineDeps {
   /** The room id as the page was given it. */
   roomId: string;
-  feedback?: Pick<ChatFeedbackService, 'playIncoming' | 'playSent'>;
-  chatSettings?: ChatSettingsController;
 }
 
 /**
@@ -62,11 +53,8 @@ export class GroupChatPageState extends ChatEngine {
   private readMarkTimer: ReturnType<typeof setTimeout> | undefined;
   /** The highest id asked to be marked read since the last mark went out. */
   private readMarkMax = 0;
-  private readonly chatSettings: ChatSettingsController;
   /** Caches a message's media file; the screen hands over its media cache. */
   private cacheMedia: ((message: ChatMessage) => Promise<unknown>) | undefined;
-  /** The room's chat settings in force: theme, font, sounds, vibration, media download. */
-  settings: ChatSettings = DEFAULT_CHAT_SETTINGS;
   /**
    * The message to show is sought once the newest page is in. The recall and delivery handlers
    * stay bound after closing, until the next chat screen takes them; they do nothing then.
@@ -93,7 +81,6 @@ export class GroupChatPageState extends ChatEngine {
     });
     this.deps = deps;
     this.roomId = deps.roomId;
-    this.chatSettings = deps.chatSettings ?? new ChatSettingsController();
   }
 
   /** The screen's media cache, with which others' pictures and videos are fetched on arrival. */
@@ -101,20 +88,9 @@ export class GroupChatPageState extends ChatEngine {
     this.cacheMedia = cache;
   }
 
-  private get feedback(): Pick<ChatFeedbackService, 'playIncoming' | 'playSent'> {
-    return this.deps.feedback ?? ChatFeedbackService.I;
-  }
-
   /** Reads the room's settings in force (at opening, and after the settings page closed). */
-  async loadChatSettings(): Promise<void> {
-    try {
-      await this.chatSettings.loadForRoom(this.roomId);
-    } catch (error) {
-      log(TAG, '⚠️ chat settings not read: ', error);
-      return;
-    }
-    this.settings = this.chatSettings.effective;
-    if (this.shown) this.notify();
+  loadChatSettings(): Promise<void> {
+    return this.readSettings((settings) => settings.loadForRoom(this.roomId));
   }
 
   /**
@@ -228,7 +204,7 @@ export class GroupChatPageState extends ChatEngine {
     if (!mine) {
       const id = toInt(serverId) ?? 0;
       if (id > 0) this.scheduleMarkGroupRead(id);
-      playIncomingFeedback(this.feedback, this.settings);
+      this.playIncoming();
     }
     void write.then(() => this.prefetchTailVoices());
     const isMedia = message.type === MessageType.image || message.type === MessageType.video;
@@ -268,7 +244,7 @@ export class GroupChatPageState extends ChatEngine {
     } catch (error) {
       log(TAG, '❌ group _onMessageDelivered applyDelivered error: ', error);
     }
-    if (this.settings.playSounds) void this.feedback.playSent();
+    this.playSent();
   }
 
   private async onRecalledMessage(data: unknown): Promise<void> {
