@@ -386,8 +386,8 @@ export abstract class ChatEngine extends Notifier implements MediaSendHost {
 
   /**
    * Opens the screen once: the configuration and the signed-in user are read before the first
-   * emission (the window counts and marks messages by that user), then the window, the socket,
-   * the settings and the catch-up start, and the shared-in content goes once a frame is shown.
+   * emission (the window counts and marks messages by that user), then the catch-up, the window,
+   * the socket and the settings start, and the shared-in content goes once a frame is shown.
    */
   open(): void {
     if (this.opened) return;

@@ -85,7 +85,7 @@ export interface ChatScreenMode<S extends ChatScreenState> {
   readonly listMode: ScrollMode;
   /** The conversation the composer sends to and types in: the peer's id, or the room's. */
   readonly targetId: string;
-  /** The composer and the rows show a group room (its senders, its pickers). */
+  /** A group room: its rows name their senders, and a gift card goes to the room. */
   readonly isGroup: boolean;
   readonly moreMenu?: readonly (readonly MoreMenuValue[])[];
   /** The more menu's pages the mode opens its own way, over the shared ones. */
