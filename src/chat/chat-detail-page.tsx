@@ -23,7 +23,7 @@ export interface ChatDetailPageProps {
 
 /** The one-to-one chat with `friend`: its messages, composer, actions and presence. */
 export function ChatDetailPage(props: ChatDetailPageProps) {
-  const { signaling, sip, friend, api, user, jumpToMessageId, sharedMedia } = props;
+  const { signaling, sip, friend, api, user } = props;
 
   /** A Saved Messages copy's source: the group chat or the one-to-one chat it was saved from, at the message. */
   const openSource = async (navigator: NavigatorState, state: ChatDetailPageState, source: SavedSource) => {
@@ -58,21 +58,12 @@ export function ChatDetailPage(props: ChatDetailPageProps) {
 
   const { view } = useChatScreen(
     props,
-    ({ services, navigator, route, l10n }): ChatScreenMode<ChatDetailPageState> => {
+    ({ services, base, navigator, route }): ChatScreenMode<ChatDetailPageState> => {
       const state = new ChatDetailPageState({
-        signaling,
-        socketProvider: services.socketProvider,
-        api,
+        ...base,
         friend,
         me: user,
-        dao: services.messagesDao,
-        inbox: services.conversationsDao,
-        preferences: services.platform.preferences,
-        files: services.platform.files,
-        l10n,
         isTopRoute: () => route().isCurrent,
-        jumpToMessageId,
-        sharedMedia,
       });
       const call = (video: boolean) => void services.startOneToOneCall(friend, video);
       return {

@@ -3,7 +3,15 @@ import { FriendPickerSheet } from '../accounts/index.ts';
 import { showContentReportDialog } from '../channels/index.ts';
 import { nextFrame, useNotifier, useOwned } from '../foundation/index.ts';
 import { type AppLocalizations, useL10n } from '../l10n/index.ts';
-import { type ChatMessage, LinkPreviewService, StickerStore } from '../store/index.ts';
+import type { SharedContent } from '../platform/index.ts';
+import type { SignalingService, SocketProvider } from '../realtime/index.ts';
+import {
+  type ChatMessage,
+  type ConversationsDao,
+  LinkPreviewService,
+  type MessagesDao,
+  StickerStore,
+} from '../store/index.ts';
 import { MyDayService } from '../stories/index.ts';
 import { useKeyboardInset } from '../ui/keyboard/index.ts';
 import { LoaderScreen } from '../ui/loader/index.ts';
@@ -61,14 +69,30 @@ export type ChatScreenState = ChatScreenModel &
     ensureCached(message: ChatMessage, ext?: string): Promise<string | null>;
   };
 
-/** The pages a chat screen opens are built with these; it may open to show one message. */
+/** The pages a chat screen opens are built with these; it may open to show one message, or to send content shared in. */
 export interface ChatScreenProps extends ChatPageServices {
   jumpToMessageId?: string | undefined;
+  sharedMedia?: SharedContent | undefined;
+}
+
+/** What the conversation's state of either mode is built on: the app's services and the page's. */
+export interface ChatStateBase {
+  signaling: SignalingService;
+  socketProvider: SocketProvider;
+  api: ChatPageServices['api'];
+  dao: MessagesDao;
+  inbox: ConversationsDao;
+  preferences: ChatServices['platform']['preferences'];
+  files: ChatServices['platform']['files'];
+  l10n: () => AppLocalizations;
+  jumpToMessageId?: string | undefined;
+  sharedMedia?: SharedContent | undefined;
 }
 
 /** What a mode builds its state on: the app's chat services, the screen's navigator and route, the language. */
 export interface ChatScreenEnv {
   services: ChatServices;
+  base: ChatStateBase;
   navigator: NavigatorState;
   /** The screen's own route, as it is now. */
   route: () => Route;
@@ -144,7 +168,19 @@ export function useChatScreen<S extends ChatScreenState>(
 
   const build = (): Built<S> => {
     const { platform } = services;
-    const mode = make({ services, navigator, route: () => ownRoute.current, l10n: () => l10n.current });
+    const base: ChatStateBase = {
+      signaling,
+      socketProvider: services.socketProvider,
+      api,
+      dao: services.messagesDao,
+      inbox: services.conversationsDao,
+      preferences: platform.preferences,
+      files: platform.files,
+      l10n: () => l10n.current,
+      jumpToMessageId: props.jumpToMessageId,
+      sharedMedia: props.sharedMedia,
+    };
+    const mode = make({ services, base, navigator, route: () => ownRoute.current, l10n: base.l10n });
     const { state, engine } = mode;
     const port = new ChatListPort({
       host: engine,

@@ -25,6 +25,7 @@ export {
   type ChatScreenMode,
   type ChatScreenProps,
   type ChatScreenState,
+  type ChatStateBase,
   useChatScreen,
 } from './chat-screen.tsx';
 export { type ChatServices, ChatServicesProvider, useChatServices } from './chat-services.tsx';

@@ -17,31 +17,18 @@ const GROUP_CHANGED_RESULT = true;
 
 /** The chat of a group room: its members' messages, the composer, the actions and the room's page. */
 export function GroupChatPage(props: GroupChatPageProps) {
-  const { roomId, signaling, sip, api, friend, jumpToMessageId, sharedMedia } = props;
+  const { roomId, signaling, sip, api, friend } = props;
   const route = useRoute();
   const { state: screen, view } = useChatScreen(
     props,
-    ({ services, navigator, route: ownRoute, l10n }): ChatScreenMode<GroupScreenState> => {
-      const { platform } = services;
-      const engine = new GroupChatPageState({
-        roomId,
-        signaling,
-        socketProvider: services.socketProvider,
-        api,
-        dao: services.messagesDao,
-        inbox: services.conversationsDao,
-        files: platform.files,
-        preferences: platform.preferences,
-        l10n,
-        jumpToMessageId,
-        sharedMedia,
-      });
+    ({ base, navigator, route: ownRoute, l10n }): ChatScreenMode<GroupScreenState> => {
+      const engine = new GroupChatPageState({ ...base, roomId });
       const screen = new GroupScreenState({
         engine,
         api,
         friend,
-        files: platform.files,
-        preferences: platform.preferences,
+        files: base.files,
+        preferences: base.preferences,
         l10n,
       });
       /** A user who left or disbanded the group from its page has no chat left to show. */
