@@ -28,19 +28,24 @@ test('both chat screens, mounted twice, send and receive live once each, with th
   const a = await signedInPhone(browser, devserver, emily);
   const b = await signedInPhone(browser, devserver, aung);
 
-  // The one-to-one chat: a send is delivered, arrives once, and is read while the peer looks.
+  // The one-to-one chat: a send is delivered, and read once the peer opens the chat (a receipt
+  // follows the one before it by a second at least, so the peer opens after the send).
   await openChat(a.page, aung.displayName);
-  await openChat(b.page, emily.displayName);
   await send(a.page, 'Are we still on for tea?');
   const mine = row(a.page, 'Are we still on for tea?');
-  await expect(mark(mine)).toHaveAttribute('data-mark', /delivered|read/);
+  await expect(mark(mine)).toHaveAttribute('data-mark', 'delivered');
+  await openChat(b.page, emily.displayName);
   await expect(row(b.page, 'Are we still on for tea?')).toBeInViewport();
   await expect(mark(mine)).toHaveAttribute('data-mark', 'read');
+  // Both screens take what comes live.
   await send(b.page, 'Yes, at four.');
   await expect(row(a.page, 'Yes, at four.')).toBeInViewport();
+  await send(a.page, 'See you there.');
+  await expect(row(b.page, 'See you there.')).toBeInViewport();
   for (const page of [a.page, b.page]) {
-    await expect(row(page, 'Are we still on for tea?')).toHaveCount(1);
-    await expect(row(page, 'Yes, at four.')).toHaveCount(1);
+    for (const text of ['Are we still on for tea?', 'Yes, at four.', 'See you there.']) {
+      await expect(row(page, text)).toHaveCount(1);
+    }
   }
 
   // The group chat, opened after the one-to-one chat closed: it takes the events over.
