@@ -164,6 +164,8 @@ interface Options {
   /** Another screen's connection: the same socket. */
   signaling?: RecordedSignaling;
   preferences?: FakePreferences;
+  /** Where the chat settings are stored: none gives a store of the `settings` given. */
+  settingsStore?: () => Promise<FakePreferences>;
 }
 
 function openChat(options: Options = {}) {
@@ -177,7 +179,9 @@ function openChat(options: Options = {}) {
   const settingsPrefs = new FakePreferences({
     chat_settings_global_json: DEFAULT_CHAT_SETTINGS.copyWith(options.settings).toJsonString(),
   });
-  const chatSettings = new ChatSettingsController(new ChatSettingsRepo(async () => settingsPrefs));
+  const chatSettings = new ChatSettingsController(
+    new ChatSettingsRepo(options.settingsStore ?? (async () => settingsPrefs)),
+  );
   const scroll: ChatScrollPort & { nearBottom: boolean; jumps: number; pagingEnabledWith: number[] } = {
     nearBottom: options.nearBottom ?? true,
     jumps: 0,
@@ -324,6 +328,20 @@ describe('opening', () => {
     await vi.advanceTimersByTimeAsync(2_000);
     expect(chat.api.markReads).toEqual([]);
     expect(chat.signaling.receipts()).toEqual([]);
+    chat.state.dispose();
+  });
+
+  it('opens with the default settings, its messages and sounds, when the settings cannot be read', async () => {
+    const chat = openChat({
+      settingsStore: () => Promise.reject(new Error('the settings store is closed')),
+    });
+    chat.state.open();
+    await vi.waitFor(() => expect(chat.state.loading).toBe(false), WAIT);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(chat.state.settings).toBe(DEFAULT_CHAT_SETTINGS);
+    chat.socket.handleIncomingMessage(incoming('51', NOW));
+    await vi.waitFor(() => expect(ids(chat)).toEqual(['51']), WAIT);
+    await vi.waitFor(() => expect(chat.played('in')).toHaveLength(1), WAIT);
     chat.state.dispose();
   });
 

@@ -1,31 +1,15 @@
 import type { Friend, UserInfo } from '../accounts/index.ts';
-import {
-  ApiErrorToast,
-  ApiException,
-  ApiHostManager,
-  type AppConfig,
-  AppConfigManager,
-} from '../api/index.ts';
-import {
-  ChatFeedbackService,
-  type ChatSettings,
-  ChatSettingsController,
-  DEFAULT_CHAT_SETTINGS,
-  type SharedChatWallpaper,
-  SharedChatWallpaperService,
-} from '../chat-settings/index.ts';
-import { asMap, type JsonMap, log, nextFrame, toInt, toStr } from '../foundation/index.ts';
+import { ApiErrorToast, ApiException, ApiHostManager } from '../api/index.ts';
+import { type SharedChatWallpaper, SharedChatWallpaperService } from '../chat-settings/index.ts';
+import { asMap, type JsonMap, log, toInt, toStr } from '../foundation/index.ts';
 import { HandleLocalNotification } from '../notifications/index.ts';
-import type { Preferences, SharedContent } from '../platform/index.ts';
+import type { Preferences } from '../platform/index.ts';
 import {
-  type EventHandler,
   readChatWallpaperUpdated,
   readMessageDelivered,
   readMessageRecalled,
   readMessagesRead,
   type SignalingService,
-  type SocketProvider,
-  SocketStatus,
 } from '../realtime/index.ts';
 import {
   ChatMessage,
@@ -36,12 +20,9 @@ import {
   MessageType,
 } from '../store/index.ts';
 import { CatchUpRunner } from './catch-up.ts';
-import { ChatEngine, type ChatEngineDeps, pageItems, playIncomingFeedback } from './chat-engine.ts';
+import { ChatEngine, type ChatEngineDeps, type ChatOpening, pageItems } from './chat-engine.ts';
 import { MediaCache } from './media-cache.ts';
 import { belongsToChat, readIncomingMessage } from './realtime-intake.ts';
-import { ChatAckTimeout } from './send-pipeline.ts';
-import { VoiceCache } from './voice/index.ts';
-import { prefetchTailVoices } from './voice-prefetch.ts';
 
 const TAG = 'ChatDetail';
 
@@ -49,14 +30,6 @@ const READ_DEBOUNCE_MS = 250;
 const RECEIPT_SPACING_MS = 1_000;
 /** Below this many loaded messages everything is on screen, so reads count wherever the list is. */
 const SHORT_LIST = 16;
-
-/** The four socket events one chat screen owns while it is the newest one. */
-const OWNED_EVENTS = [
-  'messages_read',
-  'message_delivered',
-  'message_recalled',
-  'chat_wallpaper_updated',
-] as const;
 
 /** The composer's text field, as far as the message actions move the focus. */
 export interface InputFocus {
@@ -66,20 +39,12 @@ export interface InputFocus {
 
 export interface ChatDetailPageDeps extends ChatEngineDeps {
   signaling: Pick<SignalingService, 'on' | 'off' | 'emit' | 'status'>;
-  socketProvider: Pick<SocketProvider, 'incomingMessages'>;
   friend: Friend;
   me: Pick<UserInfo, 'id' | 'username'>;
   preferences: Pick<Preferences, 'getString' | 'setString' | 'remove'>;
   /** Whether this screen's page is the top page of the navigator. */
   isTopRoute: () => boolean;
-  /** A message to show when the screen opens; such a screen takes no messages from the socket. */
-  jumpToMessageId?: string | undefined;
-  /** Content another app shared into this chat: sent once the first frame is shown. */
-  sharedMedia?: SharedContent | undefined;
-  config?: () => AppConfig;
-  chatSettings?: ChatSettingsController;
   wallpapers?: SharedChatWallpaperService;
-  feedback?: ChatFeedbackService;
   notifications?: HandleLocalNotification;
 }
 
@@ -101,23 +66,16 @@ export class ChatDetailPageState extends ChatEngine {
   readonly friend: Friend;
   readonly peerId: string;
   private readonly deps: ChatDetailPageDeps;
-  private readonly chatSettings: ChatSettingsController;
   private readonly mediaCache: MediaCache;
-  /** Voice notes by URL: the bubbles' first plays and the prefetch share its downloads. */
-  readonly voiceCache: VoiceCache;
-  /** How many of the newest voice notes are fetched ahead. */
-  private tailVoiceCount = 5;
   private input: InputFocus | undefined;
-  private opened = false;
 
-  settings: ChatSettings = DEFAULT_CHAT_SETTINGS;
   sharedWallpaper: SharedChatWallpaper | null = null;
   /**
    * The store holds every message the server had when the socket last connected, so reads may be
    * reported: a read mark covers every lower id, and must not cover one that never arrived.
    */
   private caughtUp = false;
-  private readonly catchUps = new CatchUpRunner(() => this.pullFromServer(), {
+  protected readonly catchUps = new CatchUpRunner(() => this.pullFromServer(), {
     shown: () => this.shown,
     started: () => {
       this.caughtUp = false;
@@ -132,10 +90,23 @@ export class ChatDetailPageState extends ChatEngine {
       this.afterFrame(() => this.markReadForVisibleTail());
     },
   });
-  private wasConnected = false;
-  private stopStatus: (() => void) | undefined;
-  private incomingSub: (() => void) | undefined;
-  private socketsReady = false;
+  /** Its four events while it is the newest chat screen; the message to show is sought in the first window. */
+  protected readonly opening: ChatOpening = {
+    events: {
+      messages_read: (data) => void this.onMessagesRead(data),
+      message_delivered: (data) => void this.onMessageDelivered(data),
+      message_recalled: (data) => void this.onRecalledMessage(data),
+      chat_wallpaper_updated: (data) => this.onSharedWallpaperUpdated(data),
+    },
+    onNewMessage: (raw) => this.onNewMessage(raw),
+    jumpAfter: 'firstWindow',
+    loadSettings: () => this.reloadSettingsAndWallpaper(),
+    afterFirstFrame: () =>
+      (this.deps.notifications ?? HandleLocalNotification.I).cancelConversationNotification(
+        false,
+        this.peerId,
+      ),
+  };
 
   // Read receipts.
   private readDebounce: ReturnType<typeof setTimeout> | undefined;
@@ -165,8 +136,6 @@ export class ChatDetailPageState extends ChatEngine {
     this.deps = deps;
     this.friend = deps.friend;
     this.peerId = peerId;
-    this.chatSettings = deps.chatSettings ?? new ChatSettingsController();
-    this.voiceCache = new VoiceCache(deps.files);
     this.mediaCache = new MediaCache({
       files: deps.files,
       apiHosts: () => ApiHostManager.hosts,
@@ -218,69 +187,16 @@ export class ChatDetailPageState extends ChatEngine {
     await Promise.all([this.loadChatSettings(), this.loadSharedWallpaper()]);
   }
 
-  // Opening and closing.
+  // Closing.
 
-  /** Opens the screen once: the window, the first server page, the socket handlers, the settings. */
-  open(): void {
-    if (this.opened) return;
-    this.opened = true;
-    this.openEngine();
-    const config = (this.deps.config ?? (() => AppConfigManager.I.config.value))();
-    this.watchLimit = config.msgWatchLimit;
-    this.pageStep = config.loadMoreMsgWatchLimit;
-    this.tailVoiceCount = config.prefetchTailVoicesCount;
-    ChatAckTimeout.setSeconds(config.ackTimeout);
-
-    this.loadFirstPage();
-    this.resubscribeDb();
-    const jumpTo = this.deps.jumpToMessageId ?? '';
-    if (jumpTo !== '') this.scroll.jumpFromSaved(jumpTo);
-    this.initSockets();
-    if (jumpTo !== '') void this.firstWindow.then(() => this.shown && this.scroll.ensureAndScrollTo(jumpTo));
-
-    void this.loadChatSettings();
-    void this.loadSharedWallpaper();
-    void nextFrame().then(() => {
-      if (!this.shown) return;
-      const notifications = this.deps.notifications ?? HandleLocalNotification.I;
-      const shared = this.deps.sharedMedia;
-      return notifications.cancelConversationNotification(false, this.peerId).then(() => {
-        if (shared !== undefined && this.shown) return this.handleShare(shared);
-      });
-    });
-  }
-
-  /** Closes the screen: every subscription, timer and socket handler it holds goes. */
   override dispose(): void {
-    this.closeEngine();
-    this.incomingSub?.();
-    this.incomingSub = undefined;
-    this.stopStatus?.();
-    this.stopStatus = undefined;
-    this.catchUps.dispose();
     clearTimeout(this.readDebounce);
     this.readDebounce = undefined;
-    for (const event of OWNED_EVENTS) this.deps.signaling.off(event);
     super.dispose();
   }
 
-  private loadFirstPage(): void {
-    const storedId = this.deps.preferences.getString('userId');
-    const storedName = this.deps.preferences.getString('userName');
-    if (storedId !== undefined) this.myIdText = storedId;
-    if (storedName !== undefined) this.myNameText = storedName;
-    this.loading = true;
-    this.loadingOlder = false;
-    this.hasMore = true;
-    this.messages = [];
-    this.notify();
-    void this.catchUps.request();
-  }
-
-  private async loadChatSettings(): Promise<void> {
-    await this.chatSettings.loadForPeer(this.peerId);
-    this.settings = this.chatSettings.effective;
-    if (this.shown) this.notify();
+  private loadChatSettings(): Promise<void> {
+    return this.readSettings((settings) => settings.loadForPeer(this.peerId));
   }
 
   private async loadSharedWallpaper(): Promise<void> {
@@ -336,32 +252,6 @@ export class ChatDetailPageState extends ChatEngine {
 
   // Realtime intake.
 
-  private readonly handlers: Record<(typeof OWNED_EVENTS)[number], EventHandler> = {
-    messages_read: (data) => void this.onMessagesRead(data),
-    message_delivered: (data) => void this.onMessageDelivered(data),
-    message_recalled: (data) => void this.onRecalledMessage(data),
-    chat_wallpaper_updated: (data) => this.onSharedWallpaperUpdated(data),
-  };
-
-  /** Takes the four owned events from any other chat screen, and listens to new messages. */
-  private initSockets(): void {
-    if (this.socketsReady) return;
-    this.socketsReady = true;
-    const { signaling } = this.deps;
-    for (const event of OWNED_EVENTS) {
-      signaling.off(event);
-      signaling.on(event, this.handlers[event]);
-    }
-    this.incomingSub = this.deps.socketProvider.incomingMessages.subscribe((raw) => this.onNewMessage(raw));
-    const { status } = signaling;
-    this.wasConnected = status.value === SocketStatus.connected;
-    this.stopStatus = status.subscribe(() => {
-      const connected = status.value === SocketStatus.connected;
-      if (connected && !this.wasConnected) void this.catchUps.request();
-      this.wasConnected = connected;
-    });
-  }
-
   private onNewMessage(raw: unknown): void {
     if (!this.shown) return;
     const m = readIncomingMessage(raw);
@@ -395,19 +285,6 @@ export class ChatDetailPageState extends ChatEngine {
     if (incoming) this.playIncoming();
   }
 
-  private prefetchTailVoices(): void {
-    void prefetchTailVoices(this.messages, this.tailVoiceCount, {
-      voiceCache: this.voiceCache,
-      isShown: () => this.shown,
-      currentMessages: () => this.messages,
-      replaceMessage: (message) => this.updateLoaded(message.id, () => message),
-    });
-  }
-
-  private playIncoming(): void {
-    playIncomingFeedback(this.deps.feedback ?? ChatFeedbackService.I, this.settings);
-  }
-
   private async onMessageDelivered(data: unknown): Promise<void> {
     const ack = readMessageDelivered(data);
     const map = asMap(data);
@@ -421,7 +298,7 @@ export class ChatDetailPageState extends ChatEngine {
       } catch (error) {
         log(TAG, '❌ _onMessageDelivered applyDelivered error: ', error);
       }
-      if (this.settings.playSounds) void (this.deps.feedback ?? ChatFeedbackService.I).playSent();
+      this.playSent();
     } else if (ack.tempId !== '') {
       // A refusal; the timer, left running, marks the same row failed again.
       await this.deps.dao.markFailed(this.convKey, ack.tempId);

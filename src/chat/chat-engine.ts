@@ -1,5 +1,16 @@
-import { ApiErrorToast, ApiException, type StatusApi } from '../api/index.ts';
-import type { ChatFeedbackService, ChatSettings } from '../chat-settings/index.ts';
+import {
+  ApiErrorToast,
+  ApiException,
+  type AppConfig,
+  AppConfigManager,
+  type StatusApi,
+} from '../api/index.ts';
+import {
+  ChatFeedbackService,
+  type ChatSettings,
+  ChatSettingsController,
+  DEFAULT_CHAT_SETTINGS,
+} from '../chat-settings/index.ts';
 import {
   asMap,
   baseName,
@@ -23,6 +34,13 @@ import {
   type VideoTools,
 } from '../platform/index.ts';
 import {
+  type EventHandler,
+  type ReceivedEventName,
+  type SignalingService,
+  type SocketProvider,
+  SocketStatus,
+} from '../realtime/index.ts';
+import {
   ChatMessage,
   ClearedHistory,
   type ConversationsDao,
@@ -38,6 +56,7 @@ import {
 } from '../store/index.ts';
 import { AppToast } from '../ui/toast/index.ts';
 import { GiftCardStateStore } from '../wallet/index.ts';
+import type { CatchUpRunner } from './catch-up.ts';
 import {
   type ChatRules,
   type ChatTarget,
@@ -51,6 +70,7 @@ import { type GiftCardValues, MAP_BASE_URL, type MediaSendHost, MediaSends } fro
 import { buildReplyPreviewText } from './message-kinds.ts';
 import {
   AckTimers,
+  ChatAckTimeout,
   MissingServerIdError,
   readSendReply,
   resendFor,
@@ -58,6 +78,8 @@ import {
 } from './send-pipeline.ts';
 import { type ChatShareSends, handleShare } from './shared-content.ts';
 import { VideoController } from './video-sender.ts';
+import { VoiceCache } from './voice/index.ts';
+import { prefetchTailVoices } from './voice-prefetch.ts';
 
 const TAG = 'ChatEngine';
 
@@ -137,6 +159,17 @@ export interface ChatEngineDeps {
   preferences: Pick<Preferences, 'getString'>;
   files: Files;
   l10n: () => AppLocalizations;
+  signaling: Pick<SignalingService, 'on' | 'off' | 'status'>;
+  socketProvider: Pick<SocketProvider, 'incomingMessages'>;
+  /** A message to bring into view when the screen opens (a one-to-one chat so opened takes no socket messages). */
+  jumpToMessageId?: string | undefined;
+  /** Content another app shared into this chat: sent once the first frame is shown. */
+  sharedMedia?: SharedContent | undefined;
+  config?: () => AppConfig;
+  /** The stored chat settings; the app's by default. */
+  chatSettings?: ChatSettingsController | undefined;
+  /** The in-chat sounds and vibration; the app's by default. */
+  feedback?: Pick<ChatFeedbackService, 'playIncoming' | 'playSent'> | undefined;
   /** Reading picked videos; the browser's by default. */
   videoTools?: VideoTools | undefined;
   geocoder?: Geocoder | undefined;
@@ -150,6 +183,28 @@ export interface ChatEngineMode {
   inboxKey: string;
   myId: string;
   myName: string;
+}
+
+/**
+ * How a chat mode opens where the two screens differ; the engine takes the steps both share (the
+ * configuration, the signed-in user, the window, the socket, the catch-up, the shared content).
+ */
+export interface ChatOpening {
+  /** The socket events the screen takes over from any chat screen opened before it. */
+  readonly events: Readonly<Partial<Record<ReceivedEventName, EventHandler>>>;
+  /** Of those, the ones left bound at closing, doing nothing, until the next chat screen takes them. */
+  readonly keptAfterClose?: readonly ReceivedEventName[];
+  /** A "new_message" from the socket. */
+  onNewMessage(raw: JsonMap): void;
+  /**
+   * When the message the screen was opened to show is sought: in the first window (the list
+   * starts its opening jump at once), or once the first catch-up with the server ended.
+   */
+  readonly jumpAfter: 'firstWindow' | 'catchUp';
+  /** The chat's settings in force, read at opening. */
+  loadSettings(): Promise<void>;
+  /** Runs once the first frame is shown, before shared-in content is sent. */
+  afterFirstFrame?(): Promise<void>;
 }
 
 /** The incoming-message feedback of a chat's settings: the sound with or without vibration, or vibration alone. */
@@ -198,6 +253,20 @@ export abstract class ChatEngine extends Notifier implements MediaSendHost {
   protected readonly media: MediaSends;
   protected scroll: ChatScrollPort = RESTING_SCROLL;
   protected shown = false;
+  private opened = false;
+  /** Voice notes by URL: the bubbles' first plays and the prefetch share its downloads. */
+  readonly voiceCache: VoiceCache;
+  /** How many of the newest voice notes are fetched ahead. */
+  protected tailVoiceCount = 5;
+  /** The chat's settings in force: the defaults until they are read. */
+  settings: ChatSettings = DEFAULT_CHAT_SETTINGS;
+  protected readonly chatSettings: ChatSettingsController;
+  private incomingSub: (() => void) | undefined;
+  private stopStatus: (() => void) | undefined;
+  /** The mode's steps of opening. */
+  protected abstract readonly opening: ChatOpening;
+  /** Brings the store up to the server: at opening and after every reconnect. */
+  protected abstract readonly catchUps: CatchUpRunner;
 
   // Live window and paging.
   messages: readonly ChatMessage[] = [];
@@ -258,6 +327,8 @@ export abstract class ChatEngine extends Notifier implements MediaSendHost {
       running: this.sendsRunning,
       mapBaseUrl: MAP_BASE_URL,
     });
+    this.voiceCache = new VoiceCache(deps.files);
+    this.chatSettings = deps.chatSettings ?? new ChatSettingsController();
     this.firstWindow = new Promise((resolve) => {
       this.resolveFirstWindow = resolve;
     });
@@ -318,20 +389,92 @@ export abstract class ChatEngine extends Notifier implements MediaSendHost {
   protected onRowsShown(): void {}
 
   /**
+   * Opens the screen once: the configuration and the signed-in user are read before the first
+   * emission (the window counts and marks messages by that user), then the catch-up, the window,
+   * the socket and the settings start, and the shared-in content goes once a frame is shown.
+   */
+  open(): void {
+    if (this.opened) return;
+    this.opened = true;
+    this.openEngine();
+    const deps = this.engineDeps;
+    const config = (deps.config ?? (() => AppConfigManager.I.config.value))();
+    this.watchLimit = config.msgWatchLimit;
+    this.pageStep = config.loadMoreMsgWatchLimit;
+    this.tailVoiceCount = config.prefetchTailVoicesCount;
+    ChatAckTimeout.setSeconds(config.ackTimeout);
+    this.myIdText = deps.preferences.getString('userId') ?? this.myIdText;
+    this.myNameText = deps.preferences.getString('userName') ?? this.myNameText;
+    this.loading = true;
+    this.loadingOlder = false;
+    this.hasMore = true;
+    this.messages = [];
+    this.notify();
+
+    const { opening } = this;
+    const jumpTo = deps.jumpToMessageId ?? '';
+    const caughtUp = this.catchUps.request();
+    this.resubscribeDb();
+    if (jumpTo !== '' && opening.jumpAfter === 'firstWindow') this.scroll.jumpFromSaved(jumpTo);
+    this.bindSockets();
+    if (jumpTo !== '') {
+      const ready = opening.jumpAfter === 'firstWindow' ? this.firstWindow : caughtUp;
+      void ready.then(() => this.shown && this.scroll.ensureAndScrollTo(jumpTo));
+    }
+    void opening.loadSettings();
+    void nextFrame().then(() => {
+      if (!this.shown) return;
+      const shared = deps.sharedMedia;
+      const share = () => {
+        if (shared !== undefined && this.shown) return this.handleShare(shared);
+      };
+      const before = opening.afterFirstFrame?.();
+      return before === undefined ? share() : before.then(share);
+    });
+  }
+
+  private ownedEvents(): [ReceivedEventName, EventHandler][] {
+    const { events } = this.opening;
+    return (Object.keys(events) as ReceivedEventName[]).flatMap((event) => {
+      const handler = events[event];
+      return handler === undefined ? [] : [[event, handler] as [ReceivedEventName, EventHandler]];
+    });
+  }
+
+  /** The last chat screen that bound the events is the one that receives them. */
+  private bindSockets(): void {
+    const { signaling, socketProvider } = this.engineDeps;
+    for (const [event, handler] of this.ownedEvents()) {
+      signaling.off(event);
+      signaling.on(event, handler);
+    }
+    this.incomingSub = socketProvider.incomingMessages.subscribe((raw) => this.opening.onNewMessage(raw));
+    // What came while the socket was down never comes as an event.
+    const { status } = signaling;
+    let wasConnected = status.value === SocketStatus.connected;
+    this.stopStatus = status.subscribe(() => {
+      const connected = status.value === SocketStatus.connected;
+      if (connected && !wasConnected) void this.catchUps.request();
+      wasConnected = connected;
+    });
+  }
+
+  /**
    * The screen is shown: its conversation is the active one, whose incoming messages the Chats
    * tab does not count as unread, and its row is read. However the screen was opened.
    */
-  protected openEngine(): void {
+  private openEngine(): void {
     this.shown = true;
     this.releaseActive ??= holdActiveConversation(this.inboxKey);
     this.markInboxRead();
   }
 
   /**
-   * Ends the window and the pending timers, and lets the conversation go as the active one, read
-   * once more for what came while another page was over it. The subclass ends what it started.
+   * Closes the screen: the window, the socket's stream and the pending timers end, and the
+   * conversation goes as the active one, read once more for what came while another page was
+   * over it. The subclass ends what it started itself before.
    */
-  protected closeEngine(): void {
+  override dispose(): void {
     this.shown = false;
     this.window?.stop();
     this.window = undefined;
@@ -341,6 +484,53 @@ export abstract class ChatEngine extends Notifier implements MediaSendHost {
       this.releaseActive = undefined;
       this.markInboxRead();
     }
+    this.incomingSub?.();
+    this.incomingSub = undefined;
+    this.stopStatus?.();
+    this.stopStatus = undefined;
+    this.catchUps.dispose();
+    const kept = this.opening.keptAfterClose ?? [];
+    for (const [event] of this.ownedEvents()) {
+      if (!kept.includes(event)) this.engineDeps.signaling.off(event);
+    }
+    super.dispose();
+  }
+
+  /** Reads the chat's settings in force with `load`; those in force stay when they cannot be read. */
+  protected async readSettings(load: (settings: ChatSettingsController) => Promise<void>): Promise<void> {
+    try {
+      await load(this.chatSettings);
+    } catch (error) {
+      log(TAG, '⚠️ chat settings not read: ', error);
+      return;
+    }
+    this.settings = this.chatSettings.effective;
+    if (this.shown) this.notify();
+  }
+
+  private get feedback(): Pick<ChatFeedbackService, 'playIncoming' | 'playSent'> {
+    return this.engineDeps.feedback ?? ChatFeedbackService.I;
+  }
+
+  /** A message from the other side, as the settings have it heard or felt. */
+  protected playIncoming(): void {
+    playIncomingFeedback(this.feedback, this.settings);
+  }
+
+  /** One's own message was delivered: its sound, when sounds are on. */
+  protected playSent(): void {
+    if (this.settings.playSounds) void this.feedback.playSent();
+  }
+
+  /** Fetches the newest voice notes ahead, so their first play starts at once. */
+  protected prefetchTailVoices(): void {
+    if (!this.shown) return;
+    void prefetchTailVoices(this.messages, this.tailVoiceCount, {
+      voiceCache: this.voiceCache,
+      isShown: () => this.shown,
+      currentMessages: () => this.messages,
+      replaceMessage: (message) => this.updateLoaded(message.id, () => message),
+    });
   }
 
   private markInboxRead(): void {

@@ -6,6 +6,7 @@ export {
   type ChatApi,
   ChatEngine,
   type ChatEngineDeps,
+  type ChatOpening,
   type ChatScrollPort,
   pageItems,
   playIncomingFeedback,
@@ -18,6 +19,15 @@ export {
   openerPages,
   openerToasts,
 } from './chat-page-routes.tsx';
+export {
+  type ChatScreenEnv,
+  type ChatScreenLook,
+  type ChatScreenMode,
+  type ChatScreenProps,
+  type ChatScreenState,
+  type ChatStateBase,
+  useChatScreen,
+} from './chat-screen.tsx';
 export { type ChatServices, ChatServicesProvider, useChatServices } from './chat-services.tsx';
 export { type GiftCardPrefetchDeps, prefetchGiftCardStates } from './gift-card-prefetch.ts';
 export {

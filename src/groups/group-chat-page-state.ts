@@ -1,32 +1,13 @@
-import { type AppConfig, AppConfigManager } from '../api/index.ts';
 import {
   CatchUpRunner,
-  ChatAckTimeout,
   ChatEngine,
   type ChatEngineDeps,
+  type ChatOpening,
   normalizeGroupRaw,
-  playIncomingFeedback,
-  prefetchTailVoices,
   readIncomingMessage,
-  VoiceCache,
 } from '../chat/index.ts';
-import {
-  ChatFeedbackService,
-  type ChatSettings,
-  ChatSettingsController,
-  DEFAULT_CHAT_SETTINGS,
-} from '../chat-settings/index.ts';
-import { asMap, type JsonMap, log, nextFrame, toInt, toStr } from '../foundation/index.ts';
-import type { SharedContent } from '../platform/index.ts';
-import {
-  type EventHandler,
-  readMessageDelivered,
-  readMessageRecalled,
-  readUserMuted,
-  type SignalingService,
-  type SocketProvider,
-  SocketStatus,
-} from '../realtime/index.ts';
+import { asMap, type JsonMap, log, toInt, toStr } from '../foundation/index.ts';
+import { readMessageDelivered, readMessageRecalled, readUserMuted } from '../realtime/index.ts';
 import { ChatMessage, convKeyRoom, inboxKeyRoom, MessageType } from '../store/index.ts';
 import { AppToast } from '../ui/toast/index.ts';
 
@@ -35,21 +16,9 @@ const TAG = 'GroupChat';
 /** A burst of messages from others is marked read once, this long after its last one. */
 export const GROUP_READ_MARK_MS = 450;
 
-/** The room's events this screen takes over from any earlier chat screen. */
-const OWNED_EVENTS = ['message_recalled', 'message_delivered', 'user_muted'] as const;
-
 export interface GroupChatPageDeps extends ChatEngineDeps {
   /** The room id as the page was given it. */
   roomId: string;
-  signaling: Pick<SignalingService, 'on' | 'off' | 'status'>;
-  socketProvider: Pick<SocketProvider, 'incomingMessages'>;
-  /** A message to bring into view once the first page is in. */
-  jumpToMessageId?: string | undefined;
-  /** Content another app shared into this group: sent once the first frame is shown. */
-  sharedMedia?: SharedContent | undefined;
-  config?: () => AppConfig;
-  feedback?: Pick<ChatFeedbackService, 'playIncoming' | 'playSent'>;
-  chatSettings?: ChatSettingsController;
 }
 
 /**
@@ -61,12 +30,9 @@ export interface GroupChatPageDeps extends ChatEngineDeps {
 export class GroupChatPageState extends ChatEngine {
   readonly roomId: string;
   private readonly deps: GroupChatPageDeps;
-  private opened = false;
-  private incomingSub: (() => void) | undefined;
-  private stopStatus: (() => void) | undefined;
   /** The opening's sync has read the server; from then on a sync goes back to the stored history. */
   private firstSyncDone = false;
-  private readonly catchUps = new CatchUpRunner(() => this.syncLatestInBackground(), {
+  protected readonly catchUps = new CatchUpRunner(() => this.syncLatestInBackground(), {
     shown: () => this.shown,
     started: () => {
       this.syncing = true;
@@ -87,14 +53,23 @@ export class GroupChatPageState extends ChatEngine {
   private readMarkTimer: ReturnType<typeof setTimeout> | undefined;
   /** The highest id asked to be marked read since the last mark went out. */
   private readMarkMax = 0;
-  private readonly chatSettings: ChatSettingsController;
-  /** Voice notes by URL: the prefetch of the newest ones goes through it. */
-  readonly voiceCache: VoiceCache;
-  private tailVoiceCount = 5;
   /** Caches a message's media file; the screen hands over its media cache. */
   private cacheMedia: ((message: ChatMessage) => Promise<unknown>) | undefined;
-  /** The room's chat settings in force: theme, font, sounds, vibration, media download. */
-  settings: ChatSettings = DEFAULT_CHAT_SETTINGS;
+  /**
+   * The message to show is sought once the newest page is in. The recall and delivery handlers
+   * stay bound after closing, until the next chat screen takes them; they do nothing then.
+   */
+  protected readonly opening: ChatOpening = {
+    events: {
+      message_recalled: (data) => void this.onRecalledMessage(data),
+      message_delivered: (data) => void this.applyDelivered(data),
+      user_muted: (data) => this.onMutedUser(data),
+    },
+    keptAfterClose: ['message_recalled', 'message_delivered'],
+    onNewMessage: (raw) => this.onNewGroupMessage(raw),
+    jumpAfter: 'catchUp',
+    loadSettings: () => this.loadChatSettings(),
+  };
 
   constructor(deps: GroupChatPageDeps) {
     super(deps, {
@@ -106,8 +81,6 @@ export class GroupChatPageState extends ChatEngine {
     });
     this.deps = deps;
     this.roomId = deps.roomId;
-    this.chatSettings = deps.chatSettings ?? new ChatSettingsController();
-    this.voiceCache = new VoiceCache(deps.files);
   }
 
   /** The screen's media cache, with which others' pictures and videos are fetched on arrival. */
@@ -115,53 +88,9 @@ export class GroupChatPageState extends ChatEngine {
     this.cacheMedia = cache;
   }
 
-  private get feedback(): Pick<ChatFeedbackService, 'playIncoming' | 'playSent'> {
-    return this.deps.feedback ?? ChatFeedbackService.I;
-  }
-
   /** Reads the room's settings in force (at opening, and after the settings page closed). */
-  async loadChatSettings(): Promise<void> {
-    try {
-      await this.chatSettings.loadForRoom(this.roomId);
-    } catch (error) {
-      log(TAG, '⚠️ chat settings not read: ', error);
-      return;
-    }
-    this.settings = this.chatSettings.effective;
-    if (this.shown) this.notify();
-  }
-
-  /** Opens the screen once: the signed-in user, the window, the first page, the socket handlers. */
-  open(): void {
-    if (this.opened) return;
-    this.opened = true;
-    const config = (this.deps.config ?? (() => AppConfigManager.I.config.value))();
-    this.watchLimit = config.msgWatchLimit;
-    this.pageStep = config.loadMoreMsgWatchLimit;
-    this.tailVoiceCount = config.prefetchTailVoicesCount;
-    ChatAckTimeout.setSeconds(config.ackTimeout);
-    // Before the first emission: the window counts and marks messages by the signed-in user.
-    this.myIdText = this.deps.preferences.getString('userId') ?? '';
-    this.myNameText = this.deps.preferences.getString('userName') ?? '';
-    this.loading = true;
-    this.hasMore = true;
-    this.loadingOlder = false;
-    this.notify();
-
-    this.openEngine();
-    this.resubscribeDb();
-    this.initSockets();
-    void this.loadChatSettings();
-    void this.catchUps.request().then(() => {
-      const jumpTo = this.deps.jumpToMessageId ?? '';
-      if (jumpTo !== '' && this.shown) this.scroll.ensureAndScrollTo(jumpTo);
-    });
-    const shared = this.deps.sharedMedia;
-    if (shared !== undefined) {
-      void nextFrame().then(() => {
-        if (this.shown) return this.handleShare(shared);
-      });
-    }
+  loadChatSettings(): Promise<void> {
+    return this.readSettings((settings) => settings.loadForRoom(this.roomId));
   }
 
   /**
@@ -182,47 +111,11 @@ export class GroupChatPageState extends ChatEngine {
     this.notify();
   }
 
-  /**
-   * Closes the screen: the read mark, the marker, the window, the stream and the timers go. The
-   * recall and delivery handlers stay until the next chat screen takes them; they do nothing now.
-   */
+  /** Closing: the pending read mark goes with the engine's window, stream and timers. */
   override dispose(): void {
     clearTimeout(this.readMarkTimer);
     this.readMarkTimer = undefined;
-    this.closeEngine();
-    this.incomingSub?.();
-    this.incomingSub = undefined;
-    this.stopStatus?.();
-    this.stopStatus = undefined;
-    this.catchUps.dispose();
-    this.deps.signaling.off('user_muted');
     super.dispose();
-  }
-
-  private readonly handlers: Record<(typeof OWNED_EVENTS)[number], EventHandler> = {
-    message_recalled: (data) => void this.onRecalledMessage(data),
-    message_delivered: (data) => void this.applyDelivered(data),
-    user_muted: (data) => this.onMutedUser(data),
-  };
-
-  /** The last chat screen that bound the room's events is the one that receives them. */
-  private initSockets(): void {
-    const { signaling } = this.deps;
-    for (const event of OWNED_EVENTS) {
-      signaling.off(event);
-      signaling.on(event, this.handlers[event]);
-    }
-    this.incomingSub = this.deps.socketProvider.incomingMessages.subscribe((raw) =>
-      this.onNewGroupMessage(raw),
-    );
-    // What the room said while the socket was down never comes as an event.
-    const { status } = signaling;
-    let wasConnected = status.value === SocketStatus.connected;
-    this.stopStatus = status.subscribe(() => {
-      const connected = status.value === SocketStatus.connected;
-      if (connected && !wasConnected) void this.catchUps.request();
-      wasConnected = connected;
-    });
   }
 
   /**
@@ -311,7 +204,7 @@ export class GroupChatPageState extends ChatEngine {
     if (!mine) {
       const id = toInt(serverId) ?? 0;
       if (id > 0) this.scheduleMarkGroupRead(id);
-      playIncomingFeedback(this.feedback, this.settings);
+      this.playIncoming();
     }
     void write.then(() => this.prefetchTailVoices());
     const isMedia = message.type === MessageType.image || message.type === MessageType.video;
@@ -337,16 +230,6 @@ export class GroupChatPageState extends ChatEngine {
     if (temp !== null) await dao.deleteById(this.convKey, tempId);
   }
 
-  private prefetchTailVoices(): void {
-    if (!this.shown) return;
-    void prefetchTailVoices(this.messages, this.tailVoiceCount, {
-      voiceCache: this.voiceCache,
-      isShown: () => this.shown,
-      currentMessages: () => this.messages,
-      replaceMessage: (message) => this.updateLoaded(message.id, () => message),
-    });
-  }
-
   private async applyDelivered(data: unknown): Promise<void> {
     const ack = readMessageDelivered(data);
     const map = asMap(data);
@@ -361,7 +244,7 @@ export class GroupChatPageState extends ChatEngine {
     } catch (error) {
       log(TAG, '❌ group _onMessageDelivered applyDelivered error: ', error);
     }
-    if (this.settings.playSounds) void this.feedback.playSent();
+    this.playSent();
   }
 
   private async onRecalledMessage(data: unknown): Promise<void> {

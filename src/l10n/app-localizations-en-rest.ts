@@ -64,7 +64,6 @@ export class AppLocalizationsEnRest implements RestTexts {
 
   // Message rows and bubble frame, scrolling to a message
   // Chat screen assembly
-  readonly chatComposerHint = 'Type a message';
   readonly cameraInitFailed = (reason: string): string => `Camera initialization failed: ${reason}`;
   readonly cameraTakePhotoFailed = (reason: string): string => `Take photo failed: ${reason}`;
   readonly cameraStartRecordFailed = (reason: string): string => `Start recording failed: ${reason}`;

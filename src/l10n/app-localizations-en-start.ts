@@ -655,6 +655,7 @@ export class AppLocalizationsEnStart implements StartTexts {
   readonly chatRowStatusSent = 'Sent';
   readonly chatRowSticker = 'Sticker';
   readonly chatMessageNotFoundMaybeDeleted = 'Message not found (it may have been deleted)';
+  readonly chatComposerHint = 'Type a message';
   // Media sends, voice notes, stickers and the in-app camera
   readonly chatMediaFileMissing = 'File does not exist';
   readonly chatImageNoServerId = 'Image send failed: no serverId';

@@ -61,7 +61,6 @@ export class AppLocalizationsMyRest implements RestTexts {
 
   // Message rows and bubble frame, scrolling to a message
   // Chat screen assembly
-  readonly chatComposerHint = 'မက်ဆေ့တစ်ခုရေးပါ';
   readonly cameraInitFailed = (reason: string): string => `Camera စတင်မှု မအောင်မြင်ပါ: ${reason}`;
   readonly cameraTakePhotoFailed = (reason: string): string => `ဓာတ်ပုံရိုက်မှု မအောင်မြင်ပါ: ${reason}`;
   readonly cameraStartRecordFailed = (reason: string): string => `Recording စတင်မှု မအောင်မြင်ပါ: ${reason}`;

@@ -656,6 +656,7 @@ export class AppLocalizationsMyStart implements StartTexts {
   readonly chatRowStatusSent = 'ပို့ပြီး';
   readonly chatRowSticker = 'စတစ်ကာ';
   readonly chatMessageNotFoundMaybeDeleted = 'ဤမက်ဆေ့ခ်ျကို မတွေ့ပါ (ဖျက်ပြီး ဖြစ်နိုင်သည်)';
+  readonly chatComposerHint = 'မက်ဆေ့တစ်ခုရေးပါ';
   // Media sends, voice notes, stickers and the in-app camera
   readonly chatMediaFileMissing = 'ဖိုင် မရှိပါ';
   readonly chatImageNoServerId = 'ပုံပို့ခြင်း မအောင်မြင်ပါ (serverId မရှိ)';

@@ -61,7 +61,6 @@ export class AppLocalizationsZhRest implements RestTexts {
 
   // Message rows and bubble frame, scrolling to a message
   // Chat screen assembly
-  readonly chatComposerHint = '来一个消息';
   readonly cameraInitFailed = (reason: string): string => `相机初始化失败：${reason}`;
   readonly cameraTakePhotoFailed = (reason: string): string => `拍照失败：${reason}`;
   readonly cameraStartRecordFailed = (reason: string): string => `开始录制失败：${reason}`;

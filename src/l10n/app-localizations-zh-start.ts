@@ -649,6 +649,7 @@ export class AppLocalizationsZhStart implements StartTexts {
   readonly chatRowStatusSent = '已发送';
   readonly chatRowSticker = '贴纸';
   readonly chatMessageNotFoundMaybeDeleted = '未找到该消息（可能已被删除）';
+  readonly chatComposerHint = '来一个消息';
   // Media sends, voice notes, stickers and the in-app camera
   readonly chatMediaFileMissing = '文件不存在';
   readonly chatImageNoServerId = '图片发送失败：没 serverId';
