@@ -18,7 +18,7 @@ test('a language picked on the sign-in screen is stored', async ({ page }) => {
   await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.locale'))).toBe('"zh"');
 });
 
-test("each start has the page ask for the deployment file and its own road's files (a signed-in one also for its database worker) before the entry runs, each fetched once, under the page's policy", async ({
+test("each start has the page ask for the deployment file and its own road's files (a signed-in one also for its database worker and sqlite-wasm) before the entry runs, each fetched once, under the page's policy", async ({
   page,
   devserver,
   pageErrors,
@@ -66,10 +66,13 @@ test("each start has the page ask for the deployment file and its own road's fil
     'start-shared',
     'app-localizations-en-start',
     'db-worker',
+    'sqlite3',
     '/app-config.json',
   ]);
   await expect(page.getByTestId('chats-friend').first()).toBeVisible();
   expect(requested).not.toContain('signed-out');
+  // The worker compiled the binary the page fetched for it, not one of its own.
+  expect(requested.filter((file) => file === 'sqlite3')).toEqual(['sqlite3']);
   expect(await fetchedTwice()).toEqual([]);
   expect(pageErrors).toEqual([]);
 });

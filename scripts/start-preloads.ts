@@ -5,11 +5,11 @@
 // - the road the stored session leads to, with its styles and the saved language's texts: a small
 //   script at the top of the page reads the session's user and language where the preferences
 //   keep them in a browser, and links that road's files; a signed-in road's database worker starts
-//   there too, so sqlite-wasm comes beside the entry;
+//   there too, and sqlite-wasm's binary is fetched there for it, so both come beside the entry;
 // - the deployment file, which a first start waits for before it draws. A wrong guess costs a fetch, never a wrong
 //   screen: the app still decides and imports its road itself.
 import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
-import { HEAD_STARTS } from '../src/foundation/head-start.ts';
+import { DB_WORKER_TAKES_WASM, HEAD_STARTS } from '../src/foundation/head-start.ts';
 import { staticClosure } from './initial-js.ts';
 import { START_CHUNKS } from './start-chunks.ts';
 
@@ -31,8 +31,9 @@ const ROAD_MODULES = {
 /** The start's texts of each language. */
 const START_TEXTS = /src\/l10n\/app-localizations-(\w+)-start\.ts$/;
 
-/** The database worker's file (src/store/db/db-worker.ts). */
+/** The database worker's file (src/store/db/db-worker.ts), and sqlite-wasm's binary. */
 const DB_WORKER = /(^|\/)db-worker-[\w-]{8}\.js$/;
+const SQLITE_WASM = /(^|\/)sqlite3-[\w-]{8}\.wasm$/;
 
 /** Where the browser's preferences keep a key (Capacitor's web store), as JSON. */
 const PREFERENCE = (key: string) => `CapacitorStorage.${key}`;
@@ -40,8 +41,9 @@ const PREFERENCE = (key: string) => `CapacitorStorage.${key}`;
 export interface RoadFiles {
   signedOut: string[];
   signedIn: string[];
-  /** The database worker's script. */
+  /** The database worker's script and sqlite-wasm's binary. */
   dbWorker: string | undefined;
+  sqliteWasm: string | undefined;
   /** Each language's start texts, by language code. */
   texts: Record<string, string[]>;
 }
@@ -69,8 +71,10 @@ export function roadFiles(bundle: Rollup.OutputBundle): RoadFiles {
     if (language !== undefined) texts[language] = filesOf((id) => id === chunk.facadeModuleId);
   }
   const dbWorker = Object.values(bundle).find((file) => DB_WORKER.test(file.fileName));
+  const sqliteWasm = Object.values(bundle).find((file) => SQLITE_WASM.test(file.fileName));
   return {
     dbWorker: dbWorker && `/${dbWorker.fileName}`,
+    sqliteWasm: sqliteWasm && `/${sqliteWasm.fileName}`,
     signedOut: filesOf(ofModules(ROAD_MODULES.signedOut)),
     signedIn: filesOf(ofModules(ROAD_MODULES.signedIn)),
     texts,
@@ -93,10 +97,17 @@ export function roadPreloadScript(files: RoadFiles): string {
   const signedIn = typeof user === 'string' && user !== '' && user !== 'guest';
   // The worker first: its script and sqlite-wasm are the largest, and the last to be asked for
   // would wait for a free connection.
-  if (signedIn && files.dbWorker && typeof Worker === 'function') {
-    const early = { worker: new Worker(files.dbWorker, { type: 'module', name: 'velmora-db' }), failed: false };
-    early.worker.addEventListener('error', () => { early.failed = true; });
+  if (signedIn && files.dbWorker && files.sqliteWasm && typeof Worker === 'function') {
+    const worker = new Worker(files.dbWorker, { type: 'module', name: ${JSON.stringify(DB_WORKER_TAKES_WASM)} });
+    const early = { worker, failed: false };
+    worker.addEventListener('error', () => { early.failed = true; });
     self[${JSON.stringify(HEAD_STARTS.dbWorker)}] = early;
+    // The binary is asked for here, at once: the worker's own code would ask for it only once it
+    // has come, behind every other file of the start.
+    fetch(files.sqliteWasm, { priority: 'high' })
+      .then((reply) => (reply.ok ? reply.arrayBuffer() : null))
+      .catch(() => null)
+      .then((bytes) => worker.postMessage({ op: 'wasm', bytes }, bytes ? [bytes] : []));
   }
   for (const href of [...(signedIn ? files.signedIn : files.signedOut), ...(files.texts[language] ?? files.texts.en)]) {
     const link = document.createElement('link');

@@ -16,3 +16,10 @@ export function takeHeadStart<T>(name: keyof typeof HEAD_STARTS): T | undefined 
   delete holder[HEAD_STARTS[name]];
   return started as T | undefined;
 }
+
+/**
+ * The name of a database worker the page's first script started: it gets sqlite-wasm's binary from
+ * that script (which asks for it at once, before the worker's own code has come) in a first
+ * message `{ op: 'wasm', bytes }`, `bytes` null when that fetch failed.
+ */
+export const DB_WORKER_TAKES_WASM = 'velmora-db+wasm';

@@ -15,7 +15,7 @@ export { failureText } from './failure-text.ts';
 export { baseName, extensionOf, safeShownName } from './file-names.ts';
 export { afterFirstScreen, markFirstScreenDrawn } from './first-screen.ts';
 export { sha256Hex, stableTextHash, toHex } from './hash.ts';
-export { HEAD_STARTS, takeHeadStart } from './head-start.ts';
+export { DB_WORKER_TAKES_WASM, HEAD_STARTS, takeHeadStart } from './head-start.ts';
 export { contactTempId, randomUuid } from './ids.ts';
 export { isolatedName } from './isolated-name.ts';
 export {

@@ -2,12 +2,20 @@
 // access handles exist only in a dedicated worker) and answers the page's messages in order.
 
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
+import { DB_WORKER_TAKES_WASM } from '../../foundation/index.ts';
 import { alreadyExists, alreadyOpen, DatabaseInUseError } from './db-files.ts';
 import { DB_LOCK, LOCK_WAIT_MS } from './db-lock.ts';
 import { InProcessDriver } from './in-process-driver.ts';
 import type { SqlResult } from './sql-driver.ts';
 import { loadSqlite, type Sqlite3 } from './sqlite.ts';
-import { type DbRequest, type DbWorkerMessage, type DbWorkerReply, toErrorData } from './worker-protocol.ts';
+import {
+  type DbRequest,
+  type DbWorkerMessage,
+  type DbWorkerReply,
+  isWasmMessage,
+  toErrorData,
+  type WasmMessage,
+} from './worker-protocol.ts';
 
 type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
 
@@ -18,14 +26,29 @@ let queue: Promise<void> = Promise.resolve();
 
 // sqlite-wasm needs no lock: it loads at once, while the page's first open is on its way, its
 // binary beside its code.
-loadSqlite(fetch(wasmUrl)).catch(() => {
+loadSqlite(self.name === DB_WORKER_TAKES_WASM ? binaryFromPage() : fetch(wasmUrl)).catch(() => {
   // The first open loads it again and reports the failure.
 });
 
-self.onmessage = (event: MessageEvent<DbWorkerMessage>) => {
+self.onmessage = (event: MessageEvent<DbWorkerMessage | WasmMessage>) => {
   const message = event.data;
+  if (isWasmMessage(message)) return;
   queue = queue.then(() => handle(message));
 };
+
+/** The binary the page's first script sends: a reply as `fetch` would give it. */
+function binaryFromPage(): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    const take = (event: MessageEvent) => {
+      const message: unknown = event.data;
+      if (!isWasmMessage(message)) return;
+      self.removeEventListener('message', take);
+      if (message.bytes === null) reject(new Error("sqlite-wasm's binary not fetched by the page"));
+      else resolve(new Response(message.bytes, { headers: { 'content-type': 'application/wasm' } }));
+    };
+    self.addEventListener('message', take);
+  });
+}
 
 async function handle(message: DbWorkerMessage): Promise<void> {
   let reply: DbWorkerReply;

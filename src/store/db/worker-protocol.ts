@@ -13,6 +13,16 @@ export type DbRequest =
 
 export type DbWorkerMessage = DbRequest & { readonly id: number };
 
+/** sqlite-wasm's binary from the page's first script (see `DB_WORKER_TAKES_WASM`); no reply. */
+export interface WasmMessage {
+  readonly op: 'wasm';
+  readonly bytes: ArrayBuffer | null;
+}
+
+export function isWasmMessage(message: unknown): message is WasmMessage {
+  return typeof message === 'object' && message !== null && (message as { op?: unknown }).op === 'wasm';
+}
+
 /** An error as it crosses to the page: enough to build the same kind of error there. */
 export interface ErrorData {
   readonly name: string;
