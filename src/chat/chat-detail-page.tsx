@@ -62,6 +62,8 @@ export function ChatDetailPage(props: ChatDetailPageProps) {
       inbox: services.conversationsDao,
       preferences: services.platform.preferences,
       files: services.platform.files,
+      videoTools: services.platform.videoTools,
+      geocoder: services.platform.geocoder,
       l10n: () => l10n.current,
       isTopRoute: () => route.isCurrent,
       jumpToMessageId,
@@ -95,7 +97,7 @@ export function ChatDetailPage(props: ChatDetailPageProps) {
       newStoryClient: () => new MyDayService(api),
       pages: openerPages(
         navigator,
-        services.platform.files,
+        services.platform.nativeVideoChannel,
         () => state.myId,
         () => l10n.current,
         props,
@@ -149,7 +151,7 @@ export function ChatDetailPage(props: ChatDetailPageProps) {
       onCancelUpload: (message) => state.cancelUpload(message),
       onContactCard: (action, payload) => void openers.contactCard(action, payload),
     };
-    const voiceDevices = voiceDevicesFor(services.platform.files, state.voiceCache);
+    const voiceDevices = voiceDevicesFor(services.platform, state.voiceCache);
     return { state, port, actions, rowActions, voiceDevices };
   };
   const field = useRef<HTMLTextAreaElement>(null);

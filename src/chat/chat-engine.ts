@@ -11,16 +11,14 @@ import {
   toStr,
 } from '../foundation/index.ts';
 import type { AppLocalizations } from '../l10n/index.ts';
-import {
-  createWebGeocoder,
-  createWebVideoTools,
-  type Files,
-  type Geocoder,
-  type PositionFix,
-  type Preferences,
-  type SharedAttachment,
-  type SharedContent,
-  type VideoTools,
+import type {
+  Files,
+  Geocoder,
+  PositionFix,
+  Preferences,
+  SharedAttachment,
+  SharedContent,
+  VideoTools,
 } from '../platform/index.ts';
 import {
   ChatMessage,
@@ -133,9 +131,9 @@ export interface ChatEngineDeps {
   preferences: Pick<Preferences, 'getString'>;
   files: Files;
   l10n: () => AppLocalizations;
-  /** Reading picked videos; the browser's by default. */
-  videoTools?: VideoTools | undefined;
-  geocoder?: Geocoder | undefined;
+  /** Reading picked videos. */
+  videoTools: VideoTools;
+  geocoder: Geocoder;
 }
 
 /** The conversation one engine shows, and who is signed in. */
@@ -247,9 +245,9 @@ export abstract class ChatEngine extends Notifier implements MediaSendHost {
       videos: new VideoController({
         api: deps.api,
         files: deps.files,
-        video: deps.videoTools ?? createWebVideoTools(),
+        video: deps.videoTools,
       }),
-      geocoder: deps.geocoder ?? createWebGeocoder(),
+      geocoder: deps.geocoder,
       ackTimers: this.ackTimers,
       running: this.sendsRunning,
       mapBaseUrl: MAP_BASE_URL,

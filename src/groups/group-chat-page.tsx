@@ -70,6 +70,8 @@ export function GroupChatPage(props: GroupChatPageProps) {
       inbox: services.conversationsDao,
       files: platform.files,
       preferences: platform.preferences,
+      videoTools: platform.videoTools,
+      geocoder: platform.geocoder,
       l10n: () => l10n.current,
       jumpToMessageId,
       sharedMedia,
@@ -137,7 +139,7 @@ export function GroupChatPage(props: GroupChatPageProps) {
       newStoryClient: () => new MyDayService(api),
       pages: openerPages(
         navigator,
-        platform.files,
+        platform.nativeVideoChannel,
         () => engine.myId,
         () => l10n.current,
         props,
@@ -174,7 +176,7 @@ export function GroupChatPage(props: GroupChatPageProps) {
       onContactCard: (action, payload) => void openers.contactCard(action, payload),
       onOpenMember: (userId) => void navigator.push(userProfileRoute({ userId, api, sip, signaling })),
     };
-    return { screen, port, actions, rowActions, openInfo, voiceDevices: voiceDevicesFor(platform.files) };
+    return { screen, port, actions, rowActions, openInfo, voiceDevices: voiceDevicesFor(platform) };
   };
   const field = useRef<HTMLTextAreaElement>(null);
   const { screen, port, actions, rowActions, openInfo, voiceDevices } = useOwned(make, (group) => {

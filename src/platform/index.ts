@@ -3,28 +3,54 @@ import { type BackButton, createWebBackButton } from './back-button.ts';
 import { type Biometrics, createWebBiometrics } from './biometrics.ts';
 import { createWebDeviceIdChannel, type DeviceIdChannel } from './device-id-channel.ts';
 import { createWebDeviceInfo, type DeviceInfoSource } from './device-info.ts';
+import { FakeAppExit, FakeAppStoreChannel } from './fakes/app-store-channel.ts';
 import { FakeAssetPlayer } from './fakes/asset-player.ts';
+import { FakeAudioControlChannel } from './fakes/audio-control-channel.ts';
+import { FakeAudioPlayers } from './fakes/audio-player.ts';
+import { FakeAudioRecorder } from './fakes/audio-recorder.ts';
 import { FakeBackButton } from './fakes/back-button.ts';
 import { FakeBiometrics } from './fakes/biometrics.ts';
+import { FakeCamera } from './fakes/camera.ts';
+import { FakeCardCapture } from './fakes/card-capture.ts';
+import { FakeClipboard } from './fakes/clipboard.ts';
+import { FakeContacts } from './fakes/contacts.ts';
+import { FakeDatePicker } from './fakes/date-picker.ts';
 import { FakeDeviceIdChannel } from './fakes/device-id-channel.ts';
 import { FakeDeviceInfo } from './fakes/device-info.ts';
+import { FakeDeviceSettings } from './fakes/device-settings.ts';
+import { FakeFileOpener } from './fakes/file-opener.ts';
+import { FakeFilePicker } from './fakes/file-picker.ts';
 import { FakeFiles } from './fakes/files.ts';
+import { FakeGeocoder } from './fakes/geocoder.ts';
+import { FakeGeolocation } from './fakes/geolocation.ts';
 import { FakeHaptics } from './fakes/haptics.ts';
+import { FakeImagePicker } from './fakes/image-picker.ts';
 import { FakeInAppBrowser } from './fakes/in-app-browser.ts';
 import { FakeLifecycle } from './fakes/lifecycle.ts';
 import { FakeLocalNotifications } from './fakes/local-notifications.ts';
+import { FakeGallerySaver, FakeShareSheet } from './fakes/media-out.ts';
+import { FakeMusicPlayer } from './fakes/music-player.ts';
+import { FakeMyDayVideoViews } from './fakes/myday-video.ts';
+import { FakeNativeVideoChannel } from './fakes/native-video-player.ts';
 import { FakeOrientation } from './fakes/orientation.ts';
 import { FakePreferences } from './fakes/preferences.ts';
 import { FakePush } from './fakes/push.ts';
+import { FakeQrDecoder } from './fakes/qr-decoder.ts';
+import { FakeRuntimePermissions } from './fakes/runtime-permissions.ts';
+import { FakeScreenWakeLock } from './fakes/screen-wake-lock.ts';
 import { FakeSecureStore } from './fakes/secure-store.ts';
 import { FakeShareReceiver } from './fakes/share-receiver.ts';
 import { FakeSplash } from './fakes/splash.ts';
 import { FakeUrlLauncher } from './fakes/url-launcher.ts';
+import { FakeVideoTools } from './fakes/video-tools.ts';
+import { FakeWaveformExtractor } from './fakes/waveform-extractor.ts';
+import { FakeWebRtc } from './fakes/webrtc.ts';
 import { createWebFiles, type Files } from './files.ts';
 import { createWebHaptics, type Haptics } from './haptics.ts';
 import { createWebInAppBrowser, type InAppBrowser } from './in-app-browser.ts';
 import { createWebLifecycle, type Lifecycle } from './lifecycle.ts';
 import { createWebLocalNotifications, type LocalNotifications } from './local-notifications.ts';
+import { type DeviceServices, deviceServicesOnFirstUse } from './on-first-use.ts';
 import { createWebOrientation, type Orientation } from './orientation.ts';
 import { createWebPreferences, type Preferences } from './preferences.ts';
 import { createWebPush, type Push } from './push.ts';
@@ -134,6 +160,7 @@ export type {
 export { ServiceWorkerNotifications } from './local-notifications.ts';
 export type { NotificationPayload } from './notification-relay.ts';
 export type { Orientation } from './orientation.ts';
+export { PlatformProvider, usePlatform, useProvidedPlatform } from './platform-context.tsx';
 export type { Preferences } from './preferences.ts';
 export type { Push, PushAvailability, PushMessage, PushPermission } from './push.ts';
 export type { SecureStore } from './secure-store.ts';
@@ -148,7 +175,7 @@ export { createWebUrlLauncher, type UrlLauncher } from './url-launcher.ts';
 export { createWebVideoTools, type VideoInfo, type VideoTools } from './video-tools.ts';
 
 /** Every platform service; the app gets one at start-up, tests build theirs from fakes. */
-export interface Platform {
+export interface Platform extends DeviceServices {
   preferences: Preferences;
   secureStore: SecureStore;
   files: Files;
@@ -174,10 +201,12 @@ export interface Platform {
  * app is kept for the app.
  */
 export function createWebPlatform(): Platform {
+  const files = createWebFiles();
   return {
+    ...deviceServicesOnFirstUse(files),
     preferences: createWebPreferences(),
     secureStore: createWebSecureStore(),
-    files: createWebFiles(),
+    files,
     lifecycle: createWebLifecycle(),
     deviceInfo: createWebDeviceInfo(),
     deviceIdChannel: createWebDeviceIdChannel(),
@@ -214,14 +243,72 @@ export interface FakePlatform extends Platform {
   shareReceiver: FakeShareReceiver;
   assetPlayer: FakeAssetPlayer;
   biometrics: FakeBiometrics;
+  imagePicker: FakeImagePicker;
+  filePicker: FakeFilePicker;
+  camera: FakeCamera;
+  datePicker: FakeDatePicker;
+  videoTools: FakeVideoTools;
+  clipboard: FakeClipboard;
+  gallery: FakeGallerySaver;
+  shareSheet: FakeShareSheet;
+  cardCapture: FakeCardCapture;
+  geocoder: FakeGeocoder;
+  geolocation: FakeGeolocation;
+  qrDecoder: FakeQrDecoder;
+  contacts: FakeContacts;
+  fileOpener: FakeFileOpener;
+  runtimePermissions: FakeRuntimePermissions;
+  deviceSettings: FakeDeviceSettings;
+  appStore: FakeAppStoreChannel;
+  appExit: FakeAppExit;
+  myDayVideoViews: FakeMyDayVideoViews;
+  screenWakeLock: FakeScreenWakeLock;
+  audioControl: FakeAudioControlChannel;
+  /** The players `createAudioPlayer` made. */
+  audioPlayers: FakeAudioPlayers;
 }
 
 /** Fresh fakes; `overrides` replaces any of them (seeded preferences, a download fetcher). */
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
+  const files = overrides.files ?? new FakeFiles();
+  const audioPlayers = overrides.audioPlayers ?? new FakeAudioPlayers(files);
+  const nativeVideo = new FakeNativeVideoChannel();
+  const webRtc = new FakeWebRtc();
   return {
+    imagePicker: new FakeImagePicker(),
+    filePicker: new FakeFilePicker(),
+    camera: new FakeCamera(),
+    datePicker: new FakeDatePicker(),
+    videoTools: new FakeVideoTools(),
+    clipboard: new FakeClipboard(),
+    gallery: new FakeGallerySaver(),
+    shareSheet: new FakeShareSheet(),
+    cardCapture: new FakeCardCapture(),
+    geocoder: new FakeGeocoder(),
+    geolocation: new FakeGeolocation(),
+    qrDecoder: new FakeQrDecoder(),
+    contacts: new FakeContacts(),
+    fileOpener: new FakeFileOpener(),
+    runtimePermissions: new FakeRuntimePermissions(),
+    deviceSettings: new FakeDeviceSettings(),
+    appStore: new FakeAppStoreChannel(),
+    appExit: new FakeAppExit(),
+    myDayVideoViews: new FakeMyDayVideoViews(files),
+    screenWakeLock: new FakeScreenWakeLock(),
+    audioControl: new FakeAudioControlChannel(),
+    audioPlayers,
+    nativeVideoChannel: () => nativeVideo,
+    createAudioPlayer: audioPlayers.create,
+    createAudioRecorder: async () => new FakeAudioRecorder(files),
+    createMusicPlayer: async () => new FakeMusicPlayer(),
+    waveformExtractor: async () => new FakeWaveformExtractor(),
+    sipUserAgent: async () => {
+      throw new Error('no SIP user agent in the fake platform; hand the engine one');
+    },
+    webRtc: async () => webRtc,
     preferences: new FakePreferences(),
     secureStore: new FakeSecureStore(),
-    files: new FakeFiles(),
+    files,
     lifecycle: new FakeLifecycle(),
     deviceInfo: new FakeDeviceInfo(),
     deviceIdChannel: new FakeDeviceIdChannel(),
