@@ -40,7 +40,14 @@ export interface ChattingScreenProps {
   messages: MessagesDao;
   platform: Pick<
     Platform,
-    'preferences' | 'urlLauncher' | 'files' | 'lifecycle' | 'imagePicker' | 'filePicker' | 'myDayVideoViews'
+    | 'preferences'
+    | 'urlLauncher'
+    | 'files'
+    | 'lifecycle'
+    | 'imagePicker'
+    | 'filePicker'
+    | 'myDayVideoViews'
+    | 'contacts'
   >;
   /** The app's one start of a one-to-one call. */
   startOneToOneCall(isVideo: boolean, peerId: string, peerName: string, peerAvatar?: string): Promise<void>;
