@@ -1,9 +1,5 @@
 import { log } from '../foundation/index.ts';
-import {
-  type AudioControlChannel,
-  createWebAudioControlChannel,
-  isMissingNativeHandler,
-} from '../platform/index.ts';
+import { type AudioControlChannel, isMissingNativeHandler } from '../platform/index.ts';
 
 const TAG = 'AudioControl';
 
@@ -26,9 +22,9 @@ async function invoke(call: () => Promise<void>, failure: string): Promise<void>
  * media output when a call, a voice note or a video hand-off is over.
  */
 export const AudioControlService = {
-  /** The channel "com.velmora.audio_control", made on first use; tests hand in a fake. */
+  /** The channel "com.velmora.audio_control": start-up hands in the platform's, tests a fake. */
   get channel(): AudioControlChannel {
-    channel ??= createWebAudioControlChannel();
+    if (channel === undefined) throw new Error('AudioControlService has no channel yet');
     return channel;
   },
   set channel(next: AudioControlChannel) {

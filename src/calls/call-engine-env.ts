@@ -65,8 +65,10 @@ export interface CallScreen {
 
 /** What the calling engine takes from the app around it; start-up sets the parts only the shell knows. */
 export interface CallEngineEnv {
-  /** The browser's WebRTC, made on first use. */
+  /** The calls' WebRTC: the platform's once loaded, or a test's. */
   rtc(): WebRtc;
+  /** The platform's WebRTC, loaded before a call's engine first needs `rtc()`. */
+  loadRtc(): Promise<WebRtc>;
   /** The texts of the language in force. */
   texts(): AppLocalizations;
   /** The app is in the foreground ("resumed"). */

@@ -1,5 +1,5 @@
 import { log } from '../foundation/index.ts';
-import { createWebScreenWakeLock, type ScreenWakeLock } from '../platform/index.ts';
+import type { ScreenWakeLock } from '../platform/index.ts';
 
 const TAG = 'CallScreenAwake';
 
@@ -26,9 +26,9 @@ function setEnabled(enabled: boolean): void {
  * its whole life. The switches run one after the other in the order asked, so the last one wins.
  */
 export const CallScreenAwake = {
-  /** The keep-screen-on switch: the browser's, made on first use; tests hand in a fake. */
+  /** The keep-screen-on switch: start-up hands in the platform's, tests a fake. */
   get facility(): ScreenWakeLock {
-    facility ??= createWebScreenWakeLock();
+    if (facility === undefined) throw new Error('CallScreenAwake has no switch yet');
     return facility;
   },
   set facility(next: ScreenWakeLock) {

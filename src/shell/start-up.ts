@@ -37,6 +37,7 @@ export async function startUp(options: StartUpOptions): Promise<void> {
   AppLifecycleWatcher.I.observe(platform.lifecycle);
   AppToast.setup(navigatorKey);
   CallEngine.configure({
+    loadRtc: platform.webRtc,
     texts: () => lookupAppLocalizations(appLocale.value),
     inForeground: () => AppLifecycleWatcher.I.state.value === 'resumed',
   });
