@@ -1,7 +1,8 @@
-import { type AssetPlayer, createWebAssetPlayer } from './asset-player.ts';
+import { Capacitor } from '@capacitor/core';
+import type { AssetPlayer } from './asset-player.ts';
 import { type BackButton, createWebBackButton } from './back-button.ts';
-import { type Biometrics, createWebBiometrics } from './biometrics.ts';
-import { createWebDeviceIdChannel, type DeviceIdChannel } from './device-id-channel.ts';
+import type { Biometrics } from './biometrics.ts';
+import type { DeviceIdChannel } from './device-id-channel.ts';
 import { createWebDeviceInfo, type DeviceInfoSource } from './device-info.ts';
 import { FakeAppExit, FakeAppStoreChannel } from './fakes/app-store-channel.ts';
 import { FakeAssetPlayer } from './fakes/asset-player.ts';
@@ -46,11 +47,11 @@ import { FakeVideoTools } from './fakes/video-tools.ts';
 import { FakeWaveformExtractor } from './fakes/waveform-extractor.ts';
 import { FakeWebRtc } from './fakes/webrtc.ts';
 import { createWebFiles, type Files } from './files.ts';
-import { createWebHaptics, type Haptics } from './haptics.ts';
-import { createWebInAppBrowser, type InAppBrowser } from './in-app-browser.ts';
+import type { Haptics } from './haptics.ts';
+import type { InAppBrowser } from './in-app-browser.ts';
 import { createWebLifecycle, type Lifecycle } from './lifecycle.ts';
 import { createWebLocalNotifications, type LocalNotifications } from './local-notifications.ts';
-import { type DeviceServices, deviceServicesOnFirstUse } from './on-first-use.ts';
+import { type DeviceServices, deviceServicesOnFirstUse, standIn } from './on-first-use.ts';
 import { createWebOrientation, type Orientation } from './orientation.ts';
 import { createWebPreferences, type Preferences } from './preferences.ts';
 import { createWebPush, type Push } from './push.ts';
@@ -209,18 +210,22 @@ export function createWebPlatform(): Platform {
     files,
     lifecycle: createWebLifecycle(),
     deviceInfo: createWebDeviceInfo(),
-    deviceIdChannel: createWebDeviceIdChannel(),
+    deviceIdChannel: standIn(async () => (await import('./device-id-channel.ts')).createWebDeviceIdChannel()),
     splash: createWebSplash(),
     orientation: createWebOrientation(),
     urlLauncher: createWebUrlLauncher(),
-    inAppBrowser: createWebInAppBrowser(),
-    haptics: createWebHaptics(),
+    // The first screen neither buzzes, sounds, opens a web view nor asks for a fingerprint.
+    inAppBrowser: {
+      available: Capacitor.isNativePlatform(),
+      open: standIn(async () => (await import('./in-app-browser.ts')).createWebInAppBrowser()).open,
+    },
+    haptics: standIn(async () => (await import('./haptics.ts')).createWebHaptics()),
     push: createWebPush(),
     localNotifications: createWebLocalNotifications(),
     backButton: createWebBackButton(),
     shareReceiver: createWebShareReceiver(),
-    assetPlayer: createWebAssetPlayer(),
-    biometrics: createWebBiometrics(),
+    assetPlayer: standIn(async () => (await import('./asset-player.ts')).createWebAssetPlayer()),
+    biometrics: standIn(async () => (await import('./biometrics.ts')).createWebBiometrics()),
   };
 }
 

@@ -91,16 +91,33 @@ export interface DeviceServices {
   webRtc(): Promise<WebRtc>;
 }
 
+/**
+ * A stand-in for a service whose methods all answer promises: each call loads the service (once)
+ * and hands the call on. Only method calls pass; it is no promise itself (no `then`).
+ */
+export function standIn<T extends object>(load: () => Promise<T>): T {
+  const service = onFirstUse(load);
+  return new Proxy({} as T, {
+    get: (_, name) =>
+      typeof name !== 'string' || name === 'then'
+        ? undefined
+        : async (...args: unknown[]) => {
+            const loaded = (await service()) as Record<string, (...args: unknown[]) => unknown>;
+            return loaded[name]?.(...args);
+          },
+  });
+}
+
 /** A controller over a camera whose web code is still loading; it hands each call on once it is there. */
 class ControllerOnFirstUse implements CameraController {
   #made: CameraController | undefined;
-  readonly #inner: () => Promise<CameraController>;
+  readonly #inner: CameraController;
 
   constructor(
     readonly camera: CameraDescription,
     device: () => Promise<CameraDevice>,
   ) {
-    this.#inner = onFirstUse(async () => {
+    this.#inner = standIn(async () => {
       this.#made = (await device()).createController(camera);
       return this.#made;
     });
@@ -114,29 +131,12 @@ class ControllerOnFirstUse implements CameraController {
     return this.#made?.isInitialized ?? false;
   }
 
-  async initialize(): Promise<void> {
-    await (await this.#inner()).initialize();
-  }
-
-  async setFlashMode(mode: FlashMode): Promise<void> {
-    await (await this.#inner()).setFlashMode(mode);
-  }
-
-  async takePicture(): Promise<CameraCapture> {
-    return (await this.#inner()).takePicture();
-  }
-
-  async prepareForVideoRecording(): Promise<void> {
-    await (await this.#inner()).prepareForVideoRecording();
-  }
-
-  async startVideoRecording(): Promise<void> {
-    await (await this.#inner()).startVideoRecording();
-  }
-
-  async stopVideoRecording(): Promise<CameraCapture> {
-    return (await this.#inner()).stopVideoRecording();
-  }
+  initialize = () => this.#inner.initialize();
+  setFlashMode = (mode: FlashMode) => this.#inner.setFlashMode(mode);
+  takePicture = () => this.#inner.takePicture();
+  prepareForVideoRecording = () => this.#inner.prepareForVideoRecording();
+  startVideoRecording = () => this.#inner.startVideoRecording();
+  stopVideoRecording = (): Promise<CameraCapture> => this.#inner.stopVideoRecording();
 
   async dispose(): Promise<void> {
     // Nothing to let go of when the camera never opened.
@@ -159,114 +159,39 @@ function cameraOnFirstUse(): CameraDevice {
 
 /** The web's device services over the app's `files`, each loading its code on first use. */
 export function deviceServicesOnFirstUse(files: Files): DeviceServices {
-  const filePicker = onFirstUse(async () => (await import('./file-picker.ts')).createWebFilePicker());
-  const imagePicker = onFirstUse(async () =>
-    (await import('./image-picker.ts')).createWebImagePicker(await filePicker()),
-  );
-  const datePicker = onFirstUse(async () => (await import('./date-picker.ts')).createWebDatePicker());
-  const videoTools = onFirstUse(async () => (await import('./video-tools.ts')).createWebVideoTools());
-  const clipboard = onFirstUse(async () => (await import('./clipboard.ts')).createWebClipboard());
-  const gallery = onFirstUse(async () => (await import('./gallery.ts')).createWebGallerySaver());
-  const shareSheet = onFirstUse(async () => (await import('./share-sheet.ts')).createWebShareSheet());
-  const cardCapture = onFirstUse(async () => (await import('./card-capture.ts')).createWebCardCapture());
-  const geocoder = onFirstUse(async () => (await import('./geocoder.ts')).createWebGeocoder());
-  const geolocation = onFirstUse(async () => (await import('./geolocation.ts')).createWebGeolocation());
-  const qrDecoder = onFirstUse(async () => (await import('./qr-decoder.ts')).createWebQrDecoder());
-  const contacts = onFirstUse(async () => (await import('./contacts.ts')).createWebContacts());
-  const fileOpener = onFirstUse(async () => (await import('./file-opener.ts')).createWebFileOpener(files));
-  const permissions = onFirstUse(async () =>
-    (await import('./runtime-permissions.ts')).createWebRuntimePermissions(),
-  );
-  const deviceSettings = onFirstUse(async () =>
-    (await import('./device-settings.ts')).createWebDeviceSettings(),
-  );
-  const appStore = onFirstUse(async () =>
-    (await import('./app-store-channel.ts')).createWebAppStoreChannel(),
-  );
-  const appExit = onFirstUse(async () => (await import('./app-store-channel.ts')).createWebAppExit());
-  const myDayVideoViews = onFirstUse(async () =>
-    (await import('./myday-video.ts')).createWebMyDayVideoViews(files),
-  );
-  const screenWakeLock = onFirstUse(async () =>
-    (await import('./screen-wake-lock.ts')).createWebScreenWakeLock(),
-  );
-  const audioControl = onFirstUse(async () =>
-    (await import('./audio-control-channel.ts')).createWebAudioControlChannel(),
-  );
   return {
-    filePicker: { pick: async (options) => (await filePicker()).pick(options) },
-    imagePicker: {
-      pickImage: async (quality, maxSide, source) =>
-        (await imagePicker()).pickImage(quality, maxSide, source),
-    },
+    filePicker: standIn(async () => (await import('./file-picker.ts')).createWebFilePicker()),
+    imagePicker: standIn(async () => (await import('./image-picker.ts')).createWebImagePicker()),
     camera: cameraOnFirstUse(),
-    datePicker: {
-      pickDate: async (options) => (await datePicker()).pickDate(options),
-      pickTime: async (options) => (await datePicker()).pickTime(options),
-    },
-    videoTools: {
-      info: async (file) => (await videoTools()).info(file),
-      thumbnailJpeg: async (file, maxHeight, quality) =>
-        (await videoTools()).thumbnailJpeg(file, maxHeight, quality),
-      imageSize: async (file) => (await videoTools()).imageSize(file),
-      compress: async (file, maxSide, onProgress) => (await videoTools()).compress(file, maxSide, onProgress),
-    },
-    clipboard: { writeText: async (text) => (await clipboard()).writeText(text) },
-    gallery: { save: async (file) => (await gallery()).save(file) },
-    shareSheet: { share: async (request) => (await shareSheet()).share(request) },
-    cardCapture: { capturePng: async (element, ratio) => (await cardCapture()).capturePng(element, ratio) },
-    geocoder: {
-      placemarks: async (latitude, longitude, locale) =>
-        (await geocoder()).placemarks(latitude, longitude, locale),
-    },
-    geolocation: {
-      isEnabled: async () => (await geolocation()).isEnabled(),
-      checkPermission: async () => (await geolocation()).checkPermission(),
-      requestPermission: async () => (await geolocation()).requestPermission(),
-      currentPosition: async () => (await geolocation()).currentPosition(),
-    },
-    qrDecoder: {
-      decodeFrame: async (frame) => (await qrDecoder()).decodeFrame(frame),
-      decodeImage: async (file) => (await qrDecoder()).decodeImage(file),
-    },
-    contacts: {
-      requestPermission: async () => (await contacts()).requestPermission(),
-      readAll: async () => (await contacts()).readAll(),
-      openNewContact: async (mobile) => (await contacts()).openNewContact(mobile),
-    },
-    fileOpener: { open: async (path, options) => (await fileOpener()).open(path, options) },
-    runtimePermissions: {
-      status: async (permission) => (await permissions()).status(permission),
-      request: async (permission) => (await permissions()).request(permission),
-      openAppSettings: async () => (await permissions()).openAppSettings(),
-    },
-    deviceSettings: {
-      isIgnoringBatteryOptimizations: async () => (await deviceSettings()).isIgnoringBatteryOptimizations(),
-      isAutoStartAvailable: async () => (await deviceSettings()).isAutoStartAvailable(),
-      openAutoStart: async () => (await deviceSettings()).openAutoStart(),
-      requestIgnoreBatteryOptimizations: async () =>
-        (await deviceSettings()).requestIgnoreBatteryOptimizations(),
-      openAppInfo: async () => (await deviceSettings()).openAppInfo(),
-    },
-    appStore: { openGooglePlay: async (packageName) => (await appStore()).openGooglePlay(packageName) },
+    datePicker: standIn(async () => (await import('./date-picker.ts')).createWebDatePicker()),
+    videoTools: standIn(async () => (await import('./video-tools.ts')).createWebVideoTools()),
+    clipboard: standIn(async () => (await import('./clipboard.ts')).createWebClipboard()),
+    gallery: standIn(async () => (await import('./gallery.ts')).createWebGallerySaver()),
+    shareSheet: standIn(async () => (await import('./share-sheet.ts')).createWebShareSheet()),
+    cardCapture: standIn(async () => (await import('./card-capture.ts')).createWebCardCapture()),
+    geocoder: standIn(async () => (await import('./geocoder.ts')).createWebGeocoder()),
+    geolocation: standIn(async () => (await import('./geolocation.ts')).createWebGeolocation()),
+    qrDecoder: standIn(async () => (await import('./qr-decoder.ts')).createWebQrDecoder()),
+    contacts: standIn(async () => (await import('./contacts.ts')).createWebContacts()),
+    fileOpener: standIn(async () => (await import('./file-opener.ts')).createWebFileOpener(files)),
+    runtimePermissions: standIn(async () =>
+      (await import('./runtime-permissions.ts')).createWebRuntimePermissions(),
+    ),
+    deviceSettings: standIn(async () => (await import('./device-settings.ts')).createWebDeviceSettings()),
+    appStore: standIn(async () => (await import('./app-store-channel.ts')).createWebAppStoreChannel()),
     appExit: {
       available: Capacitor.isNativePlatform(),
-      exit: async () => (await appExit()).exit(),
+      exit: standIn(async () => (await import('./app-store-channel.ts')).createWebAppExit()).exit,
     },
-    myDayVideoViews: {
-      create: async (container, params) => (await myDayVideoViews()).create(container, params),
-    },
-    screenWakeLock: { setKeepScreenOn: async (enabled) => (await screenWakeLock()).setKeepScreenOn(enabled) },
-    audioControl: {
-      setSpeakerphoneOn: async (enabled) => (await audioControl()).setSpeakerphoneOn(enabled),
-      restoreMediaOutput: async () => (await audioControl()).restoreMediaOutput(),
-    },
-    nativeVideoChannel: (labels) => {
-      const channel = onFirstUse(async () =>
+    myDayVideoViews: standIn(async () => (await import('./myday-video.ts')).createWebMyDayVideoViews(files)),
+    screenWakeLock: standIn(async () => (await import('./screen-wake-lock.ts')).createWebScreenWakeLock()),
+    audioControl: standIn(async () =>
+      (await import('./audio-control-channel.ts')).createWebAudioControlChannel(),
+    ),
+    nativeVideoChannel: (labels) =>
+      standIn(async () =>
         (await import('./native-video-player.ts')).createWebNativeVideoChannel(files, labels),
-      );
-      return { openVideo: async (args) => (await channel()).openVideo(args) };
-    },
+      ),
     createAudioPlayer: async () => (await import('./audio-player.ts')).createWebAudioPlayer(files),
     createAudioRecorder: async () => (await import('./audio-recorder.ts')).createWebAudioRecorder(files),
     createMusicPlayer: async () => (await import('./music-player.ts')).createWebMusicPlayer(files),

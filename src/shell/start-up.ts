@@ -38,6 +38,8 @@ export async function startUp(options: StartUpOptions): Promise<void> {
   AppToast.setup(navigatorKey);
   CallEngine.configure({
     loadRtc: platform.webRtc,
+    audioControl: platform.audioControl,
+    screenWakeLock: platform.screenWakeLock,
     texts: () => lookupAppLocalizations(appLocale.value),
     inForeground: () => AppLifecycleWatcher.I.state.value === 'resumed',
   });

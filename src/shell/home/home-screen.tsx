@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { SmsVerifyScreen } from '../../accounts/index.ts';
 import { AppConfigManager, PublicApi } from '../../api/index.ts';
-import { AudioControlService, CallScreenAwake, GlobalCallManager } from '../../calls/index.ts';
+import { GlobalCallManager } from '../../calls/index.ts';
 import { ChatFeedbackService, ChatSettingsDevices, ChatSettingsRepo } from '../../chat-settings/index.ts';
 import { useNotifier } from '../../foundation/index.ts';
 import { ChattingScreen } from '../../inbox/index.ts';
@@ -46,8 +46,6 @@ export function HomeScreen({ onLocaleChange }: HomeScreenProps) {
     // The call sounds and the notification switches serve a signed-in user only: set up here, off the start.
     NotificationPrefs.I.configure(async () => platform.preferences);
     RingtoneService.I.configure(ringtoneDevicesOf(platform));
-    AudioControlService.channel = platform.audioControl;
-    CallScreenAwake.facility = platform.screenWakeLock;
     CustomRingtoneStore.I.configure(platform.files);
     ChatSettingsRepo.I.configure(async () => platform.preferences);
     ChatSettingsDevices.configure(platform);
