@@ -332,7 +332,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
   };
 }
 
-// The in-app camera: no start-up service, the camera screen makes its own.
+// The in-app camera (`Platform.camera`).
 export {
   type CameraCapture,
   type CameraController,
@@ -344,8 +344,8 @@ export {
 } from './camera.ts';
 export { FakeCamera, FakeCameraController } from './fakes/camera.ts';
 
-// Voice notes and call sounds: recording, playback and waveforms. Not in `Platform`: the features
-// that use them load the web implementations on first use (`import()` of these modules).
+// Voice notes and call sounds: recording, playback and waveforms, made by `Platform`'s
+// `createAudioPlayer`, `createAudioRecorder` and `waveformExtractor`.
 
 export { PlaybackRefusedError } from './audio-errors.ts';
 export type { AudioOutput, AudioPlayer, AudioPlayerEvent, AudioPlayerState } from './audio-player.ts';
@@ -366,26 +366,23 @@ export type {
 export { httpOriginOf } from './music-player-auth.ts';
 export type { Waveform, WaveformExtractor, WaveformProgress } from './waveform-extractor.ts';
 
-// The one image pick of the app. Not in `Platform`: the editors that pick a picture make the web
-// one when they open, and tests hand them the fake.
+// The one image pick of the app (`Platform.imagePicker`).
 
 export { FakeImagePicker } from './fakes/image-picker.ts';
 export { createWebImagePicker, type ImagePicker } from './image-picker.ts';
 
-// QR codes from camera frames and gallery pictures. Not in `Platform`: the scanner makes the web
-// one when it opens (jsQR loads then), and tests hand it the fake.
+// QR codes from camera frames and gallery pictures (`Platform.qrDecoder`; jsQR loads with the first).
 
 export { FakeQrDecoder } from './fakes/qr-decoder.ts';
 export { createWebQrDecoder, type DecodedCode, type QrDecoder } from './qr-decoder.ts';
 
-// The device's contact book. Not in `Platform`: the dial pad makes the web one when it opens
-// (a browser has none, so nothing is granted), and tests hand it the fake.
+// The device's contact book (`Platform.contacts`; a browser has none, so nothing is granted).
 
 export { type Contacts, createWebContacts, type DeviceContact } from './contacts.ts';
 export { FakeContacts } from './fakes/contacts.ts';
 
-// WebRTC for the calling engine: peer connections, capture and remote sound. Not in `Platform`:
-// the engine makes the web one on its first call, and tests hand it the fake.
+// WebRTC for the calling engine: peer connections, capture and remote sound (`Platform.webRtc`,
+// loaded before the engine's first call).
 
 export {
   FakePeerConnection,
@@ -411,8 +408,8 @@ export {
   type WebRtc,
 } from './webrtc.ts';
 
-// The call screens' keep-screen-on switch and the native audio route. Not in `Platform`: the
-// call services make the web ones on first use, and tests hand them the fakes.
+// The call screens' keep-screen-on switch and the native audio route (`Platform.screenWakeLock`,
+// `Platform.audioControl`).
 
 export {
   type AudioControlChannel,
@@ -431,8 +428,7 @@ export {
 } from './screen-wake-lock.ts';
 
 // The names of downloaded copies, the one download per copy, and opening a stored file with the
-// system. Not in `Platform`: the bubbles that open files make the web opener when they first open
-// one, and tests hand them the fake.
+// system (`Platform.fileOpener`).
 
 export {
   type CachePlace,
@@ -454,7 +450,7 @@ export {
   sharedDownload,
 } from './shared-download.ts';
 
-// Saving into the gallery and the system's share sheet: the viewers make the web ones on first use.
+// Saving into the gallery and the system's share sheet (`Platform.gallery`, `Platform.shareSheet`).
 
 export { type CardCapture, createWebCardCapture } from './card-capture.ts';
 export { downloadBlob } from './download-blob.ts';
@@ -469,7 +465,7 @@ export {
   type ShareSheet,
 } from './share-sheet.ts';
 
-// The platform's full-screen video player: the bubbles' player makes its channel on first use.
+// The platform's full-screen video player (`Platform.nativeVideoChannel`).
 
 export { FakeNativeVideoChannel } from './fakes/native-video-player.ts';
 export {
@@ -479,8 +475,7 @@ export {
   type VideoPlayerLabels,
 } from './native-video-player.ts';
 
-// The SIP user agent of the calling engine. Not in `Platform`: the SIP service makes the web one
-// (JsSIP loads with its first start), and tests hand it the fake of the call test kit.
+// The SIP user agent of the calling engine (`Platform.sipUserAgent`; JsSIP loads with its first start).
 
 export {
   createWebSipUserAgent,
@@ -496,9 +491,9 @@ export {
   type SipUserAgentSettings,
 } from './sip/sip-user-agent.ts';
 
-// The story video view of the story editor and viewer: each makes its views on first use.
+// The story video view of the story editor and viewer (`Platform.myDayVideoViews`).
 
-// The store's page of the app and leaving the app: the update page makes its own.
+// The store's page of the app and leaving the app (`Platform.appStore`, `Platform.appExit`).
 export {
   type AppExit,
   type AppStoreChannel,
@@ -517,8 +512,8 @@ export {
   type MyDayVideoViews,
 } from './myday-video.ts';
 
-// The permissions page's two services: runtime permissions and the device's own settings screens.
-// Not in `Platform`: the page makes the web ones when it opens, and tests hand it the fakes.
+// The permissions page's two services: runtime permissions and the device's own settings screens
+// (`Platform.runtimePermissions`, `Platform.deviceSettings`).
 
 export { createWebDeviceSettings, type DeviceSettings } from './device-settings.ts';
 export { FakeDeviceSettings } from './fakes/device-settings.ts';
