@@ -1,19 +1,14 @@
 import { createContext, type ReactNode, useContext } from 'react';
 import {
-  createWebFileOpener,
-  createWebFiles,
-  createWebGallerySaver,
-  createWebHaptics,
-  createWebInAppBrowser,
-  createWebShareSheet,
-  createWebUrlLauncher,
   type FileOpener,
   type Files,
   type GallerySaver,
   type Haptics,
   type InAppBrowser,
+  type Platform,
   type ShareSheet,
   type UrlLauncher,
+  useProvidedPlatform,
 } from '../platform/index.ts';
 import { type NavigatorState, navigatorKey } from '../ui/navigator/index.ts';
 import { FileStore } from './file-store.ts';
@@ -37,45 +32,63 @@ export interface BubbleServices {
   haptics: Haptics;
   /** Plain text onto the system clipboard. */
   copyText(text: string): Promise<void>;
+  /** The platform's full-screen video player, its web player showing the given labels. */
+  nativeVideoChannel: Platform['nativeVideoChannel'];
   /** The root navigator: the blocking loader and the in-app web page go on it. */
   navigator(): NavigatorState | undefined;
 }
 
-/** The services over `files` and the platform's launchers, on the root navigator. */
-export function bubbleServicesFor(
-  platform: { files: Files; urlLauncher: UrlLauncher; inAppBrowser: InAppBrowser; haptics: Haptics },
-  fileOpener: FileOpener = createWebFileOpener(platform.files),
-): BubbleServices {
-  const localFiles = new LocalFileIndex(platform.files);
+export type BubblePlatform = Pick<
+  Platform,
+  | 'files'
+  | 'urlLauncher'
+  | 'inAppBrowser'
+  | 'haptics'
+  | 'fileOpener'
+  | 'gallery'
+  | 'shareSheet'
+  | 'clipboard'
+  | 'nativeVideoChannel'
+>;
+
+/** The services over the platform's files, launchers and viewers' devices, on the root navigator. */
+export function bubbleServicesFor(platform: BubblePlatform): BubbleServices {
+  const { files, urlLauncher, inAppBrowser, haptics, fileOpener, gallery, shareSheet, clipboard } = platform;
+  const localFiles = new LocalFileIndex(files);
   return {
-    ...platform,
+    files,
+    urlLauncher,
+    inAppBrowser,
+    haptics,
     localFiles,
     fileOpener,
-    fileStore: new FileStore(platform.files, localFiles),
-    gallery: createWebGallerySaver(),
-    shareSheet: createWebShareSheet(),
-    copyText: (text) => window.navigator.clipboard.writeText(text),
+    fileStore: new FileStore(files, localFiles),
+    gallery,
+    shareSheet,
+    copyText: (text) => clipboard.writeText(text),
+    nativeVideoChannel: platform.nativeVideoChannel,
     navigator: () => navigatorKey.current,
   };
 }
 
 const BubbleServicesContext = createContext<BubbleServices | null>(null);
 
-let browserServices: BubbleServices | undefined;
+const platformServices = new WeakMap<BubblePlatform, BubbleServices>();
 
 export function BubbleServicesProvider({ value, children }: { value: BubbleServices; children?: ReactNode }) {
   return <BubbleServicesContext.Provider value={value}>{children}</BubbleServicesContext.Provider>;
 }
 
-/** The provided services; without a provider, the browser's own, one set for the whole page. */
+/** The provided services; without a provider, the platform's, one set for the whole app. */
 export function useBubbleServices(): BubbleServices {
   const provided = useContext(BubbleServicesContext);
+  const platform = useProvidedPlatform();
   if (provided !== null) return provided;
-  browserServices ??= bubbleServicesFor({
-    files: createWebFiles(),
-    urlLauncher: createWebUrlLauncher(),
-    inAppBrowser: createWebInAppBrowser(),
-    haptics: createWebHaptics(),
-  });
-  return browserServices;
+  if (platform === undefined) throw new Error('useBubbleServices() outside a platform');
+  let services = platformServices.get(platform);
+  if (services === undefined) {
+    services = bubbleServicesFor(platform);
+    platformServices.set(platform, services);
+  }
+  return services;
 }

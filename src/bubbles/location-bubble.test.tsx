@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { vi } from 'vitest';
 import { AppLocalizationsEn, L10nProvider } from '../l10n/index.ts';
 import {
+  createFakePlatform,
   FakeFileOpener,
   FakeFiles,
   FakeHaptics,
@@ -31,13 +32,13 @@ function setUp(message: ChatMessage, { isMine = false, interactive = true } = {}
   const copied: string[] = [];
   const services = {
     ...bubbleServicesFor(
-      {
+      createFakePlatform({
         files: new FakeFiles(),
         urlLauncher: launcher,
         inAppBrowser: new FakeInAppBrowser(),
         haptics: new FakeHaptics(),
-      },
-      new FakeFileOpener(),
+        fileOpener: new FakeFileOpener(),
+      }),
     ),
     copyText: async (text: string) => {
       copied.push(text);

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { AppLocalizationsEn, L10nProvider } from '../l10n/index.ts';
 import {
+  createFakePlatform,
   FakeFileOpener,
   FakeFiles,
   FakeHaptics,
@@ -32,13 +33,13 @@ function setup() {
   } as unknown as NavigatorState;
   const services = {
     ...bubbleServicesFor(
-      {
+      createFakePlatform({
         files,
         urlLauncher: new FakeUrlLauncher(),
         inAppBrowser: new FakeInAppBrowser(),
         haptics: new FakeHaptics(),
-      },
-      new FakeFileOpener(),
+        fileOpener: new FakeFileOpener(),
+      }),
     ),
     navigator: () => navigator,
   };

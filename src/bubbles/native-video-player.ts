@@ -1,6 +1,6 @@
 import { escapeAddress, log } from '../foundation/index.ts';
 import type { AppLocalizations } from '../l10n/index.ts';
-import { createWebNativeVideoChannel, type Files, type NativeVideoChannel } from '../platform/index.ts';
+import type { NativeVideoChannel, Platform } from '../platform/index.ts';
 
 const TAG = 'NativeVideoPlayer';
 
@@ -22,7 +22,7 @@ export class NativeVideoPlayer {
 
   /** The player of the app: the platform's channel, its web player in the app's language. */
   static forApp(
-    files: Files,
+    channel: Platform['nativeVideoChannel'],
     l10n: () => AppLocalizations,
     restoreMediaOutput: () => Promise<void>,
   ): NativeVideoPlayer {
@@ -30,7 +30,7 @@ export class NativeVideoPlayer {
       const l = l10n();
       return { close: l.closePage, cannotPlay: l.videoPlayerCannotPlay };
     };
-    return new NativeVideoPlayer({ channel: createWebNativeVideoChannel(files, labels), restoreMediaOutput });
+    return new NativeVideoPlayer({ channel: channel(labels), restoreMediaOutput });
   }
 
   /** Settles once the player has opened; a platform error of the channel is passed on. */

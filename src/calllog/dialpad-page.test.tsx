@@ -24,7 +24,11 @@ it('asks for the contact book once under strict mode and lists it on the page on
                 onCall={async () => {}}
                 onVideoCall={async () => {}}
                 contacts={contacts}
-                platform={{ preferences: new FakePreferences(), urlLauncher: new FakeUrlLauncher() }}
+                platform={{
+                  preferences: new FakePreferences(),
+                  urlLauncher: new FakeUrlLauncher(),
+                  contacts,
+                }}
               />
             ),
           }}

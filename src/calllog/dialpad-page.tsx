@@ -13,7 +13,7 @@ import {
 import { type ReactNode, type TouchEvent, useLayoutEffect, useRef } from 'react';
 import { nextFrame, startOnceMounted, useLatest, useNotifier, useOwned } from '../foundation/index.ts';
 import { type AppLocalizations, useL10n } from '../l10n/index.ts';
-import { type Contacts, createWebContacts, type Platform } from '../platform/index.ts';
+import type { Contacts, Platform } from '../platform/index.ts';
 import { AppDialog } from '../ui/dialog/index.ts';
 import { useLongPress } from '../ui/gestures/index.ts';
 import { keyboardInset, useKeyboardInset } from '../ui/keyboard/index.ts';
@@ -38,7 +38,7 @@ export interface DialpadPageProps {
   onVideoCall: DialpadCall;
   /** Told of every digit entered with a key, when given. */
   onDigit?: (digit: string) => Promise<void>;
-  platform: Pick<Platform, 'preferences' | 'urlLauncher'>;
+  platform: Pick<Platform, 'preferences' | 'urlLauncher' | 'contacts'>;
   /** The device's contact book; the web one, made when the page opens, when absent. */
   contacts?: Contacts;
 }
@@ -219,7 +219,7 @@ export function DialpadPage(props: DialpadPageProps) {
         onCall: (...args) => latest.current.onCall(...args),
         onVideoCall: (...args) => latest.current.onVideoCall(...args),
         onDigit: async (digit) => latest.current.onDigit?.(digit),
-        contacts: props.contacts ?? createWebContacts(),
+        contacts: props.contacts ?? props.platform.contacts,
         preferences: props.platform.preferences,
         urlLauncher: props.platform.urlLauncher,
         ui: dialpadUi(() => texts.current, field),

@@ -1,9 +1,6 @@
 import { log } from '../foundation/index.ts';
-import {
-  type AudioControlChannel,
-  createWebAudioControlChannel,
-  isMissingNativeHandler,
-} from '../platform/index.ts';
+import { type AudioControlChannel, isMissingNativeHandler } from '../platform/index.ts';
+import { CallEngine } from './call-engine-env.ts';
 
 const TAG = 'AudioControl';
 
@@ -26,10 +23,11 @@ async function invoke(call: () => Promise<void>, failure: string): Promise<void>
  * media output when a call, a voice note or a video hand-off is over.
  */
 export const AudioControlService = {
-  /** The channel "com.velmora.audio_control", made on first use; tests hand in a fake. */
+  /** The channel "com.velmora.audio_control": the platform's, which start-up gives the engine; tests set a fake. */
   get channel(): AudioControlChannel {
-    channel ??= createWebAudioControlChannel();
-    return channel;
+    const given = channel ?? CallEngine.overrides.audioControl;
+    if (given === undefined) throw new Error('AudioControlService has no channel yet');
+    return given;
   },
   set channel(next: AudioControlChannel) {
     channel = next;

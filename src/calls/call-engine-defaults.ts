@@ -1,7 +1,7 @@
 import { ApiErrorDialog, AppConfigManager } from '../api/index.ts';
 import { log } from '../foundation/index.ts';
 import { lookupAppLocalizations } from '../l10n/index.ts';
-import { createWebRtc, type RtcConfiguration, type WebRtc } from '../platform/index.ts';
+import type { RtcConfiguration, WebRtc } from '../platform/index.ts';
 import { AppDialog } from '../ui/dialog/index.ts';
 import { showBrixoLoading } from '../ui/loader/index.ts';
 import { navigatorKey } from '../ui/navigator/index.ts';
@@ -37,6 +37,12 @@ function rootScreen(): CallScreen | undefined {
 
 let webRtc: WebRtc | undefined;
 
+/** Before a call's engine runs: the platform's WebRTC, which the engine then reaches at once; a test's own stays. */
+export async function prepareCallRtc(): Promise<void> {
+  if (CallEngine.overrides.rtc !== undefined) return;
+  webRtc ??= await engineEnv().loadRtc();
+}
+
 function rtcConfigurationInForce(): RtcConfiguration {
   const config = AppConfigManager.I.config.value;
   const policy = config.iceTransportPolicy === 'relay' ? 'relay' : 'all';
@@ -48,9 +54,10 @@ function rtcConfigurationInForce(): RtcConfiguration {
 
 const defaults: CallEngineEnv = {
   rtc: () => {
-    webRtc ??= createWebRtc();
+    if (webRtc === undefined) throw new Error('WebRTC is not loaded: a call prepares it first');
     return webRtc;
   },
+  loadRtc: () => Promise.reject(new Error('start-up gives the engine the platform WebRTC')),
   // Start-up gives the language in force; English is there once its table has loaded.
   texts: () => lookupAppLocalizations('en'),
   inForeground: () => true,

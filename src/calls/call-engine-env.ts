@@ -1,6 +1,6 @@
 import type { ApiException, StatusApi } from '../api/index.ts';
 import type { AppLocalizations } from '../l10n/index.ts';
-import type { RtcConfiguration, WebRtc } from '../platform/index.ts';
+import type { AudioControlChannel, RtcConfiguration, ScreenWakeLock, WebRtc } from '../platform/index.ts';
 import type { WarningOptions } from '../ui/dialog/index.ts';
 import type { ToastPosition, ToastStyle } from '../ui/toast/index.ts';
 
@@ -65,8 +65,13 @@ export interface CallScreen {
 
 /** What the calling engine takes from the app around it; start-up sets the parts only the shell knows. */
 export interface CallEngineEnv {
-  /** The browser's WebRTC, made on first use. */
+  /** The calls' WebRTC: the platform's once loaded, or a test's. */
   rtc(): WebRtc;
+  /** The platform's WebRTC, loaded before a call's engine first needs `rtc()`. */
+  loadRtc(): Promise<WebRtc>;
+  /** The platform's audio route and keep-screen-on switch; `AudioControlService` and `CallScreenAwake` use them. */
+  audioControl?: AudioControlChannel;
+  screenWakeLock?: ScreenWakeLock;
   /** The texts of the language in force. */
   texts(): AppLocalizations;
   /** The app is in the foreground ("resumed"). */

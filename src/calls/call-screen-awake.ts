@@ -1,5 +1,6 @@
 import { log } from '../foundation/index.ts';
-import { createWebScreenWakeLock, type ScreenWakeLock } from '../platform/index.ts';
+import type { ScreenWakeLock } from '../platform/index.ts';
+import { CallEngine } from './call-engine-env.ts';
 
 const TAG = 'CallScreenAwake';
 
@@ -26,10 +27,11 @@ function setEnabled(enabled: boolean): void {
  * its whole life. The switches run one after the other in the order asked, so the last one wins.
  */
 export const CallScreenAwake = {
-  /** The keep-screen-on switch: the browser's, made on first use; tests hand in a fake. */
+  /** The keep-screen-on switch: the platform's, which start-up gives the engine; tests set a fake. */
   get facility(): ScreenWakeLock {
-    facility ??= createWebScreenWakeLock();
-    return facility;
+    const given = facility ?? CallEngine.overrides.screenWakeLock;
+    if (given === undefined) throw new Error('CallScreenAwake has no switch yet');
+    return given;
   },
   set facility(next: ScreenWakeLock) {
     facility = next;

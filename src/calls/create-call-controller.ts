@@ -7,6 +7,9 @@ import type { CallController } from './call-controller.ts';
 export async function createCallController(
   ...args: ConstructorParameters<typeof CallController>
 ): Promise<CallController> {
-  const { CallController: Controller } = await import('./call-controller.ts');
+  const [{ CallController: Controller }] = await Promise.all([
+    import('./call-controller.ts'),
+    import('./call-engine-defaults.ts').then(({ prepareCallRtc }) => prepareCallRtc()),
+  ]);
   return new Controller(...args);
 }

@@ -13,8 +13,6 @@ import {
 import type { AppLocalizations } from '../l10n/index.ts';
 import { HandleLocalNotification, RingtoneService } from '../notifications/index.ts';
 import {
-  createWebDeviceInfo,
-  createWebSipUserAgent,
   type RtcStream,
   type SipCall,
   SipCallState,
@@ -28,7 +26,7 @@ import type { ToastPosition, ToastStyle } from '../ui/toast/index.ts';
 import { AudioControlService } from './audio-control-service.ts';
 import { CallBillingReporter } from './call-billing-reporter.ts';
 import { ActiveCallKind, activeCallKindText, CallBusyCenter } from './call-busy-center.ts';
-import { engineEnv } from './call-engine-defaults.ts';
+import { engineEnv, prepareCallRtc } from './call-engine-defaults.ts';
 import { checkCallGate } from './call-quota-gate.ts';
 import { sipUserAgentSettings, sipWebSocketUrl } from './sip-settings.ts';
 import type { SIPStateManager } from './sip-state-manager.ts';
@@ -67,10 +65,10 @@ const STILL_RINGING: ReadonlySet<string> = new Set([
 const nowSeconds = () => Math.floor(Date.now() / 1000);
 
 export interface SipEngineOptions {
-  /** The SIP user agent; the browser's JsSIP one unless a test hands in a fake. */
-  userAgent?: SipUserAgent;
+  /** The platform's SIP user agent, or a test's fake. */
+  userAgent: SipUserAgent;
   /** The app's version name for the User-Agent header; read once. */
-  appVersion?: () => Promise<string>;
+  appVersion: () => Promise<string>;
 }
 
 /** What the engine writes of the service it works for: the observable state and the screen's closing. */
@@ -129,13 +127,13 @@ export class SipEngine implements SipUserAgentListener {
   private billingReporter: CallBillingReporter | undefined;
   private readonly peerProfileCache = new Map<string, JsonMap>();
 
-  constructor(host: SipEngineHost, options: SipEngineOptions = {}) {
+  constructor(host: SipEngineHost, options: SipEngineOptions) {
     this.host = host;
     this.stateManager = host.stateManager;
     this.callDuration = host.callDuration;
     this.callCreditBalance = host.callCreditBalance;
-    this.helper = options.userAgent ?? createWebSipUserAgent();
-    this.readAppVersion = options.appVersion ?? (async () => (await createWebDeviceInfo().read()).appVersion);
+    this.helper = options.userAgent;
+    this.readAppVersion = options.appVersion;
     this.helper.addListener(this);
   }
 
@@ -964,7 +962,8 @@ export class SipEngine implements SipUserAgentListener {
     this.host.closeCallScreen();
   }
 
-  private openMicrophone(): Promise<RtcStream> {
+  private async openMicrophone(): Promise<RtcStream> {
+    await prepareCallRtc();
     return engineEnv().rtc().getUserMedia({ audio: true, video: false });
   }
 

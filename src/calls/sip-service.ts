@@ -1,12 +1,26 @@
 import type { StatusApi } from '../api/index.ts';
 import { log, ValueNotifier } from '../foundation/index.ts';
 import { loadPageTexts } from '../l10n/index.ts';
+import type { SipUserAgent } from '../platform/index.ts';
 import type { SipEngine, SipEngineOptions } from './sip-engine.ts';
 import type { SIPStateManager } from './sip-state-manager.ts';
 
 const TAG = 'SIPService';
 
-export type SIPServiceOptions = SipEngineOptions;
+export interface SIPServiceOptions {
+  /** The SIP user agent, or its loader (the platform's, which comes with the engine). */
+  userAgent?: SipUserAgent | (() => Promise<SipUserAgent>);
+  /** The app's version name for the User-Agent header; read once. */
+  appVersion?: () => Promise<string>;
+}
+
+/** The engine's devices, the user agent loaded when it is a loader; a missing one fails the engine's load. */
+async function engineOptionsOf({ userAgent, appVersion }: SIPServiceOptions): Promise<SipEngineOptions> {
+  if (userAgent === undefined || appVersion === undefined) {
+    throw new Error('SIPService needs a SIP user agent and the app version');
+  }
+  return { userAgent: typeof userAgent === 'function' ? await userAgent() : userAgent, appVersion };
+}
 
 /**
  * The app's one SIP user agent service, created with the app root: registration, calls to users
@@ -23,7 +37,7 @@ export class SIPService {
   /** Set by the home shell: takes the SIP call screen away. */
   onCloseCallScreen: (() => void) | undefined;
 
-  readonly #options: SipEngineOptions;
+  readonly #options: SIPServiceOptions;
   #engine: SipEngine | undefined;
   #loading: Promise<SipEngine> | undefined;
   #disposed = false;
@@ -35,8 +49,12 @@ export class SIPService {
 
   private engine(): Promise<SipEngine> {
     // The engine's dialogs and toasts read the texts of the other pages.
-    this.#loading ??= Promise.all([import('./sip-engine.ts'), loadPageTexts()]).then(
-      ([{ SipEngine: Engine }]) => {
+    this.#loading ??= Promise.all([
+      import('./sip-engine.ts'),
+      engineOptionsOf(this.#options),
+      loadPageTexts(),
+    ]).then(
+      ([{ SipEngine: Engine }, options]) => {
         const engine = new Engine(
           {
             stateManager: this.stateManager,
@@ -44,7 +62,7 @@ export class SIPService {
             callCreditBalance: this.callCreditBalance,
             closeCallScreen: () => this.onCloseCallScreen?.(),
           },
-          this.#options,
+          options,
         );
         if (this.#disposed) engine.dispose();
         this.#engine = engine;

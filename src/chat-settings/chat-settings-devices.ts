@@ -2,7 +2,7 @@ import type { Platform } from '../platform/index.ts';
 
 export type ChatSettingsPlatform = Pick<
   Platform,
-  'preferences' | 'files' | 'lifecycle' | 'secureStore' | 'biometrics'
+  'preferences' | 'files' | 'lifecycle' | 'secureStore' | 'biometrics' | 'imagePicker'
 >;
 
 let devices: ChatSettingsPlatform | undefined;

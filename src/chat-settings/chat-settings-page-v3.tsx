@@ -16,7 +16,7 @@ import type { StatusApi } from '../api/index.ts';
 import { clampDim, cssColorOfArgb, resolveWallpaper, useWallpaperSource } from '../chat/index.ts';
 import { useNotifier, useOwned } from '../foundation/index.ts';
 import { type AppLocalizations, useL10n } from '../l10n/index.ts';
-import { createWebImagePicker, type Files } from '../platform/index.ts';
+import type { Files, ImagePicker } from '../platform/index.ts';
 import { Spinner } from '../ui/loader/index.ts';
 import {
   type NavigatorState,
@@ -160,11 +160,13 @@ function WallpaperSheet({
   initial,
   route,
   files,
+  imagePicker,
 }: {
   state: ChatSettingsPageState;
   initial: ChatSettings;
   route: RouteOf<boolean>;
   files: Files;
+  imagePicker: ImagePicker;
 }) {
   const l = useL10n();
   const [key, setKey] = useState(initial.wallpaperKey);
@@ -201,7 +203,7 @@ function WallpaperSheet({
   const gallery = () =>
     run(async () => {
       try {
-        const picked = await createWebImagePicker().pickImage(0.92, 3000);
+        const picked = await imagePicker.pickImage(0.92, 3000);
         if (picked !== undefined) setKey(await state.copyPicked(picked));
       } catch {
         // A failed pick or copy keeps the key.
@@ -411,7 +413,13 @@ export function ChatSettingsPageV3({ peerId, roomId, api }: ChatSettingsPageV3Pr
           subtitle={shown.wallpaperKey === null ? l.chatSettingsDefault : l.chatSettingsAlreadySet}
           onClick={() =>
             void sheet<boolean>(navigator, (r) => (
-              <WallpaperSheet state={state} initial={shown} route={r} files={platform.files} />
+              <WallpaperSheet
+                state={state}
+                initial={shown}
+                route={r}
+                files={platform.files}
+                imagePicker={platform.imagePicker}
+              />
             ))
           }
         />

@@ -22,16 +22,14 @@ import {
   toStr,
 } from '../foundation/index.ts';
 import type { AppLocalizations } from '../l10n/index.ts';
-import {
-  createWebGeocoder,
-  createWebVideoTools,
-  type Files,
-  type Geocoder,
-  type PositionFix,
-  type Preferences,
-  type SharedAttachment,
-  type SharedContent,
-  type VideoTools,
+import type {
+  Files,
+  Geocoder,
+  PositionFix,
+  Preferences,
+  SharedAttachment,
+  SharedContent,
+  VideoTools,
 } from '../platform/index.ts';
 import {
   type EventHandler,
@@ -170,9 +168,9 @@ export interface ChatEngineDeps {
   chatSettings?: ChatSettingsController | undefined;
   /** The in-chat sounds and vibration; the app's by default. */
   feedback?: Pick<ChatFeedbackService, 'playIncoming' | 'playSent'> | undefined;
-  /** Reading picked videos; the browser's by default. */
-  videoTools?: VideoTools | undefined;
-  geocoder?: Geocoder | undefined;
+  /** Reading picked videos. */
+  videoTools: VideoTools;
+  geocoder: Geocoder;
 }
 
 /** The conversation one engine shows, and who is signed in. */
@@ -320,9 +318,9 @@ export abstract class ChatEngine extends Notifier implements MediaSendHost {
       videos: new VideoController({
         api: deps.api,
         files: deps.files,
-        video: deps.videoTools ?? createWebVideoTools(),
+        video: deps.videoTools,
       }),
-      geocoder: deps.geocoder ?? createWebGeocoder(),
+      geocoder: deps.geocoder,
       ackTimers: this.ackTimers,
       running: this.sendsRunning,
       mapBaseUrl: MAP_BASE_URL,

@@ -12,7 +12,7 @@ import { ChannelDetailPageV3 } from '../channels/index.ts';
 import { ChatSettingsPageV3 } from '../chat-settings/index.ts';
 import { GroupInfoPage } from '../groups/index.ts';
 import type { AppLocalizations } from '../l10n/index.ts';
-import type { Files } from '../platform/index.ts';
+import type { Platform } from '../platform/index.ts';
 import type { SignalingService } from '../realtime/index.ts';
 import type { MessagesDao } from '../store/index.ts';
 import { type MyDayService, MyDayViewerPage } from '../stories/index.ts';
@@ -75,13 +75,13 @@ export function chatPages(
 /** The pages the chat's contents open, each a route on this screen's navigator. */
 export function openerPages(
   navigator: NavigatorState,
-  files: Files,
+  videoChannel: Platform['nativeVideoChannel'],
   myId: () => string,
   l10n: () => AppLocalizations,
   { api, sip, signaling }: ChatPageServices,
 ): ChatOpenerPages<MyDayService> {
   const open = (name: string, page: () => ReactNode) => navigator.push(new Route({ name, builder: page }));
-  const player = NativeVideoPlayer.forApp(files, l10n, () => AudioControlService.restoreMediaOutput());
+  const player = NativeVideoPlayer.forApp(videoChannel, l10n, () => AudioControlService.restoreMediaOutput());
   return {
     imageGallery: (images, startIndex) => openImageGalleryViewer(navigator, images, startIndex),
     playVideo: (title, source) => player.open(title, source),

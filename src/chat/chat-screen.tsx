@@ -84,6 +84,8 @@ export interface ChatStateBase {
   inbox: ConversationsDao;
   preferences: ChatServices['platform']['preferences'];
   files: ChatServices['platform']['files'];
+  videoTools: ChatServices['platform']['videoTools'];
+  geocoder: ChatServices['platform']['geocoder'];
   l10n: () => AppLocalizations;
   jumpToMessageId?: string | undefined;
   sharedMedia?: SharedContent | undefined;
@@ -176,6 +178,8 @@ export function useChatScreen<S extends ChatScreenState>(
       inbox: services.conversationsDao,
       preferences: platform.preferences,
       files: platform.files,
+      videoTools: platform.videoTools,
+      geocoder: platform.geocoder,
       l10n: () => l10n.current,
       jumpToMessageId: props.jumpToMessageId,
       sharedMedia: props.sharedMedia,
@@ -211,7 +215,7 @@ export function useChatScreen<S extends ChatScreenState>(
       newStoryClient: () => new MyDayService(api),
       pages: openerPages(
         navigator,
-        platform.files,
+        platform.nativeVideoChannel,
         () => engine.myId,
         () => l10n.current,
         props,
@@ -235,7 +239,7 @@ export function useChatScreen<S extends ChatScreenState>(
       ...mode.rowActions(openers),
     };
     // The rows' first plays share the prefetch's downloads.
-    const voiceDevices = voiceDevicesFor(platform.files, engine.voiceCache);
+    const voiceDevices = voiceDevicesFor(platform, engine.voiceCache);
     return { mode, port, actions, rowActions, voiceDevices };
   };
   const field = useRef<HTMLTextAreaElement>(null);

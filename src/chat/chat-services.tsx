@@ -3,10 +3,14 @@ import type { Friend } from '../accounts/index.ts';
 import type { Platform } from '../platform/index.ts';
 import type { SocketProvider } from '../realtime/index.ts';
 import type { ConversationsDao, MessagesDao } from '../store/index.ts';
+import type { ChatInputPlatform } from './input/brixo-chat-input.tsx';
+import type { VoicePlatform } from './voice/voice-devices.tsx';
 
 /** What a chat screen takes from the app root: the signed-in user's store, the socket state, the device. */
 export interface ChatServices {
-  platform: Pick<Platform, 'preferences' | 'files' | 'urlLauncher'>;
+  platform: Pick<Platform, 'urlLauncher' | 'videoTools' | 'geocoder' | 'nativeVideoChannel' | 'imagePicker'> &
+    ChatInputPlatform &
+    VoicePlatform;
   socketProvider: SocketProvider;
   messagesDao: MessagesDao;
   /** The inbox, whose row of the conversation on screen is kept read. */

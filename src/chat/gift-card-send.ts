@@ -1,7 +1,7 @@
 import type { StatusApi } from '../api/index.ts';
 import type { JsonMap } from '../foundation/index.ts';
 import type { AppLocalizations } from '../l10n/index.ts';
-import { createWebGeocoder, createWebVideoTools, type Files } from '../platform/index.ts';
+import type { Files, Geocoder, VideoTools } from '../platform/index.ts';
 import {
   convKeyDm,
   convKeyRoom,
@@ -19,6 +19,8 @@ export interface GiftCardChatSend {
   api: StatusApi;
   dao: MessagesDao;
   files: Files;
+  videoTools: VideoTools;
+  geocoder: Geocoder;
   myId: string;
   myName: string;
   /** The room of a red packet, the receiver of a one-to-one card. */
@@ -81,8 +83,8 @@ export async function sendGiftCardToChat(send: GiftCardChatSend, reply: JsonMap)
     {
       api: send.api,
       files: send.files,
-      videos: new VideoController({ api: send.api, files: send.files, video: createWebVideoTools() }),
-      geocoder: createWebGeocoder(),
+      videos: new VideoController({ api: send.api, files: send.files, video: send.videoTools }),
+      geocoder: send.geocoder,
       ackTimers: new AckTimers(),
       running: new Set(),
       mapBaseUrl: MAP_BASE_URL,

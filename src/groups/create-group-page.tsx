@@ -3,7 +3,7 @@ import { CachedAvatarWithFallback, type Friend } from '../accounts/index.ts';
 import { ApiErrorToast, type StatusApi } from '../api/index.ts';
 import { useLatest, useNotifier, useOwned } from '../foundation/index.ts';
 import { useL10n } from '../l10n/index.ts';
-import { createWebImagePicker } from '../platform/index.ts';
+import { usePlatform } from '../platform/index.ts';
 import { Spinner, showBrixoLoading } from '../ui/loader/index.ts';
 import { useObjectUrl } from '../ui/local-file/index.ts';
 import { useNavigator, useRoute } from '../ui/navigator/index.ts';
@@ -27,9 +27,9 @@ export function CreateGroupPage({ api, friends }: CreateGroupPageProps) {
   const latest = useLatest(l);
   const navigator = useNavigator();
   const route = useRoute<boolean>();
+  const platform = usePlatform();
   const state = useOwned(
     () => {
-      const picker = createWebImagePicker();
       return new CreateGroupPageState({
         api,
         friends,
@@ -40,7 +40,7 @@ export function CreateGroupPage({ api, friends }: CreateGroupPageProps) {
           error: (message) => AppToast.error(message),
           apiError: (error) => ApiErrorToast.show(latest.current, error),
           pictureSource: (canRemove) => showPictureSheet(navigator, canRemove),
-          pickImage: (source) => picker.pickImage(GROUP_PICTURE_QUALITY, undefined, source),
+          pickImage: (source) => platform.imagePicker.pickImage(GROUP_PICTURE_QUALITY, undefined, source),
           close: () => route.close(true),
         },
       });

@@ -149,7 +149,14 @@ export function GroupInfoPage({ groupId, myId, api, signaling, sip }: GroupInfoP
           pickFriend: (items, subtitle, title) => FriendPickerSheet.pick(navigator, items, subtitle, title),
           pickJoinPolicy: (current) => showJoinPolicySheet(navigator, current),
           editProfile: (groupInfo) =>
-            showRoomEditProfileSheet(api, navigator, latest.current, groupInfo, groupId),
+            showRoomEditProfileSheet(
+              api,
+              navigator,
+              latest.current,
+              groupInfo,
+              groupId,
+              services.platform.imagePicker,
+            ),
           close: (result) => route.close(result),
         },
         leftGroup: { inbox: services.conversationsDao, signaling },

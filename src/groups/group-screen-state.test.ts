@@ -5,7 +5,7 @@ import { Friend } from '../accounts/index.ts';
 import { ApiHostManager, AppConfig, StatusApi } from '../api/index.ts';
 import { type JsonMap, setLogSink } from '../foundation/index.ts';
 import { AppLocalizationsEn } from '../l10n/index.ts';
-import { FakeFiles, FakePreferences, FakeVideoTools } from '../platform/index.ts';
+import { FakeFiles, FakeGeocoder, FakePreferences, FakeVideoTools } from '../platform/index.ts';
 import { SignalingService, SocketProvider } from '../realtime/index.ts';
 import { MemoryDbFiles } from '../store/db/index.ts';
 import { AppDb, ClearedHistory, ConversationsDao, currentUserId, MessagesDao } from '../store/index.ts';
@@ -77,6 +77,7 @@ function openScreen(
     l10n,
     config: () => AppConfig.fromJson({}),
     videoTools: new FakeVideoTools(),
+    geocoder: new FakeGeocoder(),
   });
   const screen = new GroupScreenState({
     engine,

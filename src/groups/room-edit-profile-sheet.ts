@@ -4,7 +4,7 @@ import { showEditProfileSheet } from '../accounts/index.ts';
 import { ApiErrorToast, type StatusApi } from '../api/index.ts';
 import { type JsonMap, toStr } from '../foundation/index.ts';
 import type { AppLocalizations } from '../l10n/index.ts';
-import { createWebImagePicker, type ImagePicker } from '../platform/index.ts';
+import type { ImagePicker } from '../platform/index.ts';
 import type { NavigatorState } from '../ui/navigator/index.ts';
 import { AppToast } from '../ui/toast/index.ts';
 import { pickGroupPicture } from './group-picture.ts';
@@ -75,7 +75,7 @@ export function showRoomEditProfileSheet(
   l: AppLocalizations,
   initial: Readonly<JsonMap>,
   groupId: string,
+  picker: ImagePicker,
 ): Promise<JsonMap | undefined> {
-  const picker = createWebImagePicker();
   return showEditProfileSheet(navigator, roomEditProfileSubject(l, api, initial, groupId, picker, navigator));
 }

@@ -38,7 +38,17 @@ export interface ChattingScreenProps {
   presence: SocketProvider;
   conversations: ConversationsDao;
   messages: MessagesDao;
-  platform: Pick<Platform, 'preferences' | 'urlLauncher' | 'files' | 'lifecycle'>;
+  platform: Pick<
+    Platform,
+    | 'preferences'
+    | 'urlLauncher'
+    | 'files'
+    | 'lifecycle'
+    | 'imagePicker'
+    | 'filePicker'
+    | 'myDayVideoViews'
+    | 'contacts'
+  >;
   /** The app's one start of a one-to-one call. */
   startOneToOneCall(isVideo: boolean, peerId: string, peerName: string, peerAvatar?: string): Promise<void>;
   /** The home screen's one scroll container, which the tab's list scrolls with. */

@@ -1,5 +1,11 @@
 import { log } from '../foundation/index.ts';
-import { type AudioPlayer, type Files, type Haptics, localFileExists } from '../platform/index.ts';
+import {
+  type AudioPlayer,
+  type Files,
+  type Haptics,
+  localFileExists,
+  type Platform,
+} from '../platform/index.ts';
 
 const TAG = 'Ringtone';
 const OUTGOING_RINGBACK = 'audios/dial-tone-uk.mp3';
@@ -14,16 +20,13 @@ export interface RingtoneDevices {
   createPlayer(): Promise<AudioPlayer>;
 }
 
-/** The platform's files and haptics, with the web player, which loads on the first sound. */
+/** The platform's files, haptics and player, which loads on the first sound. */
 export function ringtoneDevicesOf({
   files,
   haptics,
-}: Pick<RingtoneDevices, 'files' | 'haptics'>): RingtoneDevices {
-  return {
-    files,
-    haptics,
-    createPlayer: async () => (await import('../platform/audio-player.ts')).createWebAudioPlayer(files),
-  };
+  createAudioPlayer,
+}: Pick<Platform, 'files' | 'haptics' | 'createAudioPlayer'>): RingtoneDevices {
+  return { files, haptics, createPlayer: createAudioPlayer };
 }
 
 /** A custom ringtone file that is not there, or is empty. */

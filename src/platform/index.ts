@@ -1,30 +1,57 @@
-import { type AssetPlayer, createWebAssetPlayer } from './asset-player.ts';
+import { Capacitor } from '@capacitor/core';
+import type { AssetPlayer } from './asset-player.ts';
 import { type BackButton, createWebBackButton } from './back-button.ts';
-import { type Biometrics, createWebBiometrics } from './biometrics.ts';
-import { createWebDeviceIdChannel, type DeviceIdChannel } from './device-id-channel.ts';
+import type { Biometrics } from './biometrics.ts';
+import type { DeviceIdChannel } from './device-id-channel.ts';
 import { createWebDeviceInfo, type DeviceInfoSource } from './device-info.ts';
+import { FakeAppExit, FakeAppStoreChannel } from './fakes/app-store-channel.ts';
 import { FakeAssetPlayer } from './fakes/asset-player.ts';
+import { FakeAudioControlChannel } from './fakes/audio-control-channel.ts';
+import { FakeAudioPlayers } from './fakes/audio-player.ts';
+import { FakeAudioRecorder } from './fakes/audio-recorder.ts';
 import { FakeBackButton } from './fakes/back-button.ts';
 import { FakeBiometrics } from './fakes/biometrics.ts';
+import { FakeCamera } from './fakes/camera.ts';
+import { FakeCardCapture } from './fakes/card-capture.ts';
+import { FakeClipboard } from './fakes/clipboard.ts';
+import { FakeContacts } from './fakes/contacts.ts';
+import { FakeDatePicker } from './fakes/date-picker.ts';
 import { FakeDeviceIdChannel } from './fakes/device-id-channel.ts';
 import { FakeDeviceInfo } from './fakes/device-info.ts';
+import { FakeDeviceSettings } from './fakes/device-settings.ts';
+import { FakeFileOpener } from './fakes/file-opener.ts';
+import { FakeFilePicker } from './fakes/file-picker.ts';
 import { FakeFiles } from './fakes/files.ts';
+import { FakeGeocoder } from './fakes/geocoder.ts';
+import { FakeGeolocation } from './fakes/geolocation.ts';
 import { FakeHaptics } from './fakes/haptics.ts';
+import { FakeImagePicker } from './fakes/image-picker.ts';
 import { FakeInAppBrowser } from './fakes/in-app-browser.ts';
 import { FakeLifecycle } from './fakes/lifecycle.ts';
 import { FakeLocalNotifications } from './fakes/local-notifications.ts';
+import { FakeGallerySaver, FakeShareSheet } from './fakes/media-out.ts';
+import { FakeMusicPlayer } from './fakes/music-player.ts';
+import { FakeMyDayVideoViews } from './fakes/myday-video.ts';
+import { FakeNativeVideoChannel } from './fakes/native-video-player.ts';
 import { FakeOrientation } from './fakes/orientation.ts';
 import { FakePreferences } from './fakes/preferences.ts';
 import { FakePush } from './fakes/push.ts';
+import { FakeQrDecoder } from './fakes/qr-decoder.ts';
+import { FakeRuntimePermissions } from './fakes/runtime-permissions.ts';
+import { FakeScreenWakeLock } from './fakes/screen-wake-lock.ts';
 import { FakeSecureStore } from './fakes/secure-store.ts';
 import { FakeShareReceiver } from './fakes/share-receiver.ts';
 import { FakeSplash } from './fakes/splash.ts';
 import { FakeUrlLauncher } from './fakes/url-launcher.ts';
+import { FakeVideoTools } from './fakes/video-tools.ts';
+import { FakeWaveformExtractor } from './fakes/waveform-extractor.ts';
+import { FakeWebRtc } from './fakes/webrtc.ts';
 import { createWebFiles, type Files } from './files.ts';
-import { createWebHaptics, type Haptics } from './haptics.ts';
-import { createWebInAppBrowser, type InAppBrowser } from './in-app-browser.ts';
+import type { Haptics } from './haptics.ts';
+import type { InAppBrowser } from './in-app-browser.ts';
 import { createWebLifecycle, type Lifecycle } from './lifecycle.ts';
 import { createWebLocalNotifications, type LocalNotifications } from './local-notifications.ts';
+import { type DeviceServices, deviceServicesOnFirstUse, standIn } from './on-first-use.ts';
 import { createWebOrientation, type Orientation } from './orientation.ts';
 import { createWebPreferences, type Preferences } from './preferences.ts';
 import { createWebPush, type Push } from './push.ts';
@@ -134,6 +161,7 @@ export type {
 export { ServiceWorkerNotifications } from './local-notifications.ts';
 export type { NotificationPayload } from './notification-relay.ts';
 export type { Orientation } from './orientation.ts';
+export { PlatformProvider, usePlatform, useProvidedPlatform } from './platform-context.tsx';
 export type { Preferences } from './preferences.ts';
 export type { Push, PushAvailability, PushMessage, PushPermission } from './push.ts';
 export type { SecureStore } from './secure-store.ts';
@@ -148,7 +176,7 @@ export { createWebUrlLauncher, type UrlLauncher } from './url-launcher.ts';
 export { createWebVideoTools, type VideoInfo, type VideoTools } from './video-tools.ts';
 
 /** Every platform service; the app gets one at start-up, tests build theirs from fakes. */
-export interface Platform {
+export interface Platform extends DeviceServices {
   preferences: Preferences;
   secureStore: SecureStore;
   files: Files;
@@ -174,24 +202,30 @@ export interface Platform {
  * app is kept for the app.
  */
 export function createWebPlatform(): Platform {
+  const files = createWebFiles();
   return {
+    ...deviceServicesOnFirstUse(files),
     preferences: createWebPreferences(),
     secureStore: createWebSecureStore(),
-    files: createWebFiles(),
+    files,
     lifecycle: createWebLifecycle(),
     deviceInfo: createWebDeviceInfo(),
-    deviceIdChannel: createWebDeviceIdChannel(),
+    deviceIdChannel: standIn(async () => (await import('./device-id-channel.ts')).createWebDeviceIdChannel()),
     splash: createWebSplash(),
     orientation: createWebOrientation(),
     urlLauncher: createWebUrlLauncher(),
-    inAppBrowser: createWebInAppBrowser(),
-    haptics: createWebHaptics(),
+    // The first screen neither buzzes, sounds, opens a web view nor asks for a fingerprint.
+    inAppBrowser: {
+      available: Capacitor.isNativePlatform(),
+      open: standIn(async () => (await import('./in-app-browser.ts')).createWebInAppBrowser()).open,
+    },
+    haptics: standIn(async () => (await import('./haptics.ts')).createWebHaptics()),
     push: createWebPush(),
     localNotifications: createWebLocalNotifications(),
     backButton: createWebBackButton(),
     shareReceiver: createWebShareReceiver(),
-    assetPlayer: createWebAssetPlayer(),
-    biometrics: createWebBiometrics(),
+    assetPlayer: standIn(async () => (await import('./asset-player.ts')).createWebAssetPlayer()),
+    biometrics: standIn(async () => (await import('./biometrics.ts')).createWebBiometrics()),
   };
 }
 
@@ -214,14 +248,72 @@ export interface FakePlatform extends Platform {
   shareReceiver: FakeShareReceiver;
   assetPlayer: FakeAssetPlayer;
   biometrics: FakeBiometrics;
+  imagePicker: FakeImagePicker;
+  filePicker: FakeFilePicker;
+  camera: FakeCamera;
+  datePicker: FakeDatePicker;
+  videoTools: FakeVideoTools;
+  clipboard: FakeClipboard;
+  gallery: FakeGallerySaver;
+  shareSheet: FakeShareSheet;
+  cardCapture: FakeCardCapture;
+  geocoder: FakeGeocoder;
+  geolocation: FakeGeolocation;
+  qrDecoder: FakeQrDecoder;
+  contacts: FakeContacts;
+  fileOpener: FakeFileOpener;
+  runtimePermissions: FakeRuntimePermissions;
+  deviceSettings: FakeDeviceSettings;
+  appStore: FakeAppStoreChannel;
+  appExit: FakeAppExit;
+  myDayVideoViews: FakeMyDayVideoViews;
+  screenWakeLock: FakeScreenWakeLock;
+  audioControl: FakeAudioControlChannel;
+  /** The players `createAudioPlayer` made. */
+  audioPlayers: FakeAudioPlayers;
 }
 
 /** Fresh fakes; `overrides` replaces any of them (seeded preferences, a download fetcher). */
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
+  const files = overrides.files ?? new FakeFiles();
+  const audioPlayers = overrides.audioPlayers ?? new FakeAudioPlayers(files);
+  const nativeVideo = new FakeNativeVideoChannel();
+  const webRtc = new FakeWebRtc();
   return {
+    imagePicker: new FakeImagePicker(),
+    filePicker: new FakeFilePicker(),
+    camera: new FakeCamera(),
+    datePicker: new FakeDatePicker(),
+    videoTools: new FakeVideoTools(),
+    clipboard: new FakeClipboard(),
+    gallery: new FakeGallerySaver(),
+    shareSheet: new FakeShareSheet(),
+    cardCapture: new FakeCardCapture(),
+    geocoder: new FakeGeocoder(),
+    geolocation: new FakeGeolocation(),
+    qrDecoder: new FakeQrDecoder(),
+    contacts: new FakeContacts(),
+    fileOpener: new FakeFileOpener(),
+    runtimePermissions: new FakeRuntimePermissions(),
+    deviceSettings: new FakeDeviceSettings(),
+    appStore: new FakeAppStoreChannel(),
+    appExit: new FakeAppExit(),
+    myDayVideoViews: new FakeMyDayVideoViews(files),
+    screenWakeLock: new FakeScreenWakeLock(),
+    audioControl: new FakeAudioControlChannel(),
+    audioPlayers,
+    nativeVideoChannel: () => nativeVideo,
+    createAudioPlayer: audioPlayers.create,
+    createAudioRecorder: async () => new FakeAudioRecorder(files),
+    createMusicPlayer: async () => new FakeMusicPlayer(),
+    waveformExtractor: async () => new FakeWaveformExtractor(),
+    sipUserAgent: async () => {
+      throw new Error('no SIP user agent in the fake platform; hand the engine one');
+    },
+    webRtc: async () => webRtc,
     preferences: new FakePreferences(),
     secureStore: new FakeSecureStore(),
-    files: new FakeFiles(),
+    files,
     lifecycle: new FakeLifecycle(),
     deviceInfo: new FakeDeviceInfo(),
     deviceIdChannel: new FakeDeviceIdChannel(),
@@ -240,7 +332,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
   };
 }
 
-// The in-app camera: no start-up service, the camera screen makes its own.
+// The in-app camera (`Platform.camera`).
 export {
   type CameraCapture,
   type CameraController,
@@ -252,8 +344,8 @@ export {
 } from './camera.ts';
 export { FakeCamera, FakeCameraController } from './fakes/camera.ts';
 
-// Voice notes and call sounds: recording, playback and waveforms. Not in `Platform`: the features
-// that use them load the web implementations on first use (`import()` of these modules).
+// Voice notes and call sounds: recording, playback and waveforms, made by `Platform`'s
+// `createAudioPlayer`, `createAudioRecorder` and `waveformExtractor`.
 
 export { PlaybackRefusedError } from './audio-errors.ts';
 export type { AudioOutput, AudioPlayer, AudioPlayerEvent, AudioPlayerState } from './audio-player.ts';
@@ -274,26 +366,23 @@ export type {
 export { httpOriginOf } from './music-player-auth.ts';
 export type { Waveform, WaveformExtractor, WaveformProgress } from './waveform-extractor.ts';
 
-// The one image pick of the app. Not in `Platform`: the editors that pick a picture make the web
-// one when they open, and tests hand them the fake.
+// The one image pick of the app (`Platform.imagePicker`).
 
 export { FakeImagePicker } from './fakes/image-picker.ts';
 export { createWebImagePicker, type ImagePicker } from './image-picker.ts';
 
-// QR codes from camera frames and gallery pictures. Not in `Platform`: the scanner makes the web
-// one when it opens (jsQR loads then), and tests hand it the fake.
+// QR codes from camera frames and gallery pictures (`Platform.qrDecoder`; jsQR loads with the first).
 
 export { FakeQrDecoder } from './fakes/qr-decoder.ts';
 export { createWebQrDecoder, type DecodedCode, type QrDecoder } from './qr-decoder.ts';
 
-// The device's contact book. Not in `Platform`: the dial pad makes the web one when it opens
-// (a browser has none, so nothing is granted), and tests hand it the fake.
+// The device's contact book (`Platform.contacts`; a browser has none, so nothing is granted).
 
 export { type Contacts, createWebContacts, type DeviceContact } from './contacts.ts';
 export { FakeContacts } from './fakes/contacts.ts';
 
-// WebRTC for the calling engine: peer connections, capture and remote sound. Not in `Platform`:
-// the engine makes the web one on its first call, and tests hand it the fake.
+// WebRTC for the calling engine: peer connections, capture and remote sound (`Platform.webRtc`,
+// loaded before the engine's first call).
 
 export {
   FakePeerConnection,
@@ -319,8 +408,8 @@ export {
   type WebRtc,
 } from './webrtc.ts';
 
-// The call screens' keep-screen-on switch and the native audio route. Not in `Platform`: the
-// call services make the web ones on first use, and tests hand them the fakes.
+// The call screens' keep-screen-on switch and the native audio route (`Platform.screenWakeLock`,
+// `Platform.audioControl`).
 
 export {
   type AudioControlChannel,
@@ -339,8 +428,7 @@ export {
 } from './screen-wake-lock.ts';
 
 // The names of downloaded copies, the one download per copy, and opening a stored file with the
-// system. Not in `Platform`: the bubbles that open files make the web opener when they first open
-// one, and tests hand them the fake.
+// system (`Platform.fileOpener`).
 
 export {
   type CachePlace,
@@ -362,7 +450,7 @@ export {
   sharedDownload,
 } from './shared-download.ts';
 
-// Saving into the gallery and the system's share sheet: the viewers make the web ones on first use.
+// Saving into the gallery and the system's share sheet (`Platform.gallery`, `Platform.shareSheet`).
 
 export { type CardCapture, createWebCardCapture } from './card-capture.ts';
 export { downloadBlob } from './download-blob.ts';
@@ -377,7 +465,7 @@ export {
   type ShareSheet,
 } from './share-sheet.ts';
 
-// The platform's full-screen video player: the bubbles' player makes its channel on first use.
+// The platform's full-screen video player (`Platform.nativeVideoChannel`).
 
 export { FakeNativeVideoChannel } from './fakes/native-video-player.ts';
 export {
@@ -387,8 +475,7 @@ export {
   type VideoPlayerLabels,
 } from './native-video-player.ts';
 
-// The SIP user agent of the calling engine. Not in `Platform`: the SIP service makes the web one
-// (JsSIP loads with its first start), and tests hand it the fake of the call test kit.
+// The SIP user agent of the calling engine (`Platform.sipUserAgent`; JsSIP loads with its first start).
 
 export {
   createWebSipUserAgent,
@@ -404,9 +491,9 @@ export {
   type SipUserAgentSettings,
 } from './sip/sip-user-agent.ts';
 
-// The story video view of the story editor and viewer: each makes its views on first use.
+// The story video view of the story editor and viewer (`Platform.myDayVideoViews`).
 
-// The store's page of the app and leaving the app: the update page makes its own.
+// The store's page of the app and leaving the app (`Platform.appStore`, `Platform.appExit`).
 export {
   type AppExit,
   type AppStoreChannel,
@@ -425,8 +512,8 @@ export {
   type MyDayVideoViews,
 } from './myday-video.ts';
 
-// The permissions page's two services: runtime permissions and the device's own settings screens.
-// Not in `Platform`: the page makes the web ones when it opens, and tests hand it the fakes.
+// The permissions page's two services: runtime permissions and the device's own settings screens
+// (`Platform.runtimePermissions`, `Platform.deviceSettings`).
 
 export { createWebDeviceSettings, type DeviceSettings } from './device-settings.ts';
 export { FakeDeviceSettings } from './fakes/device-settings.ts';

@@ -20,7 +20,7 @@ import {
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useNotifier } from '../foundation/index.ts';
 import { type AppLocalizations, useL10n } from '../l10n/index.ts';
-import { createWebFileOpener, type FileEntry } from '../platform/index.ts';
+import type { FileEntry } from '../platform/index.ts';
 import { AppDialog } from '../ui/dialog/index.ts';
 import { PullIndicator, useLongPress, usePullToRefresh } from '../ui/gestures/index.ts';
 import { Spinner, showBrixoLoading } from '../ui/loader/index.ts';
@@ -68,7 +68,7 @@ export function CacheManagementPageV3() {
   const route = useRoute();
   const { platform, shareSheet } = useSettingsServices();
   const [state] = useState(() => {
-    const opener = createWebFileOpener(platform.files);
+    const opener = platform.fileOpener;
     return new CacheManagementPageState({
       files: platform.files,
       texts: () => {

@@ -2,11 +2,7 @@ import { BatteryCharging, BellRing, Camera, ChevronRight, Contact, MapPin, Mic, 
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useNotifier } from '../foundation/index.ts';
 import { type AppLocalizations, useL10n } from '../l10n/index.ts';
-import {
-  createWebDeviceSettings,
-  createWebRuntimePermissions,
-  type RuntimePermission,
-} from '../platform/index.ts';
+import type { RuntimePermission } from '../platform/index.ts';
 import { AppDialog } from '../ui/dialog/index.ts';
 import { SectionTitle, SettingCard, V3Switch } from '../ui/v3/index.ts';
 import styles from './permission-manager-page.module.css';
@@ -62,8 +58,8 @@ export function PermissionManagerPage() {
   const [state] = useState(
     () =>
       new PermissionManagerPageState({
-        permissions: createWebRuntimePermissions(),
-        device: createWebDeviceSettings(),
+        permissions: platform.runtimePermissions,
+        device: platform.deviceSettings,
         lifecycle: platform.lifecycle,
         texts: () => ({
           openSettingsTitle: latest.current.permissionsOpenSettingsTitle,

@@ -25,7 +25,6 @@ import { ApiErrorToast } from '../api/index.ts';
 import { ChatSettingsPageV3 } from '../chat-settings/index.ts';
 import { nextFrame, toInt, useLatest, useNotifier, useOwned } from '../foundation/index.ts';
 import { type AppLocalizations, useL10n } from '../l10n/index.ts';
-import { createWebImagePicker } from '../platform/index.ts';
 import { AppDialog } from '../ui/dialog/index.ts';
 import { LoaderScreen, Spinner, showBrixoLoading } from '../ui/loader/index.ts';
 import { useObjectUrl } from '../ui/local-file/index.ts';
@@ -107,10 +106,9 @@ export function SettingsPage({ api, signaling, sip }: SettingsPageProps) {
 
   const state = useOwned(
     () => {
-      const imagePicker = createWebImagePicker();
       return new SettingsPageState({
         api,
-        pickImage: (quality, source) => imagePicker.pickImage(quality, undefined, source),
+        pickImage: (quality, source) => platform.imagePicker.pickImage(quality, undefined, source),
         logout: {
           beginLogout: () => services.current.beginLogout(),
           conversationsDao: () => services.current.conversationsDao,

@@ -1,19 +1,26 @@
 import { createContext, type ReactNode, useContext, useState } from 'react';
-import {
-  type AppExit,
-  type AppStoreChannel,
-  createWebAppExit,
-  createWebAppStoreChannel,
-  createWebShareSheet,
-  type Platform,
-  type ShareSheet,
-} from '../platform/index.ts';
+import type { AppExit, AppStoreChannel, Platform, ShareSheet } from '../platform/index.ts';
 
 /** What the settings pages take from the app root, which they may not reach up to. */
 export interface SettingsServices {
   platform: Pick<
     Platform,
-    'preferences' | 'deviceInfo' | 'deviceIdChannel' | 'urlLauncher' | 'inAppBrowser' | 'files' | 'lifecycle'
+    | 'preferences'
+    | 'deviceInfo'
+    | 'deviceIdChannel'
+    | 'urlLauncher'
+    | 'inAppBrowser'
+    | 'files'
+    | 'lifecycle'
+    | 'imagePicker'
+    | 'filePicker'
+    | 'fileOpener'
+    | 'runtimePermissions'
+    | 'deviceSettings'
+    | 'appStore'
+    | 'appExit'
+    | 'shareSheet'
+    | 'clipboard'
   >;
   appStore: AppStoreChannel;
   appExit: AppExit;
@@ -43,10 +50,10 @@ export function SettingsServicesProvider({
 }) {
   const [value] = useState<SettingsServices>(() => ({
     platform,
-    appStore: createWebAppStoreChannel(),
-    appExit: createWebAppExit(),
-    shareSheet: createWebShareSheet(),
-    copyText: (text) => window.navigator.clipboard.writeText(text),
+    appStore: platform.appStore,
+    appExit: platform.appExit,
+    shareSheet: platform.shareSheet,
+    copyText: (text) => platform.clipboard.writeText(text),
     languageCode: () => locale.value,
     eraseAccount,
   }));

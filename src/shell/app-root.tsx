@@ -48,7 +48,7 @@ const databaseChanges = new SerialQueue();
  * navigator included.
  */
 export function AppRoot(props: AppRootProps) {
-  const { dbFiles } = props;
+  const { dbFiles, platform } = props;
   const [objects, setObjects] = useState<RootObjects>();
   useEffect(() => {
     let live = true;
@@ -69,7 +69,10 @@ export function AppRoot(props: AppRootProps) {
       });
     const created: RootObjects = {
       sipStateManager,
-      sipService: new SIPService(sipStateManager),
+      sipService: new SIPService(sipStateManager, {
+        userAgent: platform.sipUserAgent,
+        appVersion: async () => (await platform.deviceInfo.read()).appVersion,
+      }),
       socketProvider: new SocketProvider(),
       databases: new UserDatabases(
         sessionUserId,
@@ -88,7 +91,7 @@ export function AppRoot(props: AppRootProps) {
       created.sipService.dispose();
       created.sipStateManager.dispose();
     };
-  }, [dbFiles]);
+  }, [dbFiles, platform]);
   return objects ? <RootView {...props} objects={objects} /> : null;
 }
 

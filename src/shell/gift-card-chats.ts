@@ -5,7 +5,7 @@ import type { GiftCardChats } from '../wallet/index.ts';
 /** The chats' part of a gift card that never reached its chat, loaded with the send it needs. */
 export function giftCardChatsOf(
   dao: MessagesDao,
-  platform: Pick<Platform, 'files' | 'preferences'>,
+  platform: Pick<Platform, 'files' | 'preferences' | 'videoTools' | 'geocoder'>,
 ): GiftCardChats {
   const chats = () => import('../chat/gift-card-send.ts');
   return {
@@ -16,6 +16,8 @@ export function giftCardChatsOf(
           api,
           dao,
           files: platform.files,
+          videoTools: platform.videoTools,
+          geocoder: platform.geocoder,
           myId: api.userId,
           myName: platform.preferences.getString('userName') ?? '',
           chat,

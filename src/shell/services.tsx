@@ -1,7 +1,7 @@
 import { createContext, type ReactNode, useContext } from 'react';
 import type { DeploymentConfig } from '../api/index.ts';
 import type { SIPService, SIPStateManager } from '../calls/index.ts';
-import type { Platform } from '../platform/index.ts';
+import { type Platform, PlatformProvider } from '../platform/index.ts';
 import type { SocketProvider } from '../realtime/index.ts';
 import type { ThemeModeController } from '../ui/theme/index.ts';
 import type { UserDb } from './user-databases.ts';
@@ -22,7 +22,11 @@ export interface Services {
 const ServicesContext = createContext<Services | null>(null);
 
 export function ServicesProvider({ value, children }: { value: Services; children?: ReactNode }) {
-  return <ServicesContext.Provider value={value}>{children}</ServicesContext.Provider>;
+  return (
+    <ServicesContext.Provider value={value}>
+      <PlatformProvider value={value.platform}>{children}</PlatformProvider>
+    </ServicesContext.Provider>
+  );
 }
 
 /** The services of the app root above the calling view. */

@@ -37,6 +37,9 @@ export async function startUp(options: StartUpOptions): Promise<void> {
   AppLifecycleWatcher.I.observe(platform.lifecycle);
   AppToast.setup(navigatorKey);
   CallEngine.configure({
+    loadRtc: platform.webRtc,
+    audioControl: platform.audioControl,
+    screenWakeLock: platform.screenWakeLock,
     texts: () => lookupAppLocalizations(appLocale.value),
     inForeground: () => AppLifecycleWatcher.I.state.value === 'resumed',
   });

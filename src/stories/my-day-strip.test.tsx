@@ -5,7 +5,7 @@ import { afterEach, expect, it } from 'vitest';
 import { withEndpoints } from '../api/endpoints/with-endpoints.ts';
 import type { StatusApi } from '../api/index.ts';
 import { AppLocalizationsEn, L10nProvider } from '../l10n/index.ts';
-import { FakeFiles, FakeLifecycle, FakePreferences } from '../platform/index.ts';
+import { createFakePlatform, FakePreferences } from '../platform/index.ts';
 import { myDayDraftKey } from './draft/index.ts';
 import { MyDayStrip } from './my-day-strip.tsx';
 
@@ -31,11 +31,9 @@ function server() {
 }
 
 it('shows my story in the strip once a draft is published, under strict mode', async () => {
-  const platform = {
+  const platform = createFakePlatform({
     preferences: new FakePreferences({ [myDayDraftKey(ME)]: '{"kind":"text","text":"hello"}' }),
-    files: new FakeFiles(),
-    lifecycle: new FakeLifecycle(),
-  };
+  });
   render(
     <StrictMode>
       <L10nProvider value={new AppLocalizationsEn()}>

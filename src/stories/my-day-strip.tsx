@@ -25,8 +25,11 @@ export interface MyDayStripHandle {
 
 export interface MyDayStripProps {
   api: StatusApi;
-  /** Preferences and files hold the upload draft; the lifecycle's resume reloads the feed. */
-  platform: Pick<Platform, 'preferences' | 'files' | 'lifecycle'>;
+  /** Preferences and files hold the upload draft, the pickers fill it; the lifecycle's resume reloads the feed. */
+  platform: Pick<
+    Platform,
+    'preferences' | 'files' | 'lifecycle' | 'imagePicker' | 'filePicker' | 'myDayVideoViews'
+  >;
   /** The signed-in user's id as decimal text. */
   userId: string;
   avatarUrl: string;
@@ -171,7 +174,7 @@ export function MyDayStrip({ api, platform, userId, avatarUrl, handle }: MyDaySt
       createMyDayComposer({
         publisher: service,
         preferences: platform.preferences,
-        files: platform.files,
+        devices: platform,
         userId,
         texts: () => texts.current,
         onPublished: () => strip.current.refresh(),

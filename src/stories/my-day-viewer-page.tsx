@@ -3,7 +3,7 @@ import { type CSSProperties, type PointerEvent, useEffect, useLayoutEffect, useR
 import { CachedAvatarWithFallback } from '../accounts/index.ts';
 import { useLatest, useNotifier, useOwned } from '../foundation/index.ts';
 import { type AppLocalizations, useL10n } from '../l10n/index.ts';
-import { createWebMyDayVideoViews, type MyDayVideoViews } from '../platform/index.ts';
+import { type MyDayVideoViews, usePlatform } from '../platform/index.ts';
 import { FullScreenPage } from '../ui/full-screen/index.ts';
 import { Spinner } from '../ui/loader/index.ts';
 import { useNavigator, useRoute } from '../ui/navigator/index.ts';
@@ -363,7 +363,7 @@ export function MyDayViewerPage({ groups, initialIndex, myUserId, service }: MyD
     },
   );
   useNotifier(state);
-  const [videoViews] = useState(createWebMyDayVideoViews);
+  const videoViews = usePlatform().myDayVideoViews;
   const tapLayer = useRef<HTMLDivElement>(null);
   const gestures = useStoryGestures(state, tapLayer);
   const group = state.group;

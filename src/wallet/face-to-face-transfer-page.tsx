@@ -6,11 +6,9 @@ import { useL10n } from '../l10n/index.ts';
 import {
   type CardCapture,
   type Clipboard,
-  createWebCardCapture,
-  createWebClipboard,
-  createWebGallerySaver,
   type GallerySaver,
   type Preferences,
+  usePlatform,
 } from '../platform/index.ts';
 import { Spinner } from '../ui/loader/index.ts';
 import { navigatorKey, sheetRoute, useRoute } from '../ui/navigator/index.ts';
@@ -38,13 +36,14 @@ export function FaceToFaceTransferPage({
   const l = useL10n();
   const texts = useLatest(l);
   const cardRef = useRef<HTMLDivElement | null>(null);
+  const platform = usePlatform();
   const state = useOwned(
     () =>
       new FaceToFaceTransferPageState({
         preferences,
-        clipboard: clipboard ?? createWebClipboard(),
-        capture: capture ?? createWebCardCapture(),
-        gallery: gallery ?? createWebGallerySaver(),
+        clipboard: clipboard ?? platform.clipboard,
+        capture: capture ?? platform.cardCapture,
+        gallery: gallery ?? platform.gallery,
         now: () => Date.now(),
         l10n: () => texts.current,
         toastSuccess: (message) => AppToast.success(message),

@@ -2,7 +2,7 @@ import { Delete } from 'lucide-react';
 import { ApiErrorToast, type StatusApi } from '../api/index.ts';
 import { useLatest, useNotifier, useOwned } from '../foundation/index.ts';
 import { useL10n } from '../l10n/index.ts';
-import { createWebHaptics } from '../platform/index.ts';
+import { usePlatform } from '../platform/index.ts';
 import { showBrixoLoading } from '../ui/loader/index.ts';
 import { navigatorKey, useRoute } from '../ui/navigator/index.ts';
 import { PageBar } from '../ui/page-bar/index.ts';
@@ -25,6 +25,7 @@ export function SetNewPayPinScreen({ statusApi, resetToken, title }: SetNewPayPi
   const l = useL10n();
   const texts = useLatest(l);
   const route = useRoute();
+  const platform = usePlatform();
   const { height } = useScreenSize();
   const state = useOwned(
     () =>
@@ -33,7 +34,7 @@ export function SetNewPayPinScreen({ statusApi, resetToken, title }: SetNewPayPi
           statusApi ? statusApi.resetPayPin(resetToken, pin) : Promise.reject(new Error('signed out')),
         // The preferences are read in before the first screen shows.
         ready: Promise.resolve(),
-        haptics: createWebHaptics(),
+        haptics: platform.haptics,
         l10n: () => texts.current,
         showLoading: (message) => {
           const nav = navigatorKey.current;

@@ -4,7 +4,7 @@
 import { createRoot } from 'react-dom/client';
 import { ApiHostManager, AppConfigManager, loadDeploymentConfig } from '../../../src/api/index.ts';
 import { FileStore } from '../../../src/bubbles/index.ts';
-import { CallController, CallEngine, CallPage, GlobalCallManager } from '../../../src/calls/index.ts';
+import { CallEngine, CallPage, createCallController, GlobalCallManager } from '../../../src/calls/index.ts';
 import { MediaCache } from '../../../src/chat/index.ts';
 import type { JsonMap } from '../../../src/foundation/index.ts';
 import { AlbumTrackInfo, MusicController, openPlayerPage } from '../../../src/music/index.ts';
@@ -18,7 +18,7 @@ async function startGroupCall(userIds: string[], video: boolean): Promise<string
   const { api, signaling, myUserId } = GlobalCallManager.I;
   if (api === undefined || signaling === undefined || myUserId === undefined)
     throw new Error('the call environment is not ready');
-  const controller = new CallController(
+  const controller = await createCallController(
     api,
     signaling.avatar,
     `room_group_${Date.now()}`,

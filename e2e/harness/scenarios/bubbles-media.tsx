@@ -16,7 +16,9 @@ import {
 import {
   BrowserBackButton,
   createWebFiles,
+  createWebPlatform,
   FakePreferences,
+  PlatformProvider,
   type SafeFileName,
 } from '../../../src/platform/index.ts';
 import { ChatMessage, LinkPreviewData, SendStatus, STICKER_PAYLOAD_JSON } from '../../../src/store/index.ts';
@@ -312,11 +314,13 @@ export async function run(root: HTMLElement): Promise<void> {
     </main>
   );
   createRoot(root).render(
-    <ThemeRoot controller={controller}>
-      <L10nProvider value={lookupAppLocalizations(lang)}>
-        <Navigator initialRoute={{ name: '/', builder: page }} backButton={new BrowserBackButton()} />
-      </L10nProvider>
-    </ThemeRoot>,
+    <PlatformProvider value={createWebPlatform()}>
+      <ThemeRoot controller={controller}>
+        <L10nProvider value={lookupAppLocalizations(lang)}>
+          <Navigator initialRoute={{ name: '/', builder: page }} backButton={new BrowserBackButton()} />
+        </L10nProvider>
+      </ThemeRoot>
+    </PlatformProvider>,
   );
   await new Promise((resolve) => requestAnimationFrame(resolve));
 }

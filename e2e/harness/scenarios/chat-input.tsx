@@ -5,7 +5,13 @@ import { createRoot } from 'react-dom/client';
 import type { StatusApi } from '../../../src/api/index.ts';
 import { BrixoChatInput } from '../../../src/chat/index.ts';
 import { L10nProvider, lookupAppLocalizations, matchLanguage } from '../../../src/l10n/index.ts';
-import { createWebFiles, FakePreferences } from '../../../src/platform/index.ts';
+import {
+  createWebCamera,
+  createWebFilePicker,
+  createWebFiles,
+  createWebGeolocation,
+  FakePreferences,
+} from '../../../src/platform/index.ts';
 import { Navigator, navigatorKey } from '../../../src/ui/navigator/index.ts';
 import { ThemeModeController, ThemeRoot } from '../../../src/ui/theme/index.ts';
 import { AppToast } from '../../../src/ui/toast/index.ts';
@@ -25,6 +31,16 @@ export async function run(root: HTMLElement): Promise<void> {
   window.harness.sent = sent;
   window.harness.typing = typing;
   const field = createRef<HTMLTextAreaElement>();
+  const files = createWebFiles();
+  const platform = {
+    files,
+    preferences: new FakePreferences(),
+    filePicker: createWebFilePicker(),
+    geolocation: createWebGeolocation(),
+    camera: createWebCamera(),
+    createAudioRecorder: async () =>
+      (await import('../../../src/platform/audio-recorder.ts')).createWebAudioRecorder(files),
+  };
 
   const page = () => (
     <main
@@ -44,7 +60,7 @@ export async function run(root: HTMLElement): Promise<void> {
         hintText={hints[lang]}
         isGroup={false}
         focusNode={field}
-        platform={{ files: createWebFiles(), preferences: new FakePreferences() }}
+        platform={platform}
         enterToSend={params.get('enter') === '1'}
         onSendText={async (text) => {
           sent.push(text);

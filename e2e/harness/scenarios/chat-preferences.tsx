@@ -12,6 +12,7 @@ import {
 import { L10nProvider, lookupAppLocalizations } from '../../../src/l10n/index.ts';
 import {
   BrowserBackButton,
+  createWebImagePicker,
   FakeBiometrics,
   FakeFiles,
   FakeLifecycle,
@@ -96,6 +97,7 @@ export async function run(root: HTMLElement): Promise<void> {
     lifecycle,
     secureStore: new FakeSecureStore(),
     biometrics: new FakeBiometrics(),
+    imagePicker: createWebImagePicker(),
   });
   const view = createRoot(root);
   const backButton = new BrowserBackButton();

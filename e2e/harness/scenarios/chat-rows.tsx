@@ -10,7 +10,7 @@ import {
   lookupAppLocalizations,
   matchLanguage,
 } from '../../../src/l10n/index.ts';
-import { FakePreferences } from '../../../src/platform/index.ts';
+import { createWebPlatform, FakePreferences, PlatformProvider } from '../../../src/platform/index.ts';
 import { ChatMessage, SendStatus, STICKER_PAYLOAD_JSON } from '../../../src/store/index.ts';
 import { ThemeModeController, ThemeRoot } from '../../../src/ui/theme/index.ts';
 import { rowContext } from '../row-context.ts';
@@ -221,19 +221,21 @@ export async function run(root: HTMLElement): Promise<void> {
   });
   const t = texts[lang];
   createRoot(root).render(
-    <ThemeRoot controller={controller}>
-      <L10nProvider value={lookupAppLocalizations(lang)}>
-        <main style={{ minHeight: '100vh', background: 'var(--vm-page-bg)', margin: 0 }}>
-          <Rows messages={conversation(t)} context={base} testId="chat" />
-          <hr style={{ border: 0, borderTop: '1px solid var(--vm-outline-variant)', margin: '8px 0' }} />
-          <Rows
-            messages={savedMessages(t)}
-            context={{ ...base, isSavedChat: true, highlightId: null }}
-            testId="saved"
-          />
-        </main>
-      </L10nProvider>
-    </ThemeRoot>,
+    <PlatformProvider value={createWebPlatform()}>
+      <ThemeRoot controller={controller}>
+        <L10nProvider value={lookupAppLocalizations(lang)}>
+          <main style={{ minHeight: '100vh', background: 'var(--vm-page-bg)', margin: 0 }}>
+            <Rows messages={conversation(t)} context={base} testId="chat" />
+            <hr style={{ border: 0, borderTop: '1px solid var(--vm-outline-variant)', margin: '8px 0' }} />
+            <Rows
+              messages={savedMessages(t)}
+              context={{ ...base, isSavedChat: true, highlightId: null }}
+              testId="saved"
+            />
+          </main>
+        </L10nProvider>
+      </ThemeRoot>
+    </PlatformProvider>,
   );
   await new Promise((resolve) => requestAnimationFrame(resolve));
 }

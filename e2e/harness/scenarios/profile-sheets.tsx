@@ -10,7 +10,7 @@ import { createRoot } from 'react-dom/client';
 import { showReportUserDialog, showUserEditProfileSheet, UserInfo } from '../../../src/accounts/index.ts';
 import { ApiException, ApiHostManager, loadDeploymentConfig, StatusApi } from '../../../src/api/index.ts';
 import { L10nProvider, lookupAppLocalizations, matchLanguage } from '../../../src/l10n/index.ts';
-import { FakePreferences } from '../../../src/platform/index.ts';
+import { createWebImagePicker, FakePreferences } from '../../../src/platform/index.ts';
 import { Navigator, navigatorKey } from '../../../src/ui/navigator/index.ts';
 import { ThemeModeController, ThemeRoot } from '../../../src/ui/theme/index.ts';
 import { AppToast } from '../../../src/ui/toast/index.ts';
@@ -137,7 +137,7 @@ export async function run(root: HTMLElement): Promise<void> {
     /** Opens the editor on the own record as the server has it now. */
     openEdit: async () => {
       const me = await ownRecord();
-      void showUserEditProfileSheet(api, navigator(), me).then(() =>
+      void showUserEditProfileSheet(api, navigator(), me, createWebImagePicker()).then(() =>
         (window.harness.closed as string[]).push('edit'),
       );
     },

@@ -11,7 +11,12 @@ import {
 import { ApiException, type StatusApi } from '../../../src/api/index.ts';
 import type { SIPService } from '../../../src/calls/index.ts';
 import { L10nProvider, lookupAppLocalizations, matchLanguage } from '../../../src/l10n/index.ts';
-import { createFakePlatform } from '../../../src/platform/index.ts';
+import {
+  createFakePlatform,
+  createWebImagePicker,
+  createWebQrDecoder,
+  createWebShareSheet,
+} from '../../../src/platform/index.ts';
 import type { SignalingService } from '../../../src/realtime/index.ts';
 import { writeStoredSession } from '../../../src/store/index.ts';
 import { Navigator, navigatorKey, Route } from '../../../src/ui/navigator/index.ts';
@@ -35,7 +40,13 @@ export async function run(root: HTMLElement): Promise<void> {
   const params = new URLSearchParams(location.search);
   const lang = matchLanguage(params.get('lang') ?? 'en');
   document.documentElement.lang = lang;
-  const platform = createFakePlatform();
+  // The scanner decodes and picks for real.
+  const platform = {
+    ...createFakePlatform(),
+    qrDecoder: createWebQrDecoder(),
+    imagePicker: createWebImagePicker(),
+    shareSheet: createWebShareSheet(),
+  };
   await writeStoredSession(platform, {
     userId: ME,
     sessionToken: 'tok',

@@ -35,7 +35,13 @@ export async function run(root: HTMLElement): Promise<void> {
   };
 
   const files = createWebFiles();
-  const service = new RingtoneService(ringtoneDevicesOf({ files, haptics: createWebHaptics() }));
+  const service = new RingtoneService(
+    ringtoneDevicesOf({
+      files,
+      haptics: createWebHaptics(),
+      createAudioPlayer: async () => createWebAudioPlayer(files),
+    }),
+  );
   let lastError = '';
   const attempt = async (action: () => Promise<void>) => {
     try {

@@ -7,7 +7,9 @@ import { useNotifier, ValueNotifier } from '../../../src/foundation/index.ts';
 import { L10nProvider, lookupAppLocalizations } from '../../../src/l10n/index.ts';
 import {
   BrowserBackButton,
+  createWebFilePicker,
   createWebFiles,
+  createWebImagePicker,
   createWebMyDayVideoViews,
   FakePreferences,
   readLocalFile,
@@ -135,7 +137,13 @@ export async function run(root: HTMLElement): Promise<void> {
   const backButton = new BrowserBackButton();
   const files = createWebFiles();
   let language = 'en';
-  const screens = webComposerScreens(files, () => lookupAppLocalizations(language));
+  const devices = {
+    files,
+    imagePicker: createWebImagePicker(),
+    filePicker: createWebFilePicker(),
+    myDayVideoViews: createWebMyDayVideoViews(files),
+  };
+  const screens = webComposerScreens(devices, () => lookupAppLocalizations(language));
   const draw = () =>
     view.render(
       <ThemeRoot controller={controller}>

@@ -2,12 +2,13 @@
 // page itself shows nothing; the player opens over it.
 import { NativeVideoPlayer } from '../../../src/bubbles/index.ts';
 import { lookupAppLocalizations } from '../../../src/l10n/index.ts';
-import { createWebFiles } from '../../../src/platform/index.ts';
+import { createWebFiles, createWebNativeVideoChannel } from '../../../src/platform/index.ts';
 
 export async function run(): Promise<void> {
   const texts = lookupAppLocalizations('en');
+  const files = createWebFiles();
   const player = NativeVideoPlayer.forApp(
-    createWebFiles(),
+    (labels) => createWebNativeVideoChannel(files, labels),
     () => texts,
     async () => {},
   );

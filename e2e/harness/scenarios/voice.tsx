@@ -14,8 +14,10 @@ import { WebAudioRecorder } from '../../../src/platform/audio-recorder.ts';
 import {
   type AudioRecorder,
   createWebFiles,
+  createWebPlatform,
   FakePreferences,
   type Files,
+  PlatformProvider,
   readLocalFile,
   safeFileName,
   writeTemporaryFile,
@@ -85,7 +87,7 @@ function Page({ messages, context, onRecorded, files, recorder }: PageProps) {
             wide
             voiceMode
             files={files}
-            recorder={recorder}
+            loadRecorder={async () => recorder}
           />
         </div>
         <VoiceRecordButton
@@ -95,7 +97,7 @@ function Page({ messages, context, onRecorded, files, recorder }: PageProps) {
           wide={false}
           voiceMode={false}
           files={files}
-          recorder={recorder}
+          loadRecorder={async () => recorder}
         />
       </div>
     </main>
@@ -177,24 +179,26 @@ export async function run(root: HTMLElement): Promise<void> {
   };
 
   createRoot(root).render(
-    <ThemeRoot controller={controller}>
-      <L10nProvider value={lookupAppLocalizations(lang)}>
-        <Navigator
-          initialRoute={{
-            name: '/',
-            builder: () => (
-              <Page
-                messages={messages}
-                context={context}
-                onRecorded={onRecorded}
-                files={files}
-                recorder={recorder}
-              />
-            ),
-          }}
-        />
-      </L10nProvider>
-    </ThemeRoot>,
+    <PlatformProvider value={createWebPlatform()}>
+      <ThemeRoot controller={controller}>
+        <L10nProvider value={lookupAppLocalizations(lang)}>
+          <Navigator
+            initialRoute={{
+              name: '/',
+              builder: () => (
+                <Page
+                  messages={messages}
+                  context={context}
+                  onRecorded={onRecorded}
+                  files={files}
+                  recorder={recorder}
+                />
+              ),
+            }}
+          />
+        </L10nProvider>
+      </ThemeRoot>
+    </PlatformProvider>,
   );
   while (!navigatorKey.current) await new Promise((resolve) => requestAnimationFrame(resolve));
 }

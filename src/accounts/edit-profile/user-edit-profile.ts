@@ -1,7 +1,7 @@
 import { UserRound } from 'lucide-react';
 import { ApiErrorToast, type StatusApi } from '../../api/index.ts';
 import type { AppLocalizations } from '../../l10n/index.ts';
-import { createWebImagePicker, type ImagePicker } from '../../platform/index.ts';
+import type { ImagePicker } from '../../platform/index.ts';
 import type { NavigatorState } from '../../ui/navigator/index.ts';
 import { AppToast } from '../../ui/toast/index.ts';
 import { normalizeAvatarUrl } from '../avatar-url.ts';
@@ -60,7 +60,7 @@ export async function showUserEditProfileSheet(
   api: Pick<StatusApi, 'userUpdateProfile'>,
   navigator: NavigatorState,
   user: UserInfo,
+  picker: ImagePicker,
 ): Promise<void> {
-  const picker = createWebImagePicker();
   await openEditProfileSheet(navigator, (l) => userEditProfileSubject(l, api, user, picker));
 }

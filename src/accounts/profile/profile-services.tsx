@@ -18,7 +18,10 @@ export interface UserProfileDetailPageProps {
 
 /** What the profile page takes from the app root, which it may not reach up to. */
 export interface ProfileServices {
-  platform: Pick<Platform, 'preferences' | 'secureStore' | 'urlLauncher'>;
+  platform: Pick<
+    Platform,
+    'preferences' | 'secureStore' | 'urlLauncher' | 'imagePicker' | 'qrDecoder' | 'shareSheet'
+  >;
   /** The app's one start of a one-to-one call: busy check, controller, call page. */
   startOneToOneCall(friend: Friend, video: boolean): Promise<void>;
   /** The signed-in user's inbox and messages; none while the database is not open. */

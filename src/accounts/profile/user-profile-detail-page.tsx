@@ -120,7 +120,8 @@ export function UserProfileDetailPage(props: UserProfileDetailPageProps) {
             builder: () => <ChannelContentPage api={api} channel={channel} signaling={signaling} sip={sip} />,
           }),
         ),
-      editOwnProfile: (user) => showUserEditProfileSheet(api, navigator, user),
+      editOwnProfile: (user) =>
+        showUserEditProfileSheet(api, navigator, user, latestServices.current.platform.imagePicker),
       report: (id) => showReportUserDialog({ navigator, isPageShown: () => state.mounted }, api, id),
       pickFriend: (entries, subtitle, title) => FriendPickerSheet.pick(navigator, entries, subtitle, title),
       close: (result) => route.close(result),

@@ -5,7 +5,7 @@ import { ChannelDetailPageV3 } from '../../channels/index.ts';
 import { nextFrame, useLatest, useNotifier, useOwned } from '../../foundation/index.ts';
 import { GroupInfoPage } from '../../groups/index.ts';
 import { type AppLocalizations, useL10n } from '../../l10n/index.ts';
-import { createWebShareSheet, downloadBlob } from '../../platform/index.ts';
+import { downloadBlob } from '../../platform/index.ts';
 import { AppDialog } from '../../ui/dialog/index.ts';
 import { showBrixoLoading } from '../../ui/loader/index.ts';
 import { type NavigatorState, Route, useNavigator, useRoute } from '../../ui/navigator/index.ts';
@@ -117,7 +117,7 @@ export function QRScannerPage(props: QRScannerPageProps) {
   const cardActions: CardActionsDeps = {
     capture: () => captureCard(card.current, state.cardName, state.cardCode),
     download: downloadBlob,
-    share: (data) => createWebShareSheet().share(data),
+    share: (data) => latestServices.current.platform.shareSheet.share(data),
     afterFrame: nextFrame,
     now: Date.now,
     isMounted: () => state.mounted,
@@ -180,7 +180,7 @@ export function QRScannerPage(props: QRScannerPageProps) {
             cardRef={card}
           />
         ) : (
-          <QRScannerTab onText={(text) => state.handleQrText(text)} />
+          <QRScannerTab onText={(text) => state.handleQrText(text)} devices={services.platform} />
         )}
       </div>
     </main>

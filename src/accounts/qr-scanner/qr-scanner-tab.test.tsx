@@ -3,6 +3,7 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, expect, it, vi } from 'vitest';
 import { AppLocalizationsEn, L10nProvider } from '../../l10n/index.ts';
+import { createFakePlatform } from '../../platform/index.ts';
 import { QRScannerTab } from './qr-scanner-tab.tsx';
 
 afterEach(cleanup);
@@ -15,7 +16,7 @@ it('opens the camera once under strict mode and shows it in the tab on screen', 
   render(
     <StrictMode>
       <L10nProvider value={new AppLocalizationsEn()}>
-        <QRScannerTab onText={async () => {}} />
+        <QRScannerTab onText={async () => {}} devices={createFakePlatform()} />
       </L10nProvider>
     </StrictMode>,
   );

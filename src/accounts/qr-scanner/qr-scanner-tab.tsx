@@ -2,7 +2,7 @@ import { Flashlight, FlashlightOff, Images } from 'lucide-react';
 import { useRef } from 'react';
 import { delay, startOnceMounted, useLatest, useNotifier, useOwned } from '../../foundation/index.ts';
 import { useL10n } from '../../l10n/index.ts';
-import { createWebImagePicker, createWebQrDecoder } from '../../platform/index.ts';
+import type { Platform } from '../../platform/index.ts';
 import { AppToast } from '../../ui/toast/index.ts';
 import styles from './qr-scanner-page.module.css';
 import { QRScannerTabState } from './qr-scanner-tab-state.ts';
@@ -11,17 +11,19 @@ import { playScanBeep, WebScannerCamera } from './web-scanner-camera.ts';
 export interface QRScannerTabProps {
   /** The page's handling of a scanned text; the tab waits for it. */
   onText(text: string): Promise<void>;
+  /** Decodes the frames and the gallery's pictures; picks those pictures. */
+  devices: Pick<Platform, 'qrDecoder' | 'imagePicker'>;
 }
 
 /** The camera preview with its guide frame, the gallery button and the torch. */
-export function QRScannerTab({ onText }: QRScannerTabProps) {
+export function QRScannerTab({ onText, devices }: QRScannerTabProps) {
   const t = useL10n();
   const l10n = useLatest(t);
   const video = useRef<HTMLVideoElement>(null);
   const handler = useLatest(onText);
   const state = useOwned(
     () => {
-      const decoder = createWebQrDecoder();
+      const decoder = devices.qrDecoder;
       const tab: QRScannerTabState = new QRScannerTabState({
         camera: new WebScannerCamera(
           () => video.current,
@@ -29,7 +31,7 @@ export function QRScannerTab({ onText }: QRScannerTabProps) {
           (codes) => void tab.handleCapture(codes),
         ),
         decoder,
-        imagePicker: createWebImagePicker(),
+        imagePicker: devices.imagePicker,
         onText: (text) => handler.current(text),
         playBeep: playScanBeep,
         l10n: () => l10n.current,

@@ -174,7 +174,7 @@ export function ChatMediaGalleryPage({ messages, dao, conversationKey, api }: Ch
         gallery: services.gallery,
         shareSheet: services.shareSheet,
         player: NativeVideoPlayer.forApp(
-          services.files,
+          services.nativeVideoChannel,
           () => texts.current,
           () => AudioControlService.restoreMediaOutput(),
         ),

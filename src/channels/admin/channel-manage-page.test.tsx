@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { describe, expect, it, vi } from 'vitest';
 import { type Channel, openedChannel, type StatusApi } from '../../api/index.ts';
 import { AppLocalizationsEn, L10nProvider } from '../../l10n/index.ts';
+import { createFakePlatform, PlatformProvider } from '../../platform/index.ts';
 import { Navigator } from '../../ui/navigator/index.ts';
 import { ChannelManagePage } from './channel-manage-page.tsx';
 
@@ -16,14 +17,16 @@ function open(channel: Channel) {
     channelInviteCodesList: vi.fn(async () => ({ items: [] })),
   };
   render(
-    <L10nProvider value={en}>
-      <Navigator
-        initialRoute={{
-          name: '/',
-          builder: () => <ChannelManagePage api={api as unknown as StatusApi} channel={channel} />,
-        }}
-      />
-    </L10nProvider>,
+    <PlatformProvider value={createFakePlatform()}>
+      <L10nProvider value={en}>
+        <Navigator
+          initialRoute={{
+            name: '/',
+            builder: () => <ChannelManagePage api={api as unknown as StatusApi} channel={channel} />,
+          }}
+        />
+      </L10nProvider>
+    </PlatformProvider>,
   );
   return api;
 }

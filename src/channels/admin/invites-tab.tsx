@@ -2,7 +2,7 @@ import { Ban, CheckCircle, Copy, Key, KeyRound, Plus, Trash2 } from 'lucide-reac
 import type { StatusApi } from '../../api/index.ts';
 import { useLatest, useNotifier, useOwned } from '../../foundation/index.ts';
 import { useL10n } from '../../l10n/index.ts';
-import { type Clipboard, createWebClipboard } from '../../platform/index.ts';
+import { type Clipboard, usePlatform } from '../../platform/index.ts';
 import { Spinner } from '../../ui/loader/index.ts';
 import { useNavigator } from '../../ui/navigator/index.ts';
 import styles from './channel-manage.module.css';
@@ -23,6 +23,7 @@ export function InvitesTab({ api, channelId, ownerOrAdmin, onCount, clipboard }:
   const l = useL10n();
   const ui = useManageTabUi();
   const navigator = useNavigator();
+  const platform = usePlatform();
   const counted = useLatest(onCount);
   const managing = useLatest(ownerOrAdmin);
   const state = useOwned(
@@ -31,7 +32,7 @@ export function InvitesTab({ api, channelId, ownerOrAdmin, onCount, clipboard }:
         api,
         channelId,
         ownerOrAdmin: () => managing.current,
-        clipboard: clipboard ?? createWebClipboard(),
+        clipboard: clipboard ?? platform.clipboard,
         askForm: () => showCreateInviteSheet(navigator),
         ui,
         onCount: (n) => counted.current(n),

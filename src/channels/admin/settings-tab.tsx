@@ -2,7 +2,7 @@ import { ChevronRight, type LucideIcon, Pencil, RotateCcw, ShieldCheck, Trash2 }
 import type { Channel, StatusApi } from '../../api/index.ts';
 import { lazyNamed, useLatest, useNotifier, useOwned } from '../../foundation/index.ts';
 import { useL10n } from '../../l10n/index.ts';
-import { createWebImagePicker } from '../../platform/index.ts';
+import { usePlatform } from '../../platform/index.ts';
 import { ProgressBar } from '../../ui/loader/index.ts';
 import { Route, useNavigator } from '../../ui/navigator/index.ts';
 import { showChannelEditProfileSheet } from './channel-edit-profile.ts';
@@ -23,6 +23,7 @@ export function SettingsTab({ api, channel, manager, onChanged }: SettingsTabPro
   const l = useL10n();
   const ui = useManageTabUi();
   const navigator = useNavigator();
+  const platform = usePlatform();
   const current = useLatest({ channel, manager, onChanged, l });
   const state = useOwned(
     () =>
@@ -32,7 +33,7 @@ export function SettingsTab({ api, channel, manager, onChanged }: SettingsTabPro
         manager: () => current.current.manager,
         onChanged: (changed) => current.current.onChanged(changed),
         editProfile: (shown) =>
-          showChannelEditProfileSheet(navigator, current.current.l, api, shown, createWebImagePicker()),
+          showChannelEditProfileSheet(navigator, current.current.l, api, shown, platform.imagePicker),
         ui,
       }),
     (owned) => () => owned.dispose(),

@@ -2,7 +2,7 @@ import { File as FileIcon, Paperclip } from 'lucide-react';
 import { ApiErrorToast, type StatusApi } from '../../api/index.ts';
 import { startOnceMounted, useLatest, useNotifier, useOwned } from '../../foundation/index.ts';
 import { useL10n } from '../../l10n/index.ts';
-import { createWebFilePicker } from '../../platform/index.ts';
+import { usePlatform } from '../../platform/index.ts';
 import { AppDialog } from '../../ui/dialog/index.ts';
 import { useRoute } from '../../ui/navigator/index.ts';
 import { PageBar, PageBarButton } from '../../ui/page-bar/index.ts';
@@ -21,12 +21,13 @@ export function ChannelFilePostPage({ api, channelId }: ChannelFilePostPageProps
   const l = useL10n();
   const texts = useLatest(l);
   const route = useRoute<boolean>();
+  const platform = usePlatform();
   const state = useOwned(
     () =>
       new ChannelFilePostPageState({
         api,
         channelId,
-        filePicker: createWebFilePicker(),
+        filePicker: platform.filePicker,
         published: () => AppToast.success(texts.current.publishedSuccessfully),
         apiError: (error) => ApiErrorToast.show(texts.current, error),
         close: (result) => route.close(result),

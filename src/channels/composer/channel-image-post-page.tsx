@@ -2,7 +2,7 @@ import { ImagePlus, Images } from 'lucide-react';
 import { ApiErrorToast, type StatusApi } from '../../api/index.ts';
 import { startOnceMounted, useLatest, useNotifier, useOwned } from '../../foundation/index.ts';
 import { useL10n } from '../../l10n/index.ts';
-import { createWebImagePicker } from '../../platform/index.ts';
+import { usePlatform } from '../../platform/index.ts';
 import { useObjectUrl } from '../../ui/local-file/index.ts';
 import { useRoute } from '../../ui/navigator/index.ts';
 import { PageBar, PageBarButton } from '../../ui/page-bar/index.ts';
@@ -21,12 +21,13 @@ export function ChannelImagePostPage({ api, channelId }: ChannelImagePostPagePro
   const l = useL10n();
   const texts = useLatest(l);
   const route = useRoute<boolean>();
+  const platform = usePlatform();
   const state = useOwned(
     () =>
       new ChannelImagePostPageState({
         api,
         channelId,
-        imagePicker: createWebImagePicker(),
+        imagePicker: platform.imagePicker,
         published: () => AppToast.success(texts.current.publishedSuccessfully),
         apiError: (error) => ApiErrorToast.show(texts.current, error),
         close: (result) => route.close(result),

@@ -2,7 +2,7 @@ import { CalendarDays, Clock, ImagePlus, Plus, Trash2, X } from 'lucide-react';
 import { ApiErrorToast, type StatusApi } from '../../api/index.ts';
 import { useLatest, useNotifier, useOwned } from '../../foundation/index.ts';
 import { useL10n } from '../../l10n/index.ts';
-import { createWebDatePicker, createWebImagePicker } from '../../platform/index.ts';
+import { usePlatform } from '../../platform/index.ts';
 import { useRoute } from '../../ui/navigator/index.ts';
 import { AppToast } from '../../ui/toast/index.ts';
 import { ChannelPollPostPageState, formatEndsAt } from './channel-poll-post-page-state.ts';
@@ -20,13 +20,14 @@ export function ChannelPollPostPage({ api, channelId }: ChannelPollPostPageProps
   const l = useL10n();
   const texts = useLatest(l);
   const route = useRoute<boolean>();
+  const platform = usePlatform();
   const state = useOwned(
     () =>
       new ChannelPollPostPageState({
         api,
         channelId,
-        imagePicker: createWebImagePicker(),
-        datePicker: createWebDatePicker(),
+        imagePicker: platform.imagePicker,
+        datePicker: platform.datePicker,
         pickerTexts: () => {
           const t = texts.current;
           const buttons = { confirmText: t.pickerOk, cancelText: t.pickerCancel };

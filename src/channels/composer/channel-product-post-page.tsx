@@ -2,7 +2,7 @@ import { AlignLeft, Hash, Image, ImagePlus, Phone, Plus, Trash2, Type } from 'lu
 import { ApiErrorToast, type StatusApi } from '../../api/index.ts';
 import { useLatest, useNotifier, useOwned } from '../../foundation/index.ts';
 import { type AppLocalizations, useL10n } from '../../l10n/index.ts';
-import { createWebImagePicker } from '../../platform/index.ts';
+import { usePlatform } from '../../platform/index.ts';
 import { useRoute } from '../../ui/navigator/index.ts';
 import { AppToast } from '../../ui/toast/index.ts';
 import {
@@ -230,12 +230,13 @@ export function ChannelProductPostPage({ api, channelId }: ChannelProductPostPag
   const l = useL10n();
   const texts = useLatest(l);
   const route = useRoute<boolean>();
+  const platform = usePlatform();
   const state = useOwned(
     () =>
       new ChannelProductPostPageState({
         api,
         channelId,
-        imagePicker: createWebImagePicker(),
+        imagePicker: platform.imagePicker,
         invalid: (problem) => AppToast.error(problemText(texts.current, problem)),
         published: () => AppToast.success(texts.current.productPublished),
         apiError: (error) => ApiErrorToast.show(texts.current, error),

@@ -2,7 +2,7 @@ import { Play, Video, VideoIcon } from 'lucide-react';
 import { ApiErrorToast, type StatusApi } from '../../api/index.ts';
 import { startOnceMounted, useLatest, useNotifier, useOwned } from '../../foundation/index.ts';
 import { useL10n } from '../../l10n/index.ts';
-import { createWebFilePicker, createWebVideoTools } from '../../platform/index.ts';
+import { usePlatform } from '../../platform/index.ts';
 import { AppDialog } from '../../ui/dialog/index.ts';
 import { useObjectUrl } from '../../ui/local-file/index.ts';
 import { useRoute } from '../../ui/navigator/index.ts';
@@ -26,13 +26,14 @@ export function ChannelVideoPostPage({ api, channelId }: ChannelVideoPostPagePro
   const l = useL10n();
   const texts = useLatest(l);
   const route = useRoute<boolean>();
+  const platform = usePlatform();
   const state = useOwned(
     () =>
       new ChannelVideoPostPageState({
         api,
         channelId,
-        filePicker: createWebFilePicker(),
-        videoTools: createWebVideoTools(),
+        filePicker: platform.filePicker,
+        videoTools: platform.videoTools,
         published: () => AppToast.success(texts.current.publishedSuccessfully),
         apiError: (error) => ApiErrorToast.show(texts.current, error),
         close: (result) => route.close(result),

@@ -4,6 +4,14 @@ import { type ReactNode, StrictMode } from 'react';
 import { afterEach, expect, it, vi } from 'vitest';
 import type { StatusApi } from '../../api/index.ts';
 import { AppLocalizationsEn, L10nProvider } from '../../l10n/index.ts';
+import {
+  createFakePlatform,
+  createWebFilePicker,
+  createWebImagePicker,
+  createWebVideoTools,
+  type Platform,
+  PlatformProvider,
+} from '../../platform/index.ts';
 import { Navigator } from '../../ui/navigator/index.ts';
 import { ChannelFilePostPage } from './channel-file-post-page.tsx';
 import { ChannelImagePostPage } from './channel-image-post-page.tsx';
@@ -13,6 +21,16 @@ import { MediaMultiComposer } from './media-multi-composer.tsx';
 afterEach(cleanup);
 
 const api = {} as StatusApi;
+
+/** The browser's own pickers and video tools, so each page opens a real chooser. */
+function browserPickers(): Platform {
+  return {
+    ...createFakePlatform(),
+    filePicker: createWebFilePicker(),
+    imagePicker: createWebImagePicker(),
+    videoTools: createWebVideoTools(),
+  };
+}
 const file = (name: string, type: string) => new File(['x'], name, { type });
 
 /** What shows that the page on screen took the chosen files. */
@@ -52,9 +70,11 @@ it.each(taken)(
     });
     render(
       <StrictMode>
-        <L10nProvider value={new AppLocalizationsEn()}>
-          <Navigator initialRoute={{ name: '/', builder: page }} />
-        </L10nProvider>
+        <PlatformProvider value={browserPickers()}>
+          <L10nProvider value={new AppLocalizationsEn()}>
+            <Navigator initialRoute={{ name: '/', builder: page }} />
+          </L10nProvider>
+        </PlatformProvider>
       </StrictMode>,
     );
     await vi.waitFor(() => expect(choosers).toHaveLength(1));

@@ -3,7 +3,7 @@ import { ApiErrorToast } from '../../api/index.ts';
 import { webMediaProbe } from '../../chat/input/index.ts';
 import { startOnceMounted, useLatest, useNotifier, useOwned } from '../../foundation/index.ts';
 import { useL10n } from '../../l10n/index.ts';
-import { createWebFilePicker, createWebVideoTools } from '../../platform/index.ts';
+import { usePlatform } from '../../platform/index.ts';
 import { Spinner } from '../../ui/loader/index.ts';
 import { useObjectUrl } from '../../ui/local-file/index.ts';
 import { useRoute } from '../../ui/navigator/index.ts';
@@ -96,13 +96,14 @@ export function MediaMultiComposer({ channelId, upload }: MediaMultiComposerProp
   const l = useL10n();
   const texts = useLatest(l);
   const route = useRoute<boolean>();
+  const platform = usePlatform();
   const state = useOwned(
     () =>
       new MediaMultiComposerState({
         channelId,
         upload,
-        filePicker: createWebFilePicker(),
-        videoTools: createWebVideoTools(),
+        filePicker: platform.filePicker,
+        videoTools: platform.videoTools,
         probe: webMediaProbe,
         texts: () => texts.current,
         toast: (message) => AppToast.warning(message),

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { ApiErrorToast, type CreateChannelResult, type StatusApi } from '../../api/index.ts';
 import { useLatest, useNotifier, useOwned } from '../../foundation/index.ts';
 import { type AppLocalizations, useL10n } from '../../l10n/index.ts';
-import { createWebImagePicker } from '../../platform/index.ts';
+import { usePlatform } from '../../platform/index.ts';
 import { showBrixoLoading } from '../../ui/loader/index.ts';
 import { useObjectUrl } from '../../ui/local-file/index.ts';
 import { useNavigator, useRoute } from '../../ui/navigator/index.ts';
@@ -29,9 +29,9 @@ export function CreateChannelScreen({ api }: CreateChannelScreenProps) {
   const l10n = useLatest(l);
   const navigator = useNavigator();
   const route = useRoute<CreateChannelResult>();
+  const platform = usePlatform();
   const state = useOwned(
     () => {
-      const picker = createWebImagePicker();
       return new CreateChannelScreenState({
         api,
         ui: {
@@ -42,7 +42,7 @@ export function CreateChannelScreen({ api }: CreateChannelScreenProps) {
           apiErrorToast: (error) => ApiErrorToast.show(l10n.current, error),
           showLoader: (message) => showBrixoLoading(navigator, message),
           choosePhoto: (hasPhoto) => showPhotoSheet(navigator, hasPhoto),
-          pickImage: (quality, source) => picker.pickImage(quality, undefined, source),
+          pickImage: (quality, source) => platform.imagePicker.pickImage(quality, undefined, source),
           showIntro: () => showChannelIntroSheetV3(navigator),
           releaseFocus: () => {
             const focused = document.activeElement;

@@ -144,12 +144,12 @@ export function ChannelContentPage({
     },
   );
   useNotifier(state);
-  const { files } = useBubbleServices();
+  const { files, nativeVideoChannel } = useBubbleServices();
   // The videos' downloads live as long as the page, also while its list is rebuilt.
   const videos = useOwned(
     () => {
       const player = NativeVideoPlayer.forApp(
-        files,
+        nativeVideoChannel,
         () => texts.current,
         () => AudioControlService.restoreMediaOutput(),
       );

@@ -25,16 +25,16 @@ export interface ChannelMediaGalleryPageProps {
 export function ChannelMediaGalleryPage({ posts, accessCheck }: ChannelMediaGalleryPageProps) {
   const l = useL10n();
   const texts = useLatest(l);
-  const { files, gallery } = useBubbleServices();
+  const { files, gallery, nativeVideoChannel } = useBubbleServices();
   const navigator = useNavigator();
   const player = useMemo(
     () =>
       NativeVideoPlayer.forApp(
-        files,
+        nativeVideoChannel,
         () => texts.current,
         () => AudioControlService.restoreMediaOutput(),
       ),
-    [files],
+    [nativeVideoChannel],
   );
   const state = useOwned(
     () =>

@@ -5,7 +5,13 @@ import { describe, expect, it, vi } from 'vitest';
 import { BubbleServicesProvider, bubbleServicesFor } from '../../bubbles/index.ts';
 import type { JsonMap } from '../../foundation/index.ts';
 import { AppLocalizationsEn, L10nProvider } from '../../l10n/index.ts';
-import { FakeFiles, FakeHaptics, FakeInAppBrowser, FakeUrlLauncher } from '../../platform/index.ts';
+import {
+  createFakePlatform,
+  FakeFiles,
+  FakeHaptics,
+  FakeInAppBrowser,
+  FakeUrlLauncher,
+} from '../../platform/index.ts';
 import { ChannelPost, PollInfo } from '../records/index.ts';
 import { ChannelPostBody } from './channel-post-body.tsx';
 import { ChannelMediaGroup, type MediaGroupActions } from './media-group.tsx';
@@ -45,12 +51,14 @@ function feedActions(options: { access?: boolean; download?: VideoDownload }) {
 
 function drawn(node: ReactNode) {
   const opened: string[] = [];
-  const services = bubbleServicesFor({
-    files: new FakeFiles((async () => new Response('gone', { status: 404 })) as typeof fetch),
-    urlLauncher: new FakeUrlLauncher(opened),
-    inAppBrowser: new FakeInAppBrowser(),
-    haptics: new FakeHaptics(),
-  });
+  const services = bubbleServicesFor(
+    createFakePlatform({
+      files: new FakeFiles((async () => new Response('gone', { status: 404 })) as typeof fetch),
+      urlLauncher: new FakeUrlLauncher(opened),
+      inAppBrowser: new FakeInAppBrowser(),
+      haptics: new FakeHaptics(),
+    }),
+  );
   const { container } = render(
     <L10nProvider value={new AppLocalizationsEn()}>
       <BubbleServicesProvider value={services}>{node}</BubbleServicesProvider>

@@ -2,13 +2,7 @@ import { Flashlight, SwitchCamera, X, Zap, ZapOff } from 'lucide-react';
 import { type CSSProperties, type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { minutesClock, useNotifier, useOwned, wholeSeconds } from '../../foundation/index.ts';
 import { useL10n } from '../../l10n/index.ts';
-import {
-  type CameraDevice,
-  createWebCamera,
-  decodedImageSize,
-  type Files,
-  type FlashMode,
-} from '../../platform/index.ts';
+import { type CameraDevice, decodedImageSize, type Files, type FlashMode } from '../../platform/index.ts';
 import { LONG_PRESS_MS } from '../../ui/gestures/index.ts';
 import { Spinner } from '../../ui/loader/index.ts';
 import { Route, useNavigator, useRoute } from '../../ui/navigator/index.ts';
@@ -26,15 +20,7 @@ export interface CameraCaptureScreenProps {
   maxDuration: number;
   /** Captures are written to its temporary folder. */
   files: Files;
-  /** The browser's cameras unless a test gives its own. */
-  camera?: CameraDevice;
-}
-
-let webCamera: CameraDevice | undefined;
-
-function webCameraDevice(): CameraDevice {
-  webCamera ??= createWebCamera();
-  return webCamera;
+  camera: CameraDevice;
 }
 
 /**
@@ -51,7 +37,7 @@ export function CameraCaptureScreen({ maxDuration, files, camera }: CameraCaptur
         maxDuration,
         files,
         texts,
-        camera: camera ?? webCameraDevice(),
+        camera,
         imageSize: decodedImageSize,
         host: {
           toast: (message) => AppToast.show(message),

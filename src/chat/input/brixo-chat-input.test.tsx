@@ -4,7 +4,13 @@ import { createRef } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import type { StatusApi } from '../../api/index.ts';
 import { AppLocalizationsEn, L10nProvider } from '../../l10n/index.ts';
-import { FakeFilePicker, FakeFiles, FakeGeolocation, FakePreferences } from '../../platform/index.ts';
+import {
+  createFakePlatform,
+  FakeFilePicker,
+  FakeFiles,
+  FakeGeolocation,
+  FakePreferences,
+} from '../../platform/index.ts';
 import { Navigator } from '../../ui/navigator/index.ts';
 import { BrixoChatInput, type BrixoChatInputProps } from './brixo-chat-input.tsx';
 import { webMediaProbe } from './media-probe.ts';
@@ -20,7 +26,7 @@ function mount(overrides: Partial<BrixoChatInputProps> = {}) {
     hintText: 'Type a message',
     isGroup: false,
     focusNode: field,
-    platform: { files, preferences: new FakePreferences() },
+    platform: createFakePlatform({ files, preferences: new FakePreferences() }),
     devices: {
       filePicker: new FakeFilePicker(),
       geolocation: new FakeGeolocation(),

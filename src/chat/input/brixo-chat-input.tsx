@@ -3,7 +3,7 @@ import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, use
 import { AppConfigManager, type StatusApi } from '../../api/index.ts';
 import { type JsonMap, log, useLatest, useNotifier } from '../../foundation/index.ts';
 import { useL10n } from '../../l10n/index.ts';
-import { createWebFilePicker, createWebGeolocation, type Platform } from '../../platform/index.ts';
+import type { Platform } from '../../platform/index.ts';
 import { StickerStore } from '../../store/index.ts';
 import { AppDialog } from '../../ui/dialog/index.ts';
 import { showBrixoLoading } from '../../ui/loader/index.ts';
@@ -40,18 +40,22 @@ export interface BrixoChatInputProps extends ChatInputCallbacks {
   enterToSend?: boolean;
   /** Shown above the text row inside the composer's box. */
   replyBar?: ReactNode;
-  /** Where picked files are kept and own stickers saved. */
-  platform: Pick<Platform, 'files' | 'preferences'>;
-  /** The device facilities; the browser's when absent. */
+  /** Where picked files are kept and own stickers saved, and the pickers, camera and recorder. */
+  platform: ChatInputPlatform;
+  /** The device facilities; the platform's when absent. */
   devices?: ChatInputDevices;
 }
 
 const MAX_LINES = 6;
 
-let webPickers: Pick<ChatInputDevices, 'filePicker' | 'geolocation'> | undefined;
-function defaultDevices(platform: BrixoChatInputProps['platform']): ChatInputDevices {
-  webPickers ??= { filePicker: createWebFilePicker(), geolocation: createWebGeolocation() };
-  return { ...webPickers, media: webMediaProbe, files: platform.files, stickers: new StickerStore(platform) };
+export type ChatInputPlatform = Pick<
+  Platform,
+  'files' | 'preferences' | 'filePicker' | 'geolocation' | 'camera' | 'createAudioRecorder'
+>;
+
+function defaultDevices(platform: ChatInputPlatform): ChatInputDevices {
+  const { filePicker, geolocation, files } = platform;
+  return { filePicker, geolocation, media: webMediaProbe, files, stickers: new StickerStore(platform) };
 }
 
 function hostOn(navigator: NavigatorState, props: () => BrixoChatInputProps): ChatInputHost {
@@ -63,7 +67,13 @@ function hostOn(navigator: NavigatorState, props: () => BrixoChatInputProps): Ch
       navigator.push(
         new Route<CaptureResult>({
           name: 'camera',
-          builder: () => <CameraCaptureScreen maxDuration={maxDuration} files={props().platform.files} />,
+          builder: () => (
+            <CameraCaptureScreen
+              maxDuration={maxDuration}
+              files={props().platform.files}
+              camera={props().platform.camera}
+            />
+          ),
         }),
       ),
     openGiftCard: () => {
@@ -199,6 +209,7 @@ export function BrixoChatInput(props: BrixoChatInputProps) {
               <VoiceRecordButton
                 onRecorded={props.onVoiceRecorded}
                 files={props.platform.files}
+                loadRecorder={props.platform.createAudioRecorder}
                 maxSeconds={state.config.voiceRecordMaxSec}
                 enabled={!sending}
                 wide
@@ -255,6 +266,7 @@ export function BrixoChatInput(props: BrixoChatInputProps) {
           <VoiceRecordButton
             onRecorded={props.onVoiceRecorded}
             files={props.platform.files}
+            loadRecorder={props.platform.createAudioRecorder}
             maxSeconds={state.config.voiceRecordMaxSec}
             enabled={!sending}
             wide={false}

@@ -4,9 +4,11 @@ import { afterEach, vi } from 'vitest';
 import { Notifier } from '../../foundation/index.ts';
 import { AppLocalizationsEn, L10nProvider } from '../../l10n/index.ts';
 import {
+  createFakePlatform,
   FakeAudioPlayer,
   FakeFiles,
   FakeWaveformExtractor,
+  PlatformProvider,
   type SafeFileName,
 } from '../../platform/index.ts';
 import { ChatMessage, SendStatus } from '../../store/index.ts';
@@ -79,11 +81,13 @@ function renderRows(messages: ChatMessage[], overrides: Partial<MessageRowContex
     ...overrides,
   };
   const view = render(
-    <L10nProvider value={new AppLocalizationsEn()}>
-      {messages.map((m, i) => (
-        <MessageRow key={m.id} messages={messages} index={i} context={context} />
-      ))}
-    </L10nProvider>,
+    <PlatformProvider value={createFakePlatform()}>
+      <L10nProvider value={new AppLocalizationsEn()}>
+        {messages.map((m, i) => (
+          <MessageRow key={m.id} messages={messages} index={i} context={context} />
+        ))}
+      </L10nProvider>
+    </PlatformProvider>,
   );
   const row = (id: string) =>
     view.container.querySelector<HTMLElement>(`[data-message-id="${id}"]`) as HTMLElement;

@@ -21,8 +21,8 @@ export interface VoiceRecordButtonProps {
   onToggleMode?: () => void;
   /** Where recordings are written. */
   files: Files;
-  /** The recorder; the browser's by default, loaded on the first press. */
-  recorder?: AudioRecorder;
+  /** The recorder, loaded on the first press. */
+  loadRecorder: () => Promise<AudioRecorder>;
 }
 
 /** The recording card over the whole app; touches go through to the button under it. */
@@ -51,11 +51,7 @@ export function VoiceRecordButton(props: VoiceRecordButtonProps) {
     () =>
       new VoiceRecorderState({
         files: props.files,
-        loadRecorder: async () =>
-          latest.current.props.recorder ??
-          (await import('../../platform/audio-recorder.ts')).createWebAudioRecorder(
-            latest.current.props.files,
-          ),
+        loadRecorder: () => latest.current.props.loadRecorder(),
         texts: () => latest.current.texts,
         toast: (message) => AppToast.show(message, 'normal', 'center'),
         onRecorded: (path, duration) => latest.current.props.onRecorded(path, duration),

@@ -1,6 +1,5 @@
 import { log, sha256Hex } from '../../foundation/index.ts';
 import {
-  createWebFiles,
   localFilePath,
   safeFileName,
   type Waveform,
@@ -22,17 +21,16 @@ async function wavePathFor(key: string): Promise<string> {
 
 /** Waveforms of voice files, extracted once per key and kept in memory while the app runs. */
 export class WaveformCache {
-  static #instance: WaveformCache | undefined;
+  static readonly #byExtractor = new WeakMap<() => Promise<WaveformExtractor>, WaveformCache>();
 
-  /** The app's one cache, over the browser's files; its extractor loads on the first waveform. */
-  static get instance(): WaveformCache {
-    if (WaveformCache.#instance === undefined) {
-      const files = createWebFiles();
-      WaveformCache.#instance = new WaveformCache(async () =>
-        (await import('../../platform/waveform-extractor.ts')).createWebWaveformExtractor(files),
-      );
+  /** The one cache over the platform's extractor (which loads on the first waveform). */
+  static of(extractor: () => Promise<WaveformExtractor>): WaveformCache {
+    let cache = WaveformCache.#byExtractor.get(extractor);
+    if (cache === undefined) {
+      cache = new WaveformCache(extractor);
+      WaveformCache.#byExtractor.set(extractor, cache);
     }
-    return WaveformCache.#instance;
+    return cache;
   }
 
   readonly #memory = new Map<string, Waveform>();

@@ -16,7 +16,7 @@ import type { ReactNode } from 'react';
 import { baseName, useNotifier, useOwned, type ValueNotifier } from '../../foundation/index.ts';
 import { type AppLocalizations, useL10n } from '../../l10n/index.ts';
 import { CustomRingtoneStore, NotificationPrefs, RingtoneService } from '../../notifications/index.ts';
-import { createWebFilePicker, localFileExists } from '../../platform/index.ts';
+import { localFileExists } from '../../platform/index.ts';
 import { sheetRoute, useNavigator, useRoute } from '../../ui/navigator/index.ts';
 import {
   MiniBadge,
@@ -182,7 +182,7 @@ export function NotificationSettingsPageV3() {
         store: CustomRingtoneStore.I,
         fileExists: (path) => localFileExists(platform.files, path),
         pickFile: async () =>
-          (await createWebFilePicker().pick({ multiple: false, accept: RINGTONE_ACCEPT }))?.[0],
+          (await platform.filePicker.pick({ multiple: false, accept: RINGTONE_ACCEPT }))?.[0],
       }),
     (owned) => () => owned.dispose(),
   );

@@ -92,7 +92,10 @@ async function plantSession(overridesOf: Partial<Parameters<typeof writeStoredSe
 /** A SIP service over a user agent in memory, which the tests drive. */
 function sipService(): { sip: SIPService; ua: FakeSipUserAgent } {
   const ua = new FakeSipUserAgent();
-  return { sip: new SIPService(new SIPStateManager(), { userAgent: ua }), ua };
+  return {
+    sip: new SIPService(new SIPStateManager(), { userAgent: ua, appVersion: async () => '1.4.0' }),
+    ua,
+  };
 }
 
 function deps(extra: Partial<HomeShellDeps> = {}): HomeShellDeps {

@@ -1,15 +1,16 @@
 import type { AppLocalizations } from '../../l10n/index.ts';
-import type { Files, Preferences } from '../../platform/index.ts';
+import type { Preferences } from '../../platform/index.ts';
 import { readLocalFile } from '../../platform/index.ts';
 import { AppToast } from '../../ui/toast/index.ts';
 import { MyDayDraftStore } from '../draft/index.ts';
 import { MyDayComposer, type MyDayPublisher } from './my-day-composer.ts';
-import { webComposerScreens } from './my-day-composer-screens.tsx';
+import { type ComposerDevices, webComposerScreens } from './my-day-composer-screens.tsx';
 
 export interface MyDayComposerOptions {
   publisher: MyDayPublisher;
   preferences: Preferences;
-  files: Files;
+  /** The files hold the draft; the pickers fill it. */
+  devices: ComposerDevices;
   userId: string;
   texts: () => AppLocalizations;
   onPublished: () => Promise<void>;
@@ -19,15 +20,16 @@ export interface MyDayComposerOptions {
 export function createMyDayComposer({
   publisher,
   preferences,
-  files,
+  devices,
   userId,
   texts,
   onPublished,
 }: MyDayComposerOptions): MyDayComposer {
+  const { files } = devices;
   return new MyDayComposer({
     publisher,
     drafts: new MyDayDraftStore(preferences, files, userId),
-    screens: webComposerScreens(files, texts),
+    screens: webComposerScreens(devices, texts),
     texts: () => {
       const l = texts();
       return {

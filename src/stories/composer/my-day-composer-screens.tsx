@@ -2,12 +2,7 @@ import { Image, Type, Video } from 'lucide-react';
 import { createRef } from 'react';
 import { lazyNamed } from '../../foundation/index.ts';
 import type { AppLocalizations } from '../../l10n/index.ts';
-import {
-  createWebFilePicker,
-  createWebImagePicker,
-  createWebMyDayVideoViews,
-  type Files,
-} from '../../platform/index.ts';
+import type { Platform } from '../../platform/index.ts';
 import { keepInTemporary } from '../../store/index.ts';
 import { dialogRoute, navigatorKey, Route, useRoute } from '../../ui/navigator/index.ts';
 import { showV3BottomSheet, V3SheetTile } from '../../ui/v3/index.ts';
@@ -36,8 +31,15 @@ function KindRows({ texts }: { texts: AppLocalizations }) {
   );
 }
 
-/** The composer's screens on the root navigator, with the browser's pickers. */
-export function webComposerScreens(files: Files, texts: () => AppLocalizations): MyDayComposerScreens {
+/** What the composer's screens pick with and keep in. */
+export type ComposerDevices = Pick<Platform, 'files' | 'imagePicker' | 'filePicker' | 'myDayVideoViews'>;
+
+/** The composer's screens on the root navigator, with the platform's pickers. */
+export function webComposerScreens(
+  devices: ComposerDevices,
+  texts: () => AppLocalizations,
+): MyDayComposerScreens {
+  const { files } = devices;
   return {
     chooseKind: () =>
       showV3BottomSheet<MyDayStoryKind>({
@@ -60,8 +62,8 @@ export function webComposerScreens(files: Files, texts: () => AppLocalizations):
     pickMedia: async (kind) => {
       const picked =
         kind === 'image'
-          ? await createWebImagePicker().pickImage(PHOTO_QUALITY, PHOTO_MAX_SIDE)
-          : (await createWebFilePicker().pick({ multiple: false, accept: 'video/*' }))?.[0];
+          ? await devices.imagePicker.pickImage(PHOTO_QUALITY, PHOTO_MAX_SIDE)
+          : (await devices.filePicker.pick({ multiple: false, accept: 'video/*' }))?.[0];
       return picked === undefined ? undefined : keepInTemporary(files, picked, picked.name, 'myday_pick');
     },
     editMedia: async (path, kind) => {
@@ -75,7 +77,7 @@ export function webComposerScreens(files: Files, texts: () => AppLocalizations):
               file={path}
               mediaType={kind}
               files={files}
-              videoViews={createWebMyDayVideoViews(files)}
+              videoViews={devices.myDayVideoViews}
               onClose={(result) => route.close(result)}
             />
           ),

@@ -5,7 +5,7 @@ import { QrCode } from '../../accounts/index.ts';
 import { ApiErrorToast, type StatusApi } from '../../api/index.ts';
 import { type JsonMap, useLatest, useNotifier, useOwned } from '../../foundation/index.ts';
 import { type AppLocalizations, useL10n } from '../../l10n/index.ts';
-import { type Clipboard, createWebClipboard } from '../../platform/index.ts';
+import { type Clipboard, usePlatform } from '../../platform/index.ts';
 import { AppDialog } from '../../ui/dialog/index.ts';
 import { Spinner } from '../../ui/loader/index.ts';
 import { useNavigator, useRoute } from '../../ui/navigator/index.ts';
@@ -42,6 +42,7 @@ function actionLabel(l: AppLocalizations, action: string): string {
 
 /** One ledger entry in full, with its order and the actions the server allows on it. */
 export function WalletBillDetailPage({ api, ledgerId, clipboard }: WalletBillDetailPageProps) {
+  const platform = usePlatform();
   const l = useL10n();
   const texts = useLatest(l);
   const route = useRoute();
@@ -80,7 +81,7 @@ export function WalletBillDetailPage({ api, ledgerId, clipboard }: WalletBillDet
     },
   );
   useNotifier(state);
-  const board = clipboard ?? createWebClipboard();
+  const board = clipboard ?? platform.clipboard;
   // Only a copy that happened is said to have happened.
   const copy = (value: string, message: string, centred = false) =>
     void board.writeText(value).then(

@@ -2,7 +2,7 @@ import { Calendar, ChartPie, ChevronDown, ReceiptText, X } from 'lucide-react';
 import { ApiErrorToast, type StatusApi } from '../../api/index.ts';
 import { useLatest, useNotifier, useOwned } from '../../foundation/index.ts';
 import { type AppLocalizations, useL10n } from '../../l10n/index.ts';
-import { createWebDatePicker, type DatePicker } from '../../platform/index.ts';
+import { type DatePicker, usePlatform } from '../../platform/index.ts';
 import { PullIndicator, useRefreshingPull } from '../../ui/gestures/index.ts';
 import { usePagedScroller, WindowedList } from '../../ui/list/index.ts';
 import { ProgressStrip, Spinner } from '../../ui/loader/index.ts';
@@ -32,11 +32,12 @@ export function WalletBillsPageV3({ api, datePicker }: WalletBillsPageV3Props) {
   const texts = useLatest(l);
   const route = useRoute();
   const navigator = useNavigator();
+  const platform = usePlatform();
   const state = useOwned(
     () =>
       new WalletBillsPageState({
         api,
-        datePicker: datePicker ?? createWebDatePicker(),
+        datePicker: datePicker ?? platform.datePicker,
         pickerTexts: () => ({
           helpText: texts.current.billsPickMonthHelp,
           confirmText: texts.current.billsPickConfirm,

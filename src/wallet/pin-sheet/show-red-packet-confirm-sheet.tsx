@@ -1,5 +1,6 @@
+import type { ReactNode } from 'react';
 import { lazyNamed, log } from '../../foundation/index.ts';
-import { createWebHaptics, type Haptics } from '../../platform/index.ts';
+import { type Haptics, useProvidedPlatform } from '../../platform/index.ts';
 import { type NavigatorState, navigatorKey, sheetRoute } from '../../ui/navigator/index.ts';
 import { RedPacketConfirmController, type SheetCloseReason } from './red-packet-confirm-controller.ts';
 import { type PinCompleted, RedPacketConfirmSheetState } from './red-packet-confirm-sheet-state.ts';
@@ -8,6 +9,16 @@ const RedPacketConfirmSheet = lazyNamed(
   () => import('./red-packet-confirm-sheet.tsx'),
   'RedPacketConfirmSheet',
 );
+
+interface DrawnHaptics {
+  haptics?: Pick<Haptics, 'selection'>;
+}
+
+/** Without a platform above the sheet (a page drawn alone) the pad stays still. */
+function WithPlatformHaptics({ into, children }: { into: DrawnHaptics; children: ReactNode }) {
+  into.haptics = useProvidedPlatform()?.haptics;
+  return children;
+}
 
 export interface RedPacketConfirmSheetOptions {
   /** The amount line ("500 KRN"); may be empty. */
@@ -42,22 +53,30 @@ export function showRedPacketConfirmSheet({
   showAmount = true,
   showMethod = true,
   navigator = navigatorKey.current,
-  haptics = createWebHaptics(),
+  haptics,
 }: RedPacketConfirmSheetOptions): RedPacketConfirmController {
   if (!navigator) throw new Error('showRedPacketConfirmSheet: no navigator mounted');
-  const sheet = new RedPacketConfirmSheetState(onCompleted, onMethodChanged, haptics);
+  // Unless the caller gave its own, the pad buzzes with the haptics of the platform it is drawn in.
+  const drawnWith: DrawnHaptics = {};
+  const sheet = new RedPacketConfirmSheetState(
+    onCompleted,
+    onMethodChanged,
+    haptics ?? { selection: () => drawnWith.haptics?.selection() ?? Promise.resolve() },
+  );
   const route = sheetRoute<void>({
     name: 'wallet:pin-sheet',
     tapOutsideCloses: false,
     content: () => (
-      <RedPacketConfirmSheet
-        controller={controller}
-        amountText={amountText}
-        subLabel={subLabel}
-        showAmount={showAmount}
-        showMethod={showMethod}
-        onClose={() => route.close()}
-      />
+      <WithPlatformHaptics into={drawnWith}>
+        <RedPacketConfirmSheet
+          controller={controller}
+          amountText={amountText}
+          subLabel={subLabel}
+          showAmount={showAmount}
+          showMethod={showMethod}
+          onClose={() => route.close()}
+        />
+      </WithPlatformHaptics>
     ),
   });
   const controller = new RedPacketConfirmController(title, sheet, route);
