@@ -3,6 +3,7 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, expect, it, vi } from 'vitest';
 import { AppLocalizationsEn, L10nProvider } from '../l10n/index.ts';
+import { FakeClipboard } from '../platform/fakes/clipboard.ts';
 import { FakeContacts } from '../platform/fakes/contacts.ts';
 import { FakePreferences } from '../platform/fakes/preferences.ts';
 import { FakeUrlLauncher } from '../platform/fakes/url-launcher.ts';
@@ -28,6 +29,7 @@ it('asks for the contact book once under strict mode and lists it on the page on
                   preferences: new FakePreferences(),
                   urlLauncher: new FakeUrlLauncher(),
                   contacts,
+                  clipboard: new FakeClipboard(),
                 }}
               />
             ),

@@ -13,7 +13,7 @@ import {
 import { type ReactNode, type TouchEvent, useLayoutEffect, useRef } from 'react';
 import { nextFrame, startOnceMounted, useLatest, useNotifier, useOwned } from '../foundation/index.ts';
 import { type AppLocalizations, useL10n } from '../l10n/index.ts';
-import type { Contacts, Platform } from '../platform/index.ts';
+import type { Clipboard, Contacts, Platform } from '../platform/index.ts';
 import { AppDialog } from '../ui/dialog/index.ts';
 import { useLongPress } from '../ui/gestures/index.ts';
 import { keyboardInset, useKeyboardInset } from '../ui/keyboard/index.ts';
@@ -38,7 +38,7 @@ export interface DialpadPageProps {
   onVideoCall: DialpadCall;
   /** Told of every digit entered with a key, when given. */
   onDigit?: (digit: string) => Promise<void>;
-  platform: Pick<Platform, 'preferences' | 'urlLauncher' | 'contacts'>;
+  platform: Pick<Platform, 'preferences' | 'urlLauncher' | 'contacts' | 'clipboard'>;
   /** The device's contact book; the web one, made when the page opens, when absent. */
   contacts?: Contacts;
 }
@@ -46,14 +46,18 @@ export interface DialpadPageProps {
 /** A user's drag shorter than this is a tap, not a scroll. */
 const SCROLL_SLOP_PX = 8;
 
-function dialpadUi(l10n: () => AppLocalizations, field: { current: HTMLInputElement | null }): DialpadUi {
+function dialpadUi(
+  l10n: () => AppLocalizations,
+  field: { current: HTMLInputElement | null },
+  clipboard: Clipboard,
+): DialpadUi {
   return {
     get l10n() {
       return l10n();
     },
     errorToast: (message, position) => AppToast.error(message, position),
     showWarning: (title, message) => AppDialog.showWarning({ title, message }),
-    readClipboard: async () => (await navigator.clipboard?.readText()) ?? '',
+    readClipboard: () => clipboard.readText(),
     afterFrame: nextFrame,
     focusSearch: () => field.current?.focus(),
     blurAll: () => {
@@ -222,7 +226,7 @@ export function DialpadPage(props: DialpadPageProps) {
         contacts: props.contacts ?? props.platform.contacts,
         preferences: props.platform.preferences,
         urlLauncher: props.platform.urlLauncher,
-        ui: dialpadUi(() => texts.current, field),
+        ui: dialpadUi(() => texts.current, field, props.platform.clipboard),
       }),
     // The contact book's permission is asked once, by the mount that stays.
     startOnceMounted((owned) => void owned.initContacts()),

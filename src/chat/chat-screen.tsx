@@ -196,7 +196,7 @@ export function useChatScreen<S extends ChatScreenState>(
     engine.attachScroll(port);
     const voice = VoicePlaybackCoordinator.instance;
     const actions = new MessageActions(state, {
-      ui: appActionUi(navigator, () => l10n.current, voice),
+      ui: appActionUi(navigator, () => l10n.current, voice, platform.clipboard),
       navigator,
       api,
       friendPicker: FriendPickerSheet,

@@ -8,7 +8,10 @@ import type { VoicePlatform } from './voice/voice-devices.tsx';
 
 /** What a chat screen takes from the app root: the signed-in user's store, the socket state, the device. */
 export interface ChatServices {
-  platform: Pick<Platform, 'urlLauncher' | 'videoTools' | 'geocoder' | 'nativeVideoChannel' | 'imagePicker'> &
+  platform: Pick<
+    Platform,
+    'urlLauncher' | 'videoTools' | 'geocoder' | 'nativeVideoChannel' | 'imagePicker' | 'clipboard'
+  > &
     ChatInputPlatform &
     VoicePlatform;
   socketProvider: SocketProvider;

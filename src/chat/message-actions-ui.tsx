@@ -22,6 +22,7 @@ import {
 import { ApiErrorToast } from '../api/index.ts';
 import { useNotifier } from '../foundation/index.ts';
 import { type AppLocalizations, useL10n } from '../l10n/index.ts';
+import type { Clipboard } from '../platform/index.ts';
 import { AppDialog } from '../ui/dialog/index.ts';
 import { showBrixoLoading } from '../ui/loader/index.ts';
 import { type NavigatorState, useRoute } from '../ui/navigator/index.ts';
@@ -116,6 +117,7 @@ export function appActionUi(
   navigator: NavigatorState,
   l10n: () => AppLocalizations,
   voiceOutput: VoiceOutputSwitch,
+  clipboard: Clipboard,
 ): ActionUi {
   return {
     get l10n() {
@@ -132,7 +134,7 @@ export function appActionUi(
         buttonText: cancelText,
         secondaryText: confirmText,
       }),
-    copyText: (text) => window.navigator.clipboard.writeText(text),
+    copyText: (text) => clipboard.writeText(text),
     showActionSheet: (rows) =>
       showV3BottomSheet<SheetRow>(
         {

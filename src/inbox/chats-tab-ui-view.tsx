@@ -28,7 +28,7 @@ export interface ChatsTabServices {
   sip: SIPService;
   api: StatusApi;
   user: UserInfo;
-  platform: Pick<Platform, 'preferences' | 'urlLauncher' | 'contacts'>;
+  platform: Pick<Platform, 'preferences' | 'urlLauncher' | 'contacts' | 'clipboard'>;
 }
 
 /** The route of one of the pages the tab opens, named as the tab asks. */

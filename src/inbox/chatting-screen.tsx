@@ -40,6 +40,7 @@ export interface ChattingScreenProps {
   messages: MessagesDao;
   platform: Pick<
     Platform,
+    | 'clipboard'
     | 'preferences'
     | 'urlLauncher'
     | 'files'

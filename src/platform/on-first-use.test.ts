@@ -38,7 +38,10 @@ describe('standIn', () => {
   it('loads nothing until a method is called, then hands the calls on with their answers', async () => {
     const texts: string[] = [];
     const load = vi.fn(
-      async (): Promise<Clipboard> => ({ writeText: async (text) => void texts.push(text) }),
+      async (): Promise<Clipboard> => ({
+        writeText: async (text) => void texts.push(text),
+        readText: async () => '',
+      }),
     );
     const clipboard = standIn(load);
     expect(load).not.toHaveBeenCalled();
@@ -50,12 +53,15 @@ describe('standIn', () => {
   it('passes a failure of the service on to the caller', async () => {
     const clipboard = standIn<Clipboard>(async () => ({
       writeText: () => Promise.reject(new Error('denied')),
+      readText: async () => '',
     }));
     await expect(clipboard.writeText('x')).rejects.toThrow('denied');
   });
 
   it('is no promise: handing it out of an async function neither waits nor loads', async () => {
-    const load = vi.fn(async (): Promise<Clipboard> => ({ writeText: async () => {} }));
+    const load = vi.fn(
+      async (): Promise<Clipboard> => ({ writeText: async () => {}, readText: async () => '' }),
+    );
     const clipboard = standIn(load);
     const handed = await (async () => clipboard)();
     expect(handed).toBe(clipboard);

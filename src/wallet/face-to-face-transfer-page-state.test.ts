@@ -18,7 +18,7 @@ const l = new AppLocalizationsEn();
 
 function setup(
   stored: Record<string, string> = { userId: 'u-7', displayName: 'Aung Aung' },
-  clipboard: Clipboard = new FakeClipboard(),
+  clipboard: Pick<Clipboard, 'writeText'> = new FakeClipboard(),
 ) {
   const toasts: string[] = [];
   const capture = new FakeCardCapture();

@@ -37,7 +37,7 @@ export function digitsOnly(text: string): string {
 
 export interface FaceToFaceTransferDeps {
   preferences: Pick<Preferences, 'getString'>;
-  clipboard: Clipboard;
+  clipboard: Pick<Clipboard, 'writeText'>;
   capture: CardCapture;
   gallery: GallerySaver;
   now(): number;

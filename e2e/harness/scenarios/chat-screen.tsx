@@ -24,7 +24,7 @@ import {
   lookupAppLocalizations,
   matchLanguage,
 } from '../../../src/l10n/index.ts';
-import { FakeFiles, FakePreferences } from '../../../src/platform/index.ts';
+import { createWebClipboard, FakeFiles, FakePreferences } from '../../../src/platform/index.ts';
 import { SocketProvider } from '../../../src/realtime/index.ts';
 import { ChatMessage, currentUserId } from '../../../src/store/index.ts';
 import { Navigator, navigatorKey } from '../../../src/ui/navigator/index.ts';
@@ -276,7 +276,7 @@ export async function run(root: HTMLElement): Promise<void> {
       notifyListeners: () => {},
     };
     const services = {
-      ui: appActionUi(navigator, () => l10n, voice),
+      ui: appActionUi(navigator, () => l10n, voice, createWebClipboard()),
       navigator,
       voiceOutput: voice,
     } as unknown as MessageActionsServices;

@@ -8,6 +8,7 @@ import { DialpadPage } from '../../../src/calllog/index.ts';
 import { L10nProvider, lookupAppLocalizations, matchLanguage } from '../../../src/l10n/index.ts';
 import {
   createFakePlatform,
+  createWebClipboard,
   type DeviceContact,
   FakeContacts,
   FakePreferences,
@@ -58,7 +59,8 @@ export async function run(root: HTMLElement): Promise<void> {
         onCall: recorder('call'),
         onVideoCall: recorder('video'),
         onDigit: async () => {},
-        platform,
+        // The browser's own clipboard: the page pastes what the test wrote there.
+        platform: { ...platform, clipboard: createWebClipboard() },
         contacts,
       }),
     );

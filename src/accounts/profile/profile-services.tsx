@@ -20,7 +20,7 @@ export interface UserProfileDetailPageProps {
 export interface ProfileServices {
   platform: Pick<
     Platform,
-    'preferences' | 'secureStore' | 'urlLauncher' | 'imagePicker' | 'qrDecoder' | 'shareSheet'
+    'preferences' | 'secureStore' | 'urlLauncher' | 'imagePicker' | 'qrDecoder' | 'shareSheet' | 'clipboard'
   >;
   /** The app's one start of a one-to-one call: busy check, controller, call page. */
   startOneToOneCall(friend: Friend, video: boolean): Promise<void>;

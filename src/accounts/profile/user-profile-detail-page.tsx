@@ -26,6 +26,7 @@ import { ChannelContentPage } from '../../channels/index.ts';
 import { ChatDetailPage } from '../../chat/index.ts';
 import { nextFrame, useLatest, useNotifier, useOwned } from '../../foundation/index.ts';
 import { type AppLocalizations, useL10n } from '../../l10n/index.ts';
+import type { Clipboard } from '../../platform/index.ts';
 import { AppDialog } from '../../ui/dialog/index.ts';
 import { PULL_TRIGGER, usePullToRefresh } from '../../ui/gestures/index.ts';
 import { Spinner, showBrixoLoading } from '../../ui/loader/index.ts';
@@ -75,7 +76,7 @@ const MAIN_ICONS: Record<MainIcon, LucideIcon> = {
   addFriend: UserPlus,
 };
 
-function profileUi(navigator: NavigatorState, l10n: () => AppLocalizations): ProfileUi {
+function profileUi(navigator: NavigatorState, l10n: () => AppLocalizations, clipboard: Clipboard): ProfileUi {
   return {
     get l10n() {
       return l10n();
@@ -87,7 +88,7 @@ function profileUi(navigator: NavigatorState, l10n: () => AppLocalizations): Pro
       (await AppDialog.showConfirm({ navigator, title, message, danger: true })) === true,
     confirmWarning: (title, message, cancelText, goText) =>
       AppDialog.confirmWarning({ navigator, title, message, buttonText: cancelText, secondaryText: goText }),
-    copyText: (text) => window.navigator.clipboard.writeText(text),
+    copyText: (text) => clipboard.writeText(text),
   };
 }
 
@@ -138,7 +139,7 @@ export function UserProfileDetailPage(props: UserProfileDetailPageProps) {
       beginLogout: () => latestServices.current.beginLogout(),
       showSignIn: () => latestServices.current.showSignIn(),
       afterFrame: nextFrame,
-      ui: profileUi(navigator, () => l10n.current),
+      ui: profileUi(navigator, () => l10n.current, services.platform.clipboard),
       pages,
     });
     return state;

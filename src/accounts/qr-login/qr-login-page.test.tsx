@@ -4,7 +4,7 @@ import { StrictMode } from 'react';
 import { afterEach, expect, it, vi } from 'vitest';
 import type { PublicApi } from '../../api/index.ts';
 import { AppLocalizationsEn, L10nProvider } from '../../l10n/index.ts';
-import { FakePreferences, FakeSecureStore } from '../../platform/index.ts';
+import { FakeClipboard, FakePreferences, FakeSecureStore } from '../../platform/index.ts';
 import { QrLoginPage } from './qr-login-page.tsx';
 
 afterEach(cleanup);
@@ -23,7 +23,11 @@ it('asks the server for one challenge under strict mode and shows its code', asy
     <StrictMode>
       <L10nProvider value={new AppLocalizationsEn()}>
         <QrLoginPage
-          platform={{ preferences: new FakePreferences(), secureStore: new FakeSecureStore() }}
+          platform={{
+            preferences: new FakePreferences(),
+            secureStore: new FakeSecureStore(),
+            clipboard: new FakeClipboard(),
+          }}
           onSignedIn={() => {}}
           api={api as unknown as PublicApi}
         />

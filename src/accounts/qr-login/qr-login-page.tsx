@@ -3,7 +3,7 @@ import { Suspense, useEffect, useState } from 'react';
 import { ApiErrorToast, PublicApi } from '../../api/index.ts';
 import { lazyNamed, startAfterMount, useLatest, useNotifier } from '../../foundation/index.ts';
 import { type AppLocalizations, useL10n } from '../../l10n/index.ts';
-import type { Platform } from '../../platform/index.ts';
+import type { Clipboard, Platform } from '../../platform/index.ts';
 import type { StoredSessionWrite } from '../../store/index.ts';
 import { AppToast } from '../../ui/toast/index.ts';
 import styles from './qr-login-page.module.css';
@@ -13,7 +13,7 @@ import { QrLoginPageState, type QrStatus } from './qr-login-page-state.ts';
 const QrCode = lazyNamed(() => import('./qr-code.tsx'), 'QrCode');
 
 export interface QrLoginPageProps {
-  platform: Pick<Platform, 'preferences' | 'secureStore'>;
+  platform: Pick<Platform, 'preferences' | 'secureStore' | 'clipboard'>;
   /** The session is stored; the caller lands it (the home shell's session check takes over). */
   onSignedIn(session: StoredSessionWrite): void;
   /** Whether the sign-in screen's terms box is ticked; true when the caller has none. */
@@ -70,10 +70,18 @@ export function QrLoginPage({ platform, onSignedIn, termsAgreed = true, api }: Q
     };
   }, [api, platform]);
   if (state === undefined) return null;
-  return <QrLoginView state={state} l={l} />;
+  return <QrLoginView state={state} l={l} clipboard={platform.clipboard} />;
 }
 
-function QrLoginView({ state, l }: { state: QrLoginPageState; l: AppLocalizations }) {
+function QrLoginView({
+  state,
+  l,
+  clipboard,
+}: {
+  state: QrLoginPageState;
+  l: AppLocalizations;
+  clipboard: Clipboard;
+}) {
   useNotifier(state);
   const { qrPayload, qrInvalid, qrLoading, ttlSec } = state;
   const generating = (
@@ -83,7 +91,7 @@ function QrLoginView({ state, l }: { state: QrLoginPageState; l: AppLocalization
   );
   const copy = async () => {
     if (qrPayload === undefined) return;
-    await navigator.clipboard.writeText(qrPayload);
+    await clipboard.writeText(qrPayload);
     AppToast.info(l.qrLoginCopied, 'center');
   };
   return (

@@ -23,7 +23,7 @@ import {
 import { ApiErrorToast, DeviceIdUtil, PublicApi } from '../../api/index.ts';
 import { log, useLatest, useNotifier } from '../../foundation/index.ts';
 import { type AppLocalizations, useL10n } from '../../l10n/index.ts';
-import type { Platform } from '../../platform/index.ts';
+import type { Clipboard, Platform } from '../../platform/index.ts';
 import { LegalUrls, legalWebViewRoute, useLanguageCode } from '../../settings/index.ts';
 import type { StoredSessionWrite } from '../../store/index.ts';
 import { showBrixoLoading } from '../../ui/loader/index.ts';
@@ -38,7 +38,7 @@ import { type AuthFeedback, AuthScreenState } from './auth-screen-state.ts';
 import type { DeviceAccount } from './device-account.ts';
 
 export interface AuthScreenProps {
-  platform: Pick<Platform, 'preferences' | 'secureStore' | 'deviceIdChannel' | 'urlLauncher'>;
+  platform: Pick<Platform, 'preferences' | 'secureStore' | 'deviceIdChannel' | 'urlLauncher' | 'clipboard'>;
   /** Switches the app's language; without it there is no language selector. */
   onLocaleChange?: (languageCode: string) => void | Promise<void>;
   /** The stored session is written; the opener lands it (the home shell reruns its session check). */
@@ -62,7 +62,7 @@ function feedbackFor(l10n: () => AppLocalizations, platform: AuthScreenProps['pl
       if (!navigator) return { close: async () => {} };
       return showBrixoLoading(navigator, message);
     },
-    openSupport: (account, deviceId) => void openSupportSheet(l10n(), account, deviceId),
+    openSupport: (account, deviceId) => void openSupportSheet(l10n(), account, deviceId, platform.clipboard),
     openSmsLogin: (account, deviceId) => openSmsLogin(platform, account, deviceId),
   };
 }
@@ -599,11 +599,16 @@ function LanguageRows() {
   );
 }
 
-function openSupportSheet(l: AppLocalizations, account: DeviceAccount, deviceId: string): Promise<unknown> {
+function openSupportSheet(
+  l: AppLocalizations,
+  account: DeviceAccount,
+  deviceId: string,
+  clipboard: Clipboard,
+): Promise<unknown> {
   return showV3BottomSheet({
     name: 'auth-support',
     heightFactor: 0.45,
-    children: <SupportSheet l={l} account={account} deviceId={deviceId} />,
+    children: <SupportSheet l={l} account={account} deviceId={deviceId} clipboard={clipboard} />,
   });
 }
 
@@ -611,15 +616,17 @@ function SupportSheet({
   l,
   account,
   deviceId,
+  clipboard,
 }: {
   l: AppLocalizations;
   account: DeviceAccount;
   deviceId: string;
+  clipboard: Clipboard;
 }) {
   const route = useRoute();
   const copy = async () => {
     try {
-      await navigator.clipboard.writeText(account.userId);
+      await clipboard.writeText(account.userId);
       AppToast.info(l.signInUserIdCopied, 'center');
     } catch (error) {
       log('Auth', 'user id not copied', error);

@@ -40,7 +40,7 @@ export interface CallsPageProps {
   api: StatusApi;
   sip: SIPService;
   presence: Pick<SocketProvider, 'attachActiveCallController'>;
-  platform: Pick<Platform, 'preferences' | 'urlLauncher' | 'contacts'>;
+  platform: Pick<Platform, 'preferences' | 'urlLauncher' | 'contacts' | 'clipboard'>;
   /** The app's one start of a one-to-one call. */
   startOneToOneCall(isVideo: boolean, peerId: string, peerName: string, peerAvatar?: string): Promise<void>;
   /** The home screen's one scroll container, which the list scrolls with. */

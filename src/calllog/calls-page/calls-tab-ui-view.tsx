@@ -25,7 +25,7 @@ export interface CallsTabServices {
   api: StatusApi;
   user: UserInfo;
   presence: Pick<SocketProvider, 'attachActiveCallController'>;
-  platform: Pick<Platform, 'preferences' | 'urlLauncher' | 'contacts'>;
+  platform: Pick<Platform, 'preferences' | 'urlLauncher' | 'contacts' | 'clipboard'>;
   /** The signed-in user's call log, whose recent groups the new group call page removes. */
   callLog: CallLogDb;
 }

@@ -7,4 +7,8 @@ export class FakeClipboard implements Clipboard {
   async writeText(text: string): Promise<void> {
     this.texts.push(text);
   }
+
+  async readText(): Promise<string> {
+    return this.texts.at(-1) ?? '';
+  }
 }
