@@ -1,3 +1,5 @@
+import { twoDigits } from '../foundation/index.ts';
+
 /** What a date pick shows: the day it starts on, the selectable span and its texts. */
 export interface DatePickOptions {
   initial: Date;
@@ -8,11 +10,9 @@ export interface DatePickOptions {
   cancelText: string;
 }
 
-const two = (n: number): string => String(n).padStart(2, '0');
-
 /** A local day as the date field writes it ("2025-03-05"). */
 function dayText(date: Date): string {
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+  return `${date.getFullYear()}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
 }
 
 /** The local midnight of a date field's value; undefined when it is empty or no date. */
@@ -150,7 +150,7 @@ class WebDatePicker implements DatePicker {
       options,
       (field) => {
         field.type = 'time';
-        field.value = `${two(options.initial.hour)}:${two(options.initial.minute)}`;
+        field.value = `${twoDigits(options.initial.hour)}:${twoDigits(options.initial.minute)}`;
       },
       (field) => timeOf(field.value),
     );
