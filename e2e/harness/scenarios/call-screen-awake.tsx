@@ -1,9 +1,15 @@
 // The call screens' keep-screen-on guard over the browser's Screen Wake Lock API. Every lock the
 // page takes is recorded, so `window.harness.locks()` tells how many were taken and how many are
 // held now; `acquire(name)` and `release(name)` act for call screens known by name.
-import { AudioControlService, CallScreenAwake } from '../../../src/calls/index.ts';
+import { AudioControlService, CallEngine, CallScreenAwake } from '../../../src/calls/index.ts';
+import { createWebAudioControlChannel, createWebScreenWakeLock } from '../../../src/platform/index.ts';
 
 export async function run(): Promise<void> {
+  // The browser's own, as the app's start hands them in.
+  CallEngine.configure({
+    audioControl: createWebAudioControlChannel(),
+    screenWakeLock: createWebScreenWakeLock(),
+  });
   const taken: WakeLockSentinel[] = [];
   const request = navigator.wakeLock.request.bind(navigator.wakeLock);
   navigator.wakeLock.request = async (type) => {
