@@ -9,7 +9,7 @@ import type { SIPService } from '../../../src/calls/index.ts';
 import { configureChannelStores } from '../../../src/channels/index.ts';
 import type { JsonMap } from '../../../src/foundation/index.ts';
 import { L10nProvider, lookupAppLocalizations, matchLanguage } from '../../../src/l10n/index.ts';
-import { createFakePlatform } from '../../../src/platform/index.ts';
+import { createFakePlatform, PlatformProvider } from '../../../src/platform/index.ts';
 import type { SignalingService } from '../../../src/realtime/index.ts';
 import { SettingsServicesProvider } from '../../../src/settings/index.ts';
 import { STORED_SESSION_KEYS, writeStoredSession } from '../../../src/store/index.ts';
@@ -210,46 +210,48 @@ export async function run(root: HTMLElement): Promise<void> {
 
   createRoot(root).render(
     <ThemeRoot controller={controller}>
-      <L10nProvider value={lookupAppLocalizations(lang)}>
-        <SettingsServicesProvider
-          platform={platform}
-          locale={{ value: lang }}
-          eraseAccount={async (userId) => record(`eraseAccount ${userId}`)}
-        >
-          <ProfileServicesProvider
-            value={{
-              platform,
-              startOneToOneCall: async (friend, video) =>
-                record(`call ${friend.receiverId} ${friend.name} ${video}`),
-              conversationsDao: { purgeForLogout: async () => record('purgeForLogout') },
-              beginLogout: async () => record('beginLogout'),
-              showSignIn: () =>
-                navigatorKey.current?.pushAndRemoveUntil(
-                  new Route({
-                    builder: () => (
-                      <main data-testid="sign-in-stand-in" style={{ height: '100%' }}>
-                        Sign in
-                      </main>
-                    ),
-                  }),
-                  () => false,
-                ),
-            }}
+      <PlatformProvider value={platform}>
+        <L10nProvider value={lookupAppLocalizations(lang)}>
+          <SettingsServicesProvider
+            platform={platform}
+            locale={{ value: lang }}
+            eraseAccount={async (userId) => record(`eraseAccount ${userId}`)}
           >
-            <Navigator
-              initialRoute={{
-                name: '/',
-                builder: () => (
-                  <main
-                    data-testid="harness-home"
-                    style={{ height: '100%', background: 'var(--vm-page-bg)' }}
-                  />
-                ),
+            <ProfileServicesProvider
+              value={{
+                platform,
+                startOneToOneCall: async (friend, video) =>
+                  record(`call ${friend.receiverId} ${friend.name} ${video}`),
+                conversationsDao: { purgeForLogout: async () => record('purgeForLogout') },
+                beginLogout: async () => record('beginLogout'),
+                showSignIn: () =>
+                  navigatorKey.current?.pushAndRemoveUntil(
+                    new Route({
+                      builder: () => (
+                        <main data-testid="sign-in-stand-in" style={{ height: '100%' }}>
+                          Sign in
+                        </main>
+                      ),
+                    }),
+                    () => false,
+                  ),
               }}
-            />
-          </ProfileServicesProvider>
-        </SettingsServicesProvider>
-      </L10nProvider>
+            >
+              <Navigator
+                initialRoute={{
+                  name: '/',
+                  builder: () => (
+                    <main
+                      data-testid="harness-home"
+                      style={{ height: '100%', background: 'var(--vm-page-bg)' }}
+                    />
+                  ),
+                }}
+              />
+            </ProfileServicesProvider>
+          </SettingsServicesProvider>
+        </L10nProvider>
+      </PlatformProvider>
     </ThemeRoot>,
   );
   while (!navigatorKey.current) await new Promise((resolve) => requestAnimationFrame(resolve));
