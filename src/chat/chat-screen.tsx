@@ -261,6 +261,7 @@ export function useChatScreen<S extends ChatScreenState>(
   const { selectionMode, selectedIds, settings } = state;
   const { highlightId, myId } = engine;
   const { savedChatAvatar } = shown;
+  const peerName = state.friend.name;
   const selectionKey = [...selectedIds].join();
   // biome-ignore lint/correctness/useExhaustiveDependencies: selectionKey stands for the set's content.
   const context: MessageRowContext = useMemo(
@@ -273,6 +274,7 @@ export function useChatScreen<S extends ChatScreenState>(
       selectedIds: selectionMode ? new Set(selectedIds) : new Set<string>(),
       highlightId,
       savedChatAvatar,
+      peerName,
       fontScale: settings.fontScale,
       linkPreview: settings.linkPreview,
       actions: rowActions,
@@ -286,6 +288,7 @@ export function useChatScreen<S extends ChatScreenState>(
       selectionKey,
       highlightId,
       savedChatAvatar,
+      peerName,
       settings,
       rowActions,
       members,

@@ -526,6 +526,8 @@ export class AppLocalizationsEnRest implements RestTexts {
   readonly giftCardCannotSendToSelf = 'Cannot send gift card to yourself';
   readonly myDayRetryImage = 'Retry image';
   readonly myDayMenu = 'More options';
+  readonly myDayPrevious = 'Previous update';
+  readonly myDayNext = 'Next update';
   readonly myDayReplyHint = 'Reply to My Day…';
   readonly myDaySendReply = 'Send reply';
   readonly myDayReactionSent = (emoji: string): string => `${emoji} Reaction sent`;

@@ -649,6 +649,9 @@ export class AppLocalizationsEnStart implements StartTexts {
   readonly chatRowResend = 'Send again';
   readonly chatRowOpenSource = 'Open the original chat';
   readonly chatRowSelect = 'Select message';
+  readonly chatRowYou = 'You';
+  readonly chatRowLabel = (sender: string, text: string, time: string): string =>
+    `${sender}: ${text}, ${time}`;
   readonly chatRowStatusSending = 'Sending';
   readonly chatRowStatusRead = 'Read';
   readonly chatRowStatusDelivered = 'Delivered';

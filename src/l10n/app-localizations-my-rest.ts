@@ -522,6 +522,8 @@ export class AppLocalizationsMyRest implements RestTexts {
   readonly giftCardCannotSendToSelf = 'မိမိကိုယ်တိုင်ထံ လက်ဆောင်ကတ် ပို့၍ မရပါ';
   readonly myDayRetryImage = 'ပုံကို ပြန်ကြိုးစားရန်';
   readonly myDayMenu = 'နောက်ထပ် ရွေးချယ်စရာများ';
+  readonly myDayPrevious = 'ယခင် အပ်ဒိတ်';
+  readonly myDayNext = 'နောက် အပ်ဒိတ်';
   readonly myDayReplyHint = 'My Day ကို ပြန်စာရေးရန်…';
   readonly myDaySendReply = 'ပြန်စာ ပို့ရန်';
   readonly myDayReactionSent = (emoji: string): string => `${emoji} တုံ့ပြန်မှု ပို့ပြီးပါပြီ`;

@@ -650,6 +650,9 @@ export class AppLocalizationsMyStart implements StartTexts {
   readonly chatRowResend = 'ပြန်ပို့ရန်';
   readonly chatRowOpenSource = 'မူရင်းချတ်ကို ဖွင့်ရန်';
   readonly chatRowSelect = 'မက်ဆေ့ချ်ကို ရွေးရန်';
+  readonly chatRowYou = 'သင်';
+  readonly chatRowLabel = (sender: string, text: string, time: string): string =>
+    `${sender} - ${text}၊ ${time}`;
   readonly chatRowStatusSending = 'ပို့နေသည်';
   readonly chatRowStatusRead = 'ဖတ်ပြီး';
   readonly chatRowStatusDelivered = 'ရောက်ရှိပြီး';

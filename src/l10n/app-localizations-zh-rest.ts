@@ -517,6 +517,8 @@ export class AppLocalizationsZhRest implements RestTexts {
   readonly giftCardCannotSendToSelf = '不能给自己发送礼品卡';
   readonly myDayRetryImage = '重新加载图片';
   readonly myDayMenu = '更多选项';
+  readonly myDayPrevious = '上一个动态';
+  readonly myDayNext = '下一个动态';
   readonly myDayReplyHint = '回复 My Day…';
   readonly myDaySendReply = '发送回复';
   readonly myDayReactionSent = (emoji: string): string => `${emoji} 已发送回应`;

@@ -643,6 +643,9 @@ export class AppLocalizationsZhStart implements StartTexts {
   readonly chatRowResend = '重新发送';
   readonly chatRowOpenSource = '打开原聊天';
   readonly chatRowSelect = '选择消息';
+  readonly chatRowYou = '你';
+  readonly chatRowLabel = (sender: string, text: string, time: string): string =>
+    `${sender}：${text}，${time}`;
   readonly chatRowStatusSending = '发送中';
   readonly chatRowStatusRead = '已读';
   readonly chatRowStatusDelivered = '已送达';

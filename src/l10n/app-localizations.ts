@@ -671,6 +671,8 @@ export interface AppLocalizations {
   readonly chatRowResend: string;
   readonly chatRowOpenSource: string;
   readonly chatRowSelect: string;
+  readonly chatRowYou: string;
+  readonly chatRowLabel: (sender: string, text: string, time: string) => string;
   readonly chatRowStatusSending: string;
   readonly chatRowStatusRead: string;
   readonly chatRowStatusDelivered: string;
@@ -1305,6 +1307,8 @@ export interface AppLocalizations {
   readonly myDayUnmute: string;
   readonly myDayRetryImage: string;
   readonly myDayMenu: string;
+  readonly myDayPrevious: string;
+  readonly myDayNext: string;
   readonly myDayReplyHint: string;
   readonly myDaySendReply: string;
   readonly myDayReactionSent: (emoji: string) => string;

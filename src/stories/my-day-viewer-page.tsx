@@ -1,10 +1,19 @@
-import { EllipsisVertical, Heart, RefreshCw, SendHorizontal, X } from 'lucide-react';
+import {
+  ChevronLeft,
+  ChevronRight,
+  EllipsisVertical,
+  Heart,
+  RefreshCw,
+  SendHorizontal,
+  X,
+} from 'lucide-react';
 import { type CSSProperties, type PointerEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { CachedAvatarWithFallback } from '../accounts/index.ts';
 import { useLatest, useNotifier, useOwned } from '../foundation/index.ts';
 import { type AppLocalizations, useL10n } from '../l10n/index.ts';
 import { type MyDayVideoViews, usePlatform } from '../platform/index.ts';
 import { FullScreenPage } from '../ui/full-screen/index.ts';
+import { useRouteKeys } from '../ui/keyboard/index.ts';
 import { Spinner } from '../ui/loader/index.ts';
 import { useNavigator, useRoute } from '../ui/navigator/index.ts';
 import { AppToast } from '../ui/toast/index.ts';
@@ -366,6 +375,7 @@ export function MyDayViewerPage({ groups, initialIndex, myUserId, service }: MyD
   const videoViews = usePlatform().myDayVideoViews;
   const tapLayer = useRef<HTMLDivElement>(null);
   const gestures = useStoryGestures(state, tapLayer);
+  useRouteKeys((key) => state.key(key.key));
   const group = state.group;
   const story = state.current;
   return (
@@ -416,6 +426,25 @@ export function MyDayViewerPage({ groups, initialIndex, myUserId, service }: MyD
             </button>
           </div>
         </header>
+        {/* The tap zones' keyboard road: shown while focused. */}
+        <button
+          type="button"
+          className={`${styles.step} ${styles.stepBack}`}
+          aria-label={l.myDayPrevious}
+          data-testid="my-day-previous"
+          onClick={() => state.go(-1)}
+        >
+          <ChevronLeft aria-hidden />
+        </button>
+        <button
+          type="button"
+          className={`${styles.step} ${styles.stepOn}`}
+          aria-label={l.myDayNext}
+          data-testid="my-day-next"
+          onClick={() => state.go(1)}
+        >
+          <ChevronRight aria-hidden />
+        </button>
         {!state.mine && <ReplyBar state={state} />}
       </div>
     </FullScreenPage>

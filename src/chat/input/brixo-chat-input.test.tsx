@@ -79,6 +79,27 @@ describe('BrixoChatInput', () => {
     expect(textbox.value).toBe(sends ? '' : 'hello');
   });
 
+  it('after a send with the button the field has the focus, unless the emoji panel is open', async () => {
+    const { textbox, onSendText } = mount();
+    fireEvent.change(textbox, { target: { value: 'hello' } });
+    const send = screen.getByRole('button', { name: 'Send' });
+    send.focus();
+    fireEvent.click(send);
+    await act(async () => {});
+    expect(onSendText).toHaveBeenCalledWith('hello');
+    expect(document.activeElement).toBe(textbox);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Emoji' }));
+    fireEvent.change(textbox, { target: { value: 'again' } });
+    const again = screen.getByRole('button', { name: 'Send' });
+    again.focus();
+    fireEvent.click(again);
+    await act(async () => {});
+    expect(onSendText).toHaveBeenLastCalledWith('again');
+    expect(document.activeElement).not.toBe(textbox);
+    expect(screen.getByRole('button', { name: 'Emoji' }).getAttribute('aria-pressed')).toBe('true');
+  });
+
   it('hands the field to the screen and swaps the panels', () => {
     const { field, textbox } = mount();
     expect(field.current).toBe(textbox);

@@ -258,7 +258,12 @@ export function BrixoChatInput(props: BrixoChatInputProps) {
             type="button"
             className={styles.send}
             aria-label={texts.chatInputSend}
-            onClick={() => logged(state.send())}
+            onClick={() => {
+              // The button goes away with the text it sent: the field keeps the focus for the next
+              // message, unless a panel stands in for the keyboard.
+              if (!state.emojiOpen && !state.attachmentOpen) field.current?.focus();
+              logged(state.send());
+            }}
           >
             <SendHorizontal aria-hidden="true" />
           </button>

@@ -1,9 +1,9 @@
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { type FocusEvent, type KeyboardEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useLatest } from '../../foundation/index.ts';
 import type { ChatMessage } from '../../store/index.ts';
 import { virtualListView } from '../../ui/list/index.ts';
-import { MessageRow, type MessageRowContext } from '../rows/index.ts';
+import { MessageRow, type MessageRowContext, rowKeyCommand, rowTabStop } from '../rows/index.ts';
 import { chatListPadding, TRAILING_SPACER_HEIGHT } from '../screen/index.ts';
 import type { ChatListPort } from './chat-list-port.ts';
 import styles from './chat-message-list.module.css';
@@ -30,6 +30,12 @@ function listView(
     // The trailing item at the bottom edge is the newest message: the list follows from there.
     onJump: ({ index, alignment }) => pin.follow(alignment === 1 && index >= virtualizer().options.count - 1),
   });
+}
+
+/** The message id of a focused row itself (not of a button inside it). */
+function rowIdOf(target: EventTarget): string | undefined {
+  if (!(target instanceof HTMLElement) || !target.hasAttribute('data-message-row')) return undefined;
+  return target.dataset.messageId;
 }
 
 /** How close to the end the list counts as at the bottom. */
@@ -133,11 +139,40 @@ export function ChatMessageList({ messages, context, port }: ChatMessageListProp
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs again for every new list of messages.
   useLayoutEffect(report, [messages]);
 
+  // One tab stop for the whole list; the arrows move the focus from row to row.
+  const [lastFocused, setLastFocused] = useState<string | undefined>(undefined);
+  const tabStop = rowTabStop(messages, lastFocused);
+  const onFocus = (event: FocusEvent<HTMLDivElement>) => {
+    const id = rowIdOf(event.target);
+    if (id !== undefined) setLastFocused(id);
+  };
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const id = rowIdOf(event.target);
+    const command = rowKeyCommand(event);
+    if (id === undefined || (command !== 'previous' && command !== 'next')) return;
+    event.preventDefault();
+    const index = messages.findIndex((m) => m.id === id) + (command === 'next' ? 1 : -1);
+    const next = messages[index];
+    if (next === undefined) return;
+    // The neighbour is drawn already: the list draws a few rows past each edge.
+    const element = innerRef.current?.querySelector<HTMLElement>(
+      `[data-message-row][data-message-id="${CSS.escape(next.id)}"]`,
+    );
+    element?.focus();
+  };
+
   const items = virtualizer.getVirtualItems();
   const [, sides = '8px'] = chatListPadding(context.isSavedChat).split(' ');
   return (
     <div ref={scrollRef} className={styles.scroller} data-testid="chat-message-list">
-      <div ref={innerRef} className={styles.inner} style={{ height: virtualizer.getTotalSize() }}>
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: the rows' arrow keys, caught where the rows are listed. */}
+      <div
+        ref={innerRef}
+        className={styles.inner}
+        style={{ height: virtualizer.getTotalSize() }}
+        onFocus={onFocus}
+        onKeyDown={onKeyDown}
+      >
         {items.map((item) => (
           <div
             key={item.key}
@@ -147,7 +182,12 @@ export function ChatMessageList({ messages, context, port }: ChatMessageListProp
             style={{ transform: `translateY(${item.start}px)`, padding: `0 ${sides}` }}
           >
             {item.index < messages.length ? (
-              <MessageRow messages={messages} index={item.index} context={context} />
+              <MessageRow
+                messages={messages}
+                index={item.index}
+                context={context}
+                tabStop={messages[item.index]?.id === tabStop}
+              />
             ) : (
               <div style={{ height: TRAILING_SPACER_HEIGHT }} data-testid="chat-list-end" />
             )}

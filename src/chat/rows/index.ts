@@ -10,6 +10,7 @@ export {
   type MessageRowContext,
   type RowMembers,
 } from './message-row-context.ts';
+export { type RowKey, type RowKeyCommand, rowKeyCommand, rowTabStop } from './row-keys.ts';
 export {
   bubbleCorners,
   type ContentKind,

@@ -56,6 +56,8 @@ export interface MessageRowContext extends RowInput {
   fontScale: number;
   linkPreview: boolean;
   actions: MessageRowActions;
+  /** The one-to-one peer's name, which the rows' spoken names give for the peer's messages. */
+  peerName?: string;
   /** A group room's member cache: only the avatars and sender lines redraw when it changes. */
   members?: RowMembers;
 }

@@ -492,6 +492,59 @@ describe('group rows', () => {
   });
 });
 
+describe('rows from the keyboard', () => {
+  it('Enter on the focused row opens its actions; Enter on a button inside it is the button’s', () => {
+    const m = msg('a', PEER);
+    const failed = msg('tmp_1', ME, { status: 'failed' }, SendStatus.failed);
+    const { row, spies } = renderRows([m, failed]);
+    fireEvent.keyDown(row('a'), { key: 'Enter' });
+    expect(spies.onLongPress).toHaveBeenCalledExactlyOnceWith(m);
+    fireEvent.keyDown(screen.getByRole('button', { name: 'Send again' }), { key: 'Enter' });
+    // A failed message offers no actions, from the keyboard either.
+    fireEvent.keyDown(row('tmp_1'), { key: 'Enter' });
+    expect(spies.onLongPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('the context-menu key and Shift+F10 (the browser’s context-menu event) open the actions once', () => {
+    const m = msg('a', PEER);
+    const { row, spies } = renderRows([m]);
+    fireEvent.contextMenu(row('a'));
+    expect(spies.onLongPress).toHaveBeenCalledExactlyOnceWith(m);
+  });
+
+  it('in selection mode Enter toggles the row, as a tap does', () => {
+    const { row, spies } = renderRows([msg('a', PEER)], { selectionMode: true });
+    fireEvent.keyDown(row('a'), { key: 'Enter' });
+    expect(spies.onToggleSelection).toHaveBeenCalledWith('a');
+    expect(spies.onLongPress).not.toHaveBeenCalled();
+  });
+
+  it('each row is an article named by its sender, its text and its time', () => {
+    const members = new (class extends Notifier implements RowMembers {
+      memberLite(id: string) {
+        return id === '9' ? { name: 'Ko Aung', avatar: '' } : undefined;
+      }
+    })();
+    const cases: [Partial<MessageRowContext>, ChatMessage, string][] = [
+      [{ peerName: 'Aung' }, msg('a', PEER), 'Aung: text a, '],
+      [{ peerName: 'Aung' }, msg('b', ME), 'You: text b, '],
+      [{ peerName: 'Aung' }, msg('c', PEER, { message_type: 'image', message_text: '' }), 'Aung: [Image], '],
+      [{ isGroup: true, members }, msg('d', '9'), 'Ko Aung: text d, '],
+      // A member the cache does not know yet is named by id, as the sender line does.
+      [{ isGroup: true, members }, msg('e', '7'), '7: text e, '],
+    ];
+    for (const [context, message, start] of cases) {
+      const { row, unmount } = renderRows([message], context);
+      const name = row(message.id).getAttribute('aria-label') ?? '';
+      expect(row(message.id).tagName).toBe('ARTICLE');
+      expect(name.startsWith(start), name).toBe(true);
+      // Ends with the time the bubble shows.
+      expect(name.length).toBeGreaterThan(start.length);
+      unmount();
+    }
+  });
+});
+
 describe('link previews of a screen', () => {
   it('asks once per address, also after a failure', async () => {
     const fetch = vi.fn(async (url: string) => {

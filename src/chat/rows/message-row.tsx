@@ -1,15 +1,17 @@
 import { Check, CircleArrowRight, Users } from 'lucide-react';
-import { memo, type ReactNode } from 'react';
+import { type KeyboardEvent, memo, type ReactNode, useSyncExternalStore } from 'react';
 import { CachedAvatarWithFallback } from '../../accounts/index.ts';
 import { useNotifier } from '../../foundation/index.ts';
 import { useL10n } from '../../l10n/index.ts';
 import type { ChatMessage } from '../../store/index.ts';
 import { useLongPress } from '../../ui/gestures/index.ts';
+import { buildReplyPreviewText } from '../message-kinds.ts';
 import { savedSource } from '../scroll-rules.ts';
 import { formatChatTime } from './chat-time.ts';
 import { MessageBubble } from './message-bubble.tsx';
 import { MessageContent } from './message-content.tsx';
 import type { MessageRowContext, RowMembers } from './message-row-context.ts';
+import { rowKeyCommand } from './row-keys.ts';
 import { describeRow } from './row-model.ts';
 import styles from './rows.module.css';
 
@@ -18,6 +20,22 @@ export interface MessageRowProps {
   messages: readonly ChatMessage[];
   index: number;
   context: MessageRowContext;
+  /** The list's one row in the tab order; the others are reached with the arrow keys. */
+  tabStop?: boolean;
+}
+
+const NO_MEMBERS = () => () => {};
+
+/** Who a row is from, as its spoken name says it: the user, a group member, or the peer. */
+function useSenderName(row: { mine: boolean; senderId: string }, context: MessageRowContext): string {
+  const { members } = context;
+  const { chatRowYou } = useL10n();
+  const memberName = useSyncExternalStore(members?.subscribe ?? NO_MEMBERS, () =>
+    row.mine ? '' : (members?.memberLite(row.senderId)?.name ?? ''),
+  );
+  if (row.mine) return chatRowYou;
+  if (members !== undefined) return memberName === '' ? row.senderId : memberName;
+  return context.peerName ?? '';
 }
 
 /** A group sender's avatar, redrawn alone when the member cache changes. */
@@ -78,7 +96,7 @@ function BubbleColumn({ senderLine, children }: { senderLine: ReactNode; childre
 }
 
 /** One message of the chat list: its bubble on the sender's side, with marks, source and buttons. */
-export const MessageRow = memo(function MessageRow({ messages, index, context }: MessageRowProps) {
+export const MessageRow = memo(function MessageRow({ messages, index, context, tabStop }: MessageRowProps) {
   const t = useL10n();
   const row = describeRow(messages, index, context);
   const { message, savedRef } = row;
@@ -89,6 +107,18 @@ export const MessageRow = memo(function MessageRow({ messages, index, context }:
   const longPress = press.handlers;
   const source = savedRef === null ? undefined : savedSource(savedRef);
   const { members } = context;
+  const sender = useSenderName({ mine: row.mine, senderId: message.senderId }, context);
+  const timeText = formatChatTime(String(message.createdAtTs), {
+    today: t.chatRowToday,
+    yesterday: t.chatRowYesterday,
+  });
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    // Keys on the row's own buttons and links are theirs.
+    if (event.target !== event.currentTarget || rowKeyCommand(event) !== 'open') return;
+    event.preventDefault();
+    if (context.selectionMode) actions.onToggleSelection(message.id);
+    else if (row.longPressable) actions.onLongPress(message);
+  };
 
   // A tap anywhere on the row toggles the selection; the box is how keyboards and readers reach it.
   const selectionMark = (
@@ -99,9 +129,11 @@ export const MessageRow = memo(function MessageRow({ messages, index, context }:
   );
 
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: the row's tap only toggles the selection, which its checkbox also offers.
-    // biome-ignore lint/a11y/useKeyWithClickEvents: as above; keyboard users reach the checkbox.
-    <div
+    <article
+      aria-label={t.chatRowLabel(sender, buildReplyPreviewText(t, message), timeText)}
+      tabIndex={tabStop ? 0 : -1}
+      data-message-row
+      onKeyDown={onKeyDown}
       className={`${styles.row} ${row.side === 'right' ? styles.right : ''} ${row.highlighted ? styles.highlighted : ''}`}
       style={{ paddingTop: row.spaceAbove, paddingLeft: row.padLeft, paddingRight: row.padRight }}
       data-message-id={message.id}
@@ -149,10 +181,7 @@ export const MessageRow = memo(function MessageRow({ messages, index, context }:
       >
         <MessageBubble
           row={row}
-          timeText={formatChatTime(String(message.createdAtTs), {
-            today: t.chatRowToday,
-            yesterday: t.chatRowYesterday,
-          })}
+          timeText={timeText}
           fontScale={context.fontScale}
           content={
             <MessageContent
@@ -181,6 +210,6 @@ export const MessageRow = memo(function MessageRow({ messages, index, context }:
         </button>
       )}
       {row.selectionMark === 'after' && selectionMark}
-    </div>
+    </article>
   );
 });

@@ -117,6 +117,24 @@ describe('stepping through the feed', () => {
     expect(at()).toBe(id);
   });
 
+  it('the arrow keys step as the tap zones do, across groups; Escape closes; other keys are not used', () => {
+    const { viewer, at, closed } = viewerOf(feed());
+    const steps = (['ArrowRight', 'ArrowRight', 'ArrowLeft', 'Enter', 'a'] as const).map((key) => [
+      viewer.key(key),
+      at(),
+    ]);
+    expect(steps).toEqual([
+      [true, 'a-2'],
+      [true, 'b-1'],
+      [true, 'a-2'],
+      [false, 'a-2'],
+      [false, 'a-2'],
+    ]);
+    expect(closed).toEqual([]);
+    expect(viewer.key('Escape')).toBe(true);
+    expect(closed).toEqual([undefined]);
+  });
+
   it('a step inside the group is current at once and slides the old story out for 180 ms; another group comes in at once', async () => {
     const { viewer, at } = viewerOf(feed(), 2);
     const slide = () => viewer.slide && [viewer.slide.leaving.id, viewer.slide.direction];

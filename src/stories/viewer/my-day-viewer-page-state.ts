@@ -248,6 +248,14 @@ export class MyDayViewerPageState extends Notifier {
     this.go(x < width * BACK_ZONE ? -1 : 1);
   }
 
+  /** A key pressed on the viewer: the arrows step as the tap zones do, Escape closes; true when used. */
+  key(key: string): boolean {
+    if (key === 'ArrowRight' || key === 'ArrowLeft') this.go(key === 'ArrowRight' ? 1 : -1);
+    else if (key === 'Escape') this.close();
+    else return false;
+    return true;
+  }
+
   setHolding(hold: boolean): void {
     if (hold === this.holding) return;
     this.holding = hold;

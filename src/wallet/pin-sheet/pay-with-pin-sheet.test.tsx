@@ -166,6 +166,22 @@ describe('the end of a payment', () => {
     expect(sheet.calls.pay).toEqual([TOKEN]);
   });
 
+  it('paid with digits typed on a keyboard; keys with Ctrl or into a text field type nothing', async () => {
+    const sheet = await flow([], []);
+    const field = document.body.appendChild(document.createElement('textarea'));
+    const press = (key: string, target: Element = document.body, init: KeyboardEventInit = {}) =>
+      act(() => void fireEvent.keyDown(target, { key, ...init }));
+    press('1', field);
+    press('1', document.body, { ctrlKey: true });
+    expect(sheet.dots()).toBe(t.paySheetPinDots('0'));
+    for (const key of ['1', '3', '5', '8', 'Backspace', '7', '9']) press(key);
+    expect(sheet.dots()).toBe(t.paySheetPinDots('5'));
+    press('0');
+    await waitFor(() => expect(sheet.outcome()?.kind).toBe('paid'));
+    expect(sheet.calls.verify).toEqual([[PIN, 'order']]);
+    field.remove();
+  });
+
   it('a payment that never answers: unknown once the wait is over', async () => {
     const sheet = await flow([], [() => new Promise<JsonMap>(() => {})], { timeoutMs: 50 });
     await sheet.type(PIN);

@@ -48,6 +48,22 @@ describe('the PIN pad', () => {
     expect(calls).toEqual(pins.map((pin) => ['KRN', pin]));
   });
 
+  it('a physical keyboard types as the pad: digits and Backspace are used, a held digit does not repeat, Enter adds nothing', async () => {
+    const { sheet, calls, flush } = pad();
+    const press = (key: string, repeat = false) => sheet.typeKey({ key, repeat });
+    const used = ['1', '3', '5', 'Backspace', '5', '7'].map((key) => press(key));
+    expect(used.every(Boolean)).toBe(true);
+    // A held key's repeats are swallowed: they neither type nor reach the page.
+    expect([press('7', true), press('7', true), sheet.filled]).toEqual([true, true, 4]);
+    expect([press('Enter'), press('a'), press('F5'), sheet.filled]).toEqual([false, false, false, 4]);
+    await flush();
+    expect(calls).toEqual([]);
+    press('9');
+    press('0');
+    await flush();
+    expect(calls).toEqual([['KRN', '135790']]);
+  });
+
   it('draws the sixth dot before the caller hears of the PIN', async () => {
     const { sheet, calls, type, flush } = pad();
     type('13579');

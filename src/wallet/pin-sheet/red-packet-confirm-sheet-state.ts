@@ -54,6 +54,20 @@ export class RedPacketConfirmSheetState extends Notifier {
     if (this.#digits.length === PIN_LENGTH) this.#complete(this.#digits.join(''));
   }
 
+  /**
+   * A key of a physical keyboard, as the pad's keys: a digit or Backspace; true when used. A held
+   * digit does not repeat, so it cannot fill the PIN on its own.
+   */
+  typeKey(key: { readonly key: string; readonly repeat: boolean }): boolean {
+    if (/^\d$/.test(key.key)) {
+      if (!key.repeat) this.tapDigit(key.key);
+      return true;
+    }
+    if (key.key !== 'Backspace') return false;
+    this.backspace();
+    return true;
+  }
+
   backspace(): void {
     void this.haptics.selection();
     if (this.#digits.length === 0) return;

@@ -2,6 +2,7 @@ import { ChevronDown, Delete, RotateCcw, X } from 'lucide-react';
 import { type PointerEvent, useRef, useState } from 'react';
 import { useNotifier } from '../../foundation/index.ts';
 import { useL10n } from '../../l10n/index.ts';
+import { useRouteKeys } from '../../ui/keyboard/index.ts';
 import { useScreenSize } from '../../ui/screen-size/index.ts';
 import type { RedPacketConfirmController } from './red-packet-confirm-controller.ts';
 import styles from './red-packet-confirm-sheet.module.css';
@@ -49,6 +50,8 @@ export function RedPacketConfirmSheet({
   const [share, setShare] = useState(() => sheetHeightShare(showAmount, showMethod));
   const drag = useRef<{ y: number; share: number } | undefined>(undefined);
   const keyHeight = padKeyHeight(height);
+  // A keyboard types as the pad does; Enter adds nothing, the sixth digit submits.
+  useRouteKeys((key) => controller.sheet.typeKey(key));
 
   const onGrabStart = (event: PointerEvent<HTMLDivElement>) => {
     event.stopPropagation();
