@@ -5,7 +5,8 @@ import type { NavigatorState, Route } from './navigator-state.ts';
  * Escape is the keyboard's back: it pops the top route through `maybePop`, as the platform's back
  * does, but never asks the first route (the home screen may leave the app on back). A key used
  * elsewhere is left alone: its default prevented (the popups close themselves), the stack changed
- * while it was dispatched (a view closed its own route), or it came from outside `container`.
+ * while it was dispatched (a view closed its own route), it came from outside `container`, or it
+ * empties a search field.
  */
 export function listenForEscape(navigator: NavigatorState, container: HTMLElement): () => void {
   const doc = container.ownerDocument;
@@ -20,6 +21,8 @@ export function listenForEscape(navigator: NavigatorState, container: HTMLElemen
     if (event.ctrlKey || event.altKey || event.metaKey || event.shiftKey) return;
     const target = event.target;
     if (target instanceof win.Node && target !== doc.body && !container.contains(target)) return;
+    // The browser's own Escape empties a search field first.
+    if (target instanceof win.HTMLInputElement && target.type === 'search' && target.value !== '') return;
     if (navigator.routes !== routesAtKeyDown || !navigator.canPop) return;
     event.preventDefault();
     navigator.maybePop().catch((error: unknown) => log('Navigator', 'back action failed', error));

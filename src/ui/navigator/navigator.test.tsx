@@ -237,13 +237,20 @@ describe('the keyboard', () => {
     expect(names().slice(0, 2)).toEqual(['/', 'chat']);
   });
 
-  it('leaves an Escape pressed outside the navigator (a panel drawn beside it)', async () => {
+  it('leaves an Escape pressed outside the navigator (a panel drawn beside it) or emptying a search', async () => {
     render(<Navigator initialRoute={{ name: '/', builder: () => <Counter /> }} />);
-    act(() => void current().push(page('chat', () => 'chat')));
+    act(() => void current().push(page('chat', () => <input type="search" defaultValue="ann" />)));
     const panel = document.body.appendChild(document.createElement('input'));
     await pressEscape(panel);
     expect(names()).toEqual(['/', 'chat']);
     panel.remove();
+    const search = screen.getByRole('searchbox') as HTMLInputElement;
+    await pressEscape(search);
+    expect(names()).toEqual(['/', 'chat']);
+    // Empty, it goes back as anywhere else.
+    search.value = '';
+    await pressEscape(search);
+    expect(names()).toEqual(['/']);
   });
 
   it('closes only the sheet over a page, asking its willPop once', async () => {
