@@ -71,7 +71,7 @@ test('Escape closes a sheet and goes back from a page, and focus returns to what
   page,
   devserver,
   pageErrors,
-}) => {
+}, info) => {
   await openHome(page, demoUser(devserver, '800001'));
   const shell = page.getByTestId('home-shell');
 
@@ -83,6 +83,7 @@ test('Escape closes a sheet and goes back from a page, and focus returns to what
   await expect(page.getByTestId('quick-menu')).toBeHidden();
   await expect(menuButton).toBeFocused();
   expect(await ringAround(menuButton)).toEqual({ style: 'solid', width: '2px', color: ACCENT });
+  await page.screenshot({ path: info.outputPath('menu-button-focus-light.png') });
 
   const tile = page
     .getByTestId('chats-friend')
