@@ -10,7 +10,8 @@ export class FocusReturn implements NavigatorObserver {
 
   didPush(route: Route): void {
     const active = globalThis.document?.activeElement;
-    if (active instanceof HTMLElement && active !== active.ownerDocument.body)
+    const view = active?.ownerDocument.defaultView;
+    if (view && active instanceof view.HTMLElement && active !== active.ownerDocument.body)
       this.#openers.set(route, active);
   }
 
