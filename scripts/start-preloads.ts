@@ -10,6 +10,7 @@
 //   screen: the app still decides and imports its road itself.
 import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
 import { DB_WORKER_TAKES_WASM, HEAD_STARTS } from '../src/foundation/head-start.ts';
+import { LANGUAGE_TAGS } from '../src/l10n/language-tags.ts';
 import { staticClosure } from './initial-js.ts';
 import { START_CHUNKS } from './start-chunks.ts';
 
@@ -82,9 +83,9 @@ export function roadFiles(bundle: Rollup.OutputBundle): RoadFiles {
 }
 
 /**
- * The page's script that links the stored session's road. It keeps the app's own rules: a user id
- * other than "" and "guest" is signed in; a language is the saved locale's first part, English
- * when it has no texts of its own. What it starts waits for the app under `HEAD_STARTS`: the
+ * The page's script that marks the page with the saved language and links the stored session's
+ * road. It keeps the app's own rules: a user id other than "" and "guest" is signed in; a language
+ * is the saved locale's first part, English when it has no texts of its own. What it starts waits for the app under `HEAD_STARTS`: the
  * database worker, with word of a failed load, and the deployment file's reply.
  */
 export function roadPreloadScript(files: RoadFiles): string {
@@ -95,6 +96,9 @@ export function roadPreloadScript(files: RoadFiles): string {
   const files = ${JSON.stringify(files)};
   const language = String(locale ?? 'en').toLowerCase().split(/[-_]/)[0];
   const signedIn = typeof user === 'string' && user !== '' && user !== 'guest';
+  // The splash is read in the saved language; the app marks the one it shows once it draws.
+  const tags = ${JSON.stringify(LANGUAGE_TAGS)};
+  document.documentElement.lang = Object.hasOwn(tags, language) ? tags[language] : 'en';
   // The worker first: its script and sqlite-wasm are the largest, and the last to be asked for
   // would wait for a free connection.
   if (signedIn && files.dbWorker && files.sqliteWasm && typeof Worker === 'function') {

@@ -99,15 +99,20 @@ describe('AppRoot and MyApp', () => {
   it('shows a language read late only at the next build; setLocale rebuilds and stores it', async () => {
     renderRoot();
     expect(await screen.findByTestId('text')).toHaveProperty('textContent', 'Message');
+    const root = document.documentElement;
+    expect([root.lang, root.dir]).toEqual(['en', 'ltr']);
     await act(async () => {
       appLocale.value = 'my';
     });
     expect(screen.getByTestId('text').textContent).toBe('Message');
+    // The page's language is the one shown, not the one read.
+    expect(root.lang).toBe('en');
 
     await act(async () => {
       fireEvent.click(screen.getByText('zh'));
     });
     expect(screen.getByTestId('text').textContent).toBe('消息');
+    expect([root.lang, root.dir]).toEqual(['zh-Hans', 'ltr']);
     expect(platform.preferences.getString('locale')).toBe('zh');
   });
 
@@ -141,6 +146,7 @@ describe('AppRoot and MyApp', () => {
     renderRoot(files);
     const notice = await screen.findByTestId('in-another-tab', {}, WAIT);
     expect(notice.querySelector('h1')?.textContent).toBe('Velmora 已在另一个标签页中打开');
+    expect(document.documentElement.lang).toBe('zh-Hans');
     // Nothing of the app is drawn against the database that is not there.
     expect(screen.queryByTestId('user')).toBeNull();
 

@@ -1,5 +1,5 @@
 import { AppWindow } from 'lucide-react';
-import { L10nProvider, lookupAppLocalizations, useL10n } from '../l10n/index.ts';
+import { L10nProvider, lookupAppLocalizations, useDocumentLanguage, useL10n } from '../l10n/index.ts';
 import { type ThemeModeController, ThemeRoot } from '../ui/theme/index.ts';
 import styles from './in-another-tab-page.module.css';
 import { appLocale } from './session-user.ts';
@@ -9,6 +9,7 @@ import { appLocale } from './session-user.ts';
  * saved language and theme, and goes away by itself once the database opens here.
  */
 export function InAnotherTabPage({ themeController }: { themeController: ThemeModeController }) {
+  useDocumentLanguage(appLocale.value);
   return (
     <ThemeRoot controller={themeController}>
       <L10nProvider value={lookupAppLocalizations(appLocale.value)}>

@@ -6,6 +6,7 @@ import {
   type LanguageCode,
   loadAppLocalizations,
   lookupAppLocalizations,
+  useDocumentLanguage,
 } from '../l10n/index.ts';
 import { Navigator, type NavigatorOptions, routeObserver } from '../ui/navigator/index.ts';
 import { ThemeRoot } from '../ui/theme/index.ts';
@@ -74,6 +75,7 @@ export function MyApp({ home }: MyAppProps) {
   }));
 
   const texts = lookupAppLocalizations(appLocale.value);
+  useDocumentLanguage(appLocale.value);
   return (
     <ThemeRoot controller={themeController}>
       <L10nProvider value={texts}>

@@ -2,6 +2,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode, useEffect, useState } from 'react';
 import { FakeBackButton } from '../../platform/index.ts';
+import { FocusReturn } from './focus-return.ts';
 import { dialogRoute, type ModalRouteOptions, sheetRoute } from './modal-routes.tsx';
 import { Navigator, useRoute } from './navigator.tsx';
 import { navigatorKey } from './navigator-key.ts';
@@ -180,3 +181,222 @@ describe.each([
     expect(current().routes).toHaveLength(2);
   });
 });
+
+describe('the keyboard', () => {
+  const pressEscape = (target: Element = document.activeElement ?? document.body) =>
+    act(async () => void fireEvent.keyDown(target, { key: 'Escape' }));
+
+  const names = () => current().routes.map((route) => route.name);
+
+  it.each([
+    ['a page', [] as string[], ['/']],
+    ['the top one of two pages', ['chat', 'profile'], ['/', 'chat']],
+  ])('goes back from %s with Escape, as the back action does', async (_, pages, left) => {
+    render(<Navigator initialRoute={{ name: '/', builder: () => <Counter /> }} />);
+    act(() => {
+      for (const name of pages.length ? pages : ['detail']) void current().push(page(name, () => name));
+    });
+    await pressEscape();
+    expect(names()).toEqual(left);
+  });
+
+  it('never takes the first route away, nor asks it', async () => {
+    const willPop = vi.fn(() => true);
+    render(<Navigator initialRoute={{ name: '/', builder: () => <Counter />, willPop }} />);
+    await pressEscape();
+    expect(willPop).not.toHaveBeenCalled();
+    expect(names()).toEqual(['/']);
+  });
+
+  it("asks the page's willPop, once, and stays when it refuses", async () => {
+    render(<Navigator initialRoute={{ name: '/', builder: () => <Counter /> }} />);
+    const willPop = vi.fn(() => false);
+    act(() => void current().push(new Route({ name: 'form', builder: () => 'form', willPop })));
+    await pressEscape();
+    expect(willPop).toHaveBeenCalledOnce();
+    expect(names()).toEqual(['/', 'form']);
+  });
+
+  it.each([
+    [
+      'a view that used the key',
+      (route: Route) => <UsesEscape onEscape={(event) => event.preventDefault()} route={route} />,
+    ],
+    [
+      'a view that closed its own route',
+      (route: Route) => <UsesEscape onEscape={() => route.close()} route={route} />,
+    ],
+  ])('leaves an Escape to %s: one route goes at most', async (_, body) => {
+    render(<Navigator initialRoute={{ name: '/', builder: () => <Counter /> }} />);
+    act(() => {
+      void current().push(page('chat', () => 'chat'));
+      void current().push(new Route({ name: 'panel', modal: true, builder: body }));
+    });
+    await pressEscape(screen.getByTestId('uses-escape'));
+    expect(names().length).toBeGreaterThanOrEqual(2);
+    expect(names().slice(0, 2)).toEqual(['/', 'chat']);
+  });
+
+  it('leaves an Escape pressed outside the navigator (a panel drawn beside it) or emptying a search', async () => {
+    render(<Navigator initialRoute={{ name: '/', builder: () => <Counter /> }} />);
+    act(() => void current().push(page('chat', () => <input type="search" defaultValue="ann" />)));
+    const panel = document.body.appendChild(document.createElement('input'));
+    await pressEscape(panel);
+    expect(names()).toEqual(['/', 'chat']);
+    panel.remove();
+    const search = screen.getByRole('searchbox') as HTMLInputElement;
+    await pressEscape(search);
+    expect(names()).toEqual(['/', 'chat']);
+    // Empty, it goes back as anywhere else.
+    search.value = '';
+    await pressEscape(search);
+    expect(names()).toEqual(['/']);
+  });
+
+  it('closes only the sheet over a page, asking its willPop once', async () => {
+    render(<Navigator initialRoute={{ name: '/', builder: () => <Counter /> }} />);
+    const willPop = vi.fn(() => true);
+    act(() => {
+      void current().push(page('chat', () => 'chat'));
+      void current().push(
+        sheetRoute({ name: 'actions', content: () => <button type="button">reply</button>, willPop }),
+      );
+    });
+    await pressEscape(screen.getByRole('dialog'));
+    expect(willPop).toHaveBeenCalledOnce();
+    expect(names()).toEqual(['/', 'chat']);
+  });
+
+  it('hears no Escape once unmounted', async () => {
+    const view = render(<Navigator initialRoute={{ name: '/', builder: () => <Counter /> }} />);
+    const navigator = current();
+    act(() => void navigator.push(page('chat', () => 'chat')));
+    view.unmount();
+    const pop = vi.spyOn(navigator, 'maybePop');
+    await pressEscape(document.body);
+    expect(pop).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a sheet, closed with Escape', true],
+    ['a page, closed with the back action', false],
+  ])('gives the focus back to what opened %s', async (_, modal) => {
+    render(
+      <Navigator
+        initialRoute={{
+          name: '/',
+          builder: () => (
+            <Opener
+              name="open"
+              open={() =>
+                void current().push(
+                  modal
+                    ? sheetRoute({
+                        name: 'sheet',
+                        content: () => <button type="button">in the sheet</button>,
+                      })
+                    : page('detail', () => <button type="button">in the page</button>),
+                )
+              }
+            />
+          ),
+        }}
+      />,
+    );
+    const opener = screen.getByText('open');
+    opener.focus();
+    act(() => opener.click());
+    const inside = screen.getByText(modal ? 'in the sheet' : 'in the page');
+    inside.focus();
+    if (modal) await pressEscape(inside);
+    else await act(async () => void (await current().maybePop()));
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('gives the focus to the opener of the lowest route that left when several leave at once', async () => {
+    render(
+      <Navigator initialRoute={{ name: '/', builder: () => <Opener name="chats" open={() => {}} /> }} />,
+    );
+    const first = screen.getByText('chats');
+    first.focus();
+    act(() => void current().push(page('chat', () => <Opener name="profile" open={() => {}} />)));
+    const second = screen.getByText('profile');
+    second.focus();
+    act(() => void current().push(page('profile', () => 'profile')));
+    act(() => current().popUntil((route) => route.name === '/'));
+    expect(document.activeElement).toBe(first);
+  });
+
+  it('keeps the focus a replacement page had from its opener, and skips an opener gone meanwhile', async () => {
+    render(<Navigator initialRoute={{ name: '/', builder: () => <HideableOpener /> }} />);
+    const opener = screen.getByText('open');
+    opener.focus();
+    act(() => void current().push(page('step 1', () => 'one')));
+    act(() => void current().pushReplacement(page('step 2', () => <button type="button">two</button>)));
+    screen.getByText('two').focus();
+    act(() => void current().pop());
+    expect(document.activeElement).toBe(opener);
+
+    opener.focus();
+    act(() => void current().push(page('detail', () => 'detail')));
+    act(() => showOpener(false));
+    act(() => void current().pop());
+    expect(opener.isConnected).toBe(false);
+    expect(document.activeElement).toBe(document.body);
+  });
+
+  it('leaves the focus where a view put it after a route left', () => {
+    const focusReturn = new FocusReturn();
+    const opener = document.body.appendChild(document.createElement('button'));
+    const elsewhere = document.body.appendChild(document.createElement('input'));
+    const root = new Route({ builder: () => null });
+    const sheet = new Route({ builder: () => null });
+    opener.focus();
+    focusReturn.didPush(sheet);
+    elsewhere.focus();
+    focusReturn.restore([root, sheet], [root]);
+    expect(document.activeElement).toBe(elsewhere);
+    opener.remove();
+    elsewhere.remove();
+  });
+
+  it('draws no overlay layer while nothing is shown in it', () => {
+    const view = render(<Navigator initialRoute={{ name: '/', builder: () => <Counter /> }} />);
+    const navigatorElement = view.container.firstElementChild as HTMLElement;
+    expect(navigatorElement.children).toHaveLength(1);
+    let entry = { remove: () => {} };
+    act(() => {
+      entry = current().overlay.insert(() => <p data-testid="toast">saved</p>);
+    });
+    expect(navigatorElement.children).toHaveLength(2);
+    act(() => entry.remove());
+    expect(navigatorElement.children).toHaveLength(1);
+  });
+});
+
+function Opener({ name, open }: { name: string; open: () => void }) {
+  return (
+    <button type="button" onClick={open}>
+      {name}
+    </button>
+  );
+}
+
+let showOpener = (_: boolean) => {};
+
+function HideableOpener() {
+  const [shown, setShown] = useState(true);
+  showOpener = setShown;
+  return shown ? <Opener name="open" open={() => {}} /> : <p>empty</p>;
+}
+
+function UsesEscape({ onEscape }: { route: Route; onEscape: (event: React.KeyboardEvent) => void }) {
+  return (
+    <input
+      data-testid="uses-escape"
+      onKeyDown={(event) => {
+        if (event.key === 'Escape') onEscape(event);
+      }}
+    />
+  );
+}

@@ -1,8 +1,21 @@
-import { createContext, Fragment, memo, Suspense, useContext, useMemo, useState } from 'react';
+import {
+  createContext,
+  Fragment,
+  memo,
+  Suspense,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { useNotifier, useOwned } from '../../foundation/index.ts';
 import type { BackButton } from '../../platform/index.ts';
 import { dispatchBack } from './back-button.ts';
 import { CodeLoadBoundary } from './code-load-boundary.tsx';
+import { listenForEscape } from './escape-key.ts';
+import { FocusReturn } from './focus-return.ts';
 import styles from './navigator.module.css';
 import { navigatorKey } from './navigator-key.ts';
 import { type NavigatorOptions, NavigatorState, type Route } from './navigator-state.ts';
@@ -44,16 +57,26 @@ export interface NavigatorProps extends NavigatorOptions {
 
 /**
  * Draws every route of its stack and the overlay above them. The options are read once, when the
- * navigator mounts; while mounted it is `navigatorKey.current` and takes the platform's back actions.
+ * navigator mounts; while mounted it is `navigatorKey.current` and takes the platform's back actions
+ * and Escape. Focus goes back to what opened a route when it leaves.
  */
 export function Navigator({ backButton, ...options }: NavigatorProps) {
-  const navigator = useNavigatorState(options, backButton);
+  const [focusReturn] = useState(() => new FocusReturn());
+  const navigator = useNavigatorState(options, focusReturn, backButton);
   const routes = useNotifier(navigator, (n) => n.routes);
+  const [element, setElement] = useState<HTMLDivElement | null>(null);
+  useEffect(() => (element ? listenForEscape(navigator, element) : undefined), [navigator, element]);
+  // Before the frame: the route below is no longer inert by now, and can take the focus.
+  const drawn = useRef(routes);
+  useLayoutEffect(() => {
+    focusReturn.restore(drawn.current, routes);
+    drawn.current = routes;
+  }, [focusReturn, routes]);
   // Pages under the topmost page are hidden; modal routes above it show it through their scrim.
   const base = routes.findLastIndex((route) => !route.modal);
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div className={styles.navigator}>
+      <div ref={setElement} className={styles.navigator}>
         {routes.map((route, i) => (
           <RouteLayer key={route.id} route={route} shown={i >= base} current={i === routes.length - 1} />
         ))}
@@ -63,10 +86,15 @@ export function Navigator({ backButton, ...options }: NavigatorProps) {
   );
 }
 
-function useNavigatorState(props: NavigatorOptions, backButton: BackButton | undefined): NavigatorState {
+function useNavigatorState(
+  props: NavigatorOptions,
+  focusReturn: FocusReturn,
+  backButton: BackButton | undefined,
+): NavigatorState {
   const [options] = useState(props);
   return useOwned(
-    () => new NavigatorState(options),
+    // Focus is noted first, before any other observer can move it.
+    () => new NavigatorState({ ...options, observers: [focusReturn, ...(options.observers ?? [])] }),
     (navigator) => {
       navigatorKey.attach(navigator);
       const stopBack = backButton?.listen(() => dispatchBack(navigator));
@@ -110,6 +138,8 @@ const RouteLayer = memo(function RouteLayer({ route, shown, current }: RouteLaye
 
 function OverlayLayer({ overlay }: { overlay: Overlay }) {
   const entries = useNotifier(overlay, (o) => o.entries);
+  // Nothing while nothing shows: checks that look for what covers a text would find the layer.
+  if (entries.length === 0) return null;
   return (
     <div className={styles.overlay}>
       {entries.map((entry) => (

@@ -74,7 +74,7 @@ describe('themeCss', () => {
   }
 
   const names = [
-    ...'primary on-primary secondary on-secondary error on-error inverse-primary inverse-surface on-inverse-surface surface on-surface on-surface-variant surface-container background outline outline-variant page-bg danger appbar-bg appbar-fg appbar-icon field-bg field-label text-large text icon button-bg button-fg fab-bg fab-fg'
+    ...'primary on-primary secondary on-secondary error on-error inverse-primary inverse-surface on-inverse-surface surface on-surface on-surface-variant surface-container background outline outline-variant page-bg danger appbar-bg appbar-fg appbar-icon field-bg field-label text-large text icon button-bg button-fg fab-bg fab-fg focus-ring'
       .split(' ')
       .map((name) => `--vm-${name}`),
   ];
@@ -103,6 +103,26 @@ describe('themeCss', () => {
     // Danger text stays readable on the dark surfaces, where the dark error colour is too deep.
     expect(dark.get('--vm-danger')).toBe('#FF6B6B');
   });
+
+  it.each(['light', 'dark'])(
+    'rings keyboard focus in a colour seen on the %s pages (3:1 at least)',
+    (brightness) => {
+      const luminance = (hex: string) => {
+        const [r, g, b] = [1, 3, 5].map((at) => {
+          const c = Number.parseInt(hex.slice(at, at + 2), 16) / 255;
+          return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+        }) as [number, number, number];
+        return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+      };
+      const properties = block(brightness);
+      const [ring, page] = [
+        luminance(properties.get('--vm-focus-ring') ?? ''),
+        luminance(properties.get('--vm-page-bg') ?? ''),
+      ];
+      expect((Math.max(ring, page) + 0.05) / (Math.min(ring, page) + 0.05)).toBeGreaterThanOrEqual(3);
+      expect(css).toMatch(/html body :focus-visible \{\s*outline: 2px solid var\(--vm-focus-ring\);/);
+    },
+  );
 
   it('registers each colour so a change of theme can animate it, and sets the font', () => {
     for (const name of names) expect(css).toContain(`@property ${name} {\n  syntax: '<color>';`);

@@ -65,6 +65,8 @@ export interface ThemeTokens {
   readonly iconButton: { readonly foreground: Color; readonly pressedOverlay: Color; readonly size: number };
   readonly button: { readonly background: Color; readonly foreground: Color };
   readonly fab: { readonly background: Color; readonly foreground: Color };
+  /** The ring where keyboard focus is: the theme's green accent, bright enough on its pages. */
+  readonly focusRing: Color;
 }
 
 export interface TextStyle {
@@ -116,6 +118,7 @@ function lightTheme(): ThemeTokens {
     iconButton: { foreground: green, pressedOverlay: withOpacity(green, 0.12), size: 24 },
     button: { background: green, foreground: WHITE },
     fab: { background: green, foreground: WHITE },
+    focusRing: green,
   };
 }
 
@@ -149,6 +152,8 @@ function darkTheme(): ThemeTokens {
     iconButton: { foreground: teal, pressedOverlay: withOpacity(teal, 0.12), size: 24 },
     button: { background: teal, foreground: BLACK },
     fab: { background: teal, foreground: BLACK },
+    // Not the teal: it is too dark on the dark pages to be seen.
+    focusRing: '#1DAA61',
   };
 }
 

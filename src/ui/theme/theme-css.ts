@@ -37,6 +37,7 @@ const COLOR_PROPERTIES: readonly (readonly [string, (t: ThemeTokens) => Color])[
   ['--vm-button-fg', (t) => t.button.foreground],
   ['--vm-fab-bg', (t) => t.fab.background],
   ['--vm-fab-fg', (t) => t.fab.foreground],
+  ['--vm-focus-ring', (t) => t.focusRing],
 ];
 
 /** The theme change: 260 ms on an ease-out cubic curve. */
@@ -68,6 +69,9 @@ export function themeCss(): string {
     `:root[${ANIMATE_ATTRIBUTE}] {\n  transition:\n    ${transition};\n}`,
     `@media (prefers-reduced-motion: reduce) {\n  :root[${ANIMATE_ATTRIBUTE}] {\n    transition: none;\n  }\n}`,
     'body {\n  font-family: var(--vm-font);\n}',
+    // Every control shows where keyboard focus is. Above a view's bare `outline: none` (one class),
+    // below a view's own ring or indicator (a class and a state), whichever loads first.
+    'html body :focus-visible {\n  outline: 2px solid var(--vm-focus-ring);\n  outline-offset: 2px;\n}',
     // A name shown with dir="auto" runs in its own direction but keeps its row's alignment, so an
     // Arabic or Hebrew name does not jump to the far side of a list; any page rule overrides this.
     ":where([dir='auto']) {\n  text-align: match-parent;\n}",
