@@ -67,6 +67,8 @@ test('a chat from the keyboard: the field keeps the focus after a send, the rows
     .getByRole('button', { name: /^Reply/ })
     .click();
   await expect(page.getByTestId('reply-bar')).toContainText('First from the keys');
+  // The reply is typed at once: the field has the focus, not the row that opened the sheet.
+  await expect(field(page)).toBeFocused();
   // The list's stop stays where the user left it.
   await expect(older).toHaveAttribute('tabindex', '0');
   await a.context.close();

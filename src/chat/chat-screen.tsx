@@ -245,7 +245,12 @@ export function useChatScreen<S extends ChatScreenState>(
   const field = useRef<HTMLTextAreaElement>(null);
   const { mode, port, actions, rowActions, voiceDevices } = useOwned(build, (built) => {
     const { state } = built.mode;
-    state.attachInput({ focus: () => field.current?.focus(), blur: () => field.current?.blur() });
+    state.attachInput({
+      // After the next frame: a sheet that has just closed (Reply) hands the focus back to what
+      // opened it once the page is drawn again, and the field takes it from there.
+      focus: () => void nextFrame().then(() => field.current?.focus()),
+      blur: () => field.current?.blur(),
+    });
     state.open();
     return () => {
       built.port.dispose();
