@@ -1,6 +1,7 @@
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useLatest } from '../../foundation/index.ts';
+import { useL10n } from '../../l10n/index.ts';
 import type { ChatMessage } from '../../store/index.ts';
 import { virtualListView } from '../../ui/list/index.ts';
 import { MessageRow, type MessageRowContext } from '../rows/index.ts';
@@ -85,6 +86,7 @@ function pinToBottom(element: HTMLElement, inner: HTMLElement): BottomPin {
  * every move of the list goes to the port once per frame.
  */
 export function ChatMessageList({ messages, context, port }: ChatMessageListProps) {
+  const { chatMessageListName } = useL10n();
   const scrollRef = useRef<HTMLDivElement>(null);
   const innerRef = useRef<HTMLDivElement>(null);
   const latest = useLatest(messages);
@@ -136,7 +138,17 @@ export function ChatMessageList({ messages, context, port }: ChatMessageListProp
   const items = virtualizer.getVirtualItems();
   const [, sides = '8px'] = chatListPadding(context.isSavedChat).split(' ');
   return (
-    <div ref={scrollRef} className={styles.scroller} data-testid="chat-message-list">
+    // A tab stop of its own, so the keyboard can scroll the history too.
+    // biome-ignore lint/a11y/useSemanticElements: the virtualizer's scroll element is typed as a div.
+    <div
+      ref={scrollRef}
+      className={styles.scroller}
+      role="region"
+      aria-label={chatMessageListName}
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region takes focus to scroll by keys.
+      tabIndex={0}
+      data-testid="chat-message-list"
+    >
       <div ref={innerRef} className={styles.inner} style={{ height: virtualizer.getTotalSize() }}>
         {items.map((item) => (
           <div
