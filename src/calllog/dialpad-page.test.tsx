@@ -42,3 +42,36 @@ it('asks for the contact book once under strict mode and lists it on the page on
   expect(contacts.permissionRequests).toBe(1);
   expect(await screen.findByText('Ko Zaw')).toBeTruthy();
 });
+
+it('names each key as it shows, digit and letters', async () => {
+  const contacts = new FakeContacts([]);
+  render(
+    <L10nProvider value={new AppLocalizationsEn()}>
+      <Navigator
+        initialRoute={{
+          name: '/',
+          builder: () => (
+            <DialpadPage
+              onCall={async () => {}}
+              onVideoCall={async () => {}}
+              contacts={contacts}
+              platform={{
+                preferences: new FakePreferences(),
+                urlLauncher: new FakeUrlLauncher(),
+                contacts,
+                clipboard: new FakeClipboard(),
+              }}
+            />
+          ),
+        }}
+      />
+    </L10nProvider>,
+  );
+  const names = Object.fromEntries(
+    ['1', '2', '7', '0', '*'].map((key) => [
+      key,
+      screen.getByTestId(`dialpad-key-${key}`).getAttribute('aria-label'),
+    ]),
+  );
+  expect(names).toEqual({ '1': '1', '2': '2 ABC', '7': '7 PQRS', '0': '0 +', '*': '*' });
+});

@@ -385,7 +385,8 @@ export function DialpadPage(props: DialpadPageProps) {
                   kind="digit"
                   label={label}
                   sub={sub}
-                  ariaLabel={label}
+                  // Named as the key shows it ("2 ABC"), letters and all.
+                  ariaLabel={sub ? `${label} ${sub}` : label}
                   // "*" and "#" are drawn but enter nothing.
                   onTap={() => state.tap(/^[0-9]$/.test(label) ? label : '')}
                   onLongPress={label === '0' ? () => state.longPressZero() : undefined}

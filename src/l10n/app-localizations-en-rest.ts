@@ -986,6 +986,11 @@ export class AppLocalizationsEnRest implements RestTexts {
   readonly permissionsNotifications = 'Notifications';
   readonly musicUnknownArtist = 'Unknown';
   readonly musicMiniPlayer = 'Mini player';
+  readonly musicMiniPlayerTrack = (title: string): string => `Now playing, ${title}`;
+  readonly profileCopyUserId = 'Copy user ID';
+  readonly profileCopyPhone = 'Copy phone number';
+  readonly channelPostComments = (count: string): string => `Comments, ${count}`;
+  readonly channelPlayVideo = 'Play video';
   readonly permissionsNotificationsPurpose =
     'Used to receive instant messages and important alert notifications.';
   readonly permissionsCamera = 'Camera';

@@ -406,6 +406,8 @@ export class AppLocalizationsEnStart implements StartTexts {
   readonly search = 'Search';
   readonly system = 'System';
   readonly profile = 'Profile';
+  readonly profileOf = (name: string): string => `Profile of ${name}`;
+  readonly chatMessageListName = 'Messages';
   readonly userAvatar = 'User avatar';
   readonly settings = 'Settings';
   readonly appSettings = 'App settings';

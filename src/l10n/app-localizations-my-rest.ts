@@ -973,6 +973,11 @@ export class AppLocalizationsMyRest implements RestTexts {
   readonly permissionsNotifications = 'အသိပေးချက်များ';
   readonly musicUnknownArtist = 'အမည်မသိ';
   readonly musicMiniPlayer = 'အသေးစား ဂီတဖွင့်စက်';
+  readonly musicMiniPlayerTrack = (title: string): string => `ယခု ဖွင့်နေသည်၊ ${title}`;
+  readonly profileCopyUserId = 'အသုံးပြုသူ ID ကို ကူးယူရန်';
+  readonly profileCopyPhone = 'ဖုန်းနံပါတ်ကို ကူးယူရန်';
+  readonly channelPostComments = (count: string): string => `မှတ်ချက်များ၊ ${count}`;
+  readonly channelPlayVideo = 'ဗီဒီယို ဖွင့်ရန်';
   readonly permissionsNotificationsPurpose = 'ချက်ချင်း မက်ဆေ့ချ်များနှင့် အရေးကြီး သတိပေး အသိပေးချက်များ လက်ခံရန် အသုံးပြုသည်။';
   readonly permissionsCamera = 'ကင်မရာ';
   readonly permissionsCameraPurpose = 'ဓာတ်ပုံရိုက်ခြင်း၊ ဗီဒီယိုဖြင့် စကားပြောခြင်း သို့မဟုတ် QR ကုဒ် စကင်ဖတ်ခြင်းအတွက် အသုံးပြုသည်။';

@@ -408,6 +408,8 @@ export class AppLocalizationsMyStart implements StartTexts {
   readonly search = 'ရှာဖွေရန်';
   readonly system = 'System';
   readonly profile = 'Profile';
+  readonly profileOf = (name: string): string => `${name} ၏ ပရိုဖိုင်`;
+  readonly chatMessageListName = 'မက်ဆေ့ချ်များ';
   readonly userAvatar = 'User Avatar';
   readonly settings = 'ဆက်တင်များ';
   readonly appSettings = 'App Settings';

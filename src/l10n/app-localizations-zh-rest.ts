@@ -954,6 +954,11 @@ export class AppLocalizationsZhRest implements RestTexts {
   readonly permissionsNotifications = '通知';
   readonly musicUnknownArtist = '未知';
   readonly musicMiniPlayer = '迷你播放器';
+  readonly musicMiniPlayerTrack = (title: string): string => `正在播放，${title}`;
+  readonly profileCopyUserId = '复制用户 ID';
+  readonly profileCopyPhone = '复制电话号码';
+  readonly channelPostComments = (count: string): string => `评论，${count}`;
+  readonly channelPlayVideo = '播放视频';
   readonly permissionsNotificationsPurpose = '用于接收即时消息和重要提醒通知。';
   readonly permissionsCamera = '相机';
   readonly permissionsCameraPurpose = '用于拍照、视频聊天或扫描二维码。';

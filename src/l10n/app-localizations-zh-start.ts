@@ -404,6 +404,8 @@ export class AppLocalizationsZhStart implements StartTexts {
   readonly search = '搜索';
   readonly system = '系统';
   readonly profile = '个人资料';
+  readonly profileOf = (name: string): string => `${name}的资料`;
+  readonly chatMessageListName = '消息';
   readonly userAvatar = '用户头像';
   readonly settings = '设置';
   readonly appSettings = '应用设置';

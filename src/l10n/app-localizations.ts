@@ -1760,6 +1760,15 @@ export interface AppLocalizations {
   readonly permissionsNotifications: string;
   readonly musicUnknownArtist: string;
   readonly musicMiniPlayer: string;
+  /** The mini player's name for a screen reader: the track it plays. */
+  readonly musicMiniPlayerTrack: (title: string) => string;
+  readonly profileOf: (name: string) => string;
+  readonly profileCopyUserId: string;
+  readonly profileCopyPhone: string;
+  readonly channelPostComments: (count: string) => string;
+  readonly channelPlayVideo: string;
+  /** The name of a chat's scrolling list of messages. */
+  readonly chatMessageListName: string;
   readonly permissionsNotificationsPurpose: string;
   readonly permissionsCamera: string;
   readonly permissionsCameraPurpose: string;

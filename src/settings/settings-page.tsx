@@ -296,18 +296,11 @@ function ProfileHeader({
   if (user === undefined) return null;
   const bio = user.bioIsDefault ? l.settingsEmptyBio : user.bio;
   return (
-    // The whole card opens the own profile; its two buttons do their own thing instead.
-    // biome-ignore lint/a11y/useSemanticElements: the card holds buttons of its own, which a button may not
-    <div
-      className={styles.header}
-      role="button"
-      tabIndex={0}
-      data-testid="settings-profile-header"
-      onClick={onOpenProfile}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter') onOpenProfile();
-      }}
-    >
+    // The whole card opens the own profile; its two buttons do their own thing instead. A button may
+    // not hold buttons, so the texts are the keyboard's button and the card takes the other taps.
+    // biome-ignore lint/a11y/noStaticElementInteractions: keys reach the texts' button inside.
+    // biome-ignore lint/a11y/useKeyWithClickEvents: keys reach the texts' button inside.
+    <div className={styles.header} data-testid="settings-profile-header" onClick={onOpenProfile}>
       <div className={styles.avatar}>
         {pickedUrl !== undefined ? (
           <img className={styles.picked} src={pickedUrl} alt="" />
@@ -328,11 +321,19 @@ function ProfileHeader({
           {state.avatarUploading ? <Spinner size={16} /> : <Camera aria-hidden />}
         </button>
       </div>
-      <div className={styles.texts}>
-        <p className={styles.name}>{user.displayName}</p>
-        <p className={styles.id}>{l.profileIdValue(String(user.id))}</p>
-        <p className={styles.bio}>{bio}</p>
-      </div>
+      <button
+        type="button"
+        className={styles.texts}
+        data-testid="settings-open-profile"
+        onClick={(event) => {
+          event.stopPropagation();
+          onOpenProfile();
+        }}
+      >
+        <span className={styles.name}>{user.displayName}</span>
+        <span className={styles.id}>{l.profileIdValue(String(user.id))}</span>
+        <span className={styles.bio}>{bio}</span>
+      </button>
       <button
         type="button"
         className={styles.qr}

@@ -216,7 +216,7 @@ function ProfileView({ state, t }: { state: UserProfileDetailPageState; t: AppLo
               value={t.profileIdValue(state.userId)}
               testId="profile-id-row"
               trailing={
-                <TileButton icon={Copy} label={t.chatActionCopy} onTap={() => void state.copyUserId()} />
+                <TileButton icon={Copy} label={t.profileCopyUserId} onTap={() => void state.copyUserId()} />
               }
             />
             {phone !== undefined && phone !== '' && (
@@ -227,7 +227,7 @@ function ProfileView({ state, t }: { state: UserProfileDetailPageState; t: AppLo
                 testId="profile-phone-row"
                 trailing={
                   <>
-                    <TileButton icon={Copy} label={t.chatActionCopy} onTap={() => void state.copyPhone()} />
+                    <TileButton icon={Copy} label={t.profileCopyPhone} onTap={() => void state.copyPhone()} />
                     <TileButton
                       icon={PhoneCall}
                       label={t.chatVoiceCall}

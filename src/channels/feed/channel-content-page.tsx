@@ -435,6 +435,7 @@ function FeedRows({
                 <button
                   type="button"
                   className={styles.comments}
+                  aria-label={l.channelPostComments(String(post.commentCount))}
                   data-testid="channel-post-comments"
                   onClick={() => onComments(post)}
                 >

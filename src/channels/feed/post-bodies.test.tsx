@@ -233,6 +233,16 @@ describe('video posts', () => {
     },
   );
 
+  it('the picture opens once through its own button, which holds no other control', async () => {
+    const { body, actions } = draw(post({ type: 'video', caption: 'Clip' }), { access: true });
+    const open = screen.getByRole('button', { name: 'Play video' });
+    expect(open.querySelector('button')).toBeNull();
+    expect(body.querySelector('[role="button"]')).toBeNull();
+    fireEvent.click(open);
+    await settle();
+    expect(actions.openVideo).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     { fraction: 0.456, percent: '46%' },
     { fraction: undefined, percent: undefined },

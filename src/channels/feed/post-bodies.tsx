@@ -142,6 +142,16 @@ export function VideoPostBody({
   if (download === undefined) {
     controls = (
       <>
+        <button
+          type="button"
+          className={styles.videoOpen}
+          aria-label={l.channelPlayVideo}
+          data-testid="video-open"
+          onClick={(event) => {
+            event.stopPropagation();
+            onOpen();
+          }}
+        />
         <span className={styles.playMark} aria-hidden>
           <Play size={28} fill="currentColor" />
         </span>
@@ -164,17 +174,14 @@ export function VideoPostBody({
     controls = <DownloadOverlay download={download} onCancel={onCancel} />;
   }
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the picture holds the download and cancel buttons.
+    // A tap on the caption or the price opens it too; the open button is the keyboard's way in.
+    // biome-ignore lint/a11y/noStaticElementInteractions: the picture holds the open, download and cancel buttons.
+    // biome-ignore lint/a11y/useKeyWithClickEvents: keys reach the open button inside.
     <div
       className={styles.video}
-      role="button"
-      tabIndex={0}
       style={{ aspectRatio: videoAspectRatio(post.width, post.height) }}
       data-testid="video-post"
       onClick={() => download === undefined && onOpen()}
-      onKeyDown={(event) => {
-        if ((event.key === 'Enter' || event.key === ' ') && download === undefined) onOpen();
-      }}
     >
       <CoverPicture url={post.thumbUrl} />
       {controls}

@@ -1,6 +1,7 @@
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { type FocusEvent, type KeyboardEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useLatest } from '../../foundation/index.ts';
+import { useL10n } from '../../l10n/index.ts';
 import type { ChatMessage } from '../../store/index.ts';
 import { virtualListView } from '../../ui/list/index.ts';
 import { MessageRow, type MessageRowContext, rowKeyCommand, rowTabStop } from '../rows/index.ts';
@@ -91,6 +92,7 @@ function pinToBottom(element: HTMLElement, inner: HTMLElement): BottomPin {
  * every move of the list goes to the port once per frame.
  */
 export function ChatMessageList({ messages, context, port }: ChatMessageListProps) {
+  const { chatMessageListName } = useL10n();
   const scrollRef = useRef<HTMLDivElement>(null);
   const innerRef = useRef<HTMLDivElement>(null);
   const latest = useLatest(messages);
@@ -164,7 +166,15 @@ export function ChatMessageList({ messages, context, port }: ChatMessageListProp
   const items = virtualizer.getVirtualItems();
   const [, sides = '8px'] = chatListPadding(context.isSavedChat).split(' ');
   return (
-    <div ref={scrollRef} className={styles.scroller} data-testid="chat-message-list">
+    // A named region; its rows are its tab stop (the arrows walk them and scroll the history).
+    // biome-ignore lint/a11y/useSemanticElements: the virtualizer's scroll element is typed as a div.
+    <div
+      ref={scrollRef}
+      className={styles.scroller}
+      role="region"
+      aria-label={chatMessageListName}
+      data-testid="chat-message-list"
+    >
       {/* biome-ignore lint/a11y/noStaticElementInteractions: the rows' arrow keys, caught where the rows are listed. */}
       <div
         ref={innerRef}

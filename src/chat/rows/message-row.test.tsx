@@ -483,10 +483,14 @@ describe('group rows', () => {
     expect(row('b').querySelector('[data-sender-line]')).toBeNull();
     expect(row('b').querySelector('[data-member-avatar]')).toBeNull();
     expect(row('c').querySelector('[data-sender-line]')?.textContent).toBe('9');
+    const avatarName = (id: string) =>
+      row(id).querySelector('[data-member-avatar]')?.getAttribute('aria-label');
+    expect([avatarName('a'), avatarName('c')]).toEqual(['Profile of Hla Hla', 'Profile of 9']);
     expect(row('d').querySelector('[data-sender-line]')).toBeNull();
     expect(row('d').querySelector('[data-tail]')).toBeNull();
     act(() => members.set('9', 'Ko Aung'));
     expect(row('c').querySelector('[data-sender-line]')?.textContent).toBe('Ko Aung');
+    expect(avatarName('c')).toBe('Profile of Ko Aung');
     fireEvent.click(row('c').querySelector('[data-member-avatar]') as HTMLElement);
     expect(spies.onOpenMember).toHaveBeenCalledWith('9');
   });

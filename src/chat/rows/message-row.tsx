@@ -48,13 +48,15 @@ function MemberAvatar({
   userId: string;
   onOpen?: () => void;
 }) {
-  const { profile } = useL10n();
+  const { profileOf } = useL10n();
   const avatar = useNotifier(members, (m) => m.memberLite(userId)?.avatar ?? '');
+  // Until the member cache knows the name, the sender line shows the id: so does the avatar's name.
+  const name = useNotifier(members, (m) => m.memberLite(userId)?.name ?? '');
   return (
     <button
       type="button"
       className={styles.memberAvatar}
-      aria-label={profile}
+      aria-label={profileOf(name === '' ? userId : name)}
       data-member-avatar={userId}
       onClick={(event) => {
         event.stopPropagation();

@@ -45,10 +45,20 @@ export function MiniPlayerBar({ overlay, start }: { overlay: MiniPlayerOverlay; 
       {...gestures}
     >
       <div className={styles.inner}>
-        <span className={styles.tile}>
+        <button
+          type="button"
+          className={styles.tile}
+          aria-label={t.musicMiniPlayerTrack(track?.title || t.musicNoTrack)}
+          aria-expanded={state.expanded}
+          data-testid="mini-player-open"
+          // A finger or a mouse is the bar's gestures' to read; a key press (no pointer, detail 0) is ours.
+          onClick={(event) => {
+            if (event.detail === 0) state.tap();
+          }}
+        >
           <Music size={22} aria-hidden />
           <span className={styles.dot} data-playing={playing} />
-        </span>
+        </button>
         {state.expanded && (
           <>
             <span className={styles.texts}>

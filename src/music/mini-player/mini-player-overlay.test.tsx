@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { act, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { setLogSink } from '../../foundation/index.ts';
 import { AppLocalizationsEn, L10nProvider } from '../../l10n/index.ts';
 import { FakeFiles, FakeMusicPlayer, FakePreferences } from '../../platform/index.ts';
@@ -183,6 +183,32 @@ describe('the place of the bar', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('is a button named for its track that keys expand and then open; pointer clicks stay the gestures’', async () => {
+    const { overlay } = await setUp();
+    const open = vi.spyOn(overlay, 'openPlayer').mockImplementation(() => {});
+    // The bar draws what the app's own controller plays.
+    const music = MusicController.I;
+    music.configure({ createPlayer: () => new FakeMusicPlayer(), files: new FakeFiles() });
+    onTestFinished(() => music.clearForLogout());
+    await act(() => music.playFromList([track('1')], 0));
+    await act(() => overlay.show());
+    // Looked up afresh each time: the overlay may draw the bar anew as the player settles.
+    const button = () => {
+      const found = document.querySelector<HTMLButtonElement>('[data-testid="mini-player-open"]');
+      if (found === null) throw new Error('the bar is not drawn yet');
+      return found;
+    };
+    const expanded = () => button().getAttribute('aria-expanded');
+    await vi.waitFor(() => expect(button().getAttribute('aria-label')).toBe('Now playing, T1'), 10_000);
+    expect(expanded()).toBe('false');
+    fireEvent.click(button(), { detail: 1 });
+    expect(expanded()).toBe('false');
+    fireEvent.click(button(), { detail: 0 });
+    await vi.waitFor(() => expect(expanded()).toBe('true'));
+    fireEvent.click(button(), { detail: 0 });
+    expect(open).toHaveBeenCalledTimes(1);
   });
 
   it('brings a place stored on a wider window back inside at show and on resize', async () => {
