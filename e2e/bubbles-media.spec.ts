@@ -1,24 +1,17 @@
-import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { type DevServer, encodePng } from '../devserver/index.ts';
 import { chooseAttachment, expect, phoneInChat, pickAttachment, showChatRow, test } from './fixtures.ts';
-import { closeContexts, fakeMediaBrowser, pngBytes, testVideoMp4 } from './media-fixtures.ts';
+import { pngBytes, sharedBrowser, testVideoMp4 } from './media-fixtures.ts';
 
 const EMILY = '800001';
 const AUNG = '800002';
 const LI = '800003';
 
-let browser: Browser;
+const shared = sharedBrowser();
 let video: Buffer;
 
-test.beforeAll(async ({ playwright, launchOptions }, info) => {
-  browser = await fakeMediaBrowser(playwright, launchOptions, info);
-  video = await testVideoMp4(browser);
-});
-
-test.afterEach(() => closeContexts(browser));
-
-test.afterAll(async () => {
-  await browser?.close();
+test.beforeAll(async () => {
+  video = await testVideoMp4(shared.browser);
 });
 
 /** A PNG of noise, so it is as large as its pixels and takes a while to send on a slow line. */
@@ -86,7 +79,7 @@ test('a photo, a sticker, a video and a PDF: progress and badges on both sides, 
   devserver,
 }) => {
   test.setTimeout(180_000);
-  const a = await phoneInChat(browser, devserver, EMILY, AUNG, { prepare: serveLinkPage });
+  const a = await phoneInChat(shared.browser, devserver, EMILY, AUNG, { prepare: serveLinkPage });
   // A slow line for A's uploads of the video and the file, so their progress shows.
   const line = await a.context.newCDPSession(a.page);
   await line.send('Network.enable');
@@ -141,7 +134,7 @@ test('a photo, a sticker, a video and a PDF: progress and badges on both sides, 
   await a.page.screenshot({ path: test.info().outputPath(`chat-sent-a.png`) });
   // B opens the chat once they are there (a chat that is open keeps what arrives on the phone):
   // the pictures and videos come from the cloud.
-  const b = await phoneInChat(browser, devserver, AUNG, EMILY, { prepare: serveLinkPage });
+  const b = await phoneInChat(shared.browser, devserver, AUNG, EMILY, { prepare: serveLinkPage });
   for (const id of [photo, sticker, clip, pdf])
     await expect(b.page.locator(`[data-message-id="${id}"]`)).toHaveCount(1);
   await expect(mediaBox(b.page, photo).locator('[data-badge]')).toHaveAttribute('data-badge', 'cloud');
@@ -189,7 +182,7 @@ test('a file answered 404 ends in its toast; a package is refused without a requ
   devserver,
 }) => {
   test.setTimeout(90_000);
-  const b = await phoneInChat(browser, devserver, LI, AUNG, { prepare: serveLinkPage });
+  const b = await phoneInChat(shared.browser, devserver, LI, AUNG, { prepare: serveLinkPage });
   const pdf = seeded(devserver, 'Tea House Menu.pdf');
   const apk = seeded(devserver, 'velmora-beta.apk');
   const link = seeded(devserver, 'https://velmora.app/tea-house/menu');
@@ -229,7 +222,7 @@ test('the seeded bubbles of every kind in the real chat', async ({ devserver }) 
     ['my', 'dark'],
     ['zh', 'light'],
   ] as const) {
-    const b = await phoneInChat(browser, devserver, LI, AUNG, { lang, theme, prepare: serveLinkPage });
+    const b = await phoneInChat(shared.browser, devserver, LI, AUNG, { lang, theme, prepare: serveLinkPage });
     const photo = devserver.chat
       .messages(devserver.chat.conversationKey(AUNG, LI))
       .find((m) => m.type === 'image');

@@ -1,4 +1,4 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { DevServer } from '../devserver/index.ts';
 import { openCallsTab, pullToRefresh, rows } from './call-log-fixtures.ts';
 import {
@@ -11,31 +11,21 @@ import {
   type Theme,
   test,
 } from './fixtures.ts';
-import { closeContexts, fakeMediaBrowser } from './media-fixtures.ts';
+import { sharedBrowser } from './media-fixtures.ts';
 
 const EMILY = '800001';
 const AUNG = '800002';
 
-let browser: Browser;
-
 // Chromium's fake camera and microphone; its fake prompt grants every media request.
-test.beforeAll(async ({ playwright, launchOptions }, info) => {
-  browser = await fakeMediaBrowser(playwright, launchOptions, info);
-});
-
-test.afterEach(() => closeContexts(browser));
-
-test.afterAll(async () => {
-  await browser?.close();
-});
+const shared = sharedBrowser();
 
 const callPage = (page: Page) => page.getByTestId('call-page');
 
 /** Emily and Aung, each on a phone of their own. */
 async function emilyAndAung(devserver: DevServer): Promise<[Person, Person]> {
   return [
-    await signedInPhone(browser, devserver, demoUser(devserver, EMILY)),
-    await signedInPhone(browser, devserver, demoUser(devserver, AUNG)),
+    await signedInPhone(shared.browser, devserver, demoUser(devserver, EMILY)),
+    await signedInPhone(shared.browser, devserver, demoUser(devserver, AUNG)),
   ];
 }
 
@@ -197,7 +187,10 @@ for (const lang of ['en', 'my', 'zh'] as const satisfies readonly Lang[]) {
         extraPayload: { caller_name: 'Emily Carter', is_webrtc: true, is_video_call: false },
         createdAtTs: Math.floor(Date.now() / 1000) - 300,
       });
-      const { page } = await signedInPhone(browser, devserver, demoUser(devserver, AUNG), { lang, theme });
+      const { page } = await signedInPhone(shared.browser, devserver, demoUser(devserver, AUNG), {
+        lang,
+        theme,
+      });
       await openCallsTab(page);
       await expect.poll(() => rows(page)).toEqual([`${EMILY}×1`]);
       await page.screenshot({ path: info.outputPath(`calls-missed-${theme}-${lang}.png`) });

@@ -1,24 +1,14 @@
-import type { Browser, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { AppLocalizations } from '../src/l10n/app-localizations.ts';
 import { appTexts, demoUser, expect, openChat, type Person, signedInPhone, test } from './fixtures.ts';
-import { closeContexts, fakeMediaBrowser } from './media-fixtures.ts';
+import { sharedBrowser } from './media-fixtures.ts';
 
 const EMILY = '800001';
 const AUNG = '800002';
 const LI = '800003';
 
-let browser: Browser;
-
 // Chromium's fake camera (a moving test pattern) and microphone; its fake prompt grants them.
-test.beforeAll(async ({ playwright, launchOptions }, info) => {
-  browser = await fakeMediaBrowser(playwright, launchOptions, info);
-});
-
-test.afterEach(() => closeContexts(browser));
-
-test.afterAll(async () => {
-  await browser?.close();
-});
+const shared = sharedBrowser();
 
 /** A small digest of the picture a video element shows now. */
 function pictureDigest(video: Locator): Promise<string> {
@@ -77,8 +67,8 @@ test('a video call: both see the other move, swap and drag the small picture, mi
   devserver,
 }) => {
   test.setTimeout(150_000);
-  const a = await signedInPhone(browser, devserver, demoUser(devserver, EMILY));
-  const b = await signedInPhone(browser, devserver, demoUser(devserver, AUNG));
+  const a = await signedInPhone(shared.browser, devserver, demoUser(devserver, EMILY));
+  const b = await signedInPhone(shared.browser, devserver, demoUser(devserver, AUNG));
   await openChat(a.page, 'အောင်ကျော်မင်း');
   await a.page.getByTestId('chat-app-bar').getByRole('button', { name: 'Video call' }).click();
   await expect(callPage(a.page).getByTestId('call-status')).toHaveText('Calling…');
@@ -155,8 +145,8 @@ test('a voice call shows the voice body with a running time, and the back key wh
   devserver,
 }) => {
   test.setTimeout(120_000);
-  const a = await signedInPhone(browser, devserver, demoUser(devserver, EMILY));
-  const b = await signedInPhone(browser, devserver, demoUser(devserver, AUNG));
+  const a = await signedInPhone(shared.browser, devserver, demoUser(devserver, EMILY));
+  const b = await signedInPhone(shared.browser, devserver, demoUser(devserver, AUNG));
   await openChat(a.page, 'အောင်ကျော်မင်း');
   await placeAndAccept(a, b);
   for (const page of [a.page, b.page]) {
@@ -200,9 +190,9 @@ test('a group call: one invited by the sheet joins, the three tiles show and a d
   devserver,
 }) => {
   test.setTimeout(150_000);
-  const a = await signedInPhone(browser, devserver, demoUser(devserver, EMILY));
-  const b = await signedInPhone(browser, devserver, demoUser(devserver, AUNG));
-  const c = await signedInPhone(browser, devserver, demoUser(devserver, LI));
+  const a = await signedInPhone(shared.browser, devserver, demoUser(devserver, EMILY));
+  const b = await signedInPhone(shared.browser, devserver, demoUser(devserver, AUNG));
+  const c = await signedInPhone(shared.browser, devserver, demoUser(devserver, LI));
   await startGroupCall(a.page, [AUNG]);
   await expect(callPage(a.page).getByTestId('call-name')).toHaveText('Group video call');
   await expect(callPage(b.page)).toHaveAttribute('data-state', 'ringing');
@@ -244,8 +234,8 @@ for (const lang of ['en', 'my', 'zh'] as const) {
       const t = appTexts[lang];
       const shot = (page: Page, name: string) =>
         page.screenshot({ path: test.info().outputPath(`${name}-${theme}-${lang}.png`) });
-      const a = await signedInPhone(browser, devserver, demoUser(devserver, EMILY), { lang, theme });
-      const b = await signedInPhone(browser, devserver, demoUser(devserver, AUNG), { lang, theme });
+      const a = await signedInPhone(shared.browser, devserver, demoUser(devserver, EMILY), { lang, theme });
+      const b = await signedInPhone(shared.browser, devserver, demoUser(devserver, AUNG), { lang, theme });
       await openChat(a.page, 'အောင်ကျော်မင်း');
       await a.page.getByTestId('chat-app-bar').getByRole('button', { name: t.chatVideoCall }).click();
       await expect(callPage(a.page).getByTestId('call-status')).toHaveText(t.callPageCalling);
@@ -273,7 +263,7 @@ for (const lang of ['en', 'my', 'zh'] as const) {
       await callPage(a.page).getByRole('button', { name: t.callPageHangUp, exact: true }).click();
       for (const page of [a.page, b.page]) await expect(callPage(page)).toHaveCount(0);
 
-      const c = await signedInPhone(browser, devserver, demoUser(devserver, LI), { lang, theme });
+      const c = await signedInPhone(shared.browser, devserver, demoUser(devserver, LI), { lang, theme });
       await startGroupCall(a.page, [AUNG]);
       await callPage(b.page).getByRole('button', { name: t.callPageAccept, exact: true }).click();
       await expect(callPage(a.page)).toHaveAttribute('data-state', 'inCall', { timeout: 20_000 });

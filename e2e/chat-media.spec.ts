@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { DevServer } from '../devserver/index.ts';
 import {
   chooseAttachment,
@@ -14,31 +14,18 @@ import {
   test,
 } from './fixtures.ts';
 import type { StoredRow } from './harness/scenarios/read-messages.tsx';
-import {
-  closeContexts,
-  fakeMediaBrowser,
-  playsWithWaveform,
-  pngBytes,
-  testVideoMp4,
-} from './media-fixtures.ts';
+import { playsWithWaveform, pngBytes, sharedBrowser, testVideoMp4 } from './media-fixtures.ts';
 
 const EMILY = '800001';
 const AUNG = '800002';
 const VIDEO_PATH = 'chatScreen/uploadMultipleVideoImage.php';
 const FILE_PATH = 'chatScreen/uploadFile.php';
 
-let browser: Browser;
+const shared = sharedBrowser();
 let video: Buffer;
 
-test.beforeAll(async ({ playwright, launchOptions }, info) => {
-  browser = await fakeMediaBrowser(playwright, launchOptions, info);
-  video = await testVideoMp4(browser);
-});
-
-test.afterEach(() => closeContexts(browser));
-
-test.afterAll(async () => {
-  await browser?.close();
+test.beforeAll(async () => {
+  video = await testVideoMp4(shared.browser);
 });
 
 const sha = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
@@ -128,8 +115,8 @@ test('a photo, a sticker, a file, a video and a camera photo reach the peer byte
     buffer: Buffer.from('%PDF-1.4\n% a menu\n'),
   };
   const clip = { name: 'clip.mp4', mimeType: 'video/mp4', buffer: video };
-  const a = await phoneInChat(browser, devserver, EMILY, AUNG);
-  const b = await phoneInChat(browser, devserver, AUNG, EMILY);
+  const a = await phoneInChat(shared.browser, devserver, EMILY, AUNG);
+  const b = await phoneInChat(shared.browser, devserver, AUNG, EMILY);
 
   await pickAttachment(a.page, 'Gallery', photo);
   await sentCount(devserver, a, 1);
@@ -193,8 +180,8 @@ test('a photo, a sticker, a file, a video and a camera photo reach the peer byte
 
 test("the peer plays a voice note: its waveform's bars and the time counting", async ({ devserver }) => {
   test.setTimeout(60_000);
-  const a = await phoneInChat(browser, devserver, EMILY, AUNG);
-  const b = await phoneInChat(browser, devserver, AUNG, EMILY);
+  const a = await phoneInChat(shared.browser, devserver, EMILY, AUNG);
+  const b = await phoneInChat(shared.browser, devserver, AUNG, EMILY);
   // Held for a little over two seconds on the microphone button, then let go.
   const mic = a.page.getByRole('button', { name: 'Voice message' });
   const box = await mic.boundingBox();
@@ -221,7 +208,7 @@ test("the peer plays a voice note: its waveform's bars and the time counting", a
 test('a video answered 503 twice is delivered on the third attempt', async ({ devserver }) => {
   test.setTimeout(60_000);
   devserver.uploads.setFault(VIDEO_PATH, { kind: 503, times: 2 });
-  const a = await phoneInChat(browser, devserver, EMILY, AUNG);
+  const a = await phoneInChat(shared.browser, devserver, EMILY, AUNG);
   await pickAttachment(a.page, 'Gallery', { name: 'clip.mp4', mimeType: 'video/mp4', buffer: video });
   await sentCount(devserver, a, 1, 20_000);
   expect(devserver.uploads.received(VIDEO_PATH)).toHaveLength(3);
@@ -233,7 +220,7 @@ test('a video answered 503 twice is delivered on the third attempt', async ({ de
 test('a failed file send, tapped after a reload, arrives once', async ({ devserver }) => {
   test.setTimeout(60_000);
   devserver.uploads.setFault(FILE_PATH, { kind: 503 });
-  const a = await phoneInChat(browser, devserver, EMILY, AUNG);
+  const a = await phoneInChat(shared.browser, devserver, EMILY, AUNG);
   await pickAttachment(a.page, 'Files', {
     name: 'notes.txt',
     mimeType: 'text/plain',
@@ -250,7 +237,7 @@ test('a failed file send, tapped after a reload, arrives once', async ({ devserv
   await sentCount(devserver, a, 1);
   await expect(failed).toHaveCount(0);
 
-  const b = await phoneInChat(browser, devserver, AUNG, EMILY);
+  const b = await phoneInChat(shared.browser, devserver, AUNG, EMILY);
   const [fileId] = uploadedIds(devserver);
   await expect(b.page.locator(`[data-message-id="${fileId}"]`)).toHaveCount(1);
   const files = (await storedRows(b, AUNG, EMILY)).filter((row) => row.id === fileId);

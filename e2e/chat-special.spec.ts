@@ -1,4 +1,4 @@
-import type { Browser, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { type DevServer, encodePng, type StoredMessage } from '../devserver/index.ts';
 import { isolatedName } from '../src/foundation/index.ts';
 import {
@@ -13,25 +13,18 @@ import {
   signedInPhone,
   test,
 } from './fixtures.ts';
-import { closeContexts, fakeMediaBrowser, testVideoMp4 } from './media-fixtures.ts';
+import { sharedBrowser, testVideoMp4 } from './media-fixtures.ts';
 
 const EMILY = '800001';
 const AUNG = '800002';
 const LI = '800003';
 const BUSY = 'You are currently in a call. Please try again after it ends.';
 
-let browser: Browser;
+const shared = sharedBrowser();
 let video: Buffer;
 
-test.beforeAll(async ({ playwright, launchOptions }, info) => {
-  browser = await fakeMediaBrowser(playwright, launchOptions, info);
-  video = await testVideoMp4(browser);
-});
-
-test.afterEach(() => closeContexts(browser));
-
-test.afterAll(async () => {
-  await browser?.close();
+test.beforeAll(async () => {
+  video = await testVideoMp4(shared.browser);
 });
 
 function history(devserver: DevServer, a: string, b: string): readonly StoredMessage[] {
@@ -69,8 +62,8 @@ test('a video call record calls the peer back; while that call holds the busy sl
   devserver,
 }) => {
   test.setTimeout(90_000);
-  const a = await phoneInChat(browser, devserver, AUNG, LI);
-  const li = await signedInPhone(browser, devserver, demoUser(devserver, LI));
+  const a = await phoneInChat(shared.browser, devserver, AUNG, LI);
+  const li = await signedInPhone(shared.browser, devserver, demoUser(devserver, LI));
   const record = await showChatRow(
     a.page,
     seeded(devserver, { call_type: 'video', call_status: 'completed', sender: LI }),
@@ -106,7 +99,7 @@ test('a story reply opens the story; a removed story is no longer available; a b
 }) => {
   // Its rows lie hours back, above the media history: reaching each takes a while on a busy machine.
   test.setTimeout(90_000);
-  const a = await phoneInChat(browser, devserver, AUNG, LI);
+  const a = await phoneInChat(shared.browser, devserver, AUNG, LI);
   const reply = await showChatRow(a.page, seeded(devserver, { story_id: '7001' }));
   await reply.getByRole('button', { name: /Replied to My Day/ }).click();
   const viewer = a.page.getByTestId('my-day-viewer-page');
@@ -131,7 +124,7 @@ test('a story reply opens the story; a removed story is no longer available; a b
 test("each of a contact card's actions opens its page", async ({ devserver }) => {
   // Its rows lie hours back, above the media history: reaching each takes a while on a busy machine.
   test.setTimeout(90_000);
-  const a = await phoneInChat(browser, devserver, AUNG, LI);
+  const a = await phoneInChat(shared.browser, devserver, AUNG, LI);
   const page = a.page;
   const visit = async (
     card: string,
@@ -240,8 +233,8 @@ test('the peer opens a photo in the viewer and plays a video, downloaded again o
   devserver,
 }) => {
   test.setTimeout(120_000);
-  const a = await phoneInChat(browser, devserver, EMILY, AUNG);
-  const b = await phoneInChat(browser, devserver, AUNG, EMILY);
+  const a = await phoneInChat(shared.browser, devserver, EMILY, AUNG);
+  const b = await phoneInChat(shared.browser, devserver, AUNG, EMILY);
   await pickAttachment(a.page, 'Gallery', {
     name: 'harbour.png',
     mimeType: 'image/png',
@@ -298,7 +291,7 @@ for (const theme of ['light', 'dark'] as const) {
     test(`call and story bubbles, ${theme}, ${lang}`, async ({ devserver }) => {
       // Eight screenshots, each after scrolling the history: more than the default time on a busy machine.
       test.setTimeout(90_000);
-      const a = await phoneInChat(browser, devserver, AUNG, LI, { lang, theme });
+      const a = await phoneInChat(shared.browser, devserver, AUNG, LI, { lang, theme });
       await a.page.evaluate(() => document.fonts.ready);
       const calls = history(devserver, AUNG, LI).filter((m) => m.type === 'call');
       const stories = history(devserver, AUNG, LI).filter((m) => (m.payloadJson ?? '').includes('myday_'));
@@ -360,7 +353,7 @@ for (const theme of ['light', 'dark'] as const) {
 test('a video plays from its address, escaped once, whether it came escaped or not', async ({
   devserver,
 }) => {
-  const context = await phoneContext(browser, devserver.urls);
+  const context = await phoneContext(shared.browser, devserver.urls);
   const page = await context.newPage();
   await openHarness(page, 'video-player');
   const origin = (devserver.urls[0] ?? '').replace(/\/$/, '');
@@ -389,7 +382,7 @@ for (const theme of ['light', 'dark'] as const) {
   for (const lang of ['en', 'my', 'zh'] as const) {
     test(`the video player, ${theme}, ${lang}`, async ({ devserver }) => {
       test.setTimeout(60_000);
-      const a = await phoneInChat(browser, devserver, AUNG, LI, { lang, theme });
+      const a = await phoneInChat(shared.browser, devserver, AUNG, LI, { lang, theme });
       await a.page.evaluate(() => document.fonts.ready);
       const clip = history(devserver, AUNG, LI).find((m) => m.type === 'video') as StoredMessage;
       const bubble = (await showChatRow(a.page, String(clip.id))).locator('[data-video-bubble]');

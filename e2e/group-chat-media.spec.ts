@@ -1,22 +1,12 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { demoUser, expect, openChat, pickAttachment, signedInPhone, test } from './fixtures.ts';
-import { closeContexts, fakeMediaBrowser, pngBytes } from './media-fixtures.ts';
+import { pngBytes, sharedBrowser } from './media-fixtures.ts';
 
 const GROUP = 'Yangon Tea Circle';
 const ROOM = '5000';
 const FILE_PATH = 'chatScreen/uploadFile.php';
 
-let browser: Browser;
-
-test.beforeAll(async ({ playwright, launchOptions }, info) => {
-  browser = await fakeMediaBrowser(playwright, launchOptions, info);
-});
-
-test.afterEach(() => closeContexts(browser));
-
-test.afterAll(async () => {
-  await browser?.close();
-});
+const shared = sharedBrowser();
 
 const byKind = (page: Page, selector: string) =>
   page.locator('[data-message-id]').filter({ has: page.locator(selector) });
@@ -27,8 +17,8 @@ test('media into the group: a photo and a file seen by another member under the 
   test.setTimeout(120_000);
   const emily = demoUser(devserver, '800001');
   const aung = demoUser(devserver, '800002');
-  const a = await signedInPhone(browser, devserver, emily);
-  const b = await signedInPhone(browser, devserver, aung);
+  const a = await signedInPhone(shared.browser, devserver, emily);
+  const b = await signedInPhone(shared.browser, devserver, aung);
   await openChat(a.page, GROUP);
   await openChat(b.page, GROUP);
 
@@ -86,7 +76,7 @@ test('a group card opens its group’s page, and its owner line on one’s own g
       isGroup: 1,
     }),
   });
-  const a = await signedInPhone(browser, devserver, emily);
+  const a = await signedInPhone(shared.browser, devserver, emily);
   await openChat(a.page, GROUP);
   const card = a.page.locator('[data-contact-card="group"]').last();
   await expect(card).toBeInViewport();

@@ -1,4 +1,4 @@
-import type { Browser, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { DevServer } from '../devserver/index.ts';
 import {
   chooseAttachment,
@@ -11,7 +11,7 @@ import {
   signedInPhone,
   test,
 } from './fixtures.ts';
-import { closeContexts, fakeMediaBrowser, playsWithWaveform, testVideoMp4 } from './media-fixtures.ts';
+import { playsWithWaveform, sharedBrowser, testVideoMp4 } from './media-fixtures.ts';
 
 const GROUP = 'Yangon Tea Circle';
 const ROOM = '5000';
@@ -21,18 +21,11 @@ const LI = '800003';
 /** The Shwedagon's gate, where the sender stands. */
 const HERE = { latitude: 16.7983, longitude: 96.1497 };
 
-let browser: Browser;
+const shared = sharedBrowser();
 let video: Buffer;
 
-test.beforeAll(async ({ playwright, launchOptions }, info) => {
-  browser = await fakeMediaBrowser(playwright, launchOptions, info);
-  video = await testVideoMp4(browser);
-});
-
-test.afterEach(() => closeContexts(browser));
-
-test.afterAll(async () => {
-  await browser?.close();
+test.beforeAll(async () => {
+  video = await testVideoMp4(shared.browser);
 });
 
 /** The room's messages sent from a phone in this test (sends carry a temporary id; the seed does not). */
@@ -51,9 +44,12 @@ const rowOf = (page: Page, id: number | string): Locator => page.locator(`[data-
 
 /** The three members in the group, each on a phone of their own. */
 async function threeInGroup(devserver: DevServer, sender: Parameters<typeof signedInPhone>[3] = {}) {
-  const a = await signedInPhone(browser, devserver, demoUser(devserver, EMILY), sender);
-  const b = await signedInPhone(browser, devserver, demoUser(devserver, AUNG), { lang: 'my', theme: 'dark' });
-  const c = await signedInPhone(browser, devserver, demoUser(devserver, LI), { lang: 'zh' });
+  const a = await signedInPhone(shared.browser, devserver, demoUser(devserver, EMILY), sender);
+  const b = await signedInPhone(shared.browser, devserver, demoUser(devserver, AUNG), {
+    lang: 'my',
+    theme: 'dark',
+  });
+  const c = await signedInPhone(shared.browser, devserver, demoUser(devserver, LI), { lang: 'zh' });
   for (const person of [a, b, c]) await openChat(person.page, GROUP);
   return { a, b, c };
 }

@@ -9,7 +9,7 @@ import {
   type TestInfo,
 } from '@playwright/test';
 import { type DemoUser, type DevServer, encodePng } from '../devserver/index.ts';
-import { demoUser, type Lang, openHome, type Person, phoneContext, type Theme } from './fixtures.ts';
+import { demoUser, type Lang, openHome, type Person, phoneContext, type Theme, test } from './fixtures.ts';
 
 /**
  * A 16-bit mono WAV of a `hz` tone whose loudness rises and falls like speech (bursts of about
@@ -259,9 +259,37 @@ export async function playsWithWaveform(page: Page, messageId: string): Promise<
 }
 
 /**
- * Closes every context a spec's shared browser still holds: a test's phones would otherwise go
+ * Closes every context a shared browser still holds: a test's phones would otherwise go
  * on reconnecting to its stopped devserver through the later tests, loading the machine.
  */
-export async function closeContexts(browser: Browser | undefined): Promise<void> {
+async function closeContexts(browser: Browser | undefined): Promise<void> {
   await Promise.all((browser?.contexts() ?? []).map((context) => context.close()));
+}
+
+/** Launches a browser for a test file's tests. */
+export type BrowserLaunch = (
+  playwright: PlaywrightWorkerArgs['playwright'],
+  launchOptions: LaunchOptions,
+  info: TestInfo,
+) => Promise<Browser>;
+
+/**
+ * The browser a test file's tests share, a fake-media one unless `launch` says otherwise: launched
+ * before the first test, its contexts closed after each test, itself closed after the last.
+ */
+export function sharedBrowser(launch: BrowserLaunch = fakeMediaBrowser): { readonly browser: Browser } {
+  let launched: Browser | undefined;
+  test.beforeAll(async ({ playwright, launchOptions }, info) => {
+    launched = await launch(playwright, launchOptions, info);
+  });
+  test.afterEach(() => closeContexts(launched));
+  test.afterAll(async () => {
+    await launched?.close();
+  });
+  return {
+    get browser() {
+      if (launched === undefined) throw new Error('the shared browser is launched before the first test');
+      return launched;
+    },
+  };
 }

@@ -1,4 +1,4 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { type DemoUser, type DevServer, type SeedUser, startDevServer } from '../devserver/index.ts';
 import type { AppLocalizations } from '../src/l10n/app-localizations.ts';
 import {
@@ -13,20 +13,10 @@ import {
   type Theme,
   test,
 } from './fixtures.ts';
-import { closeContexts, fakeMediaBrowser, probedPhone } from './media-fixtures.ts';
-
-let browser: Browser;
+import { probedPhone, sharedBrowser } from './media-fixtures.ts';
 
 // Chromium's fake camera and microphone; its fake prompt grants every media request.
-test.beforeAll(async ({ playwright, launchOptions }, info) => {
-  browser = await fakeMediaBrowser(playwright, launchOptions, info);
-});
-
-test.afterEach(() => closeContexts(browser));
-
-test.afterAll(async () => {
-  await browser?.close();
-});
+const shared = sharedBrowser();
 
 /** From the Calls tab's "+" sheet, the new group call page. */
 async function openPage(page: Page, t: AppLocalizations): Promise<void> {
@@ -53,9 +43,9 @@ test('from the Calls tab the page picks friends, not groups, and starts a group 
   test.setTimeout(120_000);
   const emily = demoUser(devserver, '800001');
   const [aung, li] = [demoUser(devserver, '800002'), demoUser(devserver, '800003')];
-  const a = await probedPhone(browser, devserver, emily);
-  const b = await probedPhone(browser, devserver, aung);
-  const c = await probedPhone(browser, devserver, li);
+  const a = await probedPhone(shared.browser, devserver, emily);
+  const b = await probedPhone(shared.browser, devserver, aung);
+  const c = await probedPhone(shared.browser, devserver, li);
   const page = a.page;
   const t = appTexts.en;
   await openPage(page, t);
@@ -125,7 +115,7 @@ test.describe('with eight friends', () => {
 
   /** Emily's phone with these recent groups stored, on the new group call page. */
   async function phone(lang: Lang, theme: Theme, groups: RecentGroupSeed[] = []): Promise<Page> {
-    const context = await phoneContext(browser, server.urls, { lang, theme });
+    const context = await phoneContext(shared.browser, server.urls, { lang, theme });
     const page = await context.newPage();
     await saveRecentGroups(page, emily, groups);
     await openHome(page, emily);

@@ -1,9 +1,8 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser } from '@playwright/test';
 import QRCode from 'qrcode';
 import { demoUser, expect, openHome, phoneContext, test } from './fixtures.ts';
-import { closeContexts } from './media-fixtures.ts';
+import { sharedBrowser } from './media-fixtures.ts';
 
 /** Frames of a picture of `text`'s QR code, black on white, in the YUV4MPEG2 format Chromium's fake camera reads. */
 function qrY4m(text: string, width = 640, height = 480, frames = 15): Buffer {
@@ -28,13 +27,11 @@ function qrY4m(text: string, width = 640, height = 480, frames = 15): Buffer {
   return Buffer.concat([header, ...Array.from({ length: frames }, () => frame)]);
 }
 
-let browser: Browser;
-
 // The fake camera shows Aung's code for as long as the scanner looks.
-test.beforeAll(async ({ playwright, launchOptions }, info) => {
+const shared = sharedBrowser((playwright, launchOptions, info) => {
   const video = join(info.project.outputDir, `aung-code-${info.workerIndex}.y4m`);
   writeFileSync(video, qrY4m('velmora://user?id=800002'));
-  browser = await playwright.chromium.launch({
+  return playwright.chromium.launch({
     ...launchOptions,
     args: [
       ...(launchOptions.args ?? []),
@@ -45,14 +42,8 @@ test.beforeAll(async ({ playwright, launchOptions }, info) => {
   });
 });
 
-test.afterEach(() => closeContexts(browser));
-
-test.afterAll(async () => {
-  await browser?.close();
-});
-
 test('the live scanner reads B’s code from the camera and opens B’s profile once', async ({ devserver }) => {
-  const context = await phoneContext(browser, devserver.urls);
+  const context = await phoneContext(shared.browser, devserver.urls);
   await context.grantPermissions(['camera']);
   const page = await context.newPage();
   await openHome(page, demoUser(devserver, '800001'));

@@ -1,4 +1,4 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { DemoUser, DevServer } from '../devserver/index.ts';
 import { isolatedName } from '../src/foundation/index.ts';
 import type { AppLocalizations } from '../src/l10n/app-localizations.ts';
@@ -12,23 +12,13 @@ import {
   type Theme,
   test,
 } from './fixtures.ts';
-import { callPair, closeContexts, expectMediaBothWays } from './media-fixtures.ts';
+import { callPair, expectMediaBothWays, sharedBrowser } from './media-fixtures.ts';
 import { sipBrowser, sipPhone } from './sip-fixtures.ts';
 
 const t = appTexts.en;
 
-let browser: Browser;
-
 // Fake microphones, the run's SIP certificate trusted, media only through the relay.
-test.beforeAll(async ({ playwright, launchOptions }, info) => {
-  browser = await sipBrowser(playwright, launchOptions, info);
-});
-
-test.afterEach(() => closeContexts(browser));
-
-test.afterAll(async () => {
-  await browser?.close();
-});
+const shared = sharedBrowser(sipBrowser);
 
 test.use({ sip: true });
 
@@ -44,7 +34,7 @@ async function registeredPhone(
   user: DemoUser,
   options: { lang?: Lang; theme?: Theme } = {},
 ): Promise<Person> {
-  const person = await sipPhone(browser, devserver, user, options);
+  const person = await sipPhone(shared.browser, devserver, user, options);
   await expect(sipDot(person.page)).toHaveAttribute('data-state', 'connected', { timeout: 15_000 });
   return person;
 }
@@ -107,7 +97,7 @@ test('both phones register with their own accounts; a wrong password leaves the 
   if (record === undefined) throw new Error('no Li');
   // The phone keeps an old password; the server knows the account's real one.
   record.sipPassword = `${record.sipPassword}-stale`;
-  const { page } = await sipPhone(browser, devserver, li);
+  const { page } = await sipPhone(shared.browser, devserver, li);
   await expect(sipDot(page)).toHaveAttribute('data-detail', /REGISTRATION_FAILED/, { timeout: 15_000 });
   await expect(sipDot(page)).not.toHaveAttribute('data-state', 'connected');
   expect(await devserver.sip.isRegistered(li.id)).toBe(false);

@@ -1,24 +1,12 @@
-import { type Browser, type BrowserContext, devices, type Locator, type Page } from '@playwright/test';
+import { type BrowserContext, devices, type Locator, type Page } from '@playwright/test';
 import { expect, type Lang, type Theme, test } from './fixtures.ts';
-import { closeContexts, fakeMediaBrowser, playsWithWaveform, speechLikeWav } from './media-fixtures.ts';
+import { playsWithWaveform, sharedBrowser, speechLikeWav } from './media-fixtures.ts';
 
 const NOTE_URL = 'https://voice.example/notes/peer-note.wav';
 const note = speechLikeWav(330, 4);
 
-let browser: Browser;
-let baseURL: string | undefined;
-
 // Chromium's fake microphone plays a tone; its fake prompt grants every request.
-test.beforeAll(async ({ playwright, launchOptions }, info) => {
-  baseURL = info.project.use.baseURL;
-  browser = await fakeMediaBrowser(playwright, launchOptions, info);
-});
-
-test.afterEach(() => closeContexts(browser));
-
-test.afterAll(async () => {
-  await browser?.close();
-});
+const shared = sharedBrowser();
 
 interface Recorded {
   path: string;
@@ -43,10 +31,10 @@ async function phone({
   lang?: Lang;
   query?: string;
 } = {}): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await browser.newContext({
+  const context = await shared.browser.newContext({
     ...devices['Pixel 7'],
     viewport: { width: 390, height: 844 },
-    baseURL,
+    baseURL: test.info().project.use.baseURL,
     colorScheme: theme,
   });
   await context.grantPermissions(['microphone']);

@@ -1,30 +1,19 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { DemoUser, DevServer } from '../devserver/index.ts';
 import { appTexts, demoUser, expect, openChat, openHome, phoneContext, test } from './fixtures.ts';
 import {
   callPair,
   capturedTracksEnded,
-  closeContexts,
   expectMediaBothWays,
-  fakeMediaBrowser,
   probedPhone,
   receivedMedia,
+  sharedBrowser,
 } from './media-fixtures.ts';
 
-let browser: Browser;
-
 // Chromium's fake camera and microphone; its fake prompt grants every media request.
-test.beforeAll(async ({ playwright, launchOptions }, info) => {
-  browser = await fakeMediaBrowser(playwright, launchOptions, info);
-});
+const shared = sharedBrowser();
 
-test.afterEach(() => closeContexts(browser));
-
-test.afterAll(async () => {
-  await browser?.close();
-});
-
-const callPhone = (devserver: DevServer, user: DemoUser) => probedPhone(browser, devserver, user);
+const callPhone = (devserver: DevServer, user: DemoUser) => probedPhone(shared.browser, devserver, user);
 
 test('a video call rings, is answered with video and sound both ways over the relay, and ends from either side', async ({
   devserver,
@@ -191,7 +180,7 @@ for (const lang of ['en', 'my', 'zh'] as const) {
       const aung = demoUser(devserver, '800002');
       devserver.calls.setQuota({ kind: 'low-balance' });
       devserver.wallet.setBalance(emily.id, 60);
-      const context = await phoneContext(browser, devserver.urls, { lang, theme });
+      const context = await phoneContext(shared.browser, devserver.urls, { lang, theme });
       const page = await context.newPage();
       await openHome(page, emily);
       await openChat(page, aung.displayName);
