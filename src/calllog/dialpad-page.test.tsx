@@ -12,8 +12,8 @@ import { DialpadPage } from './dialpad-page.tsx';
 
 afterEach(cleanup);
 
-it('asks for the contact book once under strict mode and lists it on the page on screen', async () => {
-  const contacts = new FakeContacts([{ displayName: 'Ko Zaw', phones: ['09 420 000 111'] }]);
+/** The dial pad as the app's first route, over `contacts`. */
+function renderDialpad(contacts: FakeContacts) {
   render(
     <StrictMode>
       <L10nProvider value={new AppLocalizationsEn()}>
@@ -38,35 +38,18 @@ it('asks for the contact book once under strict mode and lists it on the page on
       </L10nProvider>
     </StrictMode>,
   );
+}
+
+it('asks for the contact book once under strict mode and lists it on the page on screen', async () => {
+  const contacts = new FakeContacts([{ displayName: 'Ko Zaw', phones: ['09 420 000 111'] }]);
+  renderDialpad(contacts);
   await vi.waitFor(() => expect(contacts.reads).toBe(1));
   expect(contacts.permissionRequests).toBe(1);
   expect(await screen.findByText('Ko Zaw')).toBeTruthy();
 });
 
 it('names each key as it shows, digit and letters', async () => {
-  const contacts = new FakeContacts([]);
-  render(
-    <L10nProvider value={new AppLocalizationsEn()}>
-      <Navigator
-        initialRoute={{
-          name: '/',
-          builder: () => (
-            <DialpadPage
-              onCall={async () => {}}
-              onVideoCall={async () => {}}
-              contacts={contacts}
-              platform={{
-                preferences: new FakePreferences(),
-                urlLauncher: new FakeUrlLauncher(),
-                contacts,
-                clipboard: new FakeClipboard(),
-              }}
-            />
-          ),
-        }}
-      />
-    </L10nProvider>,
-  );
+  renderDialpad(new FakeContacts([]));
   const names = Object.fromEntries(
     ['1', '2', '7', '0', '*'].map((key) => [
       key,
