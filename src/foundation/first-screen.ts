@@ -1,3 +1,5 @@
+import { delay } from './async.ts';
+
 /**
  * The start's first screen has drawn what the user came for: the sign-in screen, or the Chats
  * tab's rows from the store. What a start can put off (the other pages' texts, the files the
@@ -15,5 +17,5 @@ export function markFirstScreenDrawn(): void {
 }
 
 export function afterFirstScreen(limitMs = 5_000): Promise<void> {
-  return Promise.race([firstScreen, new Promise<void>((resolve) => setTimeout(resolve, limitMs))]);
+  return Promise.race([firstScreen, delay(limitMs)]);
 }
