@@ -164,7 +164,7 @@ test('a group from its creation to its end, by its owner, an admin and a friend 
   // C leaves from the group's chat: the page stays as an outsider's, and closing it closes the chat.
   await infoPage(c.page).getByRole('button', { name: 'Close page' }).click();
   await c.page.getByTestId('chat-app-bar').getByRole('button').first().click();
-  await c.page.reload();
+  // The group joined from the card is in C's Chats tab without a reload (within the merge interval).
   await openGroupInfo(c.page, 'Inle Lake Trip');
   await (await primary(c.page)).click();
   await c.page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();

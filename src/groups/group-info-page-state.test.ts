@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import { ApiErrorLocalizer, ApiException } from '../api/index.ts';
 import { isolatedName, type JsonMap } from '../foundation/index.ts';
 import { AppLocalizationsEn } from '../l10n/index.ts';
@@ -45,6 +46,7 @@ function page(viewer = ME, body: JsonMap = reply({ state: 'joined' })) {
   const api = fakeGroupApi(() => answer);
   const ui = fakeUi();
   const leftGroup = fakeLeftGroup();
+  const chatsChanged = vi.fn();
   const state = new GroupInfoPageState({
     groupId: ROOM,
     myId: viewer,
@@ -52,6 +54,7 @@ function page(viewer = ME, body: JsonMap = reply({ state: 'joined' })) {
     l10n: () => en,
     ui,
     leftGroup,
+    chatsChanged,
     now: () => NOW,
   });
   return {
@@ -59,6 +62,7 @@ function page(viewer = ME, body: JsonMap = reply({ state: 'joined' })) {
     api,
     ui,
     leftGroup,
+    chatsChanged,
     serve: (next: JsonMap) => {
       answer = groupReply(viewer, next);
     },
@@ -219,19 +223,23 @@ describe('joining, accepting, leaving and disbanding', () => {
   });
 
   it.each([
-    [{ msg: 'pending' }, 'info: Application submitted, waiting for admin approval'],
-    [{ msg: 'already_pending' }, 'info: Application submitted, waiting for admin approval'],
-    [{ mode: 'need_approval' }, 'info: Application submitted, waiting for admin approval'],
-    [{ msg: 'joined', mode: 'direct' }, 'success: Joined This Group'],
-  ])('a join answered %j reloads the group and tells %s', async (answer, toast) => {
-    const { state, api, ui, serve } = page(ME, reply({ state: 'none' }));
-    await state.fetchGroupInfo();
-    api.joinGroup.mockResolvedValueOnce(answer);
-    serve(reply({ state: 'joined' }));
-    await state.joinGroup();
-    expect(api.joinGroup).toHaveBeenCalledWith(ROOM);
-    expect([state.standing.member, ui.toasts]).toEqual([true, [toast]]);
-  });
+    [{ msg: 'pending' }, 'info: Application submitted, waiting for admin approval', 0],
+    [{ msg: 'already_pending' }, 'info: Application submitted, waiting for admin approval', 0],
+    [{ mode: 'need_approval' }, 'info: Application submitted, waiting for admin approval', 0],
+    [{ msg: 'joined', mode: 'direct' }, 'success: Joined This Group', 1],
+  ])(
+    'a join answered %j reloads the group, tells %s and merges the Chats tab %d times',
+    async (answer, toast, merges) => {
+      const { state, api, ui, serve, chatsChanged } = page(ME, reply({ state: 'none' }));
+      await state.fetchGroupInfo();
+      api.joinGroup.mockResolvedValueOnce(answer);
+      serve(reply({ state: 'joined' }));
+      await state.joinGroup();
+      expect(api.joinGroup).toHaveBeenCalledWith(ROOM);
+      expect([state.standing.member, ui.toasts]).toEqual([true, [toast]]);
+      expect(chatsChanged).toHaveBeenCalledTimes(merges);
+    },
+  );
 
   it('a join the user does not confirm sends nothing', async () => {
     const { state, api, ui } = page(ME, reply({ state: 'none' }));
@@ -242,11 +250,12 @@ describe('joining, accepting, leaving and disbanding', () => {
 
   it('accepts the invitation by its id; a refusal shows its code’s text and reloads nothing', async () => {
     const relation = { state: 'pending', pending_kind: 'group_invite', pending_invitation_ids: ['41'] };
-    const { state, api, ui } = page(ME, reply(relation));
+    const { state, api, ui, chatsChanged } = page(ME, reply(relation));
     await state.fetchGroupInfo();
     await state.acceptGroupInvite(state.standing.invitationId);
     expect(api.respondInvitation).toHaveBeenCalledWith(41, true);
     expect(api.fetchGroupInfo).toHaveBeenCalledTimes(2);
+    expect(chatsChanged).toHaveBeenCalledTimes(1);
     api.respondInvitation.mockRejectedValueOnce(new ApiException({ code: 'INVITATION_EXPIRED' }));
     api.respondInvitation.mockRejectedValueOnce(new Error('offline'));
     await state.acceptGroupInvite(41);
@@ -257,6 +266,7 @@ describe('joining, accepting, leaving and disbanding', () => {
       'error: Operation failed',
     ]);
     expect(api.fetchGroupInfo).toHaveBeenCalledTimes(2);
+    expect(chatsChanged).toHaveBeenCalledTimes(1);
   });
 
   it('after a leave the row and the room go as from the Chats tab, the page stays and reloads as an outsider, and closing it tells the opener "left"', async () => {

@@ -245,6 +245,11 @@ export interface GroupInfoPageDeps {
   ui: GroupInfoUi;
   /** What a leave changes on the phone: the Chats tab row and the socket's room. */
   leftGroup: LeftGroupDeps;
+  /**
+   * The user became a member (a join or an accepted invitation): the Chats tab merges the server's
+   * lists, which bring the group's row and its socket room, whichever page opened this one.
+   */
+  chatsChanged(): void;
   now?: () => number;
 }
 
@@ -377,6 +382,7 @@ export class GroupInfoPageState extends Notifier {
         if (msg === 'pending' || msg === 'already_pending' || mode === 'need_approval') {
           deps.ui.info(l.groupApplicationSubmitted, 'center');
         } else {
+          deps.chatsChanged();
           deps.ui.success(l.groupJoinedToast, 'center');
         }
       },
@@ -390,6 +396,7 @@ export class GroupInfoPageState extends Notifier {
       l.groupProcessing,
       async () => {
         await deps.api.respondInvitation(invitationId, true);
+        deps.chatsChanged();
         deps.ui.success(l.groupInvitationAccepted);
         await this.fetchGroupInfo();
       },

@@ -34,6 +34,7 @@ function pageState(fetchGroupInfo: () => Promise<GroupInfoResult>) {
     l10n: () => en,
     ui,
     leftGroup: fakeLeftGroup(),
+    chatsChanged: () => {},
   });
   return { state, errors };
 }

@@ -43,6 +43,7 @@ import {
 } from '../foundation/index.ts';
 import { type AppLocalizations, useL10n } from '../l10n/index.ts';
 import type { SignalingService } from '../realtime/index.ts';
+import { ConversationsDao } from '../store/index.ts';
 import { AppDialog } from '../ui/dialog/index.ts';
 import { usePullToRefresh } from '../ui/gestures/index.ts';
 import { LoaderScreen, showBrixoLoading } from '../ui/loader/index.ts';
@@ -160,6 +161,9 @@ export function GroupInfoPage({ groupId, myId, api, signaling, sip }: GroupInfoP
           close: (result) => route.close(result),
         },
         leftGroup: { inbox: services.conversationsDao, signaling },
+        chatsChanged: () => {
+          ConversationsDao.serverRevision.value += 1;
+        },
       }),
     (page) => {
       void page.fetchGroupInfo();

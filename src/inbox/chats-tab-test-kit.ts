@@ -160,6 +160,7 @@ export function setUpChatsTab({ userId = OWN_ID }: { userId?: string } = {}) {
   );
   const texts = new AppLocalizationsEn();
   const lifecycle = new FakeLifecycle();
+  const serverRevision = new ValueNotifier(0);
   const deps: ChattingScreenDeps = {
     api,
     user: UserInfo.fromJson({ user: { id: Number(OWN_ID), username: 'me', display_name: 'Me' } }),
@@ -170,6 +171,7 @@ export function setUpChatsTab({ userId = OWN_ID }: { userId?: string } = {}) {
     messages,
     hiddenChats,
     hiddenRevision: HiddenChatStore.revision,
+    serverRevision,
     lifecycle,
     preferences,
     notifications,
@@ -187,6 +189,7 @@ export function setUpChatsTab({ userId = OWN_ID }: { userId?: string } = {}) {
     messages,
     preferences,
     hiddenChats,
+    serverRevision,
     lifecycle,
     api,
     signaling,

@@ -120,6 +120,8 @@ export interface ChattingScreenDeps {
   hiddenChats: Pick<HiddenChatStore, 'loadForUser' | 'replaceForUser' | 'setHidden'>;
   /** Raised whenever any screen changes the hidden set. */
   hiddenRevision: ValueNotifier<number>;
+  /** Raised when another page changed the user's chats on the server. */
+  serverRevision: ValueNotifier<number>;
   /** Whether the app is in front of the user. */
   lifecycle: Pick<Lifecycle, 'state'>;
   /** The stored sign-in record, and the marks of the histories cleared on this phone. */

@@ -306,6 +306,13 @@ describe('the merge', () => {
       1,
     ],
     [
+      'a page away from the tab changed the chats on the server',
+      (c: ChatsTabContext) => {
+        c.serverRevision.value += 1;
+      },
+      1,
+    ],
+    [
       'the app only loses the focus and gets it back',
       (c: ChatsTabContext) => {
         c.lifecycle.state.value = 'inactive';

@@ -177,6 +177,7 @@ export class ChattingScreenState extends Notifier {
     );
     // Another screen (the hidden-chats page) changed the hidden set.
     this.cleanups.push(deps.hiddenRevision.subscribe(() => void this.reloadHiddenChats()));
+    this.cleanups.push(deps.serverRevision.subscribe(() => this.requestMerge()));
     let visible = isVisible(deps.lifecycle.state.value);
     this.cleanups.push(
       deps.lifecycle.state.subscribe(() => {

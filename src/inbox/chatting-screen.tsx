@@ -8,7 +8,7 @@ import { useL10n } from '../l10n/index.ts';
 import { HandleLocalNotification } from '../notifications/index.ts';
 import type { Platform } from '../platform/index.ts';
 import type { SignalingService, SocketProvider } from '../realtime/index.ts';
-import { type ConversationsDao, HiddenChatStore, type MessagesDao } from '../store/index.ts';
+import { ConversationsDao, HiddenChatStore, type MessagesDao } from '../store/index.ts';
 import { MyDayStrip, type MyDayStripHandle } from '../stories/index.ts';
 import { FloatingActionButton } from '../ui/fab/index.ts';
 import { PullIndicator, useRefreshingPull } from '../ui/gestures/index.ts';
@@ -125,6 +125,7 @@ export const ChattingScreen = memo(function ChattingScreen(props: ChattingScreen
         messages: props.messages,
         hiddenChats: new HiddenChatStore(platform.preferences),
         hiddenRevision: HiddenChatStore.revision,
+        serverRevision: ConversationsDao.serverRevision,
         lifecycle: platform.lifecycle,
         preferences: platform.preferences,
         notifications: HandleLocalNotification.I,

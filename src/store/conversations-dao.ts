@@ -54,6 +54,11 @@ export interface OwnSend {
 export class ConversationsDao {
   /** The key of the conversation on screen; set and cleared by the screens, never read here. */
   static readonly activeKey = new ValueNotifier<string | null>(null);
+  /**
+   * Raised by a page that changed the user's chats on the server away from the Chats tab (a group
+   * joined from a scanned code or a contact card), which no opener tells the tab of: it merges.
+   */
+  static readonly serverRevision = new ValueNotifier(0);
 
   static readonly buildKey = buildInboxKey;
   static readonly convKeyDm = inboxKeyDm;
