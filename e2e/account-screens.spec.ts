@@ -121,6 +121,8 @@ for (const [lang, theme] of combos) {
     await expect(page.getByTestId('change-account-password')).toBeVisible();
     await settle();
     await shot('change-password');
+    await page.getByTestId('change-account-password').locator('input').first().focus();
+    await shot('change-password-focused');
     await page.getByTestId('change-password-forgot').click();
     await expect(page.getByTestId('sms-verify-screen')).toHaveAttribute(
       'data-purpose',
