@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { demoUser, expect, openChat, signedInPhone, test } from '../fixtures.ts';
+import { startDevServer } from '../../devserver/index.ts';
+import { demoUser, expect, openChat, signedInPhone, signInAs, test } from '../fixtures.ts';
 
 // Under the development server React mounts every chat screen twice: the screen left on the page
 // must be the one that opened, holding the socket's events and stream, not the first mount's,
@@ -70,4 +71,33 @@ test('both chat screens, mounted twice, send and receive live once each, with th
   }
   await a.context.close();
   await b.context.close();
+});
+
+test('a long chat, mounted twice, pages back through older messages and offers the way back down', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const server = await startDevServer({ quiet: true, longChat: 300 });
+  try {
+    await page.route('**/app-config.json', (route) => route.fulfill({ json: { apiHosts: server.urls } }));
+    await signInAs(page, demoUser(server, '800001'));
+    await openChat(page, demoUser(server, '800002').displayName);
+    const all = server.chat.messages(server.chat.conversationKey('800001', '800002'));
+    const newest = page.locator(`[data-message-id="${all.at(-1)?.id}"]`);
+    await expect(newest).toBeInViewport();
+    const list = page.getByTestId('chat-message-list');
+    // Paging and the jump button both follow the list's position reports.
+    await expect(page.getByTestId('jump-to-bottom')).toBeHidden();
+    const oldest = page.locator(`[data-message-id="${all[0]?.id}"]`);
+    await expect(async () => {
+      await list.evaluate((element) => {
+        element.scrollTop = 0;
+      });
+      await expect(oldest).toBeInViewport({ timeout: 2_000 });
+    }).toPass({ timeout: 60_000 });
+    await page.getByTestId('jump-to-bottom').click();
+    await expect(newest).toBeInViewport();
+  } finally {
+    await server.close();
+  }
 });

@@ -210,6 +210,23 @@ describe('member menus by the viewer', () => {
   });
 });
 
+describe('reading the group', () => {
+  // Strict mode ends the first page of a mount while its read is out: only the page on show tells.
+  it.each([
+    ['a refusal', new ApiException({ code: 'FORBIDDEN' })],
+    ['a dropped connection', new Error('offline')],
+  ])('a page gone while its group was read tells no failure of %s', async (_, failure) => {
+    const { state, api, ui } = page();
+    let fail: (error: unknown) => void = () => {};
+    api.fetchGroupInfo.mockReturnValueOnce(new Promise((_, reject) => (fail = reject)));
+    const reading = state.fetchGroupInfo();
+    state.dispose();
+    fail(failure);
+    await reading;
+    expect(ui.toasts).toEqual([]);
+  });
+});
+
 describe('joining, accepting, leaving and disbanding', () => {
   it('a failed join leaves the group on the page and reloads nothing', async () => {
     const { state, api, ui } = page(ME, reply({ state: 'none', join_policy: 0 }));

@@ -329,8 +329,9 @@ export class GroupInfoPageState extends Notifier {
       this.myMember = result.myMember;
       this.relation = result.relation;
     } catch (error) {
+      if (!this.shown) return;
       if (error instanceof ApiException) this.deps.ui.apiError(error);
-      else if (this.shown) {
+      else {
         log(TAG, `group ${this.deps.groupId} not read`, error);
         this.deps.ui.error(this.l.profileNetworkErrorLater);
       }

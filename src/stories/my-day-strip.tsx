@@ -165,7 +165,10 @@ export function MyDayStrip({ api, platform, userId, avatarUrl, handle }: MyDaySt
             }),
           ) ?? Promise.resolve(),
       }),
-    (owned) => () => owned.dispose(),
+    (owned) => {
+      owned.start();
+      return () => owned.dispose();
+    },
   );
   // The strip state shown now: a remount replaces the one the composer was made beside.
   const strip = useLatest(state);

@@ -1,6 +1,12 @@
 import { Flashlight, SwitchCamera, X, Zap, ZapOff } from 'lucide-react';
 import { type CSSProperties, type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
-import { minutesClock, useNotifier, useOwned, wholeSeconds } from '../../foundation/index.ts';
+import {
+  minutesClock,
+  startOnceMounted,
+  useNotifier,
+  useOwned,
+  wholeSeconds,
+} from '../../foundation/index.ts';
 import { useL10n } from '../../l10n/index.ts';
 import { type CameraDevice, decodedImageSize, type Files, type FlashMode } from '../../platform/index.ts';
 import { LONG_PRESS_MS } from '../../ui/gestures/index.ts';
@@ -51,10 +57,8 @@ export function CameraCaptureScreen({ maxDuration, files, camera }: CameraCaptur
           close: (result) => route.close(result),
         },
       }),
-    (owned) => {
-      void owned.init();
-      return () => owned.dispose();
-    },
+    // The camera opens once, for the screen on show: a second open at once may find it busy.
+    startOnceMounted((owned) => void owned.init()),
   );
   useNotifier(state);
   const { controller, recording } = state;

@@ -130,9 +130,11 @@ export function ChatMessageList({ messages, context, port }: ChatMessageListProp
     };
   }, [port]);
 
+  // A frame cancelled here never reports, so the next mount must be free to ask for another.
   useEffect(
     () => () => {
       if (pendingReport.current !== undefined) cancelAnimationFrame(pendingReport.current);
+      pendingReport.current = undefined;
     },
     [],
   );

@@ -30,6 +30,7 @@ function stripOf(feeds: (() => Promise<MyDayGroup[]>)[]) {
       opened.push([groups, index]);
     },
   });
+  strip.start();
   return { strip, service, lifecycle, opened };
 }
 

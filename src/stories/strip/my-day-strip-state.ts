@@ -35,12 +35,20 @@ export class MyDayStripState extends Notifier {
   /** Only the first load shows the loading bar. */
   loading = true;
   private mounted = true;
-  private readonly timer: ReturnType<typeof setInterval>;
-  private readonly unsubscribe: () => void;
+  private timer: ReturnType<typeof setInterval> | undefined;
+  private unsubscribe: (() => void) | undefined;
 
   constructor(private readonly deps: MyDayStripDeps) {
     super();
-    const { state } = deps.lifecycle;
+  }
+
+  /**
+   * Loads the feed and keeps it fresh until disposed. Not in the constructor: strict mode makes
+   * states it never mounts, whose timers nothing would stop.
+   */
+  start(): void {
+    if (!this.mounted || this.timer !== undefined) return;
+    const { state } = this.deps.lifecycle;
     this.unsubscribe = state.subscribe(() => {
       if (state.value === 'resumed') void this.refresh({ silent: true });
     });
@@ -137,7 +145,7 @@ export class MyDayStripState extends Notifier {
   override dispose(): void {
     this.mounted = false;
     clearInterval(this.timer);
-    this.unsubscribe();
+    this.unsubscribe?.();
     super.dispose();
   }
 }
