@@ -1,6 +1,6 @@
 import { ArrowLeft, ExternalLink, Link2Off, RotateCw } from 'lucide-react';
 import { useEffect, useId, useState } from 'react';
-import { useNotifier } from '../../foundation/index.ts';
+import { startAfterMount, useNotifier } from '../../foundation/index.ts';
 import { useL10n } from '../../l10n/index.ts';
 import { ProgressBar } from '../loader/index.ts';
 import { useRoute } from '../navigator/index.ts';
@@ -38,9 +38,13 @@ export function CommonWebViewPage({ title, url, openInApp, services }: CommonWeb
         close: () => route.close(),
       }),
   );
+  // A device's web view covers the app: it opens once, for the mount that stays.
   useEffect(() => {
-    state.start();
-    return () => state.stop();
+    const stop = startAfterMount(() => state.start());
+    return () => {
+      stop();
+      state.stop();
+    };
   }, [state]);
   useNotifier(state);
   const titleId = useId();
