@@ -19,7 +19,14 @@ import { FriendPickerSheet } from '../../accounts/index.ts';
 import type { StatusApi } from '../../api/index.ts';
 import type { SIPService } from '../../calls/index.ts';
 import { ChannelExplorePage } from '../../channels/index.ts';
-import { playerClock, useLatest, useNotifier, useOwned, wholeSeconds } from '../../foundation/index.ts';
+import {
+  playerClock,
+  startOnceMounted,
+  useLatest,
+  useNotifier,
+  useOwned,
+  wholeSeconds,
+} from '../../foundation/index.ts';
 import { useL10n } from '../../l10n/index.ts';
 import type { SignalingService } from '../../realtime/index.ts';
 import { Spinner } from '../../ui/loader/index.ts';
@@ -55,10 +62,9 @@ export function PlayerPage(props: PlayerPageProps) {
         navigator: () => navigatorKey.current,
         pickFriend: (items, subtitle, title) => FriendPickerSheet.pick(undefined, items, subtitle, title),
       }),
-    (owned) => {
-      owned.start();
-      return () => owned.dispose();
-    },
+    // Opened with nothing queued, the page starts the downloads playing: only the mount that stays
+    // starts, so a failure to play is told on the page on screen.
+    startOnceMounted((owned) => owned.start()),
   );
   useNotifier(state);
   const route = useRoute();

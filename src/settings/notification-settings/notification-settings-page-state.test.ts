@@ -35,6 +35,7 @@ async function setUp(values: FakePreferenceValues = {}, files: string[] = []) {
     fileExists: async (path) => present.has(path),
     pickFile: async () => pick,
   });
+  state.start();
   await state.checkCustomFile();
   return {
     state,

@@ -36,11 +36,19 @@ export class NotificationSettingsPageState extends Notifier {
   /** Whether the custom path's file is there, as last checked. */
   customFileExists = false;
   private checks = 0;
-  private readonly unsubscribe: () => void;
+  private unsubscribe: (() => void) | undefined;
 
   constructor(private readonly deps: NotificationSettingsDeps) {
     super();
-    this.unsubscribe = deps.prefs.customRingtonePath.subscribe(() => void this.checkCustomFile());
+  }
+
+  /**
+   * The page is shown: the custom file is looked for now and whenever its path changes. Not in the
+   * constructor, since a state made for a render React throws away is never disposed.
+   */
+  start(): void {
+    if (this.unsubscribe !== undefined || this.isDisposed) return;
+    this.unsubscribe = this.deps.prefs.customRingtonePath.subscribe(() => void this.checkCustomFile());
     void this.checkCustomFile();
   }
 
@@ -111,7 +119,8 @@ export class NotificationSettingsPageState extends Notifier {
   }
 
   override dispose(): void {
-    this.unsubscribe();
+    this.unsubscribe?.();
+    this.unsubscribe = undefined;
     void this.deps.ringtones.stopPreview();
     super.dispose();
   }

@@ -184,7 +184,10 @@ export function NotificationSettingsPageV3() {
         pickFile: async () =>
           (await platform.filePicker.pick({ multiple: false, accept: RINGTONE_ACCEPT }))?.[0],
       }),
-    (owned) => () => owned.dispose(),
+    (owned) => {
+      owned.start();
+      return () => owned.dispose();
+    },
   );
   useNotifier(state);
   useNotifier(prefs.callRingtone);
