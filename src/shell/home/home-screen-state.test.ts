@@ -708,6 +708,25 @@ describe('forced logout', () => {
     expect(platform.preferences.getString('app_config_json')).not.toBeUndefined();
   });
 
+  it('a logout whose own requests find the session gone runs once: no forced logout starts inside it', async () => {
+    // A deleted account's logout: the server has already ended the session it deactivates.
+    await plantSession();
+    const deps_ = deps();
+    const state = new HomeScreenState(deps_);
+    shells.push(state);
+    await settled(state);
+    let deactivations = 0;
+    overrides['user/deactivate_push_token.php'] = (config) => {
+      deactivations += 1;
+      return reply(config, { ok: false, error: 'SESSION_EXPIRED', msg: 'Session expired' }, 401);
+    };
+    await state.beginLogout();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(deactivations).toBe(1);
+    // The caller of the logout shows the sign-in screen, once.
+    expect(deps_.showSignIn).not.toHaveBeenCalled();
+  });
+
   it('a dead network and a stuck SIP stack hold the logout about 5 s each, then it completes', async () => {
     await plantSession();
     const deps_ = deps();

@@ -687,8 +687,13 @@ export class HomeScreenState extends Notifier {
     this.deps.showSignIn();
   }
 
-  /** The steps every logout runs; removes no stored data and does not navigate. */
+  /**
+   * The steps every logout runs; removes no stored data and does not navigate. From here on the
+   * session is ending: a request of its own that finds it gone (a deleted account's) starts no
+   * forced logout inside this one.
+   */
   async beginLogout(): Promise<void> {
+    this.loggingOut = true;
     this.heartbeat?.stop();
     this.heartbeat = undefined;
     try {
