@@ -401,10 +401,7 @@ export class GroupInfoPageState extends Notifier {
         deps.ui.success(l.groupInvitationAccepted);
         await this.fetchGroupInfo();
       },
-      (error) =>
-        deps.ui.error(
-          error instanceof ApiException ? ApiErrorLocalizer.text(l, error.code) : l.errorOperationFailed,
-        ),
+      (error) => deps.ui.error(ApiErrorLocalizer.textOf(l, error, l.errorOperationFailed)),
     );
   }
 

@@ -155,8 +155,7 @@ export class ConversationActions {
     } catch (error) {
       log(TAG, '⚠️ unfollow failed:', error);
       if (!this.host.mounted) return;
-      const message =
-        error instanceof ApiException ? ApiErrorLocalizer.text(t, error.code) : t.chatsUnfollowFailed;
+      const message = ApiErrorLocalizer.textOf(t, error, t.chatsUnfollowFailed);
       this.deps.ui.toast(message, 'error');
       return;
     }

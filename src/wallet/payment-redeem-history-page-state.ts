@@ -1,4 +1,4 @@
-import { ApiErrorLocalizer, ApiException, type StatusApi } from '../api/index.ts';
+import { ApiErrorLocalizer, type StatusApi } from '../api/index.ts';
 import { Notifier } from '../foundation/index.ts';
 import type { AppLocalizations } from '../l10n/index.ts';
 import { type RedeemHistoryItem, readRedeemHistoryPage } from './redeem-values.ts';
@@ -56,7 +56,7 @@ export class PaymentRedeemHistoryPageState extends Notifier {
       const l = this.deps.l10n();
       await this.deps.showWarning({
         title: l.redeemLoadFailed,
-        message: error instanceof ApiException ? ApiErrorLocalizer.text(l, error.code) : l.redeemLoadFailed,
+        message: ApiErrorLocalizer.textOf(l, error, l.redeemLoadFailed),
       });
     } finally {
       if (!this.isDisposed) {

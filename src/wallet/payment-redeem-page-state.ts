@@ -179,8 +179,7 @@ export class PaymentRedeemPageState extends Notifier {
       if (this.isDisposed) return;
       await this.deps.showWarning({
         title: l.redeemErrorTitle,
-        message:
-          error instanceof ApiException ? ApiErrorLocalizer.text(l, error.code) : l.redeemSomethingWrong,
+        message: ApiErrorLocalizer.textOf(l, error, l.redeemSomethingWrong),
       });
     } finally {
       if (!this.isDisposed) {

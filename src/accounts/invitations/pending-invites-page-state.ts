@@ -85,9 +85,7 @@ export class PendingInvitesPageState extends Notifier {
       this.loaded = true;
     } catch (error) {
       if (!this.mounted) return;
-      this.deps.ui.error(
-        error instanceof ApiException ? ApiErrorLocalizer.text(this.t, error.code) : this.t.invitesLoadFailed,
-      );
+      this.deps.ui.error(ApiErrorLocalizer.textOf(this.t, error, this.t.invitesLoadFailed));
       this.loaded = true;
     } finally {
       if (this.mounted) {

@@ -1,4 +1,5 @@
 import { AppLocalizationsEn, AppLocalizationsMy, AppLocalizationsZh } from '../../l10n/index.ts';
+import { ApiException } from '../envelope/index.ts';
 import { apiErrorKeys } from './api-error-codes.ts';
 import { ApiErrorLocalizer } from './api-error-localizer.ts';
 
@@ -70,5 +71,20 @@ describe('ApiErrorLocalizer.text', () => {
     for (const key of ['walletPinLocked', 'errorSaveFailed', 'invalidImageType', 'uploadFailed'] as const) {
       expect(used.has(key)).toBe(false);
     }
+  });
+});
+
+describe('ApiErrorLocalizer.textOf', () => {
+  it.each([
+    ['a refusal', new ApiException({ code: 'ROOM_NOT_FOUND' }), en.roomNotFound],
+    [
+      'a refusal with a code the table lacks',
+      new ApiException({ code: 'NEW_CODE' }),
+      en.errorOperationFailed,
+    ],
+    ['a lost connection', new Error('Network Error'), 'Could not save'],
+    ['a code given as plain text', 'ROOM_NOT_FOUND', 'Could not save'],
+  ])('%s reads as expected', (_, error, text) => {
+    expect(ApiErrorLocalizer.textOf(en, error, 'Could not save')).toBe(text);
   });
 });

@@ -1,7 +1,7 @@
-import type { StatusApi } from '../../api/index.ts';
+import { ApiErrorLocalizer, type StatusApi } from '../../api/index.ts';
 import { asMap, type JsonMap, log, Notifier, toList, toStr } from '../../foundation/index.ts';
 import type { AppLocalizations } from '../../l10n/index.ts';
-import { copiedItems, type ManageTabUi, refusalText } from './member-tabs-state.ts';
+import { copiedItems, type ManageTabUi } from './member-tabs-state.ts';
 
 const TAG = 'ChannelRoles';
 
@@ -203,7 +203,7 @@ export class ChannelRolesPageState extends Notifier {
       if (!this.mounted || ticket !== this.#loads) return;
       log(TAG, 'roles not loaded', error);
       const l = this.deps.ui.l10n;
-      this.deps.ui.errorToast(refusalText(error, l, l.channelLoadFailed));
+      this.deps.ui.errorToast(ApiErrorLocalizer.textOf(l, error, l.channelLoadFailed));
     } finally {
       if (ticket === this.#loads) this.#set(() => (this.loading = false));
     }
@@ -240,7 +240,7 @@ export class ChannelRolesPageState extends Notifier {
     try {
       friends = await this.fetchFriends();
     } catch (error) {
-      ui.errorToast(refusalText(error, l, l.channelRoleFriendsFailed));
+      ui.errorToast(ApiErrorLocalizer.textOf(l, error, l.channelRoleFriendsFailed));
       return;
     } finally {
       await loading.close();
@@ -272,7 +272,7 @@ export class ChannelRolesPageState extends Notifier {
     } catch (error) {
       if (!this.mounted) return;
       log(TAG, 'role not added', error);
-      ui.errorToast(refusalText(error, l, l.errorSaveFailed));
+      ui.errorToast(ApiErrorLocalizer.textOf(l, error, l.errorSaveFailed));
     } finally {
       await setting.close();
     }
@@ -310,7 +310,7 @@ export class ChannelRolesPageState extends Notifier {
     } catch (error) {
       if (!this.mounted) return;
       log(TAG, 'role change failed', error);
-      ui.errorToast(refusalText(error, ui.l10n, failed));
+      ui.errorToast(ApiErrorLocalizer.textOf(ui.l10n, error, failed));
     } finally {
       await loading.close();
       this.#set(() => this.busy.delete(userId));

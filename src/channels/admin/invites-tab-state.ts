@@ -1,8 +1,8 @@
-import type { StatusApi } from '../../api/index.ts';
+import { ApiErrorLocalizer, type StatusApi } from '../../api/index.ts';
 import { asMap, type JsonMap, log, toStr } from '../../foundation/index.ts';
 import type { AppLocalizations } from '../../l10n/index.ts';
 import type { Clipboard } from '../../platform/index.ts';
-import { ManagedListState, type ManageTabUi, refusalText } from './member-tabs-state.ts';
+import { ManagedListState, type ManageTabUi } from './member-tabs-state.ts';
 
 const TAG = 'ChannelInvites';
 
@@ -128,7 +128,7 @@ export class InvitesTabState extends ManagedListState<string> {
     } catch (error) {
       if (!this.mounted) return;
       log(TAG, 'not created', error);
-      this.ui.errorToast(refusalText(error, l, l.channelInviteCreateFailed));
+      this.ui.errorToast(ApiErrorLocalizer.textOf(l, error, l.channelInviteCreateFailed));
     } finally {
       this.set(() => (this.creating = false));
     }
@@ -184,7 +184,7 @@ export class InvitesTabState extends ManagedListState<string> {
       void this.load();
     } catch (error) {
       if (!this.mounted) return;
-      this.ui.errorToast(refusalText(error, this.ui.l10n, failed));
+      this.ui.errorToast(ApiErrorLocalizer.textOf(this.ui.l10n, error, failed));
     }
   }
 }

@@ -1,9 +1,4 @@
-import {
-  ApiErrorLocalizer,
-  ApiException,
-  isAnswerableInvitationId,
-  type StatusApi,
-} from '../../api/index.ts';
+import { ApiErrorLocalizer, isAnswerableInvitationId, type StatusApi } from '../../api/index.ts';
 import { asMap, type JsonMap, log, Notifier, toInt, toStr } from '../../foundation/index.ts';
 import type { AppLocalizations } from '../../l10n/index.ts';
 
@@ -65,11 +60,6 @@ export interface ManageTabUi {
   confirm(title: string, message: string, confirmText?: string): Promise<boolean>;
 }
 
-/** The text of a failure: the server's code in words, else `fallback`. */
-export function refusalText(error: unknown, l: AppLocalizations, fallback: string): string {
-  return error instanceof ApiException ? ApiErrorLocalizer.text(l, error.code) : fallback;
-}
-
 /**
  * One page of a channel's list (at most what the server sends), reloaded when pulled, with the
  * ids whose action runs and the count reported to the page after every change.
@@ -107,7 +97,7 @@ export abstract class ManagedListState<Id> extends Notifier {
     } catch (error) {
       if (!this.mounted) return;
       log(TAG, 'list not loaded', error);
-      this.ui.errorToast(refusalText(error, this.ui.l10n, this.loadFailedText()));
+      this.ui.errorToast(ApiErrorLocalizer.textOf(this.ui.l10n, error, this.loadFailedText()));
     } finally {
       this.set(() => (this.loading = false));
     }
@@ -133,7 +123,7 @@ export abstract class ManagedListState<Id> extends Notifier {
     } catch (error) {
       if (!this.mounted) return;
       log(TAG, 'action failed', error);
-      this.ui.errorToast(refusalText(error, this.ui.l10n, failed));
+      this.ui.errorToast(ApiErrorLocalizer.textOf(this.ui.l10n, error, failed));
     } finally {
       this.set(() => this.busy.delete(id));
     }

@@ -1,7 +1,7 @@
 import { ApiErrorLocalizer, Channel, type StatusApi } from '../../api/index.ts';
 import { asMap, type JsonMap, log, Notifier, toStr } from '../../foundation/index.ts';
 import type { AppLocalizations } from '../../l10n/index.ts';
-import { type ManageTabUi, refusalText } from './member-tabs-state.ts';
+import type { ManageTabUi } from './member-tabs-state.ts';
 
 const TAG = 'ChannelSettings';
 
@@ -42,7 +42,7 @@ export async function saveChannelProfile(
     });
   } catch (error) {
     log(TAG, 'profile not saved', error);
-    throw new Error(refusalText(error, l, l.errorSaveFailed));
+    throw new Error(ApiErrorLocalizer.textOf(l, error, l.errorSaveFailed));
   }
 }
 
@@ -82,7 +82,7 @@ export class SettingsTabState extends Notifier {
       this.deps.onChanged(Channel.copyWith(channel, { joinPolicy: policy }));
       this.deps.ui.successToast(l.editProfileSaved);
     } catch (error) {
-      this.deps.ui.errorToast(refusalText(error, l, l.errorSaveFailed));
+      this.deps.ui.errorToast(ApiErrorLocalizer.textOf(l, error, l.errorSaveFailed));
     } finally {
       this.#busy(false);
     }
@@ -146,7 +146,7 @@ export class SettingsTabState extends Notifier {
       this.deps.ui.successToast(step.done);
     } catch (error) {
       if (!this.mounted) return;
-      this.deps.ui.errorToast(refusalText(error, l, step.failed));
+      this.deps.ui.errorToast(ApiErrorLocalizer.textOf(l, error, step.failed));
     } finally {
       this.#busy(false);
     }

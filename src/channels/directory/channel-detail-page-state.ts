@@ -1,4 +1,4 @@
-import { ApiErrorLocalizer, ApiException, Channel, JoinPolicy, type StatusApi } from '../../api/index.ts';
+import { ApiErrorLocalizer, Channel, JoinPolicy, type StatusApi } from '../../api/index.ts';
 import { log, Notifier } from '../../foundation/index.ts';
 import type { AppLocalizations } from '../../l10n/index.ts';
 import type { StoredSession } from '../../store/index.ts';
@@ -189,7 +189,7 @@ export class ChannelDetailPageState extends Notifier {
     } catch (error) {
       if (!this.mounted) return;
       this.set(() => (this.channel = previous));
-      this.deps.ui.toast(this.errorText(error, this.t.channelFollowFailed), 'error');
+      this.deps.ui.toast(ApiErrorLocalizer.textOf(this.t, error, this.t.channelFollowFailed), 'error');
     }
     this.set(() => (this.busy = false));
   }
@@ -248,7 +248,7 @@ export class ChannelDetailPageState extends Notifier {
       } catch (error) {
         if (!this.mounted) return;
         this.set(() => (this.channel = previous));
-        this.deps.ui.toast(this.errorText(error, this.t.chatsUnfollowFailed), 'error');
+        this.deps.ui.toast(ApiErrorLocalizer.textOf(this.t, error, this.t.chatsUnfollowFailed), 'error');
       }
       this.set(() => (this.busy = false));
     } finally {
@@ -275,7 +275,7 @@ export class ChannelDetailPageState extends Notifier {
       await this.deps.muteStore
         .setLocal(id, !value)
         .catch((storeError: unknown) => log(TAG, `mute flag of ${id} not put back`, storeError));
-      this.deps.ui.toast(this.errorText(error, this.t.channelMuteFailed), 'error');
+      this.deps.ui.toast(ApiErrorLocalizer.textOf(this.t, error, this.t.channelMuteFailed), 'error');
     }
     this.set(() => (this.muteBusy = false));
   }
@@ -301,10 +301,6 @@ export class ChannelDetailPageState extends Notifier {
       myUserId: () => this.myUserId,
       isOpen: () => this.mounted,
     };
-  }
-
-  private errorText(error: unknown, otherwise: string): string {
-    return error instanceof ApiException ? ApiErrorLocalizer.text(this.t, error.code) : otherwise;
   }
 
   /** One change, then one rebuild; nothing once the page is gone. */

@@ -1,4 +1,4 @@
-import { ApiErrorLocalizer, ApiException, Channel, JoinPolicy, type StatusApi } from '../../api/index.ts';
+import { ApiErrorLocalizer, Channel, JoinPolicy, type StatusApi } from '../../api/index.ts';
 import { log, Notifier } from '../../foundation/index.ts';
 import type { AppLocalizations } from '../../l10n/index.ts';
 import type { ToastStyle } from '../../ui/toast/index.ts';
@@ -203,7 +203,7 @@ export class ChannelExplorePageState extends Notifier {
       } catch (error) {
         if (!this.mounted) return;
         this.#setBusy(channel.id, false);
-        ui.toast(this.#errorText(error), 'error');
+        ui.toast(ApiErrorLocalizer.textOf(this.t, error, this.t.errorOperationFailed), 'error');
       }
       return;
     }
@@ -241,7 +241,7 @@ export class ChannelExplorePageState extends Notifier {
         }
         this.busyIds = new Set([...this.busyIds].filter((id) => id !== channel.id));
       });
-      ui.toast(this.#errorText(error), 'error');
+      ui.toast(ApiErrorLocalizer.textOf(this.t, error, this.t.errorOperationFailed), 'error');
     }
   }
 
@@ -266,12 +266,6 @@ export class ChannelExplorePageState extends Notifier {
       else ids.delete(id);
       this.busyIds = ids;
     });
-  }
-
-  #errorText(error: unknown): string {
-    return error instanceof ApiException
-      ? ApiErrorLocalizer.text(this.t, error.code)
-      : this.t.errorOperationFailed;
   }
 
   #set(change: () => void): void {

@@ -609,9 +609,7 @@ export class ChannelContentPageState extends Notifier {
       if (!this.#mounted) return;
       this.#setChannel(old, false);
       const l = this.#deps.ui.texts();
-      this.#deps.ui.error(
-        error instanceof ApiException ? ApiErrorLocalizer.text(l, error.code) : l.errorOperationFailed,
-      );
+      this.#deps.ui.error(ApiErrorLocalizer.textOf(l, error, l.errorOperationFailed));
     } finally {
       if (this.#mounted) {
         this.#followBusy = false;
@@ -639,7 +637,7 @@ export class ChannelContentPageState extends Notifier {
     } catch (error) {
       if (!this.#mounted) return;
       const t = ui.texts();
-      ui.error(error instanceof ApiException ? ApiErrorLocalizer.text(t, error.code) : t.chatsUnfollowFailed);
+      ui.error(ApiErrorLocalizer.textOf(t, error, t.chatsUnfollowFailed));
     }
   }
 

@@ -1,4 +1,4 @@
-import { ApiErrorLocalizer, ApiException, isServerRefusal, type StatusApi } from '../../api/index.ts';
+import { ApiErrorLocalizer, isServerRefusal, type StatusApi } from '../../api/index.ts';
 import { asMap, type JsonMap, toStr } from '../../foundation/index.ts';
 import type { AppLocalizations } from '../../l10n/index.ts';
 import { showBrixoLoading } from '../../ui/loader/index.ts';
@@ -55,10 +55,6 @@ export function videoRefusalText(l: AppLocalizations, reply: JsonMap): string {
     default:
       return toStr(reply.msg) ?? l.errorPurchaseFailed;
   }
-}
-
-function failureToast(l: AppLocalizations, error: unknown, other: string): string {
-  return error instanceof ApiException ? ApiErrorLocalizer.text(l, error.code) : other;
 }
 
 /** What a quote lets the buyer confirm, or the refusal to toast. */
@@ -163,7 +159,7 @@ export class ChannelPayments {
       });
     } catch (error) {
       await loader.close();
-      toasts.error(failureToast(l, error, l.errorOperationFailed));
+      toasts.error(ApiErrorLocalizer.textOf(l, error, l.errorOperationFailed));
       return false;
     } finally {
       if (!sheetOpen) this.#busy = false;
@@ -194,7 +190,7 @@ export class ChannelPayments {
         );
       } catch (error) {
         await loader.close();
-        toasts.error(failureToast(l, error, l.errorPurchaseFailed));
+        toasts.error(ApiErrorLocalizer.textOf(l, error, l.errorPurchaseFailed));
         return;
       }
       await loader.close();

@@ -1,6 +1,6 @@
 import { Hourglass, Link, LockKeyhole, RefreshCw, ShieldCheck, UserCheck, X } from 'lucide-react';
 import { useEffect, useRef } from 'react';
-import { ApiErrorLocalizer, ApiErrorToast, ApiException, type Channel } from '../../api/index.ts';
+import { ApiErrorLocalizer, ApiErrorToast, type Channel } from '../../api/index.ts';
 import { useLatest, useNotifier, useOwned } from '../../foundation/index.ts';
 import { useL10n } from '../../l10n/index.ts';
 import { Spinner } from '../../ui/loader/index.ts';
@@ -36,9 +36,7 @@ export function InviteOnlyGateView({ channel, onJoin, onRefresh }: InviteOnlyGat
       if (!gate.isDisposed) AppToast.info(l.statusRefreshed);
     } catch (error) {
       if (gate.isDisposed) return;
-      AppToast.error(
-        error instanceof ApiException ? ApiErrorLocalizer.text(l, error.code) : l.errorOperationFailed,
-      );
+      AppToast.error(ApiErrorLocalizer.textOf(l, error, l.errorOperationFailed));
     }
   };
   const error = gate.errorText;

@@ -1,4 +1,4 @@
-import { ApiErrorLocalizer, ApiException, type StatusApi } from '../../api/index.ts';
+import { ApiErrorLocalizer, type StatusApi } from '../../api/index.ts';
 import { Notifier } from '../../foundation/index.ts';
 import type { AppLocalizations } from '../../l10n/index.ts';
 import { type ProductInfo, ProductItem } from '../records/index.ts';
@@ -81,9 +81,7 @@ export class ProductCardState extends Notifier {
     } catch (error) {
       if (!this.env.isShown()) return;
       const t = this.env.texts();
-      this.env.toasts.error(
-        error instanceof ApiException ? ApiErrorLocalizer.text(t, error.code) : t.errorOperationFailed,
-      );
+      this.env.toasts.error(ApiErrorLocalizer.textOf(t, error, t.errorOperationFailed));
     }
   }
 }

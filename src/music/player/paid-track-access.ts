@@ -1,4 +1,4 @@
-import { ApiErrorLocalizer, ApiException, type StatusApi } from '../../api/index.ts';
+import { ApiErrorLocalizer, type StatusApi } from '../../api/index.ts';
 import { asMap, failureText, log, toStr } from '../../foundation/index.ts';
 import type { AppLocalizations } from '../../l10n/index.ts';
 import { AppDialog } from '../../ui/dialog/index.ts';
@@ -309,9 +309,7 @@ export class PaidTrackAccess {
       owned = hasAccess(await this.deps.api.checkTrackAccess(track.id, 'download'));
     } catch (error) {
       await loader.close();
-      AppToast.error(
-        error instanceof ApiException ? ApiErrorLocalizer.text(t, error.code) : t.errorOperationFailed,
-      );
+      AppToast.error(ApiErrorLocalizer.textOf(t, error, t.errorOperationFailed));
       return;
     }
     await loader.close();
