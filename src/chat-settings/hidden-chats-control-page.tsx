@@ -27,6 +27,7 @@ import {
   useRoute,
 } from '../ui/navigator/index.ts';
 import { PageBar } from '../ui/page-bar/index.ts';
+import { focusFrame } from '../ui/theme/index.ts';
 import { AppToast } from '../ui/toast/index.ts';
 import { SettingCard, V3BottomSheet, V3BottomSheetContent, V3SearchBar } from '../ui/v3/index.ts';
 import { ChatSettingsDevices } from './chat-settings-devices.ts';
@@ -90,7 +91,7 @@ function PinField({
   testId: string;
 }) {
   return (
-    <div className={styles.field}>
+    <div className={styles.field} {...focusFrame}>
       <KeyRound size={20} aria-hidden="true" />
       <label>
         {label}
@@ -197,7 +198,7 @@ function PasswordSheet({ sheet, route }: { sheet: PasswordSheetState; route: Rou
           }}
         >
           <p className={styles.hint}>{l.hiddenChatsResetBody}</p>
-          <div className={styles.field}>
+          <div className={styles.field} {...focusFrame}>
             <KeyRound size={20} aria-hidden="true" />
             <label>
               {l.hiddenChatsAccountPassword}

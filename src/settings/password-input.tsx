@@ -3,6 +3,7 @@ import { ApiErrorToast } from '../api/index.ts';
 import type { AppLocalizations } from '../l10n/index.ts';
 import { showBrixoLoading } from '../ui/loader/index.ts';
 import type { NavigatorState } from '../ui/navigator/index.ts';
+import { focusFrame } from '../ui/theme/index.ts';
 import { AppToast } from '../ui/toast/index.ts';
 import styles from './account-password.module.css';
 import type { PasswordField, PasswordPageUi } from './account-password-state.ts';
@@ -53,7 +54,7 @@ export function PasswordInput({
       <label className={styles.label} htmlFor={id}>
         {label}
       </label>
-      <div className={styles.inputRow}>
+      <div className={styles.inputRow} {...focusFrame}>
         <input
           id={id}
           className={styles.input}

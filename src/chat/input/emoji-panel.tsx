@@ -16,6 +16,7 @@ import {
 import { useEffect, useState } from 'react';
 import { useNotifier } from '../../foundation/index.ts';
 import { type AppLocalizations, useL10n } from '../../l10n/index.ts';
+import { focusFrame } from '../../ui/theme/index.ts';
 import {
   type EmojiCatalog,
   type EmojiGroup,
@@ -121,7 +122,7 @@ export function EmojiPanel({ onPick, onBackspace }: EmojiPanelProps) {
           style={{ background: TONE_SWATCHES[tone] }}
           onClick={() => setTone(((tone + 1) % TONE_SWATCHES.length) as SkinTone)}
         />
-        <label className={styles.search}>
+        <label className={styles.search} {...focusFrame}>
           <Search aria-hidden="true" />
           <input
             type="search"

@@ -6,5 +6,6 @@ export {
   type TextStyle,
   type ThemeTokens,
 } from './app-theme.ts';
+export { focusFrame } from './theme-css.ts';
 export { type ThemeMode, ThemeModeController } from './theme-mode-controller.ts';
 export { ThemeRoot, ThemeScope, useThemeBrightness, useThemeMode } from './theme-root.tsx';

@@ -46,6 +46,10 @@ const TRANSITION = '260ms cubic-bezier(0.215, 0.61, 0.355, 1)';
 /** Set on the root once its first theme is in force, so only later changes animate. */
 export const ANIMATE_ATTRIBUTE = 'data-theme-animate';
 
+const FOCUS_FRAME = 'data-focus-frame';
+/** Spread on a field's box round a bare input: the box wears the focus ring for it. */
+export const focusFrame = { [FOCUS_FRAME]: '' } as const;
+
 function themeBlock(theme: ThemeTokens): string {
   const lines = COLOR_PROPERTIES.map(([name, read]) => `  ${name}: ${read(theme)};`);
   return `[data-theme="${theme.brightness}"] {\n  color-scheme: ${theme.brightness};\n${lines.join('\n')}\n}`;
@@ -72,6 +76,10 @@ export function themeCss(): string {
     // Every control shows where keyboard focus is. Above a view's bare `outline: none` (one class),
     // below a view's own ring or indicator (a class and a state), whichever loads first.
     'html body :focus-visible {\n  outline: 2px solid var(--vm-focus-ring);\n  outline-offset: 2px;\n}',
+    // A field drawn as a box round a bare input (a search bar, a password row) wears the ring on
+    // the box, not a square one on the input inside it.
+    `html body [${FOCUS_FRAME}]:has(:is(input, textarea):focus-visible) {\n  outline: 2px solid var(--vm-focus-ring);\n  outline-offset: 0;\n}`,
+    `html body [${FOCUS_FRAME}] :is(input, textarea):focus-visible {\n  outline: none;\n}`,
     // A name shown with dir="auto" runs in its own direction but keeps its row's alignment, so an
     // Arabic or Hebrew name does not jump to the far side of a list; any page rule overrides this.
     ":where([dir='auto']) {\n  text-align: match-parent;\n}",

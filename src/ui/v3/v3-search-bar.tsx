@@ -1,6 +1,7 @@
 import { Search, X } from 'lucide-react';
 import { type Ref, useImperativeHandle, useRef } from 'react';
 import { useL10n } from '../../l10n/index.ts';
+import { focusFrame } from '../theme/index.ts';
 import styles from './v3-search-bar.module.css';
 
 export interface V3SearchBarProps {
@@ -36,6 +37,7 @@ export function V3SearchBar({
   return (
     <form
       className={styles.bar}
+      {...focusFrame}
       onSubmit={(event) => {
         event.preventDefault();
         // As the keyboard's search key does in native apps: the keyboard goes away.
