@@ -411,7 +411,10 @@ export async function runChatSoak(options: SoakOptions): Promise<void> {
           tapped += tags.length;
           for (const tag of tags) retried.add(tag);
         });
-        if (pass === 0) leftSending.push(...rows.filter((r) => r.mark === 'sending').map((r) => r.text));
+        // Rows are read by position, and a row tapped above moves down once the server takes it: a
+        // message this sweep tapped may be read afterwards, sending again, which is no fault.
+        const untouched = rows.filter((r) => !tagsIn([r.text]).some((tag) => retried.has(tag)));
+        if (pass === 0) leftSending.push(...untouched.filter((r) => r.mark === 'sending').map((r) => r.text));
       }
       taps += tapped;
       if (tapped === 0) break;
